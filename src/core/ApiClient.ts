@@ -1,0 +1,219 @@
+import { API_BASE, TENANT_KEY } from './env';
+import { LocaleStore, type LocaleStoreImpl } from './LocaleStore';
+import { TokenStore, type TokenStoreImpl } from './TokenStore';
+
+export const SESSION_EXPIRED_FALLBACK = 'انتهت هذه الجلسة — يلزم تسجيل الدخول مرة أخرى';
+
+/** The one error type of failed responses. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+
+  constructor(message: string, status: number, body: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface SessionExpiredReport {
+  status: number;
+  message: string;
+}
+
+type SessionExpiredCallback = (report: SessionExpiredReport) => void;
+
+/** Takes the message of a response body: a `message` list joined by " • ", `message`, `error`, or the fallback. */
+export function messageFromBody(body: unknown, fallback: string): string {
+  if (body === null || body === undefined || body === '') return fallback;
+  if (typeof body !== 'object') return fallback;
+  const record = body as Record<string, unknown>;
+  if (Array.isArray(record.message)) return record.message.map((item) => String(item)).join(' • ');
+  if (record.message !== undefined && record.message !== null) return String(record.message);
+  if (record.error !== undefined && record.error !== null) return String(record.error);
+  return fallback;
+}
+
+function decode(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  tenantKey: string;
+  tokens: TokenStoreImpl;
+  locale: LocaleStoreImpl;
+  fetch?: typeof fetch;
+}
+
+interface RequestSpec {
+  method: string;
+  path: string;
+  body?: unknown;
+  form?: FormData;
+}
+
+export class ApiClientImpl {
+  readonly baseUrl: string;
+  private readonly tenantKey: string;
+  private readonly tokens: TokenStoreImpl;
+  private readonly locale: LocaleStoreImpl;
+  private readonly fetchImpl: typeof fetch;
+  private refreshing: Promise<string | null> | null = null;
+  private sessionExpired: SessionExpiredCallback | null = null;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/$/, '');
+    this.tenantKey = options.tenantKey;
+    this.tokens = options.tokens;
+    this.locale = options.locale;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get<T = unknown>(path: string): Promise<T> {
+    return this.request({ method: 'GET', path }) as Promise<T>;
+  }
+
+  post<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return this.request({ method: 'POST', path, body }) as Promise<T>;
+  }
+
+  patch<T = unknown>(path: string, body: unknown): Promise<T> {
+    return this.request({ method: 'PATCH', path, body }) as Promise<T>;
+  }
+
+  put<T = unknown>(path: string, body: unknown): Promise<T> {
+    return this.request({ method: 'PUT', path, body }) as Promise<T>;
+  }
+
+  del<T = unknown>(path: string): Promise<T> {
+    return this.request({ method: 'DELETE', path }) as Promise<T>;
+  }
+
+  upload<T = unknown>(path: string, form: FormData): Promise<T> {
+    return this.request({ method: 'POST', path, form }) as Promise<T>;
+  }
+
+  hasTokens(): boolean {
+    return Boolean(this.tokens.access || this.tokens.refresh);
+  }
+
+  onSessionExpired(callback: SessionExpiredCallback | null | undefined): void {
+    this.sessionExpired = callback ?? null;
+  }
+
+  /** An address an image or link can load: `/api/` paths get the backend's base, everything else stays. */
+  resolveUrl(value: string | null | undefined): string | undefined {
+    if (!value) return undefined;
+    if (/^(https?:|data:|blob:)/i.test(value)) return value;
+    if (value.startsWith('/api/')) return this.baseUrl + value;
+    return value;
+  }
+
+  cssImageUrl(value: string | null | undefined): string | undefined {
+    const url = this.resolveUrl(value);
+    return url ? `url("${url}")` : undefined;
+  }
+
+  /** Renews the tokens behind a single shared request; gives the new access token or none. */
+  refreshAccessToken(): Promise<string | null> {
+    if (this.refreshing) return this.refreshing;
+    const running = this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    this.refreshing = running;
+    return running;
+  }
+
+  private defaultHeaders(): Record<string, string> {
+    return { 'Accept-Language': this.locale.get(), 'X-Tenant-Key': this.tenantKey };
+  }
+
+  private async runRefresh(): Promise<string | null> {
+    const refreshToken = this.tokens.refresh;
+    if (!refreshToken) return null;
+    try {
+      const response = await this.fetchImpl(this.baseUrl + '/api/auth/refresh', {
+        method: 'POST',
+        headers: { ...this.defaultHeaders(), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+      const text = await response.text();
+      if (response.ok) {
+        const body = decode(text) as { tokens?: { accessToken?: string; refreshToken?: string } } | undefined;
+        const pair = body && typeof body === 'object' ? body.tokens : undefined;
+        await this.tokens.set(pair ?? null);
+        return this.tokens.access;
+      }
+      if (response.status === 401 || response.status === 403) {
+        let body: unknown;
+        try {
+          body = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          body = undefined;
+        }
+        await this.tokens.set(null);
+        this.reportSessionExpired(response.status, messageFromBody(body, SESSION_EXPIRED_FALLBACK));
+      }
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  private reportSessionExpired(status: number, message: string): void {
+    const callback = this.sessionExpired;
+    if (!callback) return;
+    try {
+      callback({ status, message });
+    } catch {
+      // the receiver's own failure does not concern the request layer
+    }
+  }
+
+  private async request(spec: RequestSpec): Promise<unknown> {
+    try {
+      return await this.send(spec);
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 401) throw error;
+      const renewed = await this.refreshAccessToken();
+      if (!renewed) throw error;
+      return this.send(spec);
+    }
+  }
+
+  private async send(spec: RequestSpec): Promise<unknown> {
+    const headers: Record<string, string> = this.defaultHeaders();
+    let body: BodyInit | undefined;
+    if (spec.form) {
+      body = spec.form;
+    } else if (spec.body !== undefined) {
+      body = JSON.stringify(spec.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    const access = this.tokens.access;
+    if (access) headers.Authorization = `Bearer ${access}`;
+
+    const response = await this.fetchImpl(this.baseUrl + spec.path, { method: spec.method, headers, body });
+    const decoded = decode(await response.text());
+    if (!response.ok) {
+      throw new ApiError(messageFromBody(decoded, response.statusText), response.status, decoded);
+    }
+    return decoded;
+  }
+}
+
+/** The app's one request layer. */
+export const api = new ApiClientImpl({ baseUrl: API_BASE, tenantKey: TENANT_KEY, tokens: TokenStore, locale: LocaleStore });
+
+export const resolveUrl = (value: string | null | undefined) => api.resolveUrl(value);
+export const cssImageUrl = (value: string | null | undefined) => api.cssImageUrl(value);
+export const hasTokens = () => api.hasTokens();
+export const refreshAccessToken = () => api.refreshAccessToken();
+export const onSessionExpired = (callback: SessionExpiredCallback | null | undefined) => api.onSessionExpired(callback);

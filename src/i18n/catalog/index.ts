@@ -1,0 +1,45 @@
+import { brand } from './brand';
+import { status } from './status';
+import { common } from './common';
+import { lang } from './lang';
+import { error } from './error';
+import { realtime } from './realtime';
+import { nav } from './nav';
+import { welcome } from './welcome';
+import { binding } from './binding';
+import { maint } from './maint';
+import { menu } from './menu';
+import { notifications } from './notifications';
+import { profile } from './profile';
+import { requests } from './requests';
+import { chat } from './chat';
+import { contact } from './contact';
+import { discovery } from './discovery';
+import { auth } from './auth';
+import { location } from './location';
+import { geo } from './geo';
+import type { CatalogGroup } from '../catalogTypes';
+
+/** Every catalog group of the app. A new group gets its own module and a line here. */
+export const catalogGroups: Record<string, CatalogGroup> = {
+  brand,
+  status,
+  common,
+  lang,
+  error,
+  realtime,
+  nav,
+  welcome,
+  binding,
+  maint,
+  menu,
+  notifications,
+  profile,
+  requests,
+  chat,
+  contact,
+  discovery,
+  auth,
+  location,
+  geo,
+};

@@ -1,0 +1,3 @@
+import type { CatalogGroup } from '../catalogTypes';
+
+export const profile: CatalogGroup = {};

@@ -1,0 +1,42 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const underVitest = Boolean(process.env.VITEST);
+const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  // Ionic's event props only fire under test when the browser builds are resolved.
+  resolve: underVitest ? { conditions: ['browser', 'module', 'development'] } : {},
+  server: {
+    proxy: {
+      '/api': backend,
+      '/rt': { target: backend, ws: true },
+    },
+  },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
