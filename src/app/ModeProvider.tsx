@@ -7,7 +7,7 @@ interface ModeValue {
   mode: Mode;
 }
 
-const ModeContext = createContext<ModeValue | null>(null);
+export const ModeContext = createContext<ModeValue | null>(null);
 
 /** The mode follows the signed-in user's roles: `provider` when they include PROVIDER. */
 export function ModeProvider({ children }: { children: ReactNode }) {

@@ -1,18 +1,28 @@
-// CONTRACT STUB: the i18n owner replaces the implementation and keeps these exported names and types.
-import { createContext, useContext, type ReactNode } from 'react';
-import type { Locale } from '../core/LocaleStore';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { api } from '../core/ApiClient';
+import { LocaleStore, type Locale } from '../core/LocaleStore';
+import { useTenantConfig } from '../core/TenantConfigProvider';
+import { storage } from '../platform/storage';
+import { catalogs } from './catalogs';
+import { formattersFor, type Formatters } from './format';
+import { LOCALES, LOCALE_STORAGE_KEY, isLocale } from './locales';
+import { translate, translateDynamic, translatePieces, type TranslationContext } from './translate';
+import { VocabularyStore, selectVocabulary, type Vocabulary } from './vocabulary';
 
-export type DateStyle = 'short' | 'medium' | 'full';
-
-export interface Formatters {
-  money(value: unknown, currency?: string): string;
-  number(value: unknown, options?: Intl.NumberFormatOptions): string;
-  percent(value: unknown, digits?: number): string;
-  date(value: unknown, style?: DateStyle | string): string;
-  dateTime(value: unknown): string;
-  time(value: unknown): string;
-  relative(value: unknown): string;
-}
+export type { DateStyle, Formatters } from './format';
 
 export interface I18nValue {
   locale: Locale;
@@ -34,6 +44,115 @@ export function useI18n(): I18nValue {
   return value;
 }
 
+/** Just the text lookup, for components that need nothing else. */
+export function useT(): I18nValue['t'] {
+  return useI18n().t;
+}
+
+/** Elements placed into a sentence get a key of their place, so the runs render as a list without warnings. */
+function keyed(parts: ReactNode[]): ReactNode[] {
+  return parts.map((part, index) =>
+    isValidElement(part) && part.key === null ? cloneElement(part, { key: `piece-${index}` }) : part,
+  );
+}
+
+/**
+ * Everything a screen reads from the localization service, for one locale and vocabulary. The provider
+ * builds its value with it; code outside React can do the same with `LocaleStore.get()` and
+ * `VocabularyStore.get()`.
+ */
+export function buildI18nValue(
+  locale: Locale,
+  vocabulary: Vocabulary,
+  setLocale: (locale: Locale) => void,
+  ready = true,
+): I18nValue {
+  const context: TranslationContext = { catalogs, locale, vocabulary };
+  const dir = LOCALES[locale].dir;
+  return {
+    locale,
+    dir,
+    isRtl: dir === 'rtl',
+    ready,
+    t: (key, params) => translate(context, key, params),
+    tNode: (key, pieces) => keyed(translatePieces<ReactNode>(context, key, pieces)),
+    translateDynamic: (code, fallback) => translateDynamic(catalogs[locale], code, fallback),
+    setLocale,
+    fmt: formattersFor(locale),
+  };
+}
+
+/** Mirrors the locale onto the page: direction, language, the `rtl` class, and `data-locale` on the body. */
+export function applyLocaleToDocument(locale: Locale, doc: Document = document): void {
+  const root = doc.documentElement;
+  const dir = LOCALES[locale].dir;
+  root.setAttribute('dir', dir);
+  root.setAttribute('lang', locale);
+  root.classList.toggle('rtl', dir === 'rtl');
+  doc.body?.setAttribute('data-locale', locale);
+}
+
+async function saveLocale(locale: Locale): Promise<void> {
+  try {
+    await storage.set(LOCALE_STORAGE_KEY, locale);
+  } catch {
+    // the switch stays in force for this run even when the device refuses to keep it
+  }
+  try {
+    await api.patch('/api/auth/me', { locale });
+  } catch {
+    // best effort: the server copy catches up with the next switch
+  }
+}
+
+const subscribeLocale = (listener: () => void) => LocaleStore.subscribe(listener);
+const readLocale = () => LocaleStore.get();
+const subscribeVocabulary = (listener: () => void) => VocabularyStore.subscribe(listener);
+const readVocabulary = () => VocabularyStore.get();
+
 export function I18nProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const locale = useSyncExternalStore(subscribeLocale, readLocale, readLocale);
+  const vocabulary = useSyncExternalStore(subscribeVocabulary, readVocabulary, readVocabulary);
+  const audienceTarget = useTenantConfig().config?.audience?.target ?? null;
+  const [ready, setReady] = useState(false);
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    storage
+      .get(LOCALE_STORAGE_KEY)
+      .then((stored) => {
+        // a switch made while the device store was still answering wins over the stored value
+        if (live && !chosen.current && isLocale(stored)) LocaleStore.set(stored);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    applyLocaleToDocument(locale);
+  }, [locale]);
+
+  useLayoutEffect(() => {
+    VocabularyStore.select(selectVocabulary(locale, audienceTarget));
+  }, [locale, audienceTarget]);
+
+  const setLocale = useCallback((next: Locale) => {
+    if (!isLocale(next)) return;
+    chosen.current = true;
+    LocaleStore.set(next);
+    void saveLocale(next);
+  }, []);
+
+  const value = useMemo(
+    () => buildI18nValue(locale, vocabulary, setLocale, ready),
+    [locale, vocabulary, setLocale, ready],
+  );
+
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

@@ -1,3 +1,14 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const nav: CatalogGroup = {};
+export const nav: CatalogGroup = {
+  'nav.home': { ar: 'الرئيسية', en: 'Home' },
+  'nav.explore': { ar: 'استكشاف', en: 'Explore' },
+  'nav.bookings': { ar: 'حجوزاتي', en: 'Bookings' },
+  'nav.favorites': { ar: 'المفضلة', en: 'Favourites' },
+  'nav.profile': { ar: 'حسابي', en: 'Profile' },
+  'nav.orderDesk': { ar: 'الطلبات', en: 'Order desk' },
+  'nav.services': { ar: 'الخدمات', en: 'Services' },
+  'nav.wallet': { ar: 'المحفظة', en: 'Wallet' },
+  'nav.comingSoon': { ar: 'هذه الشاشة قادمة قريبًا', en: 'This screen is coming soon' },
+  'nav.comingSoonHint': { ar: 'نعمل على تجهيزها — {verb_track} التحديثات القادمة.', en: 'We are getting it ready — watch for the next update.' },
+};

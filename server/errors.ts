@@ -1,0 +1,121 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldLabel, pickLanguage, t, type Lang, type MessageKey } from './i18n';
+
+/**
+ * A refusal with a status, a message key (written in the request's language when answered)
+ * and optional machine code and extra body fields.
+ */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly key: MessageKey;
+  readonly params: Record<string, string | number>;
+  readonly code?: string;
+  readonly extra?: Record<string, unknown>;
+
+  constructor(
+    status: number,
+    key: MessageKey,
+    options: { code?: string; params?: Record<string, string | number>; extra?: Record<string, unknown> } = {},
+  ) {
+    super(key);
+    this.name = 'HttpError';
+    this.status = status;
+    this.key = key;
+    this.params = options.params ?? {};
+    this.code = options.code;
+    this.extra = options.extra;
+  }
+}
+
+export function langOf(request: FastifyRequest): Lang {
+  return pickLanguage(request.headers['accept-language']);
+}
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldOf(issue: AjvIssue): string {
+  const path = issue.instancePath.replace(/^\//, '').split('/').filter(Boolean);
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    path.push(issue.params.missingProperty);
+  }
+  return path.join('.');
+}
+
+/** One message per failed field, in the request's language; the first problem of each field wins. */
+export function validationMessages(lang: Lang, issues: AjvIssue[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const issue of issues) {
+    const field = fieldOf(issue);
+    if (seen.has(field)) continue;
+    seen.add(field);
+    if (field === '') {
+      out.push(t(lang, 'bodyNotObject'));
+      continue;
+    }
+    const label = fieldLabel(lang, field.split('.').pop() ?? field);
+    const limit = issue.params.limit as number | undefined;
+    switch (issue.keyword) {
+      case 'required':
+        out.push(t(lang, 'fieldRequired', { field: label }));
+        break;
+      case 'minLength':
+        out.push(
+          limit === 1
+            ? t(lang, 'fieldRequired', { field: label })
+            : t(lang, 'fieldTooShort', { field: label, limit: limit ?? 0 }),
+        );
+        break;
+      case 'maxLength':
+        out.push(t(lang, 'fieldTooLong', { field: label, limit: limit ?? 0 }));
+        break;
+      case 'minimum':
+        out.push(t(lang, 'fieldTooSmall', { field: label, limit: limit ?? 0 }));
+        break;
+      case 'maximum':
+        out.push(t(lang, 'fieldTooLarge', { field: label, limit: limit ?? 0 }));
+        break;
+      case 'enum': {
+        const values = (issue.params.allowedValues as unknown[] | undefined) ?? [];
+        out.push(t(lang, 'fieldOneOf', { field: label, values: values.join(', ') }));
+        break;
+      }
+      default:
+        out.push(t(lang, 'fieldInvalid', { field: label }));
+    }
+  }
+  return out;
+}
+
+function send(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send(body);
+}
+
+/** Every failure leaves as `{ message, code? }`; nothing internal reaches the client. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const lang = langOf(request);
+    if (error instanceof HttpError) {
+      const body: Record<string, unknown> = { ...(error.extra ?? {}), message: t(lang, error.key, error.params) };
+      if (error.code) body.code = error.code;
+      return send(reply, error.status, body);
+    }
+    const fastifyError = error as FastifyError;
+    if (fastifyError.validation) {
+      return send(reply, 400, {
+        message: validationMessages(lang, fastifyError.validation as unknown as AjvIssue[]),
+        code: 'INVALID_INPUT',
+      });
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return send(reply, status, { message: t(lang, 'badRequest'), code: fastifyError.code ?? 'BAD_REQUEST' });
+    }
+    request.log.error({ err: { message: fastifyError.message, stack: fastifyError.stack } }, 'request failed');
+    return send(reply, 500, { message: t(lang, 'internal') });
+  });
+}

@@ -1,0 +1,150 @@
+/**
+ * Server-made texts in both languages. Every message a client may show is written here,
+ * Arabic and English side by side, and picked by the request's Accept-Language.
+ */
+
+export type Lang = 'ar' | 'en';
+
+/** `en` when the header names English before Arabic; Arabic otherwise (also when absent). */
+export function pickLanguage(header: string | string[] | undefined): Lang {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const tag = part.split(';')[0].trim().toLowerCase();
+    if (tag === 'en' || tag.startsWith('en-')) return 'en';
+    if (tag === 'ar' || tag.startsWith('ar-')) return 'ar';
+  }
+  return 'ar';
+}
+
+const messages = {
+  tenantKeyMissing: {
+    ar: 'هذا التطبيق غير مرتبط بأي منصة: مفتاح المنصة مفقود',
+    en: 'This app is not bound to a platform: the platform key is missing',
+  },
+  tenantNotFound: {
+    ar: 'مفتاح المنصة غير معروف — تواصل مع مزوّد التطبيق',
+    en: "This app's platform key is not recognised — please contact the app's provider",
+  },
+  tenantSuspended: {
+    ar: 'تم إيقاف هذه المنصة مؤقتاً — تواصل مع الدعم',
+    en: 'This platform is suspended for now — please contact support',
+  },
+  notFound: { ar: 'هذا المسار غير موجود', en: 'There is no such endpoint' },
+  badJson: {
+    ar: 'تعذّرت قراءة الطلب: نص JSON غير صالح',
+    en: 'The request could not be read: the JSON body is not valid',
+  },
+  bodyRequired: { ar: 'نص الطلب مطلوب بصيغة JSON', en: 'A JSON request body is required' },
+  badRequest: { ar: 'تعذّر قبول هذا الطلب', en: 'This request could not be accepted' },
+  internal: { ar: 'حدث خطأ غير متوقع — حاول مرة أخرى', en: 'Something went wrong — please try again' },
+  signInRequired: { ar: 'يلزم تسجيل الدخول', en: 'Please sign in' },
+  tokenInvalid: {
+    ar: 'رمز الدخول غير صالح أو منتهي الصلاحية',
+    en: 'The access token is not valid or has expired',
+  },
+  sessionEnded: {
+    ar: 'انتهت هذه الجلسة — يلزم تسجيل الدخول مرة أخرى',
+    en: 'This session has ended — please sign in again',
+  },
+  refreshInvalid: {
+    ar: 'انتهت هذه الجلسة — يلزم تسجيل الدخول مرة أخرى',
+    en: 'This session has ended — please sign in again',
+  },
+  refreshReused: {
+    ar: 'استُخدم رمز التجديد هذا من قبل، فأُنهيت الجلسة حفاظاً على أمان حسابك',
+    en: 'This refresh token was already used, so the session was ended to keep your account safe',
+  },
+  forbidden: { ar: 'لا تملك صلاحية هذا الإجراء', en: 'You are not allowed to do this' },
+  invalidCredentials: {
+    ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+    en: 'The e-mail or the password is not correct',
+  },
+  tooManyAttempts: {
+    ar: 'محاولات كثيرة — حاول مرة أخرى بعد {minutes} دقيقة',
+    en: 'Too many attempts — try again in {minutes} min',
+  },
+  resendWait: {
+    ar: 'يمكنك طلب رمز جديد بعد {seconds} ثانية',
+    en: 'You can ask for a new code in {seconds} s',
+  },
+  codeWrong: { ar: 'رمز التحقق غير صحيح', en: 'The verification code is not correct' },
+  codeExpired: {
+    ar: 'انتهت صلاحية رمز التحقق — اطلب رمزاً جديداً',
+    en: 'The verification code has expired — ask for a new one',
+  },
+  codeLocked: {
+    ar: 'تجاوزت عدد المحاولات المسموح به لهذا الرمز — اطلب رمزاً جديداً',
+    en: 'Too many wrong tries for this code — ask for a new one',
+  },
+  codeMissing: {
+    ar: 'لا يوجد رمز تحقق صالح — اطلب رمزاً جديداً',
+    en: 'There is no valid verification code — ask for a new one',
+  },
+  emailTaken: { ar: 'هذا البريد الإلكتروني مسجّل مسبقاً', en: 'This e-mail is already registered' },
+  phoneTaken: { ar: 'رقم الجوال هذا مسجّل مسبقاً', en: 'This phone number is already registered' },
+  registrationClosed: { ar: 'التسجيل مغلق حالياً', en: 'Registration is closed for now' },
+  methodDisabled: { ar: 'طريقة الدخول هذه غير متاحة', en: 'This sign-in method is not available' },
+  currentPasswordWrong: { ar: 'كلمة المرور الحالية غير صحيحة', en: 'The current password is not correct' },
+  passwordWeak: {
+    ar: 'يجب أن تتكوّن كلمة المرور الجديدة من ٨ أحرف على الأقل وتجمع ثلاثة أنواع: أحرف صغيرة وكبيرة وأرقام ورموز',
+    en: 'The new password must be at least 8 characters long and mix three kinds: lower case, upper case, digits, symbols',
+  },
+  passwordSame: {
+    ar: 'يجب أن تختلف كلمة المرور الجديدة عن الحالية',
+    en: 'The new password must be different from the current one',
+  },
+  phoneRequired: { ar: 'رقم الجوال مطلوب', en: 'A phone number is required' },
+  noPhoneOnAccount: {
+    ar: 'لا يوجد رقم جوال في حسابك — أضفه أولاً',
+    en: 'Your account has no phone number — add one first',
+  },
+  // field messages
+  fieldRequired: { ar: '{field} مطلوب', en: '{field} is required' },
+  fieldInvalid: { ar: '{field} غير صالح', en: '{field} is not valid' },
+  fieldTooShort: {
+    ar: 'يجب أن يكون {field} {limit} أحرف على الأقل',
+    en: '{field} must be at least {limit} characters',
+  },
+  fieldTooLong: {
+    ar: '{field} يتجاوز الحدّ المسموح ({limit} حرفاً)',
+    en: '{field} must be at most {limit} characters',
+  },
+  fieldOneOf: { ar: '{field} غير صالح (المسموح: {values})', en: '{field} must be one of: {values}' },
+  fieldTooSmall: { ar: '{field} أقل من الحدّ المسموح ({limit})', en: '{field} must be at least {limit}' },
+  fieldTooLarge: { ar: '{field} أكبر من الحدّ المسموح ({limit})', en: '{field} must be at most {limit}' },
+  bodyNotObject: { ar: 'نص الطلب غير صالح', en: 'The request body is not valid' },
+} satisfies Record<string, Record<Lang, string>>;
+
+export type MessageKey = keyof typeof messages;
+
+/** Names of request fields, used inside field messages. Route modules may add their own. */
+export const fieldLabels: Record<string, Record<Lang, string>> = {
+  email: { ar: 'البريد الإلكتروني', en: 'E-mail' },
+  password: { ar: 'كلمة المرور', en: 'Password' },
+  fullName: { ar: 'الاسم الكامل', en: 'Full name' },
+  phone: { ar: 'رقم الجوال', en: 'Phone' },
+  businessName: { ar: 'اسم النشاط', en: 'Business name' },
+  city: { ar: 'المدينة', en: 'City' },
+  bio: { ar: 'النبذة', en: 'Bio' },
+  refreshToken: { ar: 'رمز التجديد', en: 'Refresh token' },
+  code: { ar: 'الرمز', en: 'Code' },
+  destination: { ar: 'وجهة الرمز', en: 'Destination' },
+  purpose: { ar: 'الغرض', en: 'Purpose' },
+  reason: { ar: 'السبب', en: 'Reason' },
+  channel: { ar: 'القناة', en: 'Channel' },
+  locale: { ar: 'اللغة', en: 'Language' },
+  currentPassword: { ar: 'كلمة المرور الحالية', en: 'Current password' },
+  newPassword: { ar: 'كلمة المرور الجديدة', en: 'New password' },
+  platform: { ar: 'نوع الجهاز', en: 'Platform' },
+  deviceId: { ar: 'معرّف الجهاز', en: 'Device id' },
+  fcmToken: { ar: 'رمز الإشعارات', en: 'Push token' },
+};
+
+export function fieldLabel(lang: Lang, field: string): string {
+  return fieldLabels[field]?.[lang] ?? field;
+}
+
+export function t(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
+  const text: string = messages[key][lang];
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}

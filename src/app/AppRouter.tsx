@@ -1,0 +1,71 @@
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { Navigate, Route } from 'react-router-dom';
+import { useAuth } from '../auth/AuthProvider';
+import { ModeProvider } from './ModeProvider';
+import { OrdersSummaryProvider } from '../realtime/OrdersSummaryProvider';
+import { MyLocationProvider } from '../places';
+import { AuthGuard } from './AuthGuard';
+import { FullScreenSpinner } from './FullScreenSpinner';
+import { TabbedApp } from './TabbedApp';
+import { NAVIGATE_EVENT, navigationTarget } from './navigation';
+
+const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
+const SignInScreen = lazy(() => import('../auth/SignInScreen'));
+const RegisterScreen = lazy(() => import('./RegisterPlaceholder'));
+const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(() => import('../ui/gallery/WidgetGallery'));
+
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>;
+}
+
+/** Everything below /app: only for a signed-in user, with the services of the signed-in area. */
+function SignedInArea() {
+  return (
+    <AuthGuard>
+      <MyLocationProvider>
+        <ModeProvider>
+          <OrdersSummaryProvider>
+            <TabbedApp />
+          </OrdersSummaryProvider>
+        </ModeProvider>
+      </MyLocationProvider>
+    </AuthGuard>
+  );
+}
+
+function RootRedirect() {
+  const { seenWelcome } = useAuth();
+  return <Navigate to={seenWelcome ? '/app' : '/welcome'} replace />;
+}
+
+function NavigationRequests() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const onRequest = (event: Event) => {
+      const target = navigationTarget((event as CustomEvent).detail);
+      if (target) router.push(target, 'forward', 'replace');
+    };
+    window.addEventListener(NAVIGATE_EVENT, onRequest);
+    return () => window.removeEventListener(NAVIGATE_EVENT, onRequest);
+  }, [router]);
+  return null;
+}
+
+export function AppRouter() {
+  const { ready } = useAuth();
+  if (!ready) return <FullScreenSpinner />;
+  return (
+    <>
+      <NavigationRequests />
+      <IonRouterOutlet>
+        <Route path="/welcome" element={<Lazy><WelcomeScreen /></Lazy>} />
+        <Route path="/login" element={<Lazy><SignInScreen /></Lazy>} />
+        <Route path="/register" element={<Lazy><RegisterScreen /></Lazy>} />
+        <Route path="/app/*" element={<SignedInArea />} />
+        {WidgetGallery ? <Route path="/gallery" element={<Lazy><WidgetGallery /></Lazy>} /> : null}
+        <Route path="/" element={<RootRedirect />} />
+      </IonRouterOutlet>
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+// The crash card cannot rely on the catalog: the localization service may be what failed.
+const TEXTS = {
+  ar: {
+    title: 'حدث خطأ غير متوقّع',
+    body: 'لم تكتمل هذه الشاشة. أعد المحاولة، وإن تكرّر الأمر أرسل هذه الرسالة للدعم.',
+    button: 'إعادة المحاولة',
+  },
+  en: {
+    title: 'Something went wrong',
+    body: 'This screen could not finish loading. Try again, and send this message to support if it keeps happening.',
+    button: 'Try again',
+  },
+} as const;
+
+export function crashTexts(doc: Document = document) {
+  return doc.documentElement.getAttribute('dir') === 'ltr' ? TEXTS.en : TEXTS.ar;
+}
+
+interface State {
+  error: unknown;
+}
+
+export class ErrorBoundary extends Component<{ children: ReactNode; onRestart?: () => void }, State> {
+  state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: error ?? new Error('Unknown error') };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Screen failed to draw:', error, info.componentStack);
+  }
+
+  private restart = () => {
+    if (this.props.onRestart) this.props.onRestart();
+    else window.location.reload();
+  };
+
+  render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    const texts = crashTexts();
+    const detail = error instanceof Error ? error.message || String(error) : String(error);
+    return (
+      <div className="zv-crash" role="alert">
+        <div className="zv-crash__card">
+          <h1 className="zv-crash__title">{texts.title}</h1>
+          <p className="zv-crash__body">{texts.body}</p>
+          <pre className="zv-crash__detail" dir="ltr">
+            {detail}
+          </pre>
+          <button type="button" className="zv-crash__button" onClick={this.restart}>
+            {texts.button}
+          </button>
+        </div>
+      </div>
+    );
+  }
+}

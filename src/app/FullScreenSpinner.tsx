@@ -1,0 +1,9 @@
+import { IonSpinner } from '@ionic/react';
+
+export function FullScreenSpinner() {
+  return (
+    <div className="zv-fullscreen-spinner">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export default function RegisterPlaceholder() {
+  return <PendingScreen titleKey="nav.comingSoon" />;
+}

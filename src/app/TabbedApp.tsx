@@ -1,0 +1,97 @@
+import { Suspense, type ReactNode } from 'react';
+import { IonBadge, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import { Icon, countPillText } from '../ui';
+import { useI18n } from '../i18n/I18nProvider';
+import { useTenantConfig } from '../core/TenantConfigProvider';
+import { useOrdersSummary } from '../realtime/OrdersSummaryProvider';
+import { useMode } from './ModeProvider';
+import { FeatureGate } from './FeatureGate';
+import { FullScreenSpinner } from './FullScreenSpinner';
+import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen } from './routes';
+import { bookingsCount, homeRouteFor, isTabSelected, tabsFor, type TabSpec } from './tabs';
+
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>;
+}
+
+function ModeHome() {
+  const { mode } = useMode();
+  return <Navigate to={homeRouteFor(mode)} replace />;
+}
+
+function ChatRoute() {
+  const { hasFeature } = useTenantConfig();
+  return hasFeature('features.chat') ? <ChatListScreen /> : <ContactScreen />;
+}
+
+function ConversationRoute() {
+  const { hasFeature } = useTenantConfig();
+  useParams();
+  return hasFeature('features.chat') ? <ConversationScreen /> : <Navigate to="/app/contact" replace />;
+}
+
+function TabBadgePill({ count }: { count: number }) {
+  const { fmt } = useI18n();
+  if (!count) return null;
+  return <IonBadge className="zv-tab__badge">{countPillText(count, (n) => fmt.number(n))}</IonBadge>;
+}
+
+function useTabCounts(): Record<string, number> {
+  const { mode } = useMode();
+  const { summary } = useOrdersSummary();
+  return { bookings: bookingsCount(mode, summary), favorites: 0 };
+}
+
+/** The signed-in area: the route table in one outlet with the bottom tab bar of the mode. */
+export function TabbedApp() {
+  const { t } = useI18n();
+  const { mode } = useMode();
+  const { hasFeature, hasSurface } = useTenantConfig();
+  const { pathname } = useLocation();
+  const counts = useTabCounts();
+  const tabs: TabSpec[] = tabsFor(mode, hasFeature, hasSurface);
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        {APP_ROUTES.map(({ path, gate, Screen }) => (
+          <Route
+            key={path}
+            path={path}
+            element={
+              <FeatureGate feature={gate}>
+                <Lazy>
+                  <Screen />
+                </Lazy>
+              </FeatureGate>
+            }
+          />
+        ))}
+        <Route path="/app/chat" element={<Lazy><ChatRoute /></Lazy>} />
+        <Route path="/app/chat/:conversationId" element={<Lazy><ConversationRoute /></Lazy>} />
+        <Route path="/app/discovery" element={<Navigate to="/app/home" replace />} />
+        <Route path="/app" element={<ModeHome />} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" className="zv-tabbar" data-tour="tabs">
+        {tabs.map((tab) => {
+          const selected = isTabSelected(pathname, tab.route);
+          return (
+            <IonTabButton
+              key={tab.tab}
+              tab={tab.tab}
+              href={tab.route}
+              selected={selected}
+              className="zv-tab"
+              data-tour={tab.tab === 'bookings' ? 'orders-tab' : undefined}
+            >
+              <Icon name={tab.icon} size={23} strokeWidth={selected ? 2 : 1.7} />
+              <IonLabel>{t(tab.labelKey)}</IonLabel>
+              {tab.badge ? <TabBadgePill count={counts[tab.badge] ?? 0} /> : null}
+            </IonTabButton>
+          );
+        })}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

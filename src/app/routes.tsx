@@ -1,0 +1,62 @@
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import { PendingScreen } from './PendingScreen';
+
+/**
+ * The route table of the signed-in area. Every path matches exactly. `gate` is the feature key
+ * that must be on; a gated route redirects to /app (and from there by mode) when it is off.
+ */
+export interface AppRoute {
+  path: string;
+  gate?: string;
+  /** The screen, loaded lazily so that start-up carries only the shell. */
+  Screen: ComponentType;
+}
+
+function pending(titleKey: string): ComponentType {
+  return function Pending(): ReactElement {
+    return <PendingScreen titleKey={titleKey} />;
+  };
+}
+
+export const WalletScreen = pending('nav.wallet');
+
+export const APP_ROUTES: readonly AppRoute[] = [
+  { path: '/app/home', Screen: pending('nav.home') },
+  { path: '/app/explore', Screen: pending('nav.explore') },
+  { path: '/app/offers', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
+  { path: '/app/favorites', gate: 'features.favorites', Screen: pending('nav.favorites') },
+  { path: '/app/storefront/:providerId', Screen: pending('nav.comingSoon') },
+  { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: pending('nav.comingSoon') },
+  { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings') },
+  { path: '/app/invoices', gate: 'features.invoices', Screen: pending('nav.comingSoon') },
+  { path: '/app/addresses', gate: 'features.addresses', Screen: pending('nav.comingSoon') },
+  { path: '/app/payout-accounts', gate: 'features.payouts', Screen: pending('nav.comingSoon') },
+  { path: '/app/tax', gate: 'features.tax', Screen: pending('nav.comingSoon') },
+  { path: '/app/support', gate: 'features.support', Screen: pending('nav.comingSoon') },
+  { path: '/app/faq', gate: 'features.faq', Screen: pending('nav.comingSoon') },
+  { path: '/app/terms', gate: 'features.terms', Screen: pending('nav.comingSoon') },
+  { path: '/app/info/:kind', Screen: pending('nav.comingSoon') },
+  { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: pending('nav.comingSoon') },
+  { path: '/app/notifications', Screen: pending('notifications.title') },
+  { path: '/app/notification-settings', Screen: pending('nav.comingSoon') },
+  { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },
+  { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
+  { path: '/app/contact', gate: 'features.support', Screen: pending('contact.title') },
+  { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
+  { path: '/app/change-password', Screen: pending('nav.comingSoon') },
+  { path: '/app/desk', Screen: pending('nav.orderDesk') },
+  { path: '/app/store/console', Screen: pending('nav.comingSoon') },
+  { path: '/app/services', gate: 'features.catalog', Screen: pending('nav.services') },
+  { path: '/app/availability', gate: 'features.availability', Screen: pending('nav.comingSoon') },
+  { path: '/app/store', Screen: pending('nav.comingSoon') },
+  { path: '/app/store/reviews', gate: 'features.reviews', Screen: pending('nav.comingSoon') },
+  { path: '/app/store/promotions', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
+  { path: '/app/portfolio', gate: 'features.portfolio', Screen: pending('nav.comingSoon') },
+  { path: '/app/onboarding', Screen: pending('nav.comingSoon') },
+];
+
+// Shown at /app/chat and /app/chat/:conversationId while chat is on; with chat off the
+// list becomes the contact screen and a conversation redirects to /app/contact.
+export const ChatListScreen = pending('chat.title');
+export const ConversationScreen = pending('chat.title');
+export const ContactScreen = pending('contact.title');

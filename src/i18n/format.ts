@@ -1,0 +1,154 @@
+import type { Locale } from '../core/LocaleStore';
+import { LOCALES } from './locales';
+
+export type DateStyle = 'short' | 'medium' | 'full';
+
+export interface Formatters {
+  money(value: unknown, currency?: string): string;
+  number(value: unknown, options?: Intl.NumberFormatOptions): string;
+  percent(value: unknown, digits?: number): string;
+  date(value: unknown, style?: DateStyle | string): string;
+  dateTime(value: unknown): string;
+  time(value: unknown): string;
+  relative(value: unknown): string;
+}
+
+/** Shown in place of a date that is absent or cannot be read. */
+export const NO_DATE = '—';
+
+export const DEFAULT_CURRENCY = 'SAR';
+
+// Building Intl formatters is costly; one instance per tag and options serves the whole run.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+
+function cached<F>(cache: Map<string, F>, tag: string, options: object | undefined, make: () => F): F {
+  const id = `${tag}|${options ? JSON.stringify(options) : ''}`;
+  let formatter = cache.get(id);
+  if (!formatter) {
+    formatter = make();
+    cache.set(id, formatter);
+  }
+  return formatter;
+}
+
+function numberFormat(tag: string, options?: Intl.NumberFormatOptions): Intl.NumberFormat {
+  return cached(numberFormats, tag, options, () => new Intl.NumberFormat(tag, options));
+}
+
+function dateFormat(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return cached(dateFormats, tag, options, () => new Intl.DateTimeFormat(tag, options));
+}
+
+function relativeFormat(tag: string): Intl.RelativeTimeFormat {
+  return cached(relativeFormats, tag, undefined, () => new Intl.RelativeTimeFormat(tag, { numeric: 'auto' }));
+}
+
+/** A number from a number or a numeric text; absent and empty give 0, anything unreadable gives NaN. */
+export function toNumber(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
+  if (typeof value === 'bigint') return Number(value);
+  return Number.NaN;
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Milliseconds of a date, a timestamp text or a number of milliseconds; undefined for anything absent,
+ * empty, zero or unreadable. A bare calendar day (year-month-day) is midnight in local time.
+ */
+export function toTime(value: unknown): number | undefined {
+  let time: number;
+  if (value instanceof Date) {
+    time = value.getTime();
+  } else if (typeof value === 'number') {
+    time = value;
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return undefined;
+    const day = CALENDAR_DAY.exec(text);
+    if (day) time = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])).getTime();
+    else if (/^-?\d+$/.test(text)) time = Number(text);
+    else time = Date.parse(text);
+  } else {
+    return undefined;
+  }
+  return Number.isFinite(time) && time !== 0 ? time : undefined;
+}
+
+const DATE_STYLES: ReadonlySet<string> = new Set<DateStyle>(['short', 'medium', 'full']);
+
+const RELATIVE_STEPS: ReadonlyArray<[limit: number, size: number, unit: Intl.RelativeTimeFormatUnit]> = [
+  [60, 1, 'second'],
+  [3600, 60, 'minute'],
+  [86400, 3600, 'hour'],
+  [2592000, 86400, 'day'],
+  [Infinity, 2592000, 'month'],
+];
+
+/** Whole units of a relative time, a half rounding towards the future (−1.5 → −1, +1.5 → +2). */
+export function relativeParts(seconds: number): { amount: number; unit: Intl.RelativeTimeFormatUnit } {
+  const size = Math.abs(seconds);
+  for (const [limit, unitSize, unit] of RELATIVE_STEPS) {
+    if (size < limit) return { amount: Math.floor(seconds / unitSize + 0.5), unit };
+  }
+  return { amount: 0, unit: 'second' };
+}
+
+/** The formatters of one locale; `now` gives the present for relative times. */
+export function createFormatters(locale: Locale, now: () => number = Date.now): Formatters {
+  const tag = LOCALES[locale].formatTag;
+
+  const number = (value: unknown, options?: Intl.NumberFormatOptions): string => {
+    const n = toNumber(value);
+    if (!Number.isFinite(n)) return '0';
+    return numberFormat(tag, options).format(n);
+  };
+
+  const withDate = (value: unknown, options: Intl.DateTimeFormatOptions): string => {
+    const time = toTime(value);
+    return time === undefined ? NO_DATE : dateFormat(tag, options).format(time);
+  };
+
+  return {
+    number,
+    money(value, currency) {
+      return `${number(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ${currency || DEFAULT_CURRENCY}`;
+    },
+    percent(value, digits) {
+      const places = typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 20 ? digits : 1;
+      return number(value, { style: 'percent', minimumFractionDigits: places, maximumFractionDigits: places });
+    },
+    date(value, style) {
+      const dateStyle = (typeof style === 'string' && DATE_STYLES.has(style) ? style : 'medium') as DateStyle;
+      return withDate(value, { dateStyle });
+    },
+    dateTime(value) {
+      return withDate(value, { dateStyle: 'medium', timeStyle: 'short' });
+    },
+    time(value) {
+      return withDate(value, { hour: '2-digit', minute: '2-digit' });
+    },
+    relative(value) {
+      const time = toTime(value);
+      if (time === undefined) return NO_DATE;
+      const { amount, unit } = relativeParts((time - now()) / 1000);
+      return relativeFormat(tag).format(amount, unit);
+    },
+  };
+}
+
+const byLocale = new Map<Locale, Formatters>();
+
+/** The shared formatters of a locale, keeping one object per locale. */
+export function formattersFor(locale: Locale): Formatters {
+  let formatters = byLocale.get(locale);
+  if (!formatters) {
+    formatters = createFormatters(locale);
+    byLocale.set(locale, formatters);
+  }
+  return formatters;
+}

@@ -1,0 +1,31 @@
+import { cityTable } from './cityTable';
+import type { City, LatLng } from './types';
+
+const EARTH_RADIUS_KM = 6371;
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance between two points (haversine on a sphere), in kilometres to one decimal. */
+export function distanceKm(a: LatLng, b: LatLng): number {
+  const dLat = radians(b.lat - a.lat);
+  const dLng = radians(b.lng - a.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  const d = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+  return Math.round(d * 10) / 10;
+}
+
+export interface NearestCity {
+  city: City;
+  km: number;
+}
+
+/** The table city nearest to the point; on equal distances the one listed first wins. */
+export function nearestCity(point: LatLng): NearestCity {
+  let best: NearestCity = { city: cityTable[0], km: distanceKm(point, cityTable[0]) };
+  for (const city of cityTable) {
+    const km = distanceKm(point, city);
+    if (km < best.km) best = { city, km };
+  }
+  return best;
+}
