@@ -11,11 +11,18 @@ export class HttpError extends Error {
   readonly params: Record<string, string | number>;
   readonly code?: string;
   readonly extra?: Record<string, unknown>;
+  /** a field error: the message names this field and is answered as a list */
+  readonly field?: string;
 
   constructor(
     status: number,
     key: MessageKey,
-    options: { code?: string; params?: Record<string, string | number>; extra?: Record<string, unknown> } = {},
+    options: {
+      code?: string;
+      params?: Record<string, string | number>;
+      extra?: Record<string, unknown>;
+      field?: string;
+    } = {},
   ) {
     super(key);
     this.name = 'HttpError';
@@ -24,6 +31,12 @@ export class HttpError extends Error {
     this.params = options.params ?? {};
     this.code = options.code;
     this.extra = options.extra;
+    this.field = options.field;
+  }
+
+  /** A 400 about one field, shaped like the schema's field messages. */
+  static field(field: string, key: MessageKey, params: Record<string, string | number> = {}): HttpError {
+    return new HttpError(400, key, { code: 'INVALID_INPUT', field, params });
   }
 }
 
@@ -100,7 +113,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const lang = langOf(request);
     if (error instanceof HttpError) {
-      const body: Record<string, unknown> = { ...(error.extra ?? {}), message: t(lang, error.key, error.params) };
+      const params = error.field ? { ...error.params, field: fieldLabel(lang, error.field) } : error.params;
+      const text = t(lang, error.key, params);
+      const body: Record<string, unknown> = { ...(error.extra ?? {}), message: error.field ? [text] : text };
       if (error.code) body.code = error.code;
       return send(reply, error.status, body);
     }

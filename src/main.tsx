@@ -5,8 +5,9 @@ import './ui/theme.css';
 import './app/shell.css';
 import { App } from './app/App';
 
-// One visual style on every platform.
-setupIonicReact({ mode: 'md' });
+// One visual style on every platform. The hardware back button is handled by the auth session
+// (history back, else minimise), so the toolkit does not listen to it as well.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 // Dark text on the status bar before anything is drawn (a phone only; failures are ignored).
 void setStatusBarStyle('light');
 

@@ -1,5 +1,14 @@
-// CONTRACT STUB: the auth-session owner replaces the implementation and keeps these exported names and types.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { api, ApiError, type ApiClientImpl, type SessionExpiredReport } from '../core/ApiClient';
+import { TokenStore, type TokenStoreImpl } from '../core/TokenStore';
+import { storage, type KeyValueStore } from '../platform/storage';
+import { platformName } from '../platform/device';
+import { hideLaunchScreen } from '../platform/launchScreen';
+import { goBack, minimizeApp, onAppActive, onBackButton } from '../platform/lifecycle';
+import { pushToken, registerForPush, unregisterPush } from '../platform/push';
+import { randomUuid } from '../platform/uuid';
+import { realtime, type RealtimeClientApi } from '../realtime/RealtimeClient';
+import { getDeviceId } from './deviceId';
 import type { AuthResult, CodeRequestAnswer, UserRecord, VerificationChallenge } from './types';
 
 /** What a sign-in gives: the user, or a challenge to verify a contact first (no user). */
@@ -33,6 +42,44 @@ export interface AuthValue {
 
 export type { AuthResult };
 
+export const WELCOME_SEEN_KEY = 'zavra.welcome.seen';
+export const VERIFY_FAILED_MESSAGE = 'تعذّر إتمام التحقق — أعد المحاولة';
+
+/** Everything the session reaches outside itself; tests replace any of these. */
+export interface AuthServices {
+  api: Pick<ApiClientImpl, 'get' | 'post' | 'onSessionExpired'>;
+  tokens: Pick<TokenStoreImpl, 'access' | 'refresh' | 'load' | 'set' | 'getUser' | 'setUser'>;
+  realtime: Pick<RealtimeClientApi, 'connect' | 'disconnect' | 'onStatus'>;
+  storage: KeyValueStore;
+  platformName(): string;
+  randomUuid(): string | null;
+  pushToken(): string | null;
+  registerForPush(): Promise<void> | void;
+  unregisterPush(): Promise<void> | void;
+  hideLaunchScreen(): Promise<void> | void;
+  onAppActive(listener: () => void): () => void;
+  onBackButton(listener: (canGoBack: boolean) => void): () => void;
+  goBack(): void;
+  minimizeApp(): Promise<void> | void;
+}
+
+export const defaultAuthServices: AuthServices = {
+  api,
+  tokens: TokenStore,
+  realtime,
+  storage,
+  platformName,
+  randomUuid,
+  pushToken,
+  registerForPush,
+  unregisterPush,
+  hideLaunchScreen,
+  onAppActive,
+  onBackButton,
+  goBack,
+  minimizeApp,
+};
+
 export const AuthContext = createContext<AuthValue | null>(null);
 
 export function useAuth(): AuthValue {
@@ -41,6 +88,327 @@ export function useAuth(): AuthValue {
   return value;
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+/** Runs a platform call that may throw at once or fail later, and forgets any failure. */
+async function quietly(call: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // best effort
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The user a code-based sign-in gave; an answer that signs nobody in is a failure. */
+function signedInUser(outcome: SignInOutcome): UserRecord {
+  if (!outcome.user) throw new Error(VERIFY_FAILED_MESSAGE);
+  return outcome.user;
+}
+
+const isRefusal = (error: unknown) => error instanceof ApiError && (error.status === 401 || error.status === 403);
+
+/**
+ * The one service that knows who is signed in: restores the session at start, signs in, registers,
+ * verifies and signs out, follows a lost session, and opens or closes the realtime channel as the
+ * user comes and goes.
+ */
+export function AuthProvider({ children, services }: { children: ReactNode; services?: Partial<AuthServices> }) {
+  const [deps] = useState<AuthServices>(() => ({ ...defaultAuthServices, ...services }));
+
+  const [user, setUserState] = useState<UserRecord | null>(null);
+  const [ready, setReady] = useState(false);
+  const [seenWelcome, setSeenWelcome] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [online, setOnline] = useState(false);
+
+  const userRef = useRef<UserRecord | null>(null);
+  const running = useRef(0);
+  // Moves on with every sign-in and sign-out, so that a profile answer of an earlier session is dropped.
+  const session = useRef(0);
+  const started = useRef(false);
+
+  const setUser = useCallback((next: UserRecord | null) => {
+    userRef.current = next;
+    setUserState(next);
+  }, []);
+
+  const onSessionLost = useCallback(
+    (report: SessionExpiredReport) => {
+      session.current += 1;
+      void quietly(() => deps.tokens.setUser(null));
+      void quietly(() => deps.unregisterPush());
+      deps.realtime.disconnect();
+      setUser(null);
+      setError(report.message);
+    },
+    [deps, setUser],
+  );
+
+  const restore = useCallback(async () => {
+    const { tokens } = deps;
+    try {
+      setSeenWelcome((await deps.storage.get(WELCOME_SEEN_KEY)) === 'true');
+      await tokens.load();
+      const cached = await tokens.getUser();
+      const held = Boolean(tokens.access || tokens.refresh);
+      if (cached && !held) {
+        await tokens.setUser(null);
+        return;
+      }
+      if (cached) setUser(cached);
+      if (!held) return;
+      const startedIn = session.current;
+      try {
+        const fresh = await deps.api.get<UserRecord>('/api/auth/me');
+        if (session.current !== startedIn) return;
+        setUser(fresh);
+        await tokens.setUser(fresh);
+      } catch (failure) {
+        if (!isRefusal(failure)) {
+          // Offline or a server fault: the cached user stays signed in.
+          if (userRef.current) deps.realtime.connect();
+          return;
+        }
+        await tokens.set(null);
+        await tokens.setUser(null);
+        setUser(null);
+        return;
+      }
+      deps.realtime.connect();
+    } catch {
+      // A failing store stops the restore where it is; the app starts with what was restored.
+    } finally {
+      setReady(true);
+      void quietly(() => deps.hideLaunchScreen());
+    }
+  }, [deps, setUser]);
+
+  useEffect(() => {
+    deps.api.onSessionExpired(onSessionLost);
+    if (!started.current) {
+      started.current = true;
+      void restore();
+    }
+    return () => deps.api.onSessionExpired(null);
+  }, [deps, onSessionLost, restore]);
+
+  useEffect(() => deps.realtime.onStatus(setOnline), [deps]);
+
+  useEffect(() => {
+    const removeResume = deps.onAppActive(() => {
+      if (userRef.current) void quietly(() => deps.api.get('/api/auth/me'));
+    });
+    const removeBack = deps.onBackButton((canGoBack) => {
+      if (canGoBack) deps.goBack();
+      else void quietly(() => deps.minimizeApp());
+    });
+    return () => {
+      removeResume();
+      removeBack();
+    };
+  }, [deps]);
+
+  useEffect(() => {
+    if (user) void quietly(() => deps.registerForPush());
+  }, [deps, user]);
+
+  /** Clears `error`, runs the request (with `busy` when asked), and records its failure when asked. */
+  const perform = useCallback(
+    async <T,>(work: () => Promise<T>, { withBusy = false, record = true } = {}): Promise<T> => {
+      setError(null);
+      if (withBusy) {
+        running.current += 1;
+        setBusy(true);
+      }
+      try {
+        return await work();
+      } catch (failure) {
+        if (record) setError(messageOf(failure));
+        throw failure;
+      } finally {
+        if (withBusy) {
+          running.current -= 1;
+          if (running.current === 0) setBusy(false);
+        }
+      }
+    },
+    [],
+  );
+
+  const signInExtras = useCallback(
+    async () => ({
+      platform: deps.platformName(),
+      deviceId: await getDeviceId({ store: deps.storage, randomUuid: deps.randomUuid }),
+      fcmToken: deps.pushToken() ?? null,
+    }),
+    [deps],
+  );
+
+  /** An answer with tokens signs the user in; a verification without tokens is handed back untouched. */
+  const acceptAuthResult = useCallback(
+    async (answer: AuthResult | null | undefined): Promise<SignInOutcome> => {
+      if (answer?.verification && !answer.tokens) return { user: null, challenge: answer.verification };
+      const record = answer?.user ?? null;
+      await deps.tokens.set(answer?.tokens ?? null);
+      await deps.tokens.setUser(record);
+      session.current += 1;
+      setUser(record);
+      deps.realtime.connect();
+      return { user: record, challenge: null };
+    },
+    [deps, setUser],
+  );
+
+  const postSignIn = useCallback(
+    async (path: string, fields: Record<string, unknown>): Promise<SignInOutcome> => {
+      const answer = await deps.api.post<AuthResult>(path, { ...fields, ...(await signInExtras()) });
+      return acceptAuthResult(answer);
+    },
+    [acceptAuthResult, deps, signInExtras],
+  );
+
+  const login = useCallback(
+    (email: string, password: string) => perform(() => postSignIn('/api/auth/login', { email, password }), { withBusy: true }),
+    [perform, postSignIn],
+  );
+
+  const requestPhoneCode = useCallback(
+    (phone: string) => perform(() => deps.api.post<CodeRequestAnswer>('/api/auth/login/phone/request', { phone }), { withBusy: true }),
+    [deps, perform],
+  );
+
+  const loginWithCode = useCallback(
+    (phone: string, code: string) =>
+      perform(async () => signedInUser(await postSignIn('/api/auth/login/phone/verify', { phone, code })), { withBusy: true }),
+    [perform, postSignIn],
+  );
+
+  const registerClient = useCallback(
+    (fields: Record<string, unknown>) => perform(() => postSignIn('/api/auth/register/client', fields), { withBusy: true }),
+    [perform, postSignIn],
+  );
+
+  const registerProvider = useCallback(
+    (fields: Record<string, unknown>) => perform(() => postSignIn('/api/auth/register/provider', fields), { withBusy: true }),
+    [perform, postSignIn],
+  );
+
+  const verifyContact = useCallback(
+    (destination: string, code: string, purpose: string) =>
+      perform(async () => signedInUser(await postSignIn('/api/auth/verify', { destination, code, purpose })), { withBusy: true }),
+    [perform, postSignIn],
+  );
+
+  const resendVerification = useCallback(
+    (destination: string, purpose: string, reason?: string | null) =>
+      perform(
+        async () => {
+          const body: Record<string, unknown> = { destination, purpose };
+          if (reason) body.reason = reason;
+          const answer = await deps.api.post<{ verification: VerificationChallenge }>('/api/auth/verify/resend', body);
+          return answer.verification;
+        },
+        { record: false },
+      ),
+    [deps, perform],
+  );
+
+  const requestContactCode = useCallback(
+    (channel: 'SMS' | 'EMAIL') => perform(() => deps.api.post<CodeRequestAnswer>('/api/auth/verification/request', { channel })),
+    [deps, perform],
+  );
+
+  const confirmContactCode = useCallback(
+    (channel: 'SMS' | 'EMAIL', code: string) =>
+      perform(
+        async () => {
+          const record = await deps.api.post<UserRecord>('/api/auth/verification/confirm', { channel, code });
+          setUser(record);
+          await deps.tokens.setUser(record);
+          return record;
+        },
+        { withBusy: true },
+      ),
+    [deps, perform, setUser],
+  );
+
+  const logout = useCallback(async () => {
+    session.current += 1;
+    await quietly(() => deps.unregisterPush());
+    await quietly(() => deps.api.post('/api/auth/logout', { refreshToken: deps.tokens.refresh }));
+    deps.realtime.disconnect();
+    await quietly(() => deps.tokens.set(null));
+    await quietly(() => deps.tokens.setUser(null));
+    setUser(null);
+  }, [deps, setUser]);
+
+  const refreshProfile = useCallback(async () => {
+    const startedIn = session.current;
+    try {
+      const record = await deps.api.get<UserRecord>('/api/auth/me');
+      if (session.current !== startedIn) return;
+      setUser(record);
+      await deps.tokens.setUser(record);
+    } catch {
+      // the record on screen stays
+    }
+  }, [deps, setUser]);
+
+  const completeWelcome = useCallback(async () => {
+    setSeenWelcome(true);
+    await quietly(() => deps.storage.set(WELCOME_SEEN_KEY, 'true'));
+  }, [deps]);
+
+  const clearError = useCallback(() => setError(null), []);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      user,
+      ready,
+      seenWelcome,
+      busy,
+      error,
+      online,
+      isProvider: Boolean(user?.roles?.includes('PROVIDER')),
+      login,
+      requestPhoneCode,
+      loginWithCode,
+      registerClient,
+      registerProvider,
+      verifyContact,
+      resendVerification,
+      requestContactCode,
+      confirmContactCode,
+      logout,
+      refreshProfile,
+      completeWelcome,
+      clearError,
+    }),
+    [
+      user,
+      ready,
+      seenWelcome,
+      busy,
+      error,
+      online,
+      login,
+      requestPhoneCode,
+      loginWithCode,
+      registerClient,
+      registerProvider,
+      verifyContact,
+      resendVerification,
+      requestContactCode,
+      confirmContactCode,
+      logout,
+      refreshProfile,
+      completeWelcome,
+      clearError,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

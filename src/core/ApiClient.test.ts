@@ -202,9 +202,9 @@ describe('ApiClient against a real server', () => {
   it('three concurrent 401s share one refresh and are each retried with the new token', async () => {
     let releaseRefresh!: () => void;
     const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
-    expiringServer(async () => {
+    expiringServer(async (request) => {
       await refreshHeld;
-      return renewing({} as Seen);
+      return renewing(request);
     });
     const { client, tokens, persisted, locale } = await setup({ access: 'old-access', refresh: 'old-refresh' });
     locale.set('en');

@@ -31,7 +31,7 @@ describe('hasFeature and hasSurface', () => {
     ['features.tracking', true],
     ['', true],
   ])('hasFeature(%j) is %s', (key, on) => {
-    expect(hasFeature(record({ features } as Partial<TenantConfig>), key)).toBe(on);
+    expect(hasFeature(record({ features } as unknown as Partial<TenantConfig>), key)).toBe(on);
   });
 
   it.each([

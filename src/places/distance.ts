@@ -20,10 +20,13 @@ export interface NearestCity {
   km: number;
 }
 
-/** The table city nearest to the point; on equal distances the one listed first wins. */
-export function nearestCity(point: LatLng): NearestCity {
-  let best: NearestCity = { city: cityTable[0], km: distanceKm(point, cityTable[0]) };
-  for (const city of cityTable) {
+/**
+ * The city nearest to the point, with its distance. Distances are compared as distanceKm gives
+ * them (one decimal); on equal distances the city listed first wins.
+ */
+export function nearestCity(point: LatLng, cities: readonly City[] = cityTable): NearestCity {
+  let best: NearestCity = { city: cities[0], km: distanceKm(point, cities[0]) };
+  for (const city of cities) {
     const km = distanceKm(point, city);
     if (km < best.km) best = { city, km };
   }

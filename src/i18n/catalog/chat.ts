@@ -1,3 +1,5 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const chat: CatalogGroup = {};
+export const chat: CatalogGroup = {
+  'chat.title': { ar: 'الرسائل', en: 'Messages' },
+};

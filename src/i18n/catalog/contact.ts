@@ -1,3 +1,5 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const contact: CatalogGroup = {};
+export const contact: CatalogGroup = {
+  'contact.title': { ar: 'نموذج التواصل', en: 'Contact form' },
+};

@@ -1,3 +1,5 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const discovery: CatalogGroup = {};
+export const discovery: CatalogGroup = {
+  'discovery.verified': { ar: '{adj_verified}', en: 'Verified' },
+};

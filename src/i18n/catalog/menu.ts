@@ -1,3 +1,5 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const menu: CatalogGroup = {};
+export const menu: CatalogGroup = {
+  'menu.more': { ar: 'المزيد', en: 'More' },
+};

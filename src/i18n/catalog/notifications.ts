@@ -1,3 +1,5 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const notifications: CatalogGroup = {};
+export const notifications: CatalogGroup = {
+  'notifications.title': { ar: 'التنبيهات', en: 'Alerts' },
+};

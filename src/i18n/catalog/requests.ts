@@ -1,3 +1,5 @@
 import type { CatalogGroup } from '../catalogTypes';
 
-export const requests: CatalogGroup = {};
+export const requests: CatalogGroup = {
+  'requests.title': { ar: 'طلباتي', en: 'My requests' },
+};

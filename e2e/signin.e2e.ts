@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { setNewDeviceCheck } from '../server/admin';
+import { databasePath, demoPassword, expect, openApp, screenshot, test, visiblePage } from './support/fixtures';
+
+// Demo accounts seeded with the demo tenant.
+const CLIENT = { email: 'noura', name: 'نورة العتيبي', phone: '+966551230401' };
+const PROVIDER = { name: 'هيفاء الدوسري' };
+
+const tenantKey = () => process.env.E2E_TENANT_KEY ?? '';
+
+async function demoEmailOf(page: Page, name: string): Promise<string> {
+  const answer = await page.request.get('/api/demo/accounts', { headers: { 'X-Tenant-Key': tenantKey() } });
+  const body = (await answer.json()) as { clients: { email: string; name: string }[]; stores: { email: string; name: string }[] };
+  const account = [...body.clients, ...body.stores].find((item) => item.name === name);
+  if (!account) throw new Error(`no demo account named ${name}`);
+  return account.email;
+}
+
+/** The code a test-mode server hands back, as the screen shows it. */
+async function shownTestCode(page: Page): Promise<string> {
+  const code = visiblePage(page).locator('.zv-signin__testcode strong');
+  await expect(code).toHaveText(/^\d{4,6}$/);
+  return (await code.textContent())!.trim();
+}
+
+test.describe('sign-in screen', () => {
+  test('a demo client signs in with one tap and lands in the client area', async ({ page }) => {
+    await openApp(page, '/login');
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: /دخول سريع بحساب تجريبي/ }).click();
+    await screenshot(page, 'signin-demo-open-ar');
+    await view.getByRole('button', { name: `الدخول باسم ${CLIENT.name}` }).click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
+  test('a demo provider lands on the order desk', async ({ page }) => {
+    await openApp(page, '/login');
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: /دخول سريع بحساب تجريبي/ }).click();
+    await view.getByRole('tab', { name: 'مقدّمة خدمة' }).click();
+    await view.getByRole('button', { name: `الدخول باسم ${PROVIDER.name}` }).click();
+    await expect(page).toHaveURL(/\/app\/desk$/);
+  });
+
+  test("a wrong password shows the server's message and keeps the typed e-mail", async ({ page }) => {
+    await openApp(page, '/login');
+    const email = await demoEmailOf(page, CLIENT.name);
+    const view = visiblePage(page);
+    await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
+    await view.getByLabel('كلمة المرور').fill('not-the-password');
+    await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(view.getByRole('alert')).toContainText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    await expect(view.getByRole('textbox', { name: 'البريد الإلكتروني' })).toHaveValue(email);
+    await expect(page).toHaveURL(/\/login$/);
+    await screenshot(page, 'signin-error-ar');
+  });
+
+  test('signs in with a code sent to the phone', async ({ page }) => {
+    await openApp(page, '/login');
+    const view = visiblePage(page);
+    await view.getByRole('tab', { name: 'الجوال' }).click();
+    await view.getByRole('textbox', { name: 'رقم الجوال' }).fill(CLIENT.phone);
+    await view.getByRole('button', { name: 'إرسال الرمز' }).click();
+    await expect(view.getByRole('textbox', { name: 'رقم الجوال' })).toBeDisabled();
+    const code = await shownTestCode(page);
+    await screenshot(page, 'signin-phone-ar');
+    await view.getByRole('textbox', { name: 'رمز الدخول' }).fill(code);
+    await view.getByRole('button', { name: 'التحقق والدخول' }).click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
+  test('a sign-in from a new device is completed with the code', async ({ page }) => {
+    await openApp(page, '/login');
+    const email = await demoEmailOf(page, CLIENT.name);
+    const view = visiblePage(page);
+    await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
+    await view.getByLabel('كلمة المرور').fill(demoPassword());
+    // the check is tenant-wide: keep it on only until this sign-in has been challenged
+    setNewDeviceCheck(databasePath(), tenantKey(), true);
+    try {
+      await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
+      await expect(view.getByRole('heading', { name: 'أدخلي رمز التحقق' })).toBeVisible();
+    } finally {
+      setNewDeviceCheck(databasePath(), tenantKey(), false);
+    }
+    await expect(view.getByText('هذا دخول من جهاز جديد', { exact: false })).toBeVisible();
+    await expect(view.getByText(/أرسلنا رمزًا إلى/)).toBeVisible();
+    const code = await shownTestCode(page);
+    await view.getByRole('textbox', { name: 'رمز التحقق' }).fill(`${code}xyz`);
+    await expect(view.getByRole('textbox', { name: 'رمز التحقق' })).toHaveValue(code);
+    await screenshot(page, 'signin-verify-ar');
+    await view.getByRole('button', { name: 'تأكيد الرمز' }).click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
+  test('switching the language flips direction and texts at once and survives a reload', async ({ page }) => {
+    await openApp(page, '/login');
+    const view = visiblePage(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(view.getByRole('heading', { name: 'مرحبًا بعودتك' })).toBeVisible();
+    await expect(view.getByRole('button', { name: 'العربية' })).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, 'signin-ar');
+
+    await view.getByRole('button', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(view.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(view.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(visiblePage(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await screenshot(page, 'signin-en');
+  });
+});

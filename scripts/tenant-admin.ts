@@ -1,0 +1,185 @@
+/**
+ * Operator commands for a tenant of the reference server. Works while the server runs on the
+ * same database file; the change shows at the server's next request.
+ *
+ *   tsx scripts/tenant-admin.ts [--db .data/app.db] [--tenant KEY] <command>
+ *
+ * Commands:
+ *   show
+ *   maintenance on [--ar TEXT] [--en TEXT] [--until TEXT]
+ *   maintenance off
+ *   suspend on|off
+ *   feature <features.key|key> on|off
+ *   surface <NAME> on|off
+ *   auth <emailPassword|phoneOtp|registrationOpen|verifyOnSignup> on|off
+ *   auth verifyChannel SMS|EMAIL
+ *   demo on|off
+ *   new-device-check on|off
+ *   setting <section.name> <json value>
+ *   revoke <email>
+ *   create-tenant [--name TEXT]
+ *
+ * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
+ * VITE_TENANT_KEY of the project's .env.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  AdminError,
+  AUTH_SWITCHES,
+  createTenant,
+  describeTenant,
+  revokeSessionsByEmail,
+  setAuthSwitch,
+  setDemoVisible,
+  setFeature,
+  setMaintenance,
+  setNewDeviceCheck,
+  setSurface,
+  setSuspended,
+  setTenantSetting,
+  type AuthSwitch,
+} from '../server/admin';
+import { envFileValue } from '../server/settings';
+
+export interface CliIo {
+  env: NodeJS.ProcessEnv;
+  cwd: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+class UsageError extends Error {}
+
+function parseArgs(argv: string[]) {
+  const flags: Record<string, string> = {};
+  const words: string[] = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
+      const value = inline ?? argv[i + 1];
+      if (value === undefined) throw new UsageError(`--${name} needs a value`);
+      if (inline === undefined) i += 1;
+      flags[name] = value;
+    } else {
+      words.push(arg);
+    }
+  }
+  return { flags, words };
+}
+
+function onOff(word: string | undefined): boolean {
+  if (word === 'on') return true;
+  if (word === 'off') return false;
+  throw new UsageError(`expected on or off, not ${word ?? 'nothing'}`);
+}
+
+const USAGE =
+  'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
+  'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
+  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | create-tenant [--name T]';
+
+/** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
+export function runTenantAdmin(argv: string[], io: CliIo): number {
+  try {
+    const { flags, words } = parseArgs(argv);
+    const db = resolve(io.cwd, flags.db ?? io.env.DATABASE_PATH ?? join('.data', 'app.db'));
+    if (!existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
+    const [command, ...rest] = words;
+    if (command === 'create-tenant') {
+      io.out(createTenant(db, flags.name ? { name: flags.name } : {}));
+      return 0;
+    }
+    const envFile = join(io.cwd, '.env');
+    const tenant =
+      flags.tenant ??
+      io.env.DEMO_TENANT_KEY ??
+      (existsSync(envFile) ? envFileValue(readFileSync(envFile, 'utf8'), 'VITE_TENANT_KEY') : undefined);
+    if (!tenant) throw new UsageError('no tenant: pass --tenant KEY');
+
+    switch (command) {
+      case 'show':
+        io.out(JSON.stringify(describeTenant(db, tenant), null, 2));
+        return 0;
+      case 'maintenance': {
+        const enabled = onOff(rest[0]);
+        setMaintenance(db, tenant, { enabled, messageAr: flags.ar, messageEn: flags.en, until: flags.until });
+        io.out(`maintenance ${enabled ? 'on' : 'off'}`);
+        return 0;
+      }
+      case 'suspend':
+        setSuspended(db, tenant, onOff(rest[0]));
+        io.out(`suspended ${rest[0]}`);
+        return 0;
+      case 'feature':
+        if (!rest[0]) throw new UsageError('feature needs a key');
+        setFeature(db, tenant, rest[0], onOff(rest[1]));
+        io.out(`${rest[0]} ${rest[1]}`);
+        return 0;
+      case 'surface':
+        if (!rest[0]) throw new UsageError('surface needs a name');
+        setSurface(db, tenant, rest[0], onOff(rest[1]));
+        io.out(`surface ${rest[0]} ${rest[1]}`);
+        return 0;
+      case 'auth': {
+        const name = rest[0] as AuthSwitch;
+        if (!AUTH_SWITCHES.includes(name)) throw new UsageError(`auth switches: ${AUTH_SWITCHES.join(', ')}`);
+        const value = name === 'verifyChannel' ? (rest[1] ?? '').toUpperCase() : onOff(rest[1]);
+        if (name === 'verifyChannel' && value !== 'SMS' && value !== 'EMAIL') throw new UsageError('verifyChannel: SMS or EMAIL');
+        setAuthSwitch(db, tenant, name, value);
+        io.out(`auth.${name} ${rest[1]}`);
+        return 0;
+      }
+      case 'demo':
+        setDemoVisible(db, tenant, onOff(rest[0]));
+        io.out(`demo accounts ${rest[0]}`);
+        return 0;
+      case 'new-device-check':
+        setNewDeviceCheck(db, tenant, onOff(rest[0]));
+        io.out(`new-device check ${rest[0]}`);
+        return 0;
+      case 'setting': {
+        if (!rest[0] || rest[1] === undefined) throw new UsageError('setting needs a path and a JSON value');
+        let value: unknown;
+        try {
+          value = JSON.parse(rest[1]);
+        } catch {
+          throw new UsageError(`not JSON: ${rest[1]}`);
+        }
+        setTenantSetting(db, tenant, rest[0].split('.'), value);
+        io.out(`${rest[0]} = ${JSON.stringify(value)}`);
+        return 0;
+      }
+      case 'revoke': {
+        if (!rest[0]) throw new UsageError('revoke needs an e-mail');
+        const count = revokeSessionsByEmail(db, tenant, rest[0]);
+        io.out(`${count} session(s) of ${rest[0]} ended`);
+        return 0;
+      }
+      default:
+        throw new UsageError(command ? `unknown command ${command}` : 'no command');
+    }
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(error.message);
+      io.err(USAGE);
+      return 2;
+    }
+    if (error instanceof AdminError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  process.exitCode = runTenantAdmin(process.argv.slice(2), {
+    env: process.env,
+    cwd: process.cwd(),
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+}

@@ -1,0 +1,212 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AppContext, OutgoingCode } from './context';
+import { openDatabase } from './db/database';
+import { seedDemo } from './db/seed';
+import { WindowCounter } from './domain/rateLimit';
+import { HttpError, installErrorHandling, langOf } from './errors';
+import { createEvents, type Events } from './events';
+import { tenantGuard } from './guards';
+import { t } from './i18n';
+import { attachRealtime } from './realtime';
+import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chat';
+import { registerDemoRoutes } from './routes/demo';
+import { registerOrderRoutes } from './routes/orders';
+import { registerTenantRoutes } from './routes/tenant';
+import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
+import './types';
+
+export interface RateLimitOptions {
+  /** failed sign-ins or code tries per account inside the window (default 10) */
+  accountFailures?: number;
+  /** failed sign-ins or code tries per client address inside the window (default 30) */
+  addressFailures?: number;
+  /** codes sent per client address inside the window (default 100) */
+  codeSendsPerAddress?: number;
+  /** the window, in seconds (default 900) */
+  windowSeconds?: number;
+}
+
+export interface BuildServerOptions {
+  /** a file path, or ':memory:' */
+  databasePath: string;
+  /** where generated settings (token secret, demo password) are kept when not given */
+  dataDir?: string;
+  /** answers carry the verification codes themselves (`devCode`); default off */
+  testMode?: boolean;
+  /** the password of the seeded demo accounts */
+  demoPassword?: string;
+  /** the key access tokens are signed with */
+  tokenSecret?: string;
+  /** default 900 */
+  accessTtlSeconds?: number;
+  /** default 30 days */
+  refreshTtlSeconds?: number;
+  /** the tenant seeded with demo data on start; none: nothing is seeded */
+  demoTenantKey?: string;
+  /** the built app, served with a fallback to its index.html */
+  distDir?: string;
+  /** request logging (never with tenant keys, tokens or bodies); default off */
+  logger?: boolean;
+  /** where log lines go (default standard output) */
+  logStream?: { write(line: string): void };
+  /** the clock, in milliseconds since the epoch */
+  now?: () => number;
+  /** verification codes: lifetime (300 s), tries (5), wait before another (60 s) */
+  codeTtlSeconds?: number;
+  codeMaxAttempts?: number;
+  codeResendSeconds?: number;
+  rateLimits?: RateLimitOptions;
+  /** hands a code to the SMS or e-mail gateway; without one, codes only reach test-mode answers */
+  sendCode?: (message: OutgoingCode) => void;
+  /** origins of installed apps allowed to call the API from another origin */
+  corsOrigins?: string[];
+  /** how often open sockets are checked against their sessions (default 30 s) */
+  socketSweepSeconds?: number;
+}
+
+/** The origins Capacitor's native shells load the app from. */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+
+function setting(given: string | undefined, dataDir: string | undefined, name: keyof typeof SECRET_FILES, make: () => string) {
+  if (given) return given;
+  if (!dataDir) throw new Error(`buildServer needs ${name} or a dataDir to keep a generated one in`);
+  return readOrCreateSecret(dataDir, SECRET_FILES[name], make);
+}
+
+/** A safe JSON reader: an empty body counts as none; prototype keys are dropped. */
+function parseJsonBody(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) {
+  if (body.trim() === '') return done(null, undefined);
+  try {
+    done(
+      null,
+      JSON.parse(body, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+    );
+  } catch {
+    done(new HttpError(400, 'badJson', { code: 'BAD_JSON' }));
+  }
+}
+
+/** Page loads ask for HTML; scripts and images ask for anything and get a real 404 when missing. */
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const tokenSecret = setting(options.tokenSecret, options.dataDir, 'tokenSecret', generateTokenSecret);
+  const demoPassword = options.demoTenantKey
+    ? setting(options.demoPassword, options.dataDir, 'demoPassword', generateDemoPassword)
+    : (options.demoPassword ?? '');
+  const limits = options.rateLimits ?? {};
+  const windowMs = (limits.windowSeconds ?? 900) * 1000;
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          stream: options.logStream,
+          // only what a request is, never its headers or body
+          serializers: {
+            req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0] }),
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
+        }
+      : false,
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
+    bodyLimit: 1024 * 1024,
+  });
+
+  const db = openDatabase(options.databasePath);
+  app.addHook('onClose', async () => db.close());
+
+  let events: Events | null = null;
+  const ctx: AppContext = {
+    db,
+    now,
+    testMode: Boolean(options.testMode),
+    tokenSecret,
+    accessTtlSeconds: options.accessTtlSeconds ?? 900,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+    demoPassword,
+    codes: {
+      ttlSeconds: options.codeTtlSeconds ?? 300,
+      maxAttempts: options.codeMaxAttempts ?? 5,
+      resendSeconds: options.codeResendSeconds ?? 60,
+    },
+    limits: {
+      account: new WindowCounter(limits.accountFailures ?? 10, windowMs, now),
+      address: new WindowCounter(limits.addressFailures ?? 30, windowMs, now),
+      codeSends: new WindowCounter(limits.codeSendsPerAddress ?? 100, windowMs, now),
+    },
+    sendCode: options.sendCode ?? (() => {}),
+    get events() {
+      if (!events) throw new Error('the realtime server is not attached yet');
+      return events;
+    },
+  };
+  app.decorate('ctx', ctx);
+
+  if (options.demoTenantKey) await seedDemo(db, options.demoTenantKey, demoPassword);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
+  installErrorHandling(app);
+
+  const corsOrigins = new Set(options.corsOrigins ?? NATIVE_APP_ORIGINS);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE')
+        .header('access-control-allow-headers', 'Accept-Language, X-Tenant-Key, Content-Type, Authorization')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+  app.addHook('onRequest', tenantGuard(ctx));
+  // a route with a body schema needs a body: without one there is nothing to validate
+  app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.schema?.body && request.body === undefined) {
+      throw new HttpError(400, 'bodyRequired', { code: 'BODY_REQUIRED' });
+    }
+  });
+
+  registerTenantRoutes(app, ctx);
+  registerDemoRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+
+  const distDir = options.distDir ? resolve(options.distDir) : null;
+  const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());
+  if (hasDist) await app.register(fastifyStatic, { root: distDir!, wildcard: true, index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/') || path === '/rt' || path.startsWith('/rt/');
+    if (!isApi && (request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
+      if (hasDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run `npm run build`, then start the server again.\n');
+    }
+    return reply.code(404).send({ message: t(langOf(request), 'notFound'), code: 'NOT_FOUND' });
+  });
+
+  const io = attachRealtime(app, ctx, options.socketSweepSeconds ?? 30);
+  app.decorate('io', io);
+  events = createEvents(io);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,37 @@
+import type { Db } from './db/database';
+import type { WindowCounter } from './domain/rateLimit';
+import type { Events } from './events';
+import type { Lang } from './i18n';
+
+/** A code on its way to a phone or an inbox. */
+export interface OutgoingCode {
+  tenantId: string;
+  channel: 'SMS' | 'EMAIL';
+  destination: string;
+  code: string;
+  purpose: string;
+  lang: Lang;
+}
+
+/** What route modules share: the database, the clock, the settings and the event outlet. */
+export interface AppContext {
+  db: Db;
+  /** milliseconds since the epoch */
+  now: () => number;
+  testMode: boolean;
+  tokenSecret: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  demoPassword: string;
+  codes: { ttlSeconds: number; maxAttempts: number; resendSeconds: number };
+  limits: {
+    /** failed sign-ins and code tries per account */
+    account: WindowCounter;
+    /** the same per client address */
+    address: WindowCounter;
+    /** codes sent per client address */
+    codeSends: WindowCounter;
+  };
+  sendCode: (message: OutgoingCode) => void;
+  events: Events;
+}

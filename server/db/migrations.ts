@@ -1,0 +1,194 @@
+/**
+ * The database schema, one numbered step at a time. Steps are never edited once shipped:
+ * a change is a new step at the end.
+ *
+ * Times: security records (sessions, refresh tokens, codes) keep milliseconds since the epoch
+ * as integers; everything else keeps ISO 8601 texts. Amounts are whole halalas (`*_minor`).
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'tenants and accounts',
+    sql: `
+      CREATE TABLE tenants (
+        id TEXT PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        tagline TEXT NOT NULL DEFAULT '',
+        logo_url TEXT,
+        mark_url TEXT,
+        favicon_url TEXT,
+        support_phone TEXT,
+        support_email TEXT,
+        theme TEXT NOT NULL DEFAULT '{}',
+        features TEXT NOT NULL DEFAULT '{}',
+        surfaces TEXT NOT NULL DEFAULT '{}',
+        audience TEXT NOT NULL DEFAULT '{}',
+        settings TEXT NOT NULL DEFAULT '{}',
+        suspended INTEGER NOT NULL DEFAULT 0,
+        maintenance_enabled INTEGER NOT NULL DEFAULT 0,
+        maintenance_message_ar TEXT,
+        maintenance_message_en TEXT,
+        maintenance_until TEXT,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        email_verified_at TEXT,
+        phone TEXT,
+        phone_verified_at TEXT,
+        full_name TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        roles TEXT NOT NULL DEFAULT '["CLIENT"]',
+        locale TEXT NOT NULL DEFAULT 'ar',
+        avatar_url TEXT,
+        city TEXT,
+        is_demo INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (tenant_id, email)
+      );
+      CREATE UNIQUE INDEX users_tenant_phone ON users(tenant_id, phone) WHERE phone IS NOT NULL;
+
+      CREATE TABLE stores (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        owner_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        city TEXT,
+        bio TEXT,
+        status TEXT NOT NULL DEFAULT 'PENDING_VERIFICATION'
+          CHECK (status IN ('PENDING_VERIFICATION', 'VERIFIED', 'REJECTED', 'SUSPENDED')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX stores_tenant ON stores(tenant_id);
+
+      CREATE TABLE user_devices (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        platform TEXT,
+        first_seen_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, device_id)
+      );
+
+      -- one session per sign-in; its refresh tokens form one rotation family
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        device_id TEXT,
+        platform TEXT,
+        fcm_token TEXT,
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL,
+        revoked_at INTEGER,
+        revoked_reason TEXT
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+
+      CREATE TABLE verification_codes (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+        channel TEXT NOT NULL CHECK (channel IN ('SMS', 'EMAIL')),
+        destination TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        reason TEXT,
+        code_hash TEXT NOT NULL,
+        context TEXT NOT NULL DEFAULT '{}',
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        consumed_at INTEGER,
+        superseded_at INTEGER
+      );
+      CREATE INDEX verification_codes_lookup ON verification_codes(tenant_id, destination, purpose, created_at);
+
+      CREATE TABLE app_meta (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'orders and conversations',
+    sql: `
+      CREATE TABLE orders (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        code TEXT NOT NULL,
+        client_id TEXT NOT NULL REFERENCES users(id),
+        store_id TEXT NOT NULL REFERENCES stores(id),
+        status TEXT NOT NULL DEFAULT 'PENDING'
+          CHECK (status IN ('PENDING', 'ACCEPTED', 'IN_PROGRESS', 'COMPLETED', 'REJECTED', 'CANCELLED', 'DISPUTED')),
+        total_minor INTEGER NOT NULL DEFAULT 0,
+        currency TEXT NOT NULL DEFAULT 'SAR',
+        scheduled_at TEXT,
+        reviewed_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (tenant_id, code)
+      );
+      CREATE INDEX orders_client ON orders(client_id, status);
+      CREATE INDEX orders_store ON orders(store_id, status);
+
+      CREATE TABLE conversations (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL DEFAULT 'PROVIDER' CHECK (kind IN ('SUPPORT', 'PROVIDER')),
+        order_id TEXT REFERENCES orders(id) ON DELETE SET NULL,
+        store_id TEXT REFERENCES stores(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        last_message_at TEXT
+      );
+
+      CREATE TABLE conversation_members (
+        conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        side TEXT NOT NULL CHECK (side IN ('CLIENT', 'PROVIDER', 'ADMIN')),
+        joined_at TEXT NOT NULL,
+        PRIMARY KEY (conversation_id, user_id)
+      );
+      CREATE INDEX conversation_members_user ON conversation_members(user_id);
+
+      -- a message without sender is written by the system
+      CREATE TABLE messages (
+        id TEXT PRIMARY KEY,
+        conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        sender_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        kind TEXT NOT NULL DEFAULT 'TEXT',
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages(conversation_id, created_at);
+
+      CREATE TABLE message_reads (
+        message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        read_at TEXT NOT NULL,
+        PRIMARY KEY (message_id, user_id)
+      );
+    `,
+  },
+];

@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify';
+import { findUserById, hasRole, type Role } from './accounts';
+import type { AppContext } from './context';
+import { verifyAccessToken } from './domain/tokens';
+import { HttpError } from './errors';
+import { findSession } from './sessions';
+import { resolveTenant } from './tenants';
+import type { AuthInfo } from './types';
+
+/**
+ * Binds the request to its tenant. Routes other than the configuration refuse an unknown,
+ * missing or suspended tenant with 403.
+ */
+export function tenantGuard(ctx: AppContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (request.is404 || !request.url.startsWith('/api/')) return;
+    if (request.routeOptions.config?.tenant === 'lenient') return;
+    const found = resolveTenant(ctx.db, request.headers['x-tenant-key']);
+    if (!found.ok) {
+      throw new HttpError(403, found.code === 'TENANT_KEY_MISSING' ? 'tenantKeyMissing' : 'tenantNotFound', {
+        code: found.code,
+      });
+    }
+    if (found.tenant.suspended) throw new HttpError(403, 'tenantSuspended', { code: 'TENANT_SUSPENDED' });
+    request.tenant = found.tenant;
+  };
+}
+
+/** Reads and checks the bearer token; the session must still be live and the user still there. */
+export function authenticate(ctx: AppContext, request: FastifyRequest): AuthInfo {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw new HttpError(401, 'signInRequired', { code: 'UNAUTHENTICATED' });
+  const checked = verifyAccessToken(ctx.tokenSecret, match[1], Math.floor(ctx.now() / 1000));
+  if (!checked.ok) {
+    throw new HttpError(401, 'tokenInvalid', { code: checked.reason === 'jwt expired' ? 'TOKEN_EXPIRED' : 'TOKEN_INVALID' });
+  }
+  const { claims } = checked;
+  if (claims.tid !== request.tenant.id) throw new HttpError(401, 'tokenInvalid', { code: 'TOKEN_INVALID' });
+  const session = findSession(ctx.db, claims.sid);
+  if (!session || session.revoked_at !== null || session.user_id !== claims.sub) {
+    throw new HttpError(401, 'sessionEnded', { code: 'SESSION_REVOKED' });
+  }
+  const user = findUserById(ctx.db, request.tenant.id, claims.sub);
+  if (!user) throw new HttpError(401, 'sessionEnded', { code: 'SESSION_REVOKED' });
+  return { user, session, claims };
+}
+
+/** Route hook: the request needs a signed-in user (and, when given, one of the roles). */
+export function requireUser(ctx: AppContext, ...roles: Role[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    request.auth = authenticate(ctx, request);
+    if (roles.length && !roles.some((role) => hasRole(request.auth.user, role))) {
+      throw new HttpError(403, 'forbidden', { code: 'FORBIDDEN' });
+    }
+  };
+}

@@ -1,0 +1,107 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pickLanguage } from './i18n';
+import { PASSWORD, signUp, testServer, type TestServer } from './testing';
+
+let server: TestServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+describe('bad input', () => {
+  it.each([
+    { payload: '{"email": "a@b.co", "password": ', lang: 'ar' as const, text: /JSON/ },
+    { payload: 'not json at all', lang: 'en' as const, text: /JSON body is not valid/ },
+  ])('malformed JSON is a 400 with a message ($lang)', async ({ payload, lang, text }) => {
+    server = await testServer();
+    const response = await server.call('POST', '/api/auth/login', {
+      lang,
+      headers: { 'content-type': 'application/json' },
+      body: payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(text);
+  });
+
+  it.each([
+    {
+      lang: 'en' as const,
+      body: { email: 'a@b.co', fullName: 'x', password: 'short' },
+      messages: ['Full name must be at least 2 characters', 'Password must be at least 8 characters'],
+    },
+    {
+      lang: 'ar' as const,
+      body: { fullName: 'هند الرشيد', password: 'long-enough' },
+      messages: ['البريد الإلكتروني مطلوب'],
+    },
+  ])('a schema failure lists one message per field in the request language ($lang)', async ({ lang, body, messages }) => {
+    server = await testServer();
+    const response = await server.call('POST', '/api/auth/register/client', { lang, body });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: messages, code: 'INVALID_INPUT' });
+  });
+
+  it('a route with a body refuses a request without one', async () => {
+    server = await testServer();
+    const response = await server.call('POST', '/api/auth/refresh', { lang: 'en' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/body is required/);
+  });
+
+  it('an unknown API path is a JSON 404', async () => {
+    server = await testServer();
+    const response = await server.call('GET', '/api/no/such/thing', { lang: 'en' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 'NOT_FOUND', message: 'There is no such endpoint' });
+  });
+
+  it.each([
+    ['ar', 'ar'],
+    ['en-GB,en;q=0.9', 'en'],
+    ['fr, en;q=0.5', 'en'],
+    [undefined, 'ar'],
+  ])('Accept-Language %s speaks %s', (header, lang) => {
+    expect(pickLanguage(header)).toBe(lang);
+  });
+});
+
+describe('serving the app', () => {
+  it('serves files of the built app and falls back to its index for page routes only', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+    server = await testServer({ distDir: dist });
+    const html = { accept: 'text/html' };
+    expect((await server.call('GET', '/app.js')).body).toBe('console.log(1)');
+    const page = await server.call('GET', '/app/bookings', { headers: html });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect((await server.call('GET', '/api/nothing', { headers: html })).statusCode).toBe(404);
+    expect((await server.call('GET', '/assets/gone.js', { headers: { accept: '*/*' } })).statusCode).toBe(404);
+  });
+
+  it('without a build, a page route says how to build it', async () => {
+    server = await testServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
+    const page = await server.call('GET', '/login', { headers: { accept: 'text/html' } });
+    expect(page.headers['content-type']).toMatch(/text\/plain/);
+    expect(page.body).toMatch(/npm run build/);
+  });
+});
+
+describe('request log', () => {
+  it('never carries the tenant key, the bearer token or a body', async () => {
+    const lines: string[] = [];
+    server = await testServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    const account = await signUp(server);
+    await server.call('GET', '/api/auth/me', { token: account.accessToken });
+    await server.call('POST', '/api/auth/login', { body: { email: account.email, password: PASSWORD } });
+    const log = lines.join('\n');
+    expect(log).toContain('/api/auth/me');
+    for (const secret of [server.tenantKey, account.accessToken, PASSWORD, account.email]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import type { AppContext } from './context';
+import { verifyAccessToken } from './domain/tokens';
+import { rooms } from './events';
+import { findSession } from './sessions';
+import { findTenantById } from './tenants';
+
+/**
+ * The realtime socket at /rt. A connection is admitted with a live access token (the token
+ * names the tenant, so no tenant header is needed) and dropped when that token expires or its
+ * session ends. Each connection joins its user's room; order and conversation rooms are joined
+ * on request, only by the parties of the order or the members of the conversation.
+ */
+
+interface SocketData {
+  userId: string;
+  tenantId: string;
+  sessionId: string;
+  /** token expiry, seconds since the epoch */
+  exp: number;
+}
+
+/** setTimeout refuses longer delays */
+const MAX_DELAY_MS = 2_147_483_647;
+
+function idFrom(payload: unknown, field: string): string | null {
+  const value = typeof payload === 'string' ? payload : (payload as Record<string, unknown> | null)?.[field];
+  return typeof value === 'string' && value.length > 0 && value.length <= 100 ? value : null;
+}
+
+/** Answers the optional acknowledgement a client may pass as the last argument. */
+function ack(args: unknown[], ok: boolean): void {
+  const last = args[args.length - 1];
+  if (typeof last === 'function') (last as (answer: { ok: boolean }) => void)({ ok });
+}
+
+export function isOrderParty(ctx: AppContext, tenantId: string, orderId: string, userId: string): boolean {
+  return Boolean(
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM orders o JOIN stores s ON s.id = o.store_id
+         WHERE o.id = ? AND o.tenant_id = ? AND (o.client_id = ? OR s.owner_id = ?)`,
+      )
+      .get(orderId, tenantId, userId, userId),
+  );
+}
+
+export function isConversationMember(ctx: AppContext, tenantId: string, conversationId: string, userId: string): boolean {
+  return Boolean(
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM conversation_members m JOIN conversations c ON c.id = m.conversation_id
+         WHERE m.conversation_id = ? AND m.user_id = ? AND c.tenant_id = ?`,
+      )
+      .get(conversationId, userId, tenantId),
+  );
+}
+
+function sessionLive(ctx: AppContext, data: SocketData): boolean {
+  const session = findSession(ctx.db, data.sessionId);
+  return Boolean(session && session.revoked_at === null && session.user_id === data.userId);
+}
+
+export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSeconds: number): Server {
+  const io = new Server(app.server, { path: '/rt', serveClient: false });
+
+  io.use((socket, next) => {
+    const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+    if (!auth.token) return next(new Error('unauthorized: jwt missing'));
+    const checked = verifyAccessToken(ctx.tokenSecret, auth.token, Math.floor(ctx.now() / 1000));
+    if (!checked.ok) return next(new Error(`unauthorized: ${checked.reason}`));
+    const { claims } = checked;
+    const tenant = findTenantById(ctx.db, claims.tid);
+    if (!tenant || tenant.suspended) return next(new Error('forbidden: tenant not available'));
+    const givenKey = socket.handshake.headers['x-tenant-key'] ?? auth.tenantKey;
+    if (givenKey !== undefined && givenKey !== tenant.key) return next(new Error('forbidden: tenant key mismatch'));
+    const data: SocketData = { userId: claims.sub, tenantId: claims.tid, sessionId: claims.sid, exp: claims.exp };
+    if (!sessionLive(ctx, data)) return next(new Error('unauthorized: session revoked'));
+    socket.data = data;
+    next();
+  });
+
+  // An expired token only breaks the transport: the client reconnects on its own, is refused with
+  // a jwt error and renews its token. A session that is over is closed for good instead.
+  const dropExpired = (socket: Socket) => socket.conn.close();
+
+  io.on('connection', (socket: Socket) => {
+    const { userId, tenantId, sessionId, exp } = socket.data as SocketData;
+    void socket.join([rooms.user(userId), rooms.session(sessionId)]);
+
+    const expiry = setTimeout(() => dropExpired(socket), Math.min(Math.max(0, exp * 1000 - ctx.now()), MAX_DELAY_MS));
+    socket.on('disconnect', () => clearTimeout(expiry));
+
+    const stillValid = () => {
+      if (exp * 1000 > ctx.now()) return true;
+      dropExpired(socket);
+      return false;
+    };
+
+    const onRoom = (
+      event: string,
+      field: string,
+      room: (id: string) => string,
+      allowed: (id: string) => boolean,
+      join: boolean,
+    ) => {
+      socket.on(event, (payload: unknown, ...rest: unknown[]) => {
+        const args = [payload, ...rest];
+        const id = idFrom(payload, field);
+        if (!id || !stillValid()) return ack(args, false);
+        if (!join) {
+          void socket.leave(room(id));
+          return ack(args, true);
+        }
+        // a room the user has no part in is silently refused
+        if (!allowed(id)) return ack(args, false);
+        void socket.join(room(id));
+        ack(args, true);
+      });
+    };
+
+    const orderParty = (id: string) => isOrderParty(ctx, tenantId, id, userId);
+    const member = (id: string) => isConversationMember(ctx, tenantId, id, userId);
+    onRoom('order:subscribe', 'orderId', rooms.order, orderParty, true);
+    onRoom('order:unsubscribe', 'orderId', rooms.order, orderParty, false);
+    onRoom('chat:subscribe', 'conversationId', rooms.conversation, member, true);
+    onRoom('chat:unsubscribe', 'conversationId', rooms.conversation, member, false);
+
+    socket.on('chat:typing', (payload: unknown, ...rest: unknown[]) => {
+      const args = [payload, ...rest];
+      const conversationId = idFrom(payload, 'conversationId');
+      if (!conversationId || !stillValid() || !member(conversationId)) return ack(args, false);
+      const isTyping = (payload as { isTyping?: unknown }).isTyping !== false;
+      socket.to(rooms.conversation(conversationId)).emit('chat:typing_started', { conversationId, userId, isTyping });
+      ack(args, true);
+    });
+  });
+
+  // Sessions may also end in another process (the admin tool): look at every connection now and then.
+  const sweep = setInterval(() => {
+    for (const socket of io.of('/').sockets.values()) {
+      const data = socket.data as SocketData;
+      if (!sessionLive(ctx, data)) socket.disconnect(true);
+      else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
+    }
+    ctx.limits.account.prune();
+    ctx.limits.address.prune();
+    ctx.limits.codeSends.prune();
+  }, sweepSeconds * 1000);
+  sweep.unref();
+
+  app.addHook('preClose', async () => {
+    clearInterval(sweep);
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+
+  return io;
+}

@@ -1,0 +1,498 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  findUserByEmail,
+  findUserById,
+  findUserByPhone,
+  insertUser,
+  knowsDevice,
+  markContactVerified,
+  recordDevice,
+  userRecord,
+  type UserRow,
+} from '../accounts';
+import type { AppContext } from '../context';
+import { normalizeEmail, normalizePhone } from '../domain/contacts';
+import { hashPassword, isAcceptablePassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
+import { HttpError, langOf } from '../errors';
+import { requireUser } from '../guards';
+import { rotateRefreshToken, revokeByRefreshToken, revokeUserSessions, startSession, type DeviceInfo } from '../sessions';
+import { parseJson, settingsOf, type TenantRow, type TenantSettings } from '../tenants';
+import {
+  CONTACT_PURPOSE,
+  SIGN_IN_PURPOSES,
+  challenge,
+  consumeCode,
+  guardAttempts,
+  issueCode,
+  normalizeDestination,
+  pendingChallenge,
+  recordFailure,
+  type Channel,
+} from '../verification';
+import { objectSchema } from './schemas';
+
+const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
+const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+
+/** The three fields every sign-in request carries. */
+const deviceFields = {
+  platform: optionalText(40),
+  deviceId: optionalText(200),
+  fcmToken: optionalText(4096),
+};
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface DeviceBody {
+  platform?: string | null;
+  deviceId?: string | null;
+  fcmToken?: string | null;
+}
+
+function deviceOf(body: DeviceBody): DeviceInfo {
+  return { platform: body.platform ?? null, deviceId: body.deviceId ?? null, fcmToken: body.fcmToken ?? null };
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  function signIn(user: UserRow, tenant: TenantRow, device: DeviceInfo) {
+    recordDevice(db, user.id, device.deviceId, device.platform ?? null);
+    const tokens = startSession(ctx, user, device);
+    return { tokens, user: userRecord(findUserById(db, tenant.id, user.id)!, tenant) };
+  }
+
+  function needsVerifiedContact(settings: TenantSettings, user: UserRow): boolean {
+    const required = settings.security.requireVerifiedContact || settings.auth.verifyOnSignup;
+    return required && !user.phone_verified_at && !user.email_verified_at;
+  }
+
+  function signInChallenge(
+    request: FastifyRequest,
+    user: UserRow,
+    destination: string,
+    purpose: string,
+    reason: string,
+    device: DeviceInfo,
+  ) {
+    const issued = issueCode(ctx, {
+      tenantId: request.tenant.id,
+      userId: user.id,
+      destination,
+      purpose,
+      reason,
+      context: { deviceId: device.deviceId ?? null },
+      address: request.ip,
+      lang: langOf(request),
+      afterPassword: true,
+    });
+    return { verification: challenge(destination, purpose, reason, issued) };
+  }
+
+  function parsePhone(value: string): string {
+    const phone = normalizePhone(value);
+    if (!phone) throw HttpError.field('phone', 'fieldInvalid');
+    return phone;
+  }
+
+  // ---- e-mail and password ----
+
+  app.post<{ Body: { email: string; password: string } & DeviceBody }>(
+    '/api/auth/login',
+    { schema: { body: objectSchema({ email: text(254, 1), password: text(256, 1), ...deviceFields }, ['email', 'password']) } },
+    async (request) => {
+      const tenant = request.tenant;
+      const settings = settingsOf(tenant);
+      if (!settings.auth.emailPassword) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
+      const email = normalizeEmail(request.body.email);
+      const accountKey = `${tenant.id}:${email}`;
+      guardAttempts(ctx, accountKey, request.ip);
+      const user = findUserByEmail(db, tenant.id, email);
+      const ok = user
+        ? await verifyPassword(request.body.password, user.password_hash)
+        : await verifyAgainstDecoy(request.body.password);
+      if (!user || !ok) {
+        recordFailure(ctx, accountKey, request.ip);
+        throw new HttpError(401, 'invalidCredentials', { code: 'INVALID_CREDENTIALS' });
+      }
+      ctx.limits.account.clear(accountKey);
+      const device = deviceOf(request.body);
+      if (settings.security.verifyNewDevice && !knowsDevice(db, user.id, device.deviceId)) {
+        return signInChallenge(request, user, user.phone ?? user.email, 'LOGIN', 'NEW_DEVICE', device);
+      }
+      if (needsVerifiedContact(settings, user)) {
+        const destination = settings.auth.verifyChannel === 'EMAIL' ? user.email : (user.phone ?? user.email);
+        return signInChallenge(request, user, destination, 'LOGIN', 'UNVERIFIED', device);
+      }
+      return signIn(user, tenant, device);
+    },
+  );
+
+  // ---- phone code ----
+
+  app.post<{ Body: { phone: string } }>(
+    '/api/auth/login/phone/request',
+    { schema: { body: objectSchema({ phone: text(32, 1) }, ['phone']) } },
+    async (request) => {
+      const tenant = request.tenant;
+      if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
+      const phone = parsePhone(request.body.phone);
+      const user = findUserByPhone(db, tenant.id, phone);
+      // An unknown number gets the same answer without a code, so that numbers cannot be probed.
+      if (!user) return { resendAfterSeconds: ctx.codes.resendSeconds };
+      return issueCode(ctx, {
+        tenantId: tenant.id,
+        userId: user.id,
+        destination: phone,
+        purpose: 'PHONE_LOGIN',
+        address: request.ip,
+        lang: langOf(request),
+      });
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } & DeviceBody }>(
+    '/api/auth/login/phone/verify',
+    {
+      schema: {
+        body: objectSchema({ phone: text(32, 1), code: text(12, 1), ...deviceFields }, ['phone', 'code']),
+      },
+    },
+    async (request) => {
+      const tenant = request.tenant;
+      if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
+      const phone = parsePhone(request.body.phone);
+      const row = consumeCode(ctx, {
+        tenantId: tenant.id,
+        destination: phone,
+        purpose: 'PHONE_LOGIN',
+        code: request.body.code,
+        accountKey: `${tenant.id}:${phone}`,
+        address: request.ip,
+      });
+      const user = row.user_id ? findUserById(db, tenant.id, row.user_id) : undefined;
+      if (!user) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+      markContactVerified(db, user.id, 'SMS');
+      return signIn(user, tenant, deviceOf(request.body));
+    },
+  );
+
+  // ---- registration ----
+
+  interface RegisterBody extends DeviceBody {
+    email: string;
+    fullName: string;
+    password: string;
+    phone?: string | null;
+    businessName?: string;
+    city?: string | null;
+    bio?: string | null;
+  }
+
+  const registerFields = {
+    email: text(254, 1),
+    fullName: text(120, 2),
+    password: text(256, 8),
+    phone: optionalText(32),
+    ...deviceFields,
+  };
+
+  async function register(request: FastifyRequest<{ Body: RegisterBody }>, kind: 'CLIENT' | 'PROVIDER') {
+    const tenant = request.tenant;
+    const settings = settingsOf(tenant);
+    const features = parseJson<Record<string, unknown>>(tenant.features, {});
+    if (!settings.auth.registrationOpen || features['features.signups'] === false) {
+      throw new HttpError(403, 'registrationClosed', { code: 'REGISTRATION_CLOSED' });
+    }
+    const body = request.body;
+    const email = normalizeEmail(body.email);
+    if (!EMAIL_SHAPE.test(email)) throw HttpError.field('email', 'fieldInvalid');
+    const fullName = body.fullName.trim();
+    if (fullName.length < 2) throw HttpError.field('fullName', 'fieldTooShort', { limit: 2 });
+    const phone = body.phone && body.phone.trim() ? parsePhone(body.phone) : null;
+    const businessName = body.businessName?.trim() ?? '';
+    if (kind === 'PROVIDER' && businessName.length < 2) throw HttpError.field('businessName', 'fieldTooShort', { limit: 2 });
+    const verifyBySms = settings.auth.verifyOnSignup && settings.auth.verifyChannel !== 'EMAIL';
+    if (verifyBySms && !phone) throw new HttpError(400, 'phoneRequired', { code: 'PHONE_REQUIRED' });
+    if (findUserByEmail(db, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
+    if (phone && findUserByPhone(db, tenant.id, phone)) throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
+    const passwordHash = await hashPassword(body.password);
+    let user: UserRow;
+    try {
+      user = insertUser(db, {
+        tenantId: tenant.id,
+        email,
+        fullName,
+        passwordHash,
+        phone,
+        roles: [kind],
+        locale: langOf(request),
+        city: body.city?.trim() || null,
+        store:
+          kind === 'PROVIDER'
+            ? { name: businessName, city: body.city?.trim() || null, bio: body.bio?.trim() || null }
+            : undefined,
+      });
+    } catch (error) {
+      // two registrations of the same address at once: the second loses at the unique index
+      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
+        throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
+      }
+      throw error;
+    }
+    const device = deviceOf(body);
+    if (settings.auth.verifyOnSignup) {
+      return signInChallenge(request, user, verifyBySms ? phone! : email, 'SIGNUP', 'SIGNUP', device);
+    }
+    return signIn(user, tenant, device);
+  }
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register/client',
+    { schema: { body: objectSchema(registerFields, ['email', 'fullName', 'password']) } },
+    (request) => register(request, 'CLIENT'),
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register/provider',
+    {
+      schema: {
+        body: objectSchema(
+          { ...registerFields, businessName: text(120, 2), city: optionalText(80), bio: optionalText(1000) },
+          ['email', 'fullName', 'password', 'businessName'],
+        ),
+      },
+    },
+    (request) => register(request, 'PROVIDER'),
+  );
+
+  // ---- sign-in codes (new device, unverified contact, signup) ----
+
+  app.post<{ Body: { destination: string; code: string; purpose: string } & DeviceBody }>(
+    '/api/auth/verify',
+    {
+      schema: {
+        body: objectSchema(
+          { destination: text(254, 1), code: text(12, 1), purpose: text(40, 1), ...deviceFields },
+          ['destination', 'code', 'purpose'],
+        ),
+      },
+    },
+    async (request) => {
+      const tenant = request.tenant;
+      const { purpose } = request.body;
+      const destination = normalizeDestination(request.body.destination);
+      if (!(SIGN_IN_PURPOSES as readonly string[]).includes(purpose)) {
+        throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+      }
+      const row = consumeCode(ctx, {
+        tenantId: tenant.id,
+        destination,
+        purpose,
+        code: request.body.code,
+        accountKey: `${tenant.id}:${destination}`,
+        address: request.ip,
+      });
+      const user = row.user_id ? findUserById(db, tenant.id, row.user_id) : undefined;
+      if (!user) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+      markContactVerified(db, user.id, row.channel);
+      const context = parseJson<{ deviceId?: string | null }>(row.context, {});
+      const device = deviceOf(request.body);
+      if (!device.deviceId && context.deviceId) device.deviceId = context.deviceId;
+      return signIn(user, tenant, device);
+    },
+  );
+
+  app.post<{ Body: { destination: string; purpose: string; reason?: string | null } }>(
+    '/api/auth/verify/resend',
+    {
+      schema: {
+        body: objectSchema(
+          { destination: text(254, 1), purpose: text(40, 1), reason: optionalText(40) },
+          ['destination', 'purpose'],
+        ),
+      },
+    },
+    async (request) => {
+      const tenant = request.tenant;
+      const { purpose } = request.body;
+      const destination = normalizeDestination(request.body.destination);
+      const pending = (SIGN_IN_PURPOSES as readonly string[]).includes(purpose)
+        ? pendingChallenge(ctx, tenant.id, destination, purpose)
+        : undefined;
+      if (!pending) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+      const reason = request.body.reason ?? pending.reason;
+      const issued = issueCode(ctx, {
+        tenantId: tenant.id,
+        userId: pending.user_id,
+        destination,
+        purpose,
+        reason,
+        context: parseJson(pending.context, {}),
+        address: request.ip,
+        lang: langOf(request),
+      });
+      return { verification: challenge(destination, purpose, reason, issued) };
+    },
+  );
+
+  // ---- tokens and sessions ----
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/auth/refresh',
+    { schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
+    async (request) => {
+      const result = rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
+      if (result.ok) return { tokens: result.tokens };
+      if (result.reason === 'reused') {
+        ctx.events.endSessions([result.sessionId]);
+        throw new HttpError(401, 'refreshReused', { code: 'REFRESH_REUSED' });
+      }
+      throw new HttpError(401, 'refreshInvalid', { code: 'SESSION_EXPIRED' });
+    },
+  );
+
+  app.post<{ Body: { refreshToken?: string | null } }>(
+    '/api/auth/logout',
+    { schema: { body: objectSchema({ refreshToken: optionalText(200) }, []) } },
+    async (request, reply) => {
+      const token = request.body.refreshToken;
+      if (token) {
+        const ended = revokeByRefreshToken(db, request.tenant.id, token, ctx.now());
+        if (ended) ctx.events.endSessions([ended]);
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/api/auth/logout-all', { onRequest: requireUser(ctx) }, async (request, reply) => {
+    const ended = revokeUserSessions(db, request.auth.user.id, 'SIGNED_OUT_EVERYWHERE', ctx.now());
+    ctx.events.endSessions(ended);
+    return reply.code(204).send();
+  });
+
+  // ---- the signed-in user ----
+
+  app.get('/api/auth/me', { onRequest: requireUser(ctx) }, async (request) => userRecord(request.auth.user, request.tenant));
+
+  app.patch<{ Body: { locale?: 'ar' | 'en'; fullName?: string; phone?: string | null } }>(
+    '/api/auth/me',
+    {
+      onRequest: requireUser(ctx),
+      schema: {
+        body: objectSchema({ locale: { type: 'string', enum: ['ar', 'en'] }, fullName: text(120, 2), phone: optionalText(32) }, []),
+      },
+    },
+    async (request) => {
+      const { user } = request.auth;
+      const tenant = request.tenant;
+      const { locale, fullName, phone } = request.body;
+      const changes: { locale: string; full_name: string; phone: string | null; phone_verified_at: string | null } = {
+        locale: locale ?? user.locale,
+        full_name: user.full_name,
+        phone: user.phone,
+        phone_verified_at: user.phone_verified_at,
+      };
+      if (fullName !== undefined) {
+        const trimmed = fullName.trim();
+        if (trimmed.length < 2) throw HttpError.field('fullName', 'fieldTooShort', { limit: 2 });
+        changes.full_name = trimmed;
+      }
+      if (phone !== undefined) {
+        const next = phone && phone.trim() ? parsePhone(phone) : null;
+        if (next !== user.phone) {
+          if (next) {
+            const holder = findUserByPhone(db, tenant.id, next);
+            if (holder && holder.id !== user.id) throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
+          }
+          changes.phone = next;
+          changes.phone_verified_at = null;
+        }
+      }
+      db.prepare(
+        `UPDATE users SET locale = @locale, full_name = @full_name, phone = @phone, phone_verified_at = @phone_verified_at,
+           updated_at = @now WHERE id = @id`,
+      ).run({ ...changes, now: new Date().toISOString(), id: user.id });
+      return userRecord(findUserById(db, tenant.id, user.id)!, tenant);
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/api/auth/change-password',
+    {
+      onRequest: requireUser(ctx),
+      schema: {
+        body: objectSchema({ currentPassword: text(256, 1), newPassword: text(256, 8) }, ['currentPassword', 'newPassword']),
+      },
+    },
+    async (request, reply) => {
+      const { user, session } = request.auth;
+      const { currentPassword, newPassword } = request.body;
+      const accountKey = `password:${user.id}`;
+      guardAttempts(ctx, accountKey, request.ip);
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        recordFailure(ctx, accountKey, request.ip);
+        throw new HttpError(400, 'currentPasswordWrong', { code: 'WRONG_PASSWORD' });
+      }
+      if (newPassword === currentPassword) throw new HttpError(400, 'passwordSame', { code: 'PASSWORD_UNCHANGED' });
+      if (!isAcceptablePassword(newPassword)) throw new HttpError(400, 'passwordWeak', { code: 'PASSWORD_WEAK' });
+      const hash = await hashPassword(newPassword);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        new Date().toISOString(),
+        user.id,
+      );
+      const ended = revokeUserSessions(db, user.id, 'PASSWORD_CHANGED', ctx.now(), session.id);
+      ctx.events.endSessions(ended);
+      return reply.code(204).send();
+    },
+  );
+
+  // ---- contact verification of the signed-in user ----
+
+  function contactDestination(request: FastifyRequest, channel: Channel): string {
+    const { user } = request.auth;
+    if (channel === 'EMAIL') return user.email;
+    if (!user.phone) throw new HttpError(400, 'noPhoneOnAccount', { code: 'NO_PHONE' });
+    return user.phone;
+  }
+
+  const channelField = { type: 'string', enum: ['SMS', 'EMAIL'] };
+
+  app.post<{ Body: { channel: Channel } }>(
+    '/api/auth/verification/request',
+    { onRequest: requireUser(ctx), schema: { body: objectSchema({ channel: channelField }, ['channel']) } },
+    async (request) =>
+      issueCode(ctx, {
+        tenantId: request.tenant.id,
+        userId: request.auth.user.id,
+        destination: contactDestination(request, request.body.channel),
+        purpose: CONTACT_PURPOSE,
+        address: request.ip,
+        lang: langOf(request),
+      }),
+  );
+
+  app.post<{ Body: { channel: Channel; code: string } }>(
+    '/api/auth/verification/confirm',
+    {
+      onRequest: requireUser(ctx),
+      schema: { body: objectSchema({ channel: channelField, code: text(12, 1) }, ['channel', 'code']) },
+    },
+    async (request) => {
+      const { user } = request.auth;
+      const row = consumeCode(ctx, {
+        tenantId: request.tenant.id,
+        destination: contactDestination(request, request.body.channel),
+        purpose: CONTACT_PURPOSE,
+        code: request.body.code,
+        accountKey: `contact:${user.id}`,
+        address: request.ip,
+      });
+      if (row.user_id !== user.id) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+      markContactVerified(db, user.id, request.body.channel);
+      const fresh = findUserById(db, request.tenant.id, user.id)!;
+      return userRecord(fresh, request.tenant);
+    },
+  );
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { readOrCreateSecret } from './secrets';
+import { envFileValue, settingsFromEnv } from './settings';
+
+const fresh = () => mkdtempSync(join(tmpdir(), 'settings-'));
+
+describe('settings from the environment', () => {
+  it('has working defaults and takes the demo tenant key from the project .env', () => {
+    const cwd = fresh();
+    writeFileSync(join(cwd, '.env'), '# build settings\nVITE_API_BASE=\nVITE_TENANT_KEY=demo_6f1c2a9e4b7d4e0f8a3c5d2b1e9f7a6c4d3b\n');
+    const settings = settingsFromEnv({}, cwd);
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      databasePath: join(cwd, '.data', 'app.db'),
+      dataDir: join(cwd, '.data'),
+      testMode: true,
+      demoTenantKey: 'demo_6f1c2a9e4b7d4e0f8a3c5d2b1e9f7a6c4d3b',
+      distDir: join(cwd, 'dist'),
+    });
+    expect(settings.tokenSecret).toBeUndefined();
+    expect(settingsFromEnv({ DEMO_TENANT_KEY: `abcd_${'1'.repeat(36)}` }, cwd).demoTenantKey).toBe(`abcd_${'1'.repeat(36)}`);
+  });
+
+  it.each([
+    [undefined, true],
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['false', false],
+    ['FALSE', false],
+  ])('TEST_MODE=%s gives test mode %s', (value, expected) => {
+    expect(settingsFromEnv({ TEST_MODE: value }, fresh()).testMode).toBe(expected);
+  });
+
+  it.each([
+    ['A=1\nNAME=value', 'value'],
+    ['NAME="quoted value"', 'quoted value'],
+    ["export NAME='single'", 'single'],
+    ['NAME=plain # comment', 'plain'],
+    ['OTHER=1', undefined],
+  ])('reads %j', (text, expected) => {
+    expect(envFileValue(text, 'NAME')).toBe(expected);
+  });
+});
+
+describe('generated secrets', () => {
+  it('are written once, readable by the owner only, and kept', () => {
+    const dir = join(fresh(), 'nested');
+    const first = readOrCreateSecret(dir, 'token-secret', () => 'generated-1');
+    const second = readOrCreateSecret(dir, 'token-secret', () => 'generated-2');
+    expect([first, second]).toEqual(['generated-1', 'generated-1']);
+    expect(statSync(join(dir, 'token-secret')).mode & 0o777).toBe(0o600);
+  });
+
+  it('let a restarted server accept its earlier tokens and demo password', async () => {
+    const dir = fresh();
+    const key = `demo_${'77'.repeat(18)}`;
+    const options = { databasePath: join(dir, 'app.db'), dataDir: dir, demoTenantKey: key };
+    const headers = { 'x-tenant-key': key };
+    const first = await buildServer(options);
+    const { password, clients } = (await first.inject({ method: 'GET', url: '/api/demo/accounts', headers })).json();
+    const login = await first.inject({ method: 'POST', url: '/api/auth/login', headers, payload: { email: clients[0].email, password } });
+    await first.close();
+
+    const second = await buildServer(options);
+    try {
+      expect(second.ctx.demoPassword).toBe(password);
+      const me = await second.inject({
+        method: 'GET',
+        url: '/api/auth/me',
+        headers: { ...headers, authorization: `Bearer ${login.json().tokens.accessToken}` },
+      });
+      expect(me.statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { BuildServerOptions } from './app';
+
+/** The reference server's settings, read from the environment (and the project's `.env`). */
+
+export interface ServerSettings extends BuildServerOptions {
+  host: string;
+  port: number;
+}
+
+/** The value of one variable in an env file (`NAME=value`, optional quotes, `#` comments). */
+export function envFileValue(text: string, name: string): string | undefined {
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match || match[1] !== name) continue;
+    const value = match[2];
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    return quoted ? quoted[2] : value.replace(/\s+#.*$/, '');
+  }
+  return undefined;
+}
+
+function readEnvFile(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+export function isOff(value: string | undefined): boolean {
+  return value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSettings {
+  const databasePath = env.DATABASE_PATH?.trim() || join('.data', 'app.db');
+  const inMemory = databasePath === ':memory:';
+  const dataDir = resolve(cwd, inMemory ? '.data' : dirname(databasePath));
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    databasePath: inMemory ? databasePath : resolve(cwd, databasePath),
+    dataDir,
+    testMode: !isOff(env.TEST_MODE),
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    tokenSecret: env.TOKEN_SECRET || undefined,
+    demoTenantKey:
+      env.DEMO_TENANT_KEY?.trim() || envFileValue(readEnvFile(join(cwd, '.env')), 'VITE_TENANT_KEY')?.trim() || undefined,
+    distDir: resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
+    logger: !isOff(env.LOG),
+  };
+}

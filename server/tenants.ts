@@ -1,0 +1,244 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { Db } from './db/database';
+import { t, type Lang } from './i18n';
+
+/** Tenants: one row per white-label platform, selected by its key on every request. */
+
+export const TENANT_KEY_PATTERN = /^[a-z]{4}_[0-9a-f]{36}$/;
+
+export const FEATURE_KEYS = [
+  'features.bookings',
+  'features.favorites',
+  'features.promotions',
+  'features.invoices',
+  'features.addresses',
+  'features.payouts',
+  'features.tax',
+  'features.support',
+  'features.faq',
+  'features.terms',
+  'features.tracking',
+  'features.wallets',
+  'features.chat',
+  'features.catalog',
+  'features.availability',
+  'features.reviews',
+  'features.portfolio',
+  'features.disputes',
+  'features.signups',
+] as const;
+
+export interface TenantRow {
+  id: string;
+  key: string;
+  name: string;
+  tagline: string;
+  logo_url: string | null;
+  mark_url: string | null;
+  favicon_url: string | null;
+  support_phone: string | null;
+  support_email: string | null;
+  theme: string;
+  features: string;
+  surfaces: string;
+  audience: string;
+  settings: string;
+  suspended: number;
+  maintenance_enabled: number;
+  maintenance_message_ar: string | null;
+  maintenance_message_en: string | null;
+  maintenance_until: string | null;
+  created_at: string;
+}
+
+export interface TenantSettings {
+  auth: {
+    emailPassword: boolean;
+    phoneOtp: boolean;
+    registrationOpen: boolean;
+    verifyOnSignup: boolean;
+    verifyChannel: string;
+  };
+  demo: { accountsVisible: boolean };
+  cancellation: { enabled: boolean; client: { freeMinutes: number; tier1Percent: number } };
+  /** Never sent to the app. */
+  security: {
+    /** a sign-in from a device the account never used asks for a code */
+    verifyNewDevice: boolean;
+    /** an account without any verified contact must verify one before signing in */
+    requireVerifiedContact: boolean;
+    /** signed-in users are held at the verification gate until their phone is verified */
+    requirePhoneVerification: boolean;
+    /** the same for the e-mail address */
+    requireEmailVerification: boolean;
+  };
+}
+
+export function defaultTenantSettings(): TenantSettings {
+  return {
+    auth: { emailPassword: true, phoneOtp: false, registrationOpen: true, verifyOnSignup: false, verifyChannel: 'SMS' },
+    demo: { accountsVisible: false },
+    cancellation: { enabled: true, client: { freeMinutes: 60, tier1Percent: 0.25 } },
+    security: {
+      verifyNewDevice: false,
+      requireVerifiedContact: false,
+      requirePhoneVerification: false,
+      requireEmailVerification: false,
+    },
+  };
+}
+
+export function allFeaturesOn(): Record<string, boolean> {
+  return Object.fromEntries(FEATURE_KEYS.map((key) => [key, true]));
+}
+
+export function generateTenantKey(prefix = 'tnnt'): string {
+  if (!/^[a-z]{4}$/.test(prefix)) throw new Error('a tenant key prefix is four lower-case letters');
+  return `${prefix}_${randomBytes(18).toString('hex')}`;
+}
+
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value && typeof value === 'object' ? (value as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Stored values over defaults, section by section and field by field. */
+export function mergeDeep<T>(base: T, over: unknown): T {
+  if (!isPlainObject(base) || !isPlainObject(over)) return (over === undefined ? base : (over as T));
+  const out: Record<string, unknown> = { ...base };
+  for (const [name, value] of Object.entries(over)) {
+    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
+    out[name] = isPlainObject(out[name]) && isPlainObject(value) ? mergeDeep(out[name], value) : value;
+  }
+  return out as T;
+}
+
+export function settingsOf(row: TenantRow): TenantSettings {
+  return mergeDeep(defaultTenantSettings(), parseJson(row.settings, {}));
+}
+
+/** Reads the row fresh on every call: an admin change by another process shows at once. */
+export function findTenantByKey(db: Db, key: string): TenantRow | undefined {
+  return db.prepare('SELECT * FROM tenants WHERE key = ?').get(key) as TenantRow | undefined;
+}
+
+export function findTenantById(db: Db, id: string): TenantRow | undefined {
+  return db.prepare('SELECT * FROM tenants WHERE id = ?').get(id) as TenantRow | undefined;
+}
+
+export type TenantLookup =
+  | { ok: true; tenant: TenantRow }
+  | { ok: false; code: 'TENANT_KEY_MISSING' | 'TENANT_NOT_FOUND' };
+
+export function resolveTenant(db: Db, header: string | string[] | undefined): TenantLookup {
+  const key = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  if (!key) return { ok: false, code: 'TENANT_KEY_MISSING' };
+  if (!TENANT_KEY_PATTERN.test(key)) return { ok: false, code: 'TENANT_NOT_FOUND' };
+  const tenant = findTenantByKey(db, key);
+  return tenant ? { ok: true, tenant } : { ok: false, code: 'TENANT_NOT_FOUND' };
+}
+
+export function bindingMessage(lang: Lang, code: string): string {
+  if (code === 'TENANT_KEY_MISSING') return t(lang, 'tenantKeyMissing');
+  if (code === 'TENANT_SUSPENDED') return t(lang, 'tenantSuspended');
+  return t(lang, 'tenantNotFound');
+}
+
+/** The configuration answered when no tenant can be bound. */
+export function unboundConfig(lang: Lang, code: string) {
+  return {
+    tenant: { name: '' },
+    theme: {},
+    audience: {},
+    binding: { ok: false, code, message: bindingMessage(lang, code) },
+  };
+}
+
+/** The tenant's whole configuration, as the app reads and caches it. */
+export function tenantConfig(row: TenantRow, lang: Lang) {
+  const settings = settingsOf(row);
+  return {
+    tenant: {
+      name: row.name,
+      tagline: row.tagline,
+      logoUrl: row.logo_url,
+      markUrl: row.mark_url,
+      faviconUrl: row.favicon_url,
+      support: { phone: row.support_phone, email: row.support_email },
+    },
+    theme: parseJson(row.theme, {}),
+    features: parseJson(row.features, {}),
+    surfaces: parseJson(row.surfaces, {}),
+    audience: parseJson(row.audience, {}),
+    binding: row.suspended
+      ? { ok: false, code: 'TENANT_SUSPENDED', message: bindingMessage(lang, 'TENANT_SUSPENDED') }
+      : { ok: true },
+    maintenance: {
+      enabled: Boolean(row.maintenance_enabled),
+      messageAr: row.maintenance_message_ar,
+      messageEn: row.maintenance_message_en,
+      until: row.maintenance_until,
+    },
+    auth: settings.auth,
+    demo: settings.demo,
+    cancellation: settings.cancellation,
+  };
+}
+
+export interface NewTenant {
+  key?: string;
+  name?: string;
+  tagline?: string;
+  logoUrl?: string | null;
+  markUrl?: string | null;
+  faviconUrl?: string | null;
+  supportPhone?: string | null;
+  supportEmail?: string | null;
+  theme?: { light?: Record<string, string>; dark?: Record<string, string> };
+  features?: Record<string, boolean>;
+  surfaces?: Record<string, boolean>;
+  audience?: Record<string, unknown>;
+  /** merged over the defaults */
+  settings?: Record<string, unknown>;
+  suspended?: boolean;
+}
+
+/** Inserts a tenant; every switch not given is on, every setting not given has its default. */
+export function insertTenant(db: Db, input: NewTenant = {}): TenantRow {
+  const key = input.key ?? generateTenantKey();
+  if (!TENANT_KEY_PATTERN.test(key)) throw new Error('a tenant key is four lower-case letters, "_" and 36 hex digits');
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO tenants (id, key, name, tagline, logo_url, mark_url, favicon_url, support_phone, support_email,
+       theme, features, surfaces, audience, settings, suspended, created_at)
+     VALUES (@id, @key, @name, @tagline, @logoUrl, @markUrl, @faviconUrl, @supportPhone, @supportEmail,
+       @theme, @features, @surfaces, @audience, @settings, @suspended, @createdAt)`,
+  ).run({
+    id,
+    key,
+    name: input.name ?? '',
+    tagline: input.tagline ?? '',
+    logoUrl: input.logoUrl ?? null,
+    markUrl: input.markUrl ?? null,
+    faviconUrl: input.faviconUrl ?? null,
+    supportPhone: input.supportPhone ?? null,
+    supportEmail: input.supportEmail ?? null,
+    theme: JSON.stringify(input.theme ?? { light: {}, dark: {} }),
+    features: JSON.stringify({ ...allFeaturesOn(), ...(input.features ?? {}) }),
+    surfaces: JSON.stringify({ PROVIDER_APP: true, ...(input.surfaces ?? {}) }),
+    audience: JSON.stringify(input.audience ?? { target: 'WOMEN', singular: { ar: 'خبيرة التجميل', en: 'beauty expert' } }),
+    settings: JSON.stringify(mergeDeep(defaultTenantSettings(), input.settings ?? {})),
+    suspended: input.suspended ? 1 : 0,
+    createdAt: new Date().toISOString(),
+  });
+  return findTenantById(db, id)!;
+}

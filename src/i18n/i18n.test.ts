@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { Locale } from '../core/LocaleStore';
+import { catalogs } from './catalogs';
+import { createFormatters, type Formatters } from './format';
+import { splitPieces, translate, translateDynamic, type Catalogs } from './translate';
+import {
+  VOCABULARY_KEYS,
+  VocabularyStoreImpl,
+  englishVocabulary,
+  feminineArabic,
+  masculineArabic,
+  selectVocabulary,
+  type Vocabulary,
+} from './vocabulary';
+
+const NOW = Date.UTC(2025, 0, 15, 12, 0, 0);
+const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
+const ARABIC_INDIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/;
+
+describe('fmt', () => {
+  const formatters: Record<Locale, Formatters> = {
+    ar: createFormatters('ar', () => NOW),
+    en: createFormatters('en', () => NOW),
+  };
+
+  it.each<[Locale, string, (f: Formatters) => string]>([
+    ['en', '12.50 SAR', (f) => f.money('12.5')],
+    ['en', '0.00 SAR', (f) => f.money(undefined)],
+    ['en', '1,250.00 SAR', (f) => f.money(1250)],
+    ['ar', '1,250.00 SAR', (f) => f.money(1250)],
+    ['en', '3.00 USD', (f) => f.money(3, 'USD')],
+    ['en', '0 SAR', (f) => f.money('abc')],
+    ['en', '0', (f) => f.number('n/a', { minimumFractionDigits: 2 })],
+    ['en', '0', (f) => f.number(null)],
+    ['en', '1,234.6', (f) => f.number(1234.567, { maximumFractionDigits: 1 })],
+    ['en', '15.0%', (f) => f.percent(0.15)],
+    ['en', '7.50%', (f) => f.percent('0.075', 2)],
+    ['en', '0%', (f) => f.percent(undefined, 0)],
+    ['en', '—', (f) => f.date('')],
+    ['en', '—', (f) => f.date(null)],
+    ['en', '—', (f) => f.date(0)],
+    ['en', '—', (f) => f.date('yesterday-ish')],
+    ['en', '—', (f) => f.dateTime(undefined)],
+    ['en', '—', (f) => f.time('')],
+    ['en', '—', (f) => f.relative('')],
+    ['en', '5 Mar 2025', (f) => f.date('2025-03-05')],
+    ['en', '05/03/2025', (f) => f.date('2025-03-05', 'short')],
+    ['en', 'Wednesday, 5 March 2025', (f) => f.date('2025-03-05', 'full')],
+    ['en', '5 Mar 2025', (f) => f.date('2025-03-05', 'long-ish')],
+    ['en', '09:07', (f) => f.time(new Date(2025, 2, 5, 9, 7))],
+    ['en', '1 minute ago', (f) => f.relative(at(-90))],
+    ['en', 'in 2 minutes', (f) => f.relative(at(90))],
+    ['en', 'next month', (f) => f.relative(at(40 * 86400))],
+    ['en', 'yesterday', (f) => f.relative(at(-86400))],
+    ['en', '1 hour ago', (f) => f.relative(at(-5400))],
+    ['en', 'in 20 seconds', (f) => f.relative(at(20))],
+    ['en', 'in 3 hours', (f) => f.relative(NOW + 3 * 3600 * 1000)],
+  ])('%s gives %s', (locale, expected, run) => {
+    expect(run(formatters[locale])).toBe(expected);
+  });
+
+  it('writes Arabic with Latin digits and the Gregorian calendar', () => {
+    const f = formatters.ar;
+    const samples = [
+      f.date('2025-03-05', 'full'),
+      f.dateTime('2025-03-05T10:07:00Z'),
+      f.number(1234567.5, { maximumFractionDigits: 1 }),
+      f.relative(at(5 * 60)),
+    ];
+    for (const text of samples) expect(text).not.toMatch(ARABIC_INDIC_DIGITS);
+    expect(samples[0]).toMatch(/مارس/);
+    expect(samples[0]).toMatch(/2025/);
+    expect(samples[3]).toMatch(/5/);
+  });
+});
+
+const fixture: Catalogs = {
+  ar: {
+    'demo.greet': '{verb_book} موعدك {when}',
+    'demo.arOnly': '{verb_book} الآن',
+    'demo.count': 'لديك {count} طلبات',
+    'demo.total': 'المجموع {amount} لدى {noun_provider}',
+    'status.ONLY_AR': 'عربي فقط',
+  },
+  en: {
+    'demo.greet': '{verb_book} your slot {when}',
+    'demo.count': 'You have {count} orders',
+    'status.PENDING': 'Awaiting provider',
+  },
+};
+
+describe('t', () => {
+  it.each<[Locale, Vocabulary, string, Record<string, unknown> | undefined, string]>([
+    ['en', englishVocabulary, 'demo.arOnly', undefined, 'Book الآن'],
+    ['en', englishVocabulary, 'demo.nowhere', undefined, 'demo.nowhere'],
+    ['en', englishVocabulary, 'demo.count', undefined, 'You have  orders'],
+    ['en', englishVocabulary, 'demo.count', { count: 3 }, 'You have 3 orders'],
+    ['ar', feminineArabic, 'demo.greet', { when: 'غدًا' }, 'احجزي موعدك غدًا'],
+    ['ar', masculineArabic, 'demo.greet', { when: null }, 'احجز موعدك '],
+    ['ar', feminineArabic, 'demo.greet', { verb_book: 'ثبّتي', when: 'اليوم' }, 'ثبّتي موعدك اليوم'],
+  ])('%s %s %s %j', (locale, vocabulary, key, params, expected) => {
+    expect(translate({ catalogs: fixture, locale, vocabulary }, key, params)).toBe(expected);
+  });
+
+  it('cuts a text at its placeholders for rich pieces', () => {
+    const bold = { kind: 'bold', text: '12.50 SAR' };
+    expect(splitPieces(fixture.ar['demo.total'], { amount: bold }, feminineArabic)).toEqual([
+      'المجموع ',
+      bold,
+      ' لدى المزوّدة',
+    ]);
+    expect(splitPieces('{amount}{count}!', { amount: bold, count: null }, englishVocabulary)).toEqual([bold, '!']);
+  });
+});
+
+describe('translateDynamic', () => {
+  it.each<[Record<string, string>, string | null | undefined, string | undefined, string]>([
+    [catalogs.en, 'PENDING', undefined, 'Awaiting provider'],
+    [catalogs.en, 'DISPUTED', 'x', 'Under review (disputed)'],
+    [catalogs.en, 'AWAITING_CLIENT_CONFIRMATION', undefined, 'AWAITING CLIENT CONFIRMATION'],
+    [catalogs.en, 'AWAITING_CLIENT_CONFIRMATION', 'Waiting', 'Waiting'],
+    [catalogs.en, '', 'None', 'None'],
+    [catalogs.en, null, undefined, ''],
+    [fixture.en, 'ONLY_AR', undefined, 'ONLY AR'],
+  ])('%#: %s', (catalog, code, fallback, expected) => {
+    expect(translateDynamic(catalog, code, fallback)).toBe(expected);
+  });
+});
+
+describe('vocabulary', () => {
+  it('keeps the same 46 words in all three maps', () => {
+    expect(VOCABULARY_KEYS).toHaveLength(46);
+    for (const map of [feminineArabic, masculineArabic, englishVocabulary]) {
+      expect(Object.keys(map).sort()).toEqual([...VOCABULARY_KEYS].sort());
+    }
+  });
+
+  it.each<[Locale, string | null | undefined, Vocabulary]>([
+    ['ar', 'MEN', masculineArabic],
+    ['ar', 'BOTH', masculineArabic],
+    ['ar', 'WOMEN', feminineArabic],
+    ['ar', 'men', feminineArabic],
+    ['ar', '', feminineArabic],
+    ['ar', null, feminineArabic],
+    ['ar', undefined, feminineArabic],
+    ['en', 'MEN', englishVocabulary],
+    ['en', undefined, englishVocabulary],
+  ])('%s with audience %s', (locale, target, expected) => {
+    expect(selectVocabulary(locale, target)).toBe(expected);
+  });
+
+  it('tells subscribers only when the held map changes', () => {
+    const store = new VocabularyStoreImpl();
+    const seen: Vocabulary[] = [];
+    store.subscribe((map) => seen.push(map));
+    store.select(feminineArabic);
+    store.select(masculineArabic);
+    store.select(masculineArabic);
+    expect(seen).toEqual([masculineArabic]);
+    expect(store.get()).toBe(masculineArabic);
+  });
+});

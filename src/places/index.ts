@@ -1,0 +1,27 @@
+export type { City, LatLng, Region } from './types';
+export { regionTable } from './regionTable';
+export { cityAliases, cityTable } from './cityTable';
+export { cityByKey, citiesOfRegion, cityName } from './cities';
+export { cityNameMatches, findCityKey, normalizeArabicName, sameCity } from './cityNames';
+export { distanceKm, nearestCity, type NearestCity } from './distance';
+export { accuracyLabel } from './fixTexts';
+export {
+  LOCATION_STORAGE_KEY,
+  gpsRecord,
+  manualRecord,
+  parseLocationRecord,
+  toLatLng,
+  type LocationRecord,
+  type LocationSource,
+} from './locationRecord';
+export { MyLocationContext, MyLocationProvider, useMyLocation, type MyLocationValue } from './MyLocationProvider';
+export { LocationSheet, type LocationSheetProps } from './LocationSheet';
+export { CityChip, type CityChipProps } from './CityChip';
+export {
+  geolocationOptions,
+  getDeviceFix,
+  locationDeniedHelp,
+  type DeviceFix,
+  type FixFailureReason,
+  type FixResult,
+} from '../platform/geolocation';

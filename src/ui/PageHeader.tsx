@@ -1,0 +1,196 @@
+import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { IonActionSheet, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
+import { useI18n } from '../i18n/I18nProvider';
+import { useTenantConfig } from '../core/TenantConfigProvider';
+import { AuthContext } from '../auth/AuthProvider';
+import { OrdersSummaryContext } from '../realtime/OrdersSummaryProvider';
+import { ModeContext } from '../app/ModeProvider';
+import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
+import { api } from '../core/ApiClient';
+import { IconButton } from './Button';
+import { CountPill } from './CountPill';
+import { LiveIndicator } from './LiveIndicator';
+import { iconDataUrl, type IconName } from './icons';
+import { cx } from './cx';
+
+export const CHAT_ROUTE = '/app/chat';
+export const CONTACT_ROUTE = '/app/contact';
+export const BOOKINGS_ROUTE = '/app/bookings';
+export const NOTIFICATIONS_ROUTE = '/app/notifications';
+export const PROFILE_ROUTE = '/app/profile';
+export const LOGIN_ROUTE = '/login';
+export const UNREAD_PATH = '/api/chat/unread';
+
+export interface PageHeaderProps {
+  title: ReactNode;
+  /** Where the back button leads when there is no history to go back to; no back button without it. */
+  backTo?: string;
+  /** The requests button with the count of orders needing attention (shown only with bookings on). */
+  showRequests?: boolean;
+  /** The live indicator of the realtime channel. */
+  showLive?: boolean;
+  /** Content placed at the end, after the live indicator and before the standing buttons. */
+  end?: ReactNode;
+  className?: string;
+}
+
+interface Conversation {
+  icon: IconName;
+  titleKey: string;
+  route: string;
+}
+
+function conversationTarget(chatOn: boolean): Conversation {
+  return chatOn
+    ? { icon: 'chat', titleKey: 'chat.title', route: CHAT_ROUTE }
+    : { icon: 'help', titleKey: 'contact.title', route: CONTACT_ROUTE };
+}
+
+function toCount(value: unknown): number {
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) && number > 0 ? number : 0;
+}
+
+/**
+ * The unread total of conversations: fetched when the header appears or its page comes back
+ * into view, and again on every new chat message. A failed fetch keeps the last count.
+ */
+function useUnreadCount(): number {
+  const [count, setCount] = useState(0);
+  const running = useRef(false);
+  const again = useRef(false);
+
+  const load = useCallback((news: boolean) => {
+    if (running.current) {
+      // A message that arrives during a fetch may not be counted in it: fetch once more afterwards.
+      if (news) again.current = true;
+      return;
+    }
+    running.current = true;
+    api
+      .get<{ total?: unknown } | undefined>(UNREAD_PATH)
+      .then((answer) => setCount(toCount(answer?.total)))
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        if (again.current) {
+          again.current = false;
+          load(true);
+        }
+      });
+  }, []);
+
+  useEffect(() => load(false), [load]);
+  useIonViewWillEnter(() => load(false), [load]);
+  const onMessage = useCallback(() => load(true), [load]);
+  useListenWhileShown('chat:message', onMessage);
+  return count;
+}
+
+function ChatButton({ label, onOpen }: { label: string; onOpen: () => void }) {
+  const count = useUnreadCount();
+  const pillId = useId();
+  const shown = count > 0;
+  return (
+    <IconButton icon="chat" label={label} href={CHAT_ROUTE} onClick={onOpen} aria-describedby={shown ? pillId : undefined}>
+      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    </IconButton>
+  );
+}
+
+function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }) {
+  const summary = useContext(OrdersSummaryContext)?.summary ?? null;
+  const mode = useContext(ModeContext)?.mode ?? 'client';
+  const count = summary ? (mode === 'provider' ? summary.awaitingProvider : summary.active) : 0;
+  const pillId = useId();
+  return (
+    <IconButton icon="receipt" label={label} href={BOOKINGS_ROUTE} onClick={onOpen} aria-describedby={toCount(count) > 0 ? pillId : undefined}>
+      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    </IconButton>
+  );
+}
+
+function HeaderLive() {
+  const online = useTrackOnline();
+  return <LiveIndicator online={online} className="zv-header__live" />;
+}
+
+/**
+ * The top bar of every signed-in screen: back button, title, and at the end the live indicator,
+ * the caller's content, the conversation button, the requests button and the more menu.
+ */
+export function PageHeader({ title, backTo, showRequests = false, showLive = false, end, className }: PageHeaderProps) {
+  const { t, isRtl } = useI18n();
+  const { hasFeature } = useTenantConfig();
+  const auth = useContext(AuthContext);
+  const router = useIonRouter();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const chatOn = hasFeature('features.chat');
+  const conversation = conversationTarget(chatOn);
+  const conversationTitle = t(conversation.titleKey);
+  const open = (route: string) => router.push(route, 'forward', 'push');
+
+  const goBack = () => {
+    if (!backTo) return;
+    if (router.canGoBack()) router.goBack();
+    else router.push(backTo, 'back', 'replace');
+  };
+
+  const signOut = async () => {
+    try {
+      await auth?.logout();
+    } finally {
+      router.push(LOGIN_ROUTE, 'root', 'replace');
+    }
+  };
+
+  const menu: ActionSheetButton[] = [
+    { text: t('notifications.title'), icon: iconDataUrl('bell', isRtl), handler: () => open(NOTIFICATIONS_ROUTE) },
+    { text: conversationTitle, icon: iconDataUrl(conversation.icon, isRtl), handler: () => open(conversation.route) },
+    { text: t('profile.title'), icon: iconDataUrl('user', isRtl), handler: () => open(PROFILE_ROUTE) },
+    {
+      text: t('profile.signOut'),
+      role: 'destructive',
+      icon: iconDataUrl('logout', isRtl),
+      handler: () => {
+        setMenuOpen(false);
+        void signOut();
+      },
+    },
+    { text: t('common.cancel'), role: 'cancel' },
+  ];
+
+  return (
+    <IonHeader className={cx('zv-header', className)}>
+      <IonToolbar className="zv-header__bar">
+        {backTo && (
+          <IonButtons slot="start" className="zv-header__start">
+            <IconButton icon="chevronStart" label={t('common.back')} onClick={goBack} />
+          </IonButtons>
+        )}
+        <IonTitle className="zv-header__title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
+        <IonButtons slot="end" className="zv-header__end">
+          {showLive && <HeaderLive />}
+          {end}
+          {chatOn ? (
+            <ChatButton label={conversationTitle} onOpen={() => open(CHAT_ROUTE)} />
+          ) : (
+            <IconButton icon="help" label={conversationTitle} href={CONTACT_ROUTE} onClick={() => open(CONTACT_ROUTE)} />
+          )}
+          {showRequests && hasFeature('features.bookings') && <RequestsButton label={t('requests.title')} onOpen={() => open(BOOKINGS_ROUTE)} />}
+          <IconButton icon="settings" label={t('menu.more')} aria-haspopup="menu" onClick={() => setMenuOpen(true)} />
+        </IonButtons>
+      </IonToolbar>
+      <IonActionSheet
+        isOpen={menuOpen}
+        header={t('menu.more')}
+        cssClass="zv-more-sheet"
+        buttons={menu}
+        onDidDismiss={() => setMenuOpen(false)}
+      />
+    </IonHeader>
+  );
+}

@@ -1,0 +1,13 @@
+/** Upper bound shown as digits; anything above reads "99+". */
+export const COUNT_PILL_MAX = 99;
+
+/**
+ * The text of a count pill, or null when no pill is shown (zero, negative or not a number).
+ * `format` turns the count into the locale's digits; without it the plain number is used.
+ */
+export function countPillText(count: number | null | undefined, format?: (value: number) => string): string | null {
+  const value = typeof count === 'number' ? count : Number(count);
+  if (!Number.isFinite(value) || value <= 0) return null;
+  if (value > COUNT_PILL_MAX) return `${COUNT_PILL_MAX}+`;
+  return format ? format(value) : String(value);
+}

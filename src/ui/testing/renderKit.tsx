@@ -1,0 +1,60 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useLocation } from 'react-router-dom';
+import { I18nContext, buildI18nValue } from '../../i18n/I18nProvider';
+import { selectVocabulary } from '../../i18n/vocabulary';
+import { TenantConfigContext, defaultTenantConfigValue } from '../../core/TenantConfigProvider';
+import { AuthContext, type AuthValue } from '../../auth/AuthProvider';
+import { OrdersSummaryContext, type OrdersSummary } from '../../realtime/OrdersSummaryProvider';
+import { ModeContext } from '../../app/ModeProvider';
+import type { Locale } from '../../core/LocaleStore';
+
+setupIonicReact({ mode: 'md' });
+
+export interface KitOptions {
+  locale?: Locale;
+  /** Feature switches that are off; every other feature is on. */
+  featuresOff?: string[];
+  summary?: Partial<OrdersSummary> | null;
+  mode?: 'client' | 'provider';
+  logout?: () => Promise<void>;
+  path?: string;
+}
+
+/** Shows the router's current path, so tests can read where a tap led. */
+function CurrentPath() {
+  return (
+    <span data-testid="path" hidden>
+      {useLocation().pathname}
+    </span>
+  );
+}
+
+/** Renders kit widgets inside the services they read, with the real catalogs and formatters. */
+export function renderKit(ui: ReactElement, options: KitOptions = {}) {
+  const { locale = 'en', featuresOff = [], summary = null, mode = 'client', logout = async () => {}, path = '/app/home' } = options;
+  const i18n = buildI18nValue(locale, selectVocabulary(locale), () => {});
+  const tenant = { ...defaultTenantConfigValue, hasFeature: (key: string) => !featuresOff.includes(key) };
+  const auth = { user: null, online: true, logout } as unknown as AuthValue;
+  const held = summary === null ? null : ({ active: 0, awaitingProvider: 0, ...summary } as OrdersSummary);
+  const wrap = (children: ReactNode) => (
+    <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <I18nContext.Provider value={i18n}>
+        <TenantConfigContext.Provider value={tenant}>
+          <AuthContext.Provider value={auth}>
+            <ModeContext.Provider value={{ mode }}>
+              <OrdersSummaryContext.Provider value={{ summary: held, loading: false, refresh: async () => {} }}>
+                {children}
+                <CurrentPath />
+              </OrdersSummaryContext.Provider>
+            </ModeContext.Provider>
+          </AuthContext.Provider>
+        </TenantConfigContext.Provider>
+      </I18nContext.Provider>
+    </IonReactMemoryRouter>
+  );
+  const result = render(wrap(ui));
+  return { ...result, i18n, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
