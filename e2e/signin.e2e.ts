@@ -100,6 +100,8 @@ test.describe('sign-in screen', () => {
     await expect(view.getByRole('heading', { name: 'مرحبًا بعودتك' })).toBeVisible();
     await expect(view.getByRole('button', { name: 'العربية' })).toHaveAttribute('aria-pressed', 'true');
     await screenshot(page, 'signin-ar');
+    await view.getByRole('button', { name: 'English' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'signin-lang-ar');
 
     await view.getByRole('button', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

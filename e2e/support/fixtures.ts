@@ -37,3 +37,27 @@ export async function openApp(page: Page, path = '/', options: { locale?: 'ar' |
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `shots/${name}.png` });
 }
+
+export const tenantKey = () => process.env.E2E_TENANT_KEY ?? '';
+
+/** Signs in through the backend and leaves the session in the page's storage, as a returning user has it. */
+export async function signInAs(page: Page, email: string) {
+  const answer = await page.request.post('/api/auth/login', {
+    headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
+    data: { email, password: demoPassword(), platform: 'web', deviceId: 'journey-device' },
+  });
+  expect(answer.ok()).toBeTruthy();
+  const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
+  await page.addInitScript(
+    ([access, refresh, user]) => {
+      if (!sessionStorage.getItem('journey.session')) {
+        sessionStorage.setItem('journey.session', '1');
+        localStorage.setItem('makeup.access', access);
+        localStorage.setItem('makeup.refresh', refresh);
+        localStorage.setItem('makeup.user', user);
+      }
+    },
+    [body.tokens.accessToken, body.tokens.refreshToken, JSON.stringify(body.user)] as const,
+  );
+  return body;
+}

@@ -28,7 +28,7 @@ export function Chip({ label, active = false, onClick, count, icon, className, d
     >
       {icon && <Icon name={icon} size={15} />}
       <span className="zv-chip__label">{label}</span>
-      {showCount && <span className="zv-chip__count">{typeof count === 'number' ? fmt.number(count) : count}</span>}
+      {showCount && <span className="zv-chip__count" dir="ltr">{typeof count === 'number' ? fmt.number(count) : count}</span>}
     </button>
   );
 }

@@ -14,7 +14,7 @@ export function CountPill({ count, className, id }: CountPillProps) {
   const text = countPillText(count, (value) => fmt.number(value));
   if (text === null) return null;
   return (
-    <span className={cx('zv-pill', className)} id={id}>
+    <span className={cx('zv-pill', className)} id={id} dir="ltr">
       {text}
     </span>
   );
