@@ -5,7 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 2,
+  // Journeys switch the demo tenant's settings (maintenance, features), so they run one at a time.
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],

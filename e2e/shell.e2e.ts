@@ -19,35 +19,44 @@ test.describe('start-up and tenant configuration', () => {
     expect(tokens).toContain('--zv-primary:');
     expect(tokens).toContain(':root.zv-dark {');
   });
-
-  test('maintenance switched on for the tenant arrives with the next configuration fetch, and goes away again', async ({ page }) => {
-    await page.clock.install();
-    await openApp(page, '/login');
-    try {
-      setMaintenance(databasePath(), tenantKey(), { enabled: true, messageAr: 'نعود بعد قليل', messageEn: 'Back soon', until: '18:00' });
-      await page.clock.fastForward(61_000);
-      await expect(page.getByRole('heading', { name: 'الموقع تحت الصيانة' })).toBeVisible();
-      await expect(page.getByText('نعود بعد قليل')).toBeVisible();
-      await expect(page.getByText('18:00')).toBeVisible();
-      await screenshot(page, 'maintenance-ar');
-    } finally {
-      setMaintenance(databasePath(), tenantKey(), { enabled: false });
-    }
-    await page.clock.fastForward(61_000);
-    await expect(page.getByRole('heading', { name: 'الموقع تحت الصيانة' })).toHaveCount(0);
-  });
-
-  test('an unknown tenant key shows the binding screen', async ({ page }) => {
-    await page.route('**/api/tenant/config', async (route) => {
-      const headers = { ...route.request().headers(), 'x-tenant-key': 'nope_00000000000000000000000000000000000a' };
-      await route.continue({ headers });
-    });
-    await openApp(page, '/');
-    await expect(page.getByRole('heading', { name: 'هذا التطبيق غير مرتبط' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeEnabled();
-    await screenshot(page, 'binding-ar');
-  });
 });
+
+for (const locale of ['ar', 'en'] as const) {
+  const texts =
+    locale === 'ar'
+      ? { maintenance: 'الموقع تحت الصيانة', message: 'نعود بعد قليل', binding: 'هذا التطبيق غير مرتبط', retry: 'إعادة المحاولة' }
+      : { maintenance: 'The site is under maintenance', message: 'Back soon', binding: 'This app is not linked', retry: 'Retry' };
+
+  test.describe(`maintenance and binding (${locale})`, () => {
+    test('maintenance switched on for the tenant arrives with the next configuration fetch, and goes away again', async ({ page }) => {
+      await page.clock.install();
+      await openApp(page, '/login', { locale });
+      try {
+        setMaintenance(databasePath(), tenantKey(), { enabled: true, messageAr: 'نعود بعد قليل', messageEn: 'Back soon', until: '18:00' });
+        await page.clock.fastForward(61_000);
+        await expect(page.getByRole('heading', { name: texts.maintenance })).toBeVisible();
+        await expect(page.getByText(texts.message)).toBeVisible();
+        await expect(page.getByText('18:00')).toBeVisible();
+        await screenshot(page, `maintenance-${locale}`);
+      } finally {
+        setMaintenance(databasePath(), tenantKey(), { enabled: false });
+      }
+      await page.clock.fastForward(61_000);
+      await expect(page.getByRole('heading', { name: texts.maintenance })).toHaveCount(0);
+    });
+
+    test('an unknown tenant key shows the binding screen', async ({ page }) => {
+      await page.route('**/api/tenant/config', async (route) => {
+        const headers = { ...route.request().headers(), 'x-tenant-key': 'nope_00000000000000000000000000000000000a' };
+        await route.continue({ headers });
+      });
+      await openApp(page, '/', { locale });
+      await expect(page.getByRole('heading', { name: texts.binding })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.retry })).toBeEnabled();
+      await screenshot(page, `binding-${locale}`);
+    });
+  });
+}
 
 for (const locale of ['ar', 'en'] as const) {
   const texts =

@@ -28,8 +28,10 @@ test.describe('sign-in screen', () => {
     await openApp(page, '/login');
     const view = visiblePage(page);
     await view.getByRole('button', { name: /دخول سريع بحساب تجريبي/ }).click();
+    const row = view.getByRole('button', { name: `الدخول باسم ${CLIENT.name}` });
+    await row.scrollIntoViewIfNeeded();
     await screenshot(page, 'signin-demo-open-ar');
-    await view.getByRole('button', { name: `الدخول باسم ${CLIENT.name}` }).click();
+    await row.click();
     await expect(page).toHaveURL(/\/app\/home$/);
   });
 

@@ -21,7 +21,7 @@ function pending(titleKey: string): ComponentType {
 export const WalletScreen = pending('nav.wallet');
 
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: '/app/home', Screen: pending('nav.home') },
+  { path: '/app/home', Screen: lazy(() => import('./HomePlaceholder')) },
   { path: '/app/explore', Screen: pending('nav.explore') },
   { path: '/app/offers', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
   { path: '/app/favorites', gate: 'features.favorites', Screen: pending('nav.favorites') },
