@@ -181,7 +181,7 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
             <IconButton icon="help" label={conversationTitle} href={CONTACT_ROUTE} onClick={() => open(CONTACT_ROUTE)} />
           )}
           {showRequests && hasFeature('features.bookings') && <RequestsButton label={t('requests.title')} onOpen={() => open(BOOKINGS_ROUTE)} />}
-          <IconButton icon="settings" label={t('menu.more')} aria-haspopup="menu" onClick={() => setMenuOpen(true)} />
+          <IconButton icon="settings" label={t('menu.more')} aria-haspopup="dialog" onClick={() => setMenuOpen(true)} />
         </IonButtons>
       </IonToolbar>
       <IonActionSheet
