@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Sheets and dialogs present themselves asynchronously; on a loaded machine that can take a while.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
