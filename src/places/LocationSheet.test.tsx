@@ -75,8 +75,13 @@ beforeEach(() => {
   vi.mocked(storage.remove).mockResolvedValue();
 });
 
-afterEach(() => {
-  // The toolkit moves presented sheets out of the rendered tree; drop what a test left open.
+afterEach(async () => {
+  // The toolkit moves presented sheets out of the rendered tree; close what a test left open and
+  // let its animation settle before the next test renders, then drop the elements.
+  await act(async () => {
+    for (const sheet of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await sheet.dismiss?.().catch(() => false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
   cleanup();
   document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
   vi.clearAllMocks();

@@ -1,10 +1,22 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
 // Sheets and dialogs present themselves asynchronously; on a loaded machine that can take a while.
 configure({ asyncUtilTimeout: 4000 });
 
+// The toolkit moves presented overlays out of the rendered tree, and a presentation still under
+// way when a test ends can land after its clean-up; a test's leftovers must not reach the next one.
+function removeLeftoverOverlays() {
+  if (typeof document === 'undefined') return;
+  document.body
+    .querySelectorAll('ion-modal, ion-action-sheet, ion-toast, ion-alert, ion-popover')
+    .forEach((element) => element.remove());
+}
+
+beforeEach(removeLeftoverOverlays);
+
 afterEach(() => {
   cleanup();
+  removeLeftoverOverlays();
 });
