@@ -52,7 +52,7 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
 }
 
-interface RequestSpec {
+interface RequestPlan {
   method: string;
   path: string;
   body?: unknown;
@@ -177,30 +177,30 @@ export class ApiClientImpl {
     }
   }
 
-  private async request(spec: RequestSpec): Promise<unknown> {
+  private async request(plan: RequestPlan): Promise<unknown> {
     try {
-      return await this.send(spec);
+      return await this.send(plan);
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 401) throw error;
       const renewed = await this.refreshAccessToken();
       if (!renewed) throw error;
-      return this.send(spec);
+      return this.send(plan);
     }
   }
 
-  private async send(spec: RequestSpec): Promise<unknown> {
+  private async send(plan: RequestPlan): Promise<unknown> {
     const headers: Record<string, string> = this.defaultHeaders();
     let body: BodyInit | undefined;
-    if (spec.form) {
-      body = spec.form;
-    } else if (spec.body !== undefined) {
-      body = JSON.stringify(spec.body);
+    if (plan.form) {
+      body = plan.form;
+    } else if (plan.body !== undefined) {
+      body = JSON.stringify(plan.body);
       headers['Content-Type'] = 'application/json';
     }
     const access = this.tokens.access;
     if (access) headers.Authorization = `Bearer ${access}`;
 
-    const response = await this.fetchImpl(this.baseUrl + spec.path, { method: spec.method, headers, body });
+    const response = await this.fetchImpl(this.baseUrl + plan.path, { method: plan.method, headers, body });
     const decoded = decode(await response.text());
     if (!response.ok) {
       throw new ApiError(messageFromBody(decoded, response.statusText), response.status, decoded);
