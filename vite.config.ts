@@ -15,7 +15,22 @@ export default defineConfig({
       '/rt': { target: backend, ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // The toolkit's React wrappers and component modules only define things; a component is
+      // registered when its wrapper first renders. Declaring them free of side effects lets the
+      // build drop the components the app never uses.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          { test: /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   test: {
     globals: true,
     projects: [
