@@ -250,6 +250,28 @@ describe('ApiClient against a real server', () => {
     expect(reports).toEqual([]);
   });
 
+  it('a refresh answered with a success that is no JSON keeps both tokens, reports nothing and gives the first 401', async () => {
+    expiringServer(() => ({ status: 200, body: '<html>Sign in to the hotel Wi-Fi</html>', type: 'text/html' }));
+    const { client, tokens, persisted, reports } = await setup({ access: 'old-access', refresh: 'old-refresh' });
+    await expect(client.get('/api/me')).rejects.toMatchObject({ status: 401, message: 'first' });
+    expect([tokens.access, tokens.refresh]).toEqual(['old-access', 'old-refresh']);
+    expect(Object.fromEntries(persisted)).toEqual({ 'makeup.access': 'old-access', 'makeup.refresh': 'old-refresh' });
+    expect(reports).toEqual([]);
+  });
+
+  it('a refused refresh reports the lost session even when the store cannot forget the tokens', async () => {
+    expiringServer(() => json(401, { message: 'Session over' }));
+    const { store } = memoryStore({ 'makeup.access': 'old-access', 'makeup.refresh': 'old-refresh' });
+    const tokens = new TokenStoreImpl({ ...store, remove: async () => Promise.reject(new Error('keychain locked')) });
+    await tokens.load();
+    const client = new ApiClientImpl({ baseUrl: base, tenantKey: TENANT, tokens, locale: new LocaleStoreImpl() });
+    const reports: unknown[] = [];
+    client.onSessionExpired((report) => reports.push(report));
+    await expect(client.get('/api/me')).rejects.toMatchObject({ status: 401, message: 'first' });
+    expect(reports).toEqual([{ status: 401, message: 'Session over' }]);
+    expect(client.hasTokens()).toBe(false);
+  });
+
   it.each([
     { name: '401 with an empty body', reply: { status: 401 } as Reply, report: { status: 401, message: SESSION_EXPIRED_FALLBACK } },
     { name: '403 with a message', reply: json(403, { message: 'Account suspended' }), report: { status: 403, message: 'Account suspended' } },

@@ -146,7 +146,9 @@ export class ApiClientImpl {
       });
       const text = await response.text();
       if (response.ok) {
-        const body = decode(text) as { tokens?: { accessToken?: string; refreshToken?: string } } | undefined;
+        // Strict decoding: a success whose body is no JSON (a portal page, say) renews nothing and
+        // must not cost the tokens held.
+        const body = JSON.parse(text) as { tokens?: { accessToken?: string; refreshToken?: string } } | null;
         const pair = body && typeof body === 'object' ? body.tokens : undefined;
         await this.tokens.set(pair ?? null);
         return this.tokens.access;
@@ -158,8 +160,13 @@ export class ApiClientImpl {
         } catch {
           body = undefined;
         }
-        await this.tokens.set(null);
-        this.reportSessionExpired(response.status, messageFromBody(body, SESSION_EXPIRED_FALLBACK));
+        try {
+          await this.tokens.set(null);
+        } finally {
+          // The tokens are gone from memory even when the store fails to forget them, so the
+          // session is over either way and its owner must hear of it.
+          this.reportSessionExpired(response.status, messageFromBody(body, SESSION_EXPIRED_FALLBACK));
+        }
       }
       return null;
     } catch {

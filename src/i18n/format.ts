@@ -55,6 +55,8 @@ export function toNumber(value: unknown): number {
 }
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The widest span from the epoch a date can hold; the platform's date formatters throw beyond it. */
+const MAX_TIME_MS = 8.64e15;
 
 /**
  * Milliseconds of a date, a timestamp text or a number of milliseconds; undefined for anything absent,
@@ -76,7 +78,7 @@ export function toTime(value: unknown): number | undefined {
   } else {
     return undefined;
   }
-  return Number.isFinite(time) && time !== 0 ? time : undefined;
+  return Number.isFinite(time) && time !== 0 && Math.abs(time) <= MAX_TIME_MS ? time : undefined;
 }
 
 const DATE_STYLES: ReadonlySet<string> = new Set<DateStyle>(['short', 'medium', 'full']);
