@@ -62,7 +62,7 @@ for (const locale of ['ar', 'en'] as const) {
   const texts =
     locale === 'ar'
       ? { next: 'التالي', skip: 'تخطّي', start: 'ابدئي الآن', home: 'الرئيسية', desk: 'الطلبات', services: 'الخدمات', explore: 'استكشاف' }
-      : { next: 'Next', skip: 'Skip', start: 'Get started', home: 'Home', desk: 'Desk', services: 'Services', explore: 'Explore' };
+      : { next: 'Next', skip: 'Skip', start: 'Get started', home: 'Home', desk: 'Order Desk', services: 'Services', explore: 'Explore' };
 
   test.describe(`welcome and tabs (${locale})`, () => {
     test('skip on the first slide leads to sign-in', async ({ page }) => {

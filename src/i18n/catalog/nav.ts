@@ -6,7 +6,7 @@ export const nav: CatalogGroup = {
   'nav.bookings': { ar: 'حجوزاتي', en: 'Bookings' },
   'nav.favorites': { ar: 'المفضلة', en: 'Favourites' },
   'nav.profile': { ar: 'حسابي', en: 'Profile' },
-  'nav.orderDesk': { ar: 'الطلبات', en: 'Desk' },
+  'nav.orderDesk': { ar: 'الطلبات', en: 'Order Desk' },
   'nav.services': { ar: 'الخدمات', en: 'Services' },
   'nav.wallet': { ar: 'المحفظة', en: 'Wallet' },
   'nav.comingSoon': { ar: 'هذه الشاشة قادمة قريبًا', en: 'This screen is coming soon' },
