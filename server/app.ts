@@ -132,6 +132,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
     demoPassword,
+    demoTenantKey: options.demoTenantKey ?? null,
     codes: {
       ttlSeconds: options.codeTtlSeconds ?? 300,
       maxAttempts: options.codeMaxAttempts ?? 5,

@@ -49,6 +49,17 @@ describe('registration', () => {
     expect(again.json().code).toBe(code);
   });
 
+  it('two registrations of one phone at once: the second is told the phone is taken', async () => {
+    server = await testServer();
+    const register = (email: string) =>
+      server.call('POST', '/api/auth/register/client', {
+        body: { email, fullName: 'نوف', password: PASSWORD, phone: '+966558887766' },
+      });
+    const answers = await Promise.all([register('one@example.com'), register('two@example.com')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)!.json().code).toBe('PHONE_TAKEN');
+  });
+
   it('with verification on signup, answers a signup challenge whose code signs the new account in', async () => {
     server = await testServer({}, { settings: { auth: { verifyOnSignup: true, verifyChannel: 'SMS' } } });
     const noPhone = await server.call('POST', '/api/auth/register/client', {

@@ -146,6 +146,52 @@ describe('verification codes', () => {
   });
 });
 
+describe('guessing sign-in codes', () => {
+  const newDeviceLogin = (email: string) =>
+    server.call('POST', '/api/auth/login', { body: { email, password: 'Rose-garden-42', deviceId: 'new-device' } });
+  const verifyChallenge = (destination: string, code: string) =>
+    server.call('POST', '/api/auth/verify', { body: { destination, code, purpose: 'LOGIN' } });
+
+  it('wrong codes still count after the password is typed right again', async () => {
+    server = await testServer({ rateLimits: { accountFailures: 3 } }, { settings: { security: { verifyNewDevice: true } } });
+    const account = await signUp(server, 'client', { phone: null });
+    const first = (await newDeviceLogin(account.email)).json().verification;
+    expect(first.destination).toBe(account.email);
+    const wrong = first.devCode === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i += 1) expect((await verifyChallenge(account.email, wrong)).statusCode).toBe(400);
+
+    const second = (await newDeviceLogin(account.email)).json().verification;
+    expect((await verifyChallenge(account.email, second.devCode)).statusCode).toBe(429);
+  });
+
+  it('a challenge is sent again only within half an hour of its start', async () => {
+    server = await testServer({}, { settings: { security: { verifyNewDevice: true } } });
+    const account = await signUp(server);
+    const { verification } = (await newDeviceLogin(account.email)).json();
+    const resend = () =>
+      server.call('POST', '/api/auth/verify/resend', { body: { destination: verification.destination, purpose: 'LOGIN' } });
+    const statuses = new Set<number>();
+    for (let i = 0; i < 29; i += 1) {
+      server.clock.advance(61);
+      statuses.add((await resend()).statusCode);
+    }
+    expect([...statuses]).toEqual([200]);
+    server.clock.advance(61);
+    expect((await resend()).json().code).toBe('CODE_MISSING');
+  });
+
+  it('a phone sign-in code works only through the phone sign-in, which the tenant may switch off', async () => {
+    const account = await withPhoneSignIn();
+    const { devCode } = (await requestCode(account.phone)).json();
+    setAuthSwitch(server.app.ctx.db, server.tenantKey, 'phoneOtp', false);
+    const elsewhere = await server.call('POST', '/api/auth/verify', {
+      body: { destination: account.phone, code: devCode, purpose: 'PHONE_LOGIN' },
+    });
+    expect(elsewhere.statusCode).toBe(400);
+    expect(elsewhere.json().tokens).toBeUndefined();
+  });
+});
+
 describe('contact verification of a signed-in user', () => {
   it('the gate lifts once the required contact is confirmed', async () => {
     server = await testServer({}, { settings: { security: { requirePhoneVerification: true } } });

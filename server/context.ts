@@ -23,6 +23,8 @@ export interface AppContext {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   demoPassword: string;
+  /** the tenant the demo accounts were seeded in (the only one their password is shown to) */
+  demoTenantKey: string | null;
   codes: { ttlSeconds: number; maxAttempts: number; resendSeconds: number };
   limits: {
     /** failed sign-ins and code tries per account */

@@ -13,7 +13,8 @@ import type { AuthInfo } from './types';
  */
 export function tenantGuard(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
-    if (request.is404 || !request.url.startsWith('/api/')) return;
+    // the matched route, not the raw URL: `/%61pi/…` reaches the same routes as `/api/…`
+    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return;
     if (request.routeOptions.config?.tenant === 'lenient') return;
     const found = resolveTenant(ctx.db, request.headers['x-tenant-key']);
     if (!found.ok) {

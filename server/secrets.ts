@@ -19,9 +19,11 @@ export function readOrCreateSecret(dataDir: string, fileName: string, generate: 
   try {
     writeFileSync(path, value + '\n', { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    // another process wrote it first: that one counts
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(path, 'utf8').trim();
-    throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // another process wrote it first: that one counts. An empty file is never taken for a key.
+    const written = readFileSync(path, 'utf8').trim();
+    if (!written) throw new Error(`${path} is empty: remove it (or give the setting) and start again`);
+    return written;
   }
   chmodSync(path, 0o600);
   return value;

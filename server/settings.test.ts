@@ -57,6 +57,12 @@ describe('generated secrets', () => {
     expect(statSync(join(dir, 'token-secret')).mode & 0o777).toBe(0o600);
   });
 
+  it('an empty file is never used as a key', () => {
+    const dir = fresh();
+    writeFileSync(join(dir, 'token-secret'), '\n');
+    expect(() => readOrCreateSecret(dir, 'token-secret', () => 'generated')).toThrow(/empty/);
+  });
+
   it('let a restarted server accept its earlier tokens and demo password', async () => {
     const dir = fresh();
     const key = `demo_${'77'.repeat(18)}`;

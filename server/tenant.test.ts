@@ -41,6 +41,16 @@ describe('tenant configuration', () => {
     }
   });
 
+  it.each([
+    { method: 'GET' as const, url: '/%61pi/auth/me' },
+    { method: 'GET' as const, url: '/%61pi/demo/accounts' },
+    { method: 'POST' as const, url: '/%61pi/auth/login', body: { email: 'a@b.co', password: 'x' } },
+  ])('$method $url (an encoded spelling of an API path) is bound like any other', async ({ method, url, body }) => {
+    const refused = await server.call(method, url, { tenantKey: null, body });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().code).toBe('TENANT_KEY_MISSING');
+  });
+
   it('a suspended tenant keeps its record with a suspended binding and is refused elsewhere', async () => {
     setSuspended(server.app.ctx.db, server.tenantKey, true);
     const config = (await server.call('GET', '/api/tenant/config', { lang: 'ar' })).json();
@@ -101,6 +111,18 @@ describe('demo accounts', () => {
 
       setDemoVisible(demo.app.ctx.db, demoKey, false);
       expect((await demo.call('GET', '/api/demo/accounts', { tenantKey: demoKey })).json().visible).toBe(false);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it('another tenant showing demo accounts never gets the demo password', async () => {
+    const demo = await testServer(
+      { demoTenantKey: `demo_${'ef'.repeat(18)}`, demoPassword: 'Demo-test-2031' },
+      { settings: { demo: { accountsVisible: true } } },
+    );
+    try {
+      expect((await demo.call('GET', '/api/demo/accounts')).json()).toEqual({ visible: false, password: '', clients: [], stores: [] });
     } finally {
       await demo.close();
     }

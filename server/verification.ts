@@ -4,6 +4,7 @@ import { generateCode, hashCode, judgeCode } from './domain/codes';
 import { maskDestination, normalizeEmail, normalizePhone } from './domain/contacts';
 import { HttpError } from './errors';
 import type { Lang } from './i18n';
+import { parseJson } from './tenants';
 
 /**
  * Verification codes: issued for a destination and a purpose, valid for a few minutes and a
@@ -13,12 +14,15 @@ import type { Lang } from './i18n';
 
 export type Channel = 'SMS' | 'EMAIL';
 
-/** Purposes whose code signs the account in. */
-export const SIGN_IN_PURPOSES = ['LOGIN', 'SIGNUP', 'PHONE_LOGIN'] as const;
+/**
+ * Purposes of the challenges answered at /api/auth/verify (and sent again at /verify/resend).
+ * The phone sign-in has routes of its own, which check that the tenant offers it.
+ */
+export const SIGN_IN_PURPOSES = ['LOGIN', 'SIGNUP'] as const;
 /** A signed-in user proving a contact. */
 export const CONTACT_PURPOSE = 'CONTACT';
 
-/** How long after a challenge its code may still be sent again. */
+/** How long after a challenge began its code may still be sent again. */
 const RESEND_WINDOW_MS = 30 * 60 * 1000;
 
 export interface CodeRow {
@@ -155,10 +159,19 @@ export function challenge(destination: string, purpose: string, reason: string |
   };
 }
 
-/** The newest challenge still open for this destination and purpose, for sending its code again. */
+/** When the challenge began: its first code, not the latest one sent again. */
+export function challengeStartedAt(row: CodeRow): number {
+  const { startedAt } = parseJson<{ startedAt?: unknown }>(row.context, {});
+  return typeof startedAt === 'number' ? startedAt : row.created_at;
+}
+
+/**
+ * The newest challenge still open for this destination and purpose, for sending its code again.
+ * The window counts from the challenge's start, so that resending cannot keep it open for ever.
+ */
 export function pendingChallenge(ctx: AppContext, tenantId: string, destination: string, purpose: string): CodeRow | undefined {
   const row = latestCode(ctx, tenantId, destination, purpose);
-  if (!row || row.consumed_at !== null || ctx.now() - row.created_at > RESEND_WINDOW_MS) return undefined;
+  if (!row || row.consumed_at !== null || ctx.now() - challengeStartedAt(row) > RESEND_WINDOW_MS) return undefined;
   return row;
 }
 

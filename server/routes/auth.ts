@@ -21,6 +21,7 @@ import {
   CONTACT_PURPOSE,
   SIGN_IN_PURPOSES,
   challenge,
+  challengeStartedAt,
   consumeCode,
   guardAttempts,
   issueCode,
@@ -47,6 +48,14 @@ interface DeviceBody {
   platform?: string | null;
   deviceId?: string | null;
   fcmToken?: string | null;
+}
+
+/**
+ * Wrong codes are counted apart from wrong passwords: a correct password clears its own count,
+ * and must not hand whoever knows it a fresh allowance of code guesses.
+ */
+function codeTriesKey(tenantId: string, destination: string): string {
+  return `code:${tenantId}:${destination}`;
 }
 
 function deviceOf(body: DeviceBody): DeviceInfo {
@@ -167,7 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         destination: phone,
         purpose: 'PHONE_LOGIN',
         code: request.body.code,
-        accountKey: `${tenant.id}:${phone}`,
+        accountKey: codeTriesKey(tenant.id, phone),
         address: request.ip,
       });
       const user = row.user_id ? findUserById(db, tenant.id, row.user_id) : undefined;
@@ -234,9 +243,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
             : undefined,
       });
     } catch (error) {
-      // two registrations of the same address at once: the second loses at the unique index
+      // two registrations of the same address or number at once: the second loses at a unique index
       if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
-        throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
+        if (findUserByEmail(db, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
+        throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
       }
       throw error;
     }
@@ -290,7 +300,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         destination,
         purpose,
         code: request.body.code,
-        accountKey: `${tenant.id}:${destination}`,
+        accountKey: codeTriesKey(tenant.id, destination),
         address: request.ip,
       });
       const user = row.user_id ? findUserById(db, tenant.id, row.user_id) : undefined;
@@ -328,7 +338,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         destination,
         purpose,
         reason,
-        context: parseJson(pending.context, {}),
+        context: { ...parseJson(pending.context, {}), startedAt: challengeStartedAt(pending) },
         address: request.ip,
         lang: langOf(request),
       });

@@ -16,7 +16,9 @@ export function registerDemoRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/demo/accounts', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const tenant = request.tenant;
-    if (!settingsOf(tenant).demo.accountsVisible) return { visible: false, password: '', clients: [], stores: [] };
+    const hidden = { visible: false, password: '', clients: [], stores: [] };
+    // the password belongs to the accounts seeded in the demo tenant: no other tenant ever sees it
+    if (!settingsOf(tenant).demo.accountsVisible || tenant.key !== ctx.demoTenantKey || !ctx.demoPassword) return hidden;
     const rows = ctx.db
       .prepare(
         `SELECT u.email, u.full_name, u.city, u.roles, s.name AS store_name, s.city AS store_city
@@ -24,6 +26,7 @@ export function registerDemoRoutes(app: FastifyInstance, ctx: AppContext): void 
          WHERE u.tenant_id = ? AND u.is_demo = 1 ORDER BY u.rowid`,
       )
       .all(tenant.id) as DemoRow[];
+    if (!rows.length) return hidden;
     const clients = [];
     const stores = [];
     for (const row of rows) {
