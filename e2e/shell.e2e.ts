@@ -1,4 +1,4 @@
-import { revokeSessionsByEmail, setFeature, setMaintenance } from '../server/admin';
+import { revokeSessionsByEmail, setFeature, setMaintenance, setSurface } from '../server/admin';
 import { databasePath, expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT_EMAIL = 'noura@demo.rawnaq.example';
@@ -130,6 +130,35 @@ test.describe('gates', () => {
   });
 });
 
+test.describe('provider gates', () => {
+  test('with bookings off the provider keeps the bookings tab, and opening it returns to the desk', async ({ page }) => {
+    setFeature(databasePath(), tenantKey(), 'features.bookings', false);
+    try {
+      await signInAs(page, PROVIDER_EMAIL);
+      await openApp(page, '/app/desk');
+      const bar = page.locator('ion-tab-bar[data-tour="tabs"]');
+      await bar.getByText('حجوزاتي').click();
+      await expect(page).toHaveURL(/\/app\/desk$/);
+    } finally {
+      setFeature(databasePath(), tenantKey(), 'features.bookings', true);
+    }
+  });
+
+  test('with the provider surface off a provider gets the client tabs but still lands on the desk', async ({ page }) => {
+    setSurface(databasePath(), tenantKey(), 'PROVIDER_APP', false);
+    try {
+      await signInAs(page, PROVIDER_EMAIL);
+      await openApp(page, '/app');
+      await expect(page).toHaveURL(/\/app\/desk$/);
+      const bar = page.locator('ion-tab-bar[data-tour="tabs"]');
+      await expect(bar.getByText('الرئيسية')).toBeVisible();
+      await expect(bar.getByText('الطلبات')).toHaveCount(0);
+    } finally {
+      setSurface(databasePath(), tenantKey(), 'PROVIDER_APP', true);
+    }
+  });
+});
+
 test.describe('session', () => {
   test('a stored session is restored on reload with the live socket, and ends once the server revokes it', async ({ page }) => {
     await signInAs(page, 'sara@demo.rawnaq.example');
@@ -143,6 +172,10 @@ test.describe('session', () => {
     revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
+    // The lost-session message waits on the sign-in screen.
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await screenshot(page, 'signin-lost-session-ar');
     const tokens = await page.evaluate(() => [localStorage.getItem('makeup.access'), localStorage.getItem('makeup.refresh')]);
     expect(tokens).toEqual([null, null]);
   });
