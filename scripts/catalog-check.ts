@@ -277,7 +277,7 @@ export function formatReport(problems: readonly Problem[]): string {
 
 function isScanned(path: string): boolean {
   if (!/\.tsx?$/.test(path) || path.endsWith('.d.ts')) return false;
-  if (/\.(test|spec)\.tsx?$/.test(path)) return false;
+  if (/\.test\.tsx?$/.test(path)) return false;
   const parts = path.split(sep);
   return !parts.includes('test') && !path.includes(join('i18n', 'catalog') + sep);
 }
