@@ -118,3 +118,27 @@ test.describe('sign-in screen', () => {
     await screenshot(page, 'signin-en');
   });
 });
+
+test.describe('sign-in screen in English', () => {
+  test('a demo provider signs in with one tap and lands on the order desk', async ({ page }) => {
+    await openApp(page, '/login', { locale: 'en' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: /Quick demo login/ }).click();
+    await view.getByRole('tab', { name: 'Provider' }).click();
+    await view.getByRole('button', { name: `Sign in as ${PROVIDER.name}` }).click();
+    await expect(page).toHaveURL(/\/app\/desk$/);
+  });
+
+  test("a wrong password shows the server's English message and keeps the typed e-mail", async ({ page }) => {
+    await openApp(page, '/login', { locale: 'en' });
+    const email = await demoEmailOf(page, CLIENT.name);
+    const view = visiblePage(page);
+    await view.getByRole('textbox', { name: 'Email' }).fill(email);
+    await view.getByLabel('Password').fill('not-the-password');
+    await view.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(view.getByRole('alert')).toContainText('The e-mail or the password is not correct');
+    await expect(view.getByRole('textbox', { name: 'Email' })).toHaveValue(email);
+    await screenshot(page, 'signin-error-en');
+  });
+});
