@@ -168,9 +168,12 @@ test.describe('session', () => {
     expect((await socket).url()).toContain('/rt/');
     await page.reload();
     await expect(page).toHaveURL(/\/app\/home$/);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
 
     revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
-    await page.reload();
+    // The next request of the running app (the header of the next screen asks for the unread
+    // count) is refused, the renewal is refused too, and the session ends.
+    await page.locator('ion-tab-bar[data-tour="tabs"]').getByText('استكشاف').click();
     await expect(page).toHaveURL(/\/login$/);
     // The lost-session message waits on the sign-in screen.
     await expect(visiblePage(page).getByRole('alert')).toBeVisible();
