@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, useEffect } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
@@ -6,7 +6,7 @@ import { ModeProvider } from './ModeProvider';
 import { OrdersSummaryProvider } from '../realtime/OrdersSummaryProvider';
 import { MyLocationProvider } from '../places';
 import { AuthGuard } from './AuthGuard';
-import { FullScreenSpinner } from './FullScreenSpinner';
+import { FullScreenSpinner, LazyScreen } from './FullScreenSpinner';
 import { TabbedApp } from './TabbedApp';
 import { NAVIGATE_EVENT, navigationTarget } from './navigation';
 
@@ -14,10 +14,6 @@ const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
 const RegisterScreen = lazy(() => import('./RegisterPlaceholder'));
 const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(() => import('../ui/gallery/WidgetGallery'));
-
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>;
-}
 
 /** Everything below /app: only for a signed-in user, with the services of the signed-in area. */
 function SignedInArea() {
@@ -59,11 +55,11 @@ export function AppRouter() {
     <>
       <NavigationRequests />
       <IonRouterOutlet>
-        <Route path="/welcome" element={<Lazy><WelcomeScreen /></Lazy>} />
-        <Route path="/login" element={<Lazy><SignInScreen /></Lazy>} />
-        <Route path="/register" element={<Lazy><RegisterScreen /></Lazy>} />
+        <Route path="/welcome" element={<LazyScreen><WelcomeScreen /></LazyScreen>} />
+        <Route path="/login" element={<LazyScreen><SignInScreen /></LazyScreen>} />
+        <Route path="/register" element={<LazyScreen><RegisterScreen /></LazyScreen>} />
         <Route path="/app/*" element={<SignedInArea />} />
-        {WidgetGallery ? <Route path="/gallery" element={<Lazy><WidgetGallery /></Lazy>} /> : null}
+        {WidgetGallery ? <Route path="/gallery" element={<LazyScreen><WidgetGallery /></LazyScreen>} /> : null}
         <Route path="/" element={<RootRedirect />} />
       </IonRouterOutlet>
     </>

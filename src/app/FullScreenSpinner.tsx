@@ -1,3 +1,4 @@
+import { Suspense, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 
 export function FullScreenSpinner() {
@@ -6,4 +7,9 @@ export function FullScreenSpinner() {
       <IonSpinner name="crescent" />
     </div>
   );
+}
+
+/** A lazily loaded screen, with the full-screen spinner while its module arrives. */
+export function LazyScreen({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>;
 }

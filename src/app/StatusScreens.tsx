@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { Icon } from '../ui';
 import { useI18n } from '../i18n/I18nProvider';
@@ -29,10 +29,21 @@ function RetryButton() {
   );
 }
 
-function TenantLogo() {
+/** The full-screen card both screens share: a glyph tile, the tenant logo and the title, then the rest. */
+function StatusCard({ glyph, title, children }: { glyph: 'lock' | 'sparkle'; title: string; children: ReactNode }) {
   const { logoUrl, brandName } = useTenantConfig();
-  if (!logoUrl) return null;
-  return <img className="zv-status__logo" src={logoUrl} alt={brandName} />;
+  return (
+    <main className="zv-status">
+      <section className="zv-status__card">
+        <div className="zv-status__glyph">
+          <Icon name={glyph} size={30} />
+        </div>
+        {logoUrl ? <img className="zv-status__logo" src={logoUrl} alt={brandName} /> : null}
+        <h1 className="zv-status__title">{title}</h1>
+        {children}
+      </section>
+    </main>
+  );
 }
 
 export function BindingErrorScreen() {
@@ -41,39 +52,32 @@ export function BindingErrorScreen() {
   const support = config?.tenant?.support;
   const code = bindingError?.code;
   return (
-    <main className="zv-status">
-      <section className="zv-status__card">
-        <div className="zv-status__glyph">
-          <Icon name="lock" size={30} />
+    <StatusCard glyph="lock" title={t(code === 'TENANT_SUSPENDED' ? 'binding.suspendedTitle' : 'binding.title')}>
+      <p className="zv-status__text">{bindingError?.message || t('binding.hint')}</p>
+      {code ? (
+        <p className="zv-status__code" dir="ltr">
+          {code}
+        </p>
+      ) : null}
+      <RetryButton />
+      {support?.phone || support?.email ? (
+        <div className="zv-status__contact">
+          <p className="zv-status__caption">{t('binding.contact')}</p>
+          {support.phone ? (
+            <a className="zv-status__row" href={`tel:${support.phone}`}>
+              <Icon name="phone" size={18} />
+              <span dir="ltr">{support.phone}</span>
+            </a>
+          ) : null}
+          {support.email ? (
+            <a className="zv-status__row" href={`mailto:${support.email}`}>
+              <Icon name="chat" size={18} />
+              <span dir="ltr">{support.email}</span>
+            </a>
+          ) : null}
         </div>
-        <TenantLogo />
-        <h1 className="zv-status__title">{t(code === 'TENANT_SUSPENDED' ? 'binding.suspendedTitle' : 'binding.title')}</h1>
-        <p className="zv-status__text">{bindingError?.message || t('binding.hint')}</p>
-        {code ? (
-          <p className="zv-status__code" dir="ltr">
-            {code}
-          </p>
-        ) : null}
-        <RetryButton />
-        {support?.phone || support?.email ? (
-          <div className="zv-status__contact">
-            <p className="zv-status__caption">{t('binding.contact')}</p>
-            {support.phone ? (
-              <a className="zv-status__row" href={`tel:${support.phone}`}>
-                <Icon name="phone" size={18} />
-                <span dir="ltr">{support.phone}</span>
-              </a>
-            ) : null}
-            {support.email ? (
-              <a className="zv-status__row" href={`mailto:${support.email}`}>
-                <Icon name="chat" size={18} />
-                <span dir="ltr">{support.email}</span>
-              </a>
-            ) : null}
-          </div>
-        ) : null}
-      </section>
-    </main>
+      ) : null}
+    </StatusCard>
   );
 }
 
@@ -91,26 +95,19 @@ export function MaintenanceScreen() {
   const { config, brandName } = useTenantConfig();
   const maintenance = config?.maintenance;
   return (
-    <main className="zv-status">
-      <section className="zv-status__card">
-        <div className="zv-status__glyph">
-          <Icon name="sparkle" size={30} />
-        </div>
-        <TenantLogo />
-        <h1 className="zv-status__title">{t('maint.title')}</h1>
-        <p className="zv-status__text">{maintenanceMessage(locale, maintenance) ?? t('maint.hint')}</p>
-        {maintenance?.until ? (
-          <p className="zv-status__text">
-            {t('maint.until')} <strong>{maintenance.until}</strong>
-          </p>
-        ) : null}
-        <RetryButton />
-        <p className="zv-status__footer">
-          {brandName}
-          {' · '}
-          <span dir="ltr">{config?.tenant?.support?.phone ?? ''}</span>
+    <StatusCard glyph="sparkle" title={t('maint.title')}>
+      <p className="zv-status__text">{maintenanceMessage(locale, maintenance) ?? t('maint.hint')}</p>
+      {maintenance?.until ? (
+        <p className="zv-status__text">
+          {t('maint.until')} <strong>{maintenance.until}</strong>
         </p>
-      </section>
-    </main>
+      ) : null}
+      <RetryButton />
+      <p className="zv-status__footer">
+        {brandName}
+        {' · '}
+        <span dir="ltr">{config?.tenant?.support?.phone ?? ''}</span>
+      </p>
+    </StatusCard>
   );
 }

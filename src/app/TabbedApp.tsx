@@ -1,4 +1,3 @@
-import { Suspense, type ReactNode } from 'react';
 import { IonBadge, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { Icon, countPillText } from '../ui';
@@ -7,13 +6,9 @@ import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useOrdersSummary } from '../realtime/OrdersSummaryProvider';
 import { useMode } from './ModeProvider';
 import { FeatureGate } from './FeatureGate';
-import { FullScreenSpinner } from './FullScreenSpinner';
+import { LazyScreen } from './FullScreenSpinner';
 import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen } from './routes';
 import { bookingsCount, homeRouteFor, isTabSelected, tabsFor, type TabSpec } from './tabs';
-
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>;
-}
 
 function ModeHome() {
   const { mode } = useMode();
@@ -61,15 +56,15 @@ export function TabbedApp() {
             path={path}
             element={
               <FeatureGate feature={gate}>
-                <Lazy>
+                <LazyScreen>
                   <Screen />
-                </Lazy>
+                </LazyScreen>
               </FeatureGate>
             }
           />
         ))}
-        <Route path="/app/chat" element={<Lazy><ChatRoute /></Lazy>} />
-        <Route path="/app/chat/:conversationId" element={<Lazy><ConversationRoute /></Lazy>} />
+        <Route path="/app/chat" element={<LazyScreen><ChatRoute /></LazyScreen>} />
+        <Route path="/app/chat/:conversationId" element={<LazyScreen><ConversationRoute /></LazyScreen>} />
         <Route path="/app/discovery" element={<Navigate to="/app/home" replace />} />
         <Route path="/app" element={<ModeHome />} />
       </IonRouterOutlet>
