@@ -1,4 +1,4 @@
-import { lazy, useEffect } from 'react';
+import { lazy, useEffect, type ReactElement } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
@@ -48,20 +48,29 @@ function NavigationRequests() {
   return null;
 }
 
+/**
+ * The outlet reads `.type` of every child, so the list never holds a `null`: routes that a build
+ * leaves out are filtered away before they reach it.
+ */
+export function topLevelRoutes(): ReactElement[] {
+  const routes: (ReactElement | null)[] = [
+    <Route key="welcome" path="/welcome" element={<LazyScreen><WelcomeScreen /></LazyScreen>} />,
+    <Route key="login" path="/login" element={<LazyScreen><SignInScreen /></LazyScreen>} />,
+    <Route key="register" path="/register" element={<LazyScreen><RegisterScreen /></LazyScreen>} />,
+    <Route key="app" path="/app/*" element={<SignedInArea />} />,
+    WidgetGallery ? <Route key="gallery" path="/gallery" element={<LazyScreen><WidgetGallery /></LazyScreen>} /> : null,
+    <Route key="root" path="/" element={<RootRedirect />} />,
+  ];
+  return routes.filter((route): route is ReactElement => route !== null);
+}
+
 export function AppRouter() {
   const { ready } = useAuth();
   if (!ready) return <FullScreenSpinner />;
   return (
     <>
       <NavigationRequests />
-      <IonRouterOutlet>
-        <Route path="/welcome" element={<LazyScreen><WelcomeScreen /></LazyScreen>} />
-        <Route path="/login" element={<LazyScreen><SignInScreen /></LazyScreen>} />
-        <Route path="/register" element={<LazyScreen><RegisterScreen /></LazyScreen>} />
-        <Route path="/app/*" element={<SignedInArea />} />
-        {WidgetGallery ? <Route path="/gallery" element={<LazyScreen><WidgetGallery /></LazyScreen>} /> : null}
-        <Route path="/" element={<RootRedirect />} />
-      </IonRouterOutlet>
+      <IonRouterOutlet>{topLevelRoutes()}</IonRouterOutlet>
     </>
   );
 }
