@@ -2,4 +2,5 @@ import type { CatalogGroup } from '../catalogTypes';
 
 export const discovery: CatalogGroup = {
   'discovery.verified': { ar: '{adj_verified}', en: 'Verified' },
+  'discovery.genericBio': { ar: 'خدمات وعناية شخصية', en: 'Services & personal care' },
 };

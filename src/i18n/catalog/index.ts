@@ -18,6 +18,9 @@ import { discovery } from './discovery';
 import { auth } from './auth';
 import { location } from './location';
 import { geo } from './geo';
+import { home } from './home';
+import { storefront } from './storefront';
+import { favorites } from './favorites';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -42,4 +45,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   auth,
   location,
   geo,
+  home,
+  storefront,
+  favorites,
 };

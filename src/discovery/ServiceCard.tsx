@@ -1,0 +1,59 @@
+import { useI18n } from '../i18n/I18nProvider';
+import { Icon, categoryIcon } from '../ui/icons';
+import { Avatar } from '../ui/Avatar';
+import { RatingBadge } from '../ui/Badge';
+import { MoneyText } from '../ui/MoneyText';
+import { Button } from '../ui/Button';
+import { CoverFrame, CoverOverlays, ServicePicture } from './Cover';
+import { categoryName } from './labels';
+import type { ServiceSummary } from './types';
+import './discovery.css';
+
+export interface ServiceCardProps {
+  service: ServiceSummary;
+  onOpen: () => void;
+  /** When given, the card offers a book button that runs it without opening the card. */
+  onBook?: () => void;
+}
+
+/**
+ * A service in a list: its picture or category icon, name, provider, duration and price. The card
+ * is one button; the book button sits beside it in the card's frame, not inside it.
+ */
+export function ServiceCard({ service, onOpen, onBook }: ServiceCardProps) {
+  const { t, fmt, locale } = useI18n();
+  const category = service.category ?? undefined;
+  return (
+    <div className="zv-card zv-scard">
+      <button type="button" className="zv-card__open" onClick={onOpen}>
+        <CoverFrame>
+          <ServicePicture id={service.id} imageUrl={service.imageUrl} alt={service.name} icon={categoryIcon(category?.slug)} />
+          <CoverOverlays />
+          {category && <span className="zv-cover__tag">{categoryName(category, locale)}</span>}
+        </CoverFrame>
+        <span className="zv-card__body">
+          <span className="zv-card__title zv-card__line">{service.name}</span>
+          <span className="zv-card__meta">
+            <Avatar name={service.provider.businessName} image={service.provider.logoUrl} size="xs" />
+            <span className="zv-card__line zv-card__muted zv-scard__provider">{service.provider.businessName}</span>
+            <RatingBadge value={service.provider.ratingAvg} count={service.provider.ratingCount} />
+          </span>
+          <span className="zv-card__foot">
+            <span className="zv-card__duration zv-card__muted">
+              <Icon name="clock" size={14} />
+              {fmt.number(service.durationMin)} {t('common.minutesShort')}
+            </span>
+            <MoneyText value={service.price} className="zv-card__price" />
+          </span>
+        </span>
+      </button>
+      {onBook && (
+        <span className="zv-scard__actions">
+          <Button size="sm" variant="soft" leadingIcon="calendar" onClick={onBook}>
+            {t('storefront.continueToBooking')}
+          </Button>
+        </span>
+      )}
+    </div>
+  );
+}

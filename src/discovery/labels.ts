@@ -1,0 +1,6 @@
+import type { Category } from './types';
+
+/** A category's name in the locale: Arabic for `ar`, English otherwise. */
+export function categoryName(category: Pick<Category, 'nameAr' | 'nameEn'>, locale: string): string {
+  return locale === 'ar' ? category.nameAr : category.nameEn;
+}

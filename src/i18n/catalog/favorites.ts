@@ -1,0 +1,5 @@
+import type { CatalogGroup } from '../catalogTypes';
+
+export const favorites: CatalogGroup = {
+  'favorites.title': { ar: 'المفضّلة', en: 'Saved' },
+};
