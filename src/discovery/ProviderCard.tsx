@@ -55,8 +55,9 @@ export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
               {provider.businessName}
             </span>
             <Badge tone="success" className="zv-card__verified">
-              <span role="img" id={details[0]} aria-label={t('discovery.verified')} className="zv-card__verifiedglyph">
-                <Icon name="shieldCheck" size={11} strokeWidth={2} />
+              <Icon name="shieldCheck" size={11} strokeWidth={2} />
+              <span className="zv-card__hidden" id={details[0]}>
+                {t('discovery.verified')}
               </span>
             </Badge>
           </span>
