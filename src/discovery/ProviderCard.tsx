@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import { Icon, categoryIcon } from '../ui/icons';
 import { Badge, RatingBadge } from '../ui/Badge';
@@ -15,6 +14,10 @@ function AtClientLine({ price }: { price: MoneyValue }) {
   return <span className="zv-card__atclient">{tNode('storefront.atClientLine', { price: <MoneyText value={price} /> })}</span>;
 }
 
+function blankToNone(text: string | null | undefined): string | undefined {
+  return text?.trim() ? text : undefined;
+}
+
 export interface ProviderCardProps {
   provider: ProviderSummary;
   onOpen: () => void;
@@ -24,73 +27,69 @@ export interface ProviderCardProps {
 
 /**
  * A provider in a list: cover with its heart and first category, name with the verified mark,
- * rating and city, description, and the service count with the prices. The card is one button;
- * the heart is a separate button laid over the cover beside it, never inside it.
+ * rating and city, description, and the service count with the prices.
+ *
+ * The name is the card's button and its hit area stretches over the whole card, so a tap anywhere
+ * opens it while the button is named by the name alone; the heart is a separate button laid above
+ * that area, never inside the card's button.
  */
 export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
   const { t, fmt } = useI18n();
-  const id = useId();
-  const nameId = `${id}name`;
-  const details = ['verified', 'meta', 'bio', 'foot'].map((part) => `${id}${part}`);
   const firstCategory = provider.categories?.[0]?.category;
   const price = firstServicePrice(provider);
   const atClient = atClientPriceHint(provider);
-  const city = provider.city?.trim() ? provider.city : undefined;
+  const city = blankToNone(provider.city);
   return (
-    <div className="zv-card zv-pcard">
-      <button type="button" className="zv-card__open" onClick={onOpen} aria-labelledby={nameId} aria-describedby={details.join(' ')}>
-        <CoverFrame>
-          <ProviderPicture source={provider} alt={provider.businessName} />
-          <CoverOverlays />
-          {firstCategory && (
-            <span className="zv-cover__tag" lang="ar" dir="rtl">
-              <Icon name={categoryIcon(firstCategory.slug)} size={13} />
-              <span>{firstCategory.nameAr}</span>
+    <article className="zv-card zv-pcard">
+      <CoverFrame>
+        <ProviderPicture source={provider} alt={provider.businessName} />
+        <CoverOverlays />
+        {firstCategory && (
+          <span className="zv-cover__tag" lang="ar" dir="rtl">
+            <Icon name={categoryIcon(firstCategory.slug)} size={13} />
+            <span className="zv-cover__tagtext">{firstCategory.nameAr}</span>
+          </span>
+        )}
+      </CoverFrame>
+      <div className="zv-card__body">
+        <div className="zv-card__titlerow">
+          <button type="button" className="zv-card__open zv-card__title" dir="auto" onClick={onOpen}>
+            {provider.businessName}
+          </button>
+          <Badge tone="success" className="zv-card__verified">
+            <Icon name="shieldCheck" size={11} strokeWidth={2} />
+            <span className="zv-card__hidden">{t('discovery.verified')}</span>
+          </Badge>
+        </div>
+        <div className="zv-card__meta">
+          <RatingBadge value={provider.ratingAvg} count={provider.ratingCount} />
+          {city && (
+            <>
+              <span className="zv-card__dot" aria-hidden="true">
+                ·
+              </span>
+              <span className="zv-card__city">
+                <Icon name="location" size={12} />
+                <bdi>{city}</bdi>
+              </span>
+            </>
+          )}
+        </div>
+        <p className="zv-card__line zv-card__muted" dir="auto">{blankToNone(provider.bio) ?? t('discovery.genericBio')}</p>
+        <div className="zv-card__foot">
+          <span className="zv-card__muted">{t('home.serviceCount', { count: fmt.number(providerServiceCount(provider)) })}</span>
+          {price !== undefined && (
+            <span className="zv-card__price">
+              <span className="zv-card__muted">{t('home.from')}</span> <MoneyText value={price} />
             </span>
           )}
-        </CoverFrame>
-        <span className="zv-card__body">
-          <span className="zv-card__titlerow">
-            <span className="zv-card__title" id={nameId}>
-              {provider.businessName}
-            </span>
-            <Badge tone="success" className="zv-card__verified">
-              <Icon name="shieldCheck" size={11} strokeWidth={2} />
-              <span className="zv-card__hidden" id={details[0]}>
-                {t('discovery.verified')}
-              </span>
-            </Badge>
-          </span>
-          <span className="zv-card__meta" id={details[1]}>
-            <RatingBadge value={provider.ratingAvg} count={provider.ratingCount} />
-            {city && (
-              <>
-                <span className="zv-card__dot" aria-hidden="true">
-                  ·
-                </span>
-                <span className="zv-card__city">
-                  <Icon name="location" size={12} />
-                  <bdi>{city}</bdi>
-                </span>
-              </>
-            )}
-          </span>
-          <span className="zv-card__line zv-card__muted" id={details[2]}>{provider.bio || t('discovery.genericBio')}</span>
-          <span className="zv-card__foot" id={details[3]}>
-            <span className="zv-card__muted">{t('home.serviceCount', { count: fmt.number(providerServiceCount(provider)) })}</span>
-            {price !== undefined && (
-              <span className="zv-card__price">
-                <span className="zv-card__muted">{t('home.from')}</span> <MoneyText value={price} />
-              </span>
-            )}
-            {atClient !== undefined && <AtClientLine price={atClient} />}
-          </span>
-        </span>
-      </button>
-      <span className="zv-pcard__fav">
+          {atClient !== undefined && <AtClientLine price={atClient} />}
+        </div>
+      </div>
+      <span className="zv-card__above zv-pcard__fav">
         <FavoriteToggle provider={provider} onToggled={onSaved} />
       </span>
-    </div>
+    </article>
   );
 }
 
@@ -104,29 +103,31 @@ export function CompactProviderCard({ provider, onOpen }: CompactProviderCardPro
   const { t, fmt } = useI18n();
   const price = firstServicePrice(provider);
   const atClient = atClientPriceHint(provider);
-  const city = provider.city?.trim() ? provider.city : undefined;
+  const city = blankToNone(provider.city);
   return (
-    <button type="button" className="zv-card zv-ccard" onClick={onOpen}>
+    <article className="zv-card zv-ccard">
       <span className="zv-cover zv-ccard__picture">
         <ProviderPicture source={provider} alt={provider.businessName} />
         <span className="zv-cover__grain" aria-hidden="true" />
       </span>
-      <span className="zv-ccard__body">
-        <span className="zv-card__titlerow">
-          <span className="zv-card__title">{provider.businessName}</span>
+      <div className="zv-ccard__body">
+        <div className="zv-card__titlerow">
+          <button type="button" className="zv-card__open zv-card__title" dir="auto" onClick={onOpen}>
+            {provider.businessName}
+          </button>
           <RatingBadge value={provider.ratingAvg} />
-        </span>
-        <span className="zv-card__line zv-card__muted">{city ? <bdi>{city}</bdi> : t('discovery.genericBio')}</span>
-        <span className="zv-card__line zv-card__foot">
+        </div>
+        <p className="zv-card__line zv-card__muted">{city ? <bdi>{city}</bdi> : t('discovery.genericBio')}</p>
+        <div className="zv-card__line zv-card__foot">
           <span className="zv-card__muted">{t('home.serviceCount', { count: fmt.number(providerServiceCount(provider)) })}</span>
           {price !== undefined && <MoneyText value={price} className="zv-card__price" />}
-        </span>
+        </div>
         {atClient !== undefined && (
-          <span className="zv-card__line">
+          <p className="zv-card__line">
             <AtClientLine price={atClient} />
-          </span>
+          </p>
         )}
-      </span>
-    </button>
+      </div>
+    </article>
   );
 }

@@ -39,6 +39,8 @@ function provider(extra: Partial<ProviderSummary> = {}): ProviderSummary {
 
 const noop = () => {};
 const cardButton = () => screen.getByRole('button', { name: 'Glow Studio' });
+/** The whole card around its button. */
+const cardOf = (button: HTMLElement) => button.closest('article') as HTMLElement;
 const coverOf = (root: HTMLElement) => root.querySelector('[data-cover]')?.getAttribute('data-cover');
 
 describe('ProviderCard cover', () => {
@@ -93,7 +95,7 @@ describe('ProviderCard lines', () => {
     ['a higher at-client price', { services: [{ price: 120, priceAtClient: '150' }] }, { from: true, atClient: 'At your place 150.00' }],
   ])('with %s', async (_case, fields, expected) => {
     await renderCards(<ProviderCard provider={provider(fields)} onOpen={noop} />);
-    const card = cardButton();
+    const card = cardOf(cardButton());
     expect(card).toHaveTextContent('4 services');
     if (expected.from) expect(card).toHaveTextContent(/From\s*120\.00/);
     else expect(card).not.toHaveTextContent('From');
@@ -105,7 +107,7 @@ describe('ProviderCard lines', () => {
     await renderCards(<ProviderCard provider={provider({ bio: null, services: [{ price: 120, priceAtClient: 150 }] })} onOpen={noop} />, {
       locale: 'ar',
     });
-    const card = cardButton();
+    const card = cardOf(cardButton());
     expect(card).toHaveTextContent('خدمات وعناية شخصية');
     expect(card).toHaveTextContent('الخدمات: 4');
     expect(card).toHaveTextContent(/ابتداءً من\s*120\.00/);
@@ -114,12 +116,12 @@ describe('ProviderCard lines', () => {
 
   it('shows the bio, the rating with its count, the city and the verified mark', async () => {
     await renderCards(<ProviderCard provider={provider({ bio: 'Bridal looks' })} onOpen={noop} />);
-    const card = cardButton();
+    const card = cardOf(cardButton());
     expect(card).toHaveTextContent('Bridal looks');
     expect(card).not.toHaveTextContent('Services & personal care');
     expect(card).toHaveTextContent('4.8(18)');
     expect(card).toHaveTextContent('Riyadh');
-    expect(card).toHaveAccessibleDescription(/^Verified/);
+    expect(card.querySelector('.zv-card__verified')).toHaveTextContent('Verified');
   });
 
   it('leaves out the city and its separator when the city is blank', async () => {
@@ -168,7 +170,7 @@ describe('ProviderCard heart', () => {
 describe('CompactProviderCard', () => {
   it('shows the price without "From", no heart and no verified mark', async () => {
     await renderCards(<CompactProviderCard provider={provider({ services: [{ price: 120, priceAtClient: 150 }] })} onOpen={noop} />);
-    const card = screen.getByRole('button');
+    const card = cardOf(screen.getByRole('button', { name: 'Glow Studio' }));
     expect(card).toHaveTextContent('Riyadh');
     expect(card).toHaveTextContent('4 services');
     expect(card).toHaveTextContent('120.00');
@@ -181,7 +183,7 @@ describe('CompactProviderCard', () => {
   it('shows the generic description without a city, and the cover by the same rule', async () => {
     const onOpen = vi.fn();
     const { container } = await renderCards(<CompactProviderCard provider={provider({ city: null, coverStyle: 'sage-bloom' })} onOpen={onOpen} />);
-    expect(screen.getByRole('button')).toHaveTextContent('Services & personal care');
+    expect(cardOf(screen.getByRole('button', { name: 'Glow Studio' }))).toHaveTextContent('Services & personal care');
     expect(coverOf(container)).toBe('art');
     await userEvent.click(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledTimes(1);
@@ -207,7 +209,7 @@ describe('ServiceCard', () => {
     expect(onBook).toHaveBeenCalledTimes(1);
     expect(onOpen).not.toHaveBeenCalled();
 
-    const card = screen.getByRole('button', { name: /Evening makeup/ });
+    const card = screen.getByRole('button', { name: 'Evening makeup' });
     expect(within(card).queryByRole('button')).toBeNull();
     await userEvent.click(card);
     expect(onOpen).toHaveBeenCalledTimes(1);
@@ -224,7 +226,7 @@ describe('ServiceCard', () => {
     ['ar', /45 دقيقة/, 'مكياج', 'متابعة الحجز'],
   ] as const)('in %s shows duration, price, category and provider', async (locale, duration, categoryText, book) => {
     const { container } = await renderCards(<ServiceCard service={service} onOpen={noop} onBook={noop} />, { locale });
-    const card = container.querySelector('.zv-card__open') as HTMLElement;
+    const card = container.querySelector('article') as HTMLElement;
     expect(card).toHaveTextContent(duration);
     expect(card).toHaveTextContent('250.00');
     expect(card).toHaveTextContent('4.2(9)');
