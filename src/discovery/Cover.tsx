@@ -26,7 +26,7 @@ export function ProviderPicture({ source, alt }: ProviderPictureProps) {
       <>
         <span className="zv-cover__fill" style={{ background: picture.background }} data-cover="initials" aria-hidden="true" />
         <span className="zv-cover__letters" aria-hidden="true">
-          {picture.initials}
+          <span className="zv-cover__monogram">{picture.initials}</span>
         </span>
       </>
     );
@@ -74,7 +74,9 @@ export function ServicePicture({ id, imageUrl, alt, icon }: ServicePictureProps)
     <>
       <span className="zv-cover__fill" style={{ background: coverGradient(id) }} data-cover="icon" aria-hidden="true" />
       <span className="zv-cover__letters" aria-hidden="true">
-        <Icon name={icon} size={40} strokeWidth={1.5} />
+        <span className="zv-cover__monogram">
+          <Icon name={icon} size={40} strokeWidth={1.5} />
+        </span>
       </span>
     </>
   );

@@ -21,7 +21,8 @@ export function FavoriteToggle({ provider, onToggled, className }: FavoriteToggl
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();
-    onToggled?.(toggle(provider));
+    const now = toggle(provider);
+    onToggled?.(now);
   };
   return (
     <button

@@ -45,9 +45,12 @@ export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
         <ProviderPicture source={provider} alt={provider.businessName} />
         <CoverOverlays />
         {firstCategory && (
-          <span className="zv-cover__tag" lang="ar" dir="rtl">
+          <span className="zv-cover__tag">
             <Icon name={categoryIcon(firstCategory.slug)} size={13} />
-            <span className="zv-cover__tagtext">{firstCategory.nameAr}</span>
+            {/* The Arabic name in both languages, marked as Arabic for reading and direction. */}
+            <span className="zv-cover__tagtext" lang="ar" dir="rtl">
+              {firstCategory.nameAr}
+            </span>
           </span>
         )}
       </CoverFrame>

@@ -7,6 +7,7 @@ import { CompactProviderCard, ProviderCard } from './ProviderCard';
 import { ServiceCard } from './ServiceCard';
 import { CategoryCard, CategoryGrid, CategoryRail, CategoryTile } from './CategoryCards';
 import { CardSkeleton } from './CardSkeleton';
+import { FavoriteToggle } from './FavoriteToggle';
 import type { Category, ProviderSummary, ServiceSummary } from './types';
 
 vi.mock('../platform/storage', () => ({ storage: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }));
@@ -164,6 +165,33 @@ describe('ProviderCard heart', () => {
     await renderCards(<ProviderCard provider={provider()} onOpen={noop} />);
     expect(within(cardButton()).queryByRole('button')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+});
+
+describe('FavoriteToggle', () => {
+  it('does not let its tap reach a clickable cover it sits on', async () => {
+    const onCover = vi.fn();
+    const onToggled = vi.fn();
+    await renderCards(
+      <div onClick={onCover}>
+        <FavoriteToggle provider={provider()} onToggled={onToggled} />
+      </div>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Saved' }));
+    expect(onToggled).toHaveBeenCalledWith(true);
+    expect(onCover).not.toHaveBeenCalled();
+  });
+
+  it('without a listener still toggles, and shows the same state on every heart of the provider', async () => {
+    await renderCards(
+      <>
+        <ProviderCard provider={provider()} onOpen={noop} />
+        <FavoriteToggle provider={provider()} />
+      </>,
+    );
+    const [first, second] = screen.getAllByRole('button', { name: 'Saved' });
+    await userEvent.click(first);
+    expect(second).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
