@@ -3,7 +3,7 @@ import { Icon, categoryIcon } from '../ui/icons';
 import { Badge, RatingBadge } from '../ui/Badge';
 import { MoneyText } from '../ui/MoneyText';
 import { atClientPriceHint, firstServicePrice, providerServiceCount } from './cover';
-import { CoverFrame, CoverOverlays, ProviderPicture } from './Cover';
+import { CoverFrame, CoverOverlays, ProviderPicture } from './CoverPicture';
 import { FavoriteToggle } from './FavoriteToggle';
 import type { MoneyValue, ProviderSummary } from './types';
 import './discovery.css';

@@ -4,7 +4,7 @@ import { Avatar } from '../ui/Avatar';
 import { RatingBadge } from '../ui/Badge';
 import { MoneyText } from '../ui/MoneyText';
 import { Button } from '../ui/Button';
-import { CoverFrame, CoverOverlays, ServicePicture } from './Cover';
+import { CoverFrame, CoverOverlays, ServicePicture } from './CoverPicture';
 import { categoryName } from './labels';
 import type { ServiceSummary } from './types';
 import './discovery.css';

@@ -24,7 +24,7 @@ export {
 } from './favoritesList';
 export { FavoritesProvider, FavoritesContext, useFavorites, type FavoritesValue } from './FavoritesProvider';
 export { FavoriteToggle, type FavoriteToggleProps } from './FavoriteToggle';
-export { ProviderPicture } from './Cover';
+export { ProviderPicture } from './CoverPicture';
 export { ProviderCard, CompactProviderCard, type ProviderCardProps, type CompactProviderCardProps } from './ProviderCard';
 export { ServiceCard, type ServiceCardProps } from './ServiceCard';
 export {

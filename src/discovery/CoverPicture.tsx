@@ -87,6 +87,7 @@ export function CoverFrame({ className, children }: { className?: string; childr
   return <span className={cx('zv-cover', className)}>{children}</span>;
 }
 
+/** The grain texture and the dark veil laid over a cover picture. */
 export function CoverOverlays() {
   return (
     <>
