@@ -120,12 +120,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bodyLimit: 1024 * 1024,
   });
 
-  const db = openDatabase(options.databasePath);
-  app.addHook('onClose', async () => db.close());
+  const data = await openDatabase(options.databasePath);
+  app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
   const ctx: AppContext = {
-    db,
+    data,
     now,
     testMode: Boolean(options.testMode),
     tokenSecret,
@@ -151,7 +151,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   };
   app.decorate('ctx', ctx);
 
-  if (options.demoTenantKey) await seedDemo(db, options.demoTenantKey, demoPassword);
+  if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
