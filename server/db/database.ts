@@ -43,8 +43,9 @@ export class DatabaseOpenError extends Error {
  */
 export async function openDatabase(path: string, options: OpenOptions = {}): Promise<DataLayer> {
   const handle = openSqlite(path, options);
+  const connection = statementCache(handle);
   const dataVersion = handle.prepare('PRAGMA data_version').pluck();
-  const db = new Kysely<Schema>({ dialect: new EmbeddedSqliteDialect({ database: statementCache(handle) }) });
+  const db = new Kysely<Schema>({ dialect: new EmbeddedSqliteDialect({ database: connection }) });
   if (options.migrate ?? true) {
     try {
       await migrate(db);
@@ -53,7 +54,30 @@ export async function openDatabase(path: string, options: OpenOptions = {}): Pro
       throw new DatabaseOpenError(`The database ${path} could not be brought up to date: ${reason(error)}`, { cause: error });
     }
   }
-  return createDataLayer(db, { changeStamp: () => dataVersion.get() as number });
+  // `data_version` moves when another connection commits; this connection's own writes are counted.
+  // Both only grow, so their sum moves whenever either does. Reading `data_version` costs about as
+  // much as a small query, so one reading serves until the work started by the current event
+  // (one request's data arriving) has run: a request that arrives after another process committed
+  // always reads afresh.
+  let lastVersion = Number.NaN;
+  let otherCommits = 0;
+  let versionRead = false;
+  const forgetVersion = () => {
+    versionRead = false;
+  };
+  const changeStamp = () => {
+    if (!versionRead) {
+      versionRead = true;
+      process.nextTick(forgetVersion);
+      const version = dataVersion.get() as number;
+      if (version !== lastVersion) {
+        lastVersion = version;
+        otherCommits += 1;
+      }
+    }
+    return otherCommits + connection.writes;
+  };
+  return createDataLayer(db, { changeStamp });
 }
 
 function reason(error: unknown): string {
@@ -121,10 +145,17 @@ function configure(handle: Database.Database): Database.Database {
   return handle;
 }
 
-/** Prepares each SQL text once: the layer's queries repeat a small set of texts. */
-function statementCache(handle: Database.Database, limit = 500): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
+/**
+ * Prepares each SQL text once (the layer's queries repeat a small set of texts) and counts the
+ * statements handed out that may write: a statement runs at once after it is handed out.
+ */
+function statementCache(handle: Database.Database, limit = 500): SqliteDatabase & { readonly writes: number } {
+  const statements = new Map<string, SqliteStatement & { readonly readonly: boolean }>();
+  let writes = 0;
   return {
+    get writes() {
+      return writes;
+    },
     close: () => handle.close(),
     get inTransaction() {
       return handle.inTransaction;
@@ -133,9 +164,10 @@ function statementCache(handle: Database.Database, limit = 500): SqliteDatabase 
       let statement = statements.get(sql);
       if (!statement) {
         if (statements.size >= limit) statements.clear();
-        statement = handle.prepare(sql) as unknown as SqliteStatement;
+        statement = handle.prepare(sql) as unknown as SqliteStatement & { readonly readonly: boolean };
         statements.set(sql, statement);
       }
+      if (!statement.readonly) writes += 1;
       return statement;
     },
   };

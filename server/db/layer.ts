@@ -4,8 +4,9 @@ import { codeData } from './codes';
 import { deviceData } from './devices';
 import { metaData } from './meta';
 import { orderData } from './orders';
-import type { Schema } from './schema';
 import { sessionData } from './sessions';
+import { KeptRows } from './kept';
+import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
 
@@ -33,15 +34,25 @@ export interface DataLayer {
 }
 
 export interface LayerOptions {
-  /** a number that moves on whenever another connection committed a change */
+  /**
+   * A number that moves on whenever the data may have changed: another connection committed,
+   * or this one wrote. Kept rows are handed out only while it stays the same.
+   */
   changeStamp: () => number;
 }
 
-function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, cache: TenantCache): DataLayer {
+/** Rows kept between requests: those every signed-in request reads. */
+interface Kept {
+  tenants: TenantCache;
+  sessions: KeptRows<SessionRow>;
+  users: KeptRows<UserRow>;
+}
+
+function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLayer {
   const layer: DataLayer = {
-    tenants: tenantData(db, cache, root),
-    users: userData(db, root),
-    sessions: sessionData(db, root),
+    tenants: tenantData(db, kept.tenants, root),
+    users: userData(db, root, kept.users),
+    sessions: sessionData(db, root, kept.sessions),
     devices: deviceData(db),
     codes: codeData(db),
     orders: orderData(db, root),
@@ -49,13 +60,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, cache: TenantCache)
     meta: metaData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
-      const writesBefore = cache.localWrites;
-      try {
-        return await db.transaction().execute((trx) => work(layerOver(trx, root, cache)));
-      } finally {
-        // a tenant row read while the transaction was still open is out of date after it
-        if (cache.localWrites !== writesBefore) cache.localWrites += 1;
-      }
+      return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
     },
     kysely: db,
     close: () => root.destroy(),
@@ -64,5 +69,6 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, cache: TenantCache)
 }
 
 export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): DataLayer {
-  return layerOver(db, db, newTenantCache(options.changeStamp));
+  const stamp = options.changeStamp;
+  return layerOver(db, db, { tenants: newTenantCache(stamp), sessions: new KeptRows(stamp), users: new KeptRows(stamp) });
 }

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
 import type { RefreshTokensTable, Schema, SessionRow, SessionsTable } from './schema';
 
@@ -14,7 +15,7 @@ export interface PresentedToken {
   user_id: string;
 }
 
-export function sessionData(db: Kysely<Schema>, root: Kysely<Schema>) {
+export function sessionData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRows<SessionRow>) {
   const byId = prepare(root, (q, v: { id: string }) => q.selectFrom('sessions').selectAll().where('id', '=', v.id));
 
   const revoke = async (sessionId: string, reason: string, now: number): Promise<void> => {
@@ -27,7 +28,8 @@ export function sessionData(db: Kysely<Schema>, root: Kysely<Schema>) {
   };
 
   return {
-    findById: (id: string): Promise<SessionRow | undefined> => byId.first(db, { id }),
+    /** Read on every signed-in request: kept while the database does not change. */
+    findById: (id: string): Promise<SessionRow | undefined> => readKept(kept, id, db.isTransaction, () => byId.first(db, { id })),
 
     async insert(session: Insertable<SessionsTable>): Promise<void> {
       await db.insertInto('sessions').values(session).execute();

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
+import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
 import type { Channel, Schema, StoreRow, StoresTable, UserRow, UsersTable } from './schema';
 import { inTransaction } from './transactions';
@@ -14,7 +15,7 @@ export interface DemoAccountRow {
   store_city: string | null;
 }
 
-export function userData(db: Kysely<Schema>, root: Kysely<Schema>) {
+export function userData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRows<UserRow>) {
   const byId = prepare(root, (q, v: { id: string; tenantId: string }) =>
     q.selectFrom('users').selectAll().where('id', '=', v.id).where('tenant_id', '=', v.tenantId),
   );
@@ -23,7 +24,9 @@ export function userData(db: Kysely<Schema>, root: Kysely<Schema>) {
   );
 
   return {
-    findById: (tenantId: string, id: string): Promise<UserRow | undefined> => byId.first(db, { id, tenantId }),
+    /** Read on every signed-in request: kept while the database does not change. */
+    findById: (tenantId: string, id: string): Promise<UserRow | undefined> =>
+      readKept(kept, `${tenantId}:${id}`, db.isTransaction, () => byId.first(db, { id, tenantId })),
 
     findByEmail: (tenantId: string, email: string): Promise<UserRow | undefined> =>
       db.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('email', '=', email).executeTakeFirst(),
