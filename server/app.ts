@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import type { AppContext, OutgoingCode } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
@@ -33,6 +34,8 @@ export interface RateLimitOptions {
 export interface BuildServerOptions {
   /** a file path, or ':memory:' */
   databasePath: string;
+  /** Kysely plugins over every query of the data layer */
+  databasePlugins?: KyselyPlugin[];
   /** where generated settings (token secret, demo password) are kept when not given */
   dataDir?: string;
   /** answers carry the verification codes themselves (`devCode`); default off */
@@ -120,7 +123,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bodyLimit: 1024 * 1024,
   });
 
-  const data = await openDatabase(options.databasePath);
+  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins });
   app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { revokeSessionsByEmail, setNewDeviceCheck, setTenantSetting } from './admin';
-import { PASSWORD, signUp, testServer, type TestServer } from './testing';
+import { networkDelay, PASSWORD, signUp, testServer, type TestServer } from './testing';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -192,6 +192,17 @@ describe('tokens and sessions', () => {
     const response = await me(account.accessToken);
     expect(response.statusCode).toBe(401);
     expect(response.json().code).toBe('TOKEN_EXPIRED');
+  });
+
+  it('one refresh token presented twice at once: one new pair, and the family ends', async () => {
+    server = await testServer({ databasePlugins: [networkDelay] });
+    const account = await signUp(server);
+    const refresh = () => server.call('POST', '/api/auth/refresh', { body: { refreshToken: account.refreshToken } });
+    const answers = await Promise.all([refresh(), refresh()]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 401]);
+    expect(answers.find((answer) => answer.statusCode === 401)!.json().code).toBe('REFRESH_REUSED');
+    const pair = answers.find((answer) => answer.statusCode === 200)!.json().tokens;
+    expect((await me(pair.accessToken)).statusCode).toBe(401);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAuthSwitch, setTenantSetting } from './admin';
 import type { OutgoingCode } from './context';
-import { signUp, testServer, type TestServer } from './testing';
+import { networkDelay, signUp, testServer, type TestServer } from './testing';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -144,6 +144,34 @@ describe('verification codes', () => {
       body: { destination: 'someone@example.com', purpose: 'LOGIN' },
     });
     expect(noChallenge.statusCode).toBe(400);
+  });
+});
+
+describe('requests at the same time', () => {
+  it('two code requests send one code; the other waits', async () => {
+    const sent: OutgoingCode[] = [];
+    const account = await withPhoneSignIn({ sendCode: (message) => sent.push(message), databasePlugins: [networkDelay] });
+    const answers = await Promise.all([requestCode(account.phone), requestCode(account.phone)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 429]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('wrong tries at once are all counted, and no more than allowed are judged', async () => {
+    const account = await withPhoneSignIn({ databasePlugins: [networkDelay] });
+    const { devCode } = (await requestCode(account.phone)).json();
+    const wrong = devCode === '000000' ? '111111' : '000000';
+    const answers = await Promise.all(Array.from({ length: 8 }, () => verifyCode(account.phone, wrong)));
+    const judged = answers.filter((answer) => answer.json().code === 'CODE_WRONG');
+    expect(judged.map((answer) => answer.json().attemptsRemaining).sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(answers.filter((answer) => answer.json().code === 'CODE_LOCKED')).toHaveLength(3);
+    expect((await verifyCode(account.phone, devCode)).json().code).toBe('CODE_LOCKED');
+  });
+
+  it('the right code sent twice at once signs in once', async () => {
+    const account = await withPhoneSignIn({ databasePlugins: [networkDelay] });
+    const { devCode } = (await requestCode(account.phone)).json();
+    const answers = await Promise.all([verifyCode(account.phone, devCode), verifyCode(account.phone, devCode)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
 import type { NewTenant } from './tenants';
@@ -58,6 +59,18 @@ export async function testServer(
     close: () => app.close(),
   };
 }
+
+/**
+ * Answers every query of the data layer in a later event, as a database over the network does:
+ * requests at the same time then really interleave between their queries.
+ */
+export const networkDelay: KyselyPlugin = {
+  transformQuery: (args) => args.node,
+  transformResult: async (args) => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return args.result;
+  },
+};
 
 export const PASSWORD = 'Rose-garden-42';
 

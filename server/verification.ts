@@ -75,39 +75,42 @@ export interface Issued {
   devCode?: string;
 }
 
+/** The wait before another code and the new code are one transaction: two requests at once send one code. */
 export async function issueCode(ctx: AppContext, input: IssueInput): Promise<Issued> {
   const now = ctx.now();
-  const previous = await ctx.data.codes.latest(input.tenantId, input.destination, input.purpose);
-  const pending = previous && previous.consumed_at === null && !input.afterPassword;
-  const waitMs = pending ? previous.created_at + ctx.codes.resendSeconds * 1000 - now : 0;
-  if (waitMs > 0) {
-    const seconds = Math.ceil(waitMs / 1000);
-    throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
-  }
-  const sendWait = ctx.limits.codeSends.blockedFor(input.address);
-  if (sendWait > 0) {
-    throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
-  }
   const id = randomUUID();
   const code = generateCode();
   const channel = channelOf(input.destination);
-  await ctx.data.codes.issue(
-    {
-      id,
-      tenant_id: input.tenantId,
-      user_id: input.userId,
-      channel,
-      destination: input.destination,
-      purpose: input.purpose,
-      reason: input.reason ?? null,
-      code_hash: hashCode(ctx.tokenSecret, id, code),
-      context: JSON.stringify(input.context ?? {}),
-      created_at: now,
-      expires_at: now + ctx.codes.ttlSeconds * 1000,
-    },
-    now,
-  );
-  ctx.limits.codeSends.record(input.address);
+  await ctx.data.transaction(async (data) => {
+    const previous = await data.codes.latest(input.tenantId, input.destination, input.purpose);
+    const pending = previous && previous.consumed_at === null && !input.afterPassword;
+    const waitMs = pending ? previous.created_at + ctx.codes.resendSeconds * 1000 - now : 0;
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
+    }
+    const sendWait = ctx.limits.codeSends.blockedFor(input.address);
+    if (sendWait > 0) {
+      throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
+    }
+    await data.codes.issue(
+      {
+        id,
+        tenant_id: input.tenantId,
+        user_id: input.userId,
+        channel,
+        destination: input.destination,
+        purpose: input.purpose,
+        reason: input.reason ?? null,
+        code_hash: hashCode(ctx.tokenSecret, id, code),
+        context: JSON.stringify(input.context ?? {}),
+        created_at: now,
+        expires_at: now + ctx.codes.ttlSeconds * 1000,
+      },
+      now,
+    );
+    ctx.limits.codeSends.record(input.address);
+  });
   ctx.sendCode({ tenantId: input.tenantId, channel, destination: input.destination, code, purpose: input.purpose, lang: input.lang });
   return ctx.testMode
     ? { resendAfterSeconds: ctx.codes.resendSeconds, devCode: code }

@@ -9,6 +9,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type DialectAdapter,
+  type KyselyPlugin,
   type Driver,
   type SqliteDatabase,
   type SqliteDialectConfig,
@@ -26,6 +27,8 @@ export interface OpenOptions {
   mustExist?: boolean;
   /** Run the pending migrations (the server does; tools need not). */
   migrate?: boolean;
+  /** Kysely plugins over every query (tests use one that answers as a networked database would) */
+  plugins?: KyselyPlugin[];
 }
 
 /** The database could not be opened; the message names the file and what to do. */
@@ -45,7 +48,7 @@ export async function openDatabase(path: string, options: OpenOptions = {}): Pro
   const handle = openSqlite(path, options);
   const connection = statementCache(handle);
   const dataVersion = handle.prepare('PRAGMA data_version').pluck();
-  const db = new Kysely<Schema>({ dialect: new EmbeddedSqliteDialect({ database: connection }) });
+  const db = new Kysely<Schema>({ dialect: new EmbeddedSqliteDialect({ database: connection }), plugins: options.plugins });
   if (options.migrate ?? true) {
     try {
       await migrate(db);
