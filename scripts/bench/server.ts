@@ -72,13 +72,16 @@ export async function serverBench(): Promise<void> {
     const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
 
     const tenantHeaders = { 'x-tenant-key': tenantKey, 'accept-language': 'ar' };
-    const bareRate = await requestsPerSecond(`http://127.0.0.1:${bare.port}/bare`, {}, seconds);
+    // the baseline is measured before and after, so that a change in the machine's load shows in both
+    const bareUrl = `http://127.0.0.1:${bare.port}/bare`;
+    const bareBefore = await requestsPerSecond(bareUrl, {}, seconds);
     const configRate = await requestsPerSecond(`${base}/api/tenant/config`, tenantHeaders, seconds);
     const summaryRate = await requestsPerSecond(
       `${base}/api/orders/summary`,
       { ...tenantHeaders, authorization: `Bearer ${tokens.accessToken}` },
       seconds,
     );
+    const bareRate = (bareBefore + (await requestsPerSecond(bareUrl, {}, seconds))) / 2;
     console.log(`bare Fastify route         ${String(Math.round(bareRate)).padStart(6)} req/s`);
     console.log(line('GET /api/tenant/config', configRate, bareRate));
     console.log(line('GET /api/orders/summary', summaryRate, bareRate));
