@@ -91,7 +91,7 @@ export async function insertUser(data: DataLayer, input: NewUser): Promise<UserR
       roles: JSON.stringify(input.roles),
       locale: input.locale ?? 'ar',
       city: input.city ?? null,
-      is_demo: input.isDemo ? 1 : 0,
+      is_demo: Boolean(input.isDemo),
       created_at: now,
       updated_at: now,
     },

@@ -65,7 +65,7 @@ export function setMaintenance(target: DbTarget, tenantKey: string, state: Maint
   return withDb(target, async (data) => {
     const tenant = await tenantOf(data, tenantKey);
     await data.tenants.update(tenant.id, {
-      maintenance_enabled: state.enabled ? 1 : 0,
+      maintenance_enabled: state.enabled,
       maintenance_message_ar: state.enabled ? (state.messageAr ?? null) : null,
       maintenance_message_en: state.enabled ? (state.messageEn ?? null) : null,
       maintenance_until: state.enabled ? (state.until ?? null) : null,
@@ -76,7 +76,7 @@ export function setMaintenance(target: DbTarget, tenantKey: string, state: Maint
 export function setSuspended(target: DbTarget, tenantKey: string, suspended: boolean): Promise<void> {
   return withDb(target, async (data) => {
     const tenant = await tenantOf(data, tenantKey);
-    await data.tenants.update(tenant.id, { suspended: suspended ? 1 : 0 });
+    await data.tenants.update(tenant.id, { suspended });
   });
 }
 
@@ -145,9 +145,9 @@ export function describeTenant(target: DbTarget, tenantKey: string) {
     return {
       key: tenant.key,
       name: tenant.name,
-      suspended: Boolean(tenant.suspended),
+      suspended: tenant.suspended,
       maintenance: {
-        enabled: Boolean(tenant.maintenance_enabled),
+        enabled: tenant.maintenance_enabled,
         messageAr: tenant.maintenance_message_ar,
         messageEn: tenant.maintenance_message_en,
         until: tenant.maintenance_until,

@@ -163,7 +163,7 @@ export function tenantConfig(row: TenantRow, lang: Lang) {
       ? { ok: false, code: 'TENANT_SUSPENDED', message: bindingMessage(lang, 'TENANT_SUSPENDED') }
       : { ok: true },
     maintenance: {
-      enabled: Boolean(row.maintenance_enabled),
+      enabled: row.maintenance_enabled,
       messageAr: row.maintenance_message_ar,
       messageEn: row.maintenance_message_en,
       until: row.maintenance_until,
@@ -225,7 +225,7 @@ export function insertTenant(data: DataLayer, input: NewTenant = {}): Promise<Te
     surfaces: JSON.stringify({ PROVIDER_APP: true, ...(input.surfaces ?? {}) }),
     audience: JSON.stringify(input.audience ?? { target: 'WOMEN', singular: { ar: 'خبيرة التجميل', en: 'beauty expert' } }),
     settings: JSON.stringify(mergeDeep(defaultTenantSettings(), input.settings ?? {})),
-    suspended: input.suspended ? 1 : 0,
+    suspended: Boolean(input.suspended),
     created_at: new Date().toISOString(),
   });
 }

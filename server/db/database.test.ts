@@ -157,13 +157,13 @@ describe('kept rows', () => {
     expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
 
     const tool = await open(path, { mustExist: true, migrate: false });
-    await tool.tenants.update(tenant.id, { suspended: 1, name: 'بعد' });
+    await tool.tenants.update(tenant.id, { suspended: true, name: 'بعد' });
     await nextEvent();
-    expect(await server.tenants.findByKey(tenant.key)).toMatchObject({ suspended: 1, name: 'بعد' });
+    expect(await server.tenants.findByKey(tenant.key)).toMatchObject({ suspended: true, name: 'بعد' });
     expect((await server.tenants.findById(tenant.id))?.name).toBe('بعد');
 
-    await server.tenants.update(tenant.id, { suspended: 0 });
-    expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(0);
+    await server.tenants.update(tenant.id, { suspended: false });
+    expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(false);
   });
 
   it('a session revoked by another connection is seen revoked at the next read', async () => {

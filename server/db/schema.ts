@@ -1,9 +1,10 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /**
  * The tables as the data layer sees them. Times: security records (sessions, refresh tokens,
  * codes) keep milliseconds since the epoch as integers; everything else ISO 8601 texts.
- * Amounts are whole halalas (`*_minor`). Flags are integers 0/1, written by the layer.
+ * Amounts are whole halalas (`*_minor`). Flags are stored as integers 0/1; the layer's rows and
+ * inputs carry them as booleans.
  * JSON documents are texts.
  */
 
@@ -180,8 +181,15 @@ export interface Schema {
   message_reads: MessageReadsTable;
 }
 
-export type TenantRow = Selectable<TenantsTable>;
-export type UserRow = Selectable<UsersTable>;
+type WithFlags<T, K extends keyof T> = Omit<T, K> & { [P in K]: boolean };
+type TenantFlag = 'suspended' | 'maintenance_enabled';
+
+export type TenantRow = WithFlags<Selectable<TenantsTable>, TenantFlag>;
+export type NewTenantRow = Omit<Insertable<TenantsTable>, TenantFlag> & Partial<Record<TenantFlag, boolean>>;
+export type TenantChanges = Omit<Updateable<TenantsTable>, TenantFlag> & Partial<Record<TenantFlag, boolean>>;
+export type UserRow = WithFlags<Selectable<UsersTable>, 'is_demo'>;
+export type NewUserRow = Omit<Insertable<UsersTable>, 'is_demo'> & { is_demo?: boolean };
+export type UserChanges = Omit<Updateable<UsersTable>, 'is_demo'>;
 export type StoreRow = Selectable<StoresTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type CodeRow = Selectable<VerificationCodesTable>;

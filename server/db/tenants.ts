@@ -1,7 +1,11 @@
-import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { storedFlags, withFlags } from './flags';
 import { KeptRows, readKept } from './kept';
 import { prepare } from './prepared';
-import type { Schema, TenantRow, TenantsTable } from './schema';
+import type { NewTenantRow, Schema, TenantChanges, TenantRow, TenantsTable } from './schema';
+
+const FLAGS = ['suspended', 'maintenance_enabled'] as const;
+const asRow = (row: Selectable<TenantsTable> | undefined) => withFlags<Selectable<TenantsTable>, TenantRow>(row, FLAGS);
 
 /**
  * Tenant rows. They are read on nearly every request, so the rows found are kept and handed
@@ -24,18 +28,22 @@ export function tenantData(db: Kysely<Schema>, cache: TenantCache, root: Kysely<
 
   return {
     findByKey: (key: string): Promise<TenantRow | undefined> =>
-      readKept(cache.byKey, key, db.isTransaction, () => byKey.first(db, { key })),
+      readKept(cache.byKey, key, db.isTransaction, async () => asRow(await byKey.first(db, { key }))),
 
     findById: (id: string): Promise<TenantRow | undefined> =>
-      readKept(cache.byId, id, db.isTransaction, () => byId.first(db, { id })),
+      readKept(cache.byId, id, db.isTransaction, async () => asRow(await byId.first(db, { id }))),
 
-    async insert(row: Insertable<TenantsTable>): Promise<TenantRow> {
-      await db.insertInto('tenants').values(row).execute();
-      return (await byId.first(db, { id: row.id }))!;
+    async insert(row: NewTenantRow): Promise<TenantRow> {
+      await db.insertInto('tenants').values(storedFlags<NewTenantRow, Insertable<TenantsTable>>(row, FLAGS)).execute();
+      return asRow(await byId.first(db, { id: row.id }))!;
     },
 
-    async update(id: string, changes: Updateable<TenantsTable>): Promise<void> {
-      await db.updateTable('tenants').set(changes).where('id', '=', id).execute();
+    async update(id: string, changes: TenantChanges): Promise<void> {
+      await db
+        .updateTable('tenants')
+        .set(storedFlags<TenantChanges, Updateable<TenantsTable>>(changes, FLAGS))
+        .where('id', '=', id)
+        .execute();
     },
   };
 }

@@ -1,7 +1,11 @@
-import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import { storedFlags, withFlags } from './flags';
 import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
-import type { Channel, Schema, StoreRow, StoresTable, UserRow, UsersTable } from './schema';
+import type { Channel, NewUserRow, Schema, StoreRow, StoresTable, UserChanges, UserRow, UsersTable } from './schema';
+
+const FLAGS = ['is_demo'] as const;
+const asRow = (row: Selectable<UsersTable> | undefined) => withFlags<Selectable<UsersTable>, UserRow>(row, FLAGS);
 import { inTransaction } from './transactions';
 
 /** Users and the stores providers run. */
@@ -26,25 +30,25 @@ export function userData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRow
   return {
     /** Read on every signed-in request: kept while the database does not change. */
     findById: (tenantId: string, id: string): Promise<UserRow | undefined> =>
-      readKept(kept, `${tenantId}:${id}`, db.isTransaction, () => byId.first(db, { id, tenantId })),
+      readKept(kept, `${tenantId}:${id}`, db.isTransaction, async () => asRow(await byId.first(db, { id, tenantId }))),
 
-    findByEmail: (tenantId: string, email: string): Promise<UserRow | undefined> =>
-      db.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('email', '=', email).executeTakeFirst(),
+    findByEmail: async (tenantId: string, email: string): Promise<UserRow | undefined> =>
+      asRow(await db.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('email', '=', email).executeTakeFirst()),
 
-    findByPhone: (tenantId: string, phone: string): Promise<UserRow | undefined> =>
-      db.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('phone', '=', phone).executeTakeFirst(),
+    findByPhone: async (tenantId: string, phone: string): Promise<UserRow | undefined> =>
+      asRow(await db.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('phone', '=', phone).executeTakeFirst()),
 
     findStoreByOwner: (ownerId: string): Promise<StoreRow | undefined> => storeByOwner.first(db, { ownerId }),
 
     /** The user and, when given, the store it runs: both or neither. */
-    async insert(user: Insertable<UsersTable>, store?: Insertable<StoresTable>): Promise<void> {
+    async insert(user: NewUserRow, store?: Insertable<StoresTable>): Promise<void> {
       await inTransaction(db, async (trx) => {
-        await trx.insertInto('users').values(user).execute();
+        await trx.insertInto('users').values(storedFlags<NewUserRow, Insertable<UsersTable>>(user, FLAGS)).execute();
         if (store) await trx.insertInto('stores').values(store).execute();
       });
     },
 
-    async update(id: string, changes: Updateable<UsersTable>): Promise<void> {
+    async update(id: string, changes: UserChanges): Promise<void> {
       await db.updateTable('users').set(changes).where('id', '=', id).execute();
     },
 
