@@ -166,7 +166,7 @@ describe('kept rows', () => {
     expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(false);
   });
 
-  it('a session revoked by another connection is seen revoked at the next read', async () => {
+  it('a session revoked and an order added by another connection are seen at the next read', async () => {
     const path = join(freshDir(), 'app.db');
     const server = await open(path);
     const tenant = await insertTenant(server, {});
@@ -181,10 +181,26 @@ describe('kept rows', () => {
     });
     await server.sessions.insert({ id: 's1', tenant_id: tenant.id, user_id: 'u1', created_at: 1, last_used_at: 1 });
     expect((await server.sessions.findById('s1'))?.revoked_at).toBeNull();
+    expect(await server.orders.forSummary(tenant.id, { clientId: 'u1' })).toEqual([]);
 
     const tool = await open(path, { mustExist: true, migrate: false });
     await tool.sessions.revoke('s1', 'REVOKED_BY_ADMIN', 5);
+    await tool.users.insert(
+      { id: 'p1', tenant_id: tenant.id, email: 'p@example.com', full_name: 'ريم', password_hash: 'x', created_at: 'now', updated_at: 'now' },
+      { id: 'st1', tenant_id: tenant.id, owner_id: 'p1', name: 'صالون', created_at: 'now', updated_at: 'now' },
+    );
+    await tool.orders.insert({
+      id: 'o1',
+      tenant_id: tenant.id,
+      code: 'BK-1',
+      client_id: 'u1',
+      store_id: 'st1',
+      total_minor: 15000,
+      created_at: 'now',
+      updated_at: 'now',
+    });
     await nextEvent();
     expect(await server.sessions.findById('s1')).toMatchObject({ revoked_at: 5, revoked_reason: 'REVOKED_BY_ADMIN' });
+    expect(await server.orders.forSummary(tenant.id, { clientId: 'u1' })).toMatchObject([{ status: 'PENDING', total_minor: 15000 }]);
   });
 });

@@ -31,7 +31,8 @@ export class KeptRows<Row> {
   keep(key: string, row: Row, readAt: number): void {
     if (this.check() !== readAt) return;
     if (this.rows.size >= this.limit) this.rows.clear();
-    this.rows.set(key, row);
+    // shared by every request that reads it: nobody may change it
+    this.rows.set(key, Object.freeze(row));
   }
 }
 

@@ -3,7 +3,7 @@ import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
 import { metaData } from './meta';
-import { orderData } from './orders';
+import { orderData, type SummaryRow } from './orders';
 import { sessionData } from './sessions';
 import { KeptRows } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
@@ -46,6 +46,7 @@ interface Kept {
   tenants: TenantCache;
   sessions: KeptRows<SessionRow>;
   users: KeptRows<UserRow>;
+  orderSummaries: KeptRows<readonly SummaryRow[]>;
 }
 
 function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLayer {
@@ -55,7 +56,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     sessions: sessionData(db, root, kept.sessions),
     devices: deviceData(db),
     codes: codeData(db),
-    orders: orderData(db, root),
+    orders: orderData(db, root, kept.orderSummaries),
     chat: chatData(db),
     meta: metaData(db),
     async transaction(work) {
@@ -70,5 +71,10 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
 
 export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): DataLayer {
   const stamp = options.changeStamp;
-  return layerOver(db, db, { tenants: newTenantCache(stamp), sessions: new KeptRows(stamp), users: new KeptRows(stamp) });
+  return layerOver(db, db, {
+    tenants: newTenantCache(stamp),
+    sessions: new KeptRows(stamp),
+    users: new KeptRows(stamp),
+    orderSummaries: new KeptRows(stamp, 2_000),
+  });
 }

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
 import type { OrdersTable, Schema } from './schema';
 
@@ -11,7 +12,7 @@ export interface SummaryRow {
   reviewed_at: string | null;
 }
 
-export function orderData(db: Kysely<Schema>, root: Kysely<Schema>) {
+export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRows<readonly SummaryRow[]>) {
   const summaryColumns = ['status', 'total_minor', 'scheduled_at', 'reviewed_at'] as const;
   const ofStore = prepare(root, (q, v: { tenantId: string; storeId: string }) =>
     q.selectFrom('orders').select(summaryColumns).where('tenant_id', '=', v.tenantId).where('store_id', '=', v.storeId),
@@ -21,11 +22,19 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>) {
   );
 
   return {
-    /** What the order summary needs of a store's orders, or of a client's own. */
-    forSummary: (tenantId: string, owner: { storeId: string } | { clientId: string }): Promise<SummaryRow[]> =>
-      'storeId' in owner
-        ? ofStore.all(db, { tenantId, storeId: owner.storeId })
-        : ofClient.all(db, { tenantId, clientId: owner.clientId }),
+    /**
+     * What the order summary needs of a store's orders, or of a client's own. Asked for by every
+     * badge refresh: kept while the database does not change.
+     */
+    forSummary: async (tenantId: string, owner: { storeId: string } | { clientId: string }): Promise<readonly SummaryRow[]> => {
+      const key = 'storeId' in owner ? `${tenantId}:store:${owner.storeId}` : `${tenantId}:client:${owner.clientId}`;
+      const rows = await readKept(kept, key, db.isTransaction, () =>
+        'storeId' in owner
+          ? ofStore.all(db, { tenantId, storeId: owner.storeId })
+          : ofClient.all(db, { tenantId, clientId: owner.clientId }),
+      );
+      return rows ?? [];
+    },
 
     /** The client of the order, or the owner of its store. */
     async isParty(tenantId: string, orderId: string, userId: string): Promise<boolean> {
