@@ -32,14 +32,14 @@ for (const locale of ['ar', 'en'] as const) {
       await page.clock.install();
       await openApp(page, '/login', { locale });
       try {
-        setMaintenance(databasePath(), tenantKey(), { enabled: true, messageAr: 'نعود بعد قليل', messageEn: 'Back soon', until: '18:00' });
+        await setMaintenance(databasePath(), tenantKey(), { enabled: true, messageAr: 'نعود بعد قليل', messageEn: 'Back soon', until: '18:00' });
         await page.clock.fastForward(61_000);
         await expect(page.getByRole('heading', { name: texts.maintenance })).toBeVisible();
         await expect(page.getByText(texts.message)).toBeVisible();
         await expect(page.getByText('18:00')).toBeVisible();
         await screenshot(page, `maintenance-${locale}`);
       } finally {
-        setMaintenance(databasePath(), tenantKey(), { enabled: false });
+        await setMaintenance(databasePath(), tenantKey(), { enabled: false });
       }
       await page.clock.fastForward(61_000);
       await expect(page.getByRole('heading', { name: texts.maintenance })).toHaveCount(0);
@@ -118,21 +118,21 @@ for (const locale of ['ar', 'en'] as const) {
 
 test.describe('gates', () => {
   test('a route whose feature is off sends the client to the first screen of the mode', async ({ page }) => {
-    setFeature(databasePath(), tenantKey(), 'features.favorites', false);
+    await setFeature(databasePath(), tenantKey(), 'features.favorites', false);
     try {
       await signInAs(page, CLIENT_EMAIL);
       await openApp(page, '/app/favorites');
       await expect(page).toHaveURL(/\/app\/home$/);
       await expect(page.locator('ion-tab-bar').getByText('المفضلة')).toHaveCount(0);
     } finally {
-      setFeature(databasePath(), tenantKey(), 'features.favorites', true);
+      await setFeature(databasePath(), tenantKey(), 'features.favorites', true);
     }
   });
 });
 
 test.describe('provider gates', () => {
   test('with bookings off the provider keeps the bookings tab, and opening it returns to the desk', async ({ page }) => {
-    setFeature(databasePath(), tenantKey(), 'features.bookings', false);
+    await setFeature(databasePath(), tenantKey(), 'features.bookings', false);
     try {
       await signInAs(page, PROVIDER_EMAIL);
       await openApp(page, '/app/desk');
@@ -140,12 +140,12 @@ test.describe('provider gates', () => {
       await bar.getByText('حجوزاتي').click();
       await expect(page).toHaveURL(/\/app\/desk$/);
     } finally {
-      setFeature(databasePath(), tenantKey(), 'features.bookings', true);
+      await setFeature(databasePath(), tenantKey(), 'features.bookings', true);
     }
   });
 
   test('with the provider surface off a provider gets the client tabs but still lands on the desk', async ({ page }) => {
-    setSurface(databasePath(), tenantKey(), 'PROVIDER_APP', false);
+    await setSurface(databasePath(), tenantKey(), 'PROVIDER_APP', false);
     try {
       await signInAs(page, PROVIDER_EMAIL);
       await openApp(page, '/app');
@@ -154,7 +154,7 @@ test.describe('provider gates', () => {
       await expect(bar.getByText('الرئيسية')).toBeVisible();
       await expect(bar.getByText('الطلبات')).toHaveCount(0);
     } finally {
-      setSurface(databasePath(), tenantKey(), 'PROVIDER_APP', true);
+      await setSurface(databasePath(), tenantKey(), 'PROVIDER_APP', true);
     }
   });
 });
@@ -170,7 +170,7 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/app\/home$/);
     await expect(page.getByTestId('splash')).toHaveCount(0);
 
-    revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
+    await revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
     // The next request of the running app (the header of the next screen asks for the unread
     // count) is refused, the renewal is refused too, and the session ends.
     await page.locator('ion-tab-bar[data-tour="tabs"]').getByText('استكشاف').click();

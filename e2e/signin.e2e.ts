@@ -78,12 +78,12 @@ test.describe('sign-in screen', () => {
     await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
     await view.getByLabel('كلمة المرور').fill(demoPassword());
     // the check is tenant-wide: keep it on only until this sign-in has been challenged
-    setNewDeviceCheck(databasePath(), tenantKey(), true);
+    await setNewDeviceCheck(databasePath(), tenantKey(), true);
     try {
       await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
       await expect(view.getByRole('heading', { name: 'أدخلي رمز التحقق' })).toBeVisible();
     } finally {
-      setNewDeviceCheck(databasePath(), tenantKey(), false);
+      await setNewDeviceCheck(databasePath(), tenantKey(), false);
     }
     await expect(view.getByText('هذا دخول من جهاز جديد', { exact: false })).toBeVisible();
     await expect(view.getByText(/أرسلنا رمزًا إلى/)).toBeVisible();

@@ -82,14 +82,14 @@ const USAGE =
   'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | create-tenant [--name T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
-export function runTenantAdmin(argv: string[], io: CliIo): number {
+export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
   try {
     const { flags, words } = parseArgs(argv);
     const db = resolve(io.cwd, flags.db ?? io.env.DATABASE_PATH ?? join('.data', 'app.db'));
     if (!existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
     const [command, ...rest] = words;
     if (command === 'create-tenant') {
-      io.out(createTenant(db, flags.name ? { name: flags.name } : {}));
+      io.out(await createTenant(db, flags.name ? { name: flags.name } : {}));
       return 0;
     }
     const envFile = join(io.cwd, '.env');
@@ -101,26 +101,26 @@ export function runTenantAdmin(argv: string[], io: CliIo): number {
 
     switch (command) {
       case 'show':
-        io.out(JSON.stringify(describeTenant(db, tenant), null, 2));
+        io.out(JSON.stringify(await describeTenant(db, tenant), null, 2));
         return 0;
       case 'maintenance': {
         const enabled = onOff(rest[0]);
-        setMaintenance(db, tenant, { enabled, messageAr: flags.ar, messageEn: flags.en, until: flags.until });
+        await setMaintenance(db, tenant, { enabled, messageAr: flags.ar, messageEn: flags.en, until: flags.until });
         io.out(`maintenance ${enabled ? 'on' : 'off'}`);
         return 0;
       }
       case 'suspend':
-        setSuspended(db, tenant, onOff(rest[0]));
+        await setSuspended(db, tenant, onOff(rest[0]));
         io.out(`suspended ${rest[0]}`);
         return 0;
       case 'feature':
         if (!rest[0]) throw new UsageError('feature needs a key');
-        setFeature(db, tenant, rest[0], onOff(rest[1]));
+        await setFeature(db, tenant, rest[0], onOff(rest[1]));
         io.out(`${rest[0]} ${rest[1]}`);
         return 0;
       case 'surface':
         if (!rest[0]) throw new UsageError('surface needs a name');
-        setSurface(db, tenant, rest[0], onOff(rest[1]));
+        await setSurface(db, tenant, rest[0], onOff(rest[1]));
         io.out(`surface ${rest[0]} ${rest[1]}`);
         return 0;
       case 'auth': {
@@ -128,16 +128,16 @@ export function runTenantAdmin(argv: string[], io: CliIo): number {
         if (!AUTH_SWITCHES.includes(name)) throw new UsageError(`auth switches: ${AUTH_SWITCHES.join(', ')}`);
         const value = name === 'verifyChannel' ? (rest[1] ?? '').toUpperCase() : onOff(rest[1]);
         if (name === 'verifyChannel' && value !== 'SMS' && value !== 'EMAIL') throw new UsageError('verifyChannel: SMS or EMAIL');
-        setAuthSwitch(db, tenant, name, value);
+        await setAuthSwitch(db, tenant, name, value);
         io.out(`auth.${name} ${rest[1]}`);
         return 0;
       }
       case 'demo':
-        setDemoVisible(db, tenant, onOff(rest[0]));
+        await setDemoVisible(db, tenant, onOff(rest[0]));
         io.out(`demo accounts ${rest[0]}`);
         return 0;
       case 'new-device-check':
-        setNewDeviceCheck(db, tenant, onOff(rest[0]));
+        await setNewDeviceCheck(db, tenant, onOff(rest[0]));
         io.out(`new-device check ${rest[0]}`);
         return 0;
       case 'setting': {
@@ -148,13 +148,13 @@ export function runTenantAdmin(argv: string[], io: CliIo): number {
         } catch {
           throw new UsageError(`not JSON: ${rest[1]}`);
         }
-        setTenantSetting(db, tenant, rest[0].split('.'), value);
+        await setTenantSetting(db, tenant, rest[0].split('.'), value);
         io.out(`${rest[0]} = ${JSON.stringify(value)}`);
         return 0;
       }
       case 'revoke': {
         if (!rest[0]) throw new UsageError('revoke needs an e-mail');
-        const count = revokeSessionsByEmail(db, tenant, rest[0]);
+        const count = await revokeSessionsByEmail(db, tenant, rest[0]);
         io.out(`${count} session(s) of ${rest[0]} ended`);
         return 0;
       }
@@ -176,7 +176,7 @@ export function runTenantAdmin(argv: string[], io: CliIo): number {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  process.exitCode = runTenantAdmin(process.argv.slice(2), {
+  process.exitCode = await runTenantAdmin(process.argv.slice(2), {
     env: process.env,
     cwd: process.cwd(),
     out: (line) => console.log(line),

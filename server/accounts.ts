@@ -1,40 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db/database';
+import type { DataLayer } from './db/layer';
+import type { StoreRow, UserRow } from './db/schema';
 import { parseJson, settingsOf, type TenantRow } from './tenants';
 
 /** Users, their stores and the devices they sign in from. */
 
 export type Role = 'CLIENT' | 'PROVIDER';
 
-export interface UserRow {
-  id: string;
-  tenant_id: string;
-  email: string;
-  email_verified_at: string | null;
-  phone: string | null;
-  phone_verified_at: string | null;
-  full_name: string;
-  password_hash: string;
-  roles: string;
-  locale: string;
-  avatar_url: string | null;
-  city: string | null;
-  is_demo: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface StoreRow {
-  id: string;
-  tenant_id: string;
-  owner_id: string;
-  name: string;
-  city: string | null;
-  bio: string | null;
-  status: 'PENDING_VERIFICATION' | 'VERIFIED' | 'REJECTED' | 'SUSPENDED';
-  created_at: string;
-  updated_at: string;
-}
+export type { StoreRow, UserRow } from './db/schema';
 
 export function rolesOf(user: UserRow): string[] {
   const roles = parseJson<unknown>(user.roles, []);
@@ -70,20 +43,20 @@ export function userRecord(user: UserRow, tenant: TenantRow) {
   };
 }
 
-export function findUserById(db: Db, tenantId: string, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND tenant_id = ?').get(id, tenantId) as UserRow | undefined;
+export function findUserById(data: DataLayer, tenantId: string, id: string): Promise<UserRow | undefined> {
+  return data.users.findById(tenantId, id);
 }
 
-export function findUserByEmail(db: Db, tenantId: string, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE tenant_id = ? AND email = ?').get(tenantId, email) as UserRow | undefined;
+export function findUserByEmail(data: DataLayer, tenantId: string, email: string): Promise<UserRow | undefined> {
+  return data.users.findByEmail(tenantId, email);
 }
 
-export function findUserByPhone(db: Db, tenantId: string, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE tenant_id = ? AND phone = ?').get(tenantId, phone) as UserRow | undefined;
+export function findUserByPhone(data: DataLayer, tenantId: string, phone: string): Promise<UserRow | undefined> {
+  return data.users.findByPhone(tenantId, phone);
 }
 
-export function findStoreByOwner(db: Db, ownerId: string): StoreRow | undefined {
-  return db.prepare('SELECT * FROM stores WHERE owner_id = ?').get(ownerId) as StoreRow | undefined;
+export function findStoreByOwner(data: DataLayer, ownerId: string): Promise<StoreRow | undefined> {
+  return data.users.findStoreByOwner(ownerId);
 }
 
 export interface NewUser {
@@ -102,71 +75,56 @@ export interface NewUser {
 }
 
 /** Creates the user and, for a provider, the store it runs (pending verification unless told). */
-export function insertUser(db: Db, input: NewUser): UserRow {
+export async function insertUser(data: DataLayer, input: NewUser): Promise<UserRow> {
   const id = randomUUID();
   const now = new Date().toISOString();
-  const insert = db.transaction(() => {
-    db.prepare(
-      `INSERT INTO users (id, tenant_id, email, email_verified_at, phone, phone_verified_at, full_name, password_hash,
-         roles, locale, city, is_demo, created_at, updated_at)
-       VALUES (@id, @tenantId, @email, @emailVerifiedAt, @phone, @phoneVerifiedAt, @fullName, @passwordHash,
-         @roles, @locale, @city, @isDemo, @now, @now)`,
-    ).run({
+  await data.users.insert(
+    {
       id,
-      tenantId: input.tenantId,
+      tenant_id: input.tenantId,
       email: input.email,
-      emailVerifiedAt: input.emailVerified ? now : null,
+      email_verified_at: input.emailVerified ? now : null,
       phone: input.phone ?? null,
-      phoneVerifiedAt: input.phone && input.phoneVerified ? now : null,
-      fullName: input.fullName,
-      passwordHash: input.passwordHash,
+      phone_verified_at: input.phone && input.phoneVerified ? now : null,
+      full_name: input.fullName,
+      password_hash: input.passwordHash,
       roles: JSON.stringify(input.roles),
       locale: input.locale ?? 'ar',
       city: input.city ?? null,
-      isDemo: input.isDemo ? 1 : 0,
-      now,
-    });
-    if (input.store) {
-      db.prepare(
-        `INSERT INTO stores (id, tenant_id, owner_id, name, city, bio, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        randomUUID(),
-        input.tenantId,
-        id,
-        input.store.name,
-        input.store.city ?? null,
-        input.store.bio ?? null,
-        input.store.status ?? 'PENDING_VERIFICATION',
-        now,
-        now,
-      );
-    }
-  });
-  insert();
-  return findUserById(db, input.tenantId, id)!;
+      is_demo: Boolean(input.isDemo),
+      created_at: now,
+      updated_at: now,
+    },
+    input.store && {
+      id: randomUUID(),
+      tenant_id: input.tenantId,
+      owner_id: id,
+      name: input.store.name,
+      city: input.store.city ?? null,
+      bio: input.store.bio ?? null,
+      status: input.store.status ?? 'PENDING_VERIFICATION',
+      created_at: now,
+      updated_at: now,
+    },
+  );
+  return (await findUserById(data, input.tenantId, id))!;
 }
 
-export function markContactVerified(db: Db, userId: string, channel: 'SMS' | 'EMAIL'): void {
-  const now = new Date().toISOString();
-  const sql =
-    channel === 'SMS'
-      ? 'UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?), updated_at = ? WHERE id = ?'
-      : 'UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?), updated_at = ? WHERE id = ?';
-  db.prepare(sql).run(now, now, userId);
+export function markContactVerified(data: DataLayer, userId: string, channel: 'SMS' | 'EMAIL'): Promise<void> {
+  return data.users.markContactVerified(userId, channel, new Date().toISOString());
 }
 
-export function knowsDevice(db: Db, userId: string, deviceId: string | null | undefined): boolean {
+export async function knowsDevice(data: DataLayer, userId: string, deviceId: string | null | undefined): Promise<boolean> {
   if (!deviceId) return false;
-  return Boolean(db.prepare('SELECT 1 FROM user_devices WHERE user_id = ? AND device_id = ?').get(userId, deviceId));
+  return data.devices.knows(userId, deviceId);
 }
 
-export function recordDevice(db: Db, userId: string, deviceId: string | null | undefined, platform: string | null): void {
+export async function recordDevice(
+  data: DataLayer,
+  userId: string,
+  deviceId: string | null | undefined,
+  platform: string | null,
+): Promise<void> {
   if (!deviceId) return;
-  const now = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO user_devices (user_id, device_id, platform, first_seen_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, device_id) DO UPDATE SET last_seen_at = excluded.last_seen_at,
-       platform = COALESCE(excluded.platform, user_devices.platform)`,
-  ).run(userId, deviceId, platform, now, now);
+  await data.devices.record(userId, deviceId, platform, new Date().toISOString());
 }

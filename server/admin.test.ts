@@ -20,10 +20,10 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const status = runTenantAdmin(['--db', dbPath, '--tenant', demoKey, ...argv], {
+  const status = await runTenantAdmin(['--db', dbPath, '--tenant', demoKey, ...argv], {
     env: {},
     cwd: dir,
     out: (line) => out.push(line),
@@ -50,13 +50,13 @@ describe('tenant-admin on the database of a running server', () => {
     { argv: ['auth', 'verifyChannel', 'email'], seen: (c: any) => c.auth.verifyChannel, expected: 'EMAIL' },
     { argv: ['demo', 'off'], seen: (c: any) => c.demo.accountsVisible, expected: false },
   ])('$argv shows at the next request', async ({ argv, seen, expected }) => {
-    expect(admin(...argv).status).toBe(0);
+    expect((await admin(...argv)).status).toBe(0);
     expect(seen(await config())).toEqual(expected);
   });
 
   it('new-device-check makes the next sign-in ask for a code', async () => {
     const accounts = (await app.inject({ method: 'GET', url: '/api/demo/accounts', headers: { 'x-tenant-key': demoKey } })).json();
-    expect(admin('new-device-check', 'on').status).toBe(0);
+    expect((await admin('new-device-check', 'on')).status).toBe(0);
     const login = await app.inject({
       method: 'POST',
       url: '/api/auth/login',
@@ -75,12 +75,12 @@ describe('tenant-admin on the database of a running server', () => {
     ).json();
     const me = () => app.inject({ method: 'GET', url: '/api/auth/me', headers: { ...headers, authorization: `Bearer ${tokens.accessToken}` } });
     expect((await me()).statusCode).toBe(200);
-    expect(admin('revoke', email.toUpperCase()).out).toMatch(/^1 session/);
+    expect((await admin('revoke', email.toUpperCase())).out).toMatch(/^1 session/);
     expect((await me()).statusCode).toBe(401);
   });
 
   it('create-tenant gives a key the server knows', async () => {
-    const created = admin('create-tenant', '--name', 'صالونات الشرقية');
+    const created = await admin('create-tenant', '--name', 'صالونات الشرقية');
     expect(created.out).toMatch(/^[a-z]{4}_[0-9a-f]{36}$/);
     const answer = await app.inject({ method: 'GET', url: '/api/tenant/config', headers: { 'x-tenant-key': created.out } });
     expect(answer.json()).toMatchObject({ tenant: { name: 'صالونات الشرقية' }, binding: { ok: true } });
@@ -91,8 +91,8 @@ describe('tenant-admin on the database of a running server', () => {
     { argv: ['fly'], status: 2 },
     { argv: ['revoke', 'nobody@example.com'], status: 1 },
     { argv: ['--tenant', `zzzz_${'0'.repeat(36)}`, 'demo', 'on'], status: 1 },
-  ])('$argv is refused with status $status', ({ argv, status }) => {
-    const result = admin(...argv);
+  ])('$argv is refused with status $status', async ({ argv, status }) => {
+    const result = await admin(...argv);
     expect(result.status).toBe(status);
     expect(result.err).not.toBe('');
   });

@@ -1,57 +1,56 @@
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, type DataLayer } from './db/database';
 import { normalizeEmail } from './domain/contacts';
 import { revokeUserSessions } from './sessions';
 import { findTenantByKey, insertTenant, mergeDeep, parseJson, type NewTenant, type TenantRow } from './tenants';
 
 /**
- * Operator actions on a tenant, as plain functions over a database handle or a database file.
+ * Operator actions on a tenant, as plain functions over a data layer or a database file.
  * Each change is one short write transaction, so they work while the server runs on the same
- * file; the server reads the tenant row on every request and sees the change at once.
+ * file; the server checks its kept tenant rows against the file and sees the change at its
+ * next request.
  */
 
-export type DbTarget = Db | string;
+export type DbTarget = DataLayer | string;
 
-function withDb<T>(target: DbTarget, work: (db: Db) => T): T {
+async function withDb<T>(target: DbTarget, work: (data: DataLayer) => Promise<T>): Promise<T> {
   if (typeof target !== 'string') return work(target);
-  const db = openDatabase(target, { mustExist: true, migrate: false });
+  const data = await openDatabase(target, { mustExist: true, migrate: false });
   try {
-    return work(db);
+    return await work(data);
   } finally {
-    db.close();
+    await data.close();
   }
 }
 
 export class AdminError extends Error {}
 
-function tenantOf(db: Db, tenantKey: string): TenantRow {
-  const tenant = findTenantByKey(db, tenantKey);
+async function tenantOf(data: DataLayer, tenantKey: string): Promise<TenantRow> {
+  const tenant = await findTenantByKey(data, tenantKey);
   if (!tenant) throw new AdminError(`no tenant has the key ${tenantKey}`);
   return tenant;
 }
 
 type JsonColumn = 'features' | 'surfaces' | 'settings';
 
-function updateJson(target: DbTarget, tenantKey: string, column: JsonColumn, change: (value: Record<string, unknown>) => void): void {
-  withDb(target, (db) => {
-    const run = db.transaction(() => {
-      const tenant = tenantOf(db, tenantKey);
+function updateJson(
+  target: DbTarget,
+  tenantKey: string,
+  column: JsonColumn,
+  change: (value: Record<string, unknown>) => void,
+): Promise<void> {
+  return withDb(target, (data) =>
+    data.transaction(async (trx) => {
+      const tenant = await tenantOf(trx, tenantKey);
       const value = parseJson<Record<string, unknown>>(tenant[column], {});
       change(value);
-      const sql =
-        column === 'features'
-          ? 'UPDATE tenants SET features = ? WHERE id = ?'
-          : column === 'surfaces'
-            ? 'UPDATE tenants SET surfaces = ? WHERE id = ?'
-            : 'UPDATE tenants SET settings = ? WHERE id = ?';
-      db.prepare(sql).run(JSON.stringify(value), tenant.id);
-    });
-    run.immediate();
-  });
+      await trx.tenants.update(tenant.id, { [column]: JSON.stringify(value) });
+    }),
+  );
 }
 
 /** Creates a tenant (every feature on, default settings unless given) and gives its key. */
-export function createTenant(target: DbTarget, input: NewTenant = {}): string {
-  return withDb(target, (db) => insertTenant(db, { name: 'منصة تجريبية', ...input }).key);
+export function createTenant(target: DbTarget, input: NewTenant = {}): Promise<string> {
+  return withDb(target, async (data) => (await insertTenant(data, { name: 'منصة تجريبية', ...input })).key);
 }
 
 export interface MaintenanceState {
@@ -62,26 +61,22 @@ export interface MaintenanceState {
 }
 
 /** Switching maintenance off keeps no stale messages. */
-export function setMaintenance(target: DbTarget, tenantKey: string, state: MaintenanceState): void {
-  withDb(target, (db) => {
-    const tenant = tenantOf(db, tenantKey);
-    db.prepare(
-      `UPDATE tenants SET maintenance_enabled = ?, maintenance_message_ar = ?, maintenance_message_en = ?,
-         maintenance_until = ? WHERE id = ?`,
-    ).run(
-      state.enabled ? 1 : 0,
-      state.enabled ? (state.messageAr ?? null) : null,
-      state.enabled ? (state.messageEn ?? null) : null,
-      state.enabled ? (state.until ?? null) : null,
-      tenant.id,
-    );
+export function setMaintenance(target: DbTarget, tenantKey: string, state: MaintenanceState): Promise<void> {
+  return withDb(target, async (data) => {
+    const tenant = await tenantOf(data, tenantKey);
+    await data.tenants.update(tenant.id, {
+      maintenance_enabled: state.enabled,
+      maintenance_message_ar: state.enabled ? (state.messageAr ?? null) : null,
+      maintenance_message_en: state.enabled ? (state.messageEn ?? null) : null,
+      maintenance_until: state.enabled ? (state.until ?? null) : null,
+    });
   });
 }
 
-export function setSuspended(target: DbTarget, tenantKey: string, suspended: boolean): void {
-  withDb(target, (db) => {
-    const tenant = tenantOf(db, tenantKey);
-    db.prepare('UPDATE tenants SET suspended = ? WHERE id = ?').run(suspended ? 1 : 0, tenant.id);
+export function setSuspended(target: DbTarget, tenantKey: string, suspended: boolean): Promise<void> {
+  return withDb(target, async (data) => {
+    const tenant = await tenantOf(data, tenantKey);
+    await data.tenants.update(tenant.id, { suspended });
   });
 }
 
@@ -90,14 +85,14 @@ export function featureKey(name: string): string {
   return name.startsWith('features.') ? name : `features.${name}`;
 }
 
-export function setFeature(target: DbTarget, tenantKey: string, feature: string, on: boolean): void {
-  updateJson(target, tenantKey, 'features', (features) => {
+export function setFeature(target: DbTarget, tenantKey: string, feature: string, on: boolean): Promise<void> {
+  return updateJson(target, tenantKey, 'features', (features) => {
     features[featureKey(feature)] = on;
   });
 }
 
-export function setSurface(target: DbTarget, tenantKey: string, surface: string, on: boolean): void {
-  updateJson(target, tenantKey, 'surfaces', (surfaces) => {
+export function setSurface(target: DbTarget, tenantKey: string, surface: string, on: boolean): Promise<void> {
+  return updateJson(target, tenantKey, 'surfaces', (surfaces) => {
     surfaces[surface] = on;
   });
 }
@@ -106,55 +101,53 @@ export const AUTH_SWITCHES = ['emailPassword', 'phoneOtp', 'registrationOpen', '
 export type AuthSwitch = (typeof AUTH_SWITCHES)[number];
 
 /** `verifyChannel` takes a channel text (`SMS`, `EMAIL`); the others true or false. */
-export function setAuthSwitch(target: DbTarget, tenantKey: string, name: AuthSwitch, value: boolean | string): void {
+export async function setAuthSwitch(target: DbTarget, tenantKey: string, name: AuthSwitch, value: boolean | string): Promise<void> {
   if (!AUTH_SWITCHES.includes(name)) throw new AdminError(`unknown auth switch ${name}`);
   if ((name === 'verifyChannel') !== (typeof value === 'string')) {
     throw new AdminError(name === 'verifyChannel' ? 'verifyChannel takes SMS or EMAIL' : `${name} takes on or off`);
   }
-  setTenantSetting(target, tenantKey, ['auth', name], value);
+  return setTenantSetting(target, tenantKey, ['auth', name], value);
 }
 
-export function setDemoVisible(target: DbTarget, tenantKey: string, visible: boolean): void {
-  setTenantSetting(target, tenantKey, ['demo', 'accountsVisible'], visible);
+export function setDemoVisible(target: DbTarget, tenantKey: string, visible: boolean): Promise<void> {
+  return setTenantSetting(target, tenantKey, ['demo', 'accountsVisible'], visible);
 }
 
-export function setNewDeviceCheck(target: DbTarget, tenantKey: string, on: boolean): void {
-  setTenantSetting(target, tenantKey, ['security', 'verifyNewDevice'], on);
+export function setNewDeviceCheck(target: DbTarget, tenantKey: string, on: boolean): Promise<void> {
+  return setTenantSetting(target, tenantKey, ['security', 'verifyNewDevice'], on);
 }
 
 /** Any tenant setting by its path, e.g. `['security', 'requirePhoneVerification']`. */
-export function setTenantSetting(target: DbTarget, tenantKey: string, path: string[], value: unknown): void {
+export async function setTenantSetting(target: DbTarget, tenantKey: string, path: string[], value: unknown): Promise<void> {
   if (!path.length || path.some((part) => !/^[A-Za-z][A-Za-z0-9_]*$/.test(part))) {
     throw new AdminError(`not a setting path: ${path.join('.')}`);
   }
-  updateJson(target, tenantKey, 'settings', (settings) => {
+  return updateJson(target, tenantKey, 'settings', (settings) => {
     const patch = path.reduceRight<unknown>((inner, part) => ({ [part]: inner }), value);
     Object.assign(settings, mergeDeep(settings, patch));
   });
 }
 
 /** Ends every session of the account; its devices are refused at their next request. */
-export function revokeSessionsByEmail(target: DbTarget, tenantKey: string, email: string, now = Date.now()): number {
-  return withDb(target, (db) => {
-    const tenant = tenantOf(db, tenantKey);
-    const user = db
-      .prepare('SELECT id FROM users WHERE tenant_id = ? AND email = ?')
-      .get(tenant.id, normalizeEmail(email)) as { id: string } | undefined;
+export function revokeSessionsByEmail(target: DbTarget, tenantKey: string, email: string, now = Date.now()): Promise<number> {
+  return withDb(target, async (data) => {
+    const tenant = await tenantOf(data, tenantKey);
+    const user = await data.users.findByEmail(tenant.id, normalizeEmail(email));
     if (!user) throw new AdminError(`no account has the e-mail ${email}`);
-    return revokeUserSessions(db, user.id, 'REVOKED_BY_ADMIN', now).length;
+    return (await revokeUserSessions(data, user.id, 'REVOKED_BY_ADMIN', now)).length;
   });
 }
 
 /** The tenant's row as the operator sees it: flags and the stored settings. */
 export function describeTenant(target: DbTarget, tenantKey: string) {
-  return withDb(target, (db) => {
-    const tenant = tenantOf(db, tenantKey);
+  return withDb(target, async (data) => {
+    const tenant = await tenantOf(data, tenantKey);
     return {
       key: tenant.key,
       name: tenant.name,
-      suspended: Boolean(tenant.suspended),
+      suspended: tenant.suspended,
       maintenance: {
-        enabled: Boolean(tenant.maintenance_enabled),
+        enabled: tenant.maintenance_enabled,
         messageAr: tenant.maintenance_message_ar,
         messageEn: tenant.maintenance_message_en,
         until: tenant.maintenance_until,

@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import type { AppContext, OutgoingCode } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
@@ -33,6 +34,8 @@ export interface RateLimitOptions {
 export interface BuildServerOptions {
   /** a file path, or ':memory:' */
   databasePath: string;
+  /** Kysely plugins over every query of the data layer */
+  databasePlugins?: KyselyPlugin[];
   /** where generated settings (token secret, demo password) are kept when not given */
   dataDir?: string;
   /** answers carry the verification codes themselves (`devCode`); default off */
@@ -120,12 +123,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bodyLimit: 1024 * 1024,
   });
 
-  const db = openDatabase(options.databasePath);
-  app.addHook('onClose', async () => db.close());
+  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins });
+  app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
   const ctx: AppContext = {
-    db,
+    data,
     now,
     testMode: Boolean(options.testMode),
     tokenSecret,
@@ -151,7 +154,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   };
   app.decorate('ctx', ctx);
 
-  if (options.demoTenantKey) await seedDemo(db, options.demoTenantKey, demoPassword);
+  if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);

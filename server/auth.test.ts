@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { revokeSessionsByEmail, setNewDeviceCheck, setTenantSetting } from './admin';
-import { PASSWORD, signUp, testServer, type TestServer } from './testing';
+import { networkDelay, PASSWORD, signUp, testServer, type TestServer } from './testing';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -18,7 +18,7 @@ describe('registration', () => {
     expect(user.verification).toEqual({ ready: true, requiresPhone: false, requiresEmail: false });
 
     const other = await signUp(server);
-    const hashes = server.app.ctx.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const hashes = await server.app.ctx.data.kysely.selectFrom('users').select('password_hash').execute();
     expect(hashes).toHaveLength(2);
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$/);
@@ -32,7 +32,11 @@ describe('registration', () => {
     server = await testServer();
     const provider = await signUp(server, 'provider', { businessName: '  استوديو ريما ', city: 'جده', bio: 'مكياج' });
     expect((await me(provider.accessToken)).json().roles).toEqual(['PROVIDER']);
-    const store = server.app.ctx.db.prepare('SELECT name, city, status FROM stores WHERE owner_id = ?').get(provider.userId);
+    const store = await server.app.ctx.data.kysely
+      .selectFrom('stores')
+      .select(['name', 'city', 'status'])
+      .where('owner_id', '=', provider.userId)
+      .executeTakeFirst();
     expect(store).toEqual({ name: 'استوديو ريما', city: 'جده', status: 'PENDING_VERIFICATION' });
   });
 
@@ -100,7 +104,7 @@ describe('sign-in', () => {
   it('asks for a code on a device the account never used, when the tenant wants it', async () => {
     server = await testServer();
     const account = await signUp(server);
-    setNewDeviceCheck(server.app.ctx.db, server.tenantKey, true);
+    await setNewDeviceCheck(server.app.ctx.data, server.tenantKey, true);
 
     expect((await login(account.email, PASSWORD, { deviceId: 'device-a' })).json().tokens).toBeDefined();
     const fresh = (await login(account.email, PASSWORD, { deviceId: 'device-b' })).json();
@@ -119,7 +123,7 @@ describe('sign-in', () => {
   it('asks an account without any verified contact to verify one, when the tenant requires it', async () => {
     server = await testServer();
     const account = await signUp(server);
-    setTenantSetting(server.app.ctx.db, server.tenantKey, ['security', 'requireVerifiedContact'], true);
+    await setTenantSetting(server.app.ctx.data, server.tenantKey, ['security', 'requireVerifiedContact'], true);
     const { verification } = (await login(account.email, PASSWORD)).json();
     expect(verification).toMatchObject({ reason: 'UNVERIFIED', destination: account.phone });
   });
@@ -176,7 +180,7 @@ describe('tokens and sessions', () => {
   it('stores refresh tokens only as digests', async () => {
     server = await testServer();
     const account = await signUp(server);
-    const rows = server.app.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+    const rows = await server.app.ctx.data.kysely.selectFrom('refresh_tokens').select('token_hash').execute();
     expect(rows.map((row) => row.token_hash)).not.toContain(account.refreshToken);
     expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -190,6 +194,17 @@ describe('tokens and sessions', () => {
     expect(response.json().code).toBe('TOKEN_EXPIRED');
   });
 
+  it('one refresh token presented twice at once: one new pair, and the family ends', async () => {
+    server = await testServer({ databasePlugins: [networkDelay] });
+    const account = await signUp(server);
+    const refresh = () => server.call('POST', '/api/auth/refresh', { body: { refreshToken: account.refreshToken } });
+    const answers = await Promise.all([refresh(), refresh()]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 401]);
+    expect(answers.find((answer) => answer.statusCode === 401)!.json().code).toBe('REFRESH_REUSED');
+    const pair = answers.find((answer) => answer.statusCode === 200)!.json().tokens;
+    expect((await me(pair.accessToken)).statusCode).toBe(401);
+  });
+
   it.each([
     {
       how: 'logout with the refresh token',
@@ -197,7 +212,7 @@ describe('tokens and sessions', () => {
         server.call('POST', '/api/auth/logout', { body: { refreshToken: a.refreshToken } }),
     },
     { how: 'logout-all', end: (a: { accessToken: string }) => server.call('POST', '/api/auth/logout-all', { token: a.accessToken }) },
-    { how: 'the operator revoking the account', end: (a: { email: string }) => revokeSessionsByEmail(server.app.ctx.db, server.tenantKey, a.email) },
+    { how: 'the operator revoking the account', end: (a: { email: string }) => revokeSessionsByEmail(server.app.ctx.data, server.tenantKey, a.email) },
   ])('a session ended by $how is refused at the next request', async ({ end }) => {
     server = await testServer();
     const account = await signUp(server);
@@ -218,7 +233,7 @@ describe('tokens and sessions', () => {
     server = await testServer();
     const account = await signUp(server);
     const { createTenant } = await import('./admin');
-    const otherKey = createTenant(server.app.ctx.db);
+    const otherKey = await createTenant(server.app.ctx.data);
     expect((await server.call('GET', '/api/auth/me', { token: account.accessToken, tenantKey: otherKey })).statusCode).toBe(401);
   });
 });
@@ -233,7 +248,7 @@ describe('the signed-in user', () => {
   it('changes locale, name and phone; a new phone is no longer verified', async () => {
     server = await testServer();
     const account = await signUp(server);
-    server.app.ctx.db.prepare("UPDATE users SET phone_verified_at = 'x' WHERE id = ?").run(account.userId);
+    await server.app.ctx.data.users.update(account.userId, { phone_verified_at: 'x' });
     const patched = await server.call('PATCH', '/api/auth/me', {
       token: account.accessToken,
       body: { locale: 'en', fullName: ' هند ', phone: '0559876543' },

@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAuthSwitch, setTenantSetting } from './admin';
 import type { OutgoingCode } from './context';
-import { signUp, testServer, type TestServer } from './testing';
+import { networkDelay, signUp, testServer, type TestServer } from './testing';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -27,16 +28,16 @@ describe('phone-code sign-in', () => {
     const signedIn = await verifyCode(account.phone, requested.devCode);
     expect(signedIn.statusCode).toBe(200);
     expect(signedIn.json().user.phoneVerified).toBe(true);
-    const session = server.app.ctx.db
-      .prepare('SELECT platform, fcm_token, device_id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-      .get(account.userId);
+    const { rows } = await sql`SELECT platform, fcm_token, device_id FROM sessions WHERE user_id = ${account.userId}
+      ORDER BY created_at DESC, rowid DESC LIMIT 1`.execute(server.app.ctx.data.kysely);
+    const session = rows[0];
     expect(session).toEqual({ platform: 'android', fcm_token: 'push-token-1', device_id: 'phone-1' });
   });
 
   it('keeps codes only as digests', async () => {
     const account = await withPhoneSignIn();
     const { devCode } = (await requestCode(account.phone)).json();
-    const rows = server.app.ctx.db.prepare('SELECT code_hash FROM verification_codes').all() as { code_hash: string }[];
+    const rows = await server.app.ctx.data.kysely.selectFrom('verification_codes').select('code_hash').execute();
     expect(rows.map((row) => row.code_hash)).not.toContain(devCode);
   });
 
@@ -45,12 +46,12 @@ describe('phone-code sign-in', () => {
     const answer = await requestCode('+966509999999');
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ resendAfterSeconds: 60 });
-    expect(server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM verification_codes').get()).toEqual({ n: 0 });
+    expect(await server.app.ctx.data.kysely.selectFrom('verification_codes').selectAll().execute()).toEqual([]);
   });
 
   it('is refused while the tenant does not offer it', async () => {
     const account = await withPhoneSignIn();
-    setAuthSwitch(server.app.ctx.db, server.tenantKey, 'phoneOtp', false);
+    await setAuthSwitch(server.app.ctx.data, server.tenantKey, 'phoneOtp', false);
     expect((await requestCode(account.phone)).json().code).toBe('METHOD_DISABLED');
   });
 });
@@ -146,6 +147,34 @@ describe('verification codes', () => {
   });
 });
 
+describe('requests at the same time', () => {
+  it('two code requests send one code; the other waits', async () => {
+    const sent: OutgoingCode[] = [];
+    const account = await withPhoneSignIn({ sendCode: (message) => sent.push(message), databasePlugins: [networkDelay] });
+    const answers = await Promise.all([requestCode(account.phone), requestCode(account.phone)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 429]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('wrong tries at once are all counted, and no more than allowed are judged', async () => {
+    const account = await withPhoneSignIn({ databasePlugins: [networkDelay] });
+    const { devCode } = (await requestCode(account.phone)).json();
+    const wrong = devCode === '000000' ? '111111' : '000000';
+    const answers = await Promise.all(Array.from({ length: 8 }, () => verifyCode(account.phone, wrong)));
+    const judged = answers.filter((answer) => answer.json().code === 'CODE_WRONG');
+    expect(judged.map((answer) => answer.json().attemptsRemaining).sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(answers.filter((answer) => answer.json().code === 'CODE_LOCKED')).toHaveLength(3);
+    expect((await verifyCode(account.phone, devCode)).json().code).toBe('CODE_LOCKED');
+  });
+
+  it('the right code sent twice at once signs in once', async () => {
+    const account = await withPhoneSignIn({ databasePlugins: [networkDelay] });
+    const { devCode } = (await requestCode(account.phone)).json();
+    const answers = await Promise.all([verifyCode(account.phone, devCode), verifyCode(account.phone, devCode)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
+  });
+});
+
 describe('guessing sign-in codes', () => {
   const newDeviceLogin = (email: string) =>
     server.call('POST', '/api/auth/login', { body: { email, password: 'Rose-garden-42', deviceId: 'new-device' } });
@@ -183,7 +212,7 @@ describe('guessing sign-in codes', () => {
   it('a phone sign-in code works only through the phone sign-in, which the tenant may switch off', async () => {
     const account = await withPhoneSignIn();
     const { devCode } = (await requestCode(account.phone)).json();
-    setAuthSwitch(server.app.ctx.db, server.tenantKey, 'phoneOtp', false);
+    await setAuthSwitch(server.app.ctx.data, server.tenantKey, 'phoneOtp', false);
     const elsewhere = await server.call('POST', '/api/auth/verify', {
       body: { destination: account.phone, code: devCode, purpose: 'PHONE_LOGIN' },
     });
@@ -209,7 +238,7 @@ describe('contact verification of a signed-in user', () => {
     const user = (await server.call('POST', '/api/auth/verification/confirm', { token, body: { channel: 'SMS', code: devCode } })).json();
     expect(user.verification).toEqual({ ready: true, requiresPhone: false, requiresEmail: false });
 
-    setTenantSetting(server.app.ctx.db, server.tenantKey, ['security', 'requireEmailVerification'], true);
+    await setTenantSetting(server.app.ctx.data, server.tenantKey, ['security', 'requireEmailVerification'], true);
     expect((await server.call('GET', '/api/auth/me', { token })).json().verification.requiresEmail).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import type { Db } from './db/database';
+import type { DataLayer } from './db/layer';
 import type { WindowCounter } from './domain/rateLimit';
 import type { Events } from './events';
 import type { Lang } from './i18n';
@@ -13,9 +13,9 @@ export interface OutgoingCode {
   lang: Lang;
 }
 
-/** What route modules share: the database, the clock, the settings and the event outlet. */
+/** What route modules share: the data layer, the clock, the settings and the event outlet. */
 export interface AppContext {
-  db: Db;
+  data: DataLayer;
   /** milliseconds since the epoch */
   now: () => number;
   testMode: boolean;

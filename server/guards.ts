@@ -16,7 +16,7 @@ export function tenantGuard(ctx: AppContext) {
     // the matched route, not the raw URL: `/%61pi/…` reaches the same routes as `/api/…`
     if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return;
     if (request.routeOptions.config?.tenant === 'lenient') return;
-    const found = resolveTenant(ctx.db, request.headers['x-tenant-key']);
+    const found = await resolveTenant(ctx.data, request.headers['x-tenant-key']);
     if (!found.ok) {
       throw new HttpError(403, found.code === 'TENANT_KEY_MISSING' ? 'tenantKeyMissing' : 'tenantNotFound', {
         code: found.code,
@@ -28,7 +28,7 @@ export function tenantGuard(ctx: AppContext) {
 }
 
 /** Reads and checks the bearer token; the session must still be live and the user still there. */
-export function authenticate(ctx: AppContext, request: FastifyRequest): AuthInfo {
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<AuthInfo> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, 'signInRequired', { code: 'UNAUTHENTICATED' });
@@ -38,11 +38,11 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): AuthInfo
   }
   const { claims } = checked;
   if (claims.tid !== request.tenant.id) throw new HttpError(401, 'tokenInvalid', { code: 'TOKEN_INVALID' });
-  const session = findSession(ctx.db, claims.sid);
+  const session = await findSession(ctx.data, claims.sid);
   if (!session || session.revoked_at !== null || session.user_id !== claims.sub) {
     throw new HttpError(401, 'sessionEnded', { code: 'SESSION_REVOKED' });
   }
-  const user = findUserById(ctx.db, request.tenant.id, claims.sub);
+  const user = await findUserById(ctx.data, request.tenant.id, claims.sub);
   if (!user) throw new HttpError(401, 'sessionEnded', { code: 'SESSION_REVOKED' });
   return { user, session, claims };
 }
@@ -50,7 +50,7 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): AuthInfo
 /** Route hook: the request needs a signed-in user (and, when given, one of the roles). */
 export function requireUser(ctx: AppContext, ...roles: Role[]) {
   return async (request: FastifyRequest): Promise<void> => {
-    request.auth = authenticate(ctx, request);
+    request.auth = await authenticate(ctx, request);
     if (roles.length && !roles.some((role) => hasRole(request.auth.user, role))) {
       throw new HttpError(403, 'forbidden', { code: 'FORBIDDEN' });
     }

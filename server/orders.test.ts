@@ -24,9 +24,9 @@ describe('order summary', () => {
       { status: 'CANCELLED', total: 60 },
       { status: 'DISPUTED', total: 50 },
     ];
-    for (const order of orders) insertOrder(server.app, server.tenantKey, client.userId, provider.userId, order);
-    insertOrder(server.app, server.tenantKey, otherClient.userId, provider.userId, { status: 'PENDING', total: 10 });
-    insertOrder(server.app, server.tenantKey, client.userId, otherProvider.userId, { status: 'PENDING', total: 10 });
+    for (const order of orders) await insertOrder(server.app, server.tenantKey, client.userId, provider.userId, order);
+    await insertOrder(server.app, server.tenantKey, otherClient.userId, provider.userId, { status: 'PENDING', total: 10 });
+    await insertOrder(server.app, server.tenantKey, client.userId, otherProvider.userId, { status: 'PENDING', total: 10 });
 
     const mine = (await server.call('GET', '/api/orders/summary', { token: client.accessToken })).json();
     expect(mine).toEqual({
@@ -76,16 +76,16 @@ describe('chat unread count', () => {
     const provider = await signUp(server, 'provider');
     const outsider = await signUp(server);
     const members = [
-      { userId: client.userId, side: 'CLIENT' },
-      { userId: provider.userId, side: 'PROVIDER' },
+      { userId: client.userId, side: 'CLIENT' as const },
+      { userId: provider.userId, side: 'PROVIDER' as const },
     ];
-    const conversation = insertConversation(server.app, server.tenantKey, members);
-    insertMessage(server.app, conversation, provider.userId);
-    insertMessage(server.app, conversation, provider.userId, [client.userId]);
-    insertMessage(server.app, conversation, null);
-    insertMessage(server.app, conversation, client.userId);
-    const elsewhere = insertConversation(server.app, server.tenantKey, [{ userId: outsider.userId, side: 'CLIENT' }]);
-    insertMessage(server.app, elsewhere, null);
+    const conversation = await insertConversation(server.app, server.tenantKey, members);
+    await insertMessage(server.app, conversation, provider.userId);
+    await insertMessage(server.app, conversation, provider.userId, [client.userId]);
+    await insertMessage(server.app, conversation, null);
+    await insertMessage(server.app, conversation, client.userId);
+    const elsewhere = await insertConversation(server.app, server.tenantKey, [{ userId: outsider.userId, side: 'CLIENT' }]);
+    await insertMessage(server.app, elsewhere, null);
 
     const unread = async (token: string) => (await server.call('GET', '/api/chat/unread', { token })).json();
     expect(await unread(client.accessToken)).toEqual({ total: 2 });

@@ -66,7 +66,7 @@ describe('handshake', () => {
 
   it('refuses the token of a revoked session', async () => {
     const account = await signUp(server);
-    revokeSessionsByEmail(server.app.ctx.db, server.tenantKey, account.email);
+    await revokeSessionsByEmail(server.app.ctx.data, server.tenantKey, account.email);
     expect(await refusal(open(account.accessToken))).toMatch(/unauthorized/);
   });
 });
@@ -76,7 +76,7 @@ describe('rooms', () => {
     const client = await signUp(server);
     const provider = await signUp(server, 'provider');
     const stranger = await signUp(server);
-    const orderId = insertOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'PENDING' });
+    const orderId = await insertOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'PENDING' });
 
     const [mine, theirs, other] = [open(client.accessToken), open(provider.accessToken), open(stranger.accessToken)];
     await Promise.all([mine, theirs, other].map(connected));
@@ -92,7 +92,7 @@ describe('rooms', () => {
     const client = await signUp(server);
     const provider = await signUp(server, 'provider');
     const stranger = await signUp(server);
-    const conversationId = insertConversation(server.app, server.tenantKey, [
+    const conversationId = await insertConversation(server.app, server.tenantKey, [
       { userId: client.userId, side: 'CLIENT' },
       { userId: provider.userId, side: 'PROVIDER' },
     ]);

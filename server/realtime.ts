@@ -35,48 +35,34 @@ function ack(args: unknown[], ok: boolean): void {
   if (typeof last === 'function') (last as (answer: { ok: boolean }) => void)({ ok });
 }
 
-export function isOrderParty(ctx: AppContext, tenantId: string, orderId: string, userId: string): boolean {
-  return Boolean(
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM orders o JOIN stores s ON s.id = o.store_id
-         WHERE o.id = ? AND o.tenant_id = ? AND (o.client_id = ? OR s.owner_id = ?)`,
-      )
-      .get(orderId, tenantId, userId, userId),
-  );
+export function isOrderParty(ctx: AppContext, tenantId: string, orderId: string, userId: string): Promise<boolean> {
+  return ctx.data.orders.isParty(tenantId, orderId, userId);
 }
 
-export function isConversationMember(ctx: AppContext, tenantId: string, conversationId: string, userId: string): boolean {
-  return Boolean(
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM conversation_members m JOIN conversations c ON c.id = m.conversation_id
-         WHERE m.conversation_id = ? AND m.user_id = ? AND c.tenant_id = ?`,
-      )
-      .get(conversationId, userId, tenantId),
-  );
+export function isConversationMember(ctx: AppContext, tenantId: string, conversationId: string, userId: string): Promise<boolean> {
+  return ctx.data.chat.isMember(tenantId, conversationId, userId);
 }
 
-function sessionLive(ctx: AppContext, data: SocketData): boolean {
-  const session = findSession(ctx.db, data.sessionId);
+async function sessionLive(ctx: AppContext, data: SocketData): Promise<boolean> {
+  const session = await findSession(ctx.data, data.sessionId);
   return Boolean(session && session.revoked_at === null && session.user_id === data.userId);
 }
 
 export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSeconds: number): Server {
   const io = new Server(app.server, { path: '/rt', serveClient: false });
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     if (!auth.token) return next(new Error('unauthorized: jwt missing'));
     const checked = verifyAccessToken(ctx.tokenSecret, auth.token, Math.floor(ctx.now() / 1000));
     if (!checked.ok) return next(new Error(`unauthorized: ${checked.reason}`));
     const { claims } = checked;
-    const tenant = findTenantById(ctx.db, claims.tid);
+    const tenant = await findTenantById(ctx.data, claims.tid);
     if (!tenant || tenant.suspended) return next(new Error('forbidden: tenant not available'));
     const givenKey = socket.handshake.headers['x-tenant-key'] ?? auth.tenantKey;
     if (givenKey !== undefined && givenKey !== tenant.key) return next(new Error('forbidden: tenant key mismatch'));
     const data: SocketData = { userId: claims.sub, tenantId: claims.tid, sessionId: claims.sid, exp: claims.exp };
-    if (!sessionLive(ctx, data)) return next(new Error('unauthorized: session revoked'));
+    if (!(await sessionLive(ctx, data))) return next(new Error('unauthorized: session revoked'));
     socket.data = data;
     next();
   });
@@ -102,10 +88,10 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
       event: string,
       field: string,
       room: (id: string) => string,
-      allowed: (id: string) => boolean,
+      allowed: (id: string) => Promise<boolean>,
       join: boolean,
     ) => {
-      socket.on(event, (payload: unknown, ...rest: unknown[]) => {
+      socket.on(event, async (payload: unknown, ...rest: unknown[]) => {
         const args = [payload, ...rest];
         const id = idFrom(payload, field);
         if (!id || !stillValid()) return ack(args, false);
@@ -114,7 +100,7 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
           return ack(args, true);
         }
         // a room the user has no part in is silently refused
-        if (!allowed(id)) return ack(args, false);
+        if (!(await allowed(id))) return ack(args, false);
         void socket.join(room(id));
         ack(args, true);
       });
@@ -127,10 +113,10 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
     onRoom('chat:subscribe', 'conversationId', rooms.conversation, member, true);
     onRoom('chat:unsubscribe', 'conversationId', rooms.conversation, member, false);
 
-    socket.on('chat:typing', (payload: unknown, ...rest: unknown[]) => {
+    socket.on('chat:typing', async (payload: unknown, ...rest: unknown[]) => {
       const args = [payload, ...rest];
       const conversationId = idFrom(payload, 'conversationId');
-      if (!conversationId || !stillValid() || !member(conversationId)) return ack(args, false);
+      if (!conversationId || !stillValid() || !(await member(conversationId))) return ack(args, false);
       const isTyping = (payload as { isTyping?: unknown }).isTyping !== false;
       socket.to(rooms.conversation(conversationId)).emit('chat:typing_started', { conversationId, userId, isTyping });
       ack(args, true);
@@ -138,10 +124,12 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
   });
 
   // Sessions may also end in another process (the admin tool): look at every connection now and then.
-  const sweep = setInterval(() => {
+  const sweep = setInterval(async () => {
     for (const socket of io.of('/').sockets.values()) {
       const data = socket.data as SocketData;
-      if (!sessionLive(ctx, data)) socket.disconnect(true);
+      // a failed look (the server closing its database) leaves the socket for the next round
+      const live = await sessionLive(ctx, data).catch(() => true);
+      if (!live) socket.disconnect(true);
       else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
     }
     ctx.limits.account.prune();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from './context';
-import type { Db } from './db/database';
+import type { DataLayer } from './db/layer';
+import type { SessionRow } from './db/schema';
 import { digest, newRefreshToken, signAccessToken } from './domain/tokens';
 import { rolesOf, type UserRow } from './accounts';
 
@@ -9,18 +10,7 @@ import { rolesOf, type UserRow } from './accounts';
  * is usable; presenting an older one ends the whole session.
  */
 
-export interface SessionRow {
-  id: string;
-  tenant_id: string;
-  user_id: string;
-  device_id: string | null;
-  platform: string | null;
-  fcm_token: string | null;
-  created_at: number;
-  last_used_at: number;
-  revoked_at: number | null;
-  revoked_reason: string | null;
-}
+export type { SessionRow } from './db/schema';
 
 export interface TokenPair {
   accessToken: string;
@@ -42,33 +32,39 @@ function accessToken(ctx: AppContext, user: UserRow, sessionId: string): string 
   ).token;
 }
 
-function storeRefreshToken(ctx: AppContext, sessionId: string): string {
+async function storeRefreshToken(ctx: AppContext, data: DataLayer, sessionId: string): Promise<string> {
   const token = newRefreshToken();
   const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digest(token), sessionId, now, now + ctx.refreshTtlSeconds * 1000);
+  await data.sessions.insertRefreshToken({
+    token_hash: digest(token),
+    session_id: sessionId,
+    issued_at: now,
+    expires_at: now + ctx.refreshTtlSeconds * 1000,
+  });
   return token;
 }
 
-export function startSession(ctx: AppContext, user: UserRow, device: DeviceInfo): TokenPair {
+export async function startSession(ctx: AppContext, user: UserRow, device: DeviceInfo): Promise<TokenPair> {
   const id = randomUUID();
   const now = ctx.now();
-  const run = ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO sessions (id, tenant_id, user_id, device_id, platform, fcm_token, created_at, last_used_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, user.tenant_id, user.id, device.deviceId || null, device.platform || null, device.fcmToken || null, now, now);
-    return storeRefreshToken(ctx, id);
+  const refreshToken = await ctx.data.transaction(async (data) => {
+    await data.sessions.insert({
+      id,
+      tenant_id: user.tenant_id,
+      user_id: user.id,
+      device_id: device.deviceId || null,
+      platform: device.platform || null,
+      fcm_token: device.fcmToken || null,
+      created_at: now,
+      last_used_at: now,
+    });
+    return storeRefreshToken(ctx, data, id);
   });
-  const refreshToken = run();
   return { accessToken: accessToken(ctx, user, id), refreshToken };
 }
 
-export function findSession(db: Db, id: string): SessionRow | undefined {
-  return db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
+export function findSession(data: DataLayer, id: string): Promise<SessionRow | undefined> {
+  return data.sessions.findById(id);
 }
 
 export type Rotation =
@@ -76,66 +72,56 @@ export type Rotation =
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' }
   | { ok: false; reason: 'reused'; sessionId: string };
 
-/** Exchanges a refresh token for a new pair in the same family. */
-export function rotateRefreshToken(ctx: AppContext, tenantId: string, presented: string): Rotation {
-  const run = ctx.db.transaction((): Rotation => {
-    const now = ctx.now();
-    const row = ctx.db
-      .prepare(
-        `SELECT r.token_hash, r.expires_at, r.used_at, s.id AS session_id, s.revoked_at, s.tenant_id, s.user_id
-         FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-      )
-      .get(digest(presented)) as
-      | { token_hash: string; expires_at: number; used_at: number | null; session_id: string; revoked_at: number | null; tenant_id: string; user_id: string }
-      | undefined;
-    if (!row || row.tenant_id !== tenantId) return { ok: false, reason: 'unknown' };
-    if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-    if (row.used_at !== null) {
-      revokeSession(ctx.db, row.session_id, 'REFRESH_REUSED', now);
-      return { ok: false, reason: 'reused', sessionId: row.session_id };
-    }
-    if (row.expires_at <= now) return { ok: false, reason: 'expired' };
-    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
-    if (!user) return { ok: false, reason: 'unknown' };
-    ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, row.token_hash);
-    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id);
-    const refreshToken = storeRefreshToken(ctx, row.session_id);
-    return { ok: true, tokens: { accessToken: accessToken(ctx, user, row.session_id), refreshToken } };
-  });
-  return run.immediate();
+/**
+ * Exchanges a refresh token for a new pair in the same family. The check and the exchange are
+ * one transaction: of two requests with the same token, the second sees it used.
+ */
+export async function rotateRefreshToken(ctx: AppContext, tenantId: string, presented: string): Promise<Rotation> {
+  const outcome = await ctx.data.transaction(
+    async (data): Promise<Exclude<Rotation, { ok: true }> | { ok: true; user: UserRow; sessionId: string; refreshToken: string }> => {
+      const now = ctx.now();
+      const row = await data.sessions.findRefreshToken(digest(presented));
+      if (!row || row.tenant_id !== tenantId) return { ok: false, reason: 'unknown' };
+      if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+      if (row.used_at !== null) {
+        await data.sessions.revoke(row.session_id, 'REFRESH_REUSED', now);
+        return { ok: false, reason: 'reused', sessionId: row.session_id };
+      }
+      if (row.expires_at <= now) return { ok: false, reason: 'expired' };
+      const user = await data.users.findById(tenantId, row.user_id);
+      if (!user) return { ok: false, reason: 'unknown' };
+      await data.sessions.markRefreshUsed(row.token_hash, row.session_id, now);
+      const refreshToken = await storeRefreshToken(ctx, data, row.session_id);
+      return { ok: true, user, sessionId: row.session_id, refreshToken };
+    },
+  );
+  if (!outcome.ok) return outcome;
+  return { ok: true, tokens: { accessToken: accessToken(ctx, outcome.user, outcome.sessionId), refreshToken: outcome.refreshToken } };
 }
 
-export function revokeSession(db: Db, sessionId: string, reason: string, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL').run(
-    now,
-    reason,
-    sessionId,
-  );
+export function revokeSession(data: DataLayer, sessionId: string, reason: string, now: number): Promise<void> {
+  return data.sessions.revoke(sessionId, reason, now);
 }
 
 /** Ends the session a refresh token belongs to; gives its id, or none for an unknown token. */
-export function revokeByRefreshToken(db: Db, tenantId: string, presented: string, now: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT s.id FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
-       WHERE r.token_hash = ? AND s.tenant_id = ?`,
-    )
-    .get(digest(presented), tenantId) as { id: string } | undefined;
-  if (!row) return null;
-  revokeSession(db, row.id, 'SIGNED_OUT', now);
-  return row.id;
+export async function revokeByRefreshToken(data: DataLayer, tenantId: string, presented: string, now: number): Promise<string | null> {
+  const id = await data.sessions.sessionIdOfRefreshToken(tenantId, digest(presented));
+  if (!id) return null;
+  await data.sessions.revoke(id, 'SIGNED_OUT', now);
+  return id;
 }
 
 /** Ends every live session of the user (but the one kept, when given); gives the ended ids. */
-export function revokeUserSessions(db: Db, userId: string, reason: string, now: number, keepSessionId?: string): string[] {
-  const run = db.transaction(() => {
-    const ids = (
-      db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[]
-    )
-      .map((row) => row.id)
-      .filter((id) => id !== keepSessionId);
-    for (const id of ids) revokeSession(db, id, reason, now);
+export function revokeUserSessions(
+  data: DataLayer,
+  userId: string,
+  reason: string,
+  now: number,
+  keepSessionId?: string,
+): Promise<string[]> {
+  return data.transaction(async (trx) => {
+    const ids = (await trx.sessions.liveSessionIds(userId)).filter((id) => id !== keepSessionId);
+    for (const id of ids) await trx.sessions.revoke(id, reason, now);
     return ids;
   });
-  return run.immediate();
 }

@@ -52,32 +52,32 @@ describe('tenant configuration', () => {
   });
 
   it('a suspended tenant keeps its record with a suspended binding and is refused elsewhere', async () => {
-    setSuspended(server.app.ctx.db, server.tenantKey, true);
+    await setSuspended(server.app.ctx.data, server.tenantKey, true);
     const config = (await server.call('GET', '/api/tenant/config', { lang: 'ar' })).json();
     expect(config.tenant.name).toBe('نضارة');
     expect(config.binding).toMatchObject({ ok: false, code: 'TENANT_SUSPENDED' });
     expect(config.binding.message).toMatch(/إيقاف/);
     expect((await server.call('POST', '/api/auth/login', { body: { email: 'a@b.co', password: 'x' } })).statusCode).toBe(403);
 
-    setSuspended(server.app.ctx.db, server.tenantKey, false);
+    await setSuspended(server.app.ctx.data, server.tenantKey, false);
     expect((await server.call('GET', '/api/tenant/config')).json().binding).toEqual({ ok: true });
   });
 
   it('shows maintenance as set by the operator, and clears it again', async () => {
     const until = '2030-03-01T12:00:00+03:00';
-    setMaintenance(server.app.ctx.db, server.tenantKey, { enabled: true, messageAr: 'صيانة قصيرة', messageEn: 'Short maintenance', until });
+    await setMaintenance(server.app.ctx.data, server.tenantKey, { enabled: true, messageAr: 'صيانة قصيرة', messageEn: 'Short maintenance', until });
     expect((await server.call('GET', '/api/tenant/config')).json().maintenance).toEqual({
       enabled: true,
       messageAr: 'صيانة قصيرة',
       messageEn: 'Short maintenance',
       until,
     });
-    setMaintenance(server.app.ctx.db, server.tenantKey, { enabled: false });
+    await setMaintenance(server.app.ctx.data, server.tenantKey, { enabled: false });
     expect((await server.call('GET', '/api/tenant/config')).json().maintenance).toMatchObject({ enabled: false, messageAr: null });
   });
 
   it('a switched-off feature arrives as false', async () => {
-    setFeature(server.app.ctx.db, server.tenantKey, 'chat', false);
+    await setFeature(server.app.ctx.data, server.tenantKey, 'chat', false);
     const { features } = (await server.call('GET', '/api/tenant/config')).json();
     expect(features['features.chat']).toBe(false);
     expect(features['features.bookings']).toBe(true);
@@ -109,7 +109,7 @@ describe('demo accounts', () => {
         expect(login.json().user.roles).toEqual([account.role]);
       }
 
-      setDemoVisible(demo.app.ctx.db, demoKey, false);
+      await setDemoVisible(demo.app.ctx.data, demoKey, false);
       expect((await demo.call('GET', '/api/demo/accounts', { tenantKey: demoKey })).json().visible).toBe(false);
     } finally {
       await demo.close();
@@ -133,10 +133,10 @@ describe('demo accounts', () => {
     const demoKey = `demo_${'cd'.repeat(18)}`;
     const demo = await testServer({ demoTenantKey: demoKey, demoPassword: 'First-demo-1' });
     try {
-      const count = () => (demo.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-      const before = count();
-      await seedDemo(demo.app.ctx.db, demoKey, 'Second-demo-2');
-      expect(count()).toBe(before);
+      const count = async () => (await demo.app.ctx.data.kysely.selectFrom('users').select('id').execute()).length;
+      const before = await count();
+      await seedDemo(demo.app.ctx.data, demoKey, 'Second-demo-2');
+      expect(await count()).toBe(before);
       const { clients } = (await demo.call('GET', '/api/demo/accounts', { tenantKey: demoKey })).json();
       const login = (password: string) =>
         demo.call('POST', '/api/auth/login', { tenantKey: demoKey, body: { email: clients[0].email, password } });

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from './db/database';
+import type { DataLayer } from './db/layer';
+import type { TenantRow } from './db/schema';
 import { t, type Lang } from './i18n';
 
 /** Tenants: one row per white-label platform, selected by its key on every request. */
@@ -28,28 +29,7 @@ export const FEATURE_KEYS = [
   'features.signups',
 ] as const;
 
-export interface TenantRow {
-  id: string;
-  key: string;
-  name: string;
-  tagline: string;
-  logo_url: string | null;
-  mark_url: string | null;
-  favicon_url: string | null;
-  support_phone: string | null;
-  support_email: string | null;
-  theme: string;
-  features: string;
-  surfaces: string;
-  audience: string;
-  settings: string;
-  suspended: number;
-  maintenance_enabled: number;
-  maintenance_message_ar: string | null;
-  maintenance_message_en: string | null;
-  maintenance_until: string | null;
-  created_at: string;
-}
+export type { TenantRow } from './db/schema';
 
 export interface TenantSettings {
   auth: {
@@ -126,24 +106,24 @@ export function settingsOf(row: TenantRow): TenantSettings {
   return mergeDeep(defaultTenantSettings(), parseJson(row.settings, {}));
 }
 
-/** Reads the row fresh on every call: an admin change by another process shows at once. */
-export function findTenantByKey(db: Db, key: string): TenantRow | undefined {
-  return db.prepare('SELECT * FROM tenants WHERE key = ?').get(key) as TenantRow | undefined;
+/** The data layer checks its kept row against the database: an admin change by another process shows at once. */
+export function findTenantByKey(data: DataLayer, key: string): Promise<TenantRow | undefined> {
+  return data.tenants.findByKey(key);
 }
 
-export function findTenantById(db: Db, id: string): TenantRow | undefined {
-  return db.prepare('SELECT * FROM tenants WHERE id = ?').get(id) as TenantRow | undefined;
+export function findTenantById(data: DataLayer, id: string): Promise<TenantRow | undefined> {
+  return data.tenants.findById(id);
 }
 
 export type TenantLookup =
   | { ok: true; tenant: TenantRow }
   | { ok: false; code: 'TENANT_KEY_MISSING' | 'TENANT_NOT_FOUND' };
 
-export function resolveTenant(db: Db, header: string | string[] | undefined): TenantLookup {
+export async function resolveTenant(data: DataLayer, header: string | string[] | undefined): Promise<TenantLookup> {
   const key = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
   if (!key) return { ok: false, code: 'TENANT_KEY_MISSING' };
   if (!TENANT_KEY_PATTERN.test(key)) return { ok: false, code: 'TENANT_NOT_FOUND' };
-  const tenant = findTenantByKey(db, key);
+  const tenant = await findTenantByKey(data, key);
   return tenant ? { ok: true, tenant } : { ok: false, code: 'TENANT_NOT_FOUND' };
 }
 
@@ -183,7 +163,7 @@ export function tenantConfig(row: TenantRow, lang: Lang) {
       ? { ok: false, code: 'TENANT_SUSPENDED', message: bindingMessage(lang, 'TENANT_SUSPENDED') }
       : { ok: true },
     maintenance: {
-      enabled: Boolean(row.maintenance_enabled),
+      enabled: row.maintenance_enabled,
       messageAr: row.maintenance_message_ar,
       messageEn: row.maintenance_message_en,
       until: row.maintenance_until,
@@ -192,6 +172,20 @@ export function tenantConfig(row: TenantRow, lang: Lang) {
     demo: settings.demo,
     cancellation: settings.cancellation,
   };
+}
+
+const configTexts = new WeakMap<TenantRow, Map<Lang, string>>();
+
+/**
+ * The configuration as JSON text, made once per tenant row and language: the data layer hands
+ * out the same row object until the tenant changes, and a changed tenant is a new object.
+ */
+export function tenantConfigJson(row: TenantRow, lang: Lang): string {
+  let texts = configTexts.get(row);
+  if (!texts) configTexts.set(row, (texts = new Map()));
+  let text = texts.get(lang);
+  if (text === undefined) texts.set(lang, (text = JSON.stringify(tenantConfig(row, lang))));
+  return text;
 }
 
 export interface NewTenant {
@@ -213,32 +207,25 @@ export interface NewTenant {
 }
 
 /** Inserts a tenant; every switch not given is on, every setting not given has its default. */
-export function insertTenant(db: Db, input: NewTenant = {}): TenantRow {
+export function insertTenant(data: DataLayer, input: NewTenant = {}): Promise<TenantRow> {
   const key = input.key ?? generateTenantKey();
   if (!TENANT_KEY_PATTERN.test(key)) throw new Error('a tenant key is four lower-case letters, "_" and 36 hex digits');
-  const id = randomUUID();
-  db.prepare(
-    `INSERT INTO tenants (id, key, name, tagline, logo_url, mark_url, favicon_url, support_phone, support_email,
-       theme, features, surfaces, audience, settings, suspended, created_at)
-     VALUES (@id, @key, @name, @tagline, @logoUrl, @markUrl, @faviconUrl, @supportPhone, @supportEmail,
-       @theme, @features, @surfaces, @audience, @settings, @suspended, @createdAt)`,
-  ).run({
-    id,
+  return data.tenants.insert({
+    id: randomUUID(),
     key,
     name: input.name ?? '',
     tagline: input.tagline ?? '',
-    logoUrl: input.logoUrl ?? null,
-    markUrl: input.markUrl ?? null,
-    faviconUrl: input.faviconUrl ?? null,
-    supportPhone: input.supportPhone ?? null,
-    supportEmail: input.supportEmail ?? null,
+    logo_url: input.logoUrl ?? null,
+    mark_url: input.markUrl ?? null,
+    favicon_url: input.faviconUrl ?? null,
+    support_phone: input.supportPhone ?? null,
+    support_email: input.supportEmail ?? null,
     theme: JSON.stringify(input.theme ?? { light: {}, dark: {} }),
     features: JSON.stringify({ ...allFeaturesOn(), ...(input.features ?? {}) }),
     surfaces: JSON.stringify({ PROVIDER_APP: true, ...(input.surfaces ?? {}) }),
     audience: JSON.stringify(input.audience ?? { target: 'WOMEN', singular: { ar: 'خبيرة التجميل', en: 'beauty expert' } }),
     settings: JSON.stringify(mergeDeep(defaultTenantSettings(), input.settings ?? {})),
-    suspended: input.suspended ? 1 : 0,
-    createdAt: new Date().toISOString(),
+    suspended: Boolean(input.suspended),
+    created_at: new Date().toISOString(),
   });
-  return findTenantById(db, id)!;
 }

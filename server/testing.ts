@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
 import type { NewTenant } from './tenants';
@@ -38,7 +39,7 @@ export async function testServer(
     now: clock.now,
     ...options,
   });
-  const tenantKey = createTenant(app.ctx.db, tenant);
+  const tenantKey = await createTenant(app.ctx.data, tenant);
   return {
     app,
     clock,
@@ -58,6 +59,18 @@ export async function testServer(
     close: () => app.close(),
   };
 }
+
+/**
+ * Answers every query of the data layer in a later event, as a database over the network does:
+ * requests at the same time then really interleave between their queries.
+ */
+export const networkDelay: KyselyPlugin = {
+  transformQuery: (args) => args.node,
+  transformResult: async (args) => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return args.result;
+  },
+};
 
 export const PASSWORD = 'Rose-garden-42';
 
@@ -103,67 +116,60 @@ export async function signUp(
 }
 
 /** Adds an order between a client and a provider's store; gives its id. */
-export function insertOrder(
+export async function insertOrder(
   app: FastifyInstance,
   tenantKey: string,
   clientId: string,
   providerId: string,
   order: { status: string; total?: number; scheduledAt?: string | null; reviewed?: boolean },
-): string {
-  const db = app.ctx.db;
-  const tenant = db.prepare('SELECT id FROM tenants WHERE key = ?').get(tenantKey) as { id: string };
-  const store = db.prepare('SELECT id FROM stores WHERE owner_id = ?').get(providerId) as { id: string };
+): Promise<string> {
+  const { data } = app.ctx;
+  const tenant = (await data.tenants.findByKey(tenantKey))!;
+  const store = (await data.users.findStoreByOwner(providerId))!;
   const id = randomUUID();
   const now = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO orders (id, tenant_id, code, client_id, store_id, status, total_minor, scheduled_at, reviewed_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  await data.orders.insert({
     id,
-    tenant.id,
-    `BK-${id.slice(0, 6).toUpperCase()}`,
-    clientId,
-    store.id,
-    order.status,
-    Math.round((order.total ?? 0) * 100),
-    order.scheduledAt ?? null,
-    order.reviewed ? now : null,
-    now,
-    now,
-  );
+    tenant_id: tenant.id,
+    code: `BK-${id.slice(0, 6).toUpperCase()}`,
+    client_id: clientId,
+    store_id: store.id,
+    status: order.status,
+    total_minor: Math.round((order.total ?? 0) * 100),
+    scheduled_at: order.scheduledAt ?? null,
+    reviewed_at: order.reviewed ? now : null,
+    created_at: now,
+    updated_at: now,
+  });
   return id;
 }
 
 /** A conversation between the given users; gives its id. */
-export function insertConversation(app: FastifyInstance, tenantKey: string, members: { userId: string; side: string }[]): string {
-  const db = app.ctx.db;
-  const tenant = db.prepare('SELECT id FROM tenants WHERE key = ?').get(tenantKey) as { id: string };
+export async function insertConversation(
+  app: FastifyInstance,
+  tenantKey: string,
+  members: { userId: string; side: 'CLIENT' | 'PROVIDER' | 'ADMIN' }[],
+): Promise<string> {
+  const { data } = app.ctx;
+  const tenant = (await data.tenants.findByKey(tenantKey))!;
   const id = randomUUID();
   const now = new Date().toISOString();
-  db.prepare('INSERT INTO conversations (id, tenant_id, kind, created_at) VALUES (?, ?, ?, ?)').run(id, tenant.id, 'PROVIDER', now);
-  for (const member of members) {
-    db.prepare('INSERT INTO conversation_members (conversation_id, user_id, side, joined_at) VALUES (?, ?, ?, ?)').run(
-      id,
-      member.userId,
-      member.side,
-      now,
-    );
-  }
+  await data.chat.insertConversation(
+    { id, tenant_id: tenant.id, kind: 'PROVIDER', created_at: now },
+    members.map((member) => ({ user_id: member.userId, side: member.side, joined_at: now })),
+  );
   return id;
 }
 
-export function insertMessage(app: FastifyInstance, conversationId: string, senderId: string | null, readBy: string[] = []): void {
-  const db = app.ctx.db;
+export async function insertMessage(
+  app: FastifyInstance,
+  conversationId: string,
+  senderId: string | null,
+  readBy: string[] = [],
+): Promise<void> {
+  const { data } = app.ctx;
   const id = randomUUID();
   const now = new Date().toISOString();
-  db.prepare('INSERT INTO messages (id, conversation_id, sender_id, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    conversationId,
-    senderId,
-    'مرحباً',
-    now,
-  );
-  for (const userId of readBy) {
-    db.prepare('INSERT INTO message_reads (message_id, user_id, read_at) VALUES (?, ?, ?)').run(id, userId, now);
-  }
+  await data.chat.insertMessage({ id, conversation_id: conversationId, sender_id: senderId, body: 'مرحباً', created_at: now });
+  for (const userId of readBy) await data.chat.markRead(id, userId, now);
 }

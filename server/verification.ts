@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from './context';
+import type { CodeRow } from './db/schema';
 import { generateCode, hashCode, judgeCode } from './domain/codes';
 import { maskDestination, normalizeEmail, normalizePhone } from './domain/contacts';
 import { HttpError } from './errors';
@@ -25,22 +26,7 @@ export const CONTACT_PURPOSE = 'CONTACT';
 /** How long after a challenge began its code may still be sent again. */
 const RESEND_WINDOW_MS = 30 * 60 * 1000;
 
-export interface CodeRow {
-  id: string;
-  tenant_id: string;
-  user_id: string | null;
-  channel: Channel;
-  destination: string;
-  purpose: string;
-  reason: string | null;
-  code_hash: string;
-  context: string;
-  created_at: number;
-  expires_at: number;
-  attempts: number;
-  consumed_at: number | null;
-  superseded_at: number | null;
-}
+export type { CodeRow } from './db/schema';
 
 export function channelOf(destination: string): Channel {
   return destination.includes('@') ? 'EMAIL' : 'SMS';
@@ -68,15 +54,6 @@ export function recordFailure(ctx: AppContext, accountKey: string, address: stri
   ctx.limits.address.record(address);
 }
 
-function latestCode(ctx: AppContext, tenantId: string, destination: string, purpose: string): CodeRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM verification_codes WHERE tenant_id = ? AND destination = ? AND purpose = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(tenantId, destination, purpose) as CodeRow | undefined;
-}
-
 export interface IssueInput {
   tenantId: string;
   userId: string | null;
@@ -98,50 +75,42 @@ export interface Issued {
   devCode?: string;
 }
 
-export function issueCode(ctx: AppContext, input: IssueInput): Issued {
+/** The wait before another code and the new code are one transaction: two requests at once send one code. */
+export async function issueCode(ctx: AppContext, input: IssueInput): Promise<Issued> {
   const now = ctx.now();
-  const previous = latestCode(ctx, input.tenantId, input.destination, input.purpose);
-  const pending = previous && previous.consumed_at === null && !input.afterPassword;
-  const waitMs = pending ? previous.created_at + ctx.codes.resendSeconds * 1000 - now : 0;
-  if (waitMs > 0) {
-    const seconds = Math.ceil(waitMs / 1000);
-    throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
-  }
-  const sendWait = ctx.limits.codeSends.blockedFor(input.address);
-  if (sendWait > 0) {
-    throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
-  }
   const id = randomUUID();
   const code = generateCode();
   const channel = channelOf(input.destination);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE verification_codes SET superseded_at = ?
-         WHERE tenant_id = ? AND destination = ? AND purpose = ? AND consumed_at IS NULL AND superseded_at IS NULL`,
-      )
-      .run(now, input.tenantId, input.destination, input.purpose);
-    ctx.db
-      .prepare(
-        `INSERT INTO verification_codes (id, tenant_id, user_id, channel, destination, purpose, reason, code_hash, context,
-           created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  await ctx.data.transaction(async (data) => {
+    const previous = await data.codes.latest(input.tenantId, input.destination, input.purpose);
+    const pending = previous && previous.consumed_at === null && !input.afterPassword;
+    const waitMs = pending ? previous.created_at + ctx.codes.resendSeconds * 1000 - now : 0;
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
+    }
+    const sendWait = ctx.limits.codeSends.blockedFor(input.address);
+    if (sendWait > 0) {
+      throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
+    }
+    await data.codes.issue(
+      {
         id,
-        input.tenantId,
-        input.userId,
+        tenant_id: input.tenantId,
+        user_id: input.userId,
         channel,
-        input.destination,
-        input.purpose,
-        input.reason ?? null,
-        hashCode(ctx.tokenSecret, id, code),
-        JSON.stringify(input.context ?? {}),
-        now,
-        now + ctx.codes.ttlSeconds * 1000,
-      );
-  })();
-  ctx.limits.codeSends.record(input.address);
+        destination: input.destination,
+        purpose: input.purpose,
+        reason: input.reason ?? null,
+        code_hash: hashCode(ctx.tokenSecret, id, code),
+        context: JSON.stringify(input.context ?? {}),
+        created_at: now,
+        expires_at: now + ctx.codes.ttlSeconds * 1000,
+      },
+      now,
+    );
+    ctx.limits.codeSends.record(input.address);
+  });
   ctx.sendCode({ tenantId: input.tenantId, channel, destination: input.destination, code, purpose: input.purpose, lang: input.lang });
   return ctx.testMode
     ? { resendAfterSeconds: ctx.codes.resendSeconds, devCode: code }
@@ -169,8 +138,13 @@ export function challengeStartedAt(row: CodeRow): number {
  * The newest challenge still open for this destination and purpose, for sending its code again.
  * The window counts from the challenge's start, so that resending cannot keep it open for ever.
  */
-export function pendingChallenge(ctx: AppContext, tenantId: string, destination: string, purpose: string): CodeRow | undefined {
-  const row = latestCode(ctx, tenantId, destination, purpose);
+export async function pendingChallenge(
+  ctx: AppContext,
+  tenantId: string,
+  destination: string,
+  purpose: string,
+): Promise<CodeRow | undefined> {
+  const row = await ctx.data.codes.latest(tenantId, destination, purpose);
   if (!row || row.consumed_at !== null || ctx.now() - challengeStartedAt(row) > RESEND_WINDOW_MS) return undefined;
   return row;
 }
@@ -184,31 +158,36 @@ export interface ConsumeInput {
   address: string;
 }
 
-/** Checks a typed code; on success the code is used up and its row returned. */
-export function consumeCode(ctx: AppContext, input: ConsumeInput): CodeRow {
+/**
+ * Checks a typed code; on success the code is used up and its row returned. Reading the code,
+ * judging it and counting the try are one transaction, so that tries at the same time can
+ * neither go past the limit nor use one code twice.
+ */
+export async function consumeCode(ctx: AppContext, input: ConsumeInput): Promise<CodeRow> {
   guardAttempts(ctx, input.accountKey, input.address);
   const now = ctx.now();
-  const row = latestCode(ctx, input.tenantId, input.destination, input.purpose);
-  if (!row || row.consumed_at !== null || row.superseded_at !== null) {
-    recordFailure(ctx, input.accountKey, input.address);
-    throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
-  }
-  const verdict = judgeCode(
-    ctx.tokenSecret,
-    { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, attempts: row.attempts, consumedAt: row.consumed_at },
-    input.code,
-    now,
-    ctx.codes.maxAttempts,
-  );
-  if (verdict === 'ok') {
-    ctx.db.prepare('UPDATE verification_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL').run(now, row.id);
+  const checked = await ctx.data.transaction(async (data) => {
+    const row = await data.codes.latest(input.tenantId, input.destination, input.purpose);
+    if (!row || row.consumed_at !== null || row.superseded_at !== null) return { verdict: 'missing' as const };
+    const verdict = judgeCode(
+      ctx.tokenSecret,
+      { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, attempts: row.attempts, consumedAt: row.consumed_at },
+      input.code,
+      now,
+      ctx.codes.maxAttempts,
+    );
+    if (verdict === 'ok') return { verdict: (await data.codes.consume(row.id, now)) ? verdict : ('missing' as const), row };
+    if (verdict !== 'expired' && verdict !== 'locked') await data.codes.countAttempt(row.id);
+    return { verdict, row };
+  });
+  if (checked.verdict === 'ok') {
     ctx.limits.account.clear(input.accountKey);
-    return row;
+    return checked.row;
   }
   recordFailure(ctx, input.accountKey, input.address);
-  if (verdict === 'expired') throw new HttpError(400, 'codeExpired', { code: 'CODE_EXPIRED' });
-  if (verdict === 'locked') throw new HttpError(429, 'codeLocked', { code: 'CODE_LOCKED', extra: { attemptsRemaining: 0 } });
-  ctx.db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-  const attemptsRemaining = Math.max(0, ctx.codes.maxAttempts - row.attempts - 1);
+  if (checked.verdict === 'missing') throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+  if (checked.verdict === 'expired') throw new HttpError(400, 'codeExpired', { code: 'CODE_EXPIRED' });
+  if (checked.verdict === 'locked') throw new HttpError(429, 'codeLocked', { code: 'CODE_LOCKED', extra: { attemptsRemaining: 0 } });
+  const attemptsRemaining = Math.max(0, ctx.codes.maxAttempts - checked.row.attempts - 1);
   throw new HttpError(400, 'codeWrong', { code: 'CODE_WRONG', extra: { attemptsRemaining } });
 }

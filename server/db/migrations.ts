@@ -1,6 +1,9 @@
+import { sql, type Kysely } from 'kysely';
+import type { Migration as KyselyMigration, MigrationProvider } from 'kysely/migration';
+
 /**
  * The database schema, one numbered step at a time. Steps are never edited once shipped:
- * a change is a new step at the end.
+ * a change is a new step at the end. Steps are plain SQL that PostgreSQL reads as well.
  *
  * Times: security records (sessions, refresh tokens, codes) keep milliseconds since the epoch
  * as integers; everything else keeps ISO 8601 texts. Amounts are whole halalas (`*_minor`).
@@ -191,4 +194,44 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'order of issue of verification codes',
+    sql: `
+      -- codes issued within the same millisecond still have an order: the newest counts
+      ALTER TABLE verification_codes ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
+
+/** The name the migrator records a step under: sorted by text, it keeps the steps' order. */
+export function migrationName(step: Migration): string {
+  return `${String(step.version).padStart(4, '0')}_${step.name.replace(/[^A-Za-z0-9]+/g, '_')}`;
+}
+
+/** One statement at a time: drivers prepare a single statement per call. */
+export function statementsOf(text: string): string[] {
+  return text
+    .split(/;\s*(?:\n|$)/)
+    .map((part) => part.trim())
+    .filter((part) => part.replace(/--[^\n]*/g, '').trim() !== '');
+}
+
+/** The numbered steps, as Kysely's migrator reads them. */
+export class StepProvider implements MigrationProvider {
+  constructor(private readonly steps: Migration[] = migrations) {}
+
+  async getMigrations(): Promise<Record<string, KyselyMigration>> {
+    return Object.fromEntries(
+      this.steps.map((step) => [
+        migrationName(step),
+        {
+          async up(db: Kysely<unknown>) {
+            for (const statement of statementsOf(step.sql)) await sql.raw(statement).execute(db);
+          },
+        },
+      ]),
+    );
+  }
+}
+

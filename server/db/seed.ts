@@ -1,7 +1,7 @@
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { findTenantByKey, insertTenant, TENANT_KEY_PATTERN } from '../tenants';
 import { findUserByEmail, findUserByPhone, insertUser } from '../accounts';
-import type { Db } from './database';
+import type { DataLayer } from './layer';
 import { demoClients, demoStores, demoTenant } from './demoData';
 
 /**
@@ -9,31 +9,23 @@ import { demoClients, demoStores, demoTenant } from './demoData';
  * (nothing that exists is overwritten, except the demo accounts' password when the demo
  * password setting has changed).
  */
-export async function seedDemo(db: Db, tenantKey: string, demoPassword: string): Promise<void> {
+export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword: string): Promise<void> {
   if (!TENANT_KEY_PATTERN.test(tenantKey)) throw new Error('the demo tenant key does not have the tenant key format');
   if (!demoPassword) throw new Error('a demo password is needed to seed the demo accounts');
-  const tenant = findTenantByKey(db, tenantKey) ?? insertTenant(db, { ...demoTenant, key: tenantKey });
+  const tenant = (await findTenantByKey(data, tenantKey)) ?? (await insertTenant(data, { ...demoTenant, key: tenantKey }));
 
   // All demo accounts share the published demo password, so they share one hash as well.
   const metaName = `demo_password_hash:${tenant.id}`;
-  const stored = db.prepare('SELECT value FROM app_meta WHERE name = ?').get(metaName) as { value: string } | undefined;
-  let hash = stored?.value;
+  let hash = await data.meta.get(metaName);
   if (!hash || !(await verifyPassword(demoPassword, hash))) {
     const previous = hash ?? null;
     const next = await hashPassword(demoPassword);
     hash = next;
-    db.transaction(() => {
-      db.prepare('INSERT INTO app_meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(
-        metaName,
-        next,
-      );
+    await data.transaction(async (trx) => {
+      await trx.meta.set(metaName, next);
       // accounts whose password someone changed by hand keep it
-      db.prepare('UPDATE users SET password_hash = ? WHERE tenant_id = ? AND is_demo = 1 AND password_hash = ?').run(
-        next,
-        tenant.id,
-        previous,
-      );
-    })();
+      await trx.users.replaceDemoPasswordHash(tenant.id, previous, next);
+    });
   }
 
   const accounts = [
@@ -43,11 +35,11 @@ export async function seedDemo(db: Db, tenantKey: string, demoPassword: string):
       store: { name: store.storeName, city: store.city, bio: store.bio, status: store.status },
     })),
   ];
-  db.transaction(() => {
+  await data.transaction(async (trx) => {
     for (const account of accounts) {
-      if (findUserByEmail(db, tenant.id, account.email)) continue;
-      const phone = findUserByPhone(db, tenant.id, account.phone) ? null : account.phone;
-      insertUser(db, {
+      if (await findUserByEmail(trx, tenant.id, account.email)) continue;
+      const phone = (await findUserByPhone(trx, tenant.id, account.phone)) ? null : account.phone;
+      await insertUser(trx, {
         tenantId: tenant.id,
         email: account.email,
         fullName: account.fullName,
@@ -61,7 +53,7 @@ export async function seedDemo(db: Db, tenantKey: string, demoPassword: string):
         store: account.store,
       });
     }
-  })();
+  });
 }
 
 /** E-mails, names and roles of the demo accounts, for the start-up banner. */

@@ -30,6 +30,7 @@ import {
   recordFailure,
   type Channel,
 } from '../verification';
+import { isUniqueViolation } from '../db/transactions';
 import { objectSchema } from './schemas';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
@@ -63,12 +64,12 @@ function deviceOf(body: DeviceBody): DeviceInfo {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { data } = ctx;
 
-  function signIn(user: UserRow, tenant: TenantRow, device: DeviceInfo) {
-    recordDevice(db, user.id, device.deviceId, device.platform ?? null);
-    const tokens = startSession(ctx, user, device);
-    return { tokens, user: userRecord(findUserById(db, tenant.id, user.id)!, tenant) };
+  async function signIn(user: UserRow, tenant: TenantRow, device: DeviceInfo) {
+    await recordDevice(data, user.id, device.deviceId, device.platform ?? null);
+    const tokens = await startSession(ctx, user, device);
+    return { tokens, user: userRecord((await findUserById(data, tenant.id, user.id))!, tenant) };
   }
 
   function needsVerifiedContact(settings: TenantSettings, user: UserRow): boolean {
@@ -76,7 +77,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return required && !user.phone_verified_at && !user.email_verified_at;
   }
 
-  function signInChallenge(
+  async function signInChallenge(
     request: FastifyRequest,
     user: UserRow,
     destination: string,
@@ -84,7 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     reason: string,
     device: DeviceInfo,
   ) {
-    const issued = issueCode(ctx, {
+    const issued = await issueCode(ctx, {
       tenantId: request.tenant.id,
       userId: user.id,
       destination,
@@ -116,7 +117,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const email = normalizeEmail(request.body.email);
       const accountKey = `${tenant.id}:${email}`;
       guardAttempts(ctx, accountKey, request.ip);
-      const user = findUserByEmail(db, tenant.id, email);
+      const user = await findUserByEmail(data, tenant.id, email);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyAgainstDecoy(request.body.password);
@@ -126,7 +127,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       ctx.limits.account.clear(accountKey);
       const device = deviceOf(request.body);
-      if (settings.security.verifyNewDevice && !knowsDevice(db, user.id, device.deviceId)) {
+      if (settings.security.verifyNewDevice && !(await knowsDevice(data, user.id, device.deviceId))) {
         return signInChallenge(request, user, user.phone ?? user.email, 'LOGIN', 'NEW_DEVICE', device);
       }
       if (needsVerifiedContact(settings, user)) {
@@ -146,7 +147,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const tenant = request.tenant;
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
       const phone = parsePhone(request.body.phone);
-      const user = findUserByPhone(db, tenant.id, phone);
+      const user = await findUserByPhone(data, tenant.id, phone);
       // An unknown number gets the same answer without a code, so that numbers cannot be probed.
       if (!user) return { resendAfterSeconds: ctx.codes.resendSeconds };
       return issueCode(ctx, {
@@ -171,7 +172,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const tenant = request.tenant;
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
       const phone = parsePhone(request.body.phone);
-      const row = consumeCode(ctx, {
+      const row = await consumeCode(ctx, {
         tenantId: tenant.id,
         destination: phone,
         purpose: 'PHONE_LOGIN',
@@ -179,9 +180,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         accountKey: codeTriesKey(tenant.id, phone),
         address: request.ip,
       });
-      const user = row.user_id ? findUserById(db, tenant.id, row.user_id) : undefined;
+      const user = row.user_id ? await findUserById(data, tenant.id, row.user_id) : undefined;
       if (!user) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
-      markContactVerified(db, user.id, 'SMS');
+      await markContactVerified(data, user.id, 'SMS');
       return signIn(user, tenant, deviceOf(request.body));
     },
   );
@@ -223,12 +224,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (kind === 'PROVIDER' && businessName.length < 2) throw HttpError.field('businessName', 'fieldTooShort', { limit: 2 });
     const verifyBySms = settings.auth.verifyOnSignup && settings.auth.verifyChannel !== 'EMAIL';
     if (verifyBySms && !phone) throw new HttpError(400, 'phoneRequired', { code: 'PHONE_REQUIRED' });
-    if (findUserByEmail(db, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
-    if (phone && findUserByPhone(db, tenant.id, phone)) throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
+    if (await findUserByEmail(data, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
+    if (phone && (await findUserByPhone(data, tenant.id, phone))) throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
     const passwordHash = await hashPassword(body.password);
     let user: UserRow;
     try {
-      user = insertUser(db, {
+      user = await insertUser(data, {
         tenantId: tenant.id,
         email,
         fullName,
@@ -244,8 +245,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       });
     } catch (error) {
       // two registrations of the same address or number at once: the second loses at a unique index
-      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
-        if (findUserByEmail(db, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
+      if (isUniqueViolation(error)) {
+        if (await findUserByEmail(data, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
         throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
       }
       throw error;
@@ -295,7 +296,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!(SIGN_IN_PURPOSES as readonly string[]).includes(purpose)) {
         throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
       }
-      const row = consumeCode(ctx, {
+      const row = await consumeCode(ctx, {
         tenantId: tenant.id,
         destination,
         purpose,
@@ -303,9 +304,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         accountKey: codeTriesKey(tenant.id, destination),
         address: request.ip,
       });
-      const user = row.user_id ? findUserById(db, tenant.id, row.user_id) : undefined;
+      const user = row.user_id ? await findUserById(data, tenant.id, row.user_id) : undefined;
       if (!user) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
-      markContactVerified(db, user.id, row.channel);
+      await markContactVerified(data, user.id, row.channel);
       const context = parseJson<{ deviceId?: string | null }>(row.context, {});
       const device = deviceOf(request.body);
       if (!device.deviceId && context.deviceId) device.deviceId = context.deviceId;
@@ -328,11 +329,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { purpose } = request.body;
       const destination = normalizeDestination(request.body.destination);
       const pending = (SIGN_IN_PURPOSES as readonly string[]).includes(purpose)
-        ? pendingChallenge(ctx, tenant.id, destination, purpose)
+        ? await pendingChallenge(ctx, tenant.id, destination, purpose)
         : undefined;
       if (!pending) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
       const reason = request.body.reason ?? pending.reason;
-      const issued = issueCode(ctx, {
+      const issued = await issueCode(ctx, {
         tenantId: tenant.id,
         userId: pending.user_id,
         destination,
@@ -352,7 +353,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/auth/refresh',
     { schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
     async (request) => {
-      const result = rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
+      const result = await rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
       if (result.ok) return { tokens: result.tokens };
       if (result.reason === 'reused') {
         ctx.events.endSessions([result.sessionId]);
@@ -368,7 +369,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const token = request.body.refreshToken;
       if (token) {
-        const ended = revokeByRefreshToken(db, request.tenant.id, token, ctx.now());
+        const ended = await revokeByRefreshToken(data, request.tenant.id, token, ctx.now());
         if (ended) ctx.events.endSessions([ended]);
       }
       return reply.code(204).send();
@@ -376,7 +377,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   app.post('/api/auth/logout-all', { onRequest: requireUser(ctx) }, async (request, reply) => {
-    const ended = revokeUserSessions(db, request.auth.user.id, 'SIGNED_OUT_EVERYWHERE', ctx.now());
+    const ended = await revokeUserSessions(data, request.auth.user.id, 'SIGNED_OUT_EVERYWHERE', ctx.now());
     ctx.events.endSessions(ended);
     return reply.code(204).send();
   });
@@ -412,18 +413,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const next = phone && phone.trim() ? parsePhone(phone) : null;
         if (next !== user.phone) {
           if (next) {
-            const holder = findUserByPhone(db, tenant.id, next);
+            const holder = await findUserByPhone(data, tenant.id, next);
             if (holder && holder.id !== user.id) throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
           }
           changes.phone = next;
           changes.phone_verified_at = null;
         }
       }
-      db.prepare(
-        `UPDATE users SET locale = @locale, full_name = @full_name, phone = @phone, phone_verified_at = @phone_verified_at,
-           updated_at = @now WHERE id = @id`,
-      ).run({ ...changes, now: new Date().toISOString(), id: user.id });
-      return userRecord(findUserById(db, tenant.id, user.id)!, tenant);
+      try {
+        await data.users.update(user.id, { ...changes, updated_at: new Date().toISOString() });
+      } catch (error) {
+        // another account took the number meanwhile
+        if (isUniqueViolation(error)) throw new HttpError(409, 'phoneTaken', { code: 'PHONE_TAKEN' });
+        throw error;
+      }
+      return userRecord((await findUserById(data, tenant.id, user.id))!, tenant);
     },
   );
 
@@ -447,12 +451,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (newPassword === currentPassword) throw new HttpError(400, 'passwordSame', { code: 'PASSWORD_UNCHANGED' });
       if (!isAcceptablePassword(newPassword)) throw new HttpError(400, 'passwordWeak', { code: 'PASSWORD_WEAK' });
       const hash = await hashPassword(newPassword);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        new Date().toISOString(),
-        user.id,
-      );
-      const ended = revokeUserSessions(db, user.id, 'PASSWORD_CHANGED', ctx.now(), session.id);
+      await data.users.update(user.id, { password_hash: hash, updated_at: new Date().toISOString() });
+      const ended = await revokeUserSessions(data, user.id, 'PASSWORD_CHANGED', ctx.now(), session.id);
       ctx.events.endSessions(ended);
       return reply.code(204).send();
     },
@@ -491,7 +491,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const { user } = request.auth;
-      const row = consumeCode(ctx, {
+      const row = await consumeCode(ctx, {
         tenantId: request.tenant.id,
         destination: contactDestination(request, request.body.channel),
         purpose: CONTACT_PURPOSE,
@@ -500,8 +500,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         address: request.ip,
       });
       if (row.user_id !== user.id) throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
-      markContactVerified(db, user.id, request.body.channel);
-      const fresh = findUserById(db, request.tenant.id, user.id)!;
+      await markContactVerified(data, user.id, request.body.channel);
+      const fresh = (await findUserById(data, request.tenant.id, user.id))!;
       return userRecord(fresh, request.tenant);
     },
   );

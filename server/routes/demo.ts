@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { demoAccountList } from '../db/seed';
 import { settingsOf } from '../tenants';
 
-interface DemoRow {
-  email: string;
-  full_name: string;
-  city: string | null;
-  roles: string;
-  store_name: string | null;
-  store_city: string | null;
+/** Demo accounts are listed in the order of the demo data; others (added by hand) after them. */
+function demoOrder(email: string): number {
+  const index = demoAccountList().findIndex((account) => account.email === email);
+  return index < 0 ? Number.MAX_SAFE_INTEGER : index;
 }
 
 export function registerDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -19,13 +17,7 @@ export function registerDemoRoutes(app: FastifyInstance, ctx: AppContext): void 
     const hidden = { visible: false, password: '', clients: [], stores: [] };
     // the password belongs to the accounts seeded in the demo tenant: no other tenant ever sees it
     if (!settingsOf(tenant).demo.accountsVisible || tenant.key !== ctx.demoTenantKey || !ctx.demoPassword) return hidden;
-    const rows = ctx.db
-      .prepare(
-        `SELECT u.email, u.full_name, u.city, u.roles, s.name AS store_name, s.city AS store_city
-         FROM users u LEFT JOIN stores s ON s.owner_id = u.id
-         WHERE u.tenant_id = ? AND u.is_demo = 1 ORDER BY u.rowid`,
-      )
-      .all(tenant.id) as DemoRow[];
+    const rows = (await ctx.data.users.demoAccounts(tenant.id)).sort((a, b) => demoOrder(a.email) - demoOrder(b.email));
     if (!rows.length) return hidden;
     const clients = [];
     const stores = [];

@@ -8,17 +8,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   /** Counts for the badges: a provider's store orders, or a client's own orders. */
   app.get('/api/orders/summary', { onRequest: requireUser(ctx) }, async (request) => {
     const { user } = request.auth;
-    const store = hasRole(user, 'PROVIDER') ? findStoreByOwner(ctx.db, user.id) : undefined;
-    const select = `SELECT status, total_minor AS totalMinor, scheduled_at AS scheduledAt, reviewed_at IS NOT NULL AS reviewed
-       FROM orders WHERE tenant_id = ? AND `;
-    const rows = (
-      store
-        ? ctx.db.prepare(select + 'store_id = ?').all(request.tenant.id, store.id)
-        : ctx.db.prepare(select + 'client_id = ?').all(request.tenant.id, user.id)
-    ) as (Omit<SummaryOrder, 'reviewed'> & { reviewed: number })[];
+    const store = hasRole(user, 'PROVIDER') ? await findStoreByOwner(ctx.data, user.id) : undefined;
+    const rows = await ctx.data.orders.forSummary(request.tenant.id, store ? { storeId: store.id } : { clientId: user.id });
     return summarizeOrders(
       store ? 'PROVIDER' : 'CLIENT',
-      rows.map((row) => ({ ...row, reviewed: Boolean(row.reviewed) })),
+      rows.map(
+        (row): SummaryOrder => ({
+          status: row.status,
+          totalMinor: row.total_minor,
+          scheduledAt: row.scheduled_at,
+          reviewed: row.reviewed_at !== null,
+        }),
+      ),
       ctx.now(),
     );
   });

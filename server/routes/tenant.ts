@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { langOf } from '../errors';
-import { resolveTenant, tenantConfig, unboundConfig } from '../tenants';
+import { resolveTenant, tenantConfigJson, unboundConfig } from '../tenants';
 
 export function registerTenantRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**
    * Always 200: an app that cannot be bound still needs a record to show its binding screen.
-   * The tenant row is read afresh on every request.
+   * The tenant row comes from the data layer, which checks it against the database every time.
    */
   app.get('/api/tenant/config', { config: { tenant: 'lenient' } }, async (request, reply) => {
     const lang = langOf(request);
-    const found = resolveTenant(ctx.db, request.headers['x-tenant-key']);
+    const found = await resolveTenant(ctx.data, request.headers['x-tenant-key']);
     reply.header('cache-control', 'no-store');
-    return found.ok ? tenantConfig(found.tenant, lang) : unboundConfig(lang, found.code);
+    if (!found.ok) return unboundConfig(lang, found.code);
+    return reply.type('application/json; charset=utf-8').send(tenantConfigJson(found.tenant, lang));
   });
 }

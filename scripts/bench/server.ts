@@ -1,0 +1,93 @@
+// Throughput of the reference backend's most frequent reads, each beside a bare Fastify route
+// measured in the same run. Both servers run in processes of their own; the load comes from
+// this process (autocannon), so neither server shares its CPU time with the load generator.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import { demoAccountList } from '../../server/db/seed';
+
+const TARGET = join(dirname(fileURLToPath(import.meta.url)), 'target.ts');
+const TARGET_RATIO = 0.3;
+
+interface Target {
+  port: number;
+  child: ChildProcess;
+}
+
+async function startTarget(mode: 'reference' | 'bare', env: Record<string, string>): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', TARGET, mode], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /READY (\d+)/.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the ${mode} server stopped (${code}) before it listened`)));
+  });
+  return { port, child };
+}
+
+async function stopTarget(target: Target): Promise<void> {
+  if (target.child.exitCode !== null) return;
+  target.child.kill('SIGTERM');
+  await once(target.child, 'exit');
+}
+
+async function requestsPerSecond(url: string, headers: Record<string, string>, seconds: number): Promise<number> {
+  const options = { url, headers, connections: 32, pipelining: 1 };
+  await autocannon({ ...options, duration: 1 }); // warm-up: compiled routes, kept statements
+  const result = await autocannon({ ...options, duration: seconds });
+  if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
+  return result.requests.average;
+}
+
+function line(label: string, perSecond: number, bare: number): string {
+  const ratio = perSecond / bare;
+  return `${label.padEnd(26)} ${String(Math.round(perSecond)).padStart(6)} req/s  ratio ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO.toFixed(2)})`;
+}
+
+/** Measures and prints; `BENCH_SECONDS` sets the length of each run (default 5). */
+export async function serverBench(): Promise<void> {
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  const tenantKey = 'demo_' + randomBytes(18).toString('hex');
+  const password = 'Bench-' + randomBytes(6).toString('hex');
+  const env = { BENCH_TENANT_KEY: tenantKey, BENCH_DEMO_PASSWORD: password, BENCH_TOKEN_SECRET: randomBytes(32).toString('hex') };
+  const [reference, bare] = await Promise.all([startTarget('reference', env), startTarget('bare', env)]);
+  try {
+    const base = `http://127.0.0.1:${reference.port}`;
+    const client = demoAccountList().find((account) => account.role === 'CLIENT')!;
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-tenant-key': tenantKey },
+      body: JSON.stringify({ email: client.email, password }),
+    });
+    if (!login.ok) throw new Error(`sign-in as ${client.email} failed: ${login.status} ${await login.text()}`);
+    const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
+
+    const tenantHeaders = { 'x-tenant-key': tenantKey, 'accept-language': 'ar' };
+    // the baseline is measured before and after, so that a change in the machine's load shows in both
+    const bareUrl = `http://127.0.0.1:${bare.port}/bare`;
+    const bareBefore = await requestsPerSecond(bareUrl, {}, seconds);
+    const configRate = await requestsPerSecond(`${base}/api/tenant/config`, tenantHeaders, seconds);
+    const summaryRate = await requestsPerSecond(
+      `${base}/api/orders/summary`,
+      { ...tenantHeaders, authorization: `Bearer ${tokens.accessToken}` },
+      seconds,
+    );
+    const bareRate = (bareBefore + (await requestsPerSecond(bareUrl, {}, seconds))) / 2;
+    console.log(`bare Fastify route         ${String(Math.round(bareRate)).padStart(6)} req/s`);
+    console.log(line('GET /api/tenant/config', configRate, bareRate));
+    console.log(line('GET /api/orders/summary', summaryRate, bareRate));
+  } finally {
+    await Promise.all([stopTarget(reference), stopTarget(bare)]);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await serverBench();

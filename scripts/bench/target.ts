@@ -1,0 +1,37 @@
+// A server for the benchmark, started in a process of its own: `reference` is the reference
+// backend on a fresh database file with the demo data, `bare` a plain Fastify app with one
+// trivial JSON route. Prints `READY <port>` once it listens; stops on SIGTERM.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+
+async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () => void }> {
+  if (mode === 'bare') {
+    const app = Fastify({ logger: false });
+    app.get('/bare', async () => ({ ok: true }));
+    return { app, cleanUp: () => {} };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
+  const app = await buildServer({
+    databasePath: join(dir, 'app.db'),
+    dataDir: dir,
+    testMode: true,
+    demoPassword: process.env.BENCH_DEMO_PASSWORD,
+    tokenSecret: process.env.BENCH_TOKEN_SECRET,
+    demoTenantKey: process.env.BENCH_TENANT_KEY,
+    logger: false,
+  });
+  return { app, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+const { app, cleanUp } = await start(process.argv[2] ?? 'reference');
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+console.log(`READY ${typeof address === 'object' && address ? address.port : 0}`);
+process.once('SIGTERM', async () => {
+  await app.close();
+  cleanUp();
+  process.exit(0);
+});

@@ -1,0 +1,80 @@
+import type { Kysely } from 'kysely';
+import { chatData } from './chat';
+import { codeData } from './codes';
+import { deviceData } from './devices';
+import { metaData } from './meta';
+import { orderData, type SummaryRow } from './orders';
+import { sessionData } from './sessions';
+import { KeptRows } from './kept';
+import type { Schema, SessionRow, UserRow } from './schema';
+import { newTenantCache, tenantData, type TenantCache } from './tenants';
+import { userData } from './users';
+
+/**
+ * The server's one way to its records: a module per family of records, each over the same
+ * query builder. Nothing outside `db/` writes SQL or holds a database handle.
+ */
+export interface DataLayer {
+  tenants: ReturnType<typeof tenantData>;
+  users: ReturnType<typeof userData>;
+  sessions: ReturnType<typeof sessionData>;
+  devices: ReturnType<typeof deviceData>;
+  codes: ReturnType<typeof codeData>;
+  orders: ReturnType<typeof orderData>;
+  chat: ReturnType<typeof chatData>;
+  meta: ReturnType<typeof metaData>;
+  /**
+   * Runs the work in one transaction (a write lock from its start on the embedded database);
+   * the layer handed to the work acts inside it. A transaction inside one joins it.
+   */
+  transaction<T>(work: (data: DataLayer) => Promise<T>): Promise<T>;
+  /** the query builder itself: for tests and migrations, not for request handling */
+  readonly kysely: Kysely<Schema>;
+  close(): Promise<void>;
+}
+
+export interface LayerOptions {
+  /**
+   * A number that moves on whenever the data may have changed: another connection committed,
+   * or this one wrote. Kept rows are handed out only while it stays the same.
+   */
+  changeStamp: () => number;
+}
+
+/** Rows kept between requests: those every signed-in request reads. */
+interface Kept {
+  tenants: TenantCache;
+  sessions: KeptRows<SessionRow>;
+  users: KeptRows<UserRow>;
+  orderSummaries: KeptRows<readonly SummaryRow[]>;
+}
+
+function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLayer {
+  const layer: DataLayer = {
+    tenants: tenantData(db, kept.tenants, root),
+    users: userData(db, root, kept.users),
+    sessions: sessionData(db, root, kept.sessions),
+    devices: deviceData(db),
+    codes: codeData(db),
+    orders: orderData(db, root, kept.orderSummaries),
+    chat: chatData(db),
+    meta: metaData(db),
+    async transaction(work) {
+      if (db.isTransaction) return work(layer);
+      return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
+    },
+    kysely: db,
+    close: () => root.destroy(),
+  };
+  return layer;
+}
+
+export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): DataLayer {
+  const stamp = options.changeStamp;
+  return layerOver(db, db, {
+    tenants: newTenantCache(stamp),
+    sessions: new KeptRows(stamp),
+    users: new KeptRows(stamp),
+    orderSummaries: new KeptRows(stamp, 2_000),
+  });
+}

@@ -1,0 +1,195 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * The tables as the data layer sees them. Times: security records (sessions, refresh tokens,
+ * codes) keep milliseconds since the epoch as integers; everything else ISO 8601 texts.
+ * Amounts are whole halalas (`*_minor`). Flags are stored as integers 0/1; the layer's rows and
+ * inputs carry them as booleans.
+ * JSON documents are texts.
+ */
+
+export interface TenantsTable {
+  id: string;
+  key: string;
+  name: string;
+  tagline: Generated<string>;
+  logo_url: string | null;
+  mark_url: string | null;
+  favicon_url: string | null;
+  support_phone: string | null;
+  support_email: string | null;
+  theme: Generated<string>;
+  features: Generated<string>;
+  surfaces: Generated<string>;
+  audience: Generated<string>;
+  settings: Generated<string>;
+  suspended: Generated<number>;
+  maintenance_enabled: Generated<number>;
+  maintenance_message_ar: string | null;
+  maintenance_message_en: string | null;
+  maintenance_until: string | null;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: string;
+  tenant_id: string;
+  email: string;
+  email_verified_at: string | null;
+  phone: string | null;
+  phone_verified_at: string | null;
+  full_name: string;
+  password_hash: string;
+  roles: Generated<string>;
+  locale: Generated<string>;
+  avatar_url: string | null;
+  city: string | null;
+  is_demo: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export type StoreStatus = 'PENDING_VERIFICATION' | 'VERIFIED' | 'REJECTED' | 'SUSPENDED';
+
+export interface StoresTable {
+  id: string;
+  tenant_id: string;
+  owner_id: string;
+  name: string;
+  city: string | null;
+  bio: string | null;
+  status: Generated<StoreStatus>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UserDevicesTable {
+  user_id: string;
+  device_id: string;
+  platform: string | null;
+  first_seen_at: string;
+  last_seen_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  device_id: string | null;
+  platform: string | null;
+  fcm_token: string | null;
+  created_at: number;
+  last_used_at: number;
+  revoked_at: number | null;
+  revoked_reason: string | null;
+}
+
+export interface RefreshTokensTable {
+  token_hash: string;
+  session_id: string;
+  issued_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export type Channel = 'SMS' | 'EMAIL';
+
+export interface VerificationCodesTable {
+  id: string;
+  tenant_id: string;
+  user_id: string | null;
+  channel: Channel;
+  destination: string;
+  purpose: string;
+  reason: string | null;
+  code_hash: string;
+  context: Generated<string>;
+  created_at: number;
+  expires_at: number;
+  attempts: Generated<number>;
+  consumed_at: number | null;
+  superseded_at: number | null;
+  /** order of issue among the codes of one destination and purpose (times may be equal) */
+  seq: Generated<number>;
+}
+
+export interface AppMetaTable {
+  name: string;
+  value: string;
+}
+
+export interface OrdersTable {
+  id: string;
+  tenant_id: string;
+  code: string;
+  client_id: string;
+  store_id: string;
+  status: Generated<string>;
+  total_minor: Generated<number>;
+  currency: Generated<string>;
+  scheduled_at: string | null;
+  reviewed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ConversationsTable {
+  id: string;
+  tenant_id: string;
+  kind: Generated<'SUPPORT' | 'PROVIDER'>;
+  order_id: string | null;
+  store_id: string | null;
+  created_at: string;
+  last_message_at: string | null;
+}
+
+export interface ConversationMembersTable {
+  conversation_id: string;
+  user_id: string;
+  side: 'CLIENT' | 'PROVIDER' | 'ADMIN';
+  joined_at: string;
+}
+
+export interface MessagesTable {
+  id: string;
+  conversation_id: string;
+  sender_id: string | null;
+  kind: Generated<string>;
+  body: string;
+  created_at: string;
+}
+
+export interface MessageReadsTable {
+  message_id: string;
+  user_id: string;
+  read_at: string;
+}
+
+export interface Schema {
+  tenants: TenantsTable;
+  users: UsersTable;
+  stores: StoresTable;
+  user_devices: UserDevicesTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  verification_codes: VerificationCodesTable;
+  app_meta: AppMetaTable;
+  orders: OrdersTable;
+  conversations: ConversationsTable;
+  conversation_members: ConversationMembersTable;
+  messages: MessagesTable;
+  message_reads: MessageReadsTable;
+}
+
+type WithFlags<T, K extends keyof T> = Omit<T, K> & { [P in K]: boolean };
+type TenantFlag = 'suspended' | 'maintenance_enabled';
+
+export type TenantRow = WithFlags<Selectable<TenantsTable>, TenantFlag>;
+export type NewTenantRow = Omit<Insertable<TenantsTable>, TenantFlag> & Partial<Record<TenantFlag, boolean>>;
+export type TenantChanges = Omit<Updateable<TenantsTable>, TenantFlag> & Partial<Record<TenantFlag, boolean>>;
+export type UserRow = WithFlags<Selectable<UsersTable>, 'is_demo'>;
+export type NewUserRow = Omit<Insertable<UsersTable>, 'is_demo'> & { is_demo?: boolean };
+export type UserChanges = Omit<Updateable<UsersTable>, 'is_demo'>;
+export type StoreRow = Selectable<StoresTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type CodeRow = Selectable<VerificationCodesTable>;
