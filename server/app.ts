@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { installRouteAccess } from './access';
 import type { AppContext, OutgoingCode } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
@@ -26,6 +27,8 @@ export interface RateLimitOptions {
   addressFailures?: number;
   /** codes sent per client address inside the window (default 100) */
   codeSendsPerAddress?: number;
+  /** registration attempts per client address inside the window (default 20) */
+  registrationsPerAddress?: number;
   /** the window, in seconds (default 900) */
   windowSeconds?: number;
 }
@@ -116,7 +119,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
           },
         }
       : false,
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
+    // Bodies are taken as sent: a number where a text belongs is refused, not turned into text, and
+    // fields a route does not declare are dropped before the route sees the body.
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true, coerceTypes: false, removeAdditional: true } },
     bodyLimit: 1024 * 1024,
   });
 
@@ -142,6 +147,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       account: new WindowCounter(limits.accountFailures ?? 10, windowMs, now),
       address: new WindowCounter(limits.addressFailures ?? 30, windowMs, now),
       codeSends: new WindowCounter(limits.codeSendsPerAddress ?? 100, windowMs, now),
+      registrations: new WindowCounter(limits.registrationsPerAddress ?? 20, windowMs, now),
     },
     sendCode: options.sendCode ?? (() => {}),
     get events() {
@@ -150,6 +156,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
   };
   app.decorate('ctx', ctx);
+  app.decorate('routeTable', installRouteAccess(app, ctx));
 
   if (options.demoTenantKey) await seedDemo(db, options.demoTenantKey, demoPassword);
 

@@ -33,6 +33,8 @@ export interface AppContext {
     address: WindowCounter;
     /** codes sent per client address */
     codeSends: WindowCounter;
+    /** registration attempts per client address */
+    registrations: WindowCounter;
   };
   sendCode: (message: OutgoingCode) => void;
   events: Events;

@@ -44,6 +44,27 @@ describe('bad input', () => {
     expect(response.json()).toEqual({ message: messages, code: 'INVALID_INPUT' });
   });
 
+  it.each([
+    { case: 'a number as the city', fields: { city: 5 } },
+    { case: 'a city of 100,000 characters', fields: { city: 'ر'.repeat(100_000) } },
+    { case: 'a number as the business name', kind: 'provider' as const, fields: { businessName: 7 } },
+    { case: 'a number as the name', fields: { fullName: 12345 } },
+  ])('registration refuses $case with a field message', async ({ kind = 'client', fields }) => {
+    server = await testServer();
+    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', ...fields };
+    const response = await server.call('POST', `/api/auth/register/${kind}`, { body, lang: 'en' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().code).toBe('INVALID_INPUT');
+  });
+
+  it('fields a route does not declare are dropped: a client cannot register itself a role or a store', async () => {
+    server = await testServer();
+    const account = await signUp(server, 'client', { roles: ['PROVIDER'], businessName: 'صالون', isDemo: true });
+    const me = (await server.call('GET', '/api/auth/me', { token: account.accessToken })).json();
+    expect(me.roles).toEqual(['CLIENT']);
+    expect(server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM stores').get()).toEqual({ n: 0 });
+  });
+
   it('a route with a body refuses a request without one', async () => {
     server = await testServer();
     const response = await server.call('POST', '/api/auth/refresh', { lang: 'en' });

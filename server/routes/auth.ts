@@ -14,7 +14,6 @@ import type { AppContext } from '../context';
 import { normalizeEmail, normalizePhone } from '../domain/contacts';
 import { hashPassword, isAcceptablePassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
 import { HttpError, langOf } from '../errors';
-import { requireUser } from '../guards';
 import { rotateRefreshToken, revokeByRefreshToken, revokeUserSessions, startSession, type DeviceInfo } from '../sessions';
 import { parseJson, settingsOf, type TenantRow, type TenantSettings } from '../tenants';
 import {
@@ -108,7 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { email: string; password: string } & DeviceBody }>(
     '/api/auth/login',
-    { schema: { body: objectSchema({ email: text(254, 1), password: text(256, 1), ...deviceFields }, ['email', 'password']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ email: text(254, 1), password: text(256, 1), ...deviceFields }, ['email', 'password']) } },
     async (request) => {
       const tenant = request.tenant;
       const settings = settingsOf(tenant);
@@ -141,7 +140,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { phone: string } }>(
     '/api/auth/login/phone/request',
-    { schema: { body: objectSchema({ phone: text(32, 1) }, ['phone']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ phone: text(32, 1) }, ['phone']) } },
     async (request) => {
       const tenant = request.tenant;
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
@@ -163,6 +162,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { phone: string; code: string } & DeviceBody }>(
     '/api/auth/login/phone/verify',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema({ phone: text(32, 1), code: text(12, 1), ...deviceFields }, ['phone', 'code']),
       },
@@ -203,6 +203,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     fullName: text(120, 2),
     password: text(256, 8),
     phone: optionalText(32),
+    city: optionalText(80),
     ...deviceFields,
   };
 
@@ -259,16 +260,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register/client',
-    { schema: { body: objectSchema(registerFields, ['email', 'fullName', 'password']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema(registerFields, ['email', 'fullName', 'password']) } },
     (request) => register(request, 'CLIENT'),
   );
 
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register/provider',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema(
-          { ...registerFields, businessName: text(120, 2), city: optionalText(80), bio: optionalText(1000) },
+          { ...registerFields, businessName: text(120, 2), bio: optionalText(1000) },
           ['email', 'fullName', 'password', 'businessName'],
         ),
       },
@@ -281,6 +283,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { destination: string; code: string; purpose: string } & DeviceBody }>(
     '/api/auth/verify',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema(
           { destination: text(254, 1), code: text(12, 1), purpose: text(40, 1), ...deviceFields },
@@ -316,6 +319,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { destination: string; purpose: string; reason?: string | null } }>(
     '/api/auth/verify/resend',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema(
           { destination: text(254, 1), purpose: text(40, 1), reason: optionalText(40) },
@@ -350,7 +354,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refreshToken: string } }>(
     '/api/auth/refresh',
-    { schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
     async (request) => {
       const result = rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
       if (result.ok) return { tokens: result.tokens };
@@ -364,7 +368,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refreshToken?: string | null } }>(
     '/api/auth/logout',
-    { schema: { body: objectSchema({ refreshToken: optionalText(200) }, []) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: optionalText(200) }, []) } },
     async (request, reply) => {
       const token = request.body.refreshToken;
       if (token) {
@@ -375,7 +379,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post('/api/auth/logout-all', { onRequest: requireUser(ctx) }, async (request, reply) => {
+  app.post('/api/auth/logout-all', { config: { access: 'user' } }, async (request, reply) => {
     const ended = revokeUserSessions(db, request.auth.user.id, 'SIGNED_OUT_EVERYWHERE', ctx.now());
     ctx.events.endSessions(ended);
     return reply.code(204).send();
@@ -383,12 +387,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- the signed-in user ----
 
-  app.get('/api/auth/me', { onRequest: requireUser(ctx) }, async (request) => userRecord(request.auth.user, request.tenant));
+  app.get('/api/auth/me', { config: { access: 'user' } }, async (request) => userRecord(request.auth.user, request.tenant));
 
   app.patch<{ Body: { locale?: 'ar' | 'en'; fullName?: string; phone?: string | null } }>(
     '/api/auth/me',
     {
-      onRequest: requireUser(ctx),
+      config: { access: 'user' },
       schema: {
         body: objectSchema({ locale: { type: 'string', enum: ['ar', 'en'] }, fullName: text(120, 2), phone: optionalText(32) }, []),
       },
@@ -430,7 +434,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/api/auth/change-password',
     {
-      onRequest: requireUser(ctx),
+      config: { access: 'user' },
       schema: {
         body: objectSchema({ currentPassword: text(256, 1), newPassword: text(256, 8) }, ['currentPassword', 'newPassword']),
       },
@@ -471,7 +475,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { channel: Channel } }>(
     '/api/auth/verification/request',
-    { onRequest: requireUser(ctx), schema: { body: objectSchema({ channel: channelField }, ['channel']) } },
+    { config: { access: 'user' }, schema: { body: objectSchema({ channel: channelField }, ['channel']) } },
     async (request) =>
       issueCode(ctx, {
         tenantId: request.tenant.id,
@@ -486,7 +490,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { channel: Channel; code: string } }>(
     '/api/auth/verification/confirm',
     {
-      onRequest: requireUser(ctx),
+      config: { access: 'user' },
       schema: { body: objectSchema({ channel: channelField, code: text(12, 1) }, ['channel', 'code']) },
     },
     async (request) => {

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { findStoreByOwner, hasRole } from '../accounts';
 import type { AppContext } from '../context';
 import { summarizeOrders, type SummaryOrder } from '../domain/orderSummary';
-import { requireUser } from '../guards';
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Counts for the badges: a provider's store orders, or a client's own orders. */
-  app.get('/api/orders/summary', { onRequest: requireUser(ctx) }, async (request) => {
+  app.get('/api/orders/summary', { config: { access: 'user' } }, async (request) => {
     const { user } = request.auth;
     const store = hasRole(user, 'PROVIDER') ? findStoreByOwner(ctx.db, user.id) : undefined;
     const select = `SELECT status, total_minor AS totalMinor, scheduled_at AS scheduledAt, reviewed_at IS NOT NULL AS reviewed
