@@ -28,8 +28,11 @@ interface Case {
 const probe = await testServer();
 const routes = probe.app.routeTable
   .filter((route) => route.url.startsWith('/api/'))
-  .flatMap((route) => (Array.isArray(route.method) ? route.method : [route.method]).map((method) => ({ route, method: method as Method })))
-  .filter(({ method }) => method !== 'HEAD');
+  .flatMap((route) =>
+    (Array.isArray(route.method) ? route.method : [route.method])
+      .filter((method) => method !== 'HEAD')
+      .map((method) => ({ route, method: method as Method })),
+  );
 await probe.close();
 
 function fieldsOf(route: RouteOptions): Record<string, Field> {
