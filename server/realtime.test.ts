@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { revokeSessionsByEmail } from './admin';
+import { revokeSessionsByEmail, setSuspended } from './admin';
 import { insertConversation, insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 let server: TestServer;
@@ -47,6 +47,17 @@ async function roomMembers(room: string): Promise<string[]> {
 }
 
 describe('handshake', () => {
+  it('refuses a suspended tenant with a message that is no sign-in failure, and admits it again after', async () => {
+    const account = await signUp(server);
+    setSuspended(server.app.ctx.db, server.tenantKey, true);
+    const message = await refusal(open(account.accessToken));
+    expect(message).toBe('unavailable: tenant suspended');
+    // the app renews its token on messages about tokens, jwt, authorisation or refusals
+    expect(message).not.toMatch(/token|jwt|unauthor|forbidden/i);
+    setSuspended(server.app.ctx.db, server.tenantKey, false);
+    await connected(open(account.accessToken));
+  });
+
   it.each([
     { case: 'no token', token: () => undefined },
     { case: 'a forged token', token: (a: SignedUp) => a.accessToken.slice(0, -4) + 'AAAA' },

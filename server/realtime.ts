@@ -72,7 +72,9 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
     if (!checked.ok) return next(new Error(`unauthorized: ${checked.reason}`));
     const { claims } = checked;
     const tenant = findTenantById(ctx.db, claims.tid);
-    if (!tenant || tenant.suspended) return next(new Error('forbidden: tenant not available'));
+    if (!tenant) return next(new Error('forbidden: tenant not available'));
+    // not an authorisation failure: the app keeps its tokens and tries again later
+    if (tenant.suspended) return next(new Error('unavailable: tenant suspended'));
     const givenKey = socket.handshake.headers['x-tenant-key'] ?? auth.tenantKey;
     if (givenKey !== undefined && givenKey !== tenant.key) return next(new Error('forbidden: tenant key mismatch'));
     const data: SocketData = { userId: claims.sub, tenantId: claims.tid, sessionId: claims.sid, exp: claims.exp };
