@@ -29,11 +29,11 @@ export function tenantGuard(ctx: AppContext) {
 }
 
 /** Reads and checks the bearer token; the session must still be live and the user still there. */
-export function authenticate(ctx: AppContext, request: FastifyRequest): AuthInfo {
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<AuthInfo> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, 'signInRequired', { code: 'UNAUTHENTICATED' });
-  const checked = verifyAccessToken(ctx.tokenSecret, match[1], Math.floor(ctx.now() / 1000));
+  const checked = await verifyAccessToken(ctx.tokenSecret, match[1], Math.floor(ctx.now() / 1000));
   if (!checked.ok) {
     throw new HttpError(401, 'tokenInvalid', { code: checked.reason === 'jwt expired' ? 'TOKEN_EXPIRED' : 'TOKEN_INVALID' });
   }
@@ -51,7 +51,7 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): AuthInfo
 /** Route hook: the request needs a signed-in user (and, when given, one of the roles). */
 export function requireUser(ctx: AppContext, ...roles: Role[]) {
   return async (request: FastifyRequest): Promise<void> => {
-    request.auth = authenticate(ctx, request);
+    request.auth = await authenticate(ctx, request);
     if (roles.length && !roles.some((role) => hasRole(request.auth.user, role))) {
       throw new HttpError(403, 'forbidden', { code: 'FORBIDDEN' });
     }

@@ -65,10 +65,10 @@ function sessionLive(ctx: AppContext, data: SocketData): boolean {
 export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSeconds: number): Server {
   const io = new Server(app.server, { path: '/rt', serveClient: false });
 
-  io.use((socket, next) => {
+  const admit = async (socket: Socket, next: (error?: Error) => void) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     if (!auth.token) return next(new Error('unauthorized: jwt missing'));
-    const checked = verifyAccessToken(ctx.tokenSecret, auth.token, Math.floor(ctx.now() / 1000));
+    const checked = await verifyAccessToken(ctx.tokenSecret, auth.token, Math.floor(ctx.now() / 1000));
     if (!checked.ok) return next(new Error(`unauthorized: ${checked.reason}`));
     const { claims } = checked;
     const tenant = findTenantById(ctx.db, claims.tid);
@@ -81,7 +81,9 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
     if (!sessionLive(ctx, data)) return next(new Error('unauthorized: session revoked'));
     socket.data = data;
     next();
-  });
+  };
+  // a failure while admitting (the database, say) refuses the connection instead of escaping
+  io.use((socket, next) => void admit(socket, next).catch(() => next(new Error('unavailable: server error'))));
 
   // An expired token only breaks the transport: the client reconnects on its own, is refused with
   // a jwt error and renews its token. A session that is over is closed for good instead.

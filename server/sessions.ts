@@ -33,13 +33,14 @@ export interface DeviceInfo {
   fcmToken?: string | null;
 }
 
-function accessToken(ctx: AppContext, user: UserRow, sessionId: string): string {
-  return signAccessToken(
+async function accessToken(ctx: AppContext, user: UserRow, sessionId: string): Promise<string> {
+  const signed = await signAccessToken(
     ctx.tokenSecret,
     { sub: user.id, tid: user.tenant_id, roles: rolesOf(user), sid: sessionId },
     Math.floor(ctx.now() / 1000),
     ctx.accessTtlSeconds,
-  ).token;
+  );
+  return signed.token;
 }
 
 function storeRefreshToken(ctx: AppContext, sessionId: string): string {
@@ -51,7 +52,7 @@ function storeRefreshToken(ctx: AppContext, sessionId: string): string {
   return token;
 }
 
-export function startSession(ctx: AppContext, user: UserRow, device: DeviceInfo): TokenPair {
+export async function startSession(ctx: AppContext, user: UserRow, device: DeviceInfo): Promise<TokenPair> {
   const id = randomUUID();
   const now = ctx.now();
   const run = ctx.db.transaction(() => {
@@ -64,7 +65,7 @@ export function startSession(ctx: AppContext, user: UserRow, device: DeviceInfo)
     return storeRefreshToken(ctx, id);
   });
   const refreshToken = run();
-  return { accessToken: accessToken(ctx, user, id), refreshToken };
+  return { accessToken: await accessToken(ctx, user, id), refreshToken };
 }
 
 export function findSession(db: Db, id: string): SessionRow | undefined {
@@ -76,9 +77,12 @@ export type Rotation =
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' }
   | { ok: false; reason: 'reused'; sessionId: string };
 
+/** A rotation that went through, before its access token is signed (signing is asynchronous). */
+type Rotated = { ok: true; user: UserRow; sessionId: string; refreshToken: string };
+
 /** Exchanges a refresh token for a new pair in the same family. */
-export function rotateRefreshToken(ctx: AppContext, tenantId: string, presented: string): Rotation {
-  const run = ctx.db.transaction((): Rotation => {
+export async function rotateRefreshToken(ctx: AppContext, tenantId: string, presented: string): Promise<Rotation> {
+  const run = ctx.db.transaction((): Exclude<Rotation, { ok: true }> | Rotated => {
     const now = ctx.now();
     const row = ctx.db
       .prepare(
@@ -100,9 +104,11 @@ export function rotateRefreshToken(ctx: AppContext, tenantId: string, presented:
     ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, row.token_hash);
     ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, row.session_id);
     const refreshToken = storeRefreshToken(ctx, row.session_id);
-    return { ok: true, tokens: { accessToken: accessToken(ctx, user, row.session_id), refreshToken } };
+    return { ok: true, user, sessionId: row.session_id, refreshToken };
   });
-  return run.immediate();
+  const result = run.immediate();
+  if (!result.ok) return result;
+  return { ok: true, tokens: { accessToken: await accessToken(ctx, result.user, result.sessionId), refreshToken: result.refreshToken } };
 }
 
 export function revokeSession(db: Db, sessionId: string, reason: string, now: number): void {

@@ -64,9 +64,9 @@ function deviceOf(body: DeviceBody): DeviceInfo {
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  function signIn(user: UserRow, tenant: TenantRow, device: DeviceInfo) {
+  async function signIn(user: UserRow, tenant: TenantRow, device: DeviceInfo) {
     recordDevice(db, user.id, device.deviceId, device.platform ?? null);
-    const tokens = startSession(ctx, user, device);
+    const tokens = await startSession(ctx, user, device);
     return { tokens, user: userRecord(findUserById(db, tenant.id, user.id)!, tenant) };
   }
 
@@ -356,7 +356,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/auth/refresh',
     { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
     async (request) => {
-      const result = rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
+      const result = await rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
       if (result.ok) return { tokens: result.tokens };
       if (result.reason === 'reused') {
         ctx.events.endSessions([result.sessionId]);
