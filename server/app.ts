@@ -12,6 +12,7 @@ import { createEvents, type Events } from './events';
 import { tenantGuard } from './guards';
 import { t } from './i18n';
 import { attachRealtime } from './realtime';
+import { isApiPath, staticHeaders } from './serveApp';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerDemoRoutes } from './routes/demo';
@@ -196,11 +197,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());
-  if (hasDist) await app.register(fastifyStatic, { root: distDir!, wildcard: true, index: ['index.html'] });
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir!,
+      wildcard: true,
+      index: ['index.html'],
+      // the build writes .br and .gz copies; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(distDir!),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isApi = path === '/api' || path.startsWith('/api/') || path === '/rt' || path.startsWith('/rt/');
+    const isApi = isApiPath(request.url);
     if (!isApi && (request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
       if (hasDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply

@@ -1,7 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/vite-precompress';
 import { pickLanguage } from './i18n';
 import { PASSWORD, signUp, testServer, type TestServer } from './testing';
 
@@ -103,6 +105,67 @@ describe('serving the app', () => {
     expect((await server.call('GET', '/api/nothing', { headers: html })).statusCode).toBe(404);
     expect((await server.call('GET', '/assets/gone.js', { headers: { accept: '*/*' } })).statusCode).toBe(404);
   });
+
+  /** A built app: a page, a large hashed script with its compressed copies, a small public file, an image. */
+  async function builtApp() {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'brand'));
+    const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word-${i}`))};\n`;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/index-abc123.js"></script>');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(dist, 'brand', 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'assets', 'cover-abc123.png'), Buffer.alloc(4096, 7));
+    const written = await precompressFolder(dist);
+    return { dist, script, written };
+  }
+
+  it('the build step compresses what is worth it: not small files, not images', async () => {
+    const { dist, written } = await builtApp();
+    expect(written.map((file) => file.slice(dist.length)).sort()).toEqual(['/assets/index-abc123.js.br', '/assets/index-abc123.js.gz']);
+    expect(existsSync(join(dist, 'assets', 'cover-abc123.png.gz'))).toBe(false);
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'identity', encoding: undefined, decode: (body: Buffer) => body },
+  ])('hands out the copy the browser accepts ($accept)', async ({ accept, encoding, decode }) => {
+    const { dist, script } = await builtApp();
+    server = await testServer({ distDir: dist });
+    const response = await server.call('GET', '/assets/index-abc123.js', { headers: { 'accept-encoding': accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/Accept-Encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    { url: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/cover-abc123.png', cache: 'public, max-age=31536000, immutable' },
+    { url: '/', cache: 'no-cache' },
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/app/bookings', cache: 'no-cache' },
+    { url: '/brand/mark.svg', cache: 'no-cache' },
+  ])('$url is kept by caches as $cache', async ({ url, cache }) => {
+    const { dist } = await builtApp();
+    server = await testServer({ distDir: dist });
+    const response = await server.call('GET', url, { headers: { accept: 'text/html,*/*', 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each(['//api/x', '/%61pi/unknown', '/api//no/such', '/%2561pi/x', '/API/auth/nothing', '/rt/x', '/%72t', '///rt//x', '/api'])(
+    '%s is never the app page but a JSON 404',
+    async (url) => {
+      const { dist } = await builtApp();
+      server = await testServer({ distDir: dist });
+      const response = await server.call('GET', url, { tenantKey: null, headers: { accept: 'text/html' } });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ code: 'NOT_FOUND' });
+    },
+  );
 
   it('without a build, a page route says how to build it', async () => {
     server = await testServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });
