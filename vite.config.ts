@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './scripts/vite-precompress';
+import { precompress } from './scripts/vite-precompress.js';
 
 const underVitest = Boolean(process.env.VITEST);
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';

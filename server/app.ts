@@ -12,6 +12,7 @@ import { createEvents, type Events } from './events';
 import { tenantGuard } from './guards';
 import { t } from './i18n';
 import { attachRealtime } from './realtime';
+import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
@@ -68,6 +69,8 @@ export interface BuildServerOptions {
   sendCode?: (message: OutgoingCode) => void;
   /** origins of installed apps allowed to call the API from another origin */
   corsOrigins?: string[];
+  /** other origins the page may call (an API base on another host); its own origin and socket always */
+  connectSources?: string[];
   /** how often open sockets are checked against their sessions (default 30 s) */
   socketSweepSeconds?: number;
 }
@@ -164,6 +167,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
   installErrorHandling(app);
+  await installSecurityHeaders(app, { connectSources: options.connectSources });
 
   const corsOrigins = new Set(options.corsOrigins ?? NATIVE_APP_ORIGINS);
   app.addHook('onRequest', async (request, reply) => {
