@@ -152,6 +152,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       address: new WindowCounter(limits.addressFailures ?? 30, windowMs, now),
       codeSends: new WindowCounter(limits.codeSendsPerAddress ?? 100, windowMs, now),
       registrations: new WindowCounter(limits.registrationsPerAddress ?? 20, windowMs, now),
+      unknownNumbers: new WindowCounter(1, (options.codeResendSeconds ?? 60) * 1000, now),
     },
     sendCode: options.sendCode ?? (() => {}),
     get events() {

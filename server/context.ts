@@ -35,6 +35,8 @@ export interface AppContext {
     codeSends: WindowCounter;
     /** registration attempts per client address */
     registrations: WindowCounter;
+    /** sign-in codes asked for numbers without an account, held like a real code's resend wait */
+    unknownNumbers: WindowCounter;
   };
   sendCode: (message: OutgoingCode) => void;
   events: Events;

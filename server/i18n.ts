@@ -63,6 +63,10 @@ const messages = {
     ar: 'محاولات كثيرة — حاول مرة أخرى بعد {minutes} دقيقة',
     en: 'Too many attempts — try again in {minutes} min',
   },
+  tooManyRegistrations: {
+    ar: 'محاولات تسجيل كثيرة من هذه الشبكة — حاول مرة أخرى بعد {minutes} دقيقة',
+    en: 'Too many registrations from this network — try again in {minutes} min',
+  },
   resendWait: {
     ar: 'يمكنك طلب رمز جديد بعد {seconds} ثانية',
     en: 'You can ask for a new code in {seconds} s',

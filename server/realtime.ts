@@ -148,9 +148,7 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
       if (!sessionLive(ctx, data)) socket.disconnect(true);
       else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
     }
-    ctx.limits.account.prune();
-    ctx.limits.address.prune();
-    ctx.limits.codeSends.prune();
+    for (const counter of Object.values(ctx.limits)) counter.prune();
   }, sweepSeconds * 1000);
   sweep.unref();
 

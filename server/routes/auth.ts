@@ -29,6 +29,7 @@ import {
   recordFailure,
   type Channel,
 } from '../verification';
+import { answerUnknownNumber, countRegistration } from '../probing';
 import { objectSchema } from './schemas';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
@@ -146,8 +147,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
       const phone = parsePhone(request.body.phone);
       const user = findUserByPhone(db, tenant.id, phone);
-      // An unknown number gets the same answer without a code, so that numbers cannot be probed.
-      if (!user) return { resendAfterSeconds: ctx.codes.resendSeconds };
+      // An unknown number gets the same answers without a code, so that numbers cannot be probed.
+      if (!user) return answerUnknownNumber(ctx, tenant.id, phone, request.ip);
       return issueCode(ctx, {
         tenantId: tenant.id,
         userId: user.id,
@@ -208,6 +209,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   };
 
   async function register(request: FastifyRequest<{ Body: RegisterBody }>, kind: 'CLIENT' | 'PROVIDER') {
+    countRegistration(ctx, request.ip);
     const tenant = request.tenant;
     const settings = settingsOf(tenant);
     const features = parseJson<Record<string, unknown>>(tenant.features, {});
