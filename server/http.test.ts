@@ -59,6 +59,30 @@ describe('bad input', () => {
     expect(response.json().code).toBe('INVALID_INPUT');
   });
 
+  it.each([
+    { case: 'an e-mail with a zero-width space', fields: { email: 'noura\u200b@example.com' }, message: 'E-mail contains invisible characters or nothing that can be seen' },
+    { case: 'a name with NUL', fields: { fullName: 'هند\u0000' }, message: 'Full name contains control characters, which are not allowed' },
+    { case: 'a name with a right-to-left override', fields: { fullName: 'Hind \u202eevil' }, message: 'Full name contains characters that change the text direction, which are not allowed' },
+    { case: 'a name of zero-width characters only', fields: { fullName: '\u200c\u200d\u200c' }, message: 'Full name contains invisible characters or nothing that can be seen' },
+    { case: 'a city with a bell', fields: { city: 'الرياض\u0007' }, message: 'City contains control characters, which are not allowed' },
+    { case: 'a business name with an isolate', kind: 'provider' as const, fields: { businessName: '\u2067صالون' }, message: 'Business name contains characters that change the text direction, which are not allowed' },
+  ])('registration refuses $case', async ({ kind = 'client', fields, message }) => {
+    server = await testServer();
+    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', ...fields };
+    const response = await server.call('POST', `/api/auth/register/${kind}`, { body, lang: 'en' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ code: 'INVALID_INPUT', message: [message] });
+  });
+
+  it('an Arabic name with a non-joiner and diacritics is kept as written, and a changed name is checked too', async () => {
+    server = await testServer();
+    const account = await signUp(server, 'client', { fullName: 'نور\u200cالهدى مُحَمَّد' });
+    const me = (await server.call('GET', '/api/auth/me', { token: account.accessToken })).json();
+    expect(me.fullName).toBe('نور\u200cالهدى مُحَمَّد');
+    const changed = await server.call('PATCH', '/api/auth/me', { token: account.accessToken, body: { fullName: '\u200b\u200b' } });
+    expect(changed.statusCode).toBe(400);
+  });
+
   it('fields a route does not declare are dropped: a client cannot register itself a role or a store', async () => {
     server = await testServer();
     const account = await signUp(server, 'client', { roles: ['PROVIDER'], businessName: 'صالون', isDemo: true });

@@ -31,6 +31,7 @@ import {
 } from '../verification';
 import { answerUnknownNumber, countRegistration } from '../probing';
 import { objectSchema } from './schemas';
+import { personText } from './textFields';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
@@ -217,12 +218,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(403, 'registrationClosed', { code: 'REGISTRATION_CLOSED' });
     }
     const body = request.body;
-    const email = normalizeEmail(body.email);
+    const email = personText('email', normalizeEmail(body.email), 'email');
     if (!EMAIL_SHAPE.test(email)) throw HttpError.field('email', 'fieldInvalid');
-    const fullName = body.fullName.trim();
+    const fullName = personText('fullName', body.fullName.trim());
     if (fullName.length < 2) throw HttpError.field('fullName', 'fieldTooShort', { limit: 2 });
     const phone = body.phone && body.phone.trim() ? parsePhone(body.phone) : null;
-    const businessName = body.businessName?.trim() ?? '';
+    const businessName = personText('businessName', body.businessName?.trim() ?? '');
+    const city = personText('city', body.city?.trim() ?? '') || null;
+    const bio = personText('bio', body.bio?.trim() ?? '', 'lines') || null;
     if (kind === 'PROVIDER' && businessName.length < 2) throw HttpError.field('businessName', 'fieldTooShort', { limit: 2 });
     const verifyBySms = settings.auth.verifyOnSignup && settings.auth.verifyChannel !== 'EMAIL';
     if (verifyBySms && !phone) throw new HttpError(400, 'phoneRequired', { code: 'PHONE_REQUIRED' });
@@ -239,10 +242,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         phone,
         roles: [kind],
         locale: langOf(request),
-        city: body.city?.trim() || null,
+        city,
         store:
           kind === 'PROVIDER'
-            ? { name: businessName, city: body.city?.trim() || null, bio: body.bio?.trim() || null }
+            ? { name: businessName, city, bio }
             : undefined,
       });
     } catch (error) {
@@ -410,7 +413,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         phone_verified_at: user.phone_verified_at,
       };
       if (fullName !== undefined) {
-        const trimmed = fullName.trim();
+        const trimmed = personText('fullName', fullName.trim());
         if (trimmed.length < 2) throw HttpError.field('fullName', 'fieldTooShort', { limit: 2 });
         changes.full_name = trimmed;
       }
