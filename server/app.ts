@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { installRouteAccess } from './access';
+import { connectionSettings, type ConnectionLimits } from './connections';
 import type { AppContext, OutgoingCode } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
@@ -71,6 +72,8 @@ export interface BuildServerOptions {
   corsOrigins?: string[];
   /** other origins the page may call (an API base on another host); its own origin and socket always */
   connectSources?: string[];
+  /** time limits of requests and the cap on open connections */
+  connections?: ConnectionLimits;
   /** how often open sockets are checked against their sessions (default 30 s) */
   socketSweepSeconds?: number;
 }
@@ -111,7 +114,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const limits = options.rateLimits ?? {};
   const windowMs = (limits.windowSeconds ?? 900) * 1000;
 
+  const connections = connectionSettings(options.connections);
   const app = Fastify({
+    ...connections.fastify,
     logger: options.logger
       ? {
           level: 'info',
@@ -128,6 +133,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     ajv: { customOptions: { allErrors: true, allowUnionTypes: true, coerceTypes: false, removeAdditional: true } },
     bodyLimit: 1024 * 1024,
   });
+
+  app.server.maxConnections = connections.maxConnections;
 
   const db = openDatabase(options.databasePath);
   app.addHook('onClose', async () => db.close());
