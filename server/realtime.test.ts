@@ -118,6 +118,30 @@ describe('rooms', () => {
     expect(await relayed).toEqual({ conversationId, userId: client.userId, isTyping: true });
   });
 
+  it('relays a flood of typing signals as one, until the interval has passed', async () => {
+    const client = await signUp(server);
+    const provider = await signUp(server, 'provider');
+    const conversationId = insertConversation(server.app, server.tenantKey, [
+      { userId: client.userId, side: 'CLIENT' },
+      { userId: provider.userId, side: 'PROVIDER' },
+    ]);
+    const [writer, reader] = [open(client.accessToken), open(provider.accessToken)];
+    await Promise.all([writer, reader].map(connected));
+    await ask(reader, 'chat:subscribe', { conversationId });
+    const seen: { isTyping: boolean }[] = [];
+    reader.on('chat:typing_started', (event) => seen.push(event));
+
+    const answers = [];
+    for (let i = 0; i < 200; i += 1) answers.push(ask(writer, 'chat:typing', { conversationId, isTyping: true }));
+    expect((await Promise.all(answers)).filter((answer) => answer.ok)).toHaveLength(1);
+    await ask(writer, 'chat:typing', { conversationId, isTyping: false });
+    server.clock.advance(2);
+    await ask(writer, 'chat:typing', { conversationId, isTyping: true });
+    // a round trip of the reader: whatever was relayed before has arrived
+    await ask(reader, 'chat:subscribe', { conversationId });
+    expect(seen.map((event) => event.isTyping)).toEqual([true, false, true]);
+  });
+
   it('delivers events addressed to a user on every connection of that user', async () => {
     const client = await signUp(server);
     const socket = open(client.accessToken);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { AppContext } from './context';
 import { verifyAccessToken } from './domain/tokens';
+import { TypingThrottle } from './domain/typingThrottle';
 import { rooms } from './events';
 import { findSession } from './sessions';
 import { findTenantById } from './tenants';
@@ -20,6 +21,9 @@ interface SocketData {
   /** token expiry, seconds since the epoch */
   exp: number;
 }
+
+/** a sender's typing signals reach a conversation at most once in this time */
+const TYPING_INTERVAL_MS = 2000;
 
 /** setTimeout refuses longer delays */
 const MAX_DELAY_MS = 2_147_483_647;
@@ -64,6 +68,7 @@ function sessionLive(ctx: AppContext, data: SocketData): boolean {
 
 export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSeconds: number): Server {
   const io = new Server(app.server, { path: '/rt', serveClient: false });
+  const typing = new TypingThrottle(TYPING_INTERVAL_MS, ctx.now);
 
   const admit = async (socket: Socket, next: (error?: Error) => void) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
@@ -134,8 +139,10 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
     socket.on('chat:typing', (payload: unknown, ...rest: unknown[]) => {
       const args = [payload, ...rest];
       const conversationId = idFrom(payload, 'conversationId');
-      if (!conversationId || !stillValid() || !member(conversationId)) return ack(args, false);
+      if (!conversationId || !stillValid()) return ack(args, false);
       const isTyping = (payload as { isTyping?: unknown }).isTyping !== false;
+      // the throttle before the membership lookup: a flood costs no database work
+      if (!typing.allow(`${userId}:${conversationId}`, isTyping) || !member(conversationId)) return ack(args, false);
       socket.to(rooms.conversation(conversationId)).emit('chat:typing_started', { conversationId, userId, isTyping });
       ack(args, true);
     });
@@ -149,6 +156,7 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
       else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
     }
     for (const counter of Object.values(ctx.limits)) counter.prune();
+    typing.prune();
   }, sweepSeconds * 1000);
   sweep.unref();
 
