@@ -23,6 +23,8 @@ interface Case {
   /** a value to send as JSON, or the raw text of a body */
   body?: unknown;
   raw?: string;
+  /** sent as another type than JSON */
+  contentType?: string;
 }
 
 const probe = await testServer();
@@ -111,6 +113,9 @@ function casesFor(route: RouteOptions): Case[] {
     { name: 'prototype keys', raw: JSON.stringify(base).replace(/^\{/, '{"__proto__":{"isAdmin":true},"constructor":{"prototype":{}},') },
     ...[[], 'text', 5, null, true].map((body) => ({ name: `body ${JSON.stringify(body)}`, body })),
     ...['{"a":', '{"a": 1}}', '\u0000', '{"a": "\\ud800"}', '[{"a":1}'].map((raw) => ({ name: `malformed ${JSON.stringify(raw)}`, raw })),
+    { name: 'a body over the size limit', raw: JSON.stringify({ ...base, padding: 'x'.repeat(1_100_000) }) },
+    { name: 'a body sent as plain text', raw: JSON.stringify(base), contentType: 'text/plain' },
+    { name: 'a body sent as a form', raw: 'email=a%40b.co&password=x', contentType: 'application/x-www-form-urlencoded' },
   ];
   for (const [name, field] of Object.entries(fields)) {
     const { [name]: _dropped, ...without } = base;
@@ -148,7 +153,7 @@ describe('bad bodies never make a route fail', () => {
           const fresh = (text: string) => text.replace(/probe\d+@/g, `probe${++serial}@`).replace(/\+9665\d{8}/g, () => String(sample('phone', {})));
           const response = await server.call(method, route.url, {
             token,
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': item.contentType ?? 'application/json' },
             body: fresh(item.raw ?? JSON.stringify(item.body)),
           });
           if (response.statusCode >= 500) failures.push(`${item.name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
