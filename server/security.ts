@@ -21,6 +21,22 @@ export function socketSources(request: IncomingMessage): string {
   return host ? `ws://${host} wss://${host}` : '';
 }
 
+/**
+ * What the page may reach of an API base on another host: its origin and the socket's form of it.
+ * None for an empty or unreadable base (the page then talks to its own origin).
+ */
+export function apiBaseSources(apiBase: string | undefined): string[] {
+  if (!apiBase?.trim()) return [];
+  let url: URL;
+  try {
+    url = new URL(apiBase.trim());
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return [];
+  return [url.origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
+}
+
 export async function installSecurityHeaders(app: FastifyInstance, options: { connectSources?: string[] } = {}): Promise<void> {
   const extra = options.connectSources ?? [];
   await app.register(helmet, {
