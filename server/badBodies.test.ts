@@ -140,6 +140,15 @@ describe('bad bodies never make a route fail', () => {
     expect(open).toEqual([]);
   });
 
+  it('every text field of a body schema has a length limit', () => {
+    const unbounded = routes.flatMap(({ method, route }) =>
+      Object.entries(fieldsOf(route))
+        .filter(([, field]) => typesOf(field).includes('string') && (field as { maxLength?: number }).maxLength === undefined)
+        .map(([name]) => `${method} ${route.url} ${name}`),
+    );
+    expect(unbounded).toEqual([]);
+  });
+
   it.each(routes.map(({ route, method }) => ({ label: `${method} ${route.url}`, route, method })))(
     '$label',
     async ({ route, method }) => {
