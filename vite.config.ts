@@ -1,12 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/vite-precompress.js';
 
 const underVitest = Boolean(process.env.VITEST);
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  // precompress runs in builds only: .gz and .br copies for the server to hand out
+  plugins: [react(), precompress()],
   // Ionic's event props only fire under test when the browser builds are resolved.
   resolve: underVitest ? { conditions: ['browser', 'module', 'development'] } : {},
   server: {

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
+import { installRouteAccess } from './access';
+import { connectionSettings, type ConnectionLimits } from './connections';
 import type { AppContext, OutgoingCode } from './context';
 import { openDatabase } from './db/database';
 import { seedDemo } from './db/seed';
@@ -12,6 +14,8 @@ import { createEvents, type Events } from './events';
 import { tenantGuard } from './guards';
 import { t } from './i18n';
 import { attachRealtime } from './realtime';
+import { installSecurityHeaders } from './security';
+import { isApiPath, staticHeaders } from './serveApp';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerDemoRoutes } from './routes/demo';
@@ -27,6 +31,8 @@ export interface RateLimitOptions {
   addressFailures?: number;
   /** codes sent per client address inside the window (default 100) */
   codeSendsPerAddress?: number;
+  /** registration attempts per client address inside the window (default 20) */
+  registrationsPerAddress?: number;
   /** the window, in seconds (default 900) */
   windowSeconds?: number;
 }
@@ -67,6 +73,10 @@ export interface BuildServerOptions {
   sendCode?: (message: OutgoingCode) => void;
   /** origins of installed apps allowed to call the API from another origin */
   corsOrigins?: string[];
+  /** other origins the page may call (an API base on another host); its own origin and socket always */
+  connectSources?: string[];
+  /** time limits of requests and the cap on open connections */
+  connections?: ConnectionLimits;
   /** how often open sockets are checked against their sessions (default 30 s) */
   socketSweepSeconds?: number;
 }
@@ -107,7 +117,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const limits = options.rateLimits ?? {};
   const windowMs = (limits.windowSeconds ?? 900) * 1000;
 
+  const connections = connectionSettings(options.connections);
   const app = Fastify({
+    ...connections.fastify,
     logger: options.logger
       ? {
           level: 'info',
@@ -119,9 +131,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
           },
         }
       : false,
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
+    // Bodies are taken as sent: a number where a text belongs is refused, not turned into text, and
+    // fields a route does not declare are dropped before the route sees the body.
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true, coerceTypes: false, removeAdditional: true } },
     bodyLimit: 1024 * 1024,
   });
+
+  app.server.maxConnections = connections.maxConnections;
 
   const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins });
   app.addHook('onClose', async () => data.close());
@@ -145,6 +161,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       account: new WindowCounter(limits.accountFailures ?? 10, windowMs, now),
       address: new WindowCounter(limits.addressFailures ?? 30, windowMs, now),
       codeSends: new WindowCounter(limits.codeSendsPerAddress ?? 100, windowMs, now),
+      registrations: new WindowCounter(limits.registrationsPerAddress ?? 20, windowMs, now),
+      unknownNumbers: new WindowCounter(1, (options.codeResendSeconds ?? 60) * 1000, now),
     },
     sendCode: options.sendCode ?? (() => {}),
     get events() {
@@ -153,12 +171,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
   };
   app.decorate('ctx', ctx);
+  app.decorate('routeTable', installRouteAccess(app, ctx));
 
   if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
   installErrorHandling(app);
+  await installSecurityHeaders(app, { connectSources: options.connectSources });
 
   const corsOrigins = new Set(options.corsOrigins ?? NATIVE_APP_ORIGINS);
   app.addHook('onRequest', async (request, reply) => {
@@ -192,11 +212,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());
-  if (hasDist) await app.register(fastifyStatic, { root: distDir!, wildcard: true, index: ['index.html'] });
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir!,
+      wildcard: true,
+      index: ['index.html'],
+      // the build writes .br and .gz copies; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(distDir!),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isApi = path === '/api' || path.startsWith('/api/') || path === '/rt' || path.startsWith('/rt/');
+    const isApi = isApiPath(request.url);
     if (!isApi && (request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
       if (hasDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply

@@ -33,6 +33,10 @@ export interface AppContext {
     address: WindowCounter;
     /** codes sent per client address */
     codeSends: WindowCounter;
+    /** registration attempts per client address */
+    registrations: WindowCounter;
+    /** sign-in codes asked for numbers without an account, held like a real code's resend wait */
+    unknownNumbers: WindowCounter;
   };
   sendCode: (message: OutgoingCode) => void;
   events: Events;

@@ -8,8 +8,9 @@ import { resolveTenant } from './tenants';
 import type { AuthInfo } from './types';
 
 /**
- * Binds the request to its tenant. Routes other than the configuration refuse an unknown,
- * missing or suspended tenant with 403.
+ * Binds the request to its tenant. Routes other than the configuration refuse an unknown or
+ * missing tenant with 403, and a suspended one with 503: a suspension is a pause, and the app
+ * keeps its session through it (it ends a session only on 401 or 403).
  */
 export function tenantGuard(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
@@ -22,7 +23,7 @@ export function tenantGuard(ctx: AppContext) {
         code: found.code,
       });
     }
-    if (found.tenant.suspended) throw new HttpError(403, 'tenantSuspended', { code: 'TENANT_SUSPENDED' });
+    if (found.tenant.suspended) throw new HttpError(503, 'tenantSuspended', { code: 'TENANT_SUSPENDED' });
     request.tenant = found.tenant;
   };
 }
@@ -32,7 +33,7 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, 'signInRequired', { code: 'UNAUTHENTICATED' });
-  const checked = verifyAccessToken(ctx.tokenSecret, match[1], Math.floor(ctx.now() / 1000));
+  const checked = await verifyAccessToken(ctx.tokenSecret, match[1], Math.floor(ctx.now() / 1000));
   if (!checked.ok) {
     throw new HttpError(401, 'tokenInvalid', { code: checked.reason === 'jwt expired' ? 'TOKEN_EXPIRED' : 'TOKEN_INVALID' });
   }

@@ -1,7 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/vite-precompress';
 import { pickLanguage } from './i18n';
 import { PASSWORD, signUp, testServer, type TestServer } from './testing';
 
@@ -44,6 +46,51 @@ describe('bad input', () => {
     expect(response.json()).toEqual({ message: messages, code: 'INVALID_INPUT' });
   });
 
+  it.each([
+    { case: 'a number as the city', fields: { city: 5 } },
+    { case: 'a city of 100,000 characters', fields: { city: 'ر'.repeat(100_000) } },
+    { case: 'a number as the business name', kind: 'provider' as const, fields: { businessName: 7 } },
+    { case: 'a number as the name', fields: { fullName: 12345 } },
+  ])('registration refuses $case with a field message', async ({ kind = 'client', fields }) => {
+    server = await testServer();
+    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', ...fields };
+    const response = await server.call('POST', `/api/auth/register/${kind}`, { body, lang: 'en' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().code).toBe('INVALID_INPUT');
+  });
+
+  it.each([
+    { case: 'an e-mail with a zero-width space', fields: { email: 'noura\u200b@example.com' }, message: 'E-mail contains invisible characters or nothing that can be seen' },
+    { case: 'a name with NUL', fields: { fullName: 'هند\u0000' }, message: 'Full name contains control characters, which are not allowed' },
+    { case: 'a name with a right-to-left override', fields: { fullName: 'Hind \u202eevil' }, message: 'Full name contains characters that change the text direction, which are not allowed' },
+    { case: 'a name of zero-width characters only', fields: { fullName: '\u200c\u200d\u200c' }, message: 'Full name contains invisible characters or nothing that can be seen' },
+    { case: 'a city with a bell', fields: { city: 'الرياض\u0007' }, message: 'City contains control characters, which are not allowed' },
+    { case: 'a business name with an isolate', kind: 'provider' as const, fields: { businessName: '\u2067صالون' }, message: 'Business name contains characters that change the text direction, which are not allowed' },
+  ])('registration refuses $case', async ({ kind = 'client', fields, message }) => {
+    server = await testServer();
+    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', ...fields };
+    const response = await server.call('POST', `/api/auth/register/${kind}`, { body, lang: 'en' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ code: 'INVALID_INPUT', message: [message] });
+  });
+
+  it('an Arabic name with a non-joiner and diacritics is kept as written, and a changed name is checked too', async () => {
+    server = await testServer();
+    const account = await signUp(server, 'client', { fullName: 'نور\u200cالهدى مُحَمَّد' });
+    const me = (await server.call('GET', '/api/auth/me', { token: account.accessToken })).json();
+    expect(me.fullName).toBe('نور\u200cالهدى مُحَمَّد');
+    const changed = await server.call('PATCH', '/api/auth/me', { token: account.accessToken, body: { fullName: '\u200b\u200b' } });
+    expect(changed.statusCode).toBe(400);
+  });
+
+  it('fields a route does not declare are dropped: a client cannot register itself a role or a store', async () => {
+    server = await testServer();
+    const account = await signUp(server, 'client', { roles: ['PROVIDER'], businessName: 'صالون', isDemo: true });
+    const me = (await server.call('GET', '/api/auth/me', { token: account.accessToken })).json();
+    expect(me.roles).toEqual(['CLIENT']);
+    expect(await server.app.ctx.data.kysely.selectFrom('stores').select('id').execute()).toEqual([]);
+  });
+
   it('a route with a body refuses a request without one', async () => {
     server = await testServer();
     const response = await server.call('POST', '/api/auth/refresh', { lang: 'en' });
@@ -82,6 +129,67 @@ describe('serving the app', () => {
     expect((await server.call('GET', '/api/nothing', { headers: html })).statusCode).toBe(404);
     expect((await server.call('GET', '/assets/gone.js', { headers: { accept: '*/*' } })).statusCode).toBe(404);
   });
+
+  /** A built app: a page, a large hashed script with its compressed copies, a small public file, an image. */
+  async function builtApp() {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'brand'));
+    const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word-${i}`))};\n`;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/index-abc123.js"></script>');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(dist, 'brand', 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'assets', 'cover-abc123.png'), Buffer.alloc(4096, 7));
+    const written = await precompressFolder(dist);
+    return { dist, script, written };
+  }
+
+  it('the build step compresses what is worth it: not small files, not images', async () => {
+    const { dist, written } = await builtApp();
+    expect(written.map((file) => file.slice(dist.length)).sort()).toEqual(['/assets/index-abc123.js.br', '/assets/index-abc123.js.gz']);
+    expect(existsSync(join(dist, 'assets', 'cover-abc123.png.gz'))).toBe(false);
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'identity', encoding: undefined, decode: (body: Buffer) => body },
+  ])('hands out the copy the browser accepts ($accept)', async ({ accept, encoding, decode }) => {
+    const { dist, script } = await builtApp();
+    server = await testServer({ distDir: dist });
+    const response = await server.call('GET', '/assets/index-abc123.js', { headers: { 'accept-encoding': accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/Accept-Encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    { url: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/cover-abc123.png', cache: 'public, max-age=31536000, immutable' },
+    { url: '/', cache: 'no-cache' },
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/app/bookings', cache: 'no-cache' },
+    { url: '/brand/mark.svg', cache: 'no-cache' },
+  ])('$url is kept by caches as $cache', async ({ url, cache }) => {
+    const { dist } = await builtApp();
+    server = await testServer({ distDir: dist });
+    const response = await server.call('GET', url, { headers: { accept: 'text/html,*/*', 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each(['//api/x', '/%61pi/unknown', '/api//no/such', '/%2561pi/x', '/API/auth/nothing', '/rt/x', '/%72t', '///rt//x', '/api'])(
+    '%s is never the app page but a JSON 404',
+    async (url) => {
+      const { dist } = await builtApp();
+      server = await testServer({ distDir: dist });
+      const response = await server.call('GET', url, { tenantKey: null, headers: { accept: 'text/html' } });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ code: 'NOT_FOUND' });
+    },
+  );
 
   it('without a build, a page route says how to build it', async () => {
     server = await testServer({ distDir: join(tmpdir(), 'no-such-dist-folder') });

@@ -63,6 +63,10 @@ const messages = {
     ar: 'محاولات كثيرة — حاول مرة أخرى بعد {minutes} دقيقة',
     en: 'Too many attempts — try again in {minutes} min',
   },
+  tooManyRegistrations: {
+    ar: 'محاولات تسجيل كثيرة من هذه الشبكة — حاول مرة أخرى بعد {minutes} دقيقة',
+    en: 'Too many registrations from this network — try again in {minutes} min',
+  },
   resendWait: {
     ar: 'يمكنك طلب رمز جديد بعد {seconds} ثانية',
     en: 'You can ask for a new code in {seconds} s',
@@ -112,6 +116,18 @@ const messages = {
   fieldOneOf: { ar: '{field} غير صالح (المسموح: {values})', en: '{field} must be one of: {values}' },
   fieldTooSmall: { ar: '{field} أقل من الحدّ المسموح ({limit})', en: '{field} must be at least {limit}' },
   fieldTooLarge: { ar: '{field} أكبر من الحدّ المسموح ({limit})', en: '{field} must be at most {limit}' },
+  fieldControlChars: {
+    ar: '{field} يحتوي على رموز تحكّم غير مسموح بها',
+    en: '{field} contains control characters, which are not allowed',
+  },
+  fieldDirectionChars: {
+    ar: '{field} يحتوي على رموز تغيّر اتجاه النص، وهي غير مسموح بها',
+    en: '{field} contains characters that change the text direction, which are not allowed',
+  },
+  fieldInvisibleChars: {
+    ar: '{field} يحتوي على رموز غير مرئية أو يخلو من أي حرف ظاهر',
+    en: '{field} contains invisible characters or nothing that can be seen',
+  },
   bodyNotObject: { ar: 'نص الطلب غير صالح', en: 'The request body is not valid' },
 } satisfies Record<string, Record<Lang, string>>;
 

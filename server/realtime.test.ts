@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { revokeSessionsByEmail } from './admin';
+import { revokeSessionsByEmail, setSuspended } from './admin';
 import { insertConversation, insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 let server: TestServer;
@@ -47,6 +47,17 @@ async function roomMembers(room: string): Promise<string[]> {
 }
 
 describe('handshake', () => {
+  it('refuses a suspended tenant with a message that is no sign-in failure, and admits it again after', async () => {
+    const account = await signUp(server);
+    await setSuspended(server.app.ctx.data, server.tenantKey, true);
+    const message = await refusal(open(account.accessToken));
+    expect(message).toBe('unavailable: tenant suspended');
+    // the app renews its token on messages about tokens, jwt, authorisation or refusals
+    expect(message).not.toMatch(/token|jwt|unauthor|forbidden/i);
+    await setSuspended(server.app.ctx.data, server.tenantKey, false);
+    await connected(open(account.accessToken));
+  });
+
   it.each([
     { case: 'no token', token: () => undefined },
     { case: 'a forged token', token: (a: SignedUp) => a.accessToken.slice(0, -4) + 'AAAA' },
@@ -105,6 +116,30 @@ describe('rooms', () => {
     const relayed = new Promise((resolve) => reader.once('chat:typing_started', resolve));
     await ask(writer, 'chat:typing', { conversationId, isTyping: true });
     expect(await relayed).toEqual({ conversationId, userId: client.userId, isTyping: true });
+  });
+
+  it('relays a flood of typing signals as one, until the interval has passed', async () => {
+    const client = await signUp(server);
+    const provider = await signUp(server, 'provider');
+    const conversationId = await insertConversation(server.app, server.tenantKey, [
+      { userId: client.userId, side: 'CLIENT' },
+      { userId: provider.userId, side: 'PROVIDER' },
+    ]);
+    const [writer, reader] = [open(client.accessToken), open(provider.accessToken)];
+    await Promise.all([writer, reader].map(connected));
+    await ask(reader, 'chat:subscribe', { conversationId });
+    const seen: { isTyping: boolean }[] = [];
+    reader.on('chat:typing_started', (event) => seen.push(event));
+
+    const answers = [];
+    for (let i = 0; i < 200; i += 1) answers.push(ask(writer, 'chat:typing', { conversationId, isTyping: true }));
+    expect((await Promise.all(answers)).filter((answer) => answer.ok)).toHaveLength(1);
+    await ask(writer, 'chat:typing', { conversationId, isTyping: false });
+    server.clock.advance(2);
+    await ask(writer, 'chat:typing', { conversationId, isTyping: true });
+    // a round trip of the reader: whatever was relayed before has arrived
+    await ask(reader, 'chat:subscribe', { conversationId });
+    expect(seen.map((event) => event.isTyping)).toEqual([true, false, true]);
   });
 
   it('delivers events addressed to a user on every connection of that user', async () => {

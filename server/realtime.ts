@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { AppContext } from './context';
 import { verifyAccessToken } from './domain/tokens';
+import { TypingThrottle } from './domain/typingThrottle';
 import { rooms } from './events';
 import { findSession } from './sessions';
 import { findTenantById } from './tenants';
@@ -20,6 +21,9 @@ interface SocketData {
   /** token expiry, seconds since the epoch */
   exp: number;
 }
+
+/** a sender's typing signals reach a conversation at most once in this time */
+const TYPING_INTERVAL_MS = 2000;
 
 /** setTimeout refuses longer delays */
 const MAX_DELAY_MS = 2_147_483_647;
@@ -50,22 +54,27 @@ async function sessionLive(ctx: AppContext, data: SocketData): Promise<boolean> 
 
 export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSeconds: number): Server {
   const io = new Server(app.server, { path: '/rt', serveClient: false });
+  const typing = new TypingThrottle(TYPING_INTERVAL_MS, ctx.now);
 
-  io.use(async (socket, next) => {
+  const admit = async (socket: Socket, next: (error?: Error) => void) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     if (!auth.token) return next(new Error('unauthorized: jwt missing'));
-    const checked = verifyAccessToken(ctx.tokenSecret, auth.token, Math.floor(ctx.now() / 1000));
+    const checked = await verifyAccessToken(ctx.tokenSecret, auth.token, Math.floor(ctx.now() / 1000));
     if (!checked.ok) return next(new Error(`unauthorized: ${checked.reason}`));
     const { claims } = checked;
     const tenant = await findTenantById(ctx.data, claims.tid);
-    if (!tenant || tenant.suspended) return next(new Error('forbidden: tenant not available'));
+    if (!tenant) return next(new Error('forbidden: tenant not available'));
+    // not an authorisation failure: the app keeps its tokens and tries again later
+    if (tenant.suspended) return next(new Error('unavailable: tenant suspended'));
     const givenKey = socket.handshake.headers['x-tenant-key'] ?? auth.tenantKey;
     if (givenKey !== undefined && givenKey !== tenant.key) return next(new Error('forbidden: tenant key mismatch'));
     const data: SocketData = { userId: claims.sub, tenantId: claims.tid, sessionId: claims.sid, exp: claims.exp };
     if (!(await sessionLive(ctx, data))) return next(new Error('unauthorized: session revoked'));
     socket.data = data;
     next();
-  });
+  };
+  // a failure while admitting (the database, say) refuses the connection instead of escaping
+  io.use((socket, next) => void admit(socket, next).catch(() => next(new Error('unavailable: server error'))));
 
   // An expired token only breaks the transport: the client reconnects on its own, is refused with
   // a jwt error and renews its token. A session that is over is closed for good instead.
@@ -116,8 +125,10 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
     socket.on('chat:typing', async (payload: unknown, ...rest: unknown[]) => {
       const args = [payload, ...rest];
       const conversationId = idFrom(payload, 'conversationId');
-      if (!conversationId || !stillValid() || !(await member(conversationId))) return ack(args, false);
+      if (!conversationId || !stillValid()) return ack(args, false);
       const isTyping = (payload as { isTyping?: unknown }).isTyping !== false;
+      // the throttle before the membership lookup: a flood costs no database work
+      if (!typing.allow(`${userId}:${conversationId}`, isTyping) || !(await member(conversationId))) return ack(args, false);
       socket.to(rooms.conversation(conversationId)).emit('chat:typing_started', { conversationId, userId, isTyping });
       ack(args, true);
     });
@@ -132,9 +143,8 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
       if (!live) socket.disconnect(true);
       else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
     }
-    ctx.limits.account.prune();
-    ctx.limits.address.prune();
-    ctx.limits.codeSends.prune();
+    for (const counter of Object.values(ctx.limits)) counter.prune();
+    typing.prune();
   }, sweepSeconds * 1000);
   sweep.unref();
 

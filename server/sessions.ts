@@ -23,13 +23,14 @@ export interface DeviceInfo {
   fcmToken?: string | null;
 }
 
-function accessToken(ctx: AppContext, user: UserRow, sessionId: string): string {
-  return signAccessToken(
+async function accessToken(ctx: AppContext, user: UserRow, sessionId: string): Promise<string> {
+  const signed = await signAccessToken(
     ctx.tokenSecret,
     { sub: user.id, tid: user.tenant_id, roles: rolesOf(user), sid: sessionId },
     Math.floor(ctx.now() / 1000),
     ctx.accessTtlSeconds,
-  ).token;
+  );
+  return signed.token;
 }
 
 async function storeRefreshToken(ctx: AppContext, data: DataLayer, sessionId: string): Promise<string> {
@@ -60,7 +61,7 @@ export async function startSession(ctx: AppContext, user: UserRow, device: Devic
     });
     return storeRefreshToken(ctx, data, id);
   });
-  return { accessToken: accessToken(ctx, user, id), refreshToken };
+  return { accessToken: await accessToken(ctx, user, id), refreshToken };
 }
 
 export function findSession(data: DataLayer, id: string): Promise<SessionRow | undefined> {
@@ -96,7 +97,7 @@ export async function rotateRefreshToken(ctx: AppContext, tenantId: string, pres
     },
   );
   if (!outcome.ok) return outcome;
-  return { ok: true, tokens: { accessToken: accessToken(ctx, outcome.user, outcome.sessionId), refreshToken: outcome.refreshToken } };
+  return { ok: true, tokens: { accessToken: await accessToken(ctx, outcome.user, outcome.sessionId), refreshToken: outcome.refreshToken } };
 }
 
 export function revokeSession(data: DataLayer, sessionId: string, reason: string, now: number): Promise<void> {

@@ -27,6 +27,18 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    { base: '', sources: [] },
+    { base: 'https://api.example.com/', sources: ['https://api.example.com', 'wss://api.example.com'] },
+    { base: 'http://192.168.1.5:8787', sources: ['http://192.168.1.5:8787', 'ws://192.168.1.5:8787'] },
+    { base: 'not a url', sources: [] },
+    { base: 'javascript:alert(1)', sources: [] },
+  ])('the API base $base of the build may be called from the page: $sources', ({ base, sources }) => {
+    const cwd = fresh();
+    writeFileSync(join(cwd, '.env'), `VITE_API_BASE=${base}\n`);
+    expect(settingsFromEnv({}, cwd).connectSources).toEqual(sources);
+  });
+
+  it.each([
     [undefined, true],
     ['1', true],
     ['true', true],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { BuildServerOptions } from './app';
+import { apiBaseSources } from './security';
 
 /** The reference server's settings, read from the environment (and the project's `.env`). */
 
@@ -37,6 +38,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
   const databasePath = env.DATABASE_PATH?.trim() || join('.data', 'app.db');
   const inMemory = databasePath === ':memory:';
   const dataDir = resolve(cwd, inMemory ? '.data' : dirname(databasePath));
+  const envFile = readEnvFile(join(cwd, '.env'));
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
@@ -48,7 +50,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     demoPassword: env.DEMO_PASSWORD || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,
     demoTenantKey:
-      env.DEMO_TENANT_KEY?.trim() || envFileValue(readEnvFile(join(cwd, '.env')), 'VITE_TENANT_KEY')?.trim() || undefined,
+      env.DEMO_TENANT_KEY?.trim() || envFileValue(envFile, 'VITE_TENANT_KEY')?.trim() || undefined,
+    // the page served here may call the API base it was built with
+    connectSources: apiBaseSources(env.VITE_API_BASE ?? envFileValue(envFile, 'VITE_API_BASE')),
     distDir: resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
     logger: !isOff(env.LOG),
   };

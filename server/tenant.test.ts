@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDemoVisible, setFeature, setMaintenance, setSuspended } from './admin';
 import { FEATURE_KEYS } from './tenants';
-import { testServer, type TestServer } from './testing';
+import { signUp, testServer, type TestServer } from './testing';
 
 let server: TestServer;
 
@@ -57,10 +57,32 @@ describe('tenant configuration', () => {
     expect(config.tenant.name).toBe('نضارة');
     expect(config.binding).toMatchObject({ ok: false, code: 'TENANT_SUSPENDED' });
     expect(config.binding.message).toMatch(/إيقاف/);
-    expect((await server.call('POST', '/api/auth/login', { body: { email: 'a@b.co', password: 'x' } })).statusCode).toBe(403);
+    const login = await server.call('POST', '/api/auth/login', { body: { email: 'a@b.co', password: 'x' } });
+    expect(login.statusCode).toBe(503);
+    expect(login.json().code).toBe('TENANT_SUSPENDED');
 
     await setSuspended(server.app.ctx.data, server.tenantKey, false);
     expect((await server.call('GET', '/api/tenant/config')).json().binding).toEqual({ ok: true });
+  });
+
+  it('a suspension pauses sessions without ending them: 503 while it lasts, the same tokens work after', async () => {
+    const account = await signUp(server);
+    await setSuspended(server.app.ctx.data, server.tenantKey, true);
+    const during = [
+      await server.call('GET', '/api/auth/me', { token: account.accessToken }),
+      await server.call('POST', '/api/auth/refresh', { body: { refreshToken: account.refreshToken } }),
+      await server.call('GET', '/api/orders/summary', { token: account.accessToken }),
+    ];
+    for (const response of during) {
+      expect(response.statusCode).toBe(503);
+      expect(response.json()).toMatchObject({ code: 'TENANT_SUSPENDED', message: expect.any(String) });
+    }
+    expect((await server.call('GET', '/api/tenant/config')).statusCode).toBe(200);
+
+    await setSuspended(server.app.ctx.data, server.tenantKey, false);
+    expect((await server.call('GET', '/api/auth/me', { token: account.accessToken })).statusCode).toBe(200);
+    const refreshed = await server.call('POST', '/api/auth/refresh', { body: { refreshToken: account.refreshToken } });
+    expect(refreshed.statusCode).toBe(200);
   });
 
   it('shows maintenance as set by the operator, and clears it again', async () => {

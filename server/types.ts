@@ -1,4 +1,5 @@
 import type { Server as SocketServer } from 'socket.io';
+import type { Access, RouteTable } from './access';
 import type { UserRow } from './accounts';
 import type { AppContext } from './context';
 import type { AccessClaims } from './domain/tokens';
@@ -17,6 +18,8 @@ declare module 'fastify' {
     ctx: AppContext;
     /** the realtime server at /rt */
     io: SocketServer;
+    /** every route registered, with its options */
+    routeTable: RouteTable;
   }
   interface FastifyRequest {
     /** the tenant of X-Tenant-Key (set for every /api/ route that requires it) */
@@ -27,5 +30,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** `lenient`: the route answers without a valid tenant (it handles the binding itself) */
     tenant?: 'required' | 'lenient';
+    /** who may call the route (every /api/ route says it) */
+    access?: Access;
   }
 }

@@ -1,8 +1,9 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { SignJWT, errors, jwtVerify } from 'jose';
 
 /**
- * Access tokens are compact JWTs signed with HMAC-SHA256. Refresh tokens are 32 random bytes;
- * only their SHA-256 digest is ever stored.
+ * Access tokens are compact JWTs signed with HMAC-SHA256 through jose, the algorithm pinned on
+ * both sides. Refresh tokens are 32 random bytes; only their SHA-256 digest is ever stored.
  */
 
 export interface AccessClaims {
@@ -21,21 +22,26 @@ export type TokenCheck =
   | { ok: true; claims: AccessClaims }
   | { ok: false; reason: 'jwt malformed' | 'invalid signature' | 'jwt expired' };
 
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+/** The one algorithm tokens are made and taken with: a token naming any other is refused. */
+const ALGORITHM = 'HS256';
 
-function sign(secret: string, input: string): Buffer {
-  return createHmac('sha256', secret).update(input).digest();
-}
+const encoder = new TextEncoder();
+const keyOf = (secret: string) => encoder.encode(secret);
 
-export function signAccessToken(
+export async function signAccessToken(
   secret: string,
   claims: Omit<AccessClaims, 'iat' | 'exp'>,
   nowSeconds: number,
   ttlSeconds: number,
-): { token: string; expiresAt: number } {
-  const payload: AccessClaims = { ...claims, iat: nowSeconds, exp: nowSeconds + ttlSeconds };
-  const body = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
-  return { token: `${body}.${sign(secret, body).toString('base64url')}`, expiresAt: payload.exp };
+): Promise<{ token: string; expiresAt: number }> {
+  const expiresAt = nowSeconds + ttlSeconds;
+  const token = await new SignJWT({ tid: claims.tid, roles: claims.roles, sid: claims.sid })
+    .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+    .setSubject(claims.sub)
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(expiresAt)
+    .sign(keyOf(secret));
+  return { token, expiresAt };
 }
 
 function isClaims(value: unknown): value is AccessClaims {
@@ -52,24 +58,23 @@ function isClaims(value: unknown): value is AccessClaims {
   );
 }
 
-export function verifyAccessToken(secret: string, token: unknown, nowSeconds: number): TokenCheck {
-  if (typeof token !== 'string') return { ok: false, reason: 'jwt malformed' };
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'jwt malformed' };
-  const given = Buffer.from(parts[2], 'base64url');
-  const expected = sign(secret, `${parts[0]}.${parts[1]}`);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return { ok: false, reason: 'invalid signature' };
-  }
-  let claims: unknown;
+/** Checks signature, algorithm and expiry; gives the claims, or the reason the token is refused. */
+export async function verifyAccessToken(secret: string, token: unknown, nowSeconds: number): Promise<TokenCheck> {
+  if (typeof token !== 'string' || token === '') return { ok: false, reason: 'jwt malformed' };
   try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-  } catch {
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      algorithms: [ALGORITHM],
+      currentDate: new Date(nowSeconds * 1000),
+      requiredClaims: ['exp'],
+    });
+    if (!isClaims(payload)) return { ok: false, reason: 'jwt malformed' };
+    const { sub, tid, roles, sid, iat, exp } = payload;
+    return { ok: true, claims: { sub, tid, roles, sid, iat, exp } };
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) return { ok: false, reason: 'jwt expired' };
+    if (error instanceof errors.JWSSignatureVerificationFailed) return { ok: false, reason: 'invalid signature' };
     return { ok: false, reason: 'jwt malformed' };
   }
-  if (!isClaims(claims)) return { ok: false, reason: 'jwt malformed' };
-  if (claims.exp <= nowSeconds) return { ok: false, reason: 'jwt expired' };
-  return { ok: true, claims };
 }
 
 export function newRefreshToken(): string {

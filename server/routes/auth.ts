@@ -14,7 +14,6 @@ import type { AppContext } from '../context';
 import { normalizeEmail, normalizePhone } from '../domain/contacts';
 import { hashPassword, isAcceptablePassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
 import { HttpError, langOf } from '../errors';
-import { requireUser } from '../guards';
 import { rotateRefreshToken, revokeByRefreshToken, revokeUserSessions, startSession, type DeviceInfo } from '../sessions';
 import { parseJson, settingsOf, type TenantRow, type TenantSettings } from '../tenants';
 import {
@@ -31,7 +30,9 @@ import {
   type Channel,
 } from '../verification';
 import { isUniqueViolation } from '../db/transactions';
+import { answerUnknownNumber, countRegistration } from '../probing';
 import { objectSchema } from './schemas';
+import { personText } from './textFields';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
@@ -109,7 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { email: string; password: string } & DeviceBody }>(
     '/api/auth/login',
-    { schema: { body: objectSchema({ email: text(254, 1), password: text(256, 1), ...deviceFields }, ['email', 'password']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ email: text(254, 1), password: text(256, 1), ...deviceFields }, ['email', 'password']) } },
     async (request) => {
       const tenant = request.tenant;
       const settings = settingsOf(tenant);
@@ -142,14 +143,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { phone: string } }>(
     '/api/auth/login/phone/request',
-    { schema: { body: objectSchema({ phone: text(32, 1) }, ['phone']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ phone: text(32, 1) }, ['phone']) } },
     async (request) => {
       const tenant = request.tenant;
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
       const phone = parsePhone(request.body.phone);
       const user = await findUserByPhone(data, tenant.id, phone);
-      // An unknown number gets the same answer without a code, so that numbers cannot be probed.
-      if (!user) return { resendAfterSeconds: ctx.codes.resendSeconds };
+      // An unknown number gets the same answers without a code, so that numbers cannot be probed.
+      if (!user) return answerUnknownNumber(ctx, tenant.id, phone, request.ip);
       return issueCode(ctx, {
         tenantId: tenant.id,
         userId: user.id,
@@ -164,6 +165,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { phone: string; code: string } & DeviceBody }>(
     '/api/auth/login/phone/verify',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema({ phone: text(32, 1), code: text(12, 1), ...deviceFields }, ['phone', 'code']),
       },
@@ -204,10 +206,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     fullName: text(120, 2),
     password: text(256, 8),
     phone: optionalText(32),
+    city: optionalText(80),
     ...deviceFields,
   };
 
   async function register(request: FastifyRequest<{ Body: RegisterBody }>, kind: 'CLIENT' | 'PROVIDER') {
+    countRegistration(ctx, request.ip);
     const tenant = request.tenant;
     const settings = settingsOf(tenant);
     const features = parseJson<Record<string, unknown>>(tenant.features, {});
@@ -215,12 +219,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(403, 'registrationClosed', { code: 'REGISTRATION_CLOSED' });
     }
     const body = request.body;
-    const email = normalizeEmail(body.email);
+    const email = personText('email', normalizeEmail(body.email), 'email');
     if (!EMAIL_SHAPE.test(email)) throw HttpError.field('email', 'fieldInvalid');
-    const fullName = body.fullName.trim();
+    const fullName = personText('fullName', body.fullName.trim());
     if (fullName.length < 2) throw HttpError.field('fullName', 'fieldTooShort', { limit: 2 });
     const phone = body.phone && body.phone.trim() ? parsePhone(body.phone) : null;
-    const businessName = body.businessName?.trim() ?? '';
+    const businessName = personText('businessName', body.businessName?.trim() ?? '');
+    const city = personText('city', body.city?.trim() ?? '') || null;
+    const bio = personText('bio', body.bio?.trim() ?? '', 'lines') || null;
     if (kind === 'PROVIDER' && businessName.length < 2) throw HttpError.field('businessName', 'fieldTooShort', { limit: 2 });
     const verifyBySms = settings.auth.verifyOnSignup && settings.auth.verifyChannel !== 'EMAIL';
     if (verifyBySms && !phone) throw new HttpError(400, 'phoneRequired', { code: 'PHONE_REQUIRED' });
@@ -237,10 +243,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         phone,
         roles: [kind],
         locale: langOf(request),
-        city: body.city?.trim() || null,
+        city,
         store:
           kind === 'PROVIDER'
-            ? { name: businessName, city: body.city?.trim() || null, bio: body.bio?.trim() || null }
+            ? { name: businessName, city, bio }
             : undefined,
       });
     } catch (error) {
@@ -260,16 +266,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register/client',
-    { schema: { body: objectSchema(registerFields, ['email', 'fullName', 'password']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema(registerFields, ['email', 'fullName', 'password']) } },
     (request) => register(request, 'CLIENT'),
   );
 
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register/provider',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema(
-          { ...registerFields, businessName: text(120, 2), city: optionalText(80), bio: optionalText(1000) },
+          { ...registerFields, businessName: text(120, 2), bio: optionalText(1000) },
           ['email', 'fullName', 'password', 'businessName'],
         ),
       },
@@ -282,6 +289,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { destination: string; code: string; purpose: string } & DeviceBody }>(
     '/api/auth/verify',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema(
           { destination: text(254, 1), code: text(12, 1), purpose: text(40, 1), ...deviceFields },
@@ -317,6 +325,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { destination: string; purpose: string; reason?: string | null } }>(
     '/api/auth/verify/resend',
     {
+      config: { access: 'public' },
       schema: {
         body: objectSchema(
           { destination: text(254, 1), purpose: text(40, 1), reason: optionalText(40) },
@@ -351,7 +360,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refreshToken: string } }>(
     '/api/auth/refresh',
-    { schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
     async (request) => {
       const result = await rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
       if (result.ok) return { tokens: result.tokens };
@@ -365,7 +374,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refreshToken?: string | null } }>(
     '/api/auth/logout',
-    { schema: { body: objectSchema({ refreshToken: optionalText(200) }, []) } },
+    { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: optionalText(200) }, []) } },
     async (request, reply) => {
       const token = request.body.refreshToken;
       if (token) {
@@ -376,7 +385,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post('/api/auth/logout-all', { onRequest: requireUser(ctx) }, async (request, reply) => {
+  app.post('/api/auth/logout-all', { config: { access: 'user' } }, async (request, reply) => {
     const ended = await revokeUserSessions(data, request.auth.user.id, 'SIGNED_OUT_EVERYWHERE', ctx.now());
     ctx.events.endSessions(ended);
     return reply.code(204).send();
@@ -384,12 +393,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- the signed-in user ----
 
-  app.get('/api/auth/me', { onRequest: requireUser(ctx) }, async (request) => userRecord(request.auth.user, request.tenant));
+  app.get('/api/auth/me', { config: { access: 'user' } }, async (request) => userRecord(request.auth.user, request.tenant));
 
   app.patch<{ Body: { locale?: 'ar' | 'en'; fullName?: string; phone?: string | null } }>(
     '/api/auth/me',
     {
-      onRequest: requireUser(ctx),
+      config: { access: 'user' },
       schema: {
         body: objectSchema({ locale: { type: 'string', enum: ['ar', 'en'] }, fullName: text(120, 2), phone: optionalText(32) }, []),
       },
@@ -405,7 +414,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         phone_verified_at: user.phone_verified_at,
       };
       if (fullName !== undefined) {
-        const trimmed = fullName.trim();
+        const trimmed = personText('fullName', fullName.trim());
         if (trimmed.length < 2) throw HttpError.field('fullName', 'fieldTooShort', { limit: 2 });
         changes.full_name = trimmed;
       }
@@ -434,7 +443,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/api/auth/change-password',
     {
-      onRequest: requireUser(ctx),
+      config: { access: 'user' },
       schema: {
         body: objectSchema({ currentPassword: text(256, 1), newPassword: text(256, 8) }, ['currentPassword', 'newPassword']),
       },
@@ -471,7 +480,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { channel: Channel } }>(
     '/api/auth/verification/request',
-    { onRequest: requireUser(ctx), schema: { body: objectSchema({ channel: channelField }, ['channel']) } },
+    { config: { access: 'user' }, schema: { body: objectSchema({ channel: channelField }, ['channel']) } },
     async (request) =>
       issueCode(ctx, {
         tenantId: request.tenant.id,
@@ -486,7 +495,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { channel: Channel; code: string } }>(
     '/api/auth/verification/confirm',
     {
-      onRequest: requireUser(ctx),
+      config: { access: 'user' },
       schema: { body: objectSchema({ channel: channelField, code: text(12, 1) }, ['channel', 'code']) },
     },
     async (request) => {

@@ -11,7 +11,7 @@ function demoOrder(email: string): number {
 
 export function registerDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The tenant's demo accounts and their shared password, only while the tenant shows them. */
-  app.get('/api/demo/accounts', async (request, reply) => {
+  app.get('/api/demo/accounts', { config: { access: 'public' } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const tenant = request.tenant;
     const hidden = { visible: false, password: '', clients: [], stores: [] };

@@ -8,7 +8,7 @@ export function registerTenantRoutes(app: FastifyInstance, ctx: AppContext): voi
    * Always 200: an app that cannot be bound still needs a record to show its binding screen.
    * The tenant row comes from the data layer, which checks it against the database every time.
    */
-  app.get('/api/tenant/config', { config: { tenant: 'lenient' } }, async (request, reply) => {
+  app.get('/api/tenant/config', { config: { tenant: 'lenient', access: 'public' } }, async (request, reply) => {
     const lang = langOf(request);
     const found = await resolveTenant(ctx.data, request.headers['x-tenant-key']);
     reply.header('cache-control', 'no-store');

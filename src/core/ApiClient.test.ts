@@ -241,8 +241,11 @@ describe('ApiClient against a real server', () => {
     expect(reports).toEqual([]);
   });
 
-  it('a refresh answered with 500 keeps both tokens, reports nothing and gives the first 401', async () => {
-    expiringServer(() => json(500, { message: 'down' }));
+  it.each([
+    { name: '500', reply: json(500, { message: 'down' }) },
+    { name: '503 of a suspended platform', reply: json(503, { message: 'Suspended for now', code: 'TENANT_SUSPENDED' }) },
+  ])('a refresh answered with $name keeps both tokens, reports nothing and gives the first 401', async ({ reply }) => {
+    expiringServer(() => reply);
     const { client, tokens, persisted, reports } = await setup({ access: 'old-access', refresh: 'old-refresh' });
     await expect(client.get('/api/me')).rejects.toMatchObject({ status: 401, message: 'first' });
     expect([tokens.access, tokens.refresh]).toEqual(['old-access', 'old-refresh']);

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Access } from './access';
+import { createTenant } from './admin';
+import { signUp, testServer, type SignedUp, type TestServer } from './testing';
+
+/**
+ * Every route that needs a signed-in user is called by those who must not get through: nobody,
+ * a user of another tenant, a user of the wrong role, an expired token, and (for routes about one
+ * record) another user of the same tenant. Routes are read from the server, so new ones join.
+ */
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+const ACCESS: Access[] = ['public', 'user', 'client', 'provider'];
+
+const probe = await testServer();
+const apiRoutes = probe.app.routeTable
+  .filter((route) => route.url.startsWith('/api/'))
+  .flatMap((route) =>
+    (Array.isArray(route.method) ? route.method : [route.method])
+      .filter((method) => method !== 'HEAD')
+      .map((method) => ({
+        method: method as Method,
+        url: route.url,
+        access: (route.config as { access?: Access } | undefined)?.access,
+      })),
+  );
+await probe.close();
+const guarded = apiRoutes.filter((route) => route.access && route.access !== 'public');
+
+/**
+ * Routes about one record (a `:param` in the path) name here how to make a record of `owner`
+ * and give the path to it; the test then asks for it as another user.
+ */
+const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: SignedUp; provider: SignedUp }) => string> = {};
+
+let server: TestServer;
+let client: SignedUp;
+let provider: SignedUp;
+let stranger: SignedUp;
+let otherTenantKey: string;
+let foreign: SignedUp;
+
+beforeAll(async () => {
+  server = await testServer();
+  client = await signUp(server, 'client');
+  provider = await signUp(server, 'provider');
+  stranger = await signUp(server, 'client');
+  otherTenantKey = await createTenant(server.app.ctx.data, { name: 'منصة أخرى' });
+  foreign = await signUp({ ...server, call: (method, url, options = {}) => server.call(method, url, { ...options, tenantKey: otherTenantKey }) }, 'client');
+});
+afterAll(() => server.close());
+
+const REFUSED = [401, 403, 404];
+
+describe('route access', () => {
+  it('every API route declares who may call it', () => {
+    const undeclared = apiRoutes.filter((route) => !route.access || !ACCESS.includes(route.access));
+    expect(undeclared.map((route) => `${route.method} ${route.url}`)).toEqual([]);
+    expect(guarded.length).toBeGreaterThan(0);
+  });
+
+  it('every route about one record says how to test it as another user', () => {
+    const missing = guarded.filter((route) => route.url.includes(':') && !RECORD_ROUTES[`${route.method} ${route.url}`]);
+    expect(missing.map((route) => `${route.method} ${route.url}`)).toEqual([]);
+  });
+});
+
+interface Refusal {
+  case: string;
+  /** the token to send and the path to call */
+  caller: () => Promise<{ token?: string; path?: string; tenantKey?: string }>;
+  statuses: number[];
+  code?: string;
+}
+
+function refusalsFor(method: string, url: string, access: Access | undefined): Refusal[] {
+  const cases: Refusal[] = [
+    { case: 'no token', caller: async () => ({}), statuses: [401], code: 'UNAUTHENTICATED' },
+    { case: 'a malformed token', caller: async () => ({ token: 'not.a.token' }), statuses: [401], code: 'TOKEN_INVALID' },
+    { case: "another tenant's token", caller: async () => ({ token: foreign.accessToken }), statuses: [401], code: 'TOKEN_INVALID' },
+    {
+      case: "a token sent to another tenant",
+      caller: async () => ({ token: client.accessToken, tenantKey: otherTenantKey }),
+      statuses: [401],
+      code: 'TOKEN_INVALID',
+    },
+    { case: 'a refresh token as the access token', caller: async () => ({ token: client.refreshToken }), statuses: [401] },
+    {
+      case: 'an expired token',
+      caller: async () => {
+        const fresh = await signUp(server, access === 'provider' ? 'provider' : 'client');
+        server.clock.advance(server.app.ctx.accessTtlSeconds + 1);
+        return { token: fresh.accessToken };
+      },
+      statuses: [401],
+      code: 'TOKEN_EXPIRED',
+    },
+  ];
+  if (access === 'client') cases.push({ case: 'a provider', caller: async () => ({ token: provider.accessToken }), statuses: [403], code: 'FORBIDDEN' });
+  if (access === 'provider') cases.push({ case: 'a client', caller: async () => ({ token: client.accessToken }), statuses: [403], code: 'FORBIDDEN' });
+  const record = RECORD_ROUTES[`${method} ${url}`];
+  if (record) {
+    cases.push({
+      case: 'another user asking for a record of someone else',
+      caller: async () => ({ token: stranger.accessToken, path: record(server, { client, provider }) }),
+      statuses: REFUSED,
+    });
+  }
+  return cases;
+}
+
+describe.each(guarded)('$method $url ($access)', ({ method, url, access }) => {
+  it.each(refusalsFor(method, url, access))('refuses $case', async ({ caller, statuses, code }) => {
+    const started = server.clock.value;
+    try {
+      const { token, tenantKey, path = url.replace(/:(\w+)/g, 'no-such-record') } = await caller();
+      const response = await server.call(method, path, { token, body: {}, ...(tenantKey ? { tenantKey } : {}) });
+      expect(statuses).toContain(response.statusCode);
+      if (code) expect(response.json().code).toBe(code);
+    } finally {
+      server.clock.value = started;
+    }
+  });
+});

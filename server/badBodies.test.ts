@@ -1,0 +1,176 @@
+import type { RouteOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { Access } from './access';
+import { signUp, testServer, type TestServer } from './testing';
+
+/**
+ * Every route the server registers is sent a battery of bad bodies built from its own schema.
+ * A refusal of any kind is fine; a 500 is a fault. New routes join by being registered.
+ */
+
+const generous = { accountFailures: 10_000, addressFailures: 10_000, codeSendsPerAddress: 10_000, registrationsPerAddress: 10_000 };
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+interface Field {
+  type?: string | string[];
+  enum?: unknown[];
+  minLength?: number;
+}
+
+interface Case {
+  name: string;
+  /** a value to send as JSON, or the raw text of a body */
+  body?: unknown;
+  raw?: string;
+  /** sent as another type than JSON */
+  contentType?: string;
+}
+
+const probe = await testServer();
+const routes = probe.app.routeTable
+  .filter((route) => route.url.startsWith('/api/'))
+  .flatMap((route) =>
+    (Array.isArray(route.method) ? route.method : [route.method])
+      .filter((method) => method !== 'HEAD')
+      .map((method) => ({ route, method: method as Method })),
+  );
+await probe.close();
+
+function fieldsOf(route: RouteOptions): Record<string, Field> {
+  const body = route.schema?.body as { properties?: Record<string, Field> } | undefined;
+  return body?.properties ?? {};
+}
+
+function typesOf(field: Field): string[] {
+  if (field.enum) return ['enum'];
+  return Array.isArray(field.type) ? field.type : [field.type ?? 'string'];
+}
+
+let serial = 0;
+
+/** Values that get a request past the route's own checks, so that the bad field reaches the deepest code. */
+const SAMPLES: Record<string, () => unknown> = {
+  email: () => `probe${serial}@example.com`,
+  destination: () => `probe${serial}@example.com`,
+  phone: () => `+9665${String(10_000_000 + serial).slice(-8)}`,
+  password: () => 'Rose-garden-42',
+  newPassword: () => 'Another-garden-43',
+  currentPassword: () => 'Rose-garden-42',
+  fullName: () => 'هند الرشيد',
+  businessName: () => 'صالون هند',
+  purpose: () => 'LOGIN',
+  code: () => '123456',
+};
+
+function sample(name: string, field: Field): unknown {
+  if (field.enum) return field.enum[0];
+  return SAMPLES[name]?.() ?? 'x'.repeat(Math.max(field.minLength ?? 0, 3));
+}
+
+/** A value of every JSON type the field does not take. */
+function wrongTypes(field: Field): unknown[] {
+  const types = typesOf(field);
+  const all: [string, unknown][] = [
+    ['string', 'not-one-of-these'],
+    ['number', 5],
+    ['number', -1e308],
+    ['boolean', true],
+    ['object', { nested: 'x' }],
+    ['array', ['x']],
+    ['null', null],
+  ];
+  return all.filter(([type]) => !types.includes(type)).map(([, value]) => value);
+}
+
+const UNSAFE_TEXTS = [
+  'x'.repeat(100_000),
+  '\u0000\u0001\u0007\u001b[31m',
+  '\u202e\u2066evil\u2069',
+  '\u200b\u200b\u200b',
+  '\ud800',
+  '   ',
+  '',
+  '💅🏽'.repeat(200),
+  "'; DROP TABLE users; --",
+];
+
+function baseBody(fields: Record<string, Field>): Record<string, unknown> {
+  serial += 1;
+  return Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, sample(name, field)]));
+}
+
+function casesFor(route: RouteOptions): Case[] {
+  const fields = fieldsOf(route);
+  const base = baseBody(fields);
+  const cases: Case[] = [
+    { name: 'well-formed body', body: base },
+    { name: 'empty object', body: {} },
+    {
+      name: 'extra fields',
+      body: { extra: 'x', roles: ['PROVIDER'], tenant_id: 'other', isAdmin: true, city: 5, businessName: 7, bio: {}, ...base },
+    },
+    { name: 'prototype keys', raw: JSON.stringify(base).replace(/^\{/, '{"__proto__":{"isAdmin":true},"constructor":{"prototype":{}},') },
+    ...[[], 'text', 5, null, true].map((body) => ({ name: `body ${JSON.stringify(body)}`, body })),
+    ...['{"a":', '{"a": 1}}', '\u0000', '{"a": "\\ud800"}', '[{"a":1}'].map((raw) => ({ name: `malformed ${JSON.stringify(raw)}`, raw })),
+    { name: 'a body over the size limit', raw: JSON.stringify({ ...base, padding: 'x'.repeat(1_100_000) }) },
+    { name: 'a body sent as plain text', raw: JSON.stringify(base), contentType: 'text/plain' },
+    { name: 'a body sent as a form', raw: 'email=a%40b.co&password=x', contentType: 'application/x-www-form-urlencoded' },
+  ];
+  for (const [name, field] of Object.entries(fields)) {
+    const { [name]: _dropped, ...without } = base;
+    cases.push({ name: `${name} absent`, body: without });
+    for (const value of wrongTypes(field)) cases.push({ name: `${name} = ${JSON.stringify(value)}`, body: { ...base, [name]: value } });
+    for (const value of UNSAFE_TEXTS) cases.push({ name: `${name} = ${JSON.stringify(value.slice(0, 20))}…`, body: { ...base, [name]: value } });
+  }
+  return cases;
+}
+
+async function tokenFor(server: TestServer, access: Access | undefined): Promise<string | undefined> {
+  if (!access || access === 'public') return undefined;
+  return (await signUp(server, access === 'provider' ? 'provider' : 'client')).accessToken;
+}
+
+describe('bad bodies never make a route fail', () => {
+  it('the server has routes to try, and every body schema drops the fields it does not declare', () => {
+    expect(routes.length).toBeGreaterThan(10);
+    const open = routes
+      .filter(({ route }) => route.schema?.body && (route.schema.body as { additionalProperties?: unknown }).additionalProperties !== false)
+      .map(({ method, route }) => `${method} ${route.url}`);
+    expect(open).toEqual([]);
+  });
+
+  it('every text field of a body schema has a length limit', () => {
+    const unbounded = routes.flatMap(({ method, route }) =>
+      Object.entries(fieldsOf(route))
+        .filter(([, field]) => typesOf(field).includes('string') && (field as { maxLength?: number }).maxLength === undefined)
+        .map(([name]) => `${method} ${route.url} ${name}`),
+    );
+    expect(unbounded).toEqual([]);
+  });
+
+  it.each(routes.map(({ route, method }) => ({ label: `${method} ${route.url}`, route, method })))(
+    '$label',
+    async ({ route, method }) => {
+      const server = await testServer({ rateLimits: generous });
+      try {
+        const access = (route.config as { access?: Access } | undefined)?.access;
+        const token = await tokenFor(server, access);
+        const failures: string[] = [];
+        for (const item of casesFor(route)) {
+          // each case with fresh contacts, so that none stops early at an address already taken
+          const fresh = (text: string) => text.replace(/probe\d+@/g, `probe${++serial}@`).replace(/\+9665\d{8}/g, () => String(sample('phone', {})));
+          const response = await server.call(method, route.url, {
+            token,
+            headers: { 'content-type': item.contentType ?? 'application/json' },
+            body: fresh(item.raw ?? JSON.stringify(item.body)),
+          });
+          if (response.statusCode >= 500) failures.push(`${item.name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+        }
+        expect(failures).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
