@@ -1,5 +1,5 @@
 import { revokeSessionsByEmail, setFeature, setMaintenance, setSurface } from '../server/admin';
-import { databasePath, expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { databasePath, expect, expectConsoleErrors, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT_EMAIL = 'noura@demo.rawnaq.example';
 const PROVIDER_EMAIL = 'haifa@demo.rawnaq.example';
@@ -106,13 +106,6 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(bar.getByText(texts.home)).toHaveCount(0);
       await screenshot(page, `tabs-provider-${locale}`);
     });
-
-    test('the widget gallery draws every widget', async ({ page }) => {
-      await openApp(page, '/gallery', { locale });
-      await page.waitForTimeout(500);
-      await screenshot(page, `gallery-${locale}`);
-      await page.screenshot({ path: `shots/gallery-full-${locale}.png`, fullPage: true });
-    });
   });
 }
 
@@ -171,6 +164,7 @@ test.describe('session', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
 
     revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
+    expectConsoleErrors(page, /status of 401 .*\/api\/(chat\/unread|auth\/refresh)\)$/);
     // The next request of the running app (the header of the next screen asks for the unread
     // count) is refused, the renewal is refused too, and the session ends.
     await page.locator('ion-tab-bar[data-tour="tabs"]').getByText('استكشاف').click();

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { setNewDeviceCheck } from '../server/admin';
-import { databasePath, demoPassword, expect, openApp, screenshot, test, visiblePage } from './support/fixtures';
+import { databasePath, demoPassword, expect, expectConsoleErrors, openApp, screenshot, test, visiblePage } from './support/fixtures';
 
 // Demo accounts seeded with the demo tenant.
 const CLIENT = { email: 'noura', name: 'نورة العتيبي', phone: '+966551230401' };
 const PROVIDER = { name: 'هيفاء الدوسري' };
+
+/** The browser logs the refused sign-in request as a failed resource load. */
+const REFUSED_SIGN_IN = /status of 401 .*\/api\/auth\/login\)$/;
 
 const tenantKey = () => process.env.E2E_TENANT_KEY ?? '';
 
@@ -50,6 +53,7 @@ test.describe('sign-in screen', () => {
     const view = visiblePage(page);
     await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
     await view.getByLabel('كلمة المرور').fill('not-the-password');
+    expectConsoleErrors(page, REFUSED_SIGN_IN);
     await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(view.getByRole('alert')).toContainText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
     await expect(view.getByRole('textbox', { name: 'البريد الإلكتروني' })).toHaveValue(email);
@@ -105,6 +109,8 @@ test.describe('sign-in screen', () => {
     await view.getByRole('button', { name: 'English' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'signin-lang-ar');
 
+    // Signed out, the app still tries to keep the choice on the server copy of the profile.
+    expectConsoleErrors(page, /status of 401 .*\/api\/auth\/me\)$/);
     await view.getByRole('button', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -136,6 +142,7 @@ test.describe('sign-in screen in English', () => {
     const view = visiblePage(page);
     await view.getByRole('textbox', { name: 'Email' }).fill(email);
     await view.getByLabel('Password').fill('not-the-password');
+    expectConsoleErrors(page, REFUSED_SIGN_IN);
     await view.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(view.getByRole('alert')).toContainText('The e-mail or the password is not correct');
     await expect(view.getByRole('textbox', { name: 'Email' })).toHaveValue(email);

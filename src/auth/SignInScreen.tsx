@@ -529,7 +529,8 @@ function DemoSection({ demo, tab, onTab, open, onToggle, busy, signingIn, onPick
                     type="button"
                     className="zv-demo__row"
                     disabled={busy}
-                    aria-label={t('auth.enterAs', { name: account.name })}
+                    aria-busy={signingIn === account.email || undefined}
+                    aria-label={caption ? `${t('auth.enterAs', { name: account.name })} ${caption}` : t('auth.enterAs', { name: account.name })}
                     onClick={() => onPick(account)}
                   >
                     <span className={`zv-demo__avatar zv-demo__avatar--${account.role}`} aria-hidden="true">
@@ -540,7 +541,7 @@ function DemoSection({ demo, tab, onTab, open, onToggle, busy, signingIn, onPick
                       {caption ? <span className="zv-demo__caption">{caption}</span> : null}
                     </span>
                     {signingIn === account.email ? (
-                      <IonSpinner name="crescent" className="zv-demo__spinner" />
+                      <IonSpinner name="crescent" className="zv-demo__spinner" aria-hidden="true" />
                     ) : (
                       <Icon name="chevronEnd" size={17} className="zv-demo__go" />
                     )}
