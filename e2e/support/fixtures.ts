@@ -43,16 +43,31 @@ export function expectConsoleErrors(page: Page, ...patterns: RegExp[]) {
   watchOf(page).expected.push(...patterns);
 }
 
-/** Waits until every finite animation in the page (page transitions, sheets, fades) has ended. */
+/**
+ * Waits until every finite animation and transition in the page has ended (page transitions,
+ * sheets, fades, and the tap ripples inside the toolkit's shadow roots); endless ones (spinners,
+ * pulses) are left running.
+ */
 async function animationsSettled(page: Page) {
   await page
     .waitForFunction(
-      () =>
-        document.getAnimations().every((animation) => {
-          if (animation.playState !== 'running' && !animation.pending) return true;
-          const end = animation.effect?.getComputedTiming().endTime;
-          return end === Infinity || end === undefined;
-        }),
+      () => {
+        // shadow roots nest (a ripple inside a tab button), so the walk goes down into each
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+        // a tap lights its target (ion-activated) at once and draws the ripple a moment later
+        if (document.querySelector('.ion-activated')) return false;
+        if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
+        return roots.every((root) =>
+          root.getAnimations().every((animation) => {
+            if (animation.playState !== 'running' && !animation.pending) return true;
+            const end = animation.effect?.getComputedTiming().endTime;
+            return end === Infinity || end === undefined;
+          }),
+        );
+      },
       undefined,
       { timeout: 5_000, polling: 50 },
     )
