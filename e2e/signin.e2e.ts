@@ -61,44 +61,6 @@ test.describe('sign-in screen', () => {
     await screenshot(page, 'signin-error-ar');
   });
 
-  test('signs in with a code sent to the phone', async ({ page }) => {
-    await openApp(page, '/login');
-    const view = visiblePage(page);
-    await view.getByRole('tab', { name: 'الجوال' }).click();
-    await view.getByRole('textbox', { name: 'رقم الجوال' }).fill(CLIENT.phone);
-    await view.getByRole('button', { name: 'إرسال الرمز' }).click();
-    await expect(view.getByRole('textbox', { name: 'رقم الجوال' })).toBeDisabled();
-    const code = await shownTestCode(page);
-    await screenshot(page, 'signin-phone-ar');
-    await view.getByRole('textbox', { name: 'رمز الدخول' }).fill(code);
-    await view.getByRole('button', { name: 'التحقق والدخول' }).click();
-    await expect(page).toHaveURL(/\/app\/home$/);
-  });
-
-  test('a sign-in from a new device is completed with the code', async ({ page }) => {
-    await openApp(page, '/login');
-    const email = await demoEmailOf(page, CLIENT.name);
-    const view = visiblePage(page);
-    await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
-    await view.getByLabel('كلمة المرور').fill(demoPassword());
-    // the check is tenant-wide: keep it on only until this sign-in has been challenged
-    setNewDeviceCheck(databasePath(), tenantKey(), true);
-    try {
-      await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
-      await expect(view.getByRole('heading', { name: 'أدخلي رمز التحقق' })).toBeVisible();
-    } finally {
-      setNewDeviceCheck(databasePath(), tenantKey(), false);
-    }
-    await expect(view.getByText('هذا دخول من جهاز جديد', { exact: false })).toBeVisible();
-    await expect(view.getByText(/أرسلنا رمزًا إلى/)).toBeVisible();
-    const code = await shownTestCode(page);
-    await view.getByRole('textbox', { name: 'رمز التحقق' }).fill(`${code}xyz`);
-    await expect(view.getByRole('textbox', { name: 'رمز التحقق' })).toHaveValue(code);
-    await screenshot(page, 'signin-verify-ar');
-    await view.getByRole('button', { name: 'تأكيد الرمز' }).click();
-    await expect(page).toHaveURL(/\/app\/home$/);
-  });
-
   test('switching the language flips direction and texts at once and survives a reload', async ({ page }) => {
     await openApp(page, '/login');
     const view = visiblePage(page);
@@ -149,3 +111,80 @@ test.describe('sign-in screen in English', () => {
     await screenshot(page, 'signin-error-en');
   });
 });
+
+const CODE_TEXTS = {
+  ar: {
+    byPhone: 'الجوال',
+    phone: 'رقم الجوال',
+    sendCode: 'إرسال الرمز',
+    code: 'رمز الدخول',
+    verifyAndEnter: 'التحقق والدخول',
+    email: 'البريد الإلكتروني',
+    password: 'كلمة المرور',
+    signIn: 'تسجيل الدخول',
+    verifyTitle: 'أدخلي رمز التحقق',
+    newDevice: 'هذا دخول من جهاز جديد',
+    sentTo: /أرسلنا رمزًا إلى/,
+    verifyCode: 'رمز التحقق',
+    verifyCta: 'تأكيد الرمز',
+  },
+  en: {
+    byPhone: 'Phone',
+    phone: 'Phone number',
+    sendCode: 'Send the code',
+    code: 'Sign-in code',
+    verifyAndEnter: 'Verify and sign in',
+    email: 'Email',
+    password: 'Password',
+    signIn: 'Sign in',
+    verifyTitle: 'Enter the verification code',
+    newDevice: 'This is a sign-in from a new device',
+    sentTo: /We sent a code to/,
+    verifyCode: 'Verification code',
+    verifyCta: 'Confirm code',
+  },
+} as const;
+
+for (const locale of ['ar', 'en'] as const) {
+  const texts = CODE_TEXTS[locale];
+
+  test.describe(`sign-in with a code (${locale})`, () => {
+    test('signs in with a code sent to the phone', async ({ page }) => {
+      await openApp(page, '/login', { locale });
+      const view = visiblePage(page);
+      await view.getByRole('tab', { name: texts.byPhone }).click();
+      await view.getByRole('textbox', { name: texts.phone }).fill(CLIENT.phone);
+      await view.getByRole('button', { name: texts.sendCode }).click();
+      await expect(view.getByRole('textbox', { name: texts.phone })).toBeDisabled();
+      const code = await shownTestCode(page);
+      await screenshot(page, `signin-phone-${locale}`);
+      await view.getByRole('textbox', { name: texts.code }).fill(code);
+      await view.getByRole('button', { name: texts.verifyAndEnter }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+    });
+
+    test('a sign-in from a new device is completed with the code', async ({ page }) => {
+      await openApp(page, '/login', { locale });
+      const email = await demoEmailOf(page, CLIENT.name);
+      const view = visiblePage(page);
+      await view.getByRole('textbox', { name: texts.email }).fill(email);
+      await view.getByLabel(texts.password).fill(demoPassword());
+      // the check is tenant-wide: keep it on only until this sign-in has been challenged
+      setNewDeviceCheck(databasePath(), tenantKey(), true);
+      try {
+        await view.getByRole('button', { name: texts.signIn, exact: true }).click();
+        await expect(view.getByRole('heading', { name: texts.verifyTitle })).toBeVisible();
+      } finally {
+        setNewDeviceCheck(databasePath(), tenantKey(), false);
+      }
+      await expect(view.getByText(texts.newDevice, { exact: false })).toBeVisible();
+      await expect(view.getByText(texts.sentTo)).toBeVisible();
+      const code = await shownTestCode(page);
+      await view.getByRole('textbox', { name: texts.verifyCode }).fill(`${code}xyz`);
+      await expect(view.getByRole('textbox', { name: texts.verifyCode })).toHaveValue(code);
+      await screenshot(page, `signin-verify-${locale}`);
+      await view.getByRole('button', { name: texts.verifyCta }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+    });
+  });
+}
