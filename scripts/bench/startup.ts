@@ -211,12 +211,12 @@ export async function startupBench(): Promise<void> {
   try {
     const floorMs = SPLASH_MIN_MS + SPLASH_FADE_MS;
     const cache = await tenantCacheOf(browser, server.url);
-    const shifts: number[] = [];
     for (const [label, cached] of [
       ['nothing cached', null],
       ['tenant configuration cached', cache],
     ] as const) {
       const times: number[] = [];
+      const shifts: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const result = await visit(browser, server.url, cached);
         times.push(result.usableMs);
@@ -229,12 +229,12 @@ export async function startupBench(): Promise<void> {
           `splash floor ${seconds(floorMs)}; ratio ${ratio.toFixed(2)} (target ≤ ${STARTUP_TARGET_RATIO.toFixed(2)}, ` +
           `${seconds(floorMs * STARTUP_TARGET_RATIO)}) ${ratio <= STARTUP_TARGET_RATIO ? 'met' : 'NOT met'}`,
       );
+      const worst = Math.max(...shifts);
+      console.log(
+        `cumulative layout shift of the first screens (${label}): median ${median(shifts).toFixed(3)}, ` +
+          `worst ${worst.toFixed(3)} of ${RUNS} (target ≤ ${CLS_TARGET}) ${worst <= CLS_TARGET ? 'met' : 'NOT met'}`,
+      );
     }
-    const worst = Math.max(...shifts);
-    console.log(
-      `cumulative layout shift of the first screens: median ${median(shifts).toFixed(3)}, worst ${worst.toFixed(3)} ` +
-        `of ${shifts.length} visits (target ≤ ${CLS_TARGET}) ${worst <= CLS_TARGET ? 'met' : 'NOT met'}`,
-    );
   } finally {
     await browser.close();
     await server.stop();
