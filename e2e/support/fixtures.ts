@@ -113,7 +113,7 @@ export const test = base.extend<{ pageWatch: void }>({
       if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) {
         await checkA11y(page);
       }
-      const unexpected = watch.consoleErrors.filter((text) => !watch.expected.some((pattern) => pattern.test(text)));
+      const unexpected = watch.consoleErrors.filter((text) => !watch.expected.some((pattern) => text.search(pattern) >= 0));
       expect.soft(watch.pageErrors, 'uncaught errors in the page').toEqual([]);
       expect.soft(unexpected, 'console errors the journey did not declare').toEqual([]);
       expect.soft(watch.violations, 'accessibility violations (WCAG 2.2 AA)').toEqual([]);
