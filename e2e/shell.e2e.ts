@@ -1,5 +1,5 @@
 import { revokeSessionsByEmail, setFeature, setMaintenance, setSurface } from '../server/admin';
-import { databasePath, expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { databasePath, expect, expectConsoleErrors, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT_EMAIL = 'noura@demo.rawnaq.example';
 const PROVIDER_EMAIL = 'haifa@demo.rawnaq.example';
@@ -106,13 +106,6 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(bar.getByText(texts.home)).toHaveCount(0);
       await screenshot(page, `tabs-provider-${locale}`);
     });
-
-    test('the widget gallery draws every widget', async ({ page }) => {
-      await openApp(page, '/gallery', { locale });
-      await page.waitForTimeout(500);
-      await screenshot(page, `gallery-${locale}`);
-      await page.screenshot({ path: `shots/gallery-full-${locale}.png`, fullPage: true });
-    });
   });
 }
 
@@ -159,27 +152,32 @@ test.describe('provider gates', () => {
   });
 });
 
-test.describe('session', () => {
-  test('a stored session is restored on reload with the live socket, and ends once the server revokes it', async ({ page }) => {
-    await signInAs(page, 'sara@demo.rawnaq.example');
-    const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('/rt/'));
-    await openApp(page, '/app');
-    await expect(page).toHaveURL(/\/app\/home$/);
-    expect((await socket).url()).toContain('/rt/');
-    await page.reload();
-    await expect(page).toHaveURL(/\/app\/home$/);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
+for (const locale of ['ar', 'en'] as const) {
+  const explore = locale === 'ar' ? 'استكشاف' : 'Explore';
 
-    await revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
-    // The next request of the running app (the header of the next screen asks for the unread
-    // count) is refused, the renewal is refused too, and the session ends.
-    await page.locator('ion-tab-bar[data-tour="tabs"]').getByText('استكشاف').click();
-    await expect(page).toHaveURL(/\/login$/);
-    // The lost-session message waits on the sign-in screen.
-    await expect(visiblePage(page).getByRole('alert')).toBeVisible();
-    await expect(page.getByTestId('splash')).toHaveCount(0);
-    await screenshot(page, 'signin-lost-session-ar');
-    const tokens = await page.evaluate(() => [localStorage.getItem('makeup.access'), localStorage.getItem('makeup.refresh')]);
-    expect(tokens).toEqual([null, null]);
+  test.describe(`session (${locale})`, () => {
+    test('a stored session is restored on reload with the live socket, and ends once the server revokes it', async ({ page }) => {
+      await signInAs(page, 'sara@demo.rawnaq.example');
+      const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('/rt/'));
+      await openApp(page, '/app', { locale });
+      await expect(page).toHaveURL(/\/app\/home$/);
+      expect((await socket).url()).toContain('/rt/');
+      await page.reload();
+      await expect(page).toHaveURL(/\/app\/home$/);
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+
+      await revokeSessionsByEmail(databasePath(), tenantKey(), 'sara@demo.rawnaq.example');
+      expectConsoleErrors(page, /status of 401 .*\/api\/(chat\/unread|auth\/refresh)\)$/);
+      // The next request of the running app (the header of the next screen asks for the unread
+      // count) is refused, the renewal is refused too, and the session ends.
+      await page.locator('ion-tab-bar[data-tour="tabs"]').getByText(explore).click();
+      await expect(page).toHaveURL(/\/login$/);
+      // The lost-session message waits on the sign-in screen.
+      await expect(visiblePage(page).getByRole('alert')).toBeVisible();
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      await screenshot(page, `signin-lost-session-${locale}`);
+      const tokens = await page.evaluate(() => [localStorage.getItem('makeup.access'), localStorage.getItem('makeup.refresh')]);
+      expect(tokens).toEqual([null, null]);
+    });
   });
-});
+}

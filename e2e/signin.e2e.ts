@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { setNewDeviceCheck } from '../server/admin';
-import { databasePath, demoPassword, expect, openApp, screenshot, test, visiblePage } from './support/fixtures';
+import { databasePath, demoPassword, expect, expectConsoleErrors, openApp, screenshot, test, visiblePage } from './support/fixtures';
 
 // Demo accounts seeded with the demo tenant.
 const CLIENT = { email: 'noura', name: 'نورة العتيبي', phone: '+966551230401' };
 const PROVIDER = { name: 'هيفاء الدوسري' };
+
+/** The browser logs the refused sign-in request as a failed resource load. */
+const REFUSED_SIGN_IN = /status of 401 .*\/api\/auth\/login\)$/;
 
 const tenantKey = () => process.env.E2E_TENANT_KEY ?? '';
 
@@ -50,49 +53,12 @@ test.describe('sign-in screen', () => {
     const view = visiblePage(page);
     await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
     await view.getByLabel('كلمة المرور').fill('not-the-password');
+    expectConsoleErrors(page, REFUSED_SIGN_IN);
     await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(view.getByRole('alert')).toContainText('البريد الإلكتروني أو كلمة المرور غير صحيحة');
     await expect(view.getByRole('textbox', { name: 'البريد الإلكتروني' })).toHaveValue(email);
     await expect(page).toHaveURL(/\/login$/);
     await screenshot(page, 'signin-error-ar');
-  });
-
-  test('signs in with a code sent to the phone', async ({ page }) => {
-    await openApp(page, '/login');
-    const view = visiblePage(page);
-    await view.getByRole('tab', { name: 'الجوال' }).click();
-    await view.getByRole('textbox', { name: 'رقم الجوال' }).fill(CLIENT.phone);
-    await view.getByRole('button', { name: 'إرسال الرمز' }).click();
-    await expect(view.getByRole('textbox', { name: 'رقم الجوال' })).toBeDisabled();
-    const code = await shownTestCode(page);
-    await screenshot(page, 'signin-phone-ar');
-    await view.getByRole('textbox', { name: 'رمز الدخول' }).fill(code);
-    await view.getByRole('button', { name: 'التحقق والدخول' }).click();
-    await expect(page).toHaveURL(/\/app\/home$/);
-  });
-
-  test('a sign-in from a new device is completed with the code', async ({ page }) => {
-    await openApp(page, '/login');
-    const email = await demoEmailOf(page, CLIENT.name);
-    const view = visiblePage(page);
-    await view.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
-    await view.getByLabel('كلمة المرور').fill(demoPassword());
-    // the check is tenant-wide: keep it on only until this sign-in has been challenged
-    await setNewDeviceCheck(databasePath(), tenantKey(), true);
-    try {
-      await view.getByRole('button', { name: 'تسجيل الدخول' }).click();
-      await expect(view.getByRole('heading', { name: 'أدخلي رمز التحقق' })).toBeVisible();
-    } finally {
-      await setNewDeviceCheck(databasePath(), tenantKey(), false);
-    }
-    await expect(view.getByText('هذا دخول من جهاز جديد', { exact: false })).toBeVisible();
-    await expect(view.getByText(/أرسلنا رمزًا إلى/)).toBeVisible();
-    const code = await shownTestCode(page);
-    await view.getByRole('textbox', { name: 'رمز التحقق' }).fill(`${code}xyz`);
-    await expect(view.getByRole('textbox', { name: 'رمز التحقق' })).toHaveValue(code);
-    await screenshot(page, 'signin-verify-ar');
-    await view.getByRole('button', { name: 'تأكيد الرمز' }).click();
-    await expect(page).toHaveURL(/\/app\/home$/);
   });
 
   test('switching the language flips direction and texts at once and survives a reload', async ({ page }) => {
@@ -105,6 +71,8 @@ test.describe('sign-in screen', () => {
     await view.getByRole('button', { name: 'English' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'signin-lang-ar');
 
+    // Signed out, the app still tries to keep the choice on the server copy of the profile.
+    expectConsoleErrors(page, /status of 401 .*\/api\/auth\/me\)$/);
     await view.getByRole('button', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -136,9 +104,87 @@ test.describe('sign-in screen in English', () => {
     const view = visiblePage(page);
     await view.getByRole('textbox', { name: 'Email' }).fill(email);
     await view.getByLabel('Password').fill('not-the-password');
+    expectConsoleErrors(page, REFUSED_SIGN_IN);
     await view.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(view.getByRole('alert')).toContainText('The e-mail or the password is not correct');
     await expect(view.getByRole('textbox', { name: 'Email' })).toHaveValue(email);
     await screenshot(page, 'signin-error-en');
   });
 });
+
+const CODE_TEXTS = {
+  ar: {
+    byPhone: 'الجوال',
+    phone: 'رقم الجوال',
+    sendCode: 'إرسال الرمز',
+    code: 'رمز الدخول',
+    verifyAndEnter: 'التحقق والدخول',
+    email: 'البريد الإلكتروني',
+    password: 'كلمة المرور',
+    signIn: 'تسجيل الدخول',
+    verifyTitle: 'أدخلي رمز التحقق',
+    newDevice: 'هذا دخول من جهاز جديد',
+    sentTo: /أرسلنا رمزًا إلى/,
+    verifyCode: 'رمز التحقق',
+    verifyCta: 'تأكيد الرمز',
+  },
+  en: {
+    byPhone: 'Phone',
+    phone: 'Phone number',
+    sendCode: 'Send the code',
+    code: 'Sign-in code',
+    verifyAndEnter: 'Verify and sign in',
+    email: 'Email',
+    password: 'Password',
+    signIn: 'Sign in',
+    verifyTitle: 'Enter the verification code',
+    newDevice: 'This is a sign-in from a new device',
+    sentTo: /We sent a code to/,
+    verifyCode: 'Verification code',
+    verifyCta: 'Confirm code',
+  },
+} as const;
+
+for (const locale of ['ar', 'en'] as const) {
+  const texts = CODE_TEXTS[locale];
+
+  test.describe(`sign-in with a code (${locale})`, () => {
+    test('signs in with a code sent to the phone', async ({ page }) => {
+      await openApp(page, '/login', { locale });
+      const view = visiblePage(page);
+      await view.getByRole('tab', { name: texts.byPhone }).click();
+      await view.getByRole('textbox', { name: texts.phone }).fill(CLIENT.phone);
+      await view.getByRole('button', { name: texts.sendCode }).click();
+      await expect(view.getByRole('textbox', { name: texts.phone })).toBeDisabled();
+      const code = await shownTestCode(page);
+      await screenshot(page, `signin-phone-${locale}`);
+      await view.getByRole('textbox', { name: texts.code }).fill(code);
+      await view.getByRole('button', { name: texts.verifyAndEnter }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+    });
+
+    test('a sign-in from a new device is completed with the code', async ({ page }) => {
+      await openApp(page, '/login', { locale });
+      const email = await demoEmailOf(page, CLIENT.name);
+      const view = visiblePage(page);
+      await view.getByRole('textbox', { name: texts.email }).fill(email);
+      await view.getByLabel(texts.password).fill(demoPassword());
+      // the check is tenant-wide: keep it on only until this sign-in has been challenged
+      await setNewDeviceCheck(databasePath(), tenantKey(), true);
+      try {
+        await view.getByRole('button', { name: texts.signIn, exact: true }).click();
+        await expect(view.getByRole('heading', { name: texts.verifyTitle })).toBeVisible();
+      } finally {
+        await setNewDeviceCheck(databasePath(), tenantKey(), false);
+      }
+      await expect(view.getByText(texts.newDevice, { exact: false })).toBeVisible();
+      await expect(view.getByText(texts.sentTo)).toBeVisible();
+      const code = await shownTestCode(page);
+      await view.getByRole('textbox', { name: texts.verifyCode }).fill(`${code}xyz`);
+      await expect(view.getByRole('textbox', { name: texts.verifyCode })).toHaveValue(code);
+      await screenshot(page, `signin-verify-${locale}`);
+      await view.getByRole('button', { name: texts.verifyCta }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+    });
+  });
+}

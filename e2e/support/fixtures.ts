@@ -1,10 +1,125 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-export const test = base.extend({
+/** WCAG 2.2 AA, the level every screen of the app is held to. */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+interface PageWatch {
+  /** Uncaught exceptions in the page: always a failure. */
+  pageErrors: string[];
+  /** Console errors, each with the address of the resource or script that logged it. */
+  consoleErrors: string[];
+  /** Console errors the journey declared as part of what it does (a stopped server, a refused request). */
+  expected: RegExp[];
+  /** Accessibility violations found on the screens the journey reached, one line each. */
+  violations: string[];
+  /** Violations already reported, so that one seen again on a later check is listed once. */
+  reported: Set<string>;
+}
+
+const watches = new WeakMap<Page, PageWatch>();
+
+function watchOf(page: Page): PageWatch {
+  let watch = watches.get(page);
+  if (!watch) {
+    watch = { pageErrors: [], consoleErrors: [], expected: [], violations: [], reported: new Set() };
+    watches.set(page, watch);
+    page.on('pageerror', (error) => watch!.pageErrors.push(error.stack ?? String(error)));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      watch!.consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
+    });
+  }
+  return watch;
+}
+
+/**
+ * Declares console errors this journey causes on purpose, e.g. the failed resource load of a
+ * refused request. Each pattern is matched against the message followed by its source address;
+ * every other console error still fails the journey.
+ */
+export function expectConsoleErrors(page: Page, ...patterns: RegExp[]) {
+  watchOf(page).expected.push(...patterns);
+}
+
+/**
+ * Waits until every finite animation and transition in the page has ended (page transitions,
+ * sheets, fades, and the tap ripples inside the toolkit's shadow roots); endless ones (spinners,
+ * pulses) are left running.
+ */
+async function animationsSettled(page: Page) {
+  await page
+    .waitForFunction(
+      () => {
+        // shadow roots nest (a ripple inside a tab button), so the walk goes down into each
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+        // a tap lights its target (ion-activated) at once and draws the ripple a moment later
+        if (document.querySelector('.ion-activated')) return false;
+        if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
+        return roots.every((root) =>
+          root.getAnimations().every((animation) => {
+            if (animation.playState !== 'running' && !animation.pending) return true;
+            const end = animation.effect?.getComputedTiming().endTime;
+            return end === Infinity || end === undefined;
+          }),
+        );
+      },
+      undefined,
+      { timeout: 5_000, polling: 50 },
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * Runs axe (WCAG 2.2 AA) on the screen in view: the document without the pages Ionic keeps
+ * hidden, so the page in view, the shell around it (tab bar) and any open sheet or dialog.
+ * Violations are collected and fail the journey at its end, with the screen they were seen on.
+ */
+export async function checkA11y(page: Page, label?: string) {
+  const watch = watchOf(page);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await animationsSettled(page);
+  const screen = label ?? new URL(page.url()).pathname;
+  const state = `${screen} ${await page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`)}`;
+  const results = await new AxeBuilder({ page })
+    .withTags(A11Y_TAGS)
+    .exclude('.ion-page-hidden')
+    .exclude('[data-testid=splash]')
+    .analyze();
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const line = `${state}: ${violation.id} (${violation.impact}) ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`;
+      if (!watch.reported.has(line)) watch.violations.push(line);
+      watch.reported.add(line);
+    }
+  }
+}
+
+export const test = base.extend<{ pageWatch: void }>({
   // The backend listens on a port chosen at start; every journey reaches it through baseURL.
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
   },
+  // Every journey: no uncaught page error, no console error it did not declare, and no
+  // accessibility violation on any screen it checked, the last screen included.
+  pageWatch: [
+    async ({ page }, use, testInfo) => {
+      const watch = watchOf(page);
+      await use();
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) {
+        await checkA11y(page);
+      }
+      const unexpected = watch.consoleErrors.filter((text) => !watch.expected.some((pattern) => text.search(pattern) >= 0));
+      expect.soft(watch.pageErrors, 'uncaught errors in the page').toEqual([]);
+      expect.soft(unexpected, 'console errors the journey did not declare').toEqual([]);
+      expect.soft(watch.violations, 'accessibility violations (WCAG 2.2 AA)').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -17,24 +132,44 @@ export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Opens the app with a locale and the welcome already seen (unless asked otherwise). */
-export async function openApp(page: Page, path = '/', options: { locale?: 'ar' | 'en'; welcomeSeen?: boolean } = {}) {
-  const { locale = 'ar', welcomeSeen = true } = options;
-  await page.addInitScript(
-    ([loc, seen]) => {
-      if (!sessionStorage.getItem('journey.init')) {
-        sessionStorage.setItem('journey.init', '1');
-        localStorage.setItem('makeup.locale', loc as string);
-        if (seen) localStorage.setItem('zavra.welcome.seen', 'true');
-      }
-    },
-    [locale, welcomeSeen] as const,
-  );
+/**
+ * Opens the app with a locale and the welcome already seen (unless asked otherwise), waits for
+ * the splash to go and checks the first screen's accessibility. `fresh` leaves the storage empty,
+ * as on a first visit.
+ */
+export async function openApp(
+  page: Page,
+  path = '/',
+  options: { locale?: 'ar' | 'en'; welcomeSeen?: boolean; fresh?: boolean } = {},
+) {
+  const { locale = 'ar', welcomeSeen = true, fresh = false } = options;
+  watchOf(page);
+  if (!fresh) {
+    await page.addInitScript(
+      ([loc, seen]) => {
+        if (!sessionStorage.getItem('journey.init')) {
+          sessionStorage.setItem('journey.init', '1');
+          localStorage.setItem('makeup.locale', loc as string);
+          if (seen) localStorage.setItem('zavra.welcome.seen', 'true');
+        }
+      },
+      [locale, welcomeSeen] as const,
+    );
+  }
   await page.goto(path);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await checkA11y(page);
 }
 
+/** Waits for the app to reach a screen and checks that screen's accessibility. */
+export async function reachScreen(page: Page, url: RegExp) {
+  await expect(page).toHaveURL(url);
+  await checkA11y(page);
+}
+
+/** A picture of the screen once its animations have ended; the screen's accessibility is checked too. */
 export async function screenshot(page: Page, name: string) {
+  await checkA11y(page);
   await page.screenshot({ path: `shots/${name}.png` });
 }
 

@@ -1,10 +1,12 @@
 import { Suspense, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { useI18n } from '../i18n/I18nProvider';
 
 export function FullScreenSpinner() {
+  const { t } = useI18n();
   return (
-    <div className="zv-fullscreen-spinner">
-      <IonSpinner name="crescent" />
+    <div className="zv-fullscreen-spinner" role="status">
+      <IonSpinner name="crescent" aria-label={t('common.loading')} />
     </div>
   );
 }

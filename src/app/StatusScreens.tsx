@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { Icon } from '../ui';
 import { useI18n } from '../i18n/I18nProvider';
@@ -32,6 +32,10 @@ function RetryButton() {
 /** The full-screen card both screens share: a glyph tile, the tenant logo and the title, then the rest. */
 function StatusCard({ glyph, title, children }: { glyph: 'lock' | 'sparkle'; title: string; children: ReactNode }) {
   const { logoUrl, brandName } = useTenantConfig();
+  // Without a tenant there is no brand to name the page after: the card's title names it instead.
+  useEffect(() => {
+    if (!document.title.trim()) document.title = title;
+  }, [title]);
   return (
     <main className="zv-status">
       <section className="zv-status__card">

@@ -521,7 +521,7 @@ function DemoSection({ demo, tab, onTab, open, onToggle, busy, signingIn, onPick
             />
           ) : null}
           <ul className="zv-demo__list">
-            {accounts.map((account) => {
+            {accounts.map((account, index) => {
               const caption = demoCaption(account);
               return (
                 <li key={account.email}>
@@ -529,18 +529,28 @@ function DemoSection({ demo, tab, onTab, open, onToggle, busy, signingIn, onPick
                     type="button"
                     className="zv-demo__row"
                     disabled={busy}
-                    aria-label={t('auth.enterAs', { name: account.name })}
+                    aria-busy={signingIn === account.email || undefined}
+                    aria-describedby={caption ? `${bodyId}-${index}` : undefined}
                     onClick={() => onPick(account)}
                   >
                     <span className={`zv-demo__avatar zv-demo__avatar--${account.role}`} aria-hidden="true">
                       <Icon name={account.role === 'provider' ? 'sparkle' : 'user'} size={19} />
                     </span>
+                    {/* Read out as "sign in as" and the name, the caption as its description; the
+                        name from the row's own text keeps what is seen inside what is heard. */}
                     <span className="zv-demo__text">
-                      <span className="zv-demo__name">{account.name}</span>
-                      {caption ? <span className="zv-demo__caption">{caption}</span> : null}
+                      <span className="zv-demo__say">{t('auth.enterAs', { name: account.name })}</span>
+                      <span className="zv-demo__name" aria-hidden="true">
+                        {account.name}
+                      </span>
+                      {caption ? (
+                        <span id={`${bodyId}-${index}`} className="zv-demo__caption" aria-hidden="true">
+                          {caption}
+                        </span>
+                      ) : null}
                     </span>
                     {signingIn === account.email ? (
-                      <IonSpinner name="crescent" className="zv-demo__spinner" />
+                      <IonSpinner name="crescent" className="zv-demo__spinner" aria-hidden="true" />
                     ) : (
                       <Icon name="chevronEnd" size={17} className="zv-demo__go" />
                     )}

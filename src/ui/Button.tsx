@@ -49,7 +49,7 @@ export function Button({
       )}
     >
       {loading ? (
-        <IonSpinner name="crescent" className="zv-btn__spinner" style={{ width: iconSize, height: iconSize }} />
+        <IonSpinner name="crescent" className="zv-btn__spinner" aria-hidden="true" style={{ width: iconSize, height: iconSize }} />
       ) : leadingIcon ? (
         <Icon name={leadingIcon} size={iconSize} />
       ) : null}

@@ -60,7 +60,7 @@ export function LoadingBlock({ label, className }: LoadingBlockProps) {
   const { t } = useI18n();
   return (
     <div className={cx('zv-loading', className)} role="status" aria-live="polite">
-      <IonSpinner name="crescent" className="zv-loading__spinner" />
+      <IonSpinner name="crescent" className="zv-loading__spinner" aria-hidden="true" />
       <p className="zv-loading__label">{label ?? t('common.loading')}</p>
     </div>
   );

@@ -1,0 +1,242 @@
+// Start-up of the app users get: the production build served by the reference backend, opened in
+// Chromium at phone size with the CPU slowed four times. Measures the time from navigation start
+// to a usable sign-in form (cold, and with the tenant configuration cached from an earlier visit),
+// the layout shift of the first screens, and the size of what index.html loads.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium } from '../../e2e/support/chromium';
+import { SPLASH_FADE_MS, SPLASH_MIN_MS } from '../../src/app/splashTiming';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+/** Start-up may take this much longer than the splash's own floor. */
+const STARTUP_TARGET_RATIO = 1.1;
+const CLS_TARGET = 0.02;
+/** What the build is made from: a file here newer than dist/index.html calls for a new build. */
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env'];
+
+function newestSource(root: string): number {
+  let newest = 0;
+  for (const entry of SOURCES) {
+    const path = join(root, entry);
+    if (!existsSync(path)) continue;
+    const stat = statSync(path);
+    if (!stat.isDirectory()) {
+      newest = Math.max(newest, stat.mtimeMs);
+      continue;
+    }
+    for (const name of readdirSync(path, { recursive: true }) as string[]) {
+      newest = Math.max(newest, statSync(join(path, name)).mtimeMs);
+    }
+  }
+  return newest;
+}
+
+function ensureBuild(root: string) {
+  const index = join(root, 'dist', 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs >= newestSource(root)) return;
+  console.log('building the app (dist/ is missing or older than its sources)…');
+  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) throw new Error('vite build failed');
+}
+
+function startupBundle(distDir: string) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const assets = [...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+  const sizes = { js: { raw: 0, gzip: 0, files: 0 }, css: { raw: 0, gzip: 0, files: 0 } };
+  for (const asset of assets) {
+    const bytes = readFileSync(join(distDir, asset));
+    const kind = asset.endsWith('.css') ? sizes.css : sizes.js;
+    kind.files++;
+    kind.raw += bytes.length;
+    kind.gzip += gzipSync(bytes).length;
+  }
+  return sizes;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The reference backend in its own process, on a free loopback port, with a throwaway database. */
+async function startServer(root: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_PATH: join(dir, 'app.db'),
+      DEMO_PASSWORD: 'Bench-' + randomBytes(6).toString('hex'),
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      LOG: 'off',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((done, fail) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('Reference server on')) done();
+    });
+    child.once('exit', (code) => fail(new Error(`the reference server stopped at start (exit ${code})`)));
+  });
+  child.stdout!.resume();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs in the page before the app: adds up the layout shift not caused by input, and notes the
+ * time (from navigation start) at which the sign-in form is usable: the splash gone and the
+ * e-mail field shown and enabled. Plain JavaScript text, so that nothing of this script's own
+ * compilation travels into the page.
+ */
+const WATCH_STARTUP = `
+  window.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const check = () => {
+    const field = document.querySelector('.ion-page:not(.ion-page-hidden) input[type=email]');
+    const usable =
+      !document.querySelector('[data-testid=splash]') &&
+      field !== null &&
+      !field.disabled &&
+      field.getClientRects().length > 0 &&
+      getComputedStyle(field).visibility !== 'hidden';
+    if (usable) window.__usableAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+interface Visit {
+  usableMs: number;
+  cls: number;
+}
+
+async function visit(browser: Browser, url: string, cached: Record<string, string> | null): Promise<Visit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA' });
+  try {
+    if (cached) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, cached);
+    }
+    await context.addInitScript({ content: WATCH_STARTUP });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${url}/login`);
+    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, undefined, {
+      timeout: 30_000,
+      polling: 100,
+    });
+    // a short while more, so that shifts right after the form appears count too
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const probe = window as unknown as { __cls: number; __usableAt: number };
+      return { usableMs: probe.__usableAt, cls: probe.__cls };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a first visit leaves in the page's storage for the tenant configuration. */
+async function tenantCacheOf(browser: Browser, url: string): Promise<Record<string, string>> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`);
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('makeup.tenant')), undefined, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).filter((key) => key.includes('makeup.tenant')).map((key) => [key, localStorage.getItem(key)!])),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+export async function startupBench(): Promise<void> {
+  const root = resolve('.');
+  ensureBuild(root);
+
+  const bundle = startupBundle(join(root, 'dist'));
+  console.log(
+    `start-up bundle: JS ${bundle.js.files} file(s) ${kib(bundle.js.raw)} raw, ${kib(bundle.js.gzip)} gzip; ` +
+      `CSS ${bundle.css.files} file(s) ${kib(bundle.css.raw)} raw, ${kib(bundle.css.gzip)} gzip`,
+  );
+
+  const server = await startServer(root);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  try {
+    const floorMs = SPLASH_MIN_MS + SPLASH_FADE_MS;
+    const cache = await tenantCacheOf(browser, server.url);
+    for (const [label, cached] of [
+      ['nothing cached', null],
+      ['tenant configuration cached', cache],
+    ] as const) {
+      const times: number[] = [];
+      const shifts: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const result = await visit(browser, server.url, cached);
+        times.push(result.usableMs);
+        shifts.push(result.cls);
+      }
+      const ratio = median(times) / floorMs;
+      console.log(
+        `start-up to usable sign-in (${label}, CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}): ` +
+          `median ${seconds(median(times))} of ${RUNS} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}); ` +
+          `splash floor ${seconds(floorMs)}; ratio ${ratio.toFixed(2)} (target ≤ ${STARTUP_TARGET_RATIO.toFixed(2)}, ` +
+          `${seconds(floorMs * STARTUP_TARGET_RATIO)}) ${ratio <= STARTUP_TARGET_RATIO ? 'met' : 'NOT met'}`,
+      );
+      const worst = Math.max(...shifts);
+      console.log(
+        `cumulative layout shift of the first screens (${label}): median ${median(shifts).toFixed(3)}, ` +
+          `worst ${worst.toFixed(3)} of ${RUNS} (target ≤ ${CLS_TARGET}) ${worst <= CLS_TARGET ? 'met' : 'NOT met'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
