@@ -1,5 +1,5 @@
 import { setSuspended } from '../server/admin';
-import { databasePath, expect, openApp, signInAs, tenantKey, test } from './support/fixtures';
+import { databasePath, expect, expectConsoleErrors, openApp, signInAs, tenantKey, test } from './support/fixtures';
 
 const CLIENT_EMAIL = 'noura@demo.rawnaq.example';
 
@@ -13,6 +13,8 @@ test.describe('suspension', () => {
 
     try {
       await setSuspended(databasePath(), tenantKey(), true);
+      // the restore asks for the user while the platform is paused, and is answered 503
+      expectConsoleErrors(page, /status of 503 .*\/api\/auth\/me\)$/);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'هذه النسخة موقوفة' })).toBeVisible();
       expect(await stored()).toEqual(before);

@@ -178,7 +178,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
   installErrorHandling(app);
-  await installSecurityHeaders(app, { connectSources: options.connectSources });
+  installSecurityHeaders(app, { connectSources: options.connectSources });
 
   const corsOrigins = new Set(options.corsOrigins ?? NATIVE_APP_ORIGINS);
   app.addHook('onRequest', async (request, reply) => {

@@ -46,3 +46,19 @@ describe('access tokens', () => {
     expect(await verifyAccessToken(secret, extra, 1000)).toEqual({ ok: true, claims: payload });
   });
 });
+
+describe('checked tokens', () => {
+  it('are taken again without a new check until they expire, and a changed copy is still refused', async () => {
+    const fresh = await signAccessToken(secret, { ...claims, sid: 'session-2' }, 5000, 60);
+    const first = await verifyAccessToken(secret, fresh.token, 5000);
+    expect(first).toMatchObject({ ok: true, claims: { sid: 'session-2' } });
+    // a caller changing what it was given does not change what the next request gets
+    if (first.ok) first.claims.roles.push('PROVIDER');
+    expect(await verifyAccessToken(secret, fresh.token, 5059)).toMatchObject({ ok: true, claims: { roles: ['CLIENT'] } });
+    expect(await verifyAccessToken(secret, fresh.token, 5060)).toEqual({ ok: false, reason: 'jwt expired' });
+    expect(await verifyAccessToken('some-other-secret', fresh.token, 5000)).toEqual({ ok: false, reason: 'invalid signature' });
+    const [header, body, signature] = fresh.token.split('.');
+    const tampered = `${header}.${body}.${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
+    expect(await verifyAccessToken(secret, tampered, 5000)).toMatchObject({ ok: false });
+  });
+});

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 import { SignJWT, errors, jwtVerify } from 'jose';
 
 /**
@@ -25,8 +25,19 @@ export type TokenCheck =
 /** The one algorithm tokens are made and taken with: a token naming any other is refused. */
 const ALGORITHM = 'HS256';
 
-const encoder = new TextEncoder();
-const keyOf = (secret: string) => encoder.encode(secret);
+/**
+ * One key object per secret: handed raw bytes, jose would import the key afresh on every
+ * signature and check, which costs more than the check itself.
+ */
+const keys = new Map<string, KeyObject>();
+function keyOf(secret: string): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    key = createSecretKey(Buffer.from(secret, 'utf8'));
+    keys.set(secret, key);
+  }
+  return key;
+}
 
 export async function signAccessToken(
   secret: string,
@@ -58,9 +69,41 @@ function isClaims(value: unknown): value is AccessClaims {
   );
 }
 
+/**
+ * Tokens whose signature has been checked, with their claims. A session sends the same token
+ * with every request until it is renewed, so the check (a trip through the crypto thread pool)
+ * is made once per token; the expiry is still compared on every use. Bounded: the oldest entry
+ * leaves first.
+ */
+const CHECKED_LIMIT = 20_000;
+const checked = new Map<string, Map<string, AccessClaims>>();
+
+function checkedTokens(secret: string): Map<string, AccessClaims> {
+  let tokens = checked.get(secret);
+  if (!tokens) {
+    tokens = new Map();
+    checked.set(secret, tokens);
+  }
+  return tokens;
+}
+
+function remember(tokens: Map<string, AccessClaims>, token: string, claims: AccessClaims): void {
+  if (tokens.size >= CHECKED_LIMIT) tokens.delete(tokens.keys().next().value!);
+  tokens.set(token, claims);
+}
+
 /** Checks signature, algorithm and expiry; gives the claims, or the reason the token is refused. */
 export async function verifyAccessToken(secret: string, token: unknown, nowSeconds: number): Promise<TokenCheck> {
   if (typeof token !== 'string' || token === '') return { ok: false, reason: 'jwt malformed' };
+  const tokens = checkedTokens(secret);
+  const known = tokens.get(token);
+  if (known) {
+    if (nowSeconds >= known.exp) {
+      tokens.delete(token);
+      return { ok: false, reason: 'jwt expired' };
+    }
+    return { ok: true, claims: { ...known, roles: [...known.roles] } };
+  }
   try {
     const { payload } = await jwtVerify(token, keyOf(secret), {
       algorithms: [ALGORITHM],
@@ -69,6 +112,7 @@ export async function verifyAccessToken(secret: string, token: unknown, nowSecon
     });
     if (!isClaims(payload)) return { ok: false, reason: 'jwt malformed' };
     const { sub, tid, roles, sid, iat, exp } = payload;
+    remember(tokens, token, { sub, tid, roles: [...roles], sid, iat, exp });
     return { ok: true, claims: { sub, tid, roles, sid, iat, exp } };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { ok: false, reason: 'jwt expired' };
