@@ -71,8 +71,6 @@ test.describe('sign-in screen', () => {
     await view.getByRole('button', { name: 'English' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'signin-lang-ar');
 
-    // Signed out, the app still tries to keep the choice on the server copy of the profile.
-    expectConsoleErrors(page, /status of 401 .*\/api\/auth\/me\)$/);
     await view.getByRole('button', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');

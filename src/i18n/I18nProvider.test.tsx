@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/ApiClient';
+import { TokenStore } from '../core/TokenStore';
 import { LocaleStore } from '../core/LocaleStore';
 import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantConfigProvider';
 import type { TenantConfig } from '../core/tenantTypes';
@@ -71,6 +72,7 @@ describe('I18nProvider', () => {
 
   it('switches at once, keeps the choice and survives a failing server save', async () => {
     const patch = vi.spyOn(api, 'patch').mockRejectedValue(new Error('offline'));
+    await TokenStore.set({ accessToken: 'access', refreshToken: 'refresh' });
     await renderProvider();
 
     act(() => latest.setLocale('en'));
@@ -82,6 +84,16 @@ describe('I18nProvider', () => {
     act(() => latest.setLocale('ar'));
     expect(page()).toEqual({ dir: 'rtl', lang: 'ar', rtl: true, bodyLocale: 'ar' });
     await waitFor(() => expect(patch).toHaveBeenCalledTimes(2));
+    await TokenStore.set(null);
+  });
+
+  it('keeps the choice on the device only while nobody is signed in', async () => {
+    const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
+    await TokenStore.set(null);
+    await renderProvider();
+    act(() => latest.setLocale('en'));
+    await waitFor(() => expect(localStorage.getItem('makeup.locale')).toBe('en'));
+    expect(patch).not.toHaveBeenCalled();
   });
 
   it.each<[string | null, string, string]>([

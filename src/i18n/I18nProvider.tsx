@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { api } from '../core/ApiClient';
 import { LocaleStore, type Locale } from '../core/LocaleStore';
+import { TokenStore } from '../core/TokenStore';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { storage } from '../platform/storage';
 import { catalogs } from './catalogs';
@@ -98,6 +99,8 @@ async function saveLocale(locale: Locale): Promise<void> {
   } catch {
     // the switch stays in force for this run even when the device refuses to keep it
   }
+  // the server keeps the choice of a signed-in user only; asked without a session it refuses
+  if (!TokenStore.access) return;
   try {
     await api.patch('/api/auth/me', { locale });
   } catch {
