@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splashPlate } from './scripts/splashPlate.ts';
 
 const underVitest = Boolean(process.env.VITEST);
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), splashPlate(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? '')],
   // Ionic's event props only fire under test when the browser builds are resolved.
   resolve: underVitest ? { conditions: ['browser', 'module', 'development'] } : {},
   server: {
@@ -54,4 +55,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
