@@ -52,7 +52,10 @@ export function fontPreloads(fileNames: string[], base = '/'): string {
     .join('\n    ');
 }
 
-/** Fills the page's splash plate; in the build also preloads the fonts of the first screens. */
+/**
+ * Fills the page's splash plate; in the build also preloads the fonts of the first screens and
+ * the app's own chunk, which the entry imports only after the first frame.
+ */
 export function splashPlate(apiBase: string): Plugin[] {
   return [
     {
@@ -65,7 +68,11 @@ export function splashPlate(apiBase: string): Plugin[] {
       transformIndexHtml: {
         order: 'post',
         handler: (html, context) => {
-          const links = fontPreloads(Object.keys(context.bundle ?? {}));
+          const bundle = context.bundle ?? {};
+          const boot = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === 'boot');
+          const links = [fontPreloads(Object.keys(bundle)), boot ? `<link rel="modulepreload" crossorigin href="/${boot.fileName}">` : '']
+            .filter(Boolean)
+            .join('\n    ');
           return links ? html.replace('</title>', `</title>\n    ${links}`) : html;
         },
       },

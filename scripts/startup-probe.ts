@@ -36,10 +36,12 @@ const SHIFT_OBSERVER = `
     for (const entry of list.getEntries()) {
       if (entry.hadRecentInput) continue;
       window.__cls += entry.value;
-      const nodes = (entry.sources || []).map((s) => s.node && (s.node.className || s.node.nodeName)).join(',');
+      const nodes = (entry.sources || []).map((s) => (s.node ? (s.node.className || s.node.nodeName) + (s.node.nodeName === '#text' ? '[' + s.node.textContent.slice(0, 20) + '|' + (s.node.parentElement && s.node.parentElement.className) + ']' : '') : '?') + ' ' + JSON.stringify([Math.round(s.previousRect.x), Math.round(s.previousRect.y), Math.round(s.previousRect.width), Math.round(s.previousRect.height)]) + '->' + JSON.stringify([Math.round(s.currentRect.x), Math.round(s.currentRect.y), Math.round(s.currentRect.width), Math.round(s.currentRect.height)])).join(' ; ');
       window.__shifts.push(Math.round(entry.startTime) + 'ms ' + entry.value.toFixed(4) + ' ' + nodes);
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  window.__long = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(Math.round(e.startTime) + '+' + Math.round(e.duration)); }).observe({ type: 'longtask', buffered: true });
 `;
 
 async function measure(browser: Browser, base: string, cachedTenant: string | null): Promise<Sample> {
@@ -73,7 +75,7 @@ async function measure(browser: Browser, base: string, cachedTenant: string | nu
   const shown = (await page.evaluate(
     "['zv-splash-shown', 'zv-splash-leaving', 'zv-splash-done'].map((name) => name + ' ' + Math.round((performance.getEntriesByName(name)[0] || {}).startTime)).join(', ') + ' fp ' + (performance.getEntriesByName('first-paint')[0] || {}).startTime + ' fcp ' + (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime + ' nav ' + JSON.stringify((({responseStart, responseEnd, domInteractive, domContentLoadedEventStart}) => ({responseStart, responseEnd, domInteractive, domContentLoadedEventStart}))(performance.getEntriesByType('navigation')[0]))",
   )) as string;
-  if (process.env.PROBE_SHIFTS) shifts.unshift(`marks: ${shown}`);
+  if (process.env.PROBE_SHIFTS) shifts.unshift(`marks: ${shown}`, `long tasks: ${(await page.evaluate('window.__long.join(" ")'))}`);
   await context.close();
   return { usableMs: ms, cls, shifts };
 }

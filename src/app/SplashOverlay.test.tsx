@@ -69,9 +69,11 @@ describe('SplashOverlay', () => {
     const splash = screen.getByTestId('splash');
     // the locale is still being restored and the logo is loading: the page's plate stays on top
     expect(plate.isConnected).toBe(true);
+    expect(splash).toHaveClass('zv-splash--under');
     fireEvent.load(splash.querySelector('img')!);
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(plate.isConnected).toBe(false);
+    expect(splash).not.toHaveClass('zv-splash--under');
     expect(splash).not.toHaveClass('zv-splash--leaving');
     act(() => void vi.advanceTimersByTime(240));
     expect(splash).toHaveClass('zv-splash--leaving');

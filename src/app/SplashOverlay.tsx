@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { SPLASH_FADE_MS, SplashTimer } from './splashTiming';
-import { pageSplashShownAt, releasePageSplash } from './pageSplash';
+import { hasPageSplash, pageSplashShownAt, releasePageSplash } from './pageSplash';
 
 const BUILT_IN_LOGO = '/brand/dev-logo.svg';
 
@@ -27,6 +27,8 @@ export function SplashOverlay({ ready, onDone }: { ready: boolean; onDone: () =>
   const logo = logoUrl ?? BUILT_IN_LOGO;
   const [loadedLogo, setLoadedLogo] = useState<string | null>(null);
   const [leaving, setLeaving] = useState(false);
+  // Whether the page's own plate still lies above this one.
+  const [under, setUnder] = useState(() => hasPageSplash());
   const timer = useRef<SplashTimer | null>(null);
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
@@ -61,13 +63,19 @@ export function SplashOverlay({ ready, onDone }: { ready: boolean; onDone: () =>
   }, [ready, logoLoaded]);
 
   useLayoutEffect(() => {
-    if (sameAsPage || leaving) releasePageSplash();
+    if (!(sameAsPage || leaving)) return;
+    releasePageSplash();
+    setUnder(false);
   }, [sameAsPage, leaving]);
 
   useEffect(() => () => releasePageSplash(), []);
 
   return (
-    <div className={`zv-splash${leaving ? ' zv-splash--leaving' : ''}`} aria-hidden={leaving ? true : undefined} data-testid="splash">
+    <div
+      className={`zv-splash${under ? ' zv-splash--under' : ''}${leaving ? ' zv-splash--leaving' : ''}`}
+      aria-hidden={leaving ? true : undefined}
+      data-testid="splash"
+    >
       <div className="zv-splash__plate">
         <img
           className="zv-splash__logo"

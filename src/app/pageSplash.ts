@@ -18,6 +18,10 @@ export function pageSplashShownAt(now: number = Date.now(), timing: Pick<Perform
   return ago >= 0 ? now - ago : now;
 }
 
+export function hasPageSplash(doc: Document = document): boolean {
+  return doc.getElementById(PAGE_SPLASH_ID) !== null;
+}
+
 /** Takes the page's plate away (nothing happens when there is none). */
 export function releasePageSplash(doc: Document = document): void {
   doc.getElementById(PAGE_SPLASH_ID)?.remove();

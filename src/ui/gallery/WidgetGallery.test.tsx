@@ -37,13 +37,18 @@ describe('WidgetGallery', () => {
     const user = userEvent.setup();
     const sections = screen.getByText('BottomSheet · Dialog').closest('section')!;
     const [sheetButton, dialogButton] = within(sections).getAllByRole('button');
-    const count = (key: string) => screen.queryAllByRole('button', { name: i18n.t(key) }).length;
-    const applyButtons = count('common.apply');
-    await user.click(sheetButton);
-    await waitFor(() => expect(count('common.apply')).toBe(applyButtons + 1));
-    const retryButtons = count('common.retry');
-    await user.click(dialogButton);
-    await waitFor(() => expect(count('common.retry')).toBe(retryButtons + 1));
+    const buttons = (key: string) => screen.queryAllByRole('button', { name: i18n.t(key) });
+    // each opens, shows its own button and closes through it
+    for (const [opener, key] of [
+      [sheetButton, 'common.apply'],
+      [dialogButton, 'common.retry'],
+    ] as const) {
+      const before = buttons(key).length;
+      await user.click(opener);
+      await waitFor(() => expect(buttons(key)).toHaveLength(before + 1));
+      await user.click(buttons(key).at(-1)!);
+      await waitFor(() => expect(buttons(key)).toHaveLength(before));
+    }
 
     expect(errors).toEqual([]);
   });
