@@ -112,7 +112,7 @@ async function main() {
       const times = samples.map((sample) => Math.round(sample.usableMs));
       const shifts = samples.map((sample) => Number(sample.cls.toFixed(4)));
       console.log(`${label}: usable ${median(times)} ms (runs ${times.join(', ')}), layout shift ${median(shifts)} (runs ${shifts.join(', ')})`);
-      if (process.env.PROBE_SHIFTS) for (const line of samples[0].shifts) console.log(`   ${line}`);
+      if (process.env.PROBE_SHIFTS) for (const line of [...samples].sort((a, b) => b.cls - a.cls)[0].shifts) console.log(`   ${line}`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonReactRouter } from '@ionic/react-router';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { AppRouter } from './AppRouter';
@@ -12,7 +13,8 @@ import { releasePageSplash } from './pageSplash';
  */
 function StartSplash({ ready }: { ready: boolean }) {
   const [wanted, setWanted] = useState(true);
-  return wanted ? <SplashOverlay ready={ready} onDone={() => setWanted(false)} /> : null;
+  // Taken away in the same task as the fade's end, so the screen under it is usable at once.
+  return wanted ? <SplashOverlay ready={ready} onDone={() => flushSync(() => setWanted(false))} /> : null;
 }
 
 /** Chooses what fills the screen: the binding error, maintenance, or the router with the splash over it. */
