@@ -54,3 +54,21 @@ export interface CodeRequestAnswer {
   resendAfterSeconds: number;
   devCode?: string | null;
 }
+
+/** One demo account as GET /api/demo/accounts lists it. */
+export interface DemoAccountRecord {
+  email: string;
+  name: string;
+  city: string | null;
+  /** the store of a provider account */
+  storeName?: string | null;
+  role: Role;
+}
+
+/** GET /api/demo/accounts: the demo tenant's accounts and their shared password, while it shows them. */
+export interface DemoAccountsAnswer {
+  visible: boolean;
+  password: string;
+  clients: DemoAccountRecord[];
+  stores: DemoAccountRecord[];
+}

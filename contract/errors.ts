@@ -20,6 +20,7 @@ export const ERROR_CODES = [
   'BODY_REQUIRED',
   'INVALID_INPUT',
   'NOT_FOUND',
+  'BAD_REQUEST',
   // sign-in and registration
   'METHOD_DISABLED',
   'INVALID_CREDENTIALS',
@@ -47,3 +48,14 @@ export type ErrorCode = (typeof ERROR_CODES)[number];
 export const BINDING_CODES = ['TENANT_KEY_MISSING', 'TENANT_NOT_FOUND', 'TENANT_SUSPENDED'] as const satisfies readonly ErrorCode[];
 
 export type BindingCode = (typeof BINDING_CODES)[number];
+
+/**
+ * The body of an error answer: `message` is a list for field errors; a few answers carry more
+ * (`resendAfterSeconds`, `attemptsRemaining`). A request the web framework refuses by itself may
+ * carry the framework's own code (`FST_ERR_…`) instead of one of ours.
+ */
+export interface ErrorAnswer {
+  message: string | string[];
+  code?: ErrorCode | (string & {});
+  [detail: string]: unknown;
+}
