@@ -6,6 +6,10 @@
  * the cumulative layout shift on the way.
  *
  *   npx tsx scripts/startup-probe.ts [runs=5]
+ *
+ * With PROBE_DETAIL=1 it also prints, for the run with the largest shift, the splash's marks
+ * (`zv-splash-shown`, `-leaving`, `-done`), the paint and navigation times, the long tasks and
+ * every layout shift with the boxes that moved.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,7 +79,7 @@ async function measure(browser: Browser, base: string, cachedTenant: string | nu
   const shown = (await page.evaluate(
     "['zv-splash-shown', 'zv-splash-leaving', 'zv-splash-done'].map((name) => name + ' ' + Math.round((performance.getEntriesByName(name)[0] || {}).startTime)).join(', ') + ' fp ' + (performance.getEntriesByName('first-paint')[0] || {}).startTime + ' fcp ' + (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime + ' nav ' + JSON.stringify((({responseStart, responseEnd, domInteractive, domContentLoadedEventStart}) => ({responseStart, responseEnd, domInteractive, domContentLoadedEventStart}))(performance.getEntriesByType('navigation')[0]))",
   )) as string;
-  if (process.env.PROBE_SHIFTS) shifts.unshift(`marks: ${shown}`, `long tasks: ${(await page.evaluate('window.__long.join(" ")'))}`);
+  if (process.env.PROBE_DETAIL) shifts.unshift(`marks: ${shown}`, `long tasks: ${(await page.evaluate('window.__long.join(" ")'))}`);
   await context.close();
   return { usableMs: ms, cls, shifts };
 }
@@ -112,7 +116,7 @@ async function main() {
       const times = samples.map((sample) => Math.round(sample.usableMs));
       const shifts = samples.map((sample) => Number(sample.cls.toFixed(4)));
       console.log(`${label}: usable ${median(times)} ms (runs ${times.join(', ')}), layout shift ${median(shifts)} (runs ${shifts.join(', ')})`);
-      if (process.env.PROBE_SHIFTS) for (const line of [...samples].sort((a, b) => b.cls - a.cls)[0].shifts) console.log(`   ${line}`);
+      if (process.env.PROBE_DETAIL) for (const line of [...samples].sort((a, b) => b.cls - a.cls)[0].shifts) console.log(`   ${line}`);
     }
   } finally {
     await browser.close();
