@@ -1,14 +1,15 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './scripts/vite-precompress.js';
+import { precompress } from './scripts/vite-precompress.ts';
+import { splashPlate } from './scripts/splashPlate.ts';
 
 const underVitest = Boolean(process.env.VITEST);
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
-  // precompress runs in builds only: .gz and .br copies for the server to hand out
-  plugins: [react(), precompress()],
+export default defineConfig(({ mode }) => ({
+  // precompress runs in builds only, last: .gz and .br copies for the server to hand out
+  plugins: [react(), splashPlate(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? ''), precompress()],
   // Ionic's event props only fire under test when the browser builds are resolved.
   resolve: underVitest ? { conditions: ['browser', 'module', 'development'] } : {},
   server: {
@@ -51,9 +52,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
         },
       },
     ],
   },
-});
+}));

@@ -1,20 +1,9 @@
 import type { Server } from 'socket.io';
+import { SERVER_EVENTS, type ServerEvent, type ServerEventPayloads } from '../contract';
 
 /** The events the server pushes over the realtime socket, and where it sends them. */
 
-export const SERVER_EVENTS = [
-  'order:created',
-  'order:status_updated',
-  'wallet:updated',
-  'notification:push',
-  'kyc:updated',
-  'chat:message',
-  'chat:read',
-  'chat:typing_started',
-  'chat:conversation',
-] as const;
-
-export type ServerEvent = (typeof SERVER_EVENTS)[number];
+export { SERVER_EVENTS, type ServerEvent, type ServerEventPayloads };
 
 export const rooms = {
   user: (userId: string) => `user:${userId}`,
@@ -23,13 +12,16 @@ export const rooms = {
   session: (sessionId: string) => `session:${sessionId}`,
 };
 
+/** The payload argument of an event: none for an event that carries none. */
+type PayloadOf<E extends ServerEvent> = ServerEventPayloads[E] extends undefined ? [] : [payload: ServerEventPayloads[E]];
+
 export interface Events {
   /** every open connection of the user */
-  toUser(userId: string, event: ServerEvent, payload?: unknown): void;
+  toUser<E extends ServerEvent>(userId: string, event: E, ...payload: PayloadOf<E>): void;
   /** connections that joined the order's room */
-  toOrder(orderId: string, event: ServerEvent, payload?: unknown): void;
+  toOrder<E extends ServerEvent>(orderId: string, event: E, ...payload: PayloadOf<E>): void;
   /** connections that joined the conversation's room */
-  toConversation(conversationId: string, event: ServerEvent, payload?: unknown): void;
+  toConversation<E extends ServerEvent>(conversationId: string, event: E, ...payload: PayloadOf<E>): void;
   /** closes the connections opened with these sessions */
   endSessions(sessionIds: string[]): void;
 }
@@ -40,9 +32,9 @@ export function createEvents(io: Server): Events {
     else io.to(room).emit(event, payload);
   };
   return {
-    toUser: (userId, event, payload) => emit(rooms.user(userId), event, payload),
-    toOrder: (orderId, event, payload) => emit(rooms.order(orderId), event, payload),
-    toConversation: (conversationId, event, payload) => emit(rooms.conversation(conversationId), event, payload),
+    toUser: (userId, event, ...payload) => emit(rooms.user(userId), event, payload[0]),
+    toOrder: (orderId, event, ...payload) => emit(rooms.order(orderId), event, payload[0]),
+    toConversation: (conversationId, event, ...payload) => emit(rooms.conversation(conversationId), event, payload[0]),
     endSessions: (sessionIds) => {
       for (const id of sessionIds) io.in(rooms.session(id)).disconnectSockets(true);
     },

@@ -1,14 +1,14 @@
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { setStatusBarStyle } from './platform/statusBar';
 import './ui/theme.css';
 import './app/shell.css';
-import { App } from './app/App';
 
-// One visual style on every platform. The hardware back button is handled by the auth session
-// (history back, else minimise), so the toolkit does not listen to it as well.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
-// Dark text on the status bar before anything is drawn (a phone only; failures are ignored).
-void setStatusBarStyle('light');
-
-createRoot(document.getElementById('root')!).render(<App />);
+// The page paints its splash plate first. The app itself is loaded once that frame is under way,
+// so that evaluating it never holds the first paint back. A page that is not drawn (a tab in the
+// background) gets no frames: it starts on the timer instead.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./boot');
+};
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 250);

@@ -1,21 +1,15 @@
+import {
+  CLOSED_WITHOUT_SERVICE,
+  OPEN_STATUSES,
+  ORDER_STATUSES,
+  UPCOMING_STATUSES,
+  type OrderStatus,
+  type OrderSummary,
+} from '../../contract';
+
 /** The order summary behind the app's badges, computed from a user's orders. */
 
-export const ORDER_STATUSES = [
-  'PENDING',
-  'ACCEPTED',
-  'IN_PROGRESS',
-  'COMPLETED',
-  'REJECTED',
-  'CANCELLED',
-  'DISPUTED',
-] as const;
-
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const OPEN_STATUSES: readonly OrderStatus[] = ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'DISPUTED'];
-export const CLOSED_WITHOUT_SERVICE: readonly OrderStatus[] = ['CANCELLED', 'REJECTED'];
-/** Statuses whose appointment is still ahead and can be "next". */
-const UPCOMING: readonly OrderStatus[] = ['PENDING', 'ACCEPTED', 'IN_PROGRESS'];
+export { ORDER_STATUSES, OPEN_STATUSES, CLOSED_WITHOUT_SERVICE, type OrderStatus, type OrderSummary };
 
 export interface SummaryOrder {
   status: string;
@@ -24,20 +18,6 @@ export interface SummaryOrder {
   /** ISO time, or null */
   scheduledAt: string | null;
   reviewed: boolean;
-}
-
-export interface OrderSummary {
-  role: 'CLIENT' | 'PROVIDER';
-  total: number;
-  byStatus: Record<string, number>;
-  active: number;
-  awaitingProvider: number;
-  inProgress: number;
-  completed: number;
-  needsReview: number;
-  cancelled: number;
-  grossTotal: number;
-  nextScheduled: { scheduledAt: string; status: string } | null;
 }
 
 /**
@@ -54,7 +34,7 @@ export function summarizeOrders(role: OrderSummary['role'], orders: SummaryOrder
     byStatus[order.status] = (byStatus[order.status] ?? 0) + 1;
     if (!CLOSED_WITHOUT_SERVICE.includes(order.status as OrderStatus)) grossMinor += order.totalMinor;
     if (order.status === 'COMPLETED' && !order.reviewed) needsReview += 1;
-    if (order.scheduledAt && UPCOMING.includes(order.status as OrderStatus)) {
+    if (order.scheduledAt && UPCOMING_STATUSES.includes(order.status as OrderStatus)) {
       const at = Date.parse(order.scheduledAt);
       if (Number.isFinite(at) && at >= now && (!next || at < next.at)) {
         next = { at, scheduledAt: order.scheduledAt, status: order.status };

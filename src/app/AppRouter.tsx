@@ -2,13 +2,14 @@ import { lazy, useEffect, type ReactElement } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
-import { ModeProvider } from './ModeProvider';
-import { OrdersSummaryProvider } from '../realtime/OrdersSummaryProvider';
+import { ModeProvider } from '../auth/ModeProvider';
+import { OrdersSummaryProvider } from '../auth/OrdersSummaryProvider';
 import { MyLocationProvider } from '../places';
 import { AuthGuard } from './AuthGuard';
 import { FullScreenSpinner, LazyScreen } from './FullScreenSpinner';
+import { PageHeaderSessionProvider } from './PageHeaderSession';
 import { TabbedApp } from './TabbedApp';
-import { NAVIGATE_EVENT, navigationTarget } from './navigation';
+import { NAVIGATE_EVENT, navigationTarget } from '../core/navigation';
 
 const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
@@ -22,7 +23,9 @@ function SignedInArea() {
       <MyLocationProvider>
         <ModeProvider>
           <OrdersSummaryProvider>
-            <TabbedApp />
+            <PageHeaderSessionProvider>
+              <TabbedApp />
+            </PageHeaderSessionProvider>
           </OrdersSummaryProvider>
         </ModeProvider>
       </MyLocationProvider>

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { releasePageSplash } from './pageSplash';
 
 // The crash card cannot rely on the catalog: the localization service may be what failed.
 const TEXTS = {
@@ -31,6 +32,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onRestart?: 
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('Screen failed to draw:', error, info.componentStack);
+    releasePageSplash();
   }
 
   private restart = () => {

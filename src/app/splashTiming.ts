@@ -11,7 +11,8 @@ export interface SplashState {
 /**
  * Decides when the splash leaves. `update` is called whenever the ready flag or the logo's
  * loaded state changes; the 120 ms check and the 7000 ms forced end restart on every such
- * change, while the 850 ms minimum counts from the moment the splash came up. `onLeave` fires
+ * change, while the 850 ms minimum counts from the moment the splash came up (`shownAt` on the
+ * `now` clock: the page may have shown its plate before the timer exists). `onLeave` fires
  * once; the caller plays the fade and calls done after SPLASH_FADE_MS.
  */
 export class SplashTimer {
@@ -26,8 +27,9 @@ export class SplashTimer {
     initial: SplashState,
     private readonly onLeave: () => void,
     private readonly now: () => number = () => Date.now(),
+    shownAt: number = now(),
   ) {
-    this.shownAt = now();
+    this.shownAt = Math.min(shownAt, now());
     this.state = initial;
     this.restart();
   }

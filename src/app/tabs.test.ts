@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bookingsCount, homeRouteFor, isTabSelected, tabsFor } from './tabs';
-import { navigationTarget } from './navigation';
+import { navigationTarget } from '../core/navigation';
 
 const on = () => true;
 const off = (...keys: string[]) => (key: string) => !keys.includes(key);

@@ -1,4 +1,4 @@
-import type { Mode } from './ModeProvider';
+import type { Mode } from '../auth/ModeProvider';
 
 export type TabBadge = 'bookings' | 'favorites';
 

@@ -6,7 +6,7 @@ import { TokenStoreImpl } from '../core/TokenStore';
 import { memoryStore } from '../core/memoryStore.fixture';
 import type { KeyValueStore } from '../platform/storage';
 import { AuthProvider, useAuth, VERIFY_FAILED_MESSAGE, type AuthServices, type AuthValue } from './AuthProvider';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../../contract';
 
 const alice: UserRecord = { id: 'u1', fullName: 'Alia', email: 'alia@example.com', phone: '0500000000', roles: ['CLIENT'] };
 const aliceNow: UserRecord = { ...alice, fullName: 'Alia N.' };

@@ -7,9 +7,10 @@ import { hideLaunchScreen } from '../platform/launchScreen';
 import { goBack, minimizeApp, onAppActive, onBackButton } from '../platform/lifecycle';
 import { pushToken, registerForPush, unregisterPush } from '../platform/push';
 import { randomUuid } from '../platform/uuid';
+import { requestNavigation } from '../core/navigation';
 import { realtime, type RealtimeClientApi } from '../realtime/RealtimeClient';
 import { getDeviceId } from './deviceId';
-import type { AuthResult, CodeRequestAnswer, UserRecord, VerificationChallenge } from './types';
+import type { AuthResult, CodeRequestAnswer, UserRecord, VerificationChallenge } from '../../contract';
 
 /** What a sign-in gives: the user, or a challenge to verify a contact first (no user). */
 export interface SignInOutcome {
@@ -71,7 +72,7 @@ export const defaultAuthServices: AuthServices = {
   platformName,
   randomUuid,
   pushToken,
-  registerForPush,
+  registerForPush: () => registerForPush(requestNavigation),
   unregisterPush,
   hideLaunchScreen,
   onAppActive,

@@ -5,12 +5,11 @@ import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/ApiClient';
 import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantConfigProvider';
-import type { TenantConfig } from '../core/tenantTypes';
 import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
 import { englishVocabulary } from '../i18n/vocabulary';
 import { AuthContext, type AuthValue } from './AuthProvider';
 import SignInScreen from './SignInScreen';
-import type { UserRecord, VerificationChallenge } from './types';
+import type { TenantConfig, UserRecord, VerificationChallenge } from '../../contract';
 
 const user: UserRecord = { id: 'u1', fullName: 'Noura', email: 'noura@demo.sa', phone: '+966500000001', roles: ['CLIENT'] };
 

@@ -6,7 +6,7 @@ import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useAuth } from './AuthProvider';
 import { AuthVeil } from './AuthVeil';
 import { LanguageSwitcher } from './LanguageSwitcher';
-import type { VerificationChallenge } from './types';
+import type { VerificationChallenge } from '../../contract';
 import {
   COUNTDOWN_TICK_MS,
   CODE_MAX_LENGTH,

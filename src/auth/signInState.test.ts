@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { TenantConfig } from '../core/tenantTypes';
 import {
   canResend,
   canSendPhoneCode,
@@ -14,7 +13,7 @@ import {
   signInSwitches,
   verificationCodeInput,
 } from './signInState';
-import type { VerificationChallenge } from './types';
+import type { TenantConfig, VerificationChallenge } from '../../contract';
 
 const config = (parts: Partial<TenantConfig>): TenantConfig =>
   ({ tenant: { name: 'T' }, theme: {}, audience: {}, ...parts }) as TenantConfig;

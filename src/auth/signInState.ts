@@ -1,6 +1,5 @@
 import { hasFeature } from '../core/tenantConfig';
-import type { TenantConfig } from '../core/tenantTypes';
-import type { VerificationChallenge } from './types';
+import type { TenantConfig, VerificationChallenge } from '../../contract';
 
 export type SignInMethod = 'email' | 'phone';
 

@@ -4,7 +4,7 @@ import { api } from './ApiClient';
 import { API_BASE } from './env';
 import { LocaleStore } from './LocaleStore';
 import { TenantConfigProvider, useTenantConfig, type TenantConfigValue } from './TenantConfigProvider';
-import type { TenantConfig } from './tenantTypes';
+import type { TenantConfig } from '../../contract';
 
 const cachedRecord: TenantConfig = {
   tenant: { name: 'Cached Glow', tagline: 'من الذاكرة', markUrl: '/api/media/cached-mark.png' },

@@ -20,7 +20,8 @@ import {
   resolveMark,
   themeStyleText,
 } from './tenantConfig';
-import type { BindingError, TenantConfig } from './tenantTypes';
+import type { TenantConfig } from '../../contract';
+import type { BindingError } from './tenantTypes';
 
 export interface TenantConfigValue {
   config: TenantConfig | null;

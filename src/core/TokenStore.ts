@@ -1,5 +1,5 @@
 import { storage, type KeyValueStore } from '../platform/storage';
-import type { TokenPair, UserRecord } from '../auth/types';
+import type { TokenPair, UserRecord } from '../../contract';
 
 const ACCESS_KEY = 'makeup.access';
 const REFRESH_KEY = 'makeup.refresh';

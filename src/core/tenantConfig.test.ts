@@ -11,7 +11,7 @@ import {
   resolveMark,
   themeStyleText,
 } from './tenantConfig';
-import type { TenantConfig } from './tenantTypes';
+import type { TenantConfig } from '../../contract';
 
 const record = (extra: Partial<TenantConfig> = {}, tenant: Partial<TenantConfig['tenant']> = {}): TenantConfig => ({
   tenant: { name: 'Glow', ...tenant },

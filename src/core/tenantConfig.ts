@@ -1,6 +1,7 @@
 import { resolveUrl } from './ApiClient';
 import type { Locale } from './LocaleStore';
-import type { BindingError, TenantConfig } from './tenantTypes';
+import type { TenantConfig } from '../../contract';
+import type { BindingError } from './tenantTypes';
 
 /** Persisted key of the last configuration fetched successfully. */
 export const TENANT_CACHE_KEY = 'makeup.tenant';

@@ -4,7 +4,7 @@ import { useI18n } from '../i18n/I18nProvider';
 import { Icon, categoryIcon } from '../ui/icons';
 import { cx } from '../ui/cx';
 import { categoryName } from './labels';
-import type { Category } from './types';
+import type { Category } from '../../contract/catalogue';
 import './discovery.css';
 
 export interface CategoryTileProps {

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { storage } from '../platform/storage';
 import { FavoritesProvider, useFavorites } from './FavoritesProvider';
-import type { ProviderSummary } from './types';
+import type { ProviderSummary } from '../../contract/catalogue';
 
 vi.mock('../platform/storage', () => ({ storage: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }));
 

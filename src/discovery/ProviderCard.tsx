@@ -5,7 +5,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { atClientPriceHint, firstServicePrice, providerServiceCount } from './cover';
 import { CoverFrame, CoverOverlays, ProviderPicture } from './CoverPicture';
 import { FavoriteToggle } from './FavoriteToggle';
-import type { MoneyValue, ProviderSummary } from './types';
+import type { MoneyValue, ProviderSummary } from '../../contract/catalogue';
 import './discovery.css';
 
 /** "At your place" with the at-client amount inside the sentence. */

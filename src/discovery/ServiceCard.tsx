@@ -6,7 +6,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { Button } from '../ui/Button';
 import { CoverFrame, CoverOverlays, ServicePicture } from './CoverPicture';
 import { categoryName } from './labels';
-import type { ServiceSummary } from './types';
+import type { ServiceSummary } from '../../contract/catalogue';
 import './discovery.css';
 
 export interface ServiceCardProps {

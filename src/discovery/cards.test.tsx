@@ -8,7 +8,7 @@ import { ServiceCard } from './ServiceCard';
 import { CategoryCard, CategoryGrid, CategoryRail, CategoryTile } from './CategoryCards';
 import { CardSkeleton } from './CardSkeleton';
 import { FavoriteToggle } from './FavoriteToggle';
-import type { Category, ProviderSummary, ServiceSummary } from './types';
+import type { Category, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 
 vi.mock('../platform/storage', () => ({ storage: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }));
 const store = vi.mocked(storage);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coverGradient } from '../ui/coverGradient';
 import { atClientPriceHint, coverArtPath, coverInitials, coverPicture, firstServicePrice, providerServiceCount } from './cover';
-import type { ProviderServiceEntry } from './types';
+import type { ProviderServiceEntry } from '../../contract/catalogue';
 
 describe('coverArtPath', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { coverGradient } from '../ui/coverGradient';
-import type { MoneyValue, ProviderSummary } from './types';
+import type { MoneyValue, ProviderSummary } from '../../contract/catalogue';
 
 const COVER_SLUG = /^[a-z0-9][a-z0-9-]{0,39}$/;
 

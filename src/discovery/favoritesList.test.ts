@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { favoriteSnapshot, parseFavorites, toggleFavorite, type FavoriteSnapshot } from './favoritesList';
-import type { ProviderSummary } from './types';
+import type { ProviderSummary } from '../../contract/catalogue';
 
 const at = new Date('2026-03-01T09:30:00+03:00');
 

@@ -1,4 +1,4 @@
-import type { ProviderSummary } from './types';
+import type { ProviderSummary } from '../../contract/catalogue';
 
 /** Where the device keeps the favourites list (JSON array of snapshots, newest first). */
 export const FAVORITES_STORAGE_KEY = 'zavra.favorites';

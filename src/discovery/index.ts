@@ -1,5 +1,5 @@
 // The client's catalogue: records, covers and prices, the cards, and favourites.
-export type { Category, MoneyValue, PagedList, ProviderServiceEntry, ProviderSummary, ServiceSummary } from './types';
+export type { Category, MoneyValue, PagedList, ProviderServiceEntry, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 export {
   atClientPriceHint,
   coverArtPath,

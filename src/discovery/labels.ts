@@ -1,4 +1,4 @@
-import type { Category } from './types';
+import type { Category } from '../../contract/catalogue';
 
 /** A category's name in the locale: Arabic for `ar`, English otherwise. */
 export function categoryName(category: Pick<Category, 'nameAr' | 'nameEn'>, locale: string): string {

@@ -5,7 +5,7 @@ import { api } from '../core/ApiClient';
 import { TokenStore } from '../core/TokenStore';
 import { LocaleStore } from '../core/LocaleStore';
 import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantConfigProvider';
-import type { TenantConfig } from '../core/tenantTypes';
+import type { TenantConfig } from '../../contract';
 import { I18nProvider, useI18n, type I18nValue } from './I18nProvider';
 import { VocabularyStore, feminineArabic } from './vocabulary';
 

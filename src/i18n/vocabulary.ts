@@ -203,7 +203,8 @@ export const englishVocabulary: Vocabulary = Object.freeze({
   noun_client_indef: 'client',
 });
 
-const MASCULINE_TARGETS = new Set(['MEN', 'BOTH']);
+/** Audiences addressed in the masculine in Arabic. */
+export const MASCULINE_TARGETS: ReadonlySet<string> = new Set(['MEN', 'BOTH']);
 
 /** English for `en`; in Arabic, masculine for an audience of men or a mixed one, feminine otherwise. */
 export function selectVocabulary(locale: Locale, audienceTarget?: string | null): Vocabulary {

@@ -3,7 +3,7 @@ import { useIonToast } from '@ionic/react';
 import { BottomSheet, Icon, type IconName } from '../ui';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
-import { locationDeniedHelp } from '../platform/geolocation';
+import { locationDeniedHelp } from './deniedHelp';
 import { regionTable } from './regionTable';
 import { citiesOfRegion, cityName } from './cities';
 import { nearestCity } from './distance';

@@ -5,6 +5,7 @@ export { cityByKey, citiesOfRegion, cityName } from './cities';
 export { cityNameMatches, findCityKey, normalizeArabicName, sameCity } from './cityNames';
 export { distanceKm, nearestCity, type NearestCity } from './distance';
 export { accuracyLabel } from './fixTexts';
+export { locationDeniedHelp } from './deniedHelp';
 export {
   LOCATION_STORAGE_KEY,
   gpsRecord,
@@ -20,7 +21,6 @@ export { CityChip, type CityChipProps } from './CityChip';
 export {
   geolocationOptions,
   getDeviceFix,
-  locationDeniedHelp,
   type DeviceFix,
   type FixFailureReason,
   type FixResult,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '@capacitor/geolocation';
-import { isIos, isNative } from './device';
-import { geolocationOptions, getDeviceFix, locationDeniedHelp, type FixResult } from './geolocation';
+import { isNative } from './device';
+import { geolocationOptions, getDeviceFix, type FixResult } from './geolocation';
 
 vi.mock('./device', () => ({ isNative: vi.fn(), isIos: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({
@@ -100,15 +100,5 @@ describe('getDeviceFix in a browser', () => {
     expect(await getDeviceFix()).toEqual(expected);
     if (answer !== 'none') expect(request.mock.calls[0][2]).toEqual(geolocationOptions);
     expect(native.checkPermissions).not.toHaveBeenCalled();
-  });
-});
-
-describe('locationDeniedHelp', () => {
-  it.each([
-    [true, 'Open Settings → Zavra → Location → “While Using the App”'],
-    [false, 'Open Settings → Apps → Zavra → Permissions → Location → “Allow while using”'],
-  ])('follows the platform (iOS %s)', (ios, text) => {
-    vi.mocked(isIos).mockReturnValue(ios);
-    expect(locationDeniedHelp('en', 'Zavra')).toBe(text);
   });
 });

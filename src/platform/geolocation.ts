@@ -1,6 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { isIos, isNative } from './device';
-import { deniedHelpText } from '../places/fixTexts';
+import { isNative } from './device';
 
 /** One position fix of the device. */
 export interface DeviceFix {
@@ -98,9 +97,4 @@ export async function getDeviceFix(): Promise<FixResult> {
   } catch {
     return failure('unavailable');
   }
-}
-
-/** The settings path that re-enables the location permission on this device's platform. */
-export function locationDeniedHelp(locale: string, appName?: string | null): string {
-  return deniedHelpText(locale, appName, isIos());
 }

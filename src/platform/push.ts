@@ -1,11 +1,10 @@
 import { PushNotifications, type ActionPerformed, type Token } from '@capacitor/push-notifications';
 import { isNative } from './device';
-import { NAVIGATE_EVENT } from '../app/navigation';
-
-/** The app-wide navigation request raised when a notification carrying a route is tapped. */
-export { NAVIGATE_EVENT };
+/** What the app does with the route a tapped notification carries. */
+export type OpenRoute = (route: string) => void;
 
 let token: string | null = null;
+let openRoute: OpenRoute = () => {};
 let listening: Promise<void> | null = null;
 let registering: Promise<void> | null = null;
 
@@ -30,7 +29,7 @@ function listen(): Promise<void> {
       }),
       PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
         const route = routeOf(action);
-        if (route) window.dispatchEvent(new CustomEvent(NAVIGATE_EVENT, { detail: route }));
+        if (route) openRoute(route);
       }),
     ]).then(() => undefined);
     listening.catch(() => {
@@ -52,10 +51,12 @@ async function register(): Promise<void> {
 
 /**
  * Asks for the notification permission when it was never answered and registers the device; the
- * token arrives through the registration event. A phone only; failures leave the device without a token.
+ * token arrives through the registration event. A tapped notification that carries a route hands
+ * it to `onRoute` (the latest one given). A phone only; failures leave the device without a token.
  */
-export function registerForPush(): Promise<void> {
+export function registerForPush(onRoute: OpenRoute): Promise<void> {
   if (!isNative()) return Promise.resolve();
+  openRoute = onRoute;
   if (!registering) {
     registering = register()
       .catch(() => {})

@@ -2,21 +2,12 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import { API_BASE } from '../core/env';
 import { TokenStore } from '../core/TokenStore';
 import { refreshAccessToken } from '../core/ApiClient';
+import { SERVER_EVENTS, type ClientEvent, type ClientEventPayloads, type ServerEvent } from '../../contract';
 
 /** The only incoming events handed to listeners; anything else the server sends is dropped. */
-export const REALTIME_EVENTS = [
-  'order:created',
-  'order:status_updated',
-  'wallet:updated',
-  'notification:push',
-  'kyc:updated',
-  'chat:message',
-  'chat:read',
-  'chat:typing_started',
-  'chat:conversation',
-] as const;
+export const REALTIME_EVENTS = SERVER_EVENTS;
 
-export type RealtimeEvent = (typeof REALTIME_EVENTS)[number];
+export type RealtimeEvent = ServerEvent;
 export type RealtimeListener = (payload: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type StatusListener = (connected: boolean) => void;
 
@@ -190,7 +181,7 @@ export class RealtimeClient implements RealtimeClientApi {
    * Only a connected socket is written to. While it is away, room requests wait in the room sets
    * (every connect sends them all again) and typing notices are dropped, being stale by then.
    */
-  private send(event: string, payload: unknown): void {
+  private send<E extends ClientEvent>(event: E, payload: ClientEventPayloads[E]): void {
     if (this.socket?.connected) this.socket.emit(event, payload);
   }
 
@@ -222,8 +213,8 @@ export class RealtimeClient implements RealtimeClientApi {
       this.retryAttempts = 0;
       this.clearRetry();
       this.tellStatus(true);
-      for (const orderId of this.orderRooms) socket.emit('order:subscribe', { orderId });
-      for (const conversationId of this.conversationRooms) socket.emit('chat:subscribe', { conversationId });
+      for (const orderId of this.orderRooms) socket.emit('order:subscribe', { orderId } satisfies ClientEventPayloads['order:subscribe']);
+      for (const conversationId of this.conversationRooms) socket.emit('chat:subscribe', { conversationId } satisfies ClientEventPayloads['chat:subscribe']);
     });
     socket.on('disconnect', () => {
       if (socket !== this.socket) return;

@@ -69,11 +69,11 @@ describe('PageHeader', () => {
   });
 
   it.each([
-    ['client', '3'],
-    ['provider', '99+'],
-  ] as const)('in %s mode puts %s on the requests button', async (mode, pill) => {
+    [3, '3'],
+    [150, '99+'],
+  ])('puts a count of %s on the requests button as %s', async (requestsCount, pill) => {
     answerUnread(0);
-    renderKit(<PageHeader title="Orders" showRequests />, { mode, summary: { active: 3, awaitingProvider: 150 } });
+    renderKit(<PageHeader title="Orders" showRequests />, { requestsCount });
     const requests = screen.getByRole('link', { name: 'My requests' });
     expect(requests).toHaveAttribute('href', '/app/bookings');
     expect(requests).toHaveTextContent(pill);
@@ -84,7 +84,7 @@ describe('PageHeader', () => {
     ['bookings off', true, ['features.bookings']],
   ])('has no requests button when %s', (_case, showRequests, featuresOff) => {
     answerUnread(0);
-    renderKit(<PageHeader title="Orders" showRequests={showRequests} />, { featuresOff, summary: { active: 2 } });
+    renderKit(<PageHeader title="Orders" showRequests={showRequests} />, { featuresOff, requestsCount: 2 });
     expect(screen.queryByRole('link', { name: 'My requests' })).not.toBeInTheDocument();
   });
 

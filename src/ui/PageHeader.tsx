@@ -1,10 +1,7 @@
-import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonActionSheet, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
-import { AuthContext } from '../auth/AuthProvider';
-import { OrdersSummaryContext } from '../realtime/OrdersSummaryProvider';
-import { ModeContext } from '../app/ModeProvider';
 import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { api } from '../core/ApiClient';
 import { IconButton } from './Button';
@@ -33,6 +30,19 @@ export interface PageHeaderProps {
   end?: ReactNode;
   className?: string;
 }
+
+/**
+ * What the header shows of the signed-in session. The kit knows neither the session nor the
+ * order summary: the shell fills this in for the signed-in area. Outside it the header counts no
+ * requests and signing out only leads to the sign-in screen.
+ */
+export interface PageHeaderSession {
+  /** orders needing attention, on the requests button */
+  requestsCount: number;
+  signOut(): Promise<void>;
+}
+
+export const PageHeaderSessionContext = createContext<PageHeaderSession>({ requestsCount: 0, signOut: async () => {} });
 
 interface Conversation {
   icon: IconName;
@@ -99,9 +109,7 @@ function ChatButton({ label, onOpen }: { label: string; onOpen: () => void }) {
 }
 
 function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }) {
-  const summary = useContext(OrdersSummaryContext)?.summary ?? null;
-  const mode = useContext(ModeContext)?.mode ?? 'client';
-  const count = summary ? (mode === 'provider' ? summary.awaitingProvider : summary.active) : 0;
+  const count = useContext(PageHeaderSessionContext).requestsCount;
   const pillId = useId();
   return (
     <IconButton icon="receipt" label={label} href={BOOKINGS_ROUTE} onClick={onOpen} aria-describedby={toCount(count) > 0 ? pillId : undefined}>
@@ -122,7 +130,7 @@ function HeaderLive() {
 export function PageHeader({ title, backTo, showRequests = false, showLive = false, end, className }: PageHeaderProps) {
   const { t, isRtl } = useI18n();
   const { hasFeature } = useTenantConfig();
-  const auth = useContext(AuthContext);
+  const session = useContext(PageHeaderSessionContext);
   const router = useIonRouter();
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -139,7 +147,7 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
 
   const signOut = async () => {
     try {
-      await auth?.logout();
+      await session.signOut();
     } finally {
       router.push(LOGIN_ROUTE, 'root', 'replace');
     }

@@ -64,5 +64,5 @@ export { QuickRow, type QuickRowProps } from './QuickRow';
 export { StatTile, InfoRow, type StatTileProps, type StatTileTone, type InfoRowProps } from './StatTile';
 export { LiveIndicator } from './LiveIndicator';
 export { CountPill, type CountPillProps } from './CountPill';
-export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { PageHeader, PageHeaderSessionContext, type PageHeaderProps, type PageHeaderSession } from './PageHeader';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';

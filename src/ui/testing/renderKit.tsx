@@ -6,9 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { I18nContext, buildI18nValue } from '../../i18n/I18nProvider';
 import { selectVocabulary } from '../../i18n/vocabulary';
 import { TenantConfigContext, defaultTenantConfigValue } from '../../core/TenantConfigProvider';
-import { AuthContext, type AuthValue } from '../../auth/AuthProvider';
-import { OrdersSummaryContext, type OrdersSummary } from '../../realtime/OrdersSummaryProvider';
-import { ModeContext } from '../../app/ModeProvider';
+import { PageHeaderSessionContext, type PageHeaderSession } from '../PageHeader';
 import type { Locale } from '../../core/LocaleStore';
 
 setupIonicReact({ mode: 'md' });
@@ -17,8 +15,8 @@ export interface KitOptions {
   locale?: Locale;
   /** Feature switches that are off; every other feature is on. */
   featuresOff?: string[];
-  summary?: Partial<OrdersSummary> | null;
-  mode?: 'client' | 'provider';
+  /** The count on the page header's requests button. */
+  requestsCount?: number;
   logout?: () => Promise<void>;
   path?: string;
 }
@@ -34,23 +32,18 @@ function CurrentPath() {
 
 /** Renders kit widgets inside the services they read, with the real catalogs and formatters. */
 export function renderKit(ui: ReactElement, options: KitOptions = {}) {
-  const { locale = 'en', featuresOff = [], summary = null, mode = 'client', logout = async () => {}, path = '/app/home' } = options;
+  const { locale = 'en', featuresOff = [], requestsCount = 0, logout = async () => {}, path = '/app/home' } = options;
   const i18n = buildI18nValue(locale, selectVocabulary(locale), () => {});
   const tenant = { ...defaultTenantConfigValue, hasFeature: (key: string) => !featuresOff.includes(key) };
-  const auth = { user: null, online: true, logout } as unknown as AuthValue;
-  const held = summary === null ? null : ({ active: 0, awaitingProvider: 0, ...summary } as OrdersSummary);
+  const session: PageHeaderSession = { requestsCount, signOut: logout };
   const wrap = (children: ReactNode) => (
     <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <I18nContext.Provider value={i18n}>
         <TenantConfigContext.Provider value={tenant}>
-          <AuthContext.Provider value={auth}>
-            <ModeContext.Provider value={{ mode }}>
-              <OrdersSummaryContext.Provider value={{ summary: held, loading: false, refresh: async () => {} }}>
-                {children}
-                <CurrentPath />
-              </OrdersSummaryContext.Provider>
-            </ModeContext.Provider>
-          </AuthContext.Provider>
+          <PageHeaderSessionContext.Provider value={session}>
+            {children}
+            <CurrentPath />
+          </PageHeaderSessionContext.Provider>
         </TenantConfigContext.Provider>
       </I18nContext.Provider>
     </IonReactMemoryRouter>

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from './AuthProvider';
 
 export type Mode = 'client' | 'provider';
 

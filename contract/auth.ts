@@ -1,3 +1,9 @@
+/** Accounts: the user record and the answers of the sign-in, registration and verification requests. */
+
+export const ROLES = ['CLIENT', 'PROVIDER'] as const;
+
+export type Role = (typeof ROLES)[number];
+
 export interface VerificationState {
   ready?: boolean;
   requiresPhone?: boolean;
@@ -11,8 +17,12 @@ export interface UserRecord {
   email: string;
   phone: string;
   avatarUrl?: string | null;
+  /** `Role` values; a role this side does not know yet is kept as it came */
   roles: string[];
   locale?: string;
+  city?: string | null;
+  emailVerified?: boolean;
+  phoneVerified?: boolean;
   verification?: VerificationState | null;
 }
 
@@ -20,6 +30,9 @@ export interface TokenPair {
   accessToken?: string | null;
   refreshToken?: string | null;
 }
+
+/** Channels through which a contact is verified. */
+export type VerificationChannel = 'SMS' | 'EMAIL';
 
 /** The server asks for a contact to be verified before it lets the account in. */
 export interface VerificationChallenge {
@@ -40,4 +53,22 @@ export interface AuthResult {
 export interface CodeRequestAnswer {
   resendAfterSeconds: number;
   devCode?: string | null;
+}
+
+/** One demo account as GET /api/demo/accounts lists it. */
+export interface DemoAccountRecord {
+  email: string;
+  name: string;
+  city: string | null;
+  /** the store of a provider account */
+  storeName?: string | null;
+  role: Role;
+}
+
+/** GET /api/demo/accounts: the demo tenant's accounts and their shared password, while it shows them. */
+export interface DemoAccountsAnswer {
+  visible: boolean;
+  password: string;
+  clients: DemoAccountRecord[];
+  stores: DemoAccountRecord[];
 }

@@ -1,22 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api } from '../core/ApiClient';
-import { useAuth } from '../auth/AuthProvider';
-import { useMode } from '../app/ModeProvider';
-import { realtime, type RealtimeClientApi, type RealtimeEvent } from './RealtimeClient';
+import { ORDER_SUMMARY_DEFAULTS, ORDER_SUMMARY_PATH, type OrderSummary } from '../../contract';
+import { realtime, type RealtimeClientApi, type RealtimeEvent } from '../realtime/RealtimeClient';
+import { useAuth } from './AuthProvider';
+import { useMode } from './ModeProvider';
 
-export interface OrdersSummary {
-  role: string;
-  total: number;
-  byStatus: Record<string, number>;
-  active: number;
-  awaitingProvider: number;
-  inProgress: number;
-  completed: number;
-  needsReview: number;
-  cancelled: number;
-  grossTotal: number;
-  nextScheduled: { scheduledAt: string; status: string } | null;
-}
+/** The summary as held by the app: the server's record, its defaults filled in. */
+export type OrdersSummary = OrderSummary;
 
 export interface OrdersSummaryValue {
   summary: OrdersSummary | null;
@@ -24,29 +14,15 @@ export interface OrdersSummaryValue {
   refresh(): Promise<void>;
 }
 
-export const SUMMARY_PATH = '/api/orders/summary';
+export const SUMMARY_PATH = ORDER_SUMMARY_PATH;
 
 /** Events after which the counts may have changed. */
 export const SUMMARY_EVENTS: readonly RealtimeEvent[] = ['order:created', 'order:status_updated', 'wallet:updated'];
 
-const DEFAULTS: OrdersSummary = {
-  role: 'CLIENT',
-  total: 0,
-  byStatus: {},
-  active: 0,
-  awaitingProvider: 0,
-  inProgress: 0,
-  completed: 0,
-  needsReview: 0,
-  cancelled: 0,
-  grossTotal: 0,
-  nextScheduled: null,
-};
-
 /** The defaults with every field the server sent laid over them. */
 export function summaryFrom(answer: unknown): OrdersSummary {
   const fields = answer && typeof answer === 'object' ? (answer as Partial<OrdersSummary>) : {};
-  return { ...DEFAULTS, byStatus: {}, ...fields };
+  return { ...ORDER_SUMMARY_DEFAULTS, byStatus: {}, ...fields };
 }
 
 export const OrdersSummaryContext = createContext<OrdersSummaryValue | null>(null);

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AuthContext, type AuthValue } from '../auth/AuthProvider';
-import { ModeContext, type Mode } from '../app/ModeProvider';
-import type { UserRecord } from '../auth/types';
+import { AuthContext, type AuthValue } from './AuthProvider';
+import { ModeContext, type Mode } from './ModeProvider';
+import type { UserRecord } from '../../contract';
 import { OrdersSummaryProvider, useOrdersSummary } from './OrdersSummaryProvider';
-import type { RealtimeEvent, RealtimeListener, StatusListener } from './RealtimeClient';
+import type { RealtimeEvent, RealtimeListener, StatusListener } from '../realtime/RealtimeClient';
 
 const client: UserRecord = { id: 'u1', fullName: 'Reem', email: 'r@example.com', phone: '', roles: ['CLIENT'] };
 

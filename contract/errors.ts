@@ -1,0 +1,62 @@
+/**
+ * The `code` of the server's error answers (`{ message, code }`), and the `binding.code` of a
+ * tenant configuration that cannot be bound. The message is for people; the code is what code reads.
+ */
+export const ERROR_CODES = [
+  // tenant
+  'TENANT_KEY_MISSING',
+  'TENANT_NOT_FOUND',
+  'TENANT_SUSPENDED',
+  // session
+  'UNAUTHENTICATED',
+  'TOKEN_EXPIRED',
+  'TOKEN_INVALID',
+  'SESSION_REVOKED',
+  'SESSION_EXPIRED',
+  'REFRESH_REUSED',
+  'FORBIDDEN',
+  // requests
+  'BAD_JSON',
+  'BODY_REQUIRED',
+  'INVALID_INPUT',
+  'NOT_FOUND',
+  'BAD_REQUEST',
+  // sign-in and registration
+  'METHOD_DISABLED',
+  'INVALID_CREDENTIALS',
+  'REGISTRATION_CLOSED',
+  'TOO_MANY_REGISTRATIONS',
+  'PHONE_REQUIRED',
+  'EMAIL_TAKEN',
+  'PHONE_TAKEN',
+  'WRONG_PASSWORD',
+  'PASSWORD_UNCHANGED',
+  'PASSWORD_WEAK',
+  'NO_PHONE',
+  // verification codes
+  'CODE_MISSING',
+  'CODE_EXPIRED',
+  'CODE_LOCKED',
+  'CODE_WRONG',
+  'RESEND_TOO_SOON',
+  'TOO_MANY_CODES',
+  'TOO_MANY_ATTEMPTS',
+] as const;
+
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+/** The codes that say the build is not bound to an active tenant. */
+export const BINDING_CODES = ['TENANT_KEY_MISSING', 'TENANT_NOT_FOUND', 'TENANT_SUSPENDED'] as const satisfies readonly ErrorCode[];
+
+export type BindingCode = (typeof BINDING_CODES)[number];
+
+/**
+ * The body of an error answer: `message` is a list for field errors; a few answers carry more
+ * (`resendAfterSeconds`, `attemptsRemaining`). A request the web framework refuses by itself may
+ * carry the framework's own code (`FST_ERR_…`) instead of one of ours.
+ */
+export interface ErrorAnswer {
+  message: string | string[];
+  code?: ErrorCode | (string & {});
+  [detail: string]: unknown;
+}

@@ -1,0 +1,10 @@
+/**
+ * What the app and the server both speak: event names and payloads, records, status sets and
+ * error codes. Both sides import it; it imports nothing and has no runtime dependencies.
+ */
+export * from './events';
+export * from './auth';
+export * from './tenant';
+export * from './orders';
+export * from './errors';
+export * from './catalogue';

@@ -1,0 +1,50 @@
+/*
+ * Fills the page's splash plate with the brand texts, logo and direction the app will show
+ * (from the cached tenant configuration and the chosen locale), then marks when the plate first
+ * shows. Runs before any module script; a missing or broken cached value leaves the built-in texts.
+ */
+(function () {
+  var plate = document.getElementById('zv-splash-page');
+  if (!plate) return;
+  try {
+    var texts = JSON.parse(plate.getAttribute('data-texts') || '{}');
+    var locale = localStorage.getItem('makeup.locale') === 'en' ? 'en' : 'ar';
+    var config = null;
+    try {
+      config = JSON.parse(localStorage.getItem('makeup.tenant') || 'null');
+    } catch (ignored) {
+      config = null;
+    }
+    var tenant = config && typeof config === 'object' && config.tenant && typeof config.tenant === 'object' ? config.tenant : null;
+    if (!tenant) config = null;
+    var text = function (value) {
+      return typeof value === 'string' ? value : '';
+    };
+    var audience = config && config.audience && typeof config.audience === 'object' ? config.audience.target : null;
+    var masculine = locale === 'ar' && (texts.masculineTargets || []).indexOf(audience) >= 0;
+    var builtIn = texts[locale] || {};
+    var name = (tenant && text(tenant.name)) || builtIn.name || '';
+    var tagline = (tenant && text(tenant.tagline)) || (masculine ? builtIn.taglineMasculine : builtIn.tagline) || '';
+    var logo = (tenant && (text(tenant.logoUrl) || text(tenant.markUrl))) || '';
+    if (logo.indexOf('/api/') === 0) logo = (texts.apiBase || '') + logo;
+
+    var root = document.documentElement;
+    root.setAttribute('lang', locale);
+    root.setAttribute('dir', locale === 'en' ? 'ltr' : 'rtl');
+    if (locale === 'en') root.classList.remove('rtl');
+    else root.classList.add('rtl');
+    plate.querySelector('.zv-splash__name').textContent = name;
+    plate.querySelector('.zv-splash__tagline').textContent = tagline;
+    if (logo) plate.querySelector('.zv-splash__logo').setAttribute('src', logo);
+  } catch (ignored) {
+    // the built-in texts stay
+  }
+  plate.className += ' zv-splash--filled';
+  try {
+    requestAnimationFrame(function () {
+      performance.mark('zv-splash-shown');
+    });
+  } catch (ignored) {
+    // without the mark the app counts from its own start
+  }
+})();
