@@ -68,3 +68,104 @@ export interface PagedList<T> {
     total: number;
   };
 }
+
+/** How a service may be delivered: only at the provider's place, only at the client's, or both. */
+export type ServiceMode = 'AT_PROVIDER' | 'AT_CLIENT' | 'BOTH';
+
+/** A service as the storefront lists it. */
+export interface StorefrontService {
+  id: string;
+  name: string;
+  description?: string | null;
+  /** Whole minutes. */
+  durationMin: number;
+  price: MoneyValue;
+  /** The price at the client's place; the plain price when absent. */
+  priceAtClient?: MoneyValue | null;
+  serviceMode: ServiceMode | (string & {});
+  category?: Pick<Category, 'id' | 'slug' | 'nameAr' | 'nameEn'> | null;
+  imageUrl?: string | null;
+}
+
+/** One of the provider's public places. */
+export interface ProviderLocation {
+  id: string;
+  label: string;
+  city: string;
+  addressLine: string;
+  lat?: number | null;
+  lng?: number | null;
+}
+
+/** A picture or link of a provider's portfolio. */
+export interface PortfolioItem {
+  id: string;
+  /** `LINK`, or anything else for a photo. */
+  mediaType: 'PHOTO' | 'LINK' | (string & {});
+  url: string;
+  thumbUrl?: string | null;
+  linkProvider?: 'INSTAGRAM' | 'TIKTOK' | 'OTHER' | null;
+  kind: 'LOOK' | 'BEFORE' | 'AFTER' | 'DETAIL' | 'WORK' | (string & {});
+  caption?: string | null;
+  serviceId?: string | null;
+}
+
+/** GET /api/providers/:id/storefront: the whole record also goes on to checkout. */
+export interface StorefrontRecord {
+  id: string;
+  businessName: string;
+  bio?: string | null;
+  logoUrl?: string | null;
+  coverUrl?: string | null;
+  coverStyle?: string | null;
+  city: string;
+  address?: string | null;
+  ratingAvg: number;
+  ratingCount: number;
+  completedJobs: number;
+  isVerified: boolean;
+  chatEnabled: boolean;
+  isAcceptingOrders: boolean;
+  offersAtProvider: boolean;
+  offersAtClient: boolean;
+  /** The provider's user: passed on, not shown. */
+  user: { id: string; fullName?: string | null };
+  services: StorefrontService[];
+  credentials: { type: 'NATIONAL_ID' | 'FREELANCE_CERT' | 'COMMERCIAL_REG' | (string & {}) }[];
+  /** `vatRate` is a fraction (0.15 when absent). */
+  pricing?: { vatRate?: number | null; includesVat?: boolean | null } | null;
+  locations?: ProviderLocation[] | null;
+  portfolio: PortfolioItem[];
+  /** Defaults to the length of `portfolio`. */
+  portfolioTotal?: number | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** GET /api/providers/:id/portfolio: `enabled` false hides the section. */
+export interface PortfolioPage {
+  enabled: boolean;
+  items: PortfolioItem[];
+  meta: { total: number };
+}
+
+/** A review as the storefront shows it. */
+export interface ProviderReview {
+  id: string;
+  author: { fullName: string };
+  /** Whole stars, 1 to 5. */
+  rating: number;
+  comment?: string | null;
+  createdAt: string;
+}
+
+/** GET /api/reviews/provider/:id. */
+export interface ProviderReviewsPage {
+  items: ProviderReview[];
+  meta: { page: number; total: number; hasNext: boolean };
+}
+
+/** GET /api/availability/providers/:providerId/modes: an empty list means at the provider only. */
+export interface ServiceModesAnswer {
+  modes: ('AT_PROVIDER' | 'AT_CLIENT')[];
+}

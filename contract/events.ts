@@ -1,3 +1,4 @@
+import type { NotificationRecord } from './notifications';
 /**
  * The realtime socket at /rt: the events the server pushes, the events the app sends, and the
  * payload of each.
@@ -37,7 +38,7 @@ export interface ServerEventPayloads {
   'order:status_updated': { orderId: string; status: string; code: string };
   'wallet:updated': { available: number | string; pending: number | string; currency: string };
   /** the notification record itself */
-  'notification:push': Record<string, unknown>;
+  'notification:push': NotificationRecord;
   'kyc:updated': undefined;
   'chat:message': { conversationId: string; message: ChatMessagePayload };
   'chat:read': { conversationId: string; byUserId: string };

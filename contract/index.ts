@@ -8,3 +8,5 @@ export * from './tenant';
 export * from './orders';
 export * from './errors';
 export * from './catalogue';
+export * from './promotions';
+export * from './notifications';
