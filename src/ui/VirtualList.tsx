@@ -25,10 +25,16 @@ interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
 }
 
-/** The scroller of the Ionic page the list is in (IonContent's inner scroll element), or the document's. */
+/**
+ * The scroller of the Ionic page the list is in (IonContent's inner scroll element); outside a
+ * page, the nearest scrolling box around it, else the document's.
+ */
 async function findScroller(from: HTMLElement): Promise<HTMLElement | null> {
   const content = from.closest('ion-content') as ScrollHost | null;
   if (content?.getScrollElement) return content.getScrollElement();
+  for (let box = from.parentElement; box; box = box.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
+  }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
