@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { hashKey, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { PagedList } from '../../contract';
@@ -152,13 +152,15 @@ export function usePagedLoad<T>(
     await queryRef.current.refetch();
   }, [client, enabledRef, keyRef, queryRef]);
 
-  const pages = query.data?.pages ?? [];
-  const last = pages[pages.length - 1];
+  const pages = query.data?.pages;
+  const last = pages?.[pages.length - 1];
+  // one list per answer, so that screens can depend on it
+  const items = useMemo(() => (pages ?? []).flatMap((one) => one.items), [pages]);
   const hasData = query.data !== undefined;
   const page = last?.meta.page ?? 0;
   const totalPages = last?.meta.totalPages ?? 0;
   return {
-    items: pages.flatMap((one) => one.items),
+    items,
     total: last?.meta.total ?? 0,
     page,
     totalPages,
