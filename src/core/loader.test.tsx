@@ -139,10 +139,20 @@ describe('useLoad', () => {
     expect(seen.current).toMatchObject({ data: undefined, loading: false, refreshing: false, error: null });
   });
 
-  it('a screen that goes away aborts its request', async () => {
-    const api = fakeApi<number>();
-    const { Probe } = loadProbe(api.fn);
-    const view = mount(Probe);
+  it('an empty answer (no body) is an answer, not a failure', async () => {
+    const api = fakeApi<undefined>();
+    const { seen, Probe } = loadProbe(api.fn);
+    mount(Probe);
+    await api.answerLast(undefined);
+    expect(seen.current).toMatchObject({ data: null, loading: false, error: null, notCurrent: false });
+  });
+
+  it.each([
+    ['a single answer', (api: ReturnType<typeof fakeApi<never>>) => loadProbe(api.fn).Probe],
+    ['a paged list', (api: ReturnType<typeof fakeApi<never>>) => pagedProbe(api.fn).Probe],
+  ])('a screen that goes away aborts its request for %s', async (_name, probe) => {
+    const api = fakeApi<never>();
+    const view = mount(probe(api));
     const call = await api.last();
     expect(call.signal.aborted).toBe(false);
     view.unmount();

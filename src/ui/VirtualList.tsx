@@ -8,7 +8,10 @@ export interface VirtualListProps<T> {
   /** The expected height of a row before it is measured: one figure, or one per row. */
   estimateSize: number | ((index: number) => number);
   getKey: (item: T, index: number) => string | number;
-  /** Called when the rows near the end come on screen (the next page of an infinite list). */
+  /**
+   * Called when the rows near the end come on screen (the next page of an infinite list), again
+   * after the list grows or the user scrolls there anew, not merely because it was re-enabled.
+   */
   onEndReached?: () => unknown;
   endReachedDisabled?: boolean;
   /** Space between rows. */
@@ -98,9 +101,16 @@ export function VirtualList<T>({
   const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
+  // Asked once per view of the end: a page that failed is asked again only when the user scrolls
+  // or the list changes, never in a loop while the network is down.
+  const askedAt = useRef('');
   useEffect(() => {
     if (endReachedDisabled || items.length === 0 || lastShown < 0) return;
-    if (lastShown >= items.length - 1 - END_REACHED_ROWS) void endRef.current?.();
+    if (lastShown < items.length - 1 - END_REACHED_ROWS) return;
+    const at = `${lastShown}/${items.length}`;
+    if (askedAt.current === at) return;
+    askedAt.current = at;
+    void endRef.current?.();
   }, [lastShown, items.length, endReachedDisabled]);
 
   return (

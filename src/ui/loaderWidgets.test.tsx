@@ -107,6 +107,20 @@ describe('VirtualList', () => {
     expect(onEndReached).toHaveBeenCalled();
   });
 
+  it('after a failed page, asks again when the list grows, not as soon as it is re-enabled', () => {
+    const onEndReached = vi.fn();
+    const draw = (count: number, disabled: boolean) => (
+      <VirtualList items={items.slice(0, count)} estimateSize={ROW} getKey={(item) => item.id} renderItem={(item) => <span>{item.name}</span>} onEndReached={onEndReached} endReachedDisabled={disabled} />
+    );
+    const view = renderKit(draw(3, false));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    view.rerender(draw(3, true)); // the page loads…
+    view.rerender(draw(3, false)); // …and fails: the list is as it was
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    view.rerender(draw(5, false)); // a page arrived and the end is still on screen
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     { name: 'a short list on screen asks for more', count: 3, disabled: false, calls: 1 },
     { name: 'a long list whose end is far away does not', count: 2000, disabled: false, calls: 0 },
