@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureShown, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { cx } from './cx';
 
 export interface VirtualListProps<T> {
@@ -39,6 +39,17 @@ async function findScroller(from: HTMLElement): Promise<HTMLElement | null> {
     if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/**
+ * A row's height, unless its page is not laid out (a tab or page Ionic keeps hidden): a hidden
+ * row measures 0, and taking that would make every row fit on screen and be drawn at once. It
+ * then keeps what it had, or the estimate.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (element.getClientRects().length > 0) return measureShown(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /** Where the list starts inside its scroller's content. */
@@ -93,6 +104,7 @@ export function VirtualList<T>({
     getItemKey: (index) => getKey(items[index], index),
     overscan,
     gap,
+    measureElement: measureRow,
     scrollMargin: margin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });

@@ -42,18 +42,30 @@ describe('PullToRefresh', () => {
 });
 
 describe('VirtualList', () => {
-  // jsdom lays nothing out: rows measure 120 high and the page's scroller shows 800.
+  // jsdom lays nothing out: rows measure 120 high and the page's scroller shows 800, unless the
+  // page is hidden (as Ionic hides pages out of view), where rows have no boxes and measure 0.
   const ROW = 120;
   const VIEW = 800;
+  let pageHidden = false;
   const saved = {
     offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight'),
     clientHeight: Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight'),
+    getClientRects: Object.getOwnPropertyDescriptor(Element.prototype, 'getClientRects'),
   };
+  afterEach(() => {
+    pageHidden = false;
+  });
   beforeAll(() => {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.dataset.index === undefined ? 0 : ROW;
+        return this.dataset.index === undefined || pageHidden ? 0 : ROW;
+      },
+    });
+    Object.defineProperty(Element.prototype, 'getClientRects', {
+      configurable: true,
+      value(this: HTMLElement) {
+        return pageHidden || this.dataset?.index === undefined ? [] : [{ height: ROW }];
       },
     });
     Object.defineProperty(Element.prototype, 'clientHeight', {
@@ -66,6 +78,7 @@ describe('VirtualList', () => {
   afterAll(() => {
     if (saved.offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight);
     if (saved.clientHeight) Object.defineProperty(Element.prototype, 'clientHeight', saved.clientHeight);
+    if (saved.getClientRects) Object.defineProperty(Element.prototype, 'getClientRects', saved.getClientRects);
   });
 
   const items = Array.from({ length: 2000 }, (_, index) => ({ id: `p${index}`, name: `Provider ${index}` }));
@@ -79,6 +92,23 @@ describe('VirtualList', () => {
     expect(rows.length).toBeLessThan(30);
     expect(rows[0]).toHaveTextContent('Provider 0');
     expect(screen.getByRole('list').style.height).toBe(`${2000 * 120}px`);
+  });
+
+  it('on a hidden page keeps the estimate instead of drawing every row of zero height', async () => {
+    pageHidden = true;
+    renderKit(<VirtualList items={items} estimateSize={ROW} getKey={(item) => item.id} renderItem={(item) => <span>{item.name}</span>} />);
+    await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(30);
+    expect(screen.getByRole('list').style.height).toBe(`${2000 * ROW}px`);
+  });
+
+  it('measures rows of varying height', async () => {
+    const tall = (index: number) => (index % 2 === 0 ? 60 : 180);
+    const view = renderKit(<VirtualList items={items.slice(0, 4)} estimateSize={ROW} getKey={(item) => item.id} renderItem={(item) => <span>{item.name}</span>} />);
+    // every row reports its own height once drawn
+    for (const row of screen.getAllByRole('listitem')) Object.defineProperty(row, 'offsetHeight', { configurable: true, value: tall(Number(row.dataset.index)) });
+    view.rerender(<VirtualList items={items.slice(0, 4)} estimateSize={ROW} getKey={(item) => item.id} renderItem={(item) => <b>{item.name}</b>} />);
+    await waitFor(() => expect(screen.getByRole('list').style.height).toBe(`${60 + 180 + 60 + 180}px`));
   });
 
   it('shows later rows as the user scrolls and asks for more near the end', async () => {
