@@ -91,7 +91,8 @@ export function VirtualList<T>({
   // Whatever stands above the list in the page (headers, banners) moves where it starts.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !scroller) return;
+    // a hidden page has no layout to read; it keeps the last one
+    if (!list || !scroller || list.getClientRects().length === 0) return;
     const next = offsetWithin(list, scroller);
     if (next !== margin) setMargin(next);
   });
