@@ -1,4 +1,5 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { withFlags } from './flags';
 import type {
   CategoriesTable,
   PortfolioItemsTable,
@@ -8,6 +9,7 @@ import type {
   StoreCategoriesTable,
   StoreHoursTable,
   StoresTable,
+  UsersTable,
 } from './schema';
 
 /** Categories, the stores' public side, their services, hours, portfolio and reviews. */
@@ -17,6 +19,9 @@ export type ServiceRow = Selectable<ServicesTable>;
 export type PortfolioRow = Selectable<PortfolioItemsTable>;
 export type ReviewRow = Selectable<ReviewsTable>;
 export type HoursRow = Selectable<StoreHoursTable>;
+
+const STORE_FLAGS = ['offers_at_provider', 'offers_at_client', 'chat_enabled', 'accepting_orders', 'portfolio_enabled', 'includes_vat'] as const;
+type StoreFlag = (typeof STORE_FLAGS)[number];
 
 /** Only verified stores are listed and shown to clients. */
 const LISTED = 'VERIFIED';
@@ -245,8 +250,8 @@ export function catalogueData(db: Kysely<Schema>) {
     },
 
     /** A listed store of the tenant with its owner's name, or undefined. */
-    listedStore: (tenantId: string, storeId: string) =>
-      db
+    listedStore: async (tenantId: string, storeId: string) => {
+      const row = await db
         .selectFrom('stores as s')
         .innerJoin('users as u', 'u.id', 's.owner_id')
         .selectAll('s')
@@ -254,7 +259,10 @@ export function catalogueData(db: Kysely<Schema>) {
         .where('s.id', '=', storeId)
         .where('s.tenant_id', '=', tenantId)
         .where('s.status', '=', LISTED)
-        .executeTakeFirst(),
+        .executeTakeFirst();
+      type Stored = NonNullable<typeof row>;
+      return withFlags<Stored, Omit<Stored, StoreFlag> & Record<StoreFlag, boolean>>(row, STORE_FLAGS);
+    },
 
     servicesOfStore: (storeId: string) =>
       db
@@ -319,6 +327,7 @@ export function catalogueData(db: Kysely<Schema>) {
     /** Many rows at once, in chunks the driver takes (a statement has a limit on its values). */
     async insertMany(
       rows: {
+        users?: Insertable<UsersTable>[];
         stores?: Insertable<StoresTable>[];
         storeCategories?: Insertable<StoreCategoriesTable>[];
         services?: Insertable<ServicesTable>[];
@@ -338,6 +347,7 @@ export function catalogueData(db: Kysely<Schema>) {
             .execute();
         }
       };
+      await chunked('users', rows.users);
       await chunked('stores', rows.stores);
       await chunked('store_categories', rows.storeCategories);
       await chunked('services', rows.services);
