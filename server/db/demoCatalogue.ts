@@ -229,6 +229,8 @@ export interface CatalogueOptions {
   emailDomain: string;
   /** a password hash nobody can sign in with, for the generated owners */
   closedHash?: string;
+  /** a city and a category that take the given shares of the stores (a capital's market) */
+  focus?: { cityKey: string; cityShare: number; categorySlug: string; categoryShare: number };
 }
 
 function weightedCity(random: Random) {
@@ -392,9 +394,11 @@ export function buildCatalogue(options: CatalogueOptions): CatalogueRows {
   }
 
   for (let index = 0; index < options.stores; index += 1) {
-    const city = weightedCity(random);
+    const focus = options.focus;
+    const city = focus && random() < focus.cityShare ? DEMO_CITY_NAMES.find((row) => row.key === focus.cityKey)! : weightedCity(random);
     const english = random() < 0.12;
-    const slugs = [...new Set([pick(random, DEMO_CATEGORIES).slug, ...(random() < 0.6 ? [pick(random, DEMO_CATEGORIES).slug] : []), ...(random() < 0.25 ? [pick(random, DEMO_CATEGORIES).slug] : [])])];
+    const first = focus && random() < focus.categoryShare ? focus.categorySlug : pick(random, DEMO_CATEGORIES).slug;
+    const slugs = [...new Set([first, ...(random() < 0.6 ? [pick(random, DEMO_CATEGORIES).slug] : []), ...(random() < 0.25 ? [pick(random, DEMO_CATEGORIES).slug] : [])])];
     const name = english ? `${pick(random, ENGLISH_NAMES)} ${index + 1}` : `${pick(random, NAME_PREFIXES)} ${pick(random, NAME_WORDS)}`;
     const bio = slugs.map((slug) => BIO_LINES[slug][english ? 1 : 0]).join(english ? '. ' : '، ');
     const typedCity = pick(random, city.names);

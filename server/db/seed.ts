@@ -103,7 +103,8 @@ async function seedDemoCatalogue(data: DataLayer, tenantId: string): Promise<voi
 
 /**
  * A large catalogue for measurements (never seeded by the server itself): a tenant's stores in
- * the thousands, ten services each, without reviews or portfolios.
+ * the thousands, ten services each, without reviews or portfolios; half of them in Riyadh and
+ * most doing makeup, so that filtered lists run to many pages.
  */
 export async function seedLarge(data: DataLayer, tenantKey: string, options: { stores?: number; servicesPerStore?: number } = {}): Promise<void> {
   const tenant = (await findTenantByKey(data, tenantKey)) ?? (await insertTenant(data, { ...demoTenant, key: tenantKey }));
@@ -115,6 +116,7 @@ export async function seedLarge(data: DataLayer, tenantKey: string, options: { s
     stores: options.stores ?? 2_000,
     servicesPerStore: { min: perStore, max: perStore },
     extras: false,
+    focus: { cityKey: 'riyadh', cityShare: 0.5, categorySlug: 'makeup', categoryShare: 0.6 },
     now: Date.now(),
     emailDomain: 'large.rawnaq.example',
   });
