@@ -39,6 +39,16 @@ type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
+/** A shuffled copy (Fisher–Yates): the same sequence gives the same order in every engine. */
+function shuffled<T>(random: Random, list: readonly T[]): T[] {
+  const copy = [...list];
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(random() * (index + 1));
+    [copy[index], copy[other]] = [copy[other], copy[index]];
+  }
+  return copy;
+}
+
 export const COVER_STYLES = ['blush-silk', 'ivory-arch', 'lilac-haze', 'mint-dew', 'peach-linen', 'pearl-sand', 'rose-mist', 'sage-bloom'] as const;
 
 interface ServiceTemplate {
@@ -271,7 +281,7 @@ export function buildCatalogue(options: CatalogueOptions): CatalogueRows {
   const complete = (store: { id: string; name: string; bio: string | null; english: boolean; slugs: string[] }) => {
     const templates = store.slugs.flatMap((slug) => categoryOf.get(slug)!.services.map((template) => ({ slug, template })));
     const wanted = Math.min(templates.length, between(random, options.servicesPerStore.min, options.servicesPerStore.max));
-    const chosen = [...templates].sort(() => random() - 0.5).slice(0, wanted);
+    const chosen = shuffled(random, templates).slice(0, wanted);
     // more than the templates give: the same services again as longer sessions
     while (chosen.length < options.servicesPerStore.min) {
       const extra = pick(random, templates);
