@@ -201,6 +201,14 @@ const REVIEW_TEXTS: Record<number, string[]> = {
   4: ['جميل جداً لكن تأخرت قليلاً', 'Very good result, the place was a bit busy', 'خدمة ممتازة والأسعار مناسبة'],
   3: ['جيد بشكل عام، كنت أتمنى لمسة أخف', 'Okay experience, average value for the price'],
 };
+/** Street addresses of the demo providers' own stores, by city. */
+const DEMO_ADDRESSES: Record<string, string> = {
+  riyadh: 'حي الياسمين، طريق الأمير سعود بن محمد',
+  jeddah: 'حي الروضة، شارع صاري',
+  makkah: 'حي العزيزية، الطريق الدائري الثالث',
+  dammam: 'حي الشاطئ، طريق الخليج',
+  khobar: 'حي العقربية، شارع الأمير فيصل بن فهد',
+};
 const CAPTIONS = ['إطلالة سهرة', 'قبل وبعد', 'تفاصيل العمل', 'Bridal look', 'Soft glam', 'نقش ناعم', 'Gel art'];
 
 export interface CatalogueRows {
@@ -397,7 +405,7 @@ export function buildCatalogue(options: CatalogueOptions): CatalogueRows {
         ...derived,
         ...place(key ?? undefined),
         city_key: key,
-        address: 'حي الياسمين، شارع الأمير سعود',
+        address: DEMO_ADDRESSES[key ?? ''] ?? null,
         cover_style: pick(random, COVER_STYLES),
       },
     });
