@@ -1,19 +1,8 @@
+import { distanceKm } from '../../contract/places';
 import { cityTable } from './cityTable';
 import type { City, LatLng } from './types';
 
-const EARTH_RADIUS_KM = 6371;
-
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance between two points (haversine on a sphere), in kilometres to one decimal. */
-export function distanceKm(a: LatLng, b: LatLng): number {
-  const dLat = radians(b.lat - a.lat);
-  const dLng = radians(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  const d = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-  return Math.round(d * 10) / 10;
-}
+export { distanceKm };
 
 export interface NearestCity {
   city: City;

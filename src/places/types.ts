@@ -6,21 +6,4 @@ export interface Region {
   en: string;
 }
 
-/** A city of the table, with its centre in decimal degrees. */
-export interface City {
-  /** Unique lower-case identifier (Latin letters, digits, underscore). */
-  key: string;
-  /** The key of the city's region. */
-  region: string;
-  /** Arabic name: the value the server filters on and compares with a provider's city text. */
-  ar: string;
-  en: string;
-  lat: number;
-  lng: number;
-}
-
-/** A point on the map: latitude north and longitude east, in degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { City, LatLng } from '../../contract/places';
