@@ -66,3 +66,4 @@ export { LiveIndicator } from './LiveIndicator';
 export { CountPill, type CountPillProps } from './CountPill';
 export { PageHeader, PageHeaderSessionContext, type PageHeaderProps, type PageHeaderSession } from './PageHeader';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { InAppBanner, BannerCard, COPIED_MS, type InAppBannerProps, type BannerCardProps } from './InAppBanner';

@@ -10,6 +10,7 @@ import { binding } from './binding';
 import { maint } from './maint';
 import { menu } from './menu';
 import { notifications } from './notifications';
+import { banner } from './banner';
 import { profile } from './profile';
 import { requests } from './requests';
 import { chat } from './chat';
@@ -37,6 +38,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   maint,
   menu,
   notifications,
+  banner,
   profile,
   requests,
   chat,
