@@ -11,6 +11,7 @@ import { maint } from './maint';
 import { menu } from './menu';
 import { notifications } from './notifications';
 import { banner } from './banner';
+import { notifySettings } from './notifySettings';
 import { profile } from './profile';
 import { requests } from './requests';
 import { chat } from './chat';
@@ -39,6 +40,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   menu,
   notifications,
   banner,
+  notifySettings,
   profile,
   requests,
   chat,
