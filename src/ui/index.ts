@@ -68,3 +68,6 @@ export { PageHeader, PageHeaderSessionContext, type PageHeaderProps, type PageHe
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { InAppBanner, BannerCard, COPIED_MS, type InAppBannerProps, type BannerCardProps } from './InAppBanner';
 export { Switch, type SwitchProps } from './Switch';
+export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+export { VirtualList, type VirtualListProps } from './VirtualList';

@@ -23,6 +23,7 @@ import { geo } from './geo';
 import { home } from './home';
 import { storefront } from './storefront';
 import { favorites } from './favorites';
+import { loader } from './loader';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -52,4 +53,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   home,
   storefront,
   favorites,
+  loader,
 };
