@@ -12,7 +12,7 @@ const TEXTS = {
     on: 'العروض: مفعّل',
     off: 'العروض: متوقف',
     saved: 'تم الحفظ',
-    locked: /إعلانات المنصة 🔒/,
+    locked: /^إعلانات المنصة: /,
     bookingsBanner: 'تابعي حجزك مباشرة',
     dismiss: 'إخفاء هذا الإعلان',
   },
@@ -26,7 +26,7 @@ const TEXTS = {
     on: 'Offers: On',
     off: 'Offers: Off',
     saved: 'Saved',
-    locked: /Platform announcements 🔒/,
+    locked: /^Platform announcements: /,
     bookingsBanner: 'تابعي حجزك مباشرة',
     dismiss: 'Dismiss this banner',
   },
@@ -61,11 +61,12 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(card).toContainText(texts.unread);
       await expect(heading).toHaveText(new RegExp(`\\(${before + 1}\\)`));
       // the page header's more button carries the same count
-      await expect(view.getByRole('button', { name: locale === 'ar' ? 'المزيد' : 'More' })).toContainText(String(before + 1));
+      await expect(view.getByRole('button', { name: locale === 'ar' ? /^المزيد/ : /^More/ })).toContainText(String(before + 1));
       await screenshot(page, `notifications-${locale}`);
 
       await card.click();
-      await reachScreen(page, /\/app\/tracking\/journey-order-1$/);
+      // the tracking screen is another screen's journey; here only where the tap leads matters
+      await expect(page).toHaveURL(/\/app\/tracking\/journey-order-1$/);
       await page.goBack();
       await reachScreen(page, /\/app\/notifications$/);
       const again = visiblePage(page);

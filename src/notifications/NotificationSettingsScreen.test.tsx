@@ -51,7 +51,7 @@ describe('NotificationSettingsScreen', () => {
     else expect(rows[0].querySelector('.zv-pref__hint')).toBeNull();
     expect(rows[2].querySelector('.zv-pref__label')).toHaveTextContent(/^PROMOS$/);
 
-    expect(rows[1].querySelector('.zv-pref__label')?.textContent).toMatch(/ 🔒$/);
+    expect(rows[1].querySelector('.zv-pref__label [data-icon="lock"]')).not.toBeNull();
     expect(within(rows[1]).getByRole('switch')).toBeDisabled();
     expect(switches()[0]).toBeEnabled();
   });
