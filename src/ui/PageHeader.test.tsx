@@ -49,6 +49,7 @@ describe('PageHeader', () => {
     const chat = screen.getByRole('link', { name: 'Messages' });
     expect(chat).toHaveAttribute('href', '/app/chat');
     await waitFor(() => expect(chat).toHaveTextContent('99+'));
+    expect(chat).toHaveAccessibleName('Messages, 99+');
     expect(get).toHaveBeenCalledWith('/api/chat/unread');
 
     await act(async () => realtime.listeners.get('chat:message')?.({}));
@@ -74,7 +75,8 @@ describe('PageHeader', () => {
   ])('puts a count of %s on the requests button as %s', async (requestsCount, pill) => {
     answerUnread(0);
     renderKit(<PageHeader title="Orders" showRequests />, { requestsCount });
-    const requests = screen.getByRole('link', { name: 'My requests' });
+    // the name carries the count the pill shows
+    const requests = screen.getByRole('link', { name: `My requests, ${pill}` });
     expect(requests).toHaveAttribute('href', '/app/bookings');
     expect(requests).toHaveTextContent(pill);
   });
@@ -85,7 +87,7 @@ describe('PageHeader', () => {
   ])('has no requests button when %s', (_case, showRequests, featuresOff) => {
     answerUnread(0);
     renderKit(<PageHeader title="Orders" showRequests={showRequests} />, { featuresOff, requestsCount: 2 });
-    expect(screen.queryByRole('link', { name: 'My requests' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('link', { name: /^My requests/ })).not.toBeInTheDocument();
   });
 
   it('without history replaces the route by the back target', async () => {
@@ -117,5 +119,18 @@ describe('PageHeader', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(path()).toBe('/login'));
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('carries the unread notifications on the more button and its alerts entry', async () => {
+    answerUnread(0, 0);
+    renderKit(<PageHeader title="Home" />, { notificationsUnread: 3 });
+    const more = screen.getByRole('button', { name: 'More, 3 unread' });
+    expect(more).toHaveTextContent('3');
+
+    await userEvent.click(more);
+    const sheet = await screen.findByRole('dialog', { name: 'More' });
+    expect(within(sheet).getAllByRole('button')[0]).toHaveTextContent('Alerts (3)');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Alerts (3)' }));
+    await waitFor(() => expect(path()).toBe('/app/notifications'));
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonActionSheet, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
@@ -6,6 +6,7 @@ import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { api } from '../core/ApiClient';
 import { IconButton } from './Button';
 import { CountPill } from './CountPill';
+import { countPillText, titleWithCount } from './countPill';
 import { LiveIndicator } from './LiveIndicator';
 import { iconDataUrl, type IconName } from './icons';
 import { cx } from './cx';
@@ -39,6 +40,8 @@ export interface PageHeaderProps {
 export interface PageHeaderSession {
   /** orders needing attention, on the requests button */
   requestsCount: number;
+  /** unread notifications, on the more button and its alerts entry */
+  notificationsUnread?: number;
   signOut(): Promise<void>;
 }
 
@@ -97,23 +100,43 @@ function useUnreadCount(): number {
   return count;
 }
 
+/**
+ * A header button's name with the count its pill shows ("Messages, 3"): assistive technology
+ * hears the number, and the name holds the button's visible text as it must.
+ */
+function useCountedName(label: string, count: number): string {
+  const { t, fmt } = useI18n();
+  const text = countPillText(count, (value) => fmt.number(value));
+  return text === null ? label : t('menu.withCount', { title: label, count: text });
+}
+
 function ChatButton({ label, onOpen }: { label: string; onOpen: () => void }) {
   const count = useUnreadCount();
-  const pillId = useId();
-  const shown = count > 0;
   return (
-    <IconButton icon="chat" label={label} href={CHAT_ROUTE} onClick={onOpen} aria-describedby={shown ? pillId : undefined}>
-      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    <IconButton icon="chat" label={useCountedName(label, count)} href={CHAT_ROUTE} onClick={onOpen}>
+      <CountPill count={count} className="zv-header__pill" />
     </IconButton>
   );
 }
 
 function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }) {
-  const count = useContext(PageHeaderSessionContext).requestsCount;
-  const pillId = useId();
+  const count = toCount(useContext(PageHeaderSessionContext).requestsCount);
   return (
-    <IconButton icon="receipt" label={label} href={BOOKINGS_ROUTE} onClick={onOpen} aria-describedby={toCount(count) > 0 ? pillId : undefined}>
-      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    <IconButton icon="receipt" label={useCountedName(label, count)} href={BOOKINGS_ROUTE} onClick={onOpen}>
+      <CountPill count={count} className="zv-header__pill" />
+    </IconButton>
+  );
+}
+
+function MoreButton({ label, onOpen }: { label: string; onOpen: () => void }) {
+  const { t, fmt } = useI18n();
+  const count = toCount(useContext(PageHeaderSessionContext).notificationsUnread);
+  const text = countPillText(count, (value) => fmt.number(value));
+  // the unread notifications: "More, 3 unread"
+  const name = text === null ? label : t('notifications.moreUnread', { title: label, count: text });
+  return (
+    <IconButton icon="settings" label={name} aria-haspopup="dialog" onClick={onOpen}>
+      <CountPill count={count} className="zv-header__pill" />
     </IconButton>
   );
 }
@@ -128,7 +151,7 @@ function HeaderLive() {
  * the caller's content, the conversation button, the requests button and the more menu.
  */
 export function PageHeader({ title, backTo, showRequests = false, showLive = false, end, className }: PageHeaderProps) {
-  const { t, isRtl } = useI18n();
+  const { t, isRtl, fmt } = useI18n();
   const { hasFeature } = useTenantConfig();
   const session = useContext(PageHeaderSessionContext);
   const router = useIonRouter();
@@ -154,7 +177,7 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
   };
 
   const menu: ActionSheetButton[] = [
-    { text: t('notifications.title'), icon: iconDataUrl('bell', isRtl), handler: () => open(NOTIFICATIONS_ROUTE) },
+    { text: titleWithCount(t('notifications.title'), toCount(session.notificationsUnread), fmt.number), icon: iconDataUrl('bell', isRtl), handler: () => open(NOTIFICATIONS_ROUTE) },
     { text: conversationTitle, icon: iconDataUrl(conversation.icon, isRtl), handler: () => open(conversation.route) },
     { text: t('profile.title'), icon: iconDataUrl('user', isRtl), handler: () => open(PROFILE_ROUTE) },
     {
@@ -189,7 +212,7 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
             <IconButton icon="help" label={conversationTitle} href={CONTACT_ROUTE} onClick={() => open(CONTACT_ROUTE)} />
           )}
           {showRequests && hasFeature('features.bookings') && <RequestsButton label={t('requests.title')} onOpen={() => open(BOOKINGS_ROUTE)} />}
-          <IconButton icon="settings" label={t('menu.more')} aria-haspopup="dialog" onClick={() => setMenuOpen(true)} />
+          <MoreButton label={t('menu.more')} onOpen={() => setMenuOpen(true)} />
         </IonButtons>
       </IonToolbar>
       <IonActionSheet

@@ -6,7 +6,7 @@ export { MoneyText, type MoneyTextProps } from './MoneyText';
 export { coverGradient, coverGradientParts, coverHash, COVER_PALETTE, type CoverGradientParts } from './coverGradient';
 export { avatarInitials, initialsOf } from './initials';
 export { statusTone, type Tone } from './statusTone';
-export { countPillText, COUNT_PILL_MAX } from './countPill';
+export { countPillText, titleWithCount, COUNT_PILL_MAX } from './countPill';
 export { messageParts, isInputError } from './errorMessage';
 export { cx } from './cx';
 
@@ -66,6 +66,8 @@ export { LiveIndicator } from './LiveIndicator';
 export { CountPill, type CountPillProps } from './CountPill';
 export { PageHeader, PageHeaderSessionContext, type PageHeaderProps, type PageHeaderSession } from './PageHeader';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { InAppBanner, BannerCard, COPIED_MS, type InAppBannerProps, type BannerCardProps } from './InAppBanner';
+export { Switch, type SwitchProps } from './Switch';
 export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { VirtualList, type VirtualListProps } from './VirtualList';
