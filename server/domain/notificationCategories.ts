@@ -21,7 +21,7 @@ export const NOTIFICATION_CATEGORIES: readonly NotificationCategory[] = [
     labelAr: 'الحجوزات',
     labelEn: 'Bookings',
     hintAr: 'قبول الحجز وبدء الخدمة وإتمامها من {noun_provider}',
-    hintEn: 'Acceptance, start and completion of a booking by the {noun_provider}',
+    hintEn: 'Acceptance, start and completion of a booking by {noun_provider}',
     enabledByDefault: true,
     locked: false,
   },
