@@ -21,6 +21,9 @@ import { geo } from './geo';
 import { home } from './home';
 import { storefront } from './storefront';
 import { favorites } from './favorites';
+import { explore } from './explore';
+import { portfolio } from './portfolio';
+import { onboarding } from './onboarding';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -48,4 +51,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   home,
   storefront,
   favorites,
+  explore,
+  portfolio,
+  onboarding,
 };
