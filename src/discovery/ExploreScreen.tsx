@@ -72,8 +72,10 @@ export default function ExploreScreen() {
 
   const categories = useLoad(['explore', 'categories', ...placeKey], () => api.get<Category[]>(categoriesPath(place)), {
     enabled: ready,
-    keep: true,
   });
+  // A change of place asks again; until the new list arrives, or when it fails, the last one stays.
+  const lastCategories = useRef<Category[]>([]);
+  if (categories.data) lastCategories.current = categories.data;
   const providers = usePagedLoad(
     ['explore', 'providers', filters.category, filters.search, filters.sort, ...placeKey],
     (page) => api.get<PagedList<ProviderSummary>>(providersPath(filters, page, place)),
@@ -106,7 +108,7 @@ export default function ExploreScreen() {
     void presentToast({ message: t(saved ? 'favorites.saved' : 'favorites.removed'), duration: TOAST_MS, position: 'bottom' });
   };
 
-  const categoryList = categories.data ?? [];
+  const categoryList = categories.data ?? lastCategories.current;
   const count =
     filters.tab === 'stores'
       ? t('explore.results', { count: fmt.number(providers.total ?? 0) })
