@@ -66,3 +66,6 @@ export { LiveIndicator } from './LiveIndicator';
 export { CountPill, type CountPillProps } from './CountPill';
 export { PageHeader, PageHeaderSessionContext, type PageHeaderProps, type PageHeaderSession } from './PageHeader';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+export { VirtualList, type VirtualListProps } from './VirtualList';

@@ -24,6 +24,7 @@ import { favorites } from './favorites';
 import { explore } from './explore';
 import { portfolio } from './portfolio';
 import { onboarding } from './onboarding';
+import { loader } from './loader';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -54,4 +55,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   explore,
   portfolio,
   onboarding,
+  loader,
 };
