@@ -9,6 +9,32 @@ import { currentLocation, renderScreen } from './testing/renderScreen';
 import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 
 vi.mock('../platform/storage', () => ({ storage: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }));
+// jsdom lays nothing out, so the windowing list is replaced by one that shows every row and
+// reports its end as on screen whenever it may.
+vi.mock('../ui/VirtualList', async () => {
+  const { Fragment, useEffect } = await import('react');
+  return {
+    VirtualList: function AllRows<T>(props: {
+      items: readonly T[];
+      renderItem: (item: T, index: number) => React.ReactNode;
+      getKey: (item: T, index: number) => string | number;
+      onEndReached?: () => unknown;
+      endReachedDisabled?: boolean;
+    }) {
+      const { items, renderItem, getKey, onEndReached, endReachedDisabled } = props;
+      useEffect(() => {
+        if (!endReachedDisabled && items.length > 0) void onEndReached?.();
+      }, [items.length, endReachedDisabled, onEndReached]);
+      return (
+        <div role="list">
+          {items.map((item, index) => (
+            <Fragment key={getKey(item, index)}>{renderItem(item, index)}</Fragment>
+          ))}
+        </div>
+      );
+    },
+  };
+});
 
 const hair: Category = { id: 'c1', slug: 'hair', nameAr: 'شعر', nameEn: 'Hair', providersCount: 4 };
 const nails: Category = { id: 'c2', slug: 'nails', nameAr: 'أظافر', nameEn: 'Nails', providersCount: 2 };
@@ -111,6 +137,30 @@ describe('explore lists', () => {
     await open('/app/explore?tab=services');
     fireEvent.click(await screen.findByRole('button', { name: 'Continue to booking' }));
     await waitFor(() => expect(currentLocation().path).toBe('/app/storefront/p-s1?service=s1'));
+  });
+
+  it('the end of the list asks for the next page until the last one', async () => {
+    get.mockImplementation(async (path: string) => {
+      if (path.startsWith('/api/categories')) return [];
+      const page = Number(new URLSearchParams(path.split('?')[1]).get('page'));
+      return paged([service(`x${page}`)], page, 2, 2);
+    });
+    await open('/app/explore?tab=services');
+    expect(await screen.findByRole('button', { name: 'Cut x2' })).toBeInTheDocument();
+    expect(screen.getByText('2 of 2 shown')).toBeInTheDocument();
+    expect(requested().filter((path) => path.startsWith('/api/services'))).toEqual([
+      '/api/services?page=1&limit=12',
+      '/api/services?page=2&limit=12',
+    ]);
+  });
+
+  it('twelve services on the only page turn the scroll paging off', async () => {
+    get.mockImplementation(async (path: string) =>
+      path.startsWith('/api/categories') ? [] : paged(Array.from({ length: 12 }, (_, n) => service(`s${n}`)), 1, 1, 12),
+    );
+    await open('/app/explore?tab=services');
+    expect(await screen.findByText('12 of 12 shown')).toBeInTheDocument();
+    expect(requested().filter((path) => path.startsWith('/api/services'))).toEqual(['/api/services?page=1&limit=12']);
   });
 
   it('a category tile opens the providers tab filtered by it', async () => {
