@@ -1,0 +1,146 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+
+const CLIENT = 'noura@demo.rawnaq.example';
+
+const TEXTS = {
+  ar: {
+    title: 'استكشاف',
+    categories: 'الفئات',
+    nails: /أظافر/,
+    jobs: 'الأكثر طلبًا',
+    firstPage: 'المعروض 10 من 11',
+    allShown: 'المعروض 11 من 11',
+    services: /^الخدمات \(\d+\)$/,
+    add: /^إضافة /,
+    more: /^زيادة /,
+    continue: 'متابعة الحجز',
+    notCurrent: 'نعرض ما تم تحميله سابقًا',
+  },
+  en: {
+    title: 'Explore',
+    categories: 'Categories',
+    nails: /Nails/,
+    jobs: 'Most booked',
+    firstPage: '10 of 11 shown',
+    allShown: '11 of 11 shown',
+    services: /^Services \(\d+\)$/,
+    add: /^Add /,
+    more: /^One more /,
+    continue: 'Continue to booking',
+    notCurrent: 'Showing what was loaded earlier',
+  },
+} as const;
+
+/** The search, in Arabic in both languages: the nails stores offering a manicure (11 of them, two pages). */
+const SEARCH = 'مناكير';
+
+/** Scrolls the page in view to its end until `until` shows. */
+async function scrollToEnd(page: Page, until: Locator) {
+  await expect(async () => {
+    await visiblePage(page)
+      .locator('ion-content')
+      .evaluate(async (element) => {
+        const scroller = await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollTo(0, scroller.scrollHeight);
+      });
+    await expect(until).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** A store of the demo catalogue with at least two services, open for bookings. */
+async function bookableStore(page: Page): Promise<{ id: string; businessName: string }> {
+  const headers = { 'X-Tenant-Key': tenantKey() };
+  const list = await page.request.get('/api/providers?page=1&limit=10&sort=rating', { headers });
+  const { items } = (await list.json()) as { items: { id: string }[] };
+  for (const { id } of items) {
+    const answer = await page.request.get(`/api/providers/${id}/storefront`, { headers });
+    const store = (await answer.json()) as { id: string; businessName: string; isAcceptingOrders: boolean; services: unknown[] };
+    if (store.isAcceptingOrders && store.services.length >= 2) return store;
+  }
+  throw new Error('the demo catalogue has no bookable store');
+}
+
+for (const locale of ['ar', 'en'] as const) {
+  const texts = TEXTS[locale];
+
+  test.describe(`explore and storefront (${locale})`, () => {
+    test('category, Arabic search, sort by jobs, a second page, then a store', async ({ page }) => {
+      await signInAs(page, CLIENT);
+      await openApp(page, '/app/explore', { locale });
+      const view = visiblePage(page);
+      await expect(view.getByRole('heading', { name: texts.title })).toBeVisible();
+      await expect(view.getByRole('list').getByRole('article').first()).toBeVisible();
+      await screenshot(page, `explore-${locale}`);
+
+      await view.getByRole('group', { name: texts.categories }).getByRole('button', { name: texts.nails }).click();
+      await expect(page).toHaveURL(/[?&]category=nails/);
+
+      const search = view.getByRole('searchbox');
+      await search.fill(SEARCH);
+      await search.press('Enter');
+      await expect(page).toHaveURL(new RegExp(`[?&]search=${encodeURIComponent(SEARCH)}`));
+
+      await view.getByRole('tab', { name: texts.jobs }).click();
+      await expect(page).toHaveURL(/[?&]sort=jobs/);
+      await expect(view.getByText(texts.firstPage)).toBeVisible();
+      await screenshot(page, `explore-filtered-${locale}`);
+
+      const second = page.waitForRequest((request) => request.url().includes('/api/providers?page=2&'));
+      await scrollToEnd(page, view.getByText(texts.allShown));
+      expect(new URL((await second).url()).searchParams.get('sort')).toBe('jobs');
+
+      const lastCard = view.getByRole('list').getByRole('article').last();
+      const name = (await lastCard.locator('.zv-card__title').textContent()) ?? '';
+      await lastCard.locator('.zv-card__title').click();
+      await reachScreen(page, /\/app\/storefront\/[^/?]+$/);
+      await expect(visiblePage(page).getByRole('heading', { level: 2, name: new RegExp(name.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })).toBeVisible();
+      await screenshot(page, `storefront-${locale}`);
+    });
+
+    test('two services, a changed quantity, and the basket reaches checkout', async ({ page }) => {
+      await signInAs(page, CLIENT);
+      const store = await bookableStore(page);
+      await openApp(page, `/app/storefront/${store.id}`, { locale });
+      const view = visiblePage(page);
+      await expect(view.getByRole('heading', { name: texts.services })).toBeVisible();
+
+      const adds = view.getByRole('button', { name: texts.add });
+      await adds.nth(0).click();
+      await adds.nth(0).click();
+      await view.getByRole('button', { name: texts.more }).first().click();
+      await screenshot(page, `storefront-basket-${locale}`);
+
+      await view.getByRole('button', { name: texts.continue }).click();
+      await reachScreen(page, new RegExp(`/app/checkout/${store.id}$`));
+      const handOff = (await page.evaluate(() => (history.state as { usr?: unknown } | null)?.usr)) as {
+        selected: Record<string, number>;
+        provider: { id: string; services: { id: string }[] };
+        mode: string;
+      };
+      expect(handOff.mode).toBe('AT_PROVIDER');
+      expect(handOff.provider.id).toBe(store.id);
+      const [first, second] = handOff.provider.services;
+      expect(handOff.selected).toEqual({ [first.id]: 2, [second.id]: 1 });
+    });
+
+    test('with the network cut, a revisit shows the last lists as not current', async ({ page }) => {
+      await signInAs(page, CLIENT);
+      await openApp(page, '/app/explore', { locale });
+      const view = visiblePage(page);
+      const firstCard = view.getByRole('list').getByRole('article').first();
+      await expect(firstCard).toBeVisible();
+      const name = (await firstCard.locator('.zv-card__title').textContent()) ?? '';
+      // The loader saves the answers on the device shortly after they arrive.
+      await page.waitForTimeout(1500);
+
+      expectConsoleErrors(page, /Failed to load resource|net::ERR_FAILED/);
+      await page.route('**/api/**', (route) => route.abort());
+      await page.reload();
+      const again = visiblePage(page);
+      await expect(again.getByText(texts.notCurrent)).toBeVisible({ timeout: 15_000 });
+      await expect(again.getByRole('button', { name: name.trim() })).toBeVisible();
+      await screenshot(page, `explore-offline-${locale}`);
+    });
+  });
+}
