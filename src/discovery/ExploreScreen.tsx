@@ -180,6 +180,7 @@ export default function ExploreScreen() {
             estimateSize={() => 300}
             onEndReached={endReached}
             endReachedDisabled={!more}
+            overscan={2}
             renderItem={(provider: ProviderSummary) => (
               <div className="zv-explore__item">
                 <ProviderCard provider={provider} onOpen={() => router.push(storefrontRoute(provider.id))} onSaved={onSaved} />
@@ -193,6 +194,7 @@ export default function ExploreScreen() {
             estimateSize={() => 280}
             onEndReached={endReached}
             endReachedDisabled={!more}
+            overscan={2}
             renderItem={(service: ServiceSummary) => {
               const open = () => router.push(storefrontRoute(service.provider.id, service.id));
               return (
