@@ -258,7 +258,11 @@ export default function ExploreScreen() {
             <SegmentedControl value={filters.sort} options={sorts} onChange={(sort) => change({ sort })} label={t('explore.sortLabel')} />
           )}
         </header>
-        {list && <LoadNotice result={list} onRetry={() => void list.refresh()} />}
+        {list && (
+          <div className="zv-explore__notice">
+            <LoadNotice result={list} onRetry={() => void list.refresh()} />
+          </div>
+        )}
         <section className="zv-explore__content">{content()}</section>
       </IonContent>
       <LocationSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />

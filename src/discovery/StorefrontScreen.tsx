@@ -213,7 +213,7 @@ function StorefrontPage({ record, notice, firstReviews, onRefresh }: PageProps) 
       <PageHeader title={record.businessName} backTo={HOME_ROUTE} showRequests />
       <IonContent>
         <PullToRefresh onRefresh={onRefresh} />
-        {notice}
+        <div className="zv-store__notice">{notice}</div>
         <div className="zv-cover zv-store__cover" style={cover ? undefined : { background: coverGradient(record.id) }}>
           {cover && <img src={cover} alt="" className="zv-store__coverimg" />}
           <span className="zv-cover__grain" aria-hidden="true" />
@@ -379,7 +379,7 @@ function StorefrontPage({ record, notice, firstReviews, onRefresh }: PageProps) 
             {count > 0 ? (
               <>
                 <Icon name="bag" size={20} />
-                <span aria-label={t('storefront.basket', { count: fmt.number(count) })} className="zv-bookbar__count">
+                <span role="img" aria-label={t('storefront.basket', { count: fmt.number(count) })} className="zv-bookbar__count">
                   {fmt.number(count)}
                 </span>
                 <MoneyText value={riyals(totalHalalas)} className="zv-bookbar__total" />
@@ -470,10 +470,10 @@ function ServiceRow({ service, quantity, bookingsOn, onAdd }: ServiceRowProps) {
           <Icon name="clock" size={14} />
           {fmt.number(service.durationMin)} {t('common.minutesShort')}
           {service.serviceMode === 'AT_PROVIDER' && (
-            <>
+            <span className="zv-store__keep">
               <Icon name="location" size={14} />
               {t('storefront.onlyAtProvider')}
-            </>
+            </span>
           )}
         </p>
       </div>
