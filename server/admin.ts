@@ -172,7 +172,7 @@ export interface NotificationInput {
  * Writes a notification (an announcement, which cannot be switched off) for the account. The
  * running server pushes it to the user's open sockets within a moment of the write.
  */
-export function notifyUser(target: DbTarget, tenantKey: string, email: string, input: NotificationInput): Promise<NotificationRecord> {
+export async function notifyUser(target: DbTarget, tenantKey: string, email: string, input: NotificationInput): Promise<NotificationRecord> {
   const title = input.title.trim();
   const body = input.body.trim();
   if (!title || title.length > 120) throw new AdminError('a title of 1 to 120 characters is needed');

@@ -233,3 +233,20 @@ describe('storefront', () => {
     expect(await modes('Glow Studio')).toEqual(['AT_PROVIDER']);
   });
 });
+
+describe('kept list answers', () => {
+  it('are made again once the catalogue changes', async () => {
+    const fresh = await testServer();
+    try {
+      const total = async () => (await fresh.call('GET', '/api/providers?sort=rating')).json().meta.total;
+      const spec = { name: 'متجر', city: 'الرياض', categories: ['spa'], services: [{ name: 'مساج', price: 200 }] };
+      await insertStores(fresh, [spec]);
+      expect(await total()).toBe(1);
+      expect(await total()).toBe(1);
+      await insertStores(fresh, [spec]);
+      expect(await total()).toBe(2);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
