@@ -7,10 +7,9 @@ const TEXTS = {
   ar: {
     title: 'استكشاف',
     categories: 'الفئات',
-    nails: /أظافر/,
+    hair: /شعر/,
     jobs: 'الأكثر طلبًا',
-    firstPage: 'المعروض 10 من 11',
-    allShown: 'المعروض 11 من 11',
+    shownOf: (shown: number, total: number) => `المعروض ${shown} من ${total}`,
     services: /^الخدمات \(\d+\)$/,
     add: /^إضافة /,
     more: /^زيادة /,
@@ -20,10 +19,9 @@ const TEXTS = {
   en: {
     title: 'Explore',
     categories: 'Categories',
-    nails: /Nails/,
+    hair: /Hair/,
     jobs: 'Most booked',
-    firstPage: '10 of 11 shown',
-    allShown: '11 of 11 shown',
+    shownOf: (shown: number, total: number) => `${shown} of ${total} shown`,
     services: /^Services \(\d+\)$/,
     add: /^Add /,
     more: /^One more /,
@@ -32,8 +30,15 @@ const TEXTS = {
   },
 } as const;
 
-/** The search, in Arabic in both languages: the nails stores offering a manicure (11 of them, two pages). */
-const SEARCH = 'مناكير';
+/** The search, in Arabic in both languages: hair stores speaking of hair fill more than one page. */
+const SEARCH = 'شعر';
+
+/** How many stores the server finds for the journey's filters. */
+async function storesFound(page: Page): Promise<number> {
+  const query = new URLSearchParams({ page: '1', limit: '10', sort: 'jobs', category: 'hair', search: SEARCH });
+  const answer = await page.request.get(`/api/providers?${query}`, { headers: { 'X-Tenant-Key': tenantKey() } });
+  return ((await answer.json()) as { meta: { total: number } }).meta.total;
+}
 
 /** Scrolls the page in view to its end until `until` shows. */
 async function scrollToEnd(page: Page, until: Locator) {
@@ -73,8 +78,8 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(view.getByRole('list').getByRole('article').first()).toBeVisible();
       await screenshot(page, `explore-${locale}`);
 
-      await view.getByRole('group', { name: texts.categories }).getByRole('button', { name: texts.nails }).click();
-      await expect(page).toHaveURL(/[?&]category=nails/);
+      await view.getByRole('group', { name: texts.categories }).getByRole('button', { name: texts.hair }).click();
+      await expect(page).toHaveURL(/[?&]category=hair/);
 
       const search = view.getByRole('searchbox');
       await search.fill(SEARCH);
@@ -83,11 +88,13 @@ for (const locale of ['ar', 'en'] as const) {
 
       await view.getByRole('tab', { name: texts.jobs }).click();
       await expect(page).toHaveURL(/[?&]sort=jobs/);
-      await expect(view.getByText(texts.firstPage)).toBeVisible();
+      const total = await storesFound(page);
+      expect(total).toBeGreaterThan(10);
+      await expect(view.getByText(texts.shownOf(10, total))).toBeVisible();
       await screenshot(page, `explore-filtered-${locale}`);
 
       const second = page.waitForRequest((request) => request.url().includes('/api/providers?page=2&'));
-      await scrollToEnd(page, view.getByText(texts.allShown));
+      await scrollToEnd(page, view.getByText(texts.shownOf(total, total)));
       expect(new URL((await second).url()).searchParams.get('sort')).toBe('jobs');
 
       const lastCard = view.getByRole('list').getByRole('article').last();

@@ -4,7 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { api } from '../core/ApiClient';
 import { useLoad, usePagedLoad, useRefreshOnView } from '../core/loader';
 import { useI18n } from '../i18n/I18nProvider';
-import { Button, Chip, EmptyState, Icon, LoadNotice, PullToRefresh, SearchField, SegmentedControl, VirtualList } from '../ui';
+import { Button, Chip, EmptyState, Icon, LoadNotice, PageHeader, PullToRefresh, SearchField, SegmentedControl, VirtualList } from '../ui';
 import { CityChip, LocationSheet, useMyLocation } from '../places';
 import { CardSkeleton } from './CardSkeleton';
 import { CategoryGrid } from './CategoryCards';
@@ -221,15 +221,20 @@ export default function ExploreScreen() {
 
   return (
     <IonPage>
+      <PageHeader
+        title={
+          <span className="zv-explore__title">
+            <Icon name="compass" size={22} className="zv-explore__glyph" />
+            {t('explore.title')}
+          </span>
+        }
+        showRequests
+      />
       <IonContent>
         <PullToRefresh onRefresh={refreshTab} />
-        <header className="zv-explore__top">
+        <div className="zv-explore__top">
           <div className="zv-explore__titlerow">
-            <Icon name="compass" size={24} className="zv-explore__glyph" />
-            <div className="zv-explore__titles">
-              <h1 className="zv-explore__title">{t('explore.title')}</h1>
-              <p className="zv-explore__caption">{count}</p>
-            </div>
+            <p className="zv-explore__caption">{count}</p>
             {filters.tab === 'stores' && <CityChip onOpen={() => setSheetOpen(true)} />}
           </div>
           <SegmentedControl value={filters.tab} options={tabs} onChange={(tab) => change(tabChange(tab))} label={t('explore.tabsLabel')} />
@@ -257,7 +262,7 @@ export default function ExploreScreen() {
           {filters.tab === 'stores' && (
             <SegmentedControl value={filters.sort} options={sorts} onChange={(sort) => change({ sort })} label={t('explore.sortLabel')} />
           )}
-        </header>
+        </div>
         {list && (
           <div className="zv-explore__notice">
             <LoadNotice result={list} onRetry={() => void list.refresh()} />
