@@ -6,6 +6,9 @@ const CLIENT = 'noura@demo.rawnaq.example';
 const TEXTS = {
   ar: {
     title: 'استكشاف',
+    tabStores: 'مقدّمو الخدمة',
+    tabServices: 'الخدمات',
+    tabCategories: 'الفئات',
     categories: 'الفئات',
     hair: /شعر/,
     jobs: 'الأكثر طلبًا',
@@ -18,6 +21,9 @@ const TEXTS = {
   },
   en: {
     title: 'Explore',
+    tabStores: 'Providers',
+    tabServices: 'Services',
+    tabCategories: 'Categories',
     categories: 'Categories',
     hair: /Hair/,
     jobs: 'Most booked',
@@ -77,6 +83,17 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(view.getByRole('heading', { name: texts.title })).toBeVisible();
       await expect(view.getByRole('list').getByRole('article').first()).toBeVisible();
       await screenshot(page, `explore-${locale}`);
+
+      // The other two tabs, then back to the providers.
+      await view.getByRole('tab', { name: texts.tabServices }).click();
+      await expect(page).toHaveURL(/[?&]tab=services/);
+      await expect(view.getByRole('list').getByRole('article').first()).toBeVisible();
+      await screenshot(page, `explore-services-${locale}`);
+      await view.getByRole('tab', { name: texts.tabCategories }).click();
+      await expect(page).toHaveURL(/[?&]tab=categories/);
+      await screenshot(page, `explore-categories-${locale}`);
+      await view.getByRole('tab', { name: texts.tabStores }).click();
+      await expect(view.getByRole('list').getByRole('article').first()).toBeVisible();
 
       await view.getByRole('group', { name: texts.categories }).getByRole('button', { name: texts.hair }).click();
       await expect(page).toHaveURL(/[?&]category=hair/);
