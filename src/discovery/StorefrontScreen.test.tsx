@@ -115,6 +115,26 @@ describe('storefront basket', () => {
   });
 });
 
+describe('storefront work viewer', () => {
+  it('books the service a photo shows, one of it, whatever the basket holds', async () => {
+    store = record({ portfolio: [{ ...photo('w1'), caption: 'Soft glam', serviceId: 's2' }] });
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Blow dry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Soft glam' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Book “Bridal look”' }));
+    await waitFor(() => expect(currentLocation().path).toBe('/app/checkout/p1'));
+    expect(currentLocation().state).toEqual({ selected: { s2: 1 }, provider: store, mode: 'AT_PROVIDER' });
+  });
+
+  it('offers no booking with bookings off', async () => {
+    store = record({ portfolio: [{ ...photo('w1'), caption: 'Soft glam', serviceId: 's2' }] });
+    await open('/app/storefront/p1', ['features.bookings']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Soft glam' }));
+    expect(await screen.findByRole('button', { name: 'Close' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Book “Bridal look”' })).toBeNull();
+  });
+});
+
 describe('storefront switches', () => {
   it.each([
     ['features.chat', () => expect(screen.queryByText('Start a chat')).toBeNull(), () => expect(screen.queryByText('Chat available')).toBeNull()],
