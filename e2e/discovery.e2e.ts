@@ -7,6 +7,8 @@ const TEXTS = {
   ar: {
     title: 'استكشاف',
     tabStores: 'مقدّمو الخدمة',
+    saved: 'المفضّلة',
+    savedToast: 'أُضيف إلى المفضّلة',
     tabServices: 'الخدمات',
     tabCategories: 'الفئات',
     categories: 'الفئات',
@@ -22,6 +24,8 @@ const TEXTS = {
   en: {
     title: 'Explore',
     tabStores: 'Providers',
+    saved: 'Saved',
+    savedToast: 'Added to favourites',
     tabServices: 'Services',
     tabCategories: 'Categories',
     categories: 'Categories',
@@ -94,6 +98,10 @@ for (const locale of ['ar', 'en'] as const) {
       await screenshot(page, `explore-categories-${locale}`);
       await view.getByRole('tab', { name: texts.tabStores }).click();
       await expect(view.getByRole('list').getByRole('article').first()).toBeVisible();
+
+      // The heart on a card saves the store and says so.
+      await view.getByRole('list').getByRole('article').first().getByRole('button', { name: texts.saved }).click();
+      await expect(page.locator('ion-toast')).toHaveText(texts.savedToast);
 
       await view.getByRole('group', { name: texts.categories }).getByRole('button', { name: texts.hair }).click();
       await expect(page).toHaveURL(/[?&]category=hair/);
