@@ -23,10 +23,10 @@ export const WalletScreen = pending('nav.wallet');
 
 export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/home', Screen: lazy(() => import('./HomePlaceholder')) },
-  { path: '/app/explore', Screen: pending('nav.explore') },
+  { path: '/app/explore', Screen: lazy(() => import('../discovery/ExploreScreen')) },
   { path: '/app/offers', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
   { path: '/app/favorites', gate: 'features.favorites', Screen: pending('nav.favorites') },
-  { path: '/app/storefront/:providerId', Screen: pending('nav.comingSoon') },
+  { path: '/app/storefront/:providerId', Screen: lazy(() => import('../discovery/StorefrontScreen')) },
   { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: pending('nav.comingSoon') },
   { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings', 'ORDERS_TOP') },
   { path: '/app/invoices', gate: 'features.invoices', Screen: pending('nav.comingSoon') },

@@ -32,4 +32,5 @@ export const common: CatalogGroup = {
   'common.empty': { ar: 'لا يوجد شيء هنا بعد', en: 'Nothing here yet' },
   'common.sar': { ar: 'ر.س', en: 'SAR' },
   'common.minutesShort': { ar: 'دقيقة', en: 'min' },
+  'common.all': { ar: 'الكل', en: 'All' },
 };

@@ -23,6 +23,9 @@ import { geo } from './geo';
 import { home } from './home';
 import { storefront } from './storefront';
 import { favorites } from './favorites';
+import { explore } from './explore';
+import { portfolio } from './portfolio';
+import { onboarding } from './onboarding';
 import { loader } from './loader';
 import type { CatalogGroup } from '../catalogTypes';
 
@@ -53,5 +56,8 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   home,
   storefront,
   favorites,
+  explore,
+  portfolio,
+  onboarding,
   loader,
 };

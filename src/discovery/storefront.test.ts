@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addToBasket,
+  basketCount,
+  basketTotalHalalas,
+  cheapestService,
+  checkoutHandOff,
+  credentialKey,
+  favoriteRecordOf,
+  linkProviderKey,
+  mapUrl,
+  mergePortfolio,
+  mergeReviews,
+  nextPortfolioPage,
+  noVat,
+  portfolioFromRecord,
+  portfolioKindKey,
+  portfolioRemaining,
+  preselectedService,
+  priceHint,
+  reviewsRemaining,
+  vatPercent,
+  NO_REVIEWS,
+  type Basket,
+} from './storefront';
+import type { PortfolioItem, StorefrontRecord, StorefrontService } from '../../contract/catalogue';
+
+function service(id: string, price: StorefrontService['price'], extra: Partial<StorefrontService> = {}): StorefrontService {
+  return { id, name: id, durationMin: 30, price, serviceMode: 'BOTH', ...extra };
+}
+
+function photo(id: string): PortfolioItem {
+  return { id, mediaType: 'PHOTO', url: `/p/${id}.jpg`, kind: 'LOOK' };
+}
+
+function record(extra: Partial<StorefrontRecord> = {}): StorefrontRecord {
+  return {
+    id: 'p1',
+    businessName: 'Lulu',
+    city: 'الرياض',
+    ratingAvg: 4.5,
+    ratingCount: 12,
+    completedJobs: 40,
+    isVerified: true,
+    chatEnabled: true,
+    isAcceptingOrders: true,
+    offersAtProvider: true,
+    offersAtClient: false,
+    user: { id: 'u1' },
+    services: [],
+    credentials: [],
+    portfolio: [],
+    ...extra,
+  };
+}
+
+describe('basket', () => {
+  it.each<[string, Basket, string, number, Basket]>([
+    ['add to an empty basket', {}, 'a', 1, { a: 1 }],
+    ['add again', { a: 1 }, 'a', 1, { a: 2 }],
+    ['plus at 10 stays 10', { a: 10 }, 'a', 1, { a: 10 }],
+    ['minus at 1 removes the service', { a: 1, b: 2 }, 'a', -1, { b: 2 }],
+    ['minus on a missing service changes nothing', { b: 2 }, 'a', -1, { b: 2 }],
+  ])('%s', (_name, basket, id, n, expected) => {
+    expect(addToBasket(basket, id, n)).toEqual(expected);
+  });
+
+  it('counts quantities and sums exact halalas, numeric texts included', () => {
+    const services = [service('a', '0.10'), service('b', 0.2), service('c', '149.99')];
+    const basket = { a: 3, b: 1, c: 2, gone: 4 };
+    expect(basketCount(basket)).toBe(10);
+    // 3 × 0.10 + 0.20 + 2 × 149.99 = 300.48, which floating sums get wrong
+    expect(basketTotalHalalas(basket, services)).toBe(30048);
+  });
+});
+
+describe('prices', () => {
+  it('the cheapest service is the earliest of the lowest prices', () => {
+    const services = [service('a', 120), service('b', '80.00'), service('c', 80), service('d', 'n/a')];
+    expect(cheapestService(services)?.id).toBe('b');
+    expect(cheapestService([])).toBeUndefined();
+  });
+
+  it.each([
+    ['no at-client price', service('a', 100), { kind: 'allIn' }],
+    ['an equal numeric text', service('a', 100, { priceAtClient: '100.00' }), { kind: 'allIn' }],
+    ['a higher at-client price', service('a', 100, { priceAtClient: '130' }), { kind: 'atClient', price: '130' }],
+  ])('price hint with %s', (_name, entry, expected) => {
+    expect(priceHint(entry)).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, 15, false],
+    [{ vatRate: 0.05, includesVat: true }, 5, false],
+    [{ includesVat: false }, 15, true],
+  ])('pricing %j gives %i%% (no VAT: %s)', (pricing, percent, none) => {
+    expect(vatPercent(pricing)).toBe(percent);
+    expect(noVat(pricing)).toBe(none);
+  });
+});
+
+describe('portfolio paging', () => {
+  it('offers the rest of the total and drops repeated items of the first page', () => {
+    const first = portfolioFromRecord(record({ portfolio: [1, 2, 3, 4, 5, 6].map((n) => photo(`x${n}`)), portfolioTotal: 20 }));
+    expect(portfolioRemaining(first)).toBe(14);
+    expect(nextPortfolioPage(first)).toBe(1);
+    const page = Array.from({ length: 12 }, (_, n) => photo(`x${n + 1}`));
+    const after = mergePortfolio(first, 1, { enabled: true, items: page, meta: { total: 20 } });
+    expect(after.items.map((item) => item.id)).toEqual(page.map((item) => item.id));
+    expect(after.pages).toBe(1);
+    expect(portfolioRemaining(after)).toBe(8);
+  });
+
+  it('a switched-off portfolio empties the section', () => {
+    const first = portfolioFromRecord(record({ portfolio: [photo('a')] }));
+    expect(first.total).toBe(1);
+    expect(mergePortfolio(first, 1, { enabled: false, items: [photo('b')], meta: { total: 9 } })).toEqual({ items: [], pages: 1, total: 0 });
+  });
+});
+
+describe('reviews paging', () => {
+  const review = (id: string) => ({ id, author: { fullName: id }, rating: 5, createdAt: '2026-01-01T00:00:00Z' });
+
+  it('page 1 replaces, later pages append, and the rest is counted', () => {
+    const one = mergeReviews(NO_REVIEWS, 1, { items: ['a', 'b', 'c', 'd', 'e'].map(review), meta: { page: 1, total: 12, hasNext: true } });
+    expect(reviewsRemaining(one)).toBe(7);
+    const two = mergeReviews(one, 2, { items: ['f', 'g'].map(review), meta: { page: 2, total: 12, hasNext: true } });
+    expect(two.items).toHaveLength(7);
+    const again = mergeReviews(two, 1, { items: [review('z')], meta: { page: 1, total: 1, hasNext: false } });
+    expect(again).toEqual({ items: [review('z')], page: 1, total: 1, hasNext: false });
+  });
+});
+
+describe('labels and addresses', () => {
+  it.each([
+    ['LOOK', 'portfolio.look'],
+    ['WORK', 'portfolio.work'],
+    ['SELFIE', undefined],
+    [null, undefined],
+  ])('kind %s', (kind, key) => {
+    expect(portfolioKindKey(kind)).toBe(key);
+  });
+
+  it.each([
+    ['INSTAGRAM', 'portfolio.instagram'],
+    ['TIKTOK', 'portfolio.tiktok'],
+    ['SNAP', 'portfolio.otherLink'],
+    [null, 'portfolio.otherLink'],
+  ])('link provider %s', (value, key) => {
+    expect(linkProviderKey(value)).toBe(key);
+  });
+
+  it.each([
+    ['NATIONAL_ID', 'onboarding.docNationalId'],
+    ['FREELANCE_CERT', 'onboarding.docFreelance'],
+    ['COMMERCIAL_REG', 'onboarding.docCommercialReg'],
+    ['TAX_CARD', 'onboarding.docOther'],
+  ])('credential %s', (type, key) => {
+    expect(credentialKey(type)).toBe(key);
+  });
+
+  it('a map opens at the coordinates, else searches the address and city', () => {
+    expect(mapUrl({ lat: 24.7, lng: 46.6, addressLine: 'x', city: 'y' })).toContain('query=24.7,46.6');
+    expect(mapUrl({ lat: 24.7, lng: null, addressLine: 'حي النرجس', city: 'الرياض' })).toContain(`query=${encodeURIComponent('حي النرجس الرياض')}`);
+  });
+});
+
+describe('favourite record and hand-off', () => {
+  const hair = { id: 'c1', slug: 'hair', nameAr: 'شعر', nameEn: 'Hair' };
+  const nails = { id: 'c2', slug: 'nails', nameAr: 'أظافر', nameEn: 'Nails' };
+  const store = record({
+    coverUrl: '/cover.jpg',
+    coverStyle: 'rose-mist',
+    services: [service('a', 10, { category: hair }), service('b', 20, { category: nails }), service('c', 30, { category: hair })],
+    credentials: [{ type: 'NATIONAL_ID' }],
+  });
+
+  it('keeps distinct categories in first-seen order and no cover fields', () => {
+    const saved = favoriteRecordOf(store);
+    expect(saved.categories?.map((entry) => entry.category.slug)).toEqual(['hair', 'nails']);
+    expect(saved._count).toEqual({ services: 3, documents: 1 });
+    expect(saved.status).toBe('VERIFIED');
+    expect(saved).not.toHaveProperty('coverUrl');
+    expect(saved).not.toHaveProperty('coverStyle');
+  });
+
+  it('hands checkout a copy of the basket, the whole record and the provider place', () => {
+    const basket = { a: 2 };
+    const handOff = checkoutHandOff(store, basket);
+    expect(handOff).toEqual({ selected: { a: 2 }, provider: store, mode: 'AT_PROVIDER' });
+    expect(handOff.selected).not.toBe(basket);
+  });
+
+  it('the service query key names one of the provider services', () => {
+    expect(preselectedService('service=b', store.services)?.id).toBe('b');
+    expect(preselectedService('service=zzz', store.services)).toBeUndefined();
+    expect(preselectedService('', store.services)).toBeUndefined();
+  });
+});
