@@ -31,5 +31,6 @@ export const common: CatalogGroup = {
   'common.optional': { ar: 'اختياري', en: 'Optional' },
   'common.empty': { ar: 'لا يوجد شيء هنا بعد', en: 'Nothing here yet' },
   'common.sar': { ar: 'ر.س', en: 'SAR' },
+  'common.remove': { ar: 'إزالة', en: 'Remove' },
   'common.minutesShort': { ar: 'دقيقة', en: 'min' },
 };

@@ -21,6 +21,8 @@ import { geo } from './geo';
 import { home } from './home';
 import { storefront } from './storefront';
 import { favorites } from './favorites';
+import { offers } from './offers';
+import { tour } from './tour';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -48,4 +50,6 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   home,
   storefront,
   favorites,
+  offers,
+  tour,
 };
