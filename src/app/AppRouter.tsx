@@ -5,6 +5,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { ModeProvider } from '../auth/ModeProvider';
 import { OrdersSummaryProvider } from '../auth/OrdersSummaryProvider';
 import { MyLocationProvider } from '../places';
+import { FavoritesProvider } from '../discovery/FavoritesProvider';
 import { AuthGuard } from './AuthGuard';
 import { FullScreenSpinner, LazyScreen } from './FullScreenSpinner';
 import { PageHeaderSessionProvider } from './PageHeaderSession';
@@ -23,9 +24,11 @@ function SignedInArea() {
       <MyLocationProvider>
         <ModeProvider>
           <OrdersSummaryProvider>
-            <PageHeaderSessionProvider>
-              <TabbedApp />
-            </PageHeaderSessionProvider>
+            <FavoritesProvider>
+              <PageHeaderSessionProvider>
+                <TabbedApp />
+              </PageHeaderSessionProvider>
+            </FavoritesProvider>
           </OrdersSummaryProvider>
         </ModeProvider>
       </MyLocationProvider>

@@ -21,10 +21,10 @@ function pending(titleKey: string): ComponentType {
 export const WalletScreen = pending('nav.wallet');
 
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: '/app/home', Screen: lazy(() => import('./HomePlaceholder')) },
+  { path: '/app/home', Screen: lazy(() => import('../discovery/HomeScreen')) },
   { path: '/app/explore', Screen: pending('nav.explore') },
-  { path: '/app/offers', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
-  { path: '/app/favorites', gate: 'features.favorites', Screen: pending('nav.favorites') },
+  { path: '/app/offers', gate: 'features.promotions', Screen: lazy(() => import('../discovery/OffersScreen')) },
+  { path: '/app/favorites', gate: 'features.favorites', Screen: lazy(() => import('../discovery/FavoritesScreen')) },
   { path: '/app/storefront/:providerId', Screen: pending('nav.comingSoon') },
   { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: pending('nav.comingSoon') },
   { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings') },

@@ -80,3 +80,4 @@ export {
   shouldShowTour,
   replayTours,
 } from './tourStore';
+export { useToast, type ToastOptions } from './useToast';

@@ -5,7 +5,7 @@ export const favorites: CatalogGroup = {
   'favorites.count': { ar: 'المحفوظة: {count}', en: '{count} saved' },
   'favorites.empty': { ar: 'لا توجد مفضّلة بعد', en: 'No favourites yet' },
   'favorites.emptyHint': {
-    ar: 'تجمع المفضّلة خدماتك و{noun_providers} المفضّلين للوصول إليهم بسرعة.',
+    ar: 'تجمع المفضّلة خدماتك ومتاجرك المفضّلة للوصول إليها بسرعة.',
     en: 'Save your favourite services and providers to reach them fast.',
   },
   'favorites.browse': { ar: '{verb_start} الاستكشاف', en: 'Start exploring' },

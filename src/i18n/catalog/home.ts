@@ -13,11 +13,10 @@ export const home: CatalogGroup = {
   'home.categories': { ar: 'الأقسام', en: 'Categories' },
   'home.viewAll': { ar: 'عرض الكل', en: 'View all' },
   'home.nearYou': { ar: 'الجمال بالقرب منك', en: 'Beauty near you' },
-  'home.nearYouHint': { ar: '{noun_providers} موثّقون في منطقتك', en: 'Verified providers in your area' },
+  'home.nearYouHint': { ar: '{noun_providers} بحسابات موثّقة في منطقتك', en: 'Verified providers in your area' },
   'home.noNearby': { ar: 'لا توجد خدمات قريبة بعد', en: 'No services nearby yet' },
   'home.noNearbyHint': { ar: 'يمكن توسيع البحث أو تصفّح أقسام أخرى.', en: 'Try widening your search or explore other categories.' },
   'home.mostRequested': { ar: 'الأكثر حجزًا', en: 'Most booked' },
   'home.topRated': { ar: 'الأعلى تقييمًا', en: 'Top rated' },
   'home.featured': { ar: 'فنّانات مميّزات', en: 'Featured artists' },
-  'home.notCurrent': { ar: 'لا اتصال الآن — هذه آخر قوائم محفوظة', en: 'Offline — these are the last saved lists' },
 };
