@@ -342,6 +342,42 @@ describe('ApiClient against a real server', () => {
     expect(refreshes).not.toHaveBeenCalled();
   });
 
+  describe('abort signal', () => {
+    it('an abort while the answer is pending rejects with the abort and sends nothing more', async () => {
+      let answer: () => void = () => {};
+      handler = () => new Promise((resolve) => (answer = () => resolve(json(200, { late: true }))));
+      const { client } = await setup({ access: 'a', refresh: 'r' });
+      const controller = new AbortController();
+      const call = client.get('/api/slow', { signal: controller.signal });
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      controller.abort();
+      await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+      answer();
+      expect(seen.map((request) => request.url)).toEqual(['/api/slow']);
+    });
+
+    it('an abort during the shared refresh lets the refresh finish but does not resend the request', async () => {
+      const controller = new AbortController();
+      expiringServer(() => {
+        controller.abort();
+        return renewing({} as Seen);
+      });
+      const { client, tokens } = await setup({ access: 'old-access', refresh: 'old-refresh' });
+      await expect(client.get('/api/me', { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+      expect(seen.map((request) => request.url)).toEqual(['/api/me', '/api/auth/refresh']);
+      expect(tokens.access).toBe('new-access');
+    });
+
+    it.each([
+      { name: 'post', call: (c: ApiClientImpl, signal: AbortSignal) => c.post('/api/x', { a: 1 }, { signal }) },
+      { name: 'del', call: (c: ApiClientImpl, signal: AbortSignal) => c.del('/api/x', { signal }) },
+    ])('$name takes a signal too: an aborted one sends nothing', async ({ call }) => {
+      const { client } = await setup();
+      await expect(call(client, AbortSignal.abort())).rejects.toMatchObject({ name: 'AbortError' });
+      expect(seen).toHaveLength(0);
+    });
+  });
+
   it('hasTokens is true when either token is held', async () => {
     const cases = [
       { tokens: {}, held: false },

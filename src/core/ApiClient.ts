@@ -52,11 +52,17 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
 }
 
+/** Per-request settings: `signal` aborts the request (a screen that goes away stops waiting for it). */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 interface RequestPlan {
   method: string;
   path: string;
   body?: unknown;
   form?: FormData;
+  signal?: AbortSignal;
 }
 
 export class ApiClientImpl {
@@ -76,28 +82,28 @@ export class ApiClientImpl {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  get<T = unknown>(path: string): Promise<T> {
-    return this.request({ method: 'GET', path }) as Promise<T>;
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    return this.request({ method: 'GET', path, signal: options.signal }) as Promise<T>;
   }
 
-  post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.request({ method: 'POST', path, body }) as Promise<T>;
+  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request({ method: 'POST', path, body, signal: options.signal }) as Promise<T>;
   }
 
-  patch<T = unknown>(path: string, body: unknown): Promise<T> {
-    return this.request({ method: 'PATCH', path, body }) as Promise<T>;
+  patch<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request({ method: 'PATCH', path, body, signal: options.signal }) as Promise<T>;
   }
 
-  put<T = unknown>(path: string, body: unknown): Promise<T> {
-    return this.request({ method: 'PUT', path, body }) as Promise<T>;
+  put<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request({ method: 'PUT', path, body, signal: options.signal }) as Promise<T>;
   }
 
-  del<T = unknown>(path: string): Promise<T> {
-    return this.request({ method: 'DELETE', path }) as Promise<T>;
+  del<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    return this.request({ method: 'DELETE', path, signal: options.signal }) as Promise<T>;
   }
 
-  upload<T = unknown>(path: string, form: FormData): Promise<T> {
-    return this.request({ method: 'POST', path, form }) as Promise<T>;
+  upload<T = unknown>(path: string, form: FormData, options: RequestOptions = {}): Promise<T> {
+    return this.request({ method: 'POST', path, form, signal: options.signal }) as Promise<T>;
   }
 
   hasTokens(): boolean {
@@ -189,8 +195,10 @@ export class ApiClientImpl {
       return await this.send(plan);
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 401) throw error;
+      // The shared refresh runs to its end for everyone; only this request's own sending stops.
       const renewed = await this.refreshAccessToken();
       if (!renewed) throw error;
+      plan.signal?.throwIfAborted();
       return this.send(plan);
     }
   }
@@ -207,7 +215,9 @@ export class ApiClientImpl {
     const access = this.tokens.access;
     if (access) headers.Authorization = `Bearer ${access}`;
 
-    const response = await this.fetchImpl(this.baseUrl + plan.path, { method: plan.method, headers, body });
+    const init: RequestInit = { method: plan.method, headers, body };
+    if (plan.signal) init.signal = plan.signal;
+    const response = await this.fetchImpl(this.baseUrl + plan.path, init);
     const decoded = decode(await response.text());
     if (!response.ok) {
       throw new ApiError(messageFromBody(decoded, response.statusText), response.status, decoded);

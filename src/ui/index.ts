@@ -81,3 +81,6 @@ export {
   replayTours,
 } from './tourStore';
 export { useToast, type ToastOptions } from './useToast';
+export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+export { VirtualList, type VirtualListProps } from './VirtualList';

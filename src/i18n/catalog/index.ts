@@ -23,6 +23,7 @@ import { storefront } from './storefront';
 import { favorites } from './favorites';
 import { offers } from './offers';
 import { tour } from './tour';
+import { loader } from './loader';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -52,4 +53,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   favorites,
   offers,
   tour,
+  loader,
 };

@@ -1,0 +1,192 @@
+import { useCallback, useRef } from 'react';
+import { hashKey, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import type { PagedList } from '../../contract';
+import { useLoaderScope } from './LoaderProvider';
+import type { LoaderMeta } from './loaderCache';
+
+export interface LoadOptions {
+  /** false: nothing is requested (yet); a saved answer of the key is still shown. Default true. */
+  enabled?: boolean;
+  /** false: the answer is never saved on the device. Default true. */
+  keep?: boolean;
+}
+
+export interface LoadResult<T> {
+  /** The latest good answer: fresh, or the saved one from the device. */
+  data: T | undefined;
+  /** A request runs and there is no answer to show yet. */
+  loading: boolean;
+  /** A request runs while an answer is shown. */
+  refreshing: boolean;
+  /** The message of the last failed request; null after a success. */
+  error: string | null;
+  /** The answer shown is a saved copy not yet confirmed in this session, or the latest request failed. */
+  notCurrent: boolean;
+  /** Asks again: pull-to-refresh, coming back into view, realtime events. */
+  refresh: () => Promise<void>;
+}
+
+export interface PagedResult<T> {
+  items: T[];
+  total: number;
+  page: number;
+  totalPages: number;
+  loading: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  error: string | null;
+  notCurrent: boolean;
+  /** page < totalPages */
+  hasMore: boolean;
+  /** The next page, appended; a failed page keeps the list and may be tried again. */
+  loadMore: () => Promise<void>;
+  /** From page 1 again. */
+  refresh: () => Promise<void>;
+}
+
+/** The text a failed request shows: the ApiError's message, or the platform's for a transport failure. */
+export function failureMessage(error: unknown): string | null {
+  if (error === null || error === undefined) return null;
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Keeps the latest value of a callback without making it a dependency. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/** One request's answer, kept per key and scope; see LoadResult. */
+export function useLoad<T>(key: readonly unknown[], load: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}): LoadResult<T> {
+  const loader = useLoaderScope('useLoad');
+  const enabled = options.enabled ?? true;
+  const meta: LoaderMeta = { keep: options.keep ?? true };
+  const loadRef = useLatest(load);
+  const queryKey = [loader.scope, ...key];
+  const hash = hashKey(queryKey);
+
+  const query = useQuery({
+    queryKey,
+    queryFn: async ({ signal, queryKey: asked }) => {
+      const answer = await loadRef.current(signal);
+      loader.markFresh(hashKey(asked));
+      return answer;
+    },
+    enabled,
+    meta: meta as Record<string, unknown>,
+  });
+
+  const queryRef = useLatest(query);
+  const enabledRef = useLatest(enabled);
+  const refresh = useCallback(async () => {
+    if (!enabledRef.current) return;
+    await queryRef.current.refetch();
+  }, [enabledRef, queryRef]);
+
+  const data = query.data;
+  const hasData = data !== undefined;
+  return {
+    data,
+    loading: enabled && !hasData && (query.isFetching || query.status === 'pending'),
+    refreshing: query.isFetching && hasData,
+    error: failureMessage(query.error),
+    notCurrent: query.isError || (hasData && !loader.isFresh(hash)),
+    refresh,
+  };
+}
+
+function nextPage(last: PagedList<unknown>): number | undefined {
+  return last.meta.page < last.meta.totalPages ? last.meta.page + 1 : undefined;
+}
+
+/** A paged list that grows page by page; see PagedResult. */
+export function usePagedLoad<T>(
+  key: readonly unknown[],
+  loadPage: (page: number, signal: AbortSignal) => Promise<PagedList<T>>,
+  options: LoadOptions = {},
+): PagedResult<T> {
+  const loader = useLoaderScope('usePagedLoad');
+  const client = useQueryClient();
+  const enabled = options.enabled ?? true;
+  const meta: LoaderMeta = { keep: options.keep ?? true, paged: true };
+  const loadRef = useLatest(loadPage);
+  const queryKey = [loader.scope, ...key];
+  const hash = hashKey(queryKey);
+
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: async ({ pageParam, signal, queryKey: asked }) => {
+      const answer = await loadRef.current(pageParam, signal);
+      if (pageParam === 1) loader.markFresh(hashKey(asked));
+      return answer;
+    },
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    enabled,
+    meta: meta as Record<string, unknown>,
+  });
+
+  const queryRef = useLatest(query);
+  const enabledRef = useLatest(enabled);
+  const keyRef = useLatest(queryKey);
+
+  const loadMore = useCallback(async () => {
+    const current = queryRef.current;
+    if (!enabledRef.current || !current.hasNextPage || current.isFetching) return;
+    await current.fetchNextPage({ cancelRefetch: false });
+  }, [enabledRef, queryRef]);
+
+  const refresh = useCallback(async () => {
+    if (!enabledRef.current) return;
+    // A refetch of an infinite list asks for every page it holds; starting over asks for the first.
+    const held = client.getQueryData<InfiniteData<PagedList<T>, number>>(keyRef.current);
+    if (held && held.pages.length > 1) {
+      client.setQueryData<InfiniteData<PagedList<T>, number>>(keyRef.current, {
+        pages: held.pages.slice(0, 1),
+        pageParams: held.pageParams.slice(0, 1),
+      });
+    }
+    await queryRef.current.refetch();
+  }, [client, enabledRef, keyRef, queryRef]);
+
+  const pages = query.data?.pages ?? [];
+  const last = pages[pages.length - 1];
+  const hasData = query.data !== undefined;
+  const page = last?.meta.page ?? 0;
+  const totalPages = last?.meta.totalPages ?? 0;
+  return {
+    items: pages.flatMap((one) => one.items),
+    total: last?.meta.total ?? 0,
+    page,
+    totalPages,
+    loading: enabled && !hasData && (query.isFetching || query.status === 'pending'),
+    loadingMore: query.isFetchingNextPage,
+    refreshing: query.isFetching && !query.isFetchingNextPage && hasData,
+    error: failureMessage(query.error),
+    // A failed next page leaves what is shown current; a failed first page or refresh does not.
+    notCurrent: (query.isError && !query.isFetchNextPageError) || (hasData && !loader.isFresh(hash)),
+    hasMore: page < totalPages,
+    loadMore,
+    refresh,
+  };
+}
+
+/**
+ * Calls `refresh` each time the Ionic page comes back into view after having left it; the first
+ * entry is left to the loader, which asks when the screen opens.
+ */
+export function useRefreshOnView(refresh: () => unknown): void {
+  const refreshRef = useLatest(refresh);
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    void refreshRef.current();
+  });
+}
