@@ -41,6 +41,8 @@ export const ERROR_CODES = [
   'RESEND_TOO_SOON',
   'TOO_MANY_CODES',
   'TOO_MANY_ATTEMPTS',
+  // notifications
+  'PREFERENCE_LOCKED',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

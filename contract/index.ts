@@ -10,3 +10,5 @@ export * from './errors';
 export * from './catalogue';
 export * from './promotions';
 export * from './notifications';
+export * from './textFolding';
+export * from './places';

@@ -13,13 +13,19 @@ import { HttpError, installErrorHandling, langOf } from './errors';
 import { createEvents, type Events } from './events';
 import { tenantGuard } from './guards';
 import { t } from './i18n';
+import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
 import { registerAuthRoutes } from './routes/auth';
+import { registerAvailabilityRoutes } from './routes/availability';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChatRoutes } from './routes/chat';
 import { registerDemoRoutes } from './routes/demo';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
+import { registerPromotionRoutes } from './routes/promotions';
+import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
 import './types';
@@ -79,6 +85,8 @@ export interface BuildServerOptions {
   connections?: ConnectionLimits;
   /** how often open sockets are checked against their sessions (default 30 s) */
   socketSweepSeconds?: number;
+  /** how often notifications written by another process are looked for and pushed (default 1000 ms) */
+  notificationRelayMs?: number;
 }
 
 /** The origins Capacitor's native shells load the app from. */
@@ -209,6 +217,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAuthRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerStorefrontRoutes(app, ctx);
+  registerAvailabilityRoutes(app, ctx);
+  registerPromotionRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());
@@ -239,6 +252,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const io = attachRealtime(app, ctx, options.socketSweepSeconds ?? 30);
   app.decorate('io', io);
   events = createEvents(io);
+  startNotificationRelay(app, ctx, options.notificationRelayMs ?? 1000);
 
   await app.ready();
   return app;

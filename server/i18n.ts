@@ -36,6 +36,24 @@ const messages = {
   },
   bodyRequired: { ar: 'نص الطلب مطلوب بصيغة JSON', en: 'A JSON request body is required' },
   badRequest: { ar: 'تعذّر قبول هذا الطلب', en: 'This request could not be accepted' },
+  badPage: { ar: '{field}: رقم صفحة غير صالح (عدد صحيح من 1)', en: '{field}: not a valid page number (a whole number from 1)' },
+  badLimit: { ar: '{field}: حجم صفحة غير صالح (عدد صحيح من 1)', en: '{field}: not a valid page size (a whole number from 1)' },
+  badSort: { ar: '{field}: ترتيب غير معروف (المتاح: {values})', en: '{field}: unknown order (one of {values})' },
+  badPoint: {
+    ar: 'الموقع غير صالح: يلزم خط العرض (‎-90 إلى 90) وخط الطول (‎-180 إلى 180) معاً',
+    en: 'The location is not valid: latitude (-90 to 90) and longitude (-180 to 180) are needed together',
+  },
+  badDate: { ar: '{field}: تاريخ غير صالح (بصيغة YYYY-MM-DD)', en: '{field}: not a valid date (YYYY-MM-DD)' },
+  badDays: { ar: '{field}: عدد أيام غير صالح (من 1 إلى {limit})', en: '{field}: not a valid number of days (1 to {limit})' },
+  badPlacement: { ar: '{field}: موضع غير معروف (المتاح: {values})', en: '{field}: unknown placement (one of {values})' },
+  providerNotFound: { ar: 'لم يُعثر على مقدّمة الخدمة هذه', en: 'This provider could not be found' },
+  serviceNotFound: { ar: 'لم يُعثر على هذه الخدمة لدى مقدّمة الخدمة', en: 'This service could not be found at this provider' },
+  notificationNotFound: { ar: 'لم يُعثر على هذا الإشعار', en: 'This notification could not be found' },
+  preferenceUnknown: { ar: '{field}: فئة إشعارات غير معروفة', en: '{field}: unknown notification category' },
+  preferenceLocked: {
+    ar: 'لا يمكن إيقاف هذه الفئة من الإشعارات: إعلانات الإدارة تصل للجميع',
+    en: 'This notification category cannot be switched off: announcements from the administration reach everyone',
+  },
   internal: { ar: 'حدث خطأ غير متوقع — حاول مرة أخرى', en: 'Something went wrong — please try again' },
   signInRequired: { ar: 'يلزم تسجيل الدخول', en: 'Please sign in' },
   tokenInvalid: {
@@ -154,6 +172,15 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   platform: { ar: 'نوع الجهاز', en: 'Platform' },
   deviceId: { ar: 'معرّف الجهاز', en: 'Device id' },
   fcmToken: { ar: 'رمز الإشعارات', en: 'Push token' },
+  page: { ar: 'الصفحة', en: 'Page' },
+  limit: { ar: 'حجم الصفحة', en: 'Page size' },
+  sort: { ar: 'الترتيب', en: 'Order' },
+  from: { ar: 'من تاريخ', en: 'From' },
+  days: { ar: 'عدد الأيام', en: 'Days' },
+  date: { ar: 'التاريخ', en: 'Date' },
+  placement: { ar: 'الموضع', en: 'Placement' },
+  category: { ar: 'الفئة', en: 'Category' },
+  enabled: { ar: 'التفعيل', en: 'Enabled' },
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

@@ -54,6 +54,8 @@ export interface DemoClient {
 
 export interface DemoStore extends DemoClient {
   storeName: string;
+  /** slugs of the categories the store works in */
+  categories: string[];
   bio: string;
   status: 'VERIFIED' | 'PENDING_VERIFICATION';
 }
@@ -71,6 +73,7 @@ export const demoClients: DemoClient[] = [
 export const demoStores: DemoStore[] = [
   {
     email: at('haifa'),
+    categories: ['makeup', 'hair'],
     fullName: 'هيفاء الدوسري',
     phone: '+966561230501',
     city: 'الرياض',
@@ -80,6 +83,7 @@ export const demoStores: DemoStore[] = [
   },
   {
     email: at('joud'),
+    categories: ['makeup', 'bridal'],
     fullName: 'جود المطيري',
     phone: '+966561230502',
     city: 'Jeddah',
@@ -89,6 +93,7 @@ export const demoStores: DemoStore[] = [
   },
   {
     email: at('munira'),
+    categories: ['henna', 'bridal'],
     fullName: 'منيرة الزهراني',
     phone: '+966561230503',
     city: 'مكة المكرمة',
@@ -98,6 +103,7 @@ export const demoStores: DemoStore[] = [
   },
   {
     email: at('dana'),
+    categories: ['spa', 'skincare'],
     fullName: 'دانة السبيعي',
     phone: '+966561230504',
     city: 'Riyadh',
@@ -107,6 +113,7 @@ export const demoStores: DemoStore[] = [
   },
   {
     email: at('hessa'),
+    categories: ['lashes', 'brows'],
     fullName: 'حصة الشمري',
     phone: '+966561230505',
     city: 'الدمام',
@@ -116,6 +123,7 @@ export const demoStores: DemoStore[] = [
   },
   {
     email: at('amal'),
+    categories: ['nails'],
     fullName: 'أمل الغامدي',
     phone: '+966561230506',
     city: 'الخبر',

@@ -1,9 +1,12 @@
 import type { Kysely } from 'kysely';
+import { catalogueData } from './catalogue';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
 import { metaData } from './meta';
+import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
+import { promotionData } from './promotions';
 import { sessionData } from './sessions';
 import { KeptRows } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
@@ -23,6 +26,9 @@ export interface DataLayer {
   orders: ReturnType<typeof orderData>;
   chat: ReturnType<typeof chatData>;
   meta: ReturnType<typeof metaData>;
+  catalogue: ReturnType<typeof catalogueData>;
+  promotions: ReturnType<typeof promotionData>;
+  notifications: ReturnType<typeof notificationData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -59,6 +65,9 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     orders: orderData(db, root, kept.orderSummaries),
     chat: chatData(db),
     meta: metaData(db),
+    catalogue: catalogueData(db),
+    promotions: promotionData(db),
+    notifications: notificationData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

@@ -202,6 +202,169 @@ export const migrations: Migration[] = [
       ALTER TABLE verification_codes ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 4,
+    name: 'catalogue storefront promotions notifications banners',
+    sql: `
+      CREATE TABLE categories (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        slug TEXT NOT NULL,
+        name_ar TEXT NOT NULL,
+        name_en TEXT NOT NULL,
+        icon_url TEXT,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (tenant_id, slug)
+      );
+
+      -- what the public lists read of a store: its place, its look, its standing, and its
+      -- text folded for search (kept in step with its name, bio, services and categories)
+      ALTER TABLE stores ADD COLUMN city_key TEXT;
+      ALTER TABLE stores ADD COLUMN address TEXT;
+      ALTER TABLE stores ADD COLUMN lat REAL;
+      ALTER TABLE stores ADD COLUMN lng REAL;
+      ALTER TABLE stores ADD COLUMN logo_url TEXT;
+      ALTER TABLE stores ADD COLUMN cover_url TEXT;
+      ALTER TABLE stores ADD COLUMN cover_style TEXT;
+      ALTER TABLE stores ADD COLUMN rating_avg REAL NOT NULL DEFAULT 0;
+      ALTER TABLE stores ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE stores ADD COLUMN completed_jobs INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE stores ADD COLUMN offers_at_provider INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE stores ADD COLUMN offers_at_client INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE stores ADD COLUMN chat_enabled INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE stores ADD COLUMN accepting_orders INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE stores ADD COLUMN portfolio_enabled INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE stores ADD COLUMN includes_vat INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE stores ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+      CREATE INDEX stores_listing ON stores(tenant_id, status, rating_avg);
+      CREATE INDEX stores_city ON stores(tenant_id, city_key, status);
+
+      CREATE TABLE store_categories (
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        PRIMARY KEY (store_id, category_id)
+      );
+      CREATE INDEX store_categories_category ON store_categories(category_id, store_id);
+
+      CREATE TABLE services (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        category_id TEXT REFERENCES categories(id) ON DELETE SET NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        image_url TEXT,
+        duration_min INTEGER NOT NULL,
+        price_minor INTEGER NOT NULL,
+        price_at_client_minor INTEGER,
+        service_mode TEXT NOT NULL DEFAULT 'AT_PROVIDER' CHECK (service_mode IN ('AT_PROVIDER', 'AT_CLIENT', 'BOTH')),
+        is_active INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        booked_count INTEGER NOT NULL DEFAULT 0,
+        search_text TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX services_store ON services(store_id, is_active, sort_order);
+      CREATE INDEX services_listing ON services(tenant_id, is_active, booked_count);
+      CREATE INDEX services_category ON services(category_id, is_active, booked_count);
+
+      CREATE TABLE store_hours (
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        day_of_week INTEGER NOT NULL CHECK (day_of_week BETWEEN 0 AND 6),
+        start_minute INTEGER NOT NULL,
+        end_minute INTEGER NOT NULL,
+        PRIMARY KEY (store_id, day_of_week, start_minute)
+      );
+
+      CREATE TABLE portfolio_items (
+        id TEXT PRIMARY KEY,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        media_type TEXT NOT NULL DEFAULT 'PHOTO',
+        url TEXT NOT NULL,
+        thumb_url TEXT,
+        link_provider TEXT,
+        kind TEXT NOT NULL DEFAULT 'WORK',
+        caption TEXT,
+        service_id TEXT REFERENCES services(id) ON DELETE SET NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX portfolio_store ON portfolio_items(store_id, sort_order);
+
+      -- the author's name is kept as it was when the review was written
+      CREATE TABLE reviews (
+        id TEXT PRIMARY KEY,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        author_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        author_name TEXT NOT NULL,
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        comment TEXT,
+        hidden_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX reviews_store ON reviews(store_id, created_at);
+
+      -- value: percent for PERCENT, halalas for a fixed amount
+      CREATE TABLE promotions (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        store_id TEXT REFERENCES stores(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('PERCENT', 'FIXED')),
+        value INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        title_en TEXT,
+        description TEXT,
+        code TEXT,
+        min_spend_minor INTEGER,
+        featured INTEGER NOT NULL DEFAULT 0,
+        starts_at TEXT,
+        ends_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX promotions_tenant ON promotions(tenant_id, ends_at);
+
+      -- delivered_at: when the live push went out; rows written by another process wait for it
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        delivered_at TEXT
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, created_at);
+      CREATE INDEX notifications_undelivered ON notifications(delivered_at, created_at);
+
+      CREATE TABLE notification_preferences (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        enabled INTEGER NOT NULL,
+        PRIMARY KEY (user_id, category)
+      );
+
+      CREATE TABLE banners (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        placement TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT,
+        image_url TEXT,
+        promotion_code TEXT,
+        cta_href TEXT,
+        cta_label TEXT,
+        show_once INTEGER NOT NULL DEFAULT 0,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        starts_at TEXT,
+        ends_at TEXT
+      );
+      CREATE INDEX banners_placement ON banners(tenant_id, placement, sort_order);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

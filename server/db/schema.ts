@@ -61,6 +61,148 @@ export interface StoresTable {
   status: Generated<StoreStatus>;
   created_at: string;
   updated_at: string;
+  /** the table city the typed city denotes, else `~` and the folded name */
+  city_key: string | null;
+  address: string | null;
+  lat: number | null;
+  lng: number | null;
+  logo_url: string | null;
+  cover_url: string | null;
+  cover_style: string | null;
+  rating_avg: Generated<number>;
+  rating_count: Generated<number>;
+  completed_jobs: Generated<number>;
+  offers_at_provider: Generated<number>;
+  offers_at_client: Generated<number>;
+  chat_enabled: Generated<number>;
+  accepting_orders: Generated<number>;
+  portfolio_enabled: Generated<number>;
+  includes_vat: Generated<number>;
+  /** name, bio, service and category names folded for search */
+  search_text: Generated<string>;
+}
+
+export interface CategoriesTable {
+  id: string;
+  tenant_id: string;
+  slug: string;
+  name_ar: string;
+  name_en: string;
+  icon_url: string | null;
+  sort_order: Generated<number>;
+}
+
+export interface StoreCategoriesTable {
+  store_id: string;
+  category_id: string;
+}
+
+export type ServiceMode = 'AT_PROVIDER' | 'AT_CLIENT' | 'BOTH';
+
+export interface ServicesTable {
+  id: string;
+  tenant_id: string;
+  store_id: string;
+  category_id: string | null;
+  name: string;
+  description: string | null;
+  image_url: string | null;
+  duration_min: number;
+  price_minor: number;
+  price_at_client_minor: number | null;
+  service_mode: Generated<ServiceMode>;
+  is_active: Generated<number>;
+  sort_order: Generated<number>;
+  booked_count: Generated<number>;
+  search_text: Generated<string>;
+  created_at: string;
+}
+
+export interface StoreHoursTable {
+  store_id: string;
+  day_of_week: number;
+  start_minute: number;
+  end_minute: number;
+}
+
+export interface PortfolioItemsTable {
+  id: string;
+  store_id: string;
+  media_type: Generated<string>;
+  url: string;
+  thumb_url: string | null;
+  link_provider: string | null;
+  kind: Generated<string>;
+  caption: string | null;
+  service_id: string | null;
+  sort_order: Generated<number>;
+  created_at: string;
+}
+
+export interface ReviewsTable {
+  id: string;
+  store_id: string;
+  author_id: string | null;
+  author_name: string;
+  rating: number;
+  comment: string | null;
+  hidden_at: string | null;
+  created_at: string;
+}
+
+export interface PromotionsTable {
+  id: string;
+  tenant_id: string;
+  store_id: string | null;
+  kind: 'PERCENT' | 'FIXED';
+  /** percent for PERCENT, halalas for FIXED */
+  value: number;
+  title: string;
+  title_en: string | null;
+  description: string | null;
+  code: string | null;
+  min_spend_minor: number | null;
+  featured: Generated<number>;
+  starts_at: string | null;
+  ends_at: string | null;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  category: string;
+  title: string;
+  body: string;
+  /** JSON document */
+  data: string | null;
+  is_read: Generated<number>;
+  created_at: string;
+  delivered_at: string | null;
+}
+
+export interface NotificationPreferencesTable {
+  user_id: string;
+  category: string;
+  enabled: number;
+}
+
+export interface BannersTable {
+  id: string;
+  tenant_id: string;
+  placement: string;
+  kind: string;
+  title: string;
+  body: string | null;
+  image_url: string | null;
+  promotion_code: string | null;
+  cta_href: string | null;
+  cta_label: string | null;
+  show_once: Generated<number>;
+  sort_order: Generated<number>;
+  starts_at: string | null;
+  ends_at: string | null;
 }
 
 export interface UserDevicesTable {
@@ -179,6 +321,16 @@ export interface Schema {
   conversation_members: ConversationMembersTable;
   messages: MessagesTable;
   message_reads: MessageReadsTable;
+  categories: CategoriesTable;
+  store_categories: StoreCategoriesTable;
+  services: ServicesTable;
+  store_hours: StoreHoursTable;
+  portfolio_items: PortfolioItemsTable;
+  reviews: ReviewsTable;
+  promotions: PromotionsTable;
+  notifications: NotificationsTable;
+  notification_preferences: NotificationPreferencesTable;
+  banners: BannersTable;
 }
 
 type WithFlags<T, K extends keyof T> = Omit<T, K> & { [P in K]: boolean };

@@ -2,7 +2,8 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import { findTenantByKey, insertTenant, TENANT_KEY_PATTERN } from '../tenants';
 import { findUserByEmail, findUserByPhone, insertUser } from '../accounts';
 import type { DataLayer } from './layer';
-import { demoClients, demoStores, demoTenant } from './demoData';
+import { buildCatalogue, type ExistingStore, demoNotifications, demoPromotions } from './demoCatalogue';
+import { DEMO_EMAIL_DOMAIN, demoClients, demoStores, demoTenant } from './demoData';
 
 /**
  * The demo platform and its accounts, created on first start and completed on later starts
@@ -53,6 +54,73 @@ export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword:
         store: account.store,
       });
     }
+  });
+  await seedDemoCatalogue(data, tenant.id);
+}
+
+/** Stores of the demo catalogue beside the demo providers' own. */
+const DEMO_STORE_COUNT = 66;
+
+/**
+ * The demo catalogue, written once per tenant (when it has no categories yet) in one
+ * transaction: the demo providers' stores are completed, the other stores added beside them.
+ */
+async function seedDemoCatalogue(data: DataLayer, tenantId: string): Promise<void> {
+  if (await data.catalogue.hasCategories(tenantId)) return;
+  const now = Date.now();
+  const existing: ExistingStore[] = [];
+  const people: { id: string; role: 'CLIENT' | 'PROVIDER' }[] = [];
+  for (const account of demoClients) {
+    const user = await findUserByEmail(data, tenantId, account.email);
+    if (user) people.push({ id: user.id, role: 'CLIENT' });
+  }
+  for (const account of demoStores) {
+    const user = await findUserByEmail(data, tenantId, account.email);
+    const store = user && (await data.users.findStoreByOwner(user.id));
+    if (!user || !store) continue;
+    people.push({ id: user.id, role: 'PROVIDER' });
+    existing.push({ id: store.id, name: store.name, city: store.city, bio: store.bio, categories: account.categories });
+  }
+  const rows = buildCatalogue({
+    tenantId,
+    seed: 20_260_101,
+    stores: DEMO_STORE_COUNT,
+    servicesPerStore: { min: 5, max: 15 },
+    existing,
+    now,
+    emailDomain: DEMO_EMAIL_DOMAIN,
+  });
+  const listedIds = rows.stores.filter((store) => store.status === 'VERIFIED').map((store) => store.id);
+  const { promotions, banners } = demoPromotions(tenantId, [...existing.slice(0, 2).map((store) => store.id), ...listedIds], now);
+  await data.transaction(async (trx) => {
+    await trx.catalogue.insertCategories(rows.categories);
+    await trx.catalogue.insertMany(rows);
+    for (const update of rows.storeUpdates) await trx.catalogue.updateStore(update.id, update.changes);
+    await trx.promotions.insert({ promotions, banners });
+    await trx.notifications.insert(people.flatMap((person) => demoNotifications(tenantId, person.id, person.role, now)));
+  });
+}
+
+/**
+ * A large catalogue for measurements (never seeded by the server itself): a tenant's stores in
+ * the thousands, ten services each, without reviews or portfolios.
+ */
+export async function seedLarge(data: DataLayer, tenantKey: string, options: { stores?: number; servicesPerStore?: number } = {}): Promise<void> {
+  const tenant = (await findTenantByKey(data, tenantKey)) ?? (await insertTenant(data, { ...demoTenant, key: tenantKey }));
+  if (await data.catalogue.hasCategories(tenant.id)) return;
+  const perStore = options.servicesPerStore ?? 10;
+  const rows = buildCatalogue({
+    tenantId: tenant.id,
+    seed: 7,
+    stores: options.stores ?? 2_000,
+    servicesPerStore: { min: perStore, max: perStore },
+    extras: false,
+    now: Date.now(),
+    emailDomain: 'large.rawnaq.example',
+  });
+  await data.transaction(async (trx) => {
+    await trx.catalogue.insertCategories(rows.categories);
+    await trx.catalogue.insertMany(rows);
   });
 }
 

@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import type { NotificationPreference, NotificationRecord } from '../contract/notifications';
+import type { DataLayer } from './db/layer';
+import type { NotificationRow } from './db/notifications';
+import { categoryEnabled, NOTIFICATION_CATEGORIES } from './domain/notificationCategories';
+import type { Events } from './events';
+
+/**
+ * A user's notifications: written here, pushed live over the socket. A notification written by
+ * another process (the admin tool) waits undelivered until the server's relay pushes it.
+ */
+
+export function notificationRecord(row: NotificationRow): NotificationRecord {
+  let data: NotificationRecord['data'] = null;
+  if (row.data) {
+    try {
+      data = JSON.parse(row.data) as NotificationRecord['data'];
+    } catch {
+      data = null;
+    }
+  }
+  return { id: row.id, title: row.title, body: row.body, isRead: row.is_read === 1, createdAt: row.created_at, data };
+}
+
+export interface NewNotification {
+  tenantId: string;
+  userId: string;
+  title: string;
+  body: string;
+  /** one of the switchable categories (ANNOUNCEMENTS, which cannot be switched off, by default) */
+  category?: string;
+  data?: ({ orderId?: string } & Record<string, unknown>) | null;
+  createdAt?: string;
+}
+
+/**
+ * Stores the notification unless the user switched its category off; with an event outlet it is
+ * pushed at once, without one (another process) the server's relay pushes it.
+ */
+export async function createNotification(
+  data: DataLayer,
+  input: NewNotification,
+  events?: Events,
+): Promise<NotificationRecord | null> {
+  const category = input.category ?? 'ANNOUNCEMENTS';
+  if (!categoryEnabled(category, await data.notifications.preferences(input.userId))) return null;
+  const createdAt = input.createdAt ?? new Date().toISOString();
+  const row: NotificationRow = {
+    id: randomUUID(),
+    tenant_id: input.tenantId,
+    user_id: input.userId,
+    category,
+    title: input.title,
+    body: input.body,
+    data: input.data ? JSON.stringify(input.data) : null,
+    is_read: 0,
+    created_at: createdAt,
+    delivered_at: events ? createdAt : null,
+  };
+  await data.notifications.insert([row]);
+  const record = notificationRecord(row);
+  events?.toUser(input.userId, 'notification:push', record);
+  return record;
+}
+
+/** Pushes the notifications other processes wrote; gives how many went out. */
+export async function relayUndelivered(data: DataLayer, events: Events, at: string, batch = 200): Promise<number> {
+  const rows = await data.notifications.undelivered(batch);
+  if (rows.length === 0) return 0;
+  // marked first: a push lost to a crash is better than one sent twice
+  await data.notifications.markDelivered(
+    rows.map((row) => row.id),
+    at,
+  );
+  for (const row of rows) events.toUser(row.user_id, 'notification:push', notificationRecord(row));
+  return rows.length;
+}
+
+/** The user's switches over every category, in the categories' order. */
+export async function preferenceList(data: DataLayer, userId: string): Promise<NotificationPreference[]> {
+  const switches = await data.notifications.preferences(userId);
+  return NOTIFICATION_CATEGORIES.map((category) => ({
+    key: category.key,
+    labelAr: category.labelAr,
+    labelEn: category.labelEn,
+    hintAr: category.hintAr,
+    hintEn: category.hintEn,
+    enabled: categoryEnabled(category.key, switches),
+    locked: category.locked,
+  }));
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
+import { searchWords } from '../../contract/textFolding';
+import type { AppContext } from '../context';
+import type { CategoryRow } from '../db/catalogue';
+import { cityKeyOf, ratingOf, riyals } from '../domain/catalogue';
+import { choiceOf, pagedMeta, pageOf, pointOf, queryOf } from './listQuery';
+
+/** The public lists: categories, providers and services of the tenant. */
+
+export const PROVIDER_SORTS = ['rating', 'jobs', 'newest'] as const;
+export const MAX_PAGE_SIZE = 50;
+/** words of a search beyond these are not looked at */
+const MAX_SEARCH_WORDS = 8;
+
+type Query = Record<string, string | undefined>;
+
+export function categoryRecord(row: Pick<CategoryRow, 'id' | 'slug' | 'name_ar' | 'name_en' | 'icon_url'>, count?: number): Category {
+  return {
+    id: row.id,
+    slug: row.slug,
+    nameAr: row.name_ar,
+    nameEn: row.name_en,
+    ...(count === undefined ? {} : { providersCount: count }),
+    iconUrl: row.icon_url,
+  };
+}
+
+export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /**
+   * The filter both lists share. A category slug the tenant does not have matches nothing (an
+   * old link keeps working as an empty list rather than failing).
+   */
+  const filterOf = async (tenantId: string, query: Query) => {
+    const slug = query.category?.trim().toLowerCase();
+    const category = slug ? await ctx.data.catalogue.categoryBySlug(tenantId, slug) : undefined;
+    return {
+      tenantId,
+      categoryId: slug ? (category?.id ?? '\u0000none') : null,
+      words: searchWords(query.search).slice(0, MAX_SEARCH_WORDS),
+      cityKey: query.city?.trim() ? cityKeyOf(query.city) : null,
+    };
+  };
+
+  app.get(
+    '/api/categories',
+    { config: { access: 'public' }, schema: { querystring: queryOf('page', 'limit', 'city', 'latitude', 'longitude') } },
+    async (request): Promise<Category[]> => {
+      const query = request.query as Query;
+      const page = pageOf(query, { limit: MAX_PAGE_SIZE, maxLimit: MAX_PAGE_SIZE });
+      // the point ranks providers but does not narrow them, so it does not change the counts
+      pointOf(query);
+      const tenantId = request.tenant.id;
+      const [rows, counts] = await Promise.all([
+        ctx.data.catalogue.categories(tenantId, page),
+        ctx.data.catalogue.storeCountsByCategory({ tenantId, cityKey: query.city?.trim() ? cityKeyOf(query.city) : null }),
+      ]);
+      return rows.map((row) => categoryRecord(row, counts.get(row.id) ?? 0));
+    },
+  );
+
+  app.get(
+    '/api/providers',
+    {
+      config: { access: 'public' },
+      schema: { querystring: queryOf('page', 'limit', 'sort', 'category', 'search', 'city', 'latitude', 'longitude') },
+    },
+    async (request): Promise<PagedList<ProviderSummary>> => {
+      const query = request.query as Query;
+      const page = pageOf(query, { limit: 10, maxLimit: MAX_PAGE_SIZE });
+      const sort = choiceOf(query, 'sort', PROVIDER_SORTS, 'badSort');
+      const point = pointOf(query);
+      const filter = await filterOf(request.tenant.id, query);
+      const { rows, total } = await ctx.data.catalogue.listStores({ ...filter, sort, point, limit: page.limit, offset: page.offset });
+      const ids = rows.map((row) => row.id);
+      const [categories, prices] = await Promise.all([
+        ctx.data.catalogue.categoriesOfStores(ids),
+        ctx.data.catalogue.servicePricesOfStores(ids),
+      ]);
+      const categoriesOf = new Map<string, { category: Category }[]>();
+      for (const row of categories) {
+        const list = categoriesOf.get(row.store_id) ?? [];
+        list.push({ category: categoryRecord(row) });
+        categoriesOf.set(row.store_id, list);
+      }
+      const servicesOf = new Map<string, { first: (typeof prices)[number]; count: number }>();
+      for (const price of prices) {
+        const entry = servicesOf.get(price.store_id);
+        if (entry) entry.count += 1;
+        else servicesOf.set(price.store_id, { first: price, count: 1 });
+      }
+      const items = rows.map((row): ProviderSummary => {
+        const services = servicesOf.get(row.id);
+        return {
+          id: row.id,
+          businessName: row.name,
+          bio: row.bio,
+          logoUrl: row.logo_url,
+          coverUrl: row.cover_url,
+          coverStyle: row.cover_style,
+          city: row.city,
+          ratingAvg: ratingOf(row.rating_avg),
+          ratingCount: row.rating_count,
+          completedJobs: row.completed_jobs,
+          _count: { services: services?.count ?? 0 },
+          categories: categoriesOf.get(row.id) ?? [],
+          services: services
+            ? [
+                {
+                  price: riyals(services.first.price_minor),
+                  priceAtClient: services.first.price_at_client_minor === null ? null : riyals(services.first.price_at_client_minor),
+                },
+              ]
+            : [],
+        };
+      });
+      return { items, meta: pagedMeta(page, total) };
+    },
+  );
+
+  app.get(
+    '/api/services',
+    { config: { access: 'public' }, schema: { querystring: queryOf('page', 'limit', 'category', 'search', 'city') } },
+    async (request): Promise<PagedList<ServiceSummary>> => {
+      const query = request.query as Query;
+      const page = pageOf(query, { limit: 12, maxLimit: MAX_PAGE_SIZE });
+      const filter = await filterOf(request.tenant.id, query);
+      const { rows, total } = await ctx.data.catalogue.listServices({ ...filter, limit: page.limit, offset: page.offset });
+      const items = rows.map(
+        (row): ServiceSummary => ({
+          id: row.id,
+          name: row.name,
+          imageUrl: row.image_url,
+          durationMin: row.duration_min,
+          price: riyals(row.price_minor),
+          category: row.category_slug
+            ? { slug: row.category_slug, nameAr: row.category_name_ar ?? '', nameEn: row.category_name_en ?? '' }
+            : null,
+          provider: {
+            id: row.store_id,
+            businessName: row.store_name,
+            logoUrl: row.store_logo_url,
+            ratingAvg: ratingOf(row.store_rating_avg),
+            ratingCount: row.store_rating_count,
+          },
+        }),
+      );
+      return { items, meta: pagedMeta(page, total) };
+    },
+  );
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import type { NotificationCounts, NotificationPreference, NotificationRecord } from '../../contract/notifications';
+import type { AppContext } from '../context';
+import { notificationCategory } from '../domain/notificationCategories';
+import { HttpError } from '../errors';
+import { notificationRecord, preferenceList } from '../notifications';
+import { pageOf, queryOf } from './listQuery';
+import { objectSchema } from './schemas';
+
+/** The signed-in user's own notifications and notification switches. */
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(
+    '/api/notifications',
+    { config: { access: 'user' }, schema: { querystring: queryOf('limit') } },
+    async (request): Promise<{ items: NotificationRecord[] }> => {
+      const { limit } = pageOf(request.query as Record<string, string | undefined>, { limit: 40, maxLimit: 100 });
+      const rows = await ctx.data.notifications.latest(request.tenant.id, request.auth.user.id, limit);
+      return { items: rows.map(notificationRecord) };
+    },
+  );
+
+  app.get('/api/notifications/unread-count', { config: { access: 'user' } }, async (request): Promise<NotificationCounts> =>
+    ctx.data.notifications.counts(request.tenant.id, request.auth.user.id),
+  );
+
+  app.patch('/api/notifications/read-all', { config: { access: 'user' } }, async (request, reply) => {
+    await ctx.data.notifications.markAllRead(request.tenant.id, request.auth.user.id);
+    return reply.code(204).send();
+  });
+
+  app.patch(
+    '/api/notifications/:id/read',
+    { config: { access: 'user' }, schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!(await ctx.data.notifications.markRead(request.tenant.id, request.auth.user.id, id))) {
+        throw new HttpError(404, 'notificationNotFound', { code: 'NOT_FOUND' });
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/api/notifications/preferences', { config: { access: 'user' } }, async (request): Promise<{ items: NotificationPreference[] }> => ({
+    items: await preferenceList(ctx.data, request.auth.user.id),
+  }));
+
+  app.patch(
+    '/api/notifications/preferences',
+    {
+      config: { access: 'user' },
+      schema: { body: objectSchema({ category: { type: 'string', minLength: 1, maxLength: 40 }, enabled: { type: 'boolean' } }, ['category', 'enabled']) },
+    },
+    async (request): Promise<{ items: NotificationPreference[] }> => {
+      const { category, enabled } = request.body as { category: string; enabled: boolean };
+      const known = notificationCategory(category);
+      if (!known) throw HttpError.field('category', 'preferenceUnknown');
+      if (known.locked) throw new HttpError(409, 'preferenceLocked', { code: 'PREFERENCE_LOCKED' });
+      await ctx.data.notifications.setPreference(request.auth.user.id, category, enabled);
+      return { items: await preferenceList(ctx.data, request.auth.user.id) };
+    },
+  );
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import type { PortfolioItem, PortfolioPage, ProviderReviewsPage, StorefrontRecord } from '../../contract/catalogue';
+import type { AppContext } from '../context';
+import type { PortfolioRow } from '../db/catalogue';
+import { ratingOf, riyals } from '../domain/catalogue';
+import { HttpError } from '../errors';
+import { pageOf, queryOf } from './listQuery';
+
+/** A provider's storefront, its portfolio pages and its review pages. */
+
+const PORTFOLIO_ON_STOREFRONT = 6;
+const VAT_RATE = 0.15;
+
+type Query = Record<string, string | undefined>;
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+
+function portfolioItem(row: PortfolioRow): PortfolioItem {
+  return {
+    id: row.id,
+    mediaType: row.media_type,
+    url: row.url,
+    thumbUrl: row.thumb_url,
+    linkProvider: row.link_provider as PortfolioItem['linkProvider'],
+    kind: row.kind,
+    caption: row.caption,
+    serviceId: row.service_id,
+  };
+}
+
+export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /** A store of this tenant that clients may see; anything else is the same 404. */
+  const listedStore = async (tenantId: string, id: string) => {
+    const store = await ctx.data.catalogue.listedStore(tenantId, id);
+    if (!store) throw new HttpError(404, 'providerNotFound', { code: 'NOT_FOUND' });
+    return store;
+  };
+
+  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request): Promise<StorefrontRecord> => {
+    const { id } = request.params as { id: string };
+    const store = await listedStore(request.tenant.id, id);
+    const [services, portfolio] = await Promise.all([
+      ctx.data.catalogue.servicesOfStore(store.id),
+      store.portfolio_enabled ? ctx.data.catalogue.portfolio(store.id, { limit: PORTFOLIO_ON_STOREFRONT, offset: 0 }) : { rows: [], total: 0 },
+    ]);
+    return {
+      id: store.id,
+      businessName: store.name,
+      bio: store.bio,
+      logoUrl: store.logo_url,
+      coverUrl: store.cover_url,
+      coverStyle: store.cover_style,
+      city: store.city ?? '',
+      address: store.address,
+      ratingAvg: ratingOf(store.rating_avg),
+      ratingCount: store.rating_count,
+      completedJobs: store.completed_jobs,
+      isVerified: store.status === 'VERIFIED',
+      chatEnabled: store.chat_enabled,
+      isAcceptingOrders: store.accepting_orders,
+      offersAtProvider: store.offers_at_provider,
+      offersAtClient: store.offers_at_client,
+      user: { id: store.owner_id, fullName: store.owner_name },
+      services: services.map((service) => ({
+        id: service.id,
+        name: service.name,
+        description: service.description,
+        durationMin: service.duration_min,
+        price: riyals(service.price_minor),
+        priceAtClient: service.price_at_client_minor === null ? null : riyals(service.price_at_client_minor),
+        serviceMode: service.service_mode,
+        category: service.category_id
+          ? { id: service.category_id, slug: service.category_slug ?? '', nameAr: service.category_name_ar ?? '', nameEn: service.category_name_en ?? '' }
+          : null,
+        imageUrl: service.image_url,
+      })),
+      // documents are not kept by this server yet: none is shown as a credential
+      credentials: [],
+      pricing: { vatRate: VAT_RATE, includesVat: store.includes_vat },
+      locations:
+        store.address && store.city
+          ? [{ id: `${store.id}:main`, label: store.name, city: store.city, addressLine: store.address, lat: store.lat, lng: store.lng }]
+          : [],
+      portfolio: portfolio.rows.map(portfolioItem),
+      portfolioTotal: portfolio.total,
+      latitude: store.lat,
+      longitude: store.lng,
+    };
+  });
+
+  app.get(
+    '/api/providers/:id/portfolio',
+    { config: { access: 'public' }, schema: { params: idParams, querystring: queryOf('page', 'limit') } },
+    async (request): Promise<PortfolioPage> => {
+      const { id } = request.params as { id: string };
+      const page = pageOf(request.query as Query, { limit: 12, maxLimit: 50 });
+      const store = await listedStore(request.tenant.id, id);
+      if (!store.portfolio_enabled) return { enabled: false, items: [], meta: { total: 0 } };
+      const { rows, total } = await ctx.data.catalogue.portfolio(store.id, page);
+      return { enabled: true, items: rows.map(portfolioItem), meta: { total } };
+    },
+  );
+
+  app.get(
+    '/api/reviews/provider/:id',
+    { config: { access: 'public' }, schema: { params: idParams, querystring: queryOf('page', 'limit') } },
+    async (request): Promise<ProviderReviewsPage> => {
+      const { id } = request.params as { id: string };
+      const page = pageOf(request.query as Query, { limit: 5, maxLimit: 50 });
+      const store = await listedStore(request.tenant.id, id);
+      const { rows, total } = await ctx.data.catalogue.reviews(store.id, page);
+      return {
+        items: rows.map((row) => ({
+          id: row.id,
+          author: { fullName: row.author_name },
+          rating: row.rating,
+          comment: row.comment,
+          createdAt: row.created_at,
+        })),
+        meta: { page: page.page, total, hasNext: page.offset + rows.length < total },
+      };
+    },
+  );
+}
