@@ -34,6 +34,7 @@ const FOLDER_LAYERS: Record<string, Layer> = {
   money: 'feature',
   messaging: 'feature',
   provider: 'feature',
+  notifications: 'feature',
   ui: 'kit',
   core: 'foundation',
   i18n: 'foundation',

@@ -20,7 +20,7 @@ import { storage } from '../platform/storage';
 import { catalogs } from './catalogs';
 import { formattersFor, type Formatters } from './format';
 import { LOCALES, LOCALE_STORAGE_KEY, isLocale } from './locales';
-import { translate, translateDynamic, translatePieces, type TranslationContext } from './translate';
+import { fillPlaceholders, translate, translateDynamic, translatePieces, type TranslationContext } from './translate';
 import { VocabularyStore, selectVocabulary, type Vocabulary } from './vocabulary';
 
 export type { DateStyle, Formatters } from './format';
@@ -33,6 +33,8 @@ export interface I18nValue {
   t(key: string, params?: Record<string, unknown>): string;
   tNode(key: string, pieces?: Record<string, ReactNode>): ReactNode[];
   translateDynamic(code: string | null | undefined, fallback?: string): string;
+  /** A text from the server with its placeholders filled from the grammar vocabulary alone (no parameters). */
+  fillVocabulary(text: string): string;
   setLocale(locale: Locale): void;
   fmt: Formatters;
 }
@@ -78,6 +80,7 @@ export function buildI18nValue(
     t: (key, params) => translate(context, key, params),
     tNode: (key, pieces) => keyed(translatePieces<ReactNode>(context, key, pieces)),
     translateDynamic: (code, fallback) => translateDynamic(catalogs[locale], code, fallback),
+    fillVocabulary: (text) => fillPlaceholders(text, null, vocabulary),
     setLocale,
     fmt: formattersFor(locale),
   };

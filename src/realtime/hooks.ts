@@ -7,7 +7,7 @@ import { realtime, type RealtimeClientApi, type RealtimeEvent, type RealtimeList
  * enter to the next leave (Ionic keeps pages that are out of view mounted). Outside a page the
  * Ionic hooks never fire, so mount and unmount alone decide.
  */
-function useShown(): boolean {
+export function useShown(): boolean {
   const [shown, setShown] = useState(true);
   useIonViewDidEnter(() => setShown(true));
   useIonViewWillLeave(() => setShown(false));

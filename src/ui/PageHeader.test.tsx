@@ -118,4 +118,18 @@ describe('PageHeader', () => {
     await waitFor(() => expect(path()).toBe('/login'));
     expect(logout).toHaveBeenCalledTimes(1);
   });
+
+  it('carries the unread notifications on the more button and its alerts entry', async () => {
+    answerUnread(0, 0);
+    renderKit(<PageHeader title="Home" />, { notificationsUnread: 3 });
+    const more = screen.getByRole('button', { name: 'More' });
+    expect(more).toHaveTextContent('3');
+    expect(more).toHaveAccessibleDescription('3');
+
+    await userEvent.click(more);
+    const sheet = await screen.findByRole('dialog', { name: 'More' });
+    expect(within(sheet).getAllByRole('button')[0]).toHaveTextContent('Alerts (3)');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Alerts (3)' }));
+    await waitFor(() => expect(path()).toBe('/app/notifications'));
+  });
 });

@@ -6,6 +6,7 @@ import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { api } from '../core/ApiClient';
 import { IconButton } from './Button';
 import { CountPill } from './CountPill';
+import { titleWithCount } from './countPill';
 import { LiveIndicator } from './LiveIndicator';
 import { iconDataUrl, type IconName } from './icons';
 import { cx } from './cx';
@@ -39,6 +40,8 @@ export interface PageHeaderProps {
 export interface PageHeaderSession {
   /** orders needing attention, on the requests button */
   requestsCount: number;
+  /** unread notifications, on the more button and its alerts entry */
+  notificationsUnread?: number;
   signOut(): Promise<void>;
 }
 
@@ -118,6 +121,16 @@ function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }
   );
 }
 
+function MoreButton({ label, onOpen }: { label: string; onOpen: () => void }) {
+  const count = toCount(useContext(PageHeaderSessionContext).notificationsUnread);
+  const pillId = useId();
+  return (
+    <IconButton icon="settings" label={label} aria-haspopup="dialog" onClick={onOpen} aria-describedby={count > 0 ? pillId : undefined}>
+      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    </IconButton>
+  );
+}
+
 function HeaderLive() {
   const online = useTrackOnline();
   return <LiveIndicator online={online} className="zv-header__live" />;
@@ -128,7 +141,7 @@ function HeaderLive() {
  * the caller's content, the conversation button, the requests button and the more menu.
  */
 export function PageHeader({ title, backTo, showRequests = false, showLive = false, end, className }: PageHeaderProps) {
-  const { t, isRtl } = useI18n();
+  const { t, isRtl, fmt } = useI18n();
   const { hasFeature } = useTenantConfig();
   const session = useContext(PageHeaderSessionContext);
   const router = useIonRouter();
@@ -154,7 +167,7 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
   };
 
   const menu: ActionSheetButton[] = [
-    { text: t('notifications.title'), icon: iconDataUrl('bell', isRtl), handler: () => open(NOTIFICATIONS_ROUTE) },
+    { text: titleWithCount(t('notifications.title'), toCount(session.notificationsUnread), fmt.number), icon: iconDataUrl('bell', isRtl), handler: () => open(NOTIFICATIONS_ROUTE) },
     { text: conversationTitle, icon: iconDataUrl(conversation.icon, isRtl), handler: () => open(conversation.route) },
     { text: t('profile.title'), icon: iconDataUrl('user', isRtl), handler: () => open(PROFILE_ROUTE) },
     {
@@ -189,7 +202,7 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
             <IconButton icon="help" label={conversationTitle} href={CONTACT_ROUTE} onClick={() => open(CONTACT_ROUTE)} />
           )}
           {showRequests && hasFeature('features.bookings') && <RequestsButton label={t('requests.title')} onOpen={() => open(BOOKINGS_ROUTE)} />}
-          <IconButton icon="settings" label={t('menu.more')} aria-haspopup="dialog" onClick={() => setMenuOpen(true)} />
+          <MoreButton label={t('menu.more')} onOpen={() => setMenuOpen(true)} />
         </IonButtons>
       </IonToolbar>
       <IonActionSheet

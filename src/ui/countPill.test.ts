@@ -1,4 +1,4 @@
-import { countPillText } from './countPill';
+import { countPillText, titleWithCount } from './countPill';
 
 describe('countPillText', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('countPillText', () => {
   it('writes counts up to 99 through the given formatter', () => {
     expect(countPillText(7, (value) => `<${value}>`)).toBe('<7>');
     expect(countPillText(100, (value) => `<${value}>`)).toBe('99+');
+  });
+});
+
+describe('titleWithCount', () => {
+  it.each([
+    [3, 'Alerts (3)'],
+    [120, 'Alerts (120)'],
+    [0, 'Alerts'],
+    [-1, 'Alerts'],
+    [undefined, 'Alerts'],
+  ])('with %s reads %j', (count, text) => {
+    expect(titleWithCount('Alerts', count)).toBe(text);
   });
 });

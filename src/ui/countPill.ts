@@ -11,3 +11,10 @@ export function countPillText(count: number | null | undefined, format?: (value:
   if (value > COUNT_PILL_MAX) return `${COUNT_PILL_MAX}+`;
   return format ? format(value) : String(value);
 }
+
+/** A title followed by a space and the count in brackets when the count is above zero ("Alerts (3)"). */
+export function titleWithCount(title: string, count: number | null | undefined, format?: (value: number) => string): string {
+  const value = typeof count === 'number' ? count : Number(count);
+  if (!Number.isFinite(value) || value <= 0) return title;
+  return `${title} (${format ? format(value) : String(value)})`;
+}

@@ -6,7 +6,7 @@ export { MoneyText, type MoneyTextProps } from './MoneyText';
 export { coverGradient, coverGradientParts, coverHash, COVER_PALETTE, type CoverGradientParts } from './coverGradient';
 export { avatarInitials, initialsOf } from './initials';
 export { statusTone, type Tone } from './statusTone';
-export { countPillText, COUNT_PILL_MAX } from './countPill';
+export { countPillText, titleWithCount, COUNT_PILL_MAX } from './countPill';
 export { messageParts, isInputError } from './errorMessage';
 export { cx } from './cx';
 
@@ -81,6 +81,8 @@ export {
   replayTours,
 } from './tourStore';
 export { useToast, type ToastOptions } from './useToast';
+export { InAppBanner, BannerCard, COPIED_MS, type InAppBannerProps, type BannerCardProps } from './InAppBanner';
+export { Switch, type SwitchProps } from './Switch';
 export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { VirtualList, type VirtualListProps } from './VirtualList';

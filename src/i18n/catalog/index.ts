@@ -10,6 +10,8 @@ import { binding } from './binding';
 import { maint } from './maint';
 import { menu } from './menu';
 import { notifications } from './notifications';
+import { banner } from './banner';
+import { notifySettings } from './notifySettings';
 import { profile } from './profile';
 import { requests } from './requests';
 import { chat } from './chat';
@@ -40,6 +42,8 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   maint,
   menu,
   notifications,
+  banner,
+  notifySettings,
   profile,
   requests,
   chat,

@@ -17,6 +17,8 @@ export interface KitOptions {
   featuresOff?: string[];
   /** The count on the page header's requests button. */
   requestsCount?: number;
+  /** The count of unread notifications on the page header's more button. */
+  notificationsUnread?: number;
   logout?: () => Promise<void>;
   path?: string;
 }
@@ -32,10 +34,10 @@ function CurrentPath() {
 
 /** Renders kit widgets inside the services they read, with the real catalogs and formatters. */
 export function renderKit(ui: ReactElement, options: KitOptions = {}) {
-  const { locale = 'en', featuresOff = [], requestsCount = 0, logout = async () => {}, path = '/app/home' } = options;
+  const { locale = 'en', featuresOff = [], requestsCount = 0, notificationsUnread = 0, logout = async () => {}, path = '/app/home' } = options;
   const i18n = buildI18nValue(locale, selectVocabulary(locale), () => {});
   const tenant = { ...defaultTenantConfigValue, hasFeature: (key: string) => !featuresOff.includes(key) };
-  const session: PageHeaderSession = { requestsCount, signOut: logout };
+  const session: PageHeaderSession = { requestsCount, notificationsUnread, signOut: logout };
   const wrap = (children: ReactNode) => (
     <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <I18nContext.Provider value={i18n}>
