@@ -16,7 +16,7 @@ const TEXTS = {
     step: (current: number, total: number) => `الخطوة ${current} من ${total}`,
     topBanner: 'خصم ١٥٪ على أول حجز',
     dismissBanner: 'إخفاء هذا الإعلان',
-    notCurrent: /آخر|محفوظ/,
+    notCurrent: 'نعرض ما تم تحميله سابقًا',
     offersTitle: 'الكوبونات',
     copyCode: 'نسخ الرمز',
   },
@@ -32,7 +32,7 @@ const TEXTS = {
     step: (current: number, total: number) => `Step ${current} of ${total}`,
     topBanner: '',
     dismissBanner: 'Dismiss this banner',
-    notCurrent: /saved|earlier|not current/i,
+    notCurrent: 'Showing what was loaded earlier',
     offersTitle: 'Coupons',
     copyCode: 'Copy code',
   },
@@ -58,7 +58,7 @@ test.describe('home and favourites', () => {
 
     await card.getByRole('button', { name: texts.heart, exact: true }).click();
     await expect(card.getByRole('button', { name: texts.heart, exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', texts.saved);
+    await expect(page.locator('ion-toast').getByText(texts.saved)).toBeVisible();
     await expect(favouritesBadge(page)).toHaveText('1');
 
     await page.locator('ion-tab-button[tab="favorites"]').click();
@@ -151,10 +151,9 @@ test.describe('home and favourites', () => {
       await expect(copy).toBeVisible();
       await screenshot(page, `offers-${locale}`);
       await copy.click();
-      await expect(page.locator('ion-toast')).toHaveAttribute('message', /.+/);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied.length).toBeGreaterThan(0);
-      await expect(page.locator('ion-toast')).toHaveAttribute('message', new RegExp(copied));
+      await expect(page.locator('ion-toast').getByText(copied)).toBeVisible();
     });
   }
 });
