@@ -46,35 +46,38 @@ function section(page: Page, title: string) {
 const favouritesBadge = (page: Page) => page.locator('ion-tab-button[tab="favorites"] ion-badge');
 
 test.describe('home and favourites', () => {
-  test('a client hearts a store on home, finds it under favourites after a reload, and removes it there', async ({ page }) => {
-    const texts = TEXTS.ar;
-    await signInAs(page, CLIENT);
-    await openApp(page, '/app/home');
-    const near = section(page, texts.nearYou);
-    const card = near.locator('article').first();
-    await expect(card).toBeVisible();
-    const name = (await card.locator('.zv-card__open').innerText()).trim();
-    await screenshot(page, 'home-ar');
+  for (const locale of ['ar', 'en'] as const) {
+    test(`${locale}: a client hearts a store on home, finds it under favourites after a reload, and removes it there`, async ({ page }) => {
+      const texts = TEXTS[locale];
+      await signInAs(page, CLIENT);
+      await openApp(page, '/app/home', { locale });
+      const near = section(page, texts.nearYou);
+      const card = near.locator('article').first();
+      await expect(card).toBeVisible();
+      const name = (await card.locator('.zv-card__open').innerText()).trim();
+      if (locale === 'ar') await screenshot(page, 'home-ar');
 
-    await card.getByRole('button', { name: texts.heart, exact: true }).click();
-    await expect(card.getByRole('button', { name: texts.heart, exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('ion-toast').getByText(texts.saved)).toBeVisible();
-    await expect(favouritesBadge(page)).toHaveText('1');
+      await card.getByRole('button', { name: texts.heart, exact: true }).click();
+      await expect(card.getByRole('button', { name: texts.heart, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('ion-toast').getByText(texts.saved)).toBeVisible();
+      await expect(favouritesBadge(page)).toHaveText('1');
 
-    await page.locator('ion-tab-button[tab="favorites"]').click();
-    await expect(page).toHaveURL(/\/app\/favorites$/);
-    await page.reload();
-    const list = visiblePage(page);
-    await expect(list.getByRole('button', { name, exact: true })).toBeVisible();
-    await expect(favouritesBadge(page)).toHaveText('1');
-    await screenshot(page, 'favorites-ar');
+      await page.locator('ion-tab-button[tab="favorites"]').click();
+      await expect(page).toHaveURL(/\/app\/favorites$/);
+      await page.reload();
+      const list = visiblePage(page);
+      await expect(list.getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(favouritesBadge(page)).toHaveText('1');
+      await screenshot(page, `favorites-${locale}`);
 
-    await list.getByRole('button', { name: texts.remove, exact: true }).click();
-    await expect(list.getByText(texts.empty)).toBeVisible();
-    await expect(favouritesBadge(page)).toHaveCount(0);
-    await page.reload();
-    await expect(visiblePage(page).getByText(texts.empty)).toBeVisible();
-  });
+      await list.getByRole('button', { name: texts.remove, exact: true }).click();
+      await expect(list.getByText(texts.empty)).toBeVisible();
+      await expect(favouritesBadge(page)).toHaveCount(0);
+      await page.reload();
+      await expect(visiblePage(page).getByText(texts.empty)).toBeVisible();
+      await screenshot(page, `favorites-empty-${locale}`);
+    });
+  }
 
   for (const locale of ['ar', 'en'] as const) {
     test(`${locale}: the first visit runs the client tour to its end, and a reload does not run it again`, async ({ page }) => {

@@ -4,6 +4,7 @@ import { Button, EmptyState, Icon, PageHeader, RatingBadge, useToast } from '../
 import { ProviderPicture } from './CoverPicture';
 import { useFavorites } from './FavoritesProvider';
 import type { FavoriteSnapshot } from './favoritesList';
+import './discovery.css';
 import './favorites.css';
 
 function FavoriteRow({ favorite, onOpen, onRemove }: { favorite: FavoriteSnapshot; onOpen: () => void; onRemove: () => void }) {

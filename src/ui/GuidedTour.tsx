@@ -42,6 +42,22 @@ function measure(element: HTMLElement | null): Rect | null {
 }
 
 /**
+ * Scrolls the page's content so that the element stands in the middle of the view. Only the
+ * content scrolls: elements outside it (the tab bar) are in view already, and scrolling the
+ * document itself would shift the whole app.
+ */
+async function centerInContent(element: HTMLElement): Promise<void> {
+  const content = element.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (!content?.getScrollElement) return;
+  const scroller = await content.getScrollElement().catch(() => null);
+  if (!scroller) return;
+  const box = element.getBoundingClientRect();
+  const frame = scroller.getBoundingClientRect();
+  const offset = box.top + box.height / 2 - (frame.top + frame.height / 2);
+  scroller.scrollBy?.({ top: offset, behavior: 'smooth' });
+}
+
+/**
  * The steps found on the screen: at once when any is there, else after retries every 120 ms, giving
  * up after the 25th with whatever is there (possibly nothing). Undefined while still looking.
  */
@@ -74,7 +90,7 @@ function useSpotlight(anchor: string | undefined): Rect | null {
       return;
     }
     const element = findTourAnchor(anchor);
-    element?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    if (element) void centerInContent(element);
     const update = () => {
       const next = measure(findTourAnchor(anchor));
       setSpot((current) => (sameRect(current, next) ? current : next));
