@@ -23,6 +23,7 @@ export interface LatLng {
   lat: number;
   lng: number;
 }
+
 /**
  * Every city the app knows, principal cities first, then the other towns. The order is meaningful:
  * it lists a region's cities, breaks nearest-city ties and decides which city a name finds first.

@@ -3,16 +3,19 @@
  * both sides match a typed name or search the same way. Pure functions, no dependencies.
  */
 
-const DIACRITICS_AND_TATWEEL = /[\u064B-\u0652\u0670\u0640]/g;
-const HAMZA_ALEFS = /[\u0622\u0623\u0625\u0671]/g;
+const DIACRITICS_AND_TATWEEL = /[\u064B-\u0652\u0640]/g;
+const HAMZA_ALEFS = /[\u0622\u0623\u0625]/g;
+/** search also drops the dagger alef and reads alef wasla as alef */
+const DAGGER_ALEF = /\u0670/g;
+const ALEF_WASLA = /\u0671/g;
 const TEH_MARBUTA = /\u0629/g;
 const ALEF_MAKSURA = /\u0649/g;
 const LEADING_ARTICLE = /^\u0627\u0644/;
 const WHITE_SPACE_RUN = /\s+/g;
 const HAMZA_ON_WAW = /\u0624/g;
 const HAMZA_ON_YEH = /\u0626/g;
-/** anything that is not a letter or a digit of any script separates words */
-const SEPARATORS = /[^\p{L}\p{N}]+/gu;
+/** anything that is not a letter, mark or digit of any script separates words */
+const SEPARATORS = /[^\p{L}\p{M}\p{N}]+/gu;
 
 /**
  * Folds a place name into the form every comparison of names uses: trimmed, lower-case, without
@@ -31,9 +34,11 @@ export function normalizeArabicName(text: string | null | undefined): string {
     .replace(WHITE_SPACE_RUN, ' ');
 }
 
-/** One word folded for search: the place-name folding (which drops its article), hamza seats folded. */
+/** One word folded for search: the place-name folding (which drops its article), more alef and hamza forms folded. */
 function foldWord(word: string): string {
-  return normalizeArabicName(word).replace(HAMZA_ON_WAW, '\u0648').replace(HAMZA_ON_YEH, '\u064A');
+  return normalizeArabicName(word.replace(DAGGER_ALEF, '').replace(ALEF_WASLA, '\u0627'))
+    .replace(HAMZA_ON_WAW, '\u0648')
+    .replace(HAMZA_ON_YEH, '\u064A');
 }
 
 /**
@@ -45,6 +50,7 @@ export function searchWords(text: string | null | undefined): string[] {
   return String(text ?? '')
     .normalize('NFC')
     .replace(DIACRITICS_AND_TATWEEL, '')
+    .replace(DAGGER_ALEF, '')
     .split(SEPARATORS)
     .filter(Boolean)
     .map((word) => foldWord(word.normalize('NFKC')))

@@ -17,6 +17,7 @@
  *   new-device-check on|off
  *   setting <section.name> <json value>
  *   revoke <email>
+ *   notify <email> --title TEXT --body TEXT [--order ID]
  *   create-tenant [--name TEXT]
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
@@ -30,6 +31,7 @@ import {
   AUTH_SWITCHES,
   createTenant,
   describeTenant,
+  notifyUser,
   revokeSessionsByEmail,
   setAuthSwitch,
   setDemoVisible,
@@ -79,7 +81,7 @@ function onOff(word: string | undefined): boolean {
 const USAGE =
   'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
-  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | create-tenant [--name T]';
+  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -156,6 +158,13 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         if (!rest[0]) throw new UsageError('revoke needs an e-mail');
         const count = await revokeSessionsByEmail(db, tenant, rest[0]);
         io.out(`${count} session(s) of ${rest[0]} ended`);
+        return 0;
+      }
+      case 'notify': {
+        if (!rest[0]) throw new UsageError('notify needs an e-mail');
+        if (!flags.title || !flags.body) throw new UsageError('notify needs --title and --body');
+        const record = await notifyUser(db, tenant, rest[0], { title: flags.title, body: flags.body, orderId: flags.order });
+        io.out(`notification ${record.id} written for ${rest[0]}`);
         return 0;
       }
       default:

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DataLayer } from './db/layer';
+import { cityKeyOf, storeSearchText } from './domain/catalogue';
 import type { StoreRow, UserRow } from './db/schema';
 import { parseJson, settingsOf, type TenantRow } from './tenants';
 
@@ -103,6 +104,8 @@ export async function insertUser(data: DataLayer, input: NewUser): Promise<UserR
       city: input.store.city ?? null,
       bio: input.store.bio ?? null,
       status: input.store.status ?? 'PENDING_VERIFICATION',
+      city_key: cityKeyOf(input.store.city),
+      search_text: storeSearchText({ name: input.store.name, bio: input.store.bio }),
       created_at: now,
       updated_at: now,
     },

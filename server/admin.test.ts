@@ -79,6 +79,19 @@ describe('tenant-admin on the database of a running server', () => {
     expect((await me()).statusCode).toBe(401);
   });
 
+  it('notify writes a notification the account then lists', async () => {
+    const accounts = (await app.inject({ method: 'GET', url: '/api/demo/accounts', headers: { 'x-tenant-key': demoKey } })).json();
+    const email = accounts.clients[0].email;
+    const headers = { 'x-tenant-key': demoKey };
+    const { tokens } = (
+      await app.inject({ method: 'POST', url: '/api/auth/login', headers, payload: { email, password: accounts.password } })
+    ).json();
+    const result = await admin('notify', email, '--title', 'موعدك غداً', '--body', 'نذكّرك بموعدك', '--order', 'order-9');
+    expect(result.out).toMatch(/^notification .+ written/);
+    const list = await app.inject({ method: 'GET', url: '/api/notifications', headers: { ...headers, authorization: `Bearer ${tokens.accessToken}` } });
+    expect(list.json().items[0]).toMatchObject({ title: 'موعدك غداً', body: 'نذكّرك بموعدك', isRead: false, data: { orderId: 'order-9' } });
+  });
+
   it('create-tenant gives a key the server knows', async () => {
     const created = await admin('create-tenant', '--name', 'صالونات الشرقية');
     expect(created.out).toMatch(/^[a-z]{4}_[0-9a-f]{36}$/);
@@ -90,6 +103,8 @@ describe('tenant-admin on the database of a running server', () => {
     { argv: ['maintenance', 'maybe'], status: 2 },
     { argv: ['fly'], status: 2 },
     { argv: ['revoke', 'nobody@example.com'], status: 1 },
+    { argv: ['notify', 'noura@demo.rawnaq.example', '--title', 'x'], status: 2 },
+    { argv: ['notify', 'nobody@example.com', '--title', 'x', '--body', 'y'], status: 1 },
     { argv: ['--tenant', `zzzz_${'0'.repeat(36)}`, 'demo', 'on'], status: 1 },
   ])('$argv is refused with status $status', async ({ argv, status }) => {
     const result = await admin(...argv);

@@ -1,6 +1,8 @@
 import { openDatabase, type DataLayer } from './db/database';
 import { normalizeEmail } from './domain/contacts';
+import { createNotification } from './notifications';
 import { revokeUserSessions } from './sessions';
+import type { NotificationRecord } from '../contract/notifications';
 import { findTenantByKey, insertTenant, mergeDeep, parseJson, type NewTenant, type TenantRow } from './tenants';
 
 /**
@@ -156,5 +158,37 @@ export function describeTenant(target: DbTarget, tenantKey: string) {
       surfaces: parseJson(tenant.surfaces, {}),
       settings: parseJson(tenant.settings, {}),
     };
+  });
+}
+
+export interface NotificationInput {
+  title: string;
+  body: string;
+  /** the order the notification is about */
+  orderId?: string | null;
+}
+
+/**
+ * Writes a notification (an announcement, which cannot be switched off) for the account. The
+ * running server pushes it to the user's open sockets within a moment of the write.
+ */
+export async function notifyUser(target: DbTarget, tenantKey: string, email: string, input: NotificationInput): Promise<NotificationRecord> {
+  const title = input.title.trim();
+  const body = input.body.trim();
+  if (!title || title.length > 120) throw new AdminError('a title of 1 to 120 characters is needed');
+  if (!body || body.length > 1000) throw new AdminError('a body of 1 to 1000 characters is needed');
+  return withDb(target, async (data) => {
+    const tenant = await tenantOf(data, tenantKey);
+    const user = await data.users.findByEmail(tenant.id, normalizeEmail(email));
+    if (!user) throw new AdminError(`no account has the e-mail ${email}`);
+    const record = await createNotification(data, {
+      tenantId: tenant.id,
+      userId: user.id,
+      title,
+      body,
+      category: 'ANNOUNCEMENTS',
+      data: input.orderId ? { orderId: input.orderId } : null,
+    });
+    return record!;
   });
 }

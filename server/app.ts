@@ -181,7 +181,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('routeTable', installRouteAccess(app, ctx));
 
-  if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword);
+  if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword, now());
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
+import { createNotification } from './notifications';
 import { signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
@@ -31,7 +32,13 @@ const guarded = apiRoutes.filter((route) => route.access && route.access !== 'pu
  * Routes about one record (a `:param` in the path) name here how to make a record of `owner`
  * and give the path to it; the test then asks for it as another user.
  */
-const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: SignedUp; provider: SignedUp }) => string> = {};
+const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: SignedUp; provider: SignedUp }) => Promise<string> | string> = {
+  'PATCH /api/notifications/:id/read': async (server, { client }) => {
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
+    return `/api/notifications/${record!.id}/read`;
+  },
+};
 
 let server: TestServer;
 let client: SignedUp;
@@ -102,7 +109,7 @@ function refusalsFor(method: string, url: string, access: Access | undefined): R
   if (record) {
     cases.push({
       case: 'another user asking for a record of someone else',
-      caller: async () => ({ token: stranger.accessToken, path: record(server, { client, provider }) }),
+      caller: async () => ({ token: stranger.accessToken, path: await record(server, { client, provider }) }),
       statuses: REFUSED,
     });
   }

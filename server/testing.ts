@@ -173,3 +173,110 @@ export async function insertMessage(
   await data.chat.insertMessage({ id, conversation_id: conversationId, sender_id: senderId, body: 'مرحباً', created_at: now });
   for (const userId of readBy) await data.chat.markRead(id, userId, now);
 }
+
+export interface StoreSpec {
+  name: string;
+  city: string;
+  bio?: string;
+  categories: string[];
+  services: { name: string; price: number; minutes?: number; mode?: 'AT_PROVIDER' | 'AT_CLIENT' | 'BOTH'; priceAtClient?: number }[];
+  rating?: number;
+  jobs?: number;
+  createdAt?: string;
+  lat?: number;
+  lng?: number;
+  status?: 'VERIFIED' | 'PENDING_VERIFICATION';
+  /** weekly windows as [day, "HH:MM", "HH:MM"] */
+  hours?: [number, string, string][];
+  portfolioEnabled?: boolean;
+}
+
+const minuteOf = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+
+/**
+ * Stores with services in the tenant's catalogue (the demo categories are added on first use);
+ * gives the store ids in the order given.
+ */
+export async function insertStores(server: TestServer, specs: StoreSpec[], tenantKey = server.tenantKey): Promise<string[]> {
+  const { data } = server.app.ctx;
+  const { DEMO_CATEGORIES } = await import('./db/demoCatalogue');
+  const { cityKeyOf, serviceSearchText, storeSearchText } = await import('./domain/catalogue');
+  const tenant = (await data.tenants.findByKey(tenantKey))!;
+  if (!(await data.catalogue.hasCategories(tenant.id))) {
+    await data.catalogue.insertCategories(
+      DEMO_CATEGORIES.map((category, index) => ({
+        id: randomUUID(),
+        tenant_id: tenant.id,
+        slug: category.slug,
+        name_ar: category.ar,
+        name_en: category.en,
+        icon_url: null,
+        sort_order: index,
+      })),
+    );
+  }
+  const categories = await data.catalogue.categories(tenant.id, { limit: 50, offset: 0 });
+  const bySlug = new Map(categories.map((category) => [category.slug, category]));
+  const ids: string[] = [];
+  for (const spec of specs) {
+    const ownerId = randomUUID();
+    const storeId = randomUUID();
+    const created = spec.createdAt ?? '2030-01-01T00:00:00.000Z';
+    const names = spec.categories.flatMap((slug) => [bySlug.get(slug)!.name_ar, bySlug.get(slug)!.name_en]);
+    await data.catalogue.insertMany({
+      users: [
+        {
+          id: ownerId,
+          tenant_id: tenant.id,
+          email: `${storeId}@example.com`,
+          full_name: `صاحبة ${spec.name}`,
+          password_hash: '!',
+          created_at: created,
+          updated_at: created,
+        },
+      ],
+      stores: [
+        {
+          id: storeId,
+          tenant_id: tenant.id,
+          owner_id: ownerId,
+          name: spec.name,
+          city: spec.city,
+          bio: spec.bio ?? null,
+          status: spec.status ?? 'VERIFIED',
+          created_at: created,
+          updated_at: created,
+          city_key: cityKeyOf(spec.city),
+          lat: spec.lat ?? null,
+          lng: spec.lng ?? null,
+          rating_avg: spec.rating ?? 0,
+          rating_count: spec.rating ? 10 : 0,
+          completed_jobs: spec.jobs ?? 0,
+          offers_at_client: spec.services.some((service) => service.mode && service.mode !== 'AT_PROVIDER') ? 1 : 0,
+          portfolio_enabled: spec.portfolioEnabled === false ? 0 : 1,
+          search_text: storeSearchText({ name: spec.name, bio: spec.bio, serviceNames: spec.services.map((service) => service.name), categoryNames: names }),
+        },
+      ],
+      storeCategories: spec.categories.map((slug) => ({ store_id: storeId, category_id: bySlug.get(slug)!.id })),
+      services: spec.services.map((service, index) => ({
+        id: randomUUID(),
+        tenant_id: tenant.id,
+        store_id: storeId,
+        category_id: bySlug.get(spec.categories[0])!.id,
+        name: service.name,
+        description: null,
+        image_url: null,
+        duration_min: service.minutes ?? 60,
+        price_minor: Math.round(service.price * 100),
+        price_at_client_minor: service.priceAtClient === undefined ? null : Math.round(service.priceAtClient * 100),
+        service_mode: service.mode ?? 'AT_PROVIDER',
+        sort_order: index,
+        search_text: serviceSearchText({ name: service.name, categoryNames: names.slice(0, 2), storeName: spec.name }),
+        created_at: created,
+      })),
+      hours: (spec.hours ?? []).map(([day, start, end]) => ({ store_id: storeId, day_of_week: day, start_minute: minuteOf(start), end_minute: minuteOf(end) })),
+    });
+    ids.push(storeId);
+  }
+  return ids;
+}

@@ -58,7 +58,8 @@ export async function serverBench(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   const tenantKey = 'demo_' + randomBytes(18).toString('hex');
   const password = 'Bench-' + randomBytes(6).toString('hex');
-  const env = { BENCH_TENANT_KEY: tenantKey, BENCH_DEMO_PASSWORD: password, BENCH_TOKEN_SECRET: randomBytes(32).toString('hex') };
+  const largeKey = 'demo_' + randomBytes(18).toString('hex');
+  const env = { BENCH_LARGE_TENANT_KEY: largeKey, BENCH_TENANT_KEY: tenantKey, BENCH_DEMO_PASSWORD: password, BENCH_TOKEN_SECRET: randomBytes(32).toString('hex') };
   const [reference, bare] = await Promise.all([startTarget('reference', env), startTarget('bare', env)]);
   try {
     const base = `http://127.0.0.1:${reference.port}`;
@@ -81,10 +82,27 @@ export async function serverBench(): Promise<void> {
       { ...tenantHeaders, authorization: `Bearer ${tokens.accessToken}` },
       seconds,
     );
+    // the public lists on the large catalogue, filtered by a city and a category, near and far pages
+    const largeHeaders = { 'x-tenant-key': largeKey, 'accept-language': 'ar' };
+    const filter = `city=${encodeURIComponent('الرياض')}&category=makeup`;
+    const lists: [string, string][] = [
+      ['GET /api/providers p1', `/api/providers?page=1&limit=10&sort=rating&${filter}`],
+      ['GET /api/providers p50', `/api/providers?page=50&limit=10&sort=rating&${filter}`],
+      ['GET /api/services p1', `/api/services?page=1&limit=12&${filter}`],
+      ['GET /api/services p50', `/api/services?page=50&limit=12&${filter}`],
+    ];
+    const listRates: number[] = [];
+    for (const [, path] of lists) {
+      const check = await fetch(`${base}${path}`, { headers: largeHeaders });
+      const body = (await check.json()) as { items?: unknown[] };
+      if (!check.ok || !body.items?.length) throw new Error(`${path} answered ${check.status} with no items`);
+      listRates.push(await requestsPerSecond(`${base}${path}`, largeHeaders, seconds));
+    }
     const bareRate = (bareBefore + (await requestsPerSecond(bareUrl, {}, seconds))) / 2;
     console.log(`bare Fastify route         ${String(Math.round(bareRate)).padStart(6)} req/s`);
     console.log(line('GET /api/tenant/config', configRate, bareRate));
     console.log(line('GET /api/orders/summary', summaryRate, bareRate));
+    lists.forEach(([label], index) => console.log(line(label, listRates[index], bareRate)));
   } finally {
     await Promise.all([stopTarget(reference), stopTarget(bare)]);
   }

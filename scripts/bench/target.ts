@@ -1,11 +1,12 @@
 // A server for the benchmark, started in a process of its own: `reference` is the reference
 // backend on a fresh database file with the demo data, `bare` a plain Fastify app with one
-// trivial JSON route. Prints `READY <port>` once it listens; stops on SIGTERM.
+// trivial JSON route. With BENCH_LARGE_TENANT_KEY the reference backend also holds a large catalogue. Prints `READY <port>` once it listens; stops on SIGTERM.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
+import { seedLarge } from '../../server/db/seed';
 
 async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () => void }> {
   if (mode === 'bare') {
@@ -23,6 +24,8 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
     demoTenantKey: process.env.BENCH_TENANT_KEY,
     logger: false,
   });
+  // a second tenant with the large catalogue the list measurements read
+  if (process.env.BENCH_LARGE_TENANT_KEY) await seedLarge(app.ctx.data, process.env.BENCH_LARGE_TENANT_KEY);
   return { app, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

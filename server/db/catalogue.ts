@@ -97,6 +97,14 @@ export interface ServiceListRow {
   store_rating_count: number;
 }
 
+/** A page of listed stores with what their cards show, read in four statements. */
+export interface StorePage {
+  rows: StoreListRow[];
+  total: number;
+  categories: { store_id: string; id: string; slug: string; name_ar: string; name_en: string; icon_url: string | null }[];
+  prices: { store_id: string; price_minor: number; price_at_client_minor: number | null }[];
+}
+
 export function catalogueData(db: Kysely<Schema>) {
   const listedStores = (filter: StoreFilter) => {
     let query = db.selectFrom('stores as s').where('s.tenant_id', '=', filter.tenantId).where('s.status', '=', LISTED);
@@ -247,6 +255,14 @@ export function catalogueData(db: Kysely<Schema>) {
           .executeTakeFirstOrThrow(),
       ]);
       return { rows, total: Number(count.n) };
+    },
+
+    /** A page of listed stores with their categories and service prices. */
+    async storePage(query: StoreListQuery): Promise<StorePage> {
+      const { rows, total } = await this.listStores(query);
+      const ids = rows.map((row) => row.id);
+      const [categories, prices] = await Promise.all([this.categoriesOfStores(ids), this.servicePricesOfStores(ids)]);
+      return { rows, total, categories, prices };
     },
 
     /** A listed store of the tenant with its owner's name, or undefined. */

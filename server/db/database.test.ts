@@ -57,7 +57,12 @@ describe('migrations', () => {
       .selectAll()
       .orderBy('name')
       .execute();
-    expect(steps.map((step) => step.name)).toEqual(['0001_tenants_and_accounts', '0002_orders_and_conversations', '0003_order_of_issue_of_verification_codes']);
+    expect(steps.map((step) => step.name)).toEqual([
+      '0001_tenants_and_accounts',
+      '0002_orders_and_conversations',
+      '0003_order_of_issue_of_verification_codes',
+      '0004_catalogue_storefront_promotions_notifications_banners',
+    ]);
     expect(steps[0].timestamp).toBe('2025-01-01T00:00:00.000Z');
     // the later step ran on the old rows
     expect(await data.codes.latest('t1', '+966550000000', 'LOGIN')).toMatchObject({ id: 'c1', seq: 0 });

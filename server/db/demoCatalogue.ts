@@ -39,6 +39,16 @@ type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
+/** A shuffled copy (Fisher–Yates): the same sequence gives the same order in every engine. */
+function shuffled<T>(random: Random, list: readonly T[]): T[] {
+  const copy = [...list];
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(random() * (index + 1));
+    [copy[index], copy[other]] = [copy[other], copy[index]];
+  }
+  return copy;
+}
+
 export const COVER_STYLES = ['blush-silk', 'ivory-arch', 'lilac-haze', 'mint-dew', 'peach-linen', 'pearl-sand', 'rose-mist', 'sage-bloom'] as const;
 
 interface ServiceTemplate {
@@ -191,6 +201,14 @@ const REVIEW_TEXTS: Record<number, string[]> = {
   4: ['جميل جداً لكن تأخرت قليلاً', 'Very good result, the place was a bit busy', 'خدمة ممتازة والأسعار مناسبة'],
   3: ['جيد بشكل عام، كنت أتمنى لمسة أخف', 'Okay experience, average value for the price'],
 };
+/** Street addresses of the demo providers' own stores, by city. */
+const DEMO_ADDRESSES: Record<string, string> = {
+  riyadh: 'حي الياسمين، طريق الأمير سعود بن محمد',
+  jeddah: 'حي الروضة، شارع صاري',
+  makkah: 'حي العزيزية، الطريق الدائري الثالث',
+  dammam: 'حي الشاطئ، طريق الخليج',
+  khobar: 'حي العقربية، شارع الأمير فيصل بن فهد',
+};
 const CAPTIONS = ['إطلالة سهرة', 'قبل وبعد', 'تفاصيل العمل', 'Bridal look', 'Soft glam', 'نقش ناعم', 'Gel art'];
 
 export interface CatalogueRows {
@@ -229,6 +247,8 @@ export interface CatalogueOptions {
   emailDomain: string;
   /** a password hash nobody can sign in with, for the generated owners */
   closedHash?: string;
+  /** a city and a category that take the given shares of the stores (a capital's market) */
+  focus?: { cityKey: string; cityShare: number; categorySlug: string; categoryShare: number };
 }
 
 function weightedCity(random: Random) {
@@ -269,7 +289,7 @@ export function buildCatalogue(options: CatalogueOptions): CatalogueRows {
   const complete = (store: { id: string; name: string; bio: string | null; english: boolean; slugs: string[] }) => {
     const templates = store.slugs.flatMap((slug) => categoryOf.get(slug)!.services.map((template) => ({ slug, template })));
     const wanted = Math.min(templates.length, between(random, options.servicesPerStore.min, options.servicesPerStore.max));
-    const chosen = [...templates].sort(() => random() - 0.5).slice(0, wanted);
+    const chosen = shuffled(random, templates).slice(0, wanted);
     // more than the templates give: the same services again as longer sessions
     while (chosen.length < options.servicesPerStore.min) {
       const extra = pick(random, templates);
@@ -385,16 +405,18 @@ export function buildCatalogue(options: CatalogueOptions): CatalogueRows {
         ...derived,
         ...place(key ?? undefined),
         city_key: key,
-        address: 'حي الياسمين، شارع الأمير سعود',
+        address: DEMO_ADDRESSES[key ?? ''] ?? null,
         cover_style: pick(random, COVER_STYLES),
       },
     });
   }
 
   for (let index = 0; index < options.stores; index += 1) {
-    const city = weightedCity(random);
+    const focus = options.focus;
+    const city = focus && random() < focus.cityShare ? DEMO_CITY_NAMES.find((row) => row.key === focus.cityKey)! : weightedCity(random);
     const english = random() < 0.12;
-    const slugs = [...new Set([pick(random, DEMO_CATEGORIES).slug, ...(random() < 0.6 ? [pick(random, DEMO_CATEGORIES).slug] : []), ...(random() < 0.25 ? [pick(random, DEMO_CATEGORIES).slug] : [])])];
+    const first = focus && random() < focus.categoryShare ? focus.categorySlug : pick(random, DEMO_CATEGORIES).slug;
+    const slugs = [...new Set([first, ...(random() < 0.6 ? [pick(random, DEMO_CATEGORIES).slug] : []), ...(random() < 0.25 ? [pick(random, DEMO_CATEGORIES).slug] : [])])];
     const name = english ? `${pick(random, ENGLISH_NAMES)} ${index + 1}` : `${pick(random, NAME_PREFIXES)} ${pick(random, NAME_WORDS)}`;
     const bio = slugs.map((slug) => BIO_LINES[slug][english ? 1 : 0]).join(english ? '. ' : '، ');
     const typedCity = pick(random, city.names);

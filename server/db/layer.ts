@@ -8,7 +8,7 @@ import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
 import { promotionData } from './promotions';
 import { sessionData } from './sessions';
-import { KeptRows } from './kept';
+import { KeptRows, readKept } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
@@ -34,6 +34,12 @@ export interface DataLayer {
    * the layer handed to the work acts inside it. A transaction inside one joins it.
    */
   transaction<T>(work: (data: DataLayer) => Promise<T>): Promise<T>;
+  /**
+   * An answer made from the database, kept under the key while the database does not change
+   * (another connection's commit or this one's write drops every kept answer). For the public
+   * lists, asked for far more often than the catalogue changes.
+   */
+  keptAnswer<T>(key: string, read: () => Promise<T>): Promise<T>;
   /** the query builder itself: for tests and migrations, not for request handling */
   readonly kysely: Kysely<Schema>;
   close(): Promise<void>;
@@ -53,6 +59,7 @@ interface Kept {
   sessions: KeptRows<SessionRow>;
   users: KeptRows<UserRow>;
   orderSummaries: KeptRows<readonly SummaryRow[]>;
+  answers: KeptRows<unknown>;
 }
 
 function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLayer {
@@ -72,6 +79,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
     },
+    keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
     kysely: db,
     close: () => root.destroy(),
   };
@@ -85,5 +93,6 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     sessions: new KeptRows(stamp),
     users: new KeptRows(stamp),
     orderSummaries: new KeptRows(stamp, 2_000),
+    answers: new KeptRows(stamp, 5_000),
   });
 }

@@ -10,7 +10,7 @@ import { DEMO_EMAIL_DOMAIN, demoClients, demoStores, demoTenant } from './demoDa
  * (nothing that exists is overwritten, except the demo accounts' password when the demo
  * password setting has changed).
  */
-export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword: string): Promise<void> {
+export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword: string, now = Date.now()): Promise<void> {
   if (!TENANT_KEY_PATTERN.test(tenantKey)) throw new Error('the demo tenant key does not have the tenant key format');
   if (!demoPassword) throw new Error('a demo password is needed to seed the demo accounts');
   const tenant = (await findTenantByKey(data, tenantKey)) ?? (await insertTenant(data, { ...demoTenant, key: tenantKey }));
@@ -55,7 +55,7 @@ export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword:
       });
     }
   });
-  await seedDemoCatalogue(data, tenant.id);
+  await seedDemoCatalogue(data, tenant.id, now);
 }
 
 /** Stores of the demo catalogue beside the demo providers' own. */
@@ -65,9 +65,8 @@ const DEMO_STORE_COUNT = 66;
  * The demo catalogue, written once per tenant (when it has no categories yet) in one
  * transaction: the demo providers' stores are completed, the other stores added beside them.
  */
-async function seedDemoCatalogue(data: DataLayer, tenantId: string): Promise<void> {
+async function seedDemoCatalogue(data: DataLayer, tenantId: string, now: number): Promise<void> {
   if (await data.catalogue.hasCategories(tenantId)) return;
-  const now = Date.now();
   const existing: ExistingStore[] = [];
   const people: { id: string; role: 'CLIENT' | 'PROVIDER' }[] = [];
   for (const account of demoClients) {
@@ -103,7 +102,8 @@ async function seedDemoCatalogue(data: DataLayer, tenantId: string): Promise<voi
 
 /**
  * A large catalogue for measurements (never seeded by the server itself): a tenant's stores in
- * the thousands, ten services each, without reviews or portfolios.
+ * the thousands, ten services each, without reviews or portfolios; half of them in Riyadh and
+ * most doing makeup, so that filtered lists run to many pages.
  */
 export async function seedLarge(data: DataLayer, tenantKey: string, options: { stores?: number; servicesPerStore?: number } = {}): Promise<void> {
   const tenant = (await findTenantByKey(data, tenantKey)) ?? (await insertTenant(data, { ...demoTenant, key: tenantKey }));
@@ -115,6 +115,7 @@ export async function seedLarge(data: DataLayer, tenantKey: string, options: { s
     stores: options.stores ?? 2_000,
     servicesPerStore: { min: perStore, max: perStore },
     extras: false,
+    focus: { cityKey: 'riyadh', cityShare: 0.5, categorySlug: 'makeup', categoryShare: 0.6 },
     now: Date.now(),
     emailDomain: 'large.rawnaq.example',
   });

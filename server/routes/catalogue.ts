@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 import { searchWords } from '../../contract/textFolding';
 import type { AppContext } from '../context';
 import type { CategoryRow } from '../db/catalogue';
 import { cityKeyOf, ratingOf, riyals } from '../domain/catalogue';
-import { choiceOf, pagedMeta, pageOf, pointOf, queryOf } from './listQuery';
+import { choiceOf, pagedMeta, pageOf, pointOf, queryOf, type PageRequest } from './listQuery';
 
 /** The public lists: categories, providers and services of the tenant. */
 
@@ -27,35 +27,48 @@ export function categoryRecord(row: Pick<CategoryRow, 'id' | 'slug' | 'name_ar' 
 }
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /** What both lists are filtered by, as read from the query (nothing looked up yet). */
+  const filterOf = (query: Query) => ({
+    categorySlug: query.category?.trim().toLowerCase() || null,
+    words: searchWords(query.search).slice(0, MAX_SEARCH_WORDS),
+    cityKey: query.city?.trim() ? cityKeyOf(query.city) : null,
+  });
+
   /**
-   * The filter both lists share. A category slug the tenant does not have matches nothing (an
+   * The filter with the category looked up. A slug the tenant does not have matches nothing (an
    * old link keeps working as an empty list rather than failing).
    */
-  const filterOf = async (tenantId: string, query: Query) => {
-    const slug = query.category?.trim().toLowerCase();
-    const category = slug ? await ctx.data.catalogue.categoryBySlug(tenantId, slug) : undefined;
-    return {
-      tenantId,
-      categoryId: slug ? (category?.id ?? '\u0000none') : null,
-      words: searchWords(query.search).slice(0, MAX_SEARCH_WORDS),
-      cityKey: query.city?.trim() ? cityKeyOf(query.city) : null,
-    };
+  const resolved = async (tenantId: string, filter: ReturnType<typeof filterOf>) => {
+    const category = filter.categorySlug ? await ctx.data.catalogue.categoryBySlug(tenantId, filter.categorySlug) : undefined;
+    return { tenantId, words: filter.words, cityKey: filter.cityKey, categoryId: filter.categorySlug ? (category?.id ?? '\u0000none') : null };
+  };
+
+  /**
+   * The lists are asked for far more often than the catalogue changes: each answer is made once
+   * per query and handed out as written until the database changes.
+   */
+  const kept = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
+    const body = await ctx.data.keptAnswer(key, async () => JSON.stringify(await make()));
+    return reply.type('application/json; charset=utf-8').send(body);
   };
 
   app.get(
     '/api/categories',
     { config: { access: 'public' }, schema: { querystring: queryOf('page', 'limit', 'city', 'latitude', 'longitude') } },
-    async (request): Promise<Category[]> => {
+    async (request, reply) => {
       const query = request.query as Query;
       const page = pageOf(query, { limit: MAX_PAGE_SIZE, maxLimit: MAX_PAGE_SIZE });
       // the point ranks providers but does not narrow them, so it does not change the counts
       pointOf(query);
       const tenantId = request.tenant.id;
-      const [rows, counts] = await Promise.all([
-        ctx.data.catalogue.categories(tenantId, page),
-        ctx.data.catalogue.storeCountsByCategory({ tenantId, cityKey: query.city?.trim() ? cityKeyOf(query.city) : null }),
-      ]);
-      return rows.map((row) => categoryRecord(row, counts.get(row.id) ?? 0));
+      const cityKey = query.city?.trim() ? cityKeyOf(query.city) : null;
+      return kept(reply, `categories:${tenantId}:${JSON.stringify([page.limit, page.offset, cityKey])}`, async (): Promise<Category[]> => {
+        const [rows, counts] = await Promise.all([
+          ctx.data.catalogue.categories(tenantId, page),
+          ctx.data.catalogue.storeCountsByCategory({ tenantId, cityKey }),
+        ]);
+        return rows.map((row) => categoryRecord(row, counts.get(row.id) ?? 0));
+      });
     },
   );
 
@@ -65,87 +78,98 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { access: 'public' },
       schema: { querystring: queryOf('page', 'limit', 'sort', 'category', 'search', 'city', 'latitude', 'longitude') },
     },
-    async (request): Promise<PagedList<ProviderSummary>> => {
+    async (request, reply) => {
       const query = request.query as Query;
       const page = pageOf(query, { limit: 10, maxLimit: MAX_PAGE_SIZE });
       const sort = choiceOf(query, 'sort', PROVIDER_SORTS, 'badSort');
       const point = pointOf(query);
-      const filter = await filterOf(request.tenant.id, query);
-      const { rows, total } = await ctx.data.catalogue.listStores({ ...filter, sort, point, limit: page.limit, offset: page.offset });
-      const ids = rows.map((row) => row.id);
-      const [categories, prices] = await Promise.all([
-        ctx.data.catalogue.categoriesOfStores(ids),
-        ctx.data.catalogue.servicePricesOfStores(ids),
-      ]);
-      const categoriesOf = new Map<string, { category: Category }[]>();
-      for (const row of categories) {
-        const list = categoriesOf.get(row.store_id) ?? [];
-        list.push({ category: categoryRecord(row) });
-        categoriesOf.set(row.store_id, list);
-      }
-      const servicesOf = new Map<string, { first: (typeof prices)[number]; count: number }>();
-      for (const price of prices) {
-        const entry = servicesOf.get(price.store_id);
-        if (entry) entry.count += 1;
-        else servicesOf.set(price.store_id, { first: price, count: 1 });
-      }
-      const items = rows.map((row): ProviderSummary => {
-        const services = servicesOf.get(row.id);
-        return {
-          id: row.id,
-          businessName: row.name,
-          bio: row.bio,
-          logoUrl: row.logo_url,
-          coverUrl: row.cover_url,
-          coverStyle: row.cover_style,
-          city: row.city,
-          ratingAvg: ratingOf(row.rating_avg),
-          ratingCount: row.rating_count,
-          completedJobs: row.completed_jobs,
-          _count: { services: services?.count ?? 0 },
-          categories: categoriesOf.get(row.id) ?? [],
-          services: services
-            ? [
-                {
-                  price: riyals(services.first.price_minor),
-                  priceAtClient: services.first.price_at_client_minor === null ? null : riyals(services.first.price_at_client_minor),
-                },
-              ]
-            : [],
-        };
-      });
-      return { items, meta: pagedMeta(page, total) };
+      const filter = filterOf(query);
+      const tenantId = request.tenant.id;
+      const key = `providers:${tenantId}:${JSON.stringify([page.limit, page.offset, sort, point, filter])}`;
+      return kept(reply, key, async () => providerPage(await resolved(tenantId, filter), page, sort, point));
     },
   );
+
+  const providerPage = async (
+    filter: Awaited<ReturnType<typeof resolved>>,
+    page: PageRequest,
+    sort: (typeof PROVIDER_SORTS)[number] | null,
+    point: { lat: number; lng: number } | null,
+  ): Promise<PagedList<ProviderSummary>> => {
+    const { rows, total, categories, prices } = await ctx.data.catalogue.storePage({ ...filter, sort, point, limit: page.limit, offset: page.offset });
+    const categoriesOf = new Map<string, { category: Category }[]>();
+    for (const row of categories) {
+      const list = categoriesOf.get(row.store_id) ?? [];
+      list.push({ category: categoryRecord(row) });
+      categoriesOf.set(row.store_id, list);
+    }
+    const servicesOf = new Map<string, { first: (typeof prices)[number]; count: number }>();
+    for (const price of prices) {
+      const entry = servicesOf.get(price.store_id);
+      if (entry) entry.count += 1;
+      else servicesOf.set(price.store_id, { first: price, count: 1 });
+    }
+    const items = rows.map((row): ProviderSummary => {
+      const services = servicesOf.get(row.id);
+      return {
+        id: row.id,
+        businessName: row.name,
+        bio: row.bio,
+        logoUrl: row.logo_url,
+        coverUrl: row.cover_url,
+        coverStyle: row.cover_style,
+        city: row.city,
+        ratingAvg: ratingOf(row.rating_avg),
+        ratingCount: row.rating_count,
+        completedJobs: row.completed_jobs,
+        _count: { services: services?.count ?? 0 },
+        categories: categoriesOf.get(row.id) ?? [],
+        services: services
+          ? [
+              {
+                price: riyals(services.first.price_minor),
+                priceAtClient: services.first.price_at_client_minor === null ? null : riyals(services.first.price_at_client_minor),
+              },
+            ]
+          : [],
+      };
+    });
+    return { items, meta: pagedMeta(page, total) };
+  };
 
   app.get(
     '/api/services',
     { config: { access: 'public' }, schema: { querystring: queryOf('page', 'limit', 'category', 'search', 'city') } },
-    async (request): Promise<PagedList<ServiceSummary>> => {
+    async (request, reply) => {
       const query = request.query as Query;
       const page = pageOf(query, { limit: 12, maxLimit: MAX_PAGE_SIZE });
-      const filter = await filterOf(request.tenant.id, query);
-      const { rows, total } = await ctx.data.catalogue.listServices({ ...filter, limit: page.limit, offset: page.offset });
-      const items = rows.map(
-        (row): ServiceSummary => ({
-          id: row.id,
-          name: row.name,
-          imageUrl: row.image_url,
-          durationMin: row.duration_min,
-          price: riyals(row.price_minor),
-          category: row.category_slug
-            ? { slug: row.category_slug, nameAr: row.category_name_ar ?? '', nameEn: row.category_name_en ?? '' }
-            : null,
-          provider: {
-            id: row.store_id,
-            businessName: row.store_name,
-            logoUrl: row.store_logo_url,
-            ratingAvg: ratingOf(row.store_rating_avg),
-            ratingCount: row.store_rating_count,
-          },
-        }),
-      );
-      return { items, meta: pagedMeta(page, total) };
+      const filter = filterOf(query);
+      const tenantId = request.tenant.id;
+      return kept(reply, `services:${tenantId}:${JSON.stringify([page.limit, page.offset, filter])}`, () => servicePage(tenantId, filter, page));
     },
   );
+
+  const servicePage = async (tenantId: string, filter: ReturnType<typeof filterOf>, page: PageRequest): Promise<PagedList<ServiceSummary>> => {
+    const { rows, total } = await ctx.data.catalogue.listServices({ ...(await resolved(tenantId, filter)), limit: page.limit, offset: page.offset });
+    const items = rows.map(
+      (row): ServiceSummary => ({
+        id: row.id,
+        name: row.name,
+        imageUrl: row.image_url,
+        durationMin: row.duration_min,
+        price: riyals(row.price_minor),
+        category: row.category_slug
+          ? { slug: row.category_slug, nameAr: row.category_name_ar ?? '', nameEn: row.category_name_en ?? '' }
+          : null,
+        provider: {
+          id: row.store_id,
+          businessName: row.store_name,
+          logoUrl: row.store_logo_url,
+          ratingAvg: ratingOf(row.store_rating_avg),
+          ratingCount: row.store_rating_count,
+        },
+      }),
+    );
+    return { items, meta: pagedMeta(page, total) };
+  };
 }

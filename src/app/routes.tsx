@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import { PendingScreen } from './PendingScreen';
+import type { BannerPlacement } from '../../contract';
 
 /**
  * The route table of the signed-in area. Every path matches exactly. `gate` is the feature key
@@ -12,9 +13,9 @@ export interface AppRoute {
   Screen: ComponentType;
 }
 
-function pending(titleKey: string): ComponentType {
+function pending(titleKey: string, placement?: BannerPlacement): ComponentType {
   return function Pending(): ReactElement {
-    return <PendingScreen titleKey={titleKey} />;
+    return <PendingScreen titleKey={titleKey} placement={placement} />;
   };
 }
 
@@ -27,7 +28,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/favorites', gate: 'features.favorites', Screen: lazy(() => import('../discovery/FavoritesScreen')) },
   { path: '/app/storefront/:providerId', Screen: pending('nav.comingSoon') },
   { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: pending('nav.comingSoon') },
-  { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings') },
+  { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings', 'ORDERS_TOP') },
   { path: '/app/invoices', gate: 'features.invoices', Screen: pending('nav.comingSoon') },
   { path: '/app/addresses', gate: 'features.addresses', Screen: pending('nav.comingSoon') },
   { path: '/app/payout-accounts', gate: 'features.payouts', Screen: pending('nav.comingSoon') },
@@ -37,8 +38,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/terms', gate: 'features.terms', Screen: pending('nav.comingSoon') },
   { path: '/app/info/:kind', Screen: pending('nav.comingSoon') },
   { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: pending('nav.comingSoon') },
-  { path: '/app/notifications', Screen: pending('notifications.title') },
-  { path: '/app/notification-settings', Screen: pending('nav.comingSoon') },
+  { path: '/app/notifications', Screen: lazy(() => import('../notifications/NotificationsScreen')) },
+  { path: '/app/notification-settings', Screen: lazy(() => import('../notifications/NotificationSettingsScreen')) },
   { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },
   { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
   { path: '/app/contact', gate: 'features.support', Screen: pending('contact.title') },

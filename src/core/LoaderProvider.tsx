@@ -5,10 +5,13 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { storage as platformStorage, type KeyValueStore } from '../platform/storage';
 import {
   CACHE_BUSTER,
+  CACHE_INDEX_KEY,
   CACHE_MAX_AGE_MS,
   cacheStorageKey,
   deserializeSaved,
+  enterScope,
   isSavable,
+  readScopeIndex,
   serializeSaved,
 } from './loaderCache';
 
@@ -26,8 +29,9 @@ export function createLoaderClient(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: true,
         staleTime: 0,
-        // Answers of screens that went away stay in memory a while, for a quick way back.
-        gcTime: 5 * 60 * 1000,
+        // The saved copy mirrors what is in memory, so answers stay as long as a saved copy may
+        // be shown; the copy's size bound keeps what is written small.
+        gcTime: CACHE_MAX_AGE_MS,
         // Requests go out whatever the browser thinks of the connection; a failure is shown.
         networkMode: 'always',
       },
@@ -107,6 +111,20 @@ export function LoaderProvider({ scope, children, storage = platformStorage, sav
       unsubscribe();
     };
   }, [client, scope, storage, saveDelayMs]);
+
+  // Only the latest few scopes keep a saved copy; the others are removed from the device.
+  const indexWrites = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    indexWrites.current = indexWrites.current
+      .then(async () => {
+        const { index, dropped } = enterScope(readScopeIndex(await storage.get(CACHE_INDEX_KEY)), scope);
+        await storage.set(CACHE_INDEX_KEY, JSON.stringify(index));
+        await Promise.all(dropped.map((gone) => storage.remove(cacheStorageKey(gone))));
+      })
+      .catch(() => {
+        // the index is a tidy-up; a store that fails here fails the saves too, which are best effort
+      });
+  }, [scope, storage]);
 
   useEffect(() => () => client.clear(), [client]);
 

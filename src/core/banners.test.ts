@@ -21,7 +21,7 @@ describe('bannersFor', () => {
     const sources = sourcesWith(store, [banner('a', true), banner('b', true), banner('c')]);
 
     expect((await bannersFor('HOME_TOP', undefined, sources)).map((entry) => entry.id)).toEqual(['a', 'b', 'c']);
-    expect(sources.get).toHaveBeenCalledWith('/api/banners?placement=HOME_TOP');
+    expect(sources.get).toHaveBeenCalledWith('/api/banners?placement=HOME_TOP', { signal: undefined });
     await vi.waitFor(() => expect(stored(data, BANNERS_SEEN_KEY)).toEqual(['old', 'a', 'b']));
 
     expect((await bannersFor('HOME_TOP', undefined, sources)).map((entry) => entry.id)).toEqual(['c']);

@@ -105,11 +105,11 @@ export class BannerMemory {
 export const bannerMemory = new BannerMemory(storage);
 
 export interface BannerSources {
-  get(path: string): Promise<unknown>;
+  get(path: string, options?: { signal?: AbortSignal }): Promise<unknown>;
   memory: BannerMemory;
 }
 
-const defaultSources: BannerSources = { get: (path) => api.get(path), memory: bannerMemory };
+const defaultSources: BannerSources = { get: (path, options) => api.get(path, options), memory: bannerMemory };
 
 /**
  * The banners a placement shows now, in the server's order: the placement's answer and the
@@ -121,7 +121,7 @@ export async function bannersFor(placement: BannerPlacement, signal?: AbortSigna
   const { get, memory } = sources;
   let answer: unknown;
   try {
-    [answer] = await Promise.all([get(`${BANNERS_PATH}?placement=${encodeURIComponent(placement)}`), memory.ready()]);
+    [answer] = await Promise.all([get(`${BANNERS_PATH}?placement=${encodeURIComponent(placement)}`, { signal }), memory.ready()]);
   } catch {
     return [];
   }

@@ -5,7 +5,7 @@ import type { PagedList } from '../../contract';
 import { ApiError } from './ApiClient';
 import { LoaderProvider } from './LoaderProvider';
 import { usePagedLoad, useLoad, useRefreshOnView, type LoadResult, type PagedResult } from './loader';
-import { cacheStorageKey } from './loaderCache';
+import { CACHE_INDEX_KEY, CACHE_MAX_SCOPES, cacheStorageKey } from './loaderCache';
 import { memoryStore } from './memoryStore.fixture';
 
 /** A fake request function whose answers the test hands out one call at a time. */
@@ -139,10 +139,20 @@ describe('useLoad', () => {
     expect(seen.current).toMatchObject({ data: undefined, loading: false, refreshing: false, error: null });
   });
 
-  it('a screen that goes away aborts its request', async () => {
-    const api = fakeApi<number>();
-    const { Probe } = loadProbe(api.fn);
-    const view = mount(Probe);
+  it('an empty answer (no body) is an answer, not a failure', async () => {
+    const api = fakeApi<undefined>();
+    const { seen, Probe } = loadProbe(api.fn);
+    mount(Probe);
+    await api.answerLast(undefined);
+    expect(seen.current).toMatchObject({ data: null, loading: false, error: null, notCurrent: false });
+  });
+
+  it.each([
+    ['a single answer', (api: ReturnType<typeof fakeApi<never>>) => loadProbe(api.fn).Probe],
+    ['a paged list', (api: ReturnType<typeof fakeApi<never>>) => pagedProbe(api.fn).Probe],
+  ])('a screen that goes away aborts its request for %s', async (_name, probe) => {
+    const api = fakeApi<never>();
+    const view = mount(probe(api));
     const call = await api.last();
     expect(call.signal.aborted).toBe(false);
     view.unmount();
@@ -189,6 +199,23 @@ describe('saved answers', () => {
     view.rescope('u1:ar');
     await waitFor(() => expect(seen.current.data).toBe('answer of u1'));
     expect(seen.current.notCurrent).toBe(true);
+  });
+
+  it('are kept for the latest few scopes only; older scopes lose their saved copy', async () => {
+    const { data, store } = memoryStore();
+    const api = fakeApi<string>();
+    const { Probe } = loadProbe(api.fn);
+    const scopes = Array.from({ length: CACHE_MAX_SCOPES + 1 }, (_, index) => `u${index}:ar`);
+    const view = mount(Probe, store, scopes[0]);
+    for (const [index, scope] of scopes.entries()) {
+      if (index > 0) view.rescope(scope);
+      await waitFor(() => expect(api.calls).toHaveLength(index + 1));
+      await settle(() => api.calls[index].answer(`answer of ${scope}`));
+      await savedContains(data, scope, `answer of ${scope}`);
+    }
+    await waitFor(() => expect(data.has(cacheStorageKey(scopes[0]))).toBe(false));
+    expect(JSON.parse(data.get(CACHE_INDEX_KEY) ?? '[]')).toEqual(scopes.slice(1).reverse());
+    for (const scope of scopes.slice(1)) expect(data.has(cacheStorageKey(scope))).toBe(true);
   });
 
   it('with keep: false are never written', async () => {

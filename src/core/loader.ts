@@ -1,9 +1,24 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { hashKey, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { PagedList } from '../../contract';
 import { useLoaderScope } from './LoaderProvider';
 import type { LoaderMeta } from './loaderCache';
+
+/*
+ * How a screen loads, in one place. A screen names its request by a key (the path and every
+ * value the answer depends on) and hands over the call, passing the signal on:
+ *
+ *   const categories = useLoad(['categories', city], (signal) => api.get<Category[]>(path, { signal }));
+ *   const providers = usePagedLoad(['providers', filters], (page, signal) => api.get(`/api/providers?page=${page}…`, { signal }));
+ *   useRefreshOnView(providers.refresh);
+ *   useListenWhileShown('order:status_updated', providers.refresh);
+ *
+ * and draws `LoadNotice` (failure and earlier-copy note), `PullToRefresh` calling `refresh`, and a
+ * `VirtualList` whose `onEndReached` is `loadMore` with `endReachedDisabled={!hasMore || loadingMore}`.
+ * Answers are kept per scope (user and locale) by the LoaderProvider, which also saves the last good
+ * one of each key on the device (`keep: false` for answers that must not stay there).
+ */
 
 export interface LoadOptions {
   /** false: nothing is requested (yet); a saved answer of the key is still shown. Default true. */
@@ -73,7 +88,8 @@ export function useLoad<T>(key: readonly unknown[], load: (signal: AbortSignal) 
     queryFn: async ({ signal, queryKey: asked }) => {
       const answer = await loadRef.current(signal);
       loader.markFresh(hashKey(asked));
-      return answer;
+      // An empty body is an answer too; the query layer takes none for a missing one.
+      return answer === undefined ? (null as T) : answer;
     },
     enabled,
     meta: meta as Record<string, unknown>,
@@ -152,13 +168,15 @@ export function usePagedLoad<T>(
     await queryRef.current.refetch();
   }, [client, enabledRef, keyRef, queryRef]);
 
-  const pages = query.data?.pages ?? [];
-  const last = pages[pages.length - 1];
+  const pages = query.data?.pages;
+  const last = pages?.[pages.length - 1];
+  // one list per answer, so that screens can depend on it
+  const items = useMemo(() => (pages ?? []).flatMap((one) => one.items), [pages]);
   const hasData = query.data !== undefined;
   const page = last?.meta.page ?? 0;
   const totalPages = last?.meta.totalPages ?? 0;
   return {
-    items: pages.flatMap((one) => one.items),
+    items,
     total: last?.meta.total ?? 0,
     page,
     totalPages,

@@ -20,6 +20,28 @@ export function cacheStorageKey(scope: string): string {
   return CACHE_KEY_PREFIX + scope;
 }
 
+/** The scopes that have a saved copy on the device, the latest first. */
+export const CACHE_INDEX_KEY = 'makeup.cache.index.v1';
+/** How many scopes keep their saved copy (a user in both languages, and one more user). */
+export const CACHE_MAX_SCOPES = 4;
+
+/** Reads the list of saved scopes; anything unreadable counts as none. */
+export function readScopeIndex(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Puts `scope` first; the scopes beyond the bound lose their saved copies. */
+export function enterScope(index: readonly string[], scope: string, max: number = CACHE_MAX_SCOPES): { index: string[]; dropped: string[] } {
+  const ordered = [scope, ...index.filter((item) => item !== scope)];
+  return { index: ordered.slice(0, max), dropped: ordered.slice(max) };
+}
+
 /** What the loader writes into a query's `meta`. */
 export interface LoaderMeta {
   /** false: the answer is never written to the device. */

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
 import { useLoad, useRefreshOnView } from '../core/loader';
-import { ErrorBanner, LoadNotice, LoadingBlock, PageHeader, PullToRefresh, Switch, cx } from '../ui';
+import { ErrorBanner, Icon, LoadNotice, LoadingBlock, PageHeader, PullToRefresh, Switch, cx } from '../ui';
 import type { NotificationPreference } from '../../contract';
 import { preferenceTexts, preferencesOf } from './notificationList';
 import { useOverlay } from './useOverlay';
@@ -13,8 +13,6 @@ import './notifications.css';
 export const PREFERENCES_KEY = ['notifications', 'preferences'] as const;
 /** How long "Saved" shows after a change. */
 export const SAVED_MS = 2200;
-
-const LOCK_MARK = ' 🔒';
 
 async function loadPreferences(signal: AbortSignal): Promise<NotificationPreference[]> {
   return preferencesOf(await api.get(PREFERENCES_PATH, { signal }));
@@ -40,7 +38,7 @@ function PreferenceRow({
       <div className="zv-pref__text">
         <p className="zv-pref__label" dir="auto">
           {label}
-          {preference.locked && LOCK_MARK}
+          {preference.locked && <Icon name="lock" size={15} className="zv-pref__lock" />}
         </p>
         {hint && (
           <p className="zv-pref__hint" dir="auto" id={hintId}>

@@ -35,16 +35,20 @@ export function LoadNotice({ result, onRetry, className }: LoadNoticeProps) {
   return (
     <div className={cx('zv-loadnotice', className)}>
       <ErrorBanner message={result.error} />
-      {stale && (
-        <p className="zv-loadnotice__note" role="status">
-          <Icon name="clock" size={15} />
-          <span>{t('loader.notCurrent')}</span>
-        </p>
-      )}
-      {onRetry && result.error && (
-        <Button variant="ghost" size="sm" leadingIcon="refresh" onClick={() => void onRetry()} className="zv-loadnotice__retry">
-          {t('common.retry')}
-        </Button>
+      {(stale || (onRetry && result.error)) && (
+        <div className="zv-loadnotice__foot">
+          {stale && (
+            <p className="zv-loadnotice__note" role="status">
+              <Icon name="clock" size={15} />
+              <span>{t('loader.notCurrent')}</span>
+            </p>
+          )}
+          {onRetry && result.error && (
+            <Button variant="ghost" size="sm" leadingIcon="refresh" onClick={() => void onRetry()} className="zv-loadnotice__retry">
+              {t('common.retry')}
+            </Button>
+          )}
+        </div>
       )}
     </div>
   );

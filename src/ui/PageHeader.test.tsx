@@ -122,9 +122,8 @@ describe('PageHeader', () => {
   it('carries the unread notifications on the more button and its alerts entry', async () => {
     answerUnread(0, 0);
     renderKit(<PageHeader title="Home" />, { notificationsUnread: 3 });
-    const more = screen.getByRole('button', { name: 'More' });
+    const more = screen.getByRole('button', { name: 'More, 3 unread' });
     expect(more).toHaveTextContent('3');
-    expect(more).toHaveAccessibleDescription('3');
 
     await userEvent.click(more);
     const sheet = await screen.findByRole('dialog', { name: 'More' });

@@ -122,11 +122,13 @@ function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }
 }
 
 function MoreButton({ label, onOpen }: { label: string; onOpen: () => void }) {
+  const { t, fmt } = useI18n();
   const count = toCount(useContext(PageHeaderSessionContext).notificationsUnread);
-  const pillId = useId();
+  // the count shown on the button is part of its name ("More, 3 unread"): a name holds its visible text
+  const name = count > 0 ? t('notifications.moreUnread', { title: label, count: fmt.number(count) }) : label;
   return (
-    <IconButton icon="settings" label={label} aria-haspopup="dialog" onClick={onOpen} aria-describedby={count > 0 ? pillId : undefined}>
-      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    <IconButton icon="settings" label={name} aria-haspopup="dialog" onClick={onOpen}>
+      <CountPill count={count} className="zv-header__pill" />
     </IconButton>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureShown, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { cx } from './cx';
 
 export interface VirtualListProps<T> {
@@ -8,7 +8,10 @@ export interface VirtualListProps<T> {
   /** The expected height of a row before it is measured: one figure, or one per row. */
   estimateSize: number | ((index: number) => number);
   getKey: (item: T, index: number) => string | number;
-  /** Called when the rows near the end come on screen (the next page of an infinite list). */
+  /**
+   * Called when the rows near the end come on screen (the next page of an infinite list), again
+   * after the list grows or the user scrolls there anew, not merely because it was re-enabled.
+   */
   onEndReached?: () => unknown;
   endReachedDisabled?: boolean;
   /** Space between rows. */
@@ -25,11 +28,28 @@ interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
 }
 
-/** The scroller of the Ionic page the list is in (IonContent's inner scroll element), or the document's. */
+/**
+ * The scroller of the Ionic page the list is in (IonContent's inner scroll element); outside a
+ * page, the nearest scrolling box around it, else the document's.
+ */
 async function findScroller(from: HTMLElement): Promise<HTMLElement | null> {
   const content = from.closest('ion-content') as ScrollHost | null;
   if (content?.getScrollElement) return content.getScrollElement();
+  for (let box = from.parentElement; box; box = box.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
+  }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/**
+ * A row's height, unless its page is not laid out (a tab or page Ionic keeps hidden): a hidden
+ * row measures 0, and taking that would make every row fit on screen and be drawn at once. It
+ * then keeps what it had, or the estimate.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (element.getClientRects().length > 0) return measureShown(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /** Where the list starts inside its scroller's content. */
@@ -71,7 +91,8 @@ export function VirtualList<T>({
   // Whatever stands above the list in the page (headers, banners) moves where it starts.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !scroller) return;
+    // a hidden page has no layout to read; it keeps the last one
+    if (!list || !scroller || list.getClientRects().length === 0) return;
     const next = offsetWithin(list, scroller);
     if (next !== margin) setMargin(next);
   });
@@ -84,6 +105,7 @@ export function VirtualList<T>({
     getItemKey: (index) => getKey(items[index], index),
     overscan,
     gap,
+    measureElement: measureRow,
     scrollMargin: margin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
@@ -92,9 +114,16 @@ export function VirtualList<T>({
   const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
+  // Asked once per view of the end: a page that failed is asked again only when the user scrolls
+  // or the list changes, never in a loop while the network is down.
+  const askedAt = useRef('');
   useEffect(() => {
     if (endReachedDisabled || items.length === 0 || lastShown < 0) return;
-    if (lastShown >= items.length - 1 - END_REACHED_ROWS) void endRef.current?.();
+    if (lastShown < items.length - 1 - END_REACHED_ROWS) return;
+    const at = `${lastShown}/${items.length}`;
+    if (askedAt.current === at) return;
+    askedAt.current = at;
+    void endRef.current?.();
   }, [lastShown, items.length, endReachedDisabled]);
 
   return (

@@ -11,4 +11,5 @@ export const notifications: CatalogGroup = {
   'notifications.realtimeOn': { ar: 'قناة التحديث الفوري متصلة.', en: 'Realtime channel is connected.' },
   'notifications.realtimeOff': { ar: 'قناة التحديث الفوري غير متصلة — جارٍ إعادة الاتصال.', en: 'Realtime channel is offline — reconnecting.' },
   'notifications.unread': { ar: 'غير مقروء', en: 'Unread' },
+  'notifications.moreUnread': { ar: '{title}، {count} غير مقروءة', en: '{title}, {count} unread' },
 };

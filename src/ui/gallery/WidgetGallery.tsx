@@ -22,8 +22,10 @@ import {
   LabeledField,
   LiveIndicator,
   LoadingBlock,
+  LoadNotice,
   MoneyText,
   PageHeader,
+  PullToRefresh,
   ProfileAvatar,
   ProviderLogo,
   QuickRow,
@@ -122,6 +124,7 @@ export default function WidgetGallery() {
     <IonPage className="zv-gallery">
       <PageHeader title={t('brand.name')} backTo="/" showLive showRequests />
       <IonContent>
+        <PullToRefresh onRefresh={() => new Promise((resolve) => setTimeout(resolve, 600))} />
         <div className="zv-gallery__bar">
           <SegmentedControl
             value={locale}
@@ -329,6 +332,11 @@ export default function WidgetGallery() {
           <Section name="ErrorBanner">
             <ErrorBanner message={locale === 'ar' ? 'الاسم مطلوب • رقم الجوال غير صالح' : 'Full name is required • Phone is not valid'} />
             <ErrorBanner message={t('error.network')} />
+          </Section>
+
+          <Section name="LoadNotice · PullToRefresh">
+            <LoadNotice result={{ error: null, notCurrent: true, data: true }} />
+            <LoadNotice result={{ error: t('error.network'), notCurrent: true, items: [1] }} onRetry={() => {}} />
           </Section>
 
           <Section name="FormField · LabeledField · TextInput · TextArea">
