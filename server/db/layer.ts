@@ -93,6 +93,7 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     sessions: new KeptRows(stamp),
     users: new KeptRows(stamp),
     orderSummaries: new KeptRows(stamp, 2_000),
-    answers: new KeptRows(stamp, 5_000),
+    // bounded: a page answer is at most some tens of kilobytes
+    answers: new KeptRows(stamp, 1_000),
   });
 }
