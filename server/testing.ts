@@ -3,6 +3,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
+import { DEMO_CATEGORIES } from './db/demoCatalogue';
+import { cityKeyOf, serviceSearchText, storeSearchText } from './domain/catalogue';
 import type { NewTenant } from './tenants';
 
 /** Fixtures for the server's own tests: a fresh in-memory server, a tenant, accounts, orders. */
@@ -199,8 +201,6 @@ const minuteOf = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.s
  */
 export async function insertStores(server: TestServer, specs: StoreSpec[], tenantKey = server.tenantKey): Promise<string[]> {
   const { data } = server.app.ctx;
-  const { DEMO_CATEGORIES } = await import('./db/demoCatalogue');
-  const { cityKeyOf, serviceSearchText, storeSearchText } = await import('./domain/catalogue');
   const tenant = (await data.tenants.findByKey(tenantKey))!;
   if (!(await data.catalogue.hasCategories(tenant.id))) {
     await data.catalogue.insertCategories(

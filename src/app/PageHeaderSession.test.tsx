@@ -34,7 +34,7 @@ describe('PageHeaderSessionProvider', () => {
     ['provider', '5'],
   ] as const)('in %s mode puts the bookings tab count (%s) on the requests button', (mode, pill) => {
     renderSignedIn(mode);
-    expect(screen.getByRole('link', { name: 'My requests' })).toHaveTextContent(pill);
+    expect(screen.getByRole('link', { name: `My requests, ${pill}` })).toHaveTextContent(pill);
   });
 
   it("signs out through the session's logout", async () => {

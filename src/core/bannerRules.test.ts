@@ -1,4 +1,4 @@
-import { bannerAction, bannerCode, bannerStyle, bannersOfAnswer, chooseBanners, isWebAddress, parseIdList } from './bannerRules';
+import { bannerAction, bannerCode, bannerStyle, bannersOfAnswer, chooseBanners, isWebAddress, parseIdList, textDirection } from './bannerRules';
 import type { Banner } from '../../contract';
 
 const banner = (id: string, showOnce = false, extra: Partial<Banner> = {}): Banner => ({ id, kind: 'coupon', title: `Banner ${id}`, showOnce, ...extra });
@@ -127,5 +127,19 @@ describe('bannerStyle and bannerCode', () => {
     expect(bannerCode({ promotion: { code: '' } })).toBeNull();
     expect(bannerCode({ promotion: null })).toBeNull();
     expect(bannerCode({})).toBeNull();
+  });
+});
+
+describe('textDirection', () => {
+  it.each([
+    ['خصم ١٥٪ على أول حجز', 'rtl'],
+    ['15% off your first booking', 'ltr'],
+    ['١٥٪ WELCOME15 خصم', 'ltr'],
+    ['٢٠٪ خصم', 'rtl'],
+    ['2026 — !', null],
+    ['', null],
+    [null, null],
+  ])('%j reads %s', (text, dir) => {
+    expect(textDirection(text)).toBe(dir);
   });
 });

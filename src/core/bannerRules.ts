@@ -86,3 +86,17 @@ export function bannerStyle(kind: string | null | undefined): BannerStyle {
   const key = typeof kind === 'string' ? kind.trim().toLowerCase() : '';
   return Object.hasOwn(STYLE_OF_KIND, key) ? STYLE_OF_KIND[key] : 'plain';
 }
+
+// letters of right-to-left scripts; digits and signs are weak and tell no direction
+const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+const LETTER = /\p{L}/u;
+
+/**
+ * The direction of a text from its first letter, as the browser's automatic direction finds it;
+ * null when the text has no letter to tell.
+ */
+export function textDirection(text: string | null | undefined): 'rtl' | 'ltr' | null {
+  const first = typeof text === 'string' ? LETTER.exec(text) : null;
+  if (!first) return null;
+  return RTL_LETTER.test(first[0]) ? 'rtl' : 'ltr';
+}

@@ -6,6 +6,5 @@ export const READ_ALL_PATH = '/api/notifications/read-all';
 export const PREFERENCES_PATH = '/api/notifications/preferences';
 export const readPath = (id: string) => `/api/notifications/${encodeURIComponent(id)}/read`;
 
-export const NOTIFICATIONS_ROUTE = '/app/notifications';
 export const NOTIFICATION_SETTINGS_ROUTE = '/app/notification-settings';
 export const PROFILE_ROUTE = '/app/profile';

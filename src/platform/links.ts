@@ -1,9 +1,14 @@
+import { isNative } from './device';
+
 /**
- * Opens an address outside the app: a new browser window that gets neither an opener nor a
- * referrer. Inside the native shell the same call hands the address to the system browser.
+ * Opens an address outside the app. In a browser: a new window that gets neither an opener nor a
+ * referrer. In the native shell a navigation away from the app's own origin is handed to the
+ * system browser by the shell itself, so the address is simply navigated to.
  */
 export function openExternal(url: string): void {
-  const opened = globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
-  // with `noopener` the browser gives no window back; nothing else is to be done with it
-  void opened;
+  if (isNative()) {
+    window.location.assign(url);
+    return;
+  }
+  window.open(url, '_blank', 'noopener,noreferrer');
 }

@@ -64,6 +64,18 @@ describe('InAppBanner', () => {
     expect(screen.getByTestId('path').textContent).toBe('/app/home');
   });
 
+  it.each([
+    ['en', 'Twenty percent off', 'ltr', 'chevronEnd'],
+    ['en', 'خصم العرائس', 'rtl', 'chevronStart'],
+    ['ar', 'خصم العرائس', 'rtl', 'chevronEnd'],
+    ['ar', 'Bridal season', 'ltr', 'chevronStart'],
+  ] as const)('on an %s page a banner titled %j runs %s with its chevron (%s) pointing to its own end', async (locale, title, dir, icon) => {
+    renderKit(<InAppBanner placement="HOME_TOP" sources={sources([{ ...coupon, title }])} />, { locale });
+    const region = await findBanner(title);
+    expect(region).toHaveAttribute('dir', dir);
+    expect(region.querySelector('.zv-banner__cta [data-icon]')).toHaveAttribute('data-icon', icon);
+  });
+
   it('shows no call to action for a label without a link', async () => {
     renderKit(<InAppBanner placement="CHECKOUT" sources={sources([{ ...coupon, ctaHref: '  ' }])} />);
     const region = await findBanner(coupon.title);

@@ -3,7 +3,7 @@ import { useIonRouter } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { resolveUrl } from '../core/ApiClient';
 import { useBanners, type BannerSources } from '../core/banners';
-import { bannerAction, bannerCode, bannerStyle } from '../core/bannerRules';
+import { bannerAction, bannerCode, bannerStyle, textDirection } from '../core/bannerRules';
 import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/links';
 import { Icon } from './icons';
@@ -59,9 +59,12 @@ function CodeButton({ code }: { code: string }) {
 
 /** One banner: styled by its kind, with its picture, texts, code, call to action and close button. */
 export function BannerCard({ banner, onDismiss, onAction, className, style }: BannerCardProps) {
-  const { t } = useI18n();
+  const { t, dir } = useI18n();
   const router = useIonRouter();
   const action = bannerAction(banner);
+  // the banner runs in its content's direction; its chevron points to the end of that direction
+  const contentDir = textDirection(banner.title) ?? dir;
+  const chevron = contentDir === dir ? 'chevronEnd' : 'chevronStart';
   const code = bannerCode(banner);
   const image = resolveUrl(banner.imageUrl);
   const body = typeof banner.body === 'string' ? banner.body.trim() : '';
@@ -78,7 +81,7 @@ export function BannerCard({ banner, onDismiss, onAction, className, style }: Ba
       className={cx('zv-banner', `zv-banner--${bannerStyle(banner.kind)}`, image && 'zv-banner--pictured', className)}
       style={style}
       aria-label={banner.title}
-      dir="auto"
+      dir={contentDir}
       data-banner={banner.id}
     >
       {image && <img className="zv-banner__image" src={image} alt="" loading="lazy" decoding="async" />}
@@ -91,7 +94,7 @@ export function BannerCard({ banner, onDismiss, onAction, className, style }: Ba
             {action && (
               <button type="button" className="zv-banner__cta" onClick={act}>
                 <span>{action.label}</span>
-                <Icon name="chevronEnd" size={16} />
+                <Icon name={chevron} size={16} />
               </button>
             )}
           </div>

@@ -49,6 +49,7 @@ describe('PageHeader', () => {
     const chat = screen.getByRole('link', { name: 'Messages' });
     expect(chat).toHaveAttribute('href', '/app/chat');
     await waitFor(() => expect(chat).toHaveTextContent('99+'));
+    expect(chat).toHaveAccessibleName('Messages, 99+');
     expect(get).toHaveBeenCalledWith('/api/chat/unread');
 
     await act(async () => realtime.listeners.get('chat:message')?.({}));
@@ -74,7 +75,8 @@ describe('PageHeader', () => {
   ])('puts a count of %s on the requests button as %s', async (requestsCount, pill) => {
     answerUnread(0);
     renderKit(<PageHeader title="Orders" showRequests />, { requestsCount });
-    const requests = screen.getByRole('link', { name: 'My requests' });
+    // the name carries the count the pill shows
+    const requests = screen.getByRole('link', { name: `My requests, ${pill}` });
     expect(requests).toHaveAttribute('href', '/app/bookings');
     expect(requests).toHaveTextContent(pill);
   });
@@ -85,7 +87,7 @@ describe('PageHeader', () => {
   ])('has no requests button when %s', (_case, showRequests, featuresOff) => {
     answerUnread(0);
     renderKit(<PageHeader title="Orders" showRequests={showRequests} />, { featuresOff, requestsCount: 2 });
-    expect(screen.queryByRole('link', { name: 'My requests' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('link', { name: /^My requests/ })).not.toBeInTheDocument();
   });
 
   it('without history replaces the route by the back target', async () => {

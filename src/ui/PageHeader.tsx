@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonActionSheet, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
@@ -6,7 +6,7 @@ import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { api } from '../core/ApiClient';
 import { IconButton } from './Button';
 import { CountPill } from './CountPill';
-import { titleWithCount } from './countPill';
+import { countPillText, titleWithCount } from './countPill';
 import { LiveIndicator } from './LiveIndicator';
 import { iconDataUrl, type IconName } from './icons';
 import { cx } from './cx';
@@ -100,23 +100,30 @@ function useUnreadCount(): number {
   return count;
 }
 
+/**
+ * A header button's name with the count its pill shows ("Messages, 3"): assistive technology
+ * hears the number, and the name holds the button's visible text as it must.
+ */
+function useCountedName(label: string, count: number): string {
+  const { t, fmt } = useI18n();
+  const text = countPillText(count, (value) => fmt.number(value));
+  return text === null ? label : t('menu.withCount', { title: label, count: text });
+}
+
 function ChatButton({ label, onOpen }: { label: string; onOpen: () => void }) {
   const count = useUnreadCount();
-  const pillId = useId();
-  const shown = count > 0;
   return (
-    <IconButton icon="chat" label={label} href={CHAT_ROUTE} onClick={onOpen} aria-describedby={shown ? pillId : undefined}>
-      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    <IconButton icon="chat" label={useCountedName(label, count)} href={CHAT_ROUTE} onClick={onOpen}>
+      <CountPill count={count} className="zv-header__pill" />
     </IconButton>
   );
 }
 
 function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }) {
-  const count = useContext(PageHeaderSessionContext).requestsCount;
-  const pillId = useId();
+  const count = toCount(useContext(PageHeaderSessionContext).requestsCount);
   return (
-    <IconButton icon="receipt" label={label} href={BOOKINGS_ROUTE} onClick={onOpen} aria-describedby={toCount(count) > 0 ? pillId : undefined}>
-      <CountPill count={count} id={pillId} className="zv-header__pill" />
+    <IconButton icon="receipt" label={useCountedName(label, count)} href={BOOKINGS_ROUTE} onClick={onOpen}>
+      <CountPill count={count} className="zv-header__pill" />
     </IconButton>
   );
 }
@@ -124,8 +131,9 @@ function RequestsButton({ label, onOpen }: { label: string; onOpen: () => void }
 function MoreButton({ label, onOpen }: { label: string; onOpen: () => void }) {
   const { t, fmt } = useI18n();
   const count = toCount(useContext(PageHeaderSessionContext).notificationsUnread);
-  // the count shown on the button is part of its name ("More, 3 unread"): a name holds its visible text
-  const name = count > 0 ? t('notifications.moreUnread', { title: label, count: fmt.number(count) }) : label;
+  const text = countPillText(count, (value) => fmt.number(value));
+  // the unread notifications: "More, 3 unread"
+  const name = text === null ? label : t('notifications.moreUnread', { title: label, count: text });
   return (
     <IconButton icon="settings" label={name} aria-haspopup="dialog" onClick={onOpen}>
       <CountPill count={count} className="zv-header__pill" />

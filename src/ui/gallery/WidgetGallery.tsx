@@ -6,6 +6,7 @@ import { ThemeContext } from '../../core/ThemeProvider';
 import {
   Avatar,
   Badge,
+  BannerCard,
   BottomSheet,
   Button,
   Chip,
@@ -38,6 +39,7 @@ import {
   StatePanel,
   StatTile,
   StatusChip,
+  Switch,
   TextArea,
   TextInput,
   VerifiedBadge,
@@ -46,6 +48,7 @@ import {
   type ButtonVariant,
   type InlineAlertTone,
 } from '../index';
+import type { Banner } from '../../../contract';
 import './gallery.css';
 
 /*
@@ -70,6 +73,25 @@ const STATUSES = [
 const CATEGORIES = ['makeup', 'hair', 'nails', 'skincare', 'bridal', 'lashes', 'brows', 'spa', 'henna'];
 const VARIANTS: ButtonVariant[] = ['primary', 'soft', 'ghost', 'text', 'danger'];
 const ALERT_TONES: InlineAlertTone[] = ['info', 'brand', 'success', 'warning', 'danger'];
+
+/** Banners are server texts: samples of each style. */
+const BANNER_SAMPLES: Record<'ar' | 'en', Banner[]> = {
+  ar: [
+    { id: 'g-coupon', kind: 'COUPON', title: 'خصم ١٥٪ على أول حجز', body: 'استخدمي الكود عند الدفع', promotion: { code: 'WELCOME15' }, ctaHref: '/app/offers', ctaLabel: 'كل العروض', showOnce: false },
+    { id: 'g-promo', kind: 'PROMO', title: 'موسم العرائس', body: 'باقات كاملة بخصم ٢٠٪', imageUrl: '/covers/rose-mist.svg', showOnce: false },
+    { id: 'g-info', kind: 'INFO', title: 'تابعي حجزك مباشرة', ctaHref: 'https://example.com', ctaLabel: 'اعرفي المزيد', showOnce: false },
+  ],
+  en: [
+    { id: 'g-coupon', kind: 'COUPON', title: '15% off your first booking', body: 'Use the code at checkout', promotion: { code: 'WELCOME15' }, ctaHref: '/app/offers', ctaLabel: 'All offers', showOnce: false },
+    { id: 'g-promo', kind: 'PROMO', title: 'Bridal season', body: 'Full packages at 20% off', imageUrl: '/covers/rose-mist.svg', showOnce: false },
+    { id: 'g-info', kind: 'INFO', title: 'Follow your booking live', ctaHref: 'https://example.com', ctaLabel: 'Learn more', showOnce: false },
+  ],
+};
+
+function GallerySwitch({ label }: { label: string }) {
+  const [on, setOn] = useState(true);
+  return <Switch checked={on} label={label} onChange={setOn} />;
+}
 
 const SAMPLE = {
   ar: { person: 'سارة نور', other: 'ريم العتيبي', studio: 'استوديو لينا للتجميل', city: 'الرياض', phone: '+966 55 123 4567' },
@@ -332,6 +354,19 @@ export default function WidgetGallery() {
           <Section name="ErrorBanner">
             <ErrorBanner message={locale === 'ar' ? 'الاسم مطلوب • رقم الجوال غير صالح' : 'Full name is required • Phone is not valid'} />
             <ErrorBanner message={t('error.network')} />
+          </Section>
+
+          <Section name="BannerCard (InAppBanner)">
+            {BANNER_SAMPLES[locale].map((banner) => (
+              <BannerCard key={banner.id} banner={banner} onDismiss={() => {}} />
+            ))}
+          </Section>
+
+          <Section name="Switch">
+            <Row>
+              <GallerySwitch label={t('notifySettings.on')} />
+              <Switch checked={false} label={t('notifySettings.off')} disabled onChange={() => {}} />
+            </Row>
           </Section>
 
           <Section name="LoadNotice · PullToRefresh">
