@@ -135,14 +135,15 @@ export function visiblePage(page: Page): Locator {
 /**
  * Opens the app with a locale and the welcome already seen (unless asked otherwise), waits for
  * the splash to go and checks the first screen's accessibility. `fresh` leaves the storage empty,
- * as on a first visit.
+ * as on a first visit. The guided tours count as seen (even when fresh), so that they do not cover
+ * the screens of journeys about something else; `tourSeen: false` leaves them unseen.
  */
 export async function openApp(
   page: Page,
   path = '/',
-  options: { locale?: 'ar' | 'en'; welcomeSeen?: boolean; fresh?: boolean } = {},
+  options: { locale?: 'ar' | 'en'; welcomeSeen?: boolean; fresh?: boolean; tourSeen?: boolean } = {},
 ) {
-  const { locale = 'ar', welcomeSeen = true, fresh = false } = options;
+  const { locale = 'ar', welcomeSeen = true, fresh = false, tourSeen = true } = options;
   watchOf(page);
   if (!fresh) {
     await page.addInitScript(
@@ -155,6 +156,15 @@ export async function openApp(
       },
       [locale, welcomeSeen] as const,
     );
+  }
+  if (tourSeen) {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('journey.tour')) {
+        sessionStorage.setItem('journey.tour', '1');
+        localStorage.setItem('makeup.tour.client.v1', 'done');
+        localStorage.setItem('makeup.tour.provider.v1', 'done');
+      }
+    });
   }
   await page.goto(path);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });

@@ -5,6 +5,7 @@ import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useOrdersSummary } from '../auth/OrdersSummaryProvider';
 import { useMode } from '../auth/ModeProvider';
+import { useFavorites } from '../discovery/FavoritesProvider';
 import { FeatureGate } from './FeatureGate';
 import { LazyScreen } from './FullScreenSpinner';
 import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen } from './routes';
@@ -35,7 +36,8 @@ function TabBadgePill({ count }: { count: number }) {
 function useTabCounts(): Record<string, number> {
   const { mode } = useMode();
   const { summary } = useOrdersSummary();
-  return { bookings: bookingsCount(mode, summary), favorites: 0 };
+  const { count } = useFavorites();
+  return { bookings: bookingsCount(mode, summary), favorites: count };
 }
 
 /** The signed-in area: the route table in one outlet with the bottom tab bar of the mode. */

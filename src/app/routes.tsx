@@ -22,10 +22,10 @@ function pending(titleKey: string, placement?: BannerPlacement): ComponentType {
 export const WalletScreen = pending('nav.wallet');
 
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: '/app/home', Screen: lazy(() => import('./HomePlaceholder')) },
+  { path: '/app/home', Screen: lazy(() => import('../discovery/HomeScreen')) },
   { path: '/app/explore', Screen: lazy(() => import('../discovery/ExploreScreen')) },
-  { path: '/app/offers', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
-  { path: '/app/favorites', gate: 'features.favorites', Screen: pending('nav.favorites') },
+  { path: '/app/offers', gate: 'features.promotions', Screen: lazy(() => import('../discovery/OffersScreen')) },
+  { path: '/app/favorites', gate: 'features.favorites', Screen: lazy(() => import('../discovery/FavoritesScreen')) },
   { path: '/app/storefront/:providerId', Screen: lazy(() => import('../discovery/StorefrontScreen')) },
   { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: pending('nav.comingSoon') },
   { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings', 'ORDERS_TOP') },

@@ -66,6 +66,21 @@ export { LiveIndicator } from './LiveIndicator';
 export { CountPill, type CountPillProps } from './CountPill';
 export { PageHeader, PageHeaderSessionContext, type PageHeaderProps, type PageHeaderSession } from './PageHeader';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { GuidedTour, useTourFlag, findTourAnchor, type GuidedTourProps } from './GuidedTour';
+export { cardPlacement, spotlightOf, type TourStep, type CardPlacement, type Rect } from './tourLayout';
+export {
+  CLIENT_TOUR_KEY,
+  PROVIDER_TOUR_KEY,
+  TOUR_REPLAY_KEY,
+  isTourDone,
+  markTourDone,
+  resetTour,
+  requestTourReplay,
+  consumeTourReplay,
+  shouldShowTour,
+  replayTours,
+} from './tourStore';
+export { useToast, type ToastOptions } from './useToast';
 export { InAppBanner, BannerCard, COPIED_MS, type InAppBannerProps, type BannerCardProps } from './InAppBanner';
 export { Switch, type SwitchProps } from './Switch';
 export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';

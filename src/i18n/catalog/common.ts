@@ -31,6 +31,7 @@ export const common: CatalogGroup = {
   'common.optional': { ar: 'اختياري', en: 'Optional' },
   'common.empty': { ar: 'لا يوجد شيء هنا بعد', en: 'Nothing here yet' },
   'common.sar': { ar: 'ر.س', en: 'SAR' },
+  'common.remove': { ar: 'إزالة', en: 'Remove' },
   'common.minutesShort': { ar: 'دقيقة', en: 'min' },
   'common.all': { ar: 'الكل', en: 'All' },
 };

@@ -7,4 +7,5 @@ export const discovery: CatalogGroup = {
   'discovery.noProvidersHint': { ar: 'يمكن تجربة فئة أخرى أو مسح عوامل التصفية.', en: 'Try a different category or clear your filters.' },
   'discovery.resetFilters': { ar: 'إعادة ضبط التصفية', en: 'Reset filters' },
   'discovery.shownOf': { ar: 'المعروض {shown} من {total}', en: '{shown} of {total} shown' },
+  'discovery.availableCount': { ar: '{count} من {noun_providers} بحسابات موثّقة بالقرب منك', en: '{count} verified providers available near you' },
 };

@@ -26,6 +26,8 @@ import { favorites } from './favorites';
 import { explore } from './explore';
 import { portfolio } from './portfolio';
 import { onboarding } from './onboarding';
+import { offers } from './offers';
+import { tour } from './tour';
 import { loader } from './loader';
 import type { CatalogGroup } from '../catalogTypes';
 
@@ -59,5 +61,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   explore,
   portfolio,
   onboarding,
+  offers,
+  tour,
   loader,
 };
