@@ -13,7 +13,7 @@ const TEXTS = {
     tabCategories: 'الفئات',
     categories: 'الفئات',
     hair: /شعر/,
-    jobs: 'الأكثر طلبًا',
+    jobs: 'الأكثر حجزًا',
     shownOf: (shown: number, total: number) => `المعروض ${shown} من ${total}`,
     services: /^الخدمات \(\d+\)$/,
     add: /^إضافة /,
