@@ -2,7 +2,8 @@
 // (with thousands of stores in this build's tenant), opened in Chromium at phone size with the CPU
 // slowed four times, signed in as a demo client. Measures the time from navigation start to the
 // first provider cards drawn, and the longest main-thread task while the providers list is
-// scrolled through twenty pages.
+// scrolled through twenty pages. BENCH_EXPLORE_RUNS sets the number of runs (default 5);
+// BENCH_TRACE=/some/prefix writes a Chromium performance trace of each run's scroll there.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,7 +12,7 @@ import { demoClients } from '../../server/db/demoData';
 import { envFileValue } from '../../server/settings';
 import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, seconds, slowedPage, startTarget, stopTarget } from './shared';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_EXPLORE_RUNS ?? 5);
 const FIRST_CARDS_TARGET_MS = 1000;
 const LONG_TASK_TARGET_MS = 50;
 const PAGES = 20;
@@ -95,9 +96,6 @@ async function visit(browser: Browser, base: string, session: Session): Promise<
       pagesLoaded = Math.max(pagesLoaded, Number(url.searchParams.get('page') ?? 1));
     });
 
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console:', m.text()));
-    if (process.env.BENCH_DEBUG) page.on('response', (r) => console.log('resp:', r.status(), r.url()));
-    if (process.env.BENCH_DEBUG) setTimeout(() => void page.screenshot({ path: '/tmp/explore-debug.png' }).catch(() => {}), 15000);
     await page.goto(`${base}/app/explore`);
     await page.waitForFunction(() => (window as unknown as { __firstCardsAt?: number }).__firstCardsAt !== undefined, undefined, {
       timeout: 30_000,
@@ -110,6 +108,7 @@ async function visit(browser: Browser, base: string, session: Session): Promise<
       (window as unknown as { __longTasks: unknown[] }).__longTasks = [];
     });
 
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE + '-' + Date.now() + '.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
     const toEnd = () =>
       page.evaluate(async () => {
         const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as
@@ -127,12 +126,15 @@ async function visit(browser: Browser, base: string, session: Session): Promise<
       const waitUntil = Date.now() + 5_000;
       while (pagesLoaded === before && Date.now() < waitUntil) await page.waitForTimeout(50);
     }
-    // down to the last card of the last page, drawn
-    await toEnd();
-    await page
-      .locator(`.ion-page:not(.ion-page-hidden) .zv-vlist__row[data-index="${PAGES * PAGE_SIZE - 1}"] .zv-pcard`)
-      .waitFor({ state: 'visible', timeout: 30_000 });
+    // down to the last card of the last page, drawn (the page may still be rendering: scroll again)
+    const lastCard = page.locator(`.ion-page:not(.ion-page-hidden) .zv-vlist__row[data-index="${PAGES * PAGE_SIZE - 1}"] .zv-pcard`);
+    for (;;) {
+      if (Date.now() > deadline) throw new Error(`the last card of page ${PAGES} was not drawn in two minutes`);
+      await toEnd();
+      if (await lastCard.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false)) break;
+    }
     await page.waitForTimeout(1000);
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
     const longest = tasks.reduce<LongTask | null>((worst, task) => (!worst || task.duration > worst.duration ? task : worst), null);
     return { firstCardsMs, longest, tasks };
@@ -171,12 +173,14 @@ export async function exploreBench(): Promise<void> {
         `median ${seconds(firstMedian)} of ${RUNS} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}); ` +
         `target ≤ ${seconds(FIRST_CARDS_TARGET_MS)} ${firstMedian <= FIRST_CARDS_TARGET_MS ? 'met' : 'NOT met'}`,
     );
+    // the browser reports tasks of 50 ms and more only: a run without one shows as "<50"
     const longest = runs.map((run) => run.longest?.duration ?? 0);
     const worst = Math.max(...longest);
     const counts = runs.map((run) => run.tasks.length);
+    const shown = (value: number) => (value > 0 ? ms(value) : '<50 ms');
     console.log(
-      `explore: longest task scrolling ${PAGES} pages (${PAGES * PAGE_SIZE} cards): median ${ms(median(longest))}, ` +
-        `worst ${ms(worst)} of ${RUNS} (${longest.map((t) => Math.round(t)).join(', ')}); ` +
+      `explore: longest task scrolling ${PAGES} pages (${PAGES * PAGE_SIZE} cards): median ${shown(median(longest))}, ` +
+        `worst ${shown(worst)} of ${RUNS} (${longest.map((t) => (t > 0 ? String(Math.round(t)) : '<50')).join(', ')}); ` +
         `tasks over 50 ms per run ${counts.join(', ')}; target ≤ ${LONG_TASK_TARGET_MS} ms ${worst <= LONG_TASK_TARGET_MS ? 'met' : 'NOT met'}`,
     );
   } finally {
