@@ -38,8 +38,14 @@ const WATCH_EXPLORE = `
   }).observe({ type: 'longtask' });
   const check = () => {
     const card = document.querySelector('.ion-page:not(.ion-page-hidden) .zv-vlist .zv-pcard');
-    if (card && card.getClientRects().length > 0 && getComputedStyle(card).visibility !== 'hidden') window.__firstCardsAt = performance.now();
-    else requestAnimationFrame(check);
+    if (window.__firstCardsAt === undefined && card && card.getClientRects().length > 0 && getComputedStyle(card).visibility !== 'hidden') {
+      window.__firstCardsAt = performance.now();
+    }
+    // the cards may be drawn under the splash: once it has gone (or at once if it went first), the user sees them
+    if (window.__firstCardsAt !== undefined && window.__splashGoneAt === undefined && !document.querySelector('[data-testid=splash]')) {
+      window.__splashGoneAt = performance.now();
+    }
+    if (window.__firstCardsAt === undefined || window.__splashGoneAt === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 `;
@@ -59,6 +65,7 @@ interface Session {
 
 interface Run {
   firstCardsMs: number;
+  splashGoneMs: number;
   longest: LongTask | null;
   tasks: LongTask[];
 }
@@ -97,11 +104,18 @@ async function visit(browser: Browser, base: string, session: Session): Promise<
     });
 
     await page.goto(`${base}/app/explore`);
-    await page.waitForFunction(() => (window as unknown as { __firstCardsAt?: number }).__firstCardsAt !== undefined, undefined, {
-      timeout: 30_000,
-      polling: 100,
+    await page.waitForFunction(
+      () => {
+        const probe = window as unknown as { __firstCardsAt?: number; __splashGoneAt?: number };
+        return probe.__firstCardsAt !== undefined && probe.__splashGoneAt !== undefined;
+      },
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
+    const { firstCardsMs, splashGoneMs } = await page.evaluate(() => {
+      const probe = window as unknown as { __firstCardsAt: number; __splashGoneAt: number };
+      return { firstCardsMs: probe.__firstCardsAt, splashGoneMs: probe.__splashGoneAt };
     });
-    const firstCardsMs = await page.evaluate(() => (window as unknown as { __firstCardsAt: number }).__firstCardsAt);
     // the start-up's own tasks are not the scroll's
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
@@ -137,7 +151,7 @@ async function visit(browser: Browser, base: string, session: Session): Promise<
     if (process.env.BENCH_TRACE) await browser.stopTracing();
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
     const longest = tasks.reduce<LongTask | null>((worst, task) => (!worst || task.duration > worst.duration ? task : worst), null);
-    return { firstCardsMs, longest, tasks };
+    return { firstCardsMs, splashGoneMs, longest, tasks };
   } finally {
     await context.close();
   }
@@ -171,7 +185,8 @@ export async function exploreBench(): Promise<void> {
     console.log(
       `explore: first cards (large catalogue, CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}): ` +
         `median ${seconds(firstMedian)} of ${RUNS} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}); ` +
-        `target ≤ ${seconds(FIRST_CARDS_TARGET_MS)} ${firstMedian <= FIRST_CARDS_TARGET_MS ? 'met' : 'NOT met'}`,
+        `target ≤ ${seconds(FIRST_CARDS_TARGET_MS)} ${firstMedian <= FIRST_CARDS_TARGET_MS ? 'met' : 'NOT met'}; ` +
+        `cards seen (splash gone): median ${seconds(median(runs.map((run) => run.splashGoneMs)))}`,
     );
     // the browser reports tasks of 50 ms and more only: a run without one shows as "<50"
     const longest = runs.map((run) => run.longest?.duration ?? 0);
