@@ -1,44 +1,13 @@
 // Throughput of the reference backend's most frequent reads, each beside a bare Fastify route
 // measured in the same run. Both servers run in processes of their own; the load comes from
 // this process (autocannon), so neither server shares its CPU time with the load generator.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { demoAccountList } from '../../server/db/seed';
+import { startTarget, stopTarget } from './shared';
 
-const TARGET = join(dirname(fileURLToPath(import.meta.url)), 'target.ts');
 const TARGET_RATIO = 0.3;
-
-interface Target {
-  port: number;
-  child: ChildProcess;
-}
-
-async function startTarget(mode: 'reference' | 'bare', env: Record<string, string>): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', TARGET, mode], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /READY (\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the ${mode} server stopped (${code}) before it listened`)));
-  });
-  return { port, child };
-}
-
-async function stopTarget(target: Target): Promise<void> {
-  if (target.child.exitCode !== null) return;
-  target.child.kill('SIGTERM');
-  await once(target.child, 'exit');
-}
 
 async function requestsPerSecond(url: string, headers: Record<string, string>, seconds: number): Promise<number> {
   const options = { url, headers, connections: 32, pipelining: 1 };

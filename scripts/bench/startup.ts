@@ -2,54 +2,21 @@
 // Chromium at phone size with the CPU slowed four times. Measures the time from navigation start
 // to a usable sign-in form (cold, and with the tenant configuration cached from an earlier visit),
 // the layout shift of the first screens, and the size of what index.html loads.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import type { Browser } from '@playwright/test';
+import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, seconds, slowedPage } from './shared';
 import { SPLASH_FADE_MS, SPLASH_MIN_MS } from '../../src/app/splashTiming';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 /** Start-up may take this much longer than the splash's own floor. */
 const STARTUP_TARGET_RATIO = 1.1;
 const CLS_TARGET = 0.02;
-/** What the build is made from: a file here newer than dist/index.html calls for a new build. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env'];
-
-function newestSource(root: string): number {
-  let newest = 0;
-  for (const entry of SOURCES) {
-    const path = join(root, entry);
-    if (!existsSync(path)) continue;
-    const stat = statSync(path);
-    if (!stat.isDirectory()) {
-      newest = Math.max(newest, stat.mtimeMs);
-      continue;
-    }
-    for (const name of readdirSync(path, { recursive: true }) as string[]) {
-      newest = Math.max(newest, statSync(join(path, name)).mtimeMs);
-    }
-  }
-  return newest;
-}
-
-function ensureBuild(root: string) {
-  const index = join(root, 'dist', 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= newestSource(root)) return;
-  console.log('building the app (dist/ is missing or older than its sources)…');
-  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error('vite build failed');
-}
-
 function startupBundle(distDir: string) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const assets = [...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
@@ -152,9 +119,7 @@ async function visit(browser: Browser, url: string, cached: Record<string, strin
       }, cached);
     }
     await context.addInitScript({ content: WATCH_STARTUP });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await slowedPage(context);
     await page.goto(`${url}/login`);
     await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, undefined, {
       timeout: 30_000,
@@ -188,12 +153,6 @@ async function tenantCacheOf(browser: Browser, url: string): Promise<Record<stri
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export async function startupBench(): Promise<void> {
@@ -207,7 +166,7 @@ export async function startupBench(): Promise<void> {
   );
 
   const server = await startServer(root);
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const floorMs = SPLASH_MIN_MS + SPLASH_FADE_MS;
     const cache = await tenantCacheOf(browser, server.url);

@@ -108,6 +108,10 @@ export function VirtualList<T>({
     measureElement: measureRow,
     scrollMargin: margin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    // Rows that come into view are rendered in a task of their own rather than inside the scroll
+    // event: drawing a screenful of new cards there made one long task of the render and the
+    // layout after it on a slow phone.
+    useFlushSync: false,
   });
 
   const rows = virtualizer.getVirtualItems();
