@@ -12,3 +12,4 @@ export * from './promotions';
 export * from './notifications';
 export * from './textFolding';
 export * from './places';
+export * from './pricing';

@@ -27,3 +27,34 @@ export interface LivePromotion extends Promotion {
 export interface PromotionList<T extends Promotion = Promotion> {
   items?: T[];
 }
+
+/**
+ * Why a typed code does not apply (`reason` of POST /api/promotions/evaluate). The app shows
+ * `coupon.reason.<CODE>` for these and `coupon.reason.unknown` for any other or missing reason.
+ */
+export const COUPON_REFUSAL_REASONS = [
+  'NOT_FOUND',
+  'EXPIRED',
+  'SCHEDULED',
+  'PAUSED',
+  'PENDING_APPROVAL',
+  'REJECTED',
+  'SCOPE',
+  'MIN_SPEND',
+  'USAGE_LIMIT',
+  'ALREADY_USED',
+  'NOTHING_TO_DISCOUNT',
+] as const;
+
+export type CouponRefusalReason = (typeof COUPON_REFUSAL_REASONS)[number];
+
+/**
+ * The answer of POST /api/promotions/evaluate. A refusal is a success answer with `applies` false
+ * and a `reason`; without a code the answer reports an automatic campaign, if one applies.
+ */
+export interface PromotionEvaluation {
+  applies: boolean;
+  discount: MoneyValue;
+  title?: string | null;
+  reason?: CouponRefusalReason | (string & {}) | null;
+}
