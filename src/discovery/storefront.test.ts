@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  halalas,
   addToBasket,
   basketCount,
   basketTotalHalalas,
@@ -195,5 +196,11 @@ describe('favourite record and hand-off', () => {
     expect(preselectedService('service=b', store.services)?.id).toBe('b');
     expect(preselectedService('service=zzz', store.services)).toBeUndefined();
     expect(preselectedService('', store.services)).toBeUndefined();
+  });
+});
+
+describe('storefront amounts', () => {
+  it('reads prices by their digits, so a half halala does not fall the wrong way', () => {
+    expect([halalas(1.005), halalas('12.345'), halalas(' 10 '), halalas('abc')]).toEqual([101, 1235, 1000, Number.NaN]);
   });
 });

@@ -3,7 +3,7 @@
  * exact), the cheapest service, price hints, paging of portfolio and reviews, labels, the favourite
  * record built from a storefront, and the hand-off to checkout.
  */
-import { moneyNumber } from './cover';
+import { DEFAULT_VAT_RATE, toHalalas, vatRatePercent } from '../../contract/pricing';
 import type { FavoriteProviderRecord } from './favoritesList';
 import type {
   Category,
@@ -19,7 +19,7 @@ import type {
 export const MAX_PER_SERVICE = 10;
 export const PORTFOLIO_PAGE_SIZE = 12;
 export const REVIEWS_PAGE_SIZE = 5;
-export const DEFAULT_VAT_RATE = 0.15;
+export { DEFAULT_VAT_RATE };
 
 /** Service id → quantity; a service is in the basket only with a quantity of 1 or more. */
 export type Basket = Readonly<Record<string, number>>;
@@ -38,8 +38,7 @@ export function basketCount(basket: Basket): number {
 
 /** An amount in whole halalas; NaN when it is not an amount. */
 export function halalas(value: MoneyValue | null | undefined): number {
-  const number = moneyNumber(value);
-  return Number.isFinite(number) ? Math.round(number * 100) : Number.NaN;
+  return toHalalas(value);
 }
 
 /**
@@ -87,8 +86,7 @@ export function priceHint(service: Pick<StorefrontService, 'price' | 'priceAtCli
 
 /** The VAT rate as a whole percent (0.15 when absent). */
 export function vatPercent(pricing: StorefrontRecord['pricing']): number {
-  const rate = pricing?.vatRate;
-  return Math.round((typeof rate === 'number' && Number.isFinite(rate) ? rate : DEFAULT_VAT_RATE) * 100);
+  return vatRatePercent(pricing?.vatRate);
 }
 
 /** Whether the store says its prices carry no VAT. */
