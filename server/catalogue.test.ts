@@ -239,11 +239,11 @@ describe('kept list answers', () => {
     const fresh = await testServer();
     try {
       const total = async () => (await fresh.call('GET', '/api/providers?sort=rating')).json().meta.total;
-      const spec = { name: 'متجر', city: 'الرياض', categories: ['spa'], services: [{ name: 'مساج', price: 200 }] };
-      await insertStores(fresh, [spec]);
+      const store = { name: 'متجر', city: 'الرياض', categories: ['spa'], services: [{ name: 'مساج', price: 200 }] };
+      await insertStores(fresh, [store]);
       expect(await total()).toBe(1);
       expect(await total()).toBe(1);
-      await insertStores(fresh, [spec]);
+      await insertStores(fresh, [store]);
       expect(await total()).toBe(2);
     } finally {
       await fresh.close();

@@ -176,7 +176,7 @@ export async function insertMessage(
   for (const userId of readBy) await data.chat.markRead(id, userId, now);
 }
 
-export interface StoreSpec {
+export interface StoreFixture {
   name: string;
   city: string;
   bio?: string;
@@ -199,7 +199,7 @@ const minuteOf = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.s
  * Stores with services in the tenant's catalogue (the demo categories are added on first use);
  * gives the store ids in the order given.
  */
-export async function insertStores(server: TestServer, specs: StoreSpec[], tenantKey = server.tenantKey): Promise<string[]> {
+export async function insertStores(server: TestServer, stores: StoreFixture[], tenantKey = server.tenantKey): Promise<string[]> {
   const { data } = server.app.ctx;
   const tenant = (await data.tenants.findByKey(tenantKey))!;
   if (!(await data.catalogue.hasCategories(tenant.id))) {
@@ -218,18 +218,18 @@ export async function insertStores(server: TestServer, specs: StoreSpec[], tenan
   const categories = await data.catalogue.categories(tenant.id, { limit: 50, offset: 0 });
   const bySlug = new Map(categories.map((category) => [category.slug, category]));
   const ids: string[] = [];
-  for (const spec of specs) {
+  for (const store of stores) {
     const ownerId = randomUUID();
     const storeId = randomUUID();
-    const created = spec.createdAt ?? '2030-01-01T00:00:00.000Z';
-    const names = spec.categories.flatMap((slug) => [bySlug.get(slug)!.name_ar, bySlug.get(slug)!.name_en]);
+    const created = store.createdAt ?? '2030-01-01T00:00:00.000Z';
+    const names = store.categories.flatMap((slug) => [bySlug.get(slug)!.name_ar, bySlug.get(slug)!.name_en]);
     await data.catalogue.insertMany({
       users: [
         {
           id: ownerId,
           tenant_id: tenant.id,
           email: `${storeId}@example.com`,
-          full_name: `صاحبة ${spec.name}`,
+          full_name: `صاحبة ${store.name}`,
           password_hash: '!',
           created_at: created,
           updated_at: created,
@@ -240,29 +240,29 @@ export async function insertStores(server: TestServer, specs: StoreSpec[], tenan
           id: storeId,
           tenant_id: tenant.id,
           owner_id: ownerId,
-          name: spec.name,
-          city: spec.city,
-          bio: spec.bio ?? null,
-          status: spec.status ?? 'VERIFIED',
+          name: store.name,
+          city: store.city,
+          bio: store.bio ?? null,
+          status: store.status ?? 'VERIFIED',
           created_at: created,
           updated_at: created,
-          city_key: cityKeyOf(spec.city),
-          lat: spec.lat ?? null,
-          lng: spec.lng ?? null,
-          rating_avg: spec.rating ?? 0,
-          rating_count: spec.rating ? 10 : 0,
-          completed_jobs: spec.jobs ?? 0,
-          offers_at_client: spec.services.some((service) => service.mode && service.mode !== 'AT_PROVIDER') ? 1 : 0,
-          portfolio_enabled: spec.portfolioEnabled === false ? 0 : 1,
-          search_text: storeSearchText({ name: spec.name, bio: spec.bio, serviceNames: spec.services.map((service) => service.name), categoryNames: names }),
+          city_key: cityKeyOf(store.city),
+          lat: store.lat ?? null,
+          lng: store.lng ?? null,
+          rating_avg: store.rating ?? 0,
+          rating_count: store.rating ? 10 : 0,
+          completed_jobs: store.jobs ?? 0,
+          offers_at_client: store.services.some((service) => service.mode && service.mode !== 'AT_PROVIDER') ? 1 : 0,
+          portfolio_enabled: store.portfolioEnabled === false ? 0 : 1,
+          search_text: storeSearchText({ name: store.name, bio: store.bio, serviceNames: store.services.map((service) => service.name), categoryNames: names }),
         },
       ],
-      storeCategories: spec.categories.map((slug) => ({ store_id: storeId, category_id: bySlug.get(slug)!.id })),
-      services: spec.services.map((service, index) => ({
+      storeCategories: store.categories.map((slug) => ({ store_id: storeId, category_id: bySlug.get(slug)!.id })),
+      services: store.services.map((service, index) => ({
         id: randomUUID(),
         tenant_id: tenant.id,
         store_id: storeId,
-        category_id: bySlug.get(spec.categories[0])!.id,
+        category_id: bySlug.get(store.categories[0])!.id,
         name: service.name,
         description: null,
         image_url: null,
@@ -271,10 +271,10 @@ export async function insertStores(server: TestServer, specs: StoreSpec[], tenan
         price_at_client_minor: service.priceAtClient === undefined ? null : Math.round(service.priceAtClient * 100),
         service_mode: service.mode ?? 'AT_PROVIDER',
         sort_order: index,
-        search_text: serviceSearchText({ name: service.name, categoryNames: names.slice(0, 2), storeName: spec.name }),
+        search_text: serviceSearchText({ name: service.name, categoryNames: names.slice(0, 2), storeName: store.name }),
         created_at: created,
       })),
-      hours: (spec.hours ?? []).map(([day, start, end]) => ({ store_id: storeId, day_of_week: day, start_minute: minuteOf(start), end_minute: minuteOf(end) })),
+      hours: (store.hours ?? []).map(([day, start, end]) => ({ store_id: storeId, day_of_week: day, start_minute: minuteOf(start), end_minute: minuteOf(end) })),
     });
     ids.push(storeId);
   }
