@@ -1,3 +1,4 @@
+import { toRiyals } from '../../contract/pricing';
 import { findCityKey } from '../../contract/places';
 import { foldForSearch, normalizeArabicName } from '../../contract/textFolding';
 
@@ -36,9 +37,7 @@ export function serviceSearchText(service: {
 }
 
 /** Halalas as the riyal amount answers carry (a number with at most two decimals). */
-export function riyals(minor: number): number {
-  return Math.round(minor) / 100;
-}
+export const riyals = toRiyals;
 
 /** A rating average as answers carry it: one decimal. */
 export function ratingOf(average: number | null | undefined): number {

@@ -3,7 +3,7 @@
  * exact), the cheapest service, price hints, paging of portfolio and reviews, labels, the favourite
  * record built from a storefront, and the hand-off to checkout.
  */
-import { DEFAULT_VAT_RATE, toHalalas, vatRatePercent } from '../../contract/pricing';
+import { DEFAULT_VAT_RATE, toHalalas, toRiyals, vatRatePercent } from '../../contract/pricing';
 import type { FavoriteProviderRecord } from './favoritesList';
 import type {
   Category,
@@ -57,10 +57,8 @@ export function basketTotalHalalas(basket: Basket, services: readonly Storefront
   return total;
 }
 
-/** Halalas back to riyals, for MoneyText (one division of an exact integer). */
-export function riyals(halalaAmount: number): number {
-  return halalaAmount / 100;
-}
+/** Halalas back to riyals, for MoneyText. */
+export const riyals = toRiyals;
 
 /** The service with the lowest price; the earliest of equal prices. */
 export function cheapestService(services: readonly StorefrontService[]): StorefrontService | undefined {
