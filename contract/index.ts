@@ -13,3 +13,6 @@ export * from './notifications';
 export * from './textFolding';
 export * from './places';
 export * from './pricing';
+export * from './addresses';
+export * from './wallet';
+export * from './availability';
