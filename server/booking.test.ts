@@ -537,17 +537,27 @@ describe('events', () => {
     };
     const next = (socket: Socket, event: string) => new Promise<Record<string, unknown>>((resolve) => socket.once(event, resolve));
     try {
-      const [desk, phone] = await Promise.all([open(provider.accessToken), open(client.accessToken)]);
-      const created = next(desk, 'order:created');
-      const pushed = next(desk, 'notification:push');
+      const [deskSocket, phone] = await Promise.all([open(provider.accessToken), open(client.accessToken)]);
+      const created = next(deskSocket, 'order:created');
+      const pushed = next(deskSocket, 'notification:push');
       const placed = await place(orderBody({ providerId: store.id, items: [{ serviceId, quantity: 1 }] }));
       expect(placed.statusCode).toBe(201);
       const { order } = placed.json();
       expect(await created).toEqual({ orderId: order.id, code: order.code, clientName: 'هند الرشيد', total: 120 });
       expect(await pushed).toMatchObject({ data: { orderId: order.id } });
 
+      // the store's side: the order without the client's code, in her list, not hers to cancel
+      const seen = (await server.call('GET', `/api/orders/${order.id}`, { token: provider.accessToken })).json();
+      expect(seen).toMatchObject({ viewer: 'PROVIDER', code: order.code, providerNet: 102, platformFee: 18 });
+      expect(seen.completionCode).toBeUndefined();
+      const desk = (await server.call('GET', '/api/orders/provider/mine?limit=500', { token: provider.accessToken })).json();
+      expect(desk.items.map((item: { id: string }) => item.id)).toEqual([order.id]);
+      expect((await server.call('GET', `/api/wallet/me`, { token: provider.accessToken })).json()).toEqual({ currency: 'SAR', available: 0, pending: 102, balance: 102 });
+      const byStore = await server.call('POST', `/api/orders/${order.id}/cancel`, { token: provider.accessToken, body: { reason: 'client_cancelled' } });
+      expect(byStore.statusCode).toBe(403);
+
       const toClient = next(phone, 'order:status_updated');
-      const toDesk = next(desk, 'order:status_updated');
+      const toDesk = next(deskSocket, 'order:status_updated');
       await server.call('POST', `/api/orders/${order.id}/cancel`, { token: client.accessToken, body: { reason: 'client_cancelled' } });
       const payload = { orderId: order.id, status: 'CANCELLED', code: order.code };
       expect(await toClient).toEqual(payload);

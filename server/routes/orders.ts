@@ -482,7 +482,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       return { code };
     });
 
-    ctx.events.toUser(store.owner_id, 'order:created', { orderId, code: created.code, clientName: user.full_name, total: toRiyals(quote.totalMinor) });
+    const announced = { orderId, code: created.code, clientName: user.full_name, total: toRiyals(quote.totalMinor) };
+    ctx.events.toUser(store.owner_id, 'order:created', announced);
+    // her other devices' lists and badges follow too
+    ctx.events.toUser(user.id, 'order:created', announced);
     // the desk hears of it live; the notification also reaches a provider whose app is closed
     const owner = await data.users.findById(tenant.id, store.owner_id);
     const ownerLang: Lang = owner?.locale === 'en' ? 'en' : 'ar';
