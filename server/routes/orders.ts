@@ -319,9 +319,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   /** A status change reaches the order's room and both parties' connections. */
   function emitStatus(row: Pick<OrderRow, 'id' | 'code' | 'client_id' | 'store_owner_id'>, status: string) {
     const payload = { orderId: row.id, status, code: row.code };
-    ctx.events.toOrder(row.id, 'order:status_updated', payload);
-    ctx.events.toUser(row.client_id, 'order:status_updated', payload);
-    ctx.events.toUser(row.store_owner_id, 'order:status_updated', payload);
+    ctx.events.toOrderParties(row.id, [row.client_id, row.store_owner_id], 'order:status_updated', payload);
   }
 
   app.post('/api/orders', { config: { access: 'user' }, schema: { body: createBody } }, async (request, reply): Promise<OrderCreateAnswer> => {
