@@ -114,6 +114,13 @@ export interface LocationCheck {
   distanceKm?: number | null;
   /** service place to store */
   serviceDistanceKm?: number | null;
+  /** how the places were found: the chosen location (`GPS`, `MANUAL`), the service place (`GPS`, `ADDRESS`, `MANUAL`) */
+  clientLocationSource?: string | null;
+  serviceLocationSource?: string | null;
+  clientRegion?: string | null;
+  /** the device position's accuracy in metres and when it was read */
+  clientGeoAccuracy?: number | null;
+  clientGeoAt?: string | null;
 }
 
 /** An order as GET /api/orders/:id and every order list answer it. Amounts in riyals. */
@@ -129,13 +136,15 @@ export interface OrderRecord {
   total: Amount;
   subtotal?: Amount | null;
   discount?: Amount | null;
+  /** the VAT inside the total (a fraction for the rate) */
+  vat?: { applies: boolean; rate: number; total: Amount } | null;
   platformFee: Amount;
   providerNet: Amount;
   items: OrderItem[];
   client: { id?: string; fullName: string; avatarUrl?: string | null };
   provider: { id?: string; businessName: string; logoUrl?: string | null; city?: string | null };
   payment?: { status: string; provider?: string | null; method?: PaymentMethod | null; cardLast4?: string | null } | null;
-  review?: { rating: number; comment?: string | null; createdAt?: string } | null;
+  review?: { rating?: number; comment?: string | null; createdAt?: string } | null;
   serviceMode: OrderServiceMode;
   clientAddress: string;
   notes?: string | null;
