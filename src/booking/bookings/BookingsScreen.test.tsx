@@ -174,7 +174,8 @@ describe('BookingsScreen', () => {
     expect(within(cardOf('RQ-x2')).getByText('No dues')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Completed' }));
-    expect(within(cardOf('RQ-a1')).queryByText('Rate your experience now')).toBeInTheDocument();
+    expect(within(cardOf('RQ-a1')).queryByText('Rate your experience now')).not.toBeInTheDocument();
+    expect(within(cardOf('RQ-a1')).getByRole('button', { name: 'View details' })).toBeInTheDocument();
     expect(within(cardOf('RQ-a1')).queryByRole('button', { name: 'Cancel request' })).not.toBeInTheDocument();
   });
 

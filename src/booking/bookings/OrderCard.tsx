@@ -35,7 +35,8 @@ export function OrderCard({ order, side, cancelling, onOpen, onCancel }: OrderCa
   const { t, fmt } = useI18n();
   const provider = side === 'PROVIDER';
   const awaiting = isAwaitingProvider(order);
-  const review = needsReview(order);
+  // only the client reviews: a provider is not asked to rate her own work
+  const review = !provider && needsReview(order);
   const counterpart = counterpartOf(order, side);
   const amount = cardAmount(order, side);
   const compensation = provider ? compensationOf(order) : null;
