@@ -64,8 +64,8 @@ export function OrderCard({ order, side, cancelling, onOpen, onCancel }: OrderCa
       <div className="zv-order__head">
         <ProviderLogo logo={counterpart.image} name={counterpart.name} size={42} />
         <div className="zv-order__who">
-          <strong className="zv-order__name" dir="auto">
-            {counterpart.name}
+          <strong className="zv-order__name">
+            <bdi>{counterpart.name}</bdi>
           </strong>
           <span className="zv-order__code" dir="ltr">
             {order.code} · {fmt.relative(order.createdAt)}
@@ -78,8 +78,8 @@ export function OrderCard({ order, side, cancelling, onOpen, onCancel }: OrderCa
         <ul className="zv-order__items">
           {items.map((item) => (
             <li key={item.id} className="zv-order__item">
-              <span dir="auto">
-                {fmt.number(item.quantity)}× {item.nameSnapshot}
+              <span>
+                {fmt.number(item.quantity)}× <bdi>{item.nameSnapshot}</bdi>
               </span>
               <MoneyText value={lineAmount(item)} currency={order.currency} />
             </li>
