@@ -127,7 +127,7 @@ describe('BookingsScreen', () => {
     expect(within(waiting).getByText('Waiting for the provider to confirm…')).toBeInTheDocument();
     expect(within(waiting).getByText(/only released to the provider after the service is completed/)).toBeInTheDocument();
     expect(within(waiting).getByText('Paid · held in escrow')).toBeInTheDocument();
-    expect(within(waiting).getByText('2× Bridal makeup')).toBeInTheDocument();
+    expect(waiting.querySelector('.zv-order__item')).toHaveTextContent('2× Bridal makeup230.00');
     expect(within(waiting).getByRole('button', { name: 'Cancel request' })).toBeInTheDocument();
     expect(within(cardOf('RQ-d1')).queryByRole('button', { name: 'Cancel request' })).not.toBeInTheDocument();
 
