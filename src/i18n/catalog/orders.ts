@@ -66,6 +66,7 @@ export const orders: CatalogGroup = {
   'proof.reviewAlert': { ar: '{verb_rate} تجربتك الآن', en: 'Rate your experience now' },
   'missed.providerCard': { ar: 'انتهت صلاحية هذا الحجز قبل قبوله', en: 'This booking expired before it was accepted' },
 
-  'checkout.addressPlaceholder': { ar: 'العنوان بالتفصيل (الحي، الشارع، المبنى)', en: 'Full address (district, street, building)' },
-  'checkout.cancelFeeRefund': { ar: 'يعود إليك {amount} في محفظتك.', en: 'You receive {amount} back in your wallet.' },
+  // also checkout's: the same texts, so that either definition reads alike
+  'checkout.addressPlaceholder': { ar: 'سيتم تأكيد العنوان', en: 'Address will be confirmed' },
+  'checkout.cancelFeeRefund': { ar: 'يعود إليك {amount} في المحفظة.', en: 'You receive {amount} back in your wallet.' },
 };
