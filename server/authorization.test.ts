@@ -38,7 +38,16 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
     return `/api/notifications/${record!.id}/read`;
   },
+  'PATCH /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
+  'POST /api/addresses/:id/default': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}/default`),
+  'DELETE /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
 };
+
+/** A saved address of the owner; gives its id. */
+async function addressOf(server: TestServer, owner: SignedUp): Promise<string> {
+  const body = { label: 'المنزل', city: 'الرياض', addressLine: 'شارع أنس بن مالك', isDefault: false, isPublic: false };
+  return (await server.call('POST', '/api/addresses', { token: owner.accessToken, body })).json().id;
+}
 
 let server: TestServer;
 let client: SignedUp;
@@ -48,7 +57,8 @@ let otherTenantKey: string;
 let foreign: SignedUp;
 
 beforeAll(async () => {
-  server = await testServer();
+  // every route's expired-token case registers someone: more than one address's window allows
+  server = await testServer({ rateLimits: { registrationsPerAddress: 10_000 } });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');
   stranger = await signUp(server, 'client');

@@ -61,6 +61,13 @@ const SAMPLES: Record<string, () => unknown> = {
   businessName: () => 'صالون هند',
   purpose: () => 'LOGIN',
   code: () => '123456',
+  label: () => 'المنزل',
+  city: () => 'الرياض',
+  addressLine: () => 'شارع أنس بن مالك',
+  lat: () => 24.7,
+  lng: () => 46.7,
+  isDefault: () => true,
+  isPublic: () => true,
 };
 
 function sample(name: string, field: Field): unknown {

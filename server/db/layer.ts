@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { chatData } from './chat';
 import { codeData } from './codes';
@@ -29,6 +30,7 @@ export interface DataLayer {
   catalogue: ReturnType<typeof catalogueData>;
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
+  addresses: ReturnType<typeof addressData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -75,6 +77,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
+    addresses: addressData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
