@@ -89,7 +89,7 @@ describe('AddressesScreen', () => {
     // a client never sees the published mark
     expect(screen.queryByText('Visible to clients')).toBeNull();
     expect(within(card('Work')).getByText('King Fahd Rd · Riyadh')).toBeInTheDocument();
-    expect(within(card('Work')).getByText('Noura · +966551230401')).toBeInTheDocument();
+    expect(card('Work').querySelector('.zv-addr__recipient')).toHaveTextContent('Noura · +966551230401');
 
     await userEvent.click(screen.getByRole('button', { name: 'Add an address' }));
     const form = within(await sheet());

@@ -80,8 +80,15 @@ function AddressCard({ item, provider, confirming, busy, onMakeDefault, onEdit, 
         {placeLine(item)}
       </p>
       {recipient && (
-        <p className="zv-addr__recipient" dir="auto">
-          {recipient}
+        <p className="zv-addr__recipient">
+          {recipient.name && <bdi>{recipient.name}</bdi>}
+          {recipient.phone && (
+            <>
+              {recipient.name && ' '}
+              {'· '}
+              <bdi dir="ltr">{recipient.phone}</bdi>
+            </>
+          )}
         </p>
       )}
       {item.notes && (

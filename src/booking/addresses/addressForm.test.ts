@@ -155,11 +155,11 @@ describe('card lines', () => {
   ])('place of %j', (value, expected) => expect(placeLine(value)).toBe(expected));
 
   it.each([
-    [{ recipientName: 'نورة', phone: '+966551230401' }, 'نورة · +966551230401'],
-    [{ recipientName: 'نورة', phone: null }, 'نورة'],
-    [{ recipientName: '', phone: '+966551230401' }, '· +966551230401'],
+    [{ recipientName: ' نورة ', phone: '+966551230401' }, { name: 'نورة', phone: '+966551230401' }],
+    [{ recipientName: 'نورة', phone: null }, { name: 'نورة', phone: '' }],
+    [{ recipientName: '', phone: '+966551230401' }, { name: '', phone: '+966551230401' }],
     [{ recipientName: null, phone: ' ' }, null],
-  ])('recipient of %j', (value, expected) => expect(recipientLine(value)).toBe(expected));
+  ])('recipient of %j', (value, expected) => expect(recipientLine(value)).toEqual(expected));
 });
 
 describe('the screen state', () => {

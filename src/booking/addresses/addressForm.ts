@@ -154,12 +154,11 @@ export function placeLine(record: Pick<AddressRecord, 'addressLine' | 'city'>): 
   return city ? `${record.addressLine} · ${city}` : record.addressLine;
 }
 
-/** The recipient line of a card: the name, then "· " and the phone; null when neither is set. */
-export function recipientLine(record: Pick<AddressRecord, 'recipientName' | 'phone'>): string | null {
+/** The recipient line of a card: the name and the phone, each when set; null when neither is. */
+export function recipientLine(record: Pick<AddressRecord, 'recipientName' | 'phone'>): { name: string; phone: string } | null {
   const name = (record.recipientName ?? '').trim();
   const phone = (record.phone ?? '').trim();
-  if (!name && !phone) return null;
-  return phone ? `${name} · ${phone}`.trim() : name;
+  return name || phone ? { name, phone } : null;
 }
 
 // ---- screen state -------------------------------------------------------------------------
