@@ -29,6 +29,12 @@ import { onboarding } from './onboarding';
 import { offers } from './offers';
 import { tour } from './tour';
 import { loader } from './loader';
+import { checkout } from './checkout';
+import { coupon } from './coupon';
+import { delivery } from './delivery';
+import { slots } from './slots';
+import { serviceplace } from './serviceplace';
+import { booking } from './booking';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -64,4 +70,10 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   offers,
   tour,
   loader,
+  checkout,
+  coupon,
+  delivery,
+  slots,
+  serviceplace,
+  booking,
 };
