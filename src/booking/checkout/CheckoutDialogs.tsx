@@ -119,7 +119,9 @@ export function ServicePlaceSheet({
   return (
     <BottomSheet open={open} onClose={onClose} title={`📍 ${t('serviceplace.askTitle')}`} className="zv-co__sheet">
       <div className="zv-co__placebox">
-        <strong dir="auto">{place.text.trim() || t('checkout.addressPlaceholder')}</strong>
+        <strong>
+          <bdi>{place.text.trim() || t('checkout.addressPlaceholder')}</bdi>
+        </strong>
         {shownCity && <span className="zv-co__small">{t('serviceplace.summaryCity', { city: shownCity })}</span>}
         {distance !== null && (
           <span className="zv-co__small">{t('serviceplace.summaryDistance', { distance: placeDistanceText(distance) })}</span>

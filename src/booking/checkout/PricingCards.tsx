@@ -34,10 +34,14 @@ export function BookingSummaryCard({ provider, lines, state, amounts, duration }
           return (
             <li key={line.service.id} className="zv-co__line">
               <div className="zv-co__linemain">
-                <strong dir="auto">{line.service.name}</strong>
+                <strong>
+                  <bdi>{line.service.name}</bdi>
+                </strong>
                 <span className="zv-co__small zv-co__muted">
-                  <bdi dir="ltr">{fmt.number(line.quantity)} × </bdi>
-                  <Money halalas={unit} /> · {fmt.number(line.service.durationMin)} {t('common.minutesShort')}
+                  <bdi dir="ltr">
+                    {fmt.number(line.quantity)} × <Money halalas={unit} />
+                  </bdi>{' '}
+                  · {fmt.number(line.service.durationMin)} {t('common.minutesShort')}
                 </span>
               </div>
               <Money halalas={unit * line.quantity} className="zv-co__lineprice" />

@@ -77,13 +77,17 @@ export function WhenAndWhereCard(props: Props) {
             type="button"
             className={cx('zv-co__day', state.day === day.date && 'zv-co__day--on')}
             aria-pressed={state.day === day.date}
-            aria-label={`${fmt.date(day.date, 'full')} · ${day.available > 0 ? t('slots.freeCount', { count: fmt.number(day.available) }) : t('slots.full')}`}
             disabled={day.available <= 0}
             onClick={() => dispatch({ type: 'dayChosen', date: day.date })}
           >
             <span className="zv-co__dayname">{t(weekdayKey(day.dayOfWeek))}</span>
             <span className="zv-co__daynum">{fmt.number(Number(dayOfMonth(day.date)))}</span>
-            <span className="zv-co__daycount">{day.available > 0 ? fmt.number(day.available) : '—'}</span>
+            <span className="zv-co__daycount" aria-hidden="true">
+              {day.available > 0 ? fmt.number(day.available) : '—'}
+            </span>
+            <span className="zv-co__sr">
+              {day.available > 0 ? t('slots.freeCount', { count: fmt.number(day.available) }) : t('slots.full')}
+            </span>
           </button>
         ))}
       </div>
@@ -140,7 +144,7 @@ function AtProviderNote({ provider }: { provider: CheckoutProvider }) {
   const other = storeInOtherCity(city, provider.city);
   return (
     <InlineAlert tone="info" icon="home" className="zv-co__atprovider">
-      <span dir="auto">{providerPlaceText(provider) ?? t('delivery.atProviderHint')}</span>
+      <bdi>{providerPlaceText(provider) ?? t('delivery.atProviderHint')}</bdi>
       {other && city && (
         <strong className="zv-co__danger zv-co__block">
           {'\u26A0\uFE0F '}
@@ -177,12 +181,12 @@ function ServicePlaceSection({ provider, state, dispatch, addressesOn, onUseMyLo
                 aria-pressed={selected}
                 onClick={() => dispatch({ type: 'addressChosen', id: address.id })}
               >
-                <strong dir="auto">
-                  {address.label}
+                <strong>
+                  <bdi>{address.label}</bdi>
                   {selected && <Icon name="check" size={15} className="zv-co__check" />}
                 </strong>
-                <span className="zv-co__small zv-co__muted" dir="auto">
-                  {address.addressLine} · {address.city}
+                <span className="zv-co__small zv-co__muted">
+                  <bdi>{address.addressLine}</bdi> · <bdi>{address.city}</bdi>
                 </span>
               </button>
             );
@@ -207,7 +211,9 @@ function ServicePlaceSection({ provider, state, dispatch, addressesOn, onUseMyLo
       </div>
 
       <div className="zv-co__placebox">
-        <strong dir="auto">{trimmed || t('checkout.addressPlaceholder')}</strong>
+        <strong>
+          <bdi>{trimmed || t('checkout.addressPlaceholder')}</bdi>
+        </strong>
         <span className="zv-co__small">
           {place.city ? t('serviceplace.summaryCity', { city: place.city }) : t('serviceplace.summaryNoCity')}
         </span>
