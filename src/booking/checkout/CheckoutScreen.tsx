@@ -44,6 +44,14 @@ function availabilityPath(providerId: string): string {
   return `/api/availability/providers/${encodeURIComponent(providerId)}`;
 }
 
+/**
+ * The slots must hold the whole basket, not only its lead service: the availability requests name
+ * the basket's total duration as well, within the lengths the server accepts for one appointment.
+ */
+function basketDuration(minutes: number): Record<string, string> {
+  return minutes >= 5 && minutes <= 720 ? { durationMin: String(minutes) } : {};
+}
+
 export function trackingPath(orderId: string): string {
   return `/app/tracking/${encodeURIComponent(orderId)}`;
 }
@@ -120,7 +128,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
 
   useEffect(() => {
     let live = true;
-    const query = new URLSearchParams({ from: today, days: '14', serviceId: lead.id });
+    const query = new URLSearchParams({ from: today, days: '14', serviceId: lead.id, ...basketDuration(duration) });
     api
       .get<AvailabilityWeek>(`${availabilityPath(providerId)}/week?${query}`)
       .then((answer) => live && dispatch({ type: 'weekLoaded', days: answer?.days }))
@@ -135,7 +143,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   useEffect(() => {
     const date = state.day;
     dispatch({ type: 'slotsRequested' });
-    const query = new URLSearchParams({ date, serviceId: lead.id });
+    const query = new URLSearchParams({ date, serviceId: lead.id, ...basketDuration(duration) });
     api
       .get<DaySlots>(`${availabilityPath(providerId)}?${query}`)
       .then(
