@@ -28,6 +28,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPromotionRoutes } from './routes/promotions';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
+import { registerWalletRoutes } from './routes/wallet';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
 import './types';
 
@@ -223,6 +224,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAvailabilityRoutes(app, ctx);
   registerPromotionRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
 
   const distDir = options.distDir ? resolve(options.distDir) : null;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
-import { signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
  * Every route that needs a signed-in user is called by those who must not get through: nobody,
@@ -38,10 +38,20 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
     return `/api/notifications/${record!.id}/read`;
   },
+  'GET /api/orders/:id': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}`,
+  'GET /api/orders/:id/cancellation-quote': async (server, { client, provider }) =>
+    `/api/orders/${await anOrder(server, client, provider)}/cancellation-quote`,
+  'POST /api/orders/:id/cancel': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}/cancel`,
   'PATCH /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
   'POST /api/addresses/:id/default': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}/default`),
   'DELETE /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
 };
+
+/** A pending order of the client at the provider's store, a day ahead. */
+function anOrder(server: TestServer, client: SignedUp, provider: SignedUp): Promise<string> {
+  const scheduledAt = new Date(server.clock.value + 86_400_000).toISOString();
+  return insertOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'PENDING', total: 200, scheduledAt });
+}
 
 /** A saved address of the owner; gives its id. */
 async function addressOf(server: TestServer, owner: SignedUp): Promise<string> {
@@ -57,7 +67,7 @@ let otherTenantKey: string;
 let foreign: SignedUp;
 
 beforeAll(async () => {
-  // every route's expired-token case registers someone: more than one address's window allows
+  // every guarded route signs up a fresh account for its expired-token case
   server = await testServer({ rateLimits: { registrationsPerAddress: 10_000 } });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');

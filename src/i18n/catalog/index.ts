@@ -29,6 +29,12 @@ import { onboarding } from './onboarding';
 import { offers } from './offers';
 import { tour } from './tour';
 import { loader } from './loader';
+import { checkout } from './checkout';
+import { coupon } from './coupon';
+import { delivery } from './delivery';
+import { slots } from './slots';
+import { serviceplace } from './serviceplace';
+import { booking } from './booking';
 import { addresses } from './addresses';
 import type { CatalogGroup } from '../catalogTypes';
 
@@ -65,5 +71,11 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   offers,
   tour,
   loader,
+  checkout,
+  coupon,
+  delivery,
+  slots,
+  serviceplace,
+  booking,
   addresses,
 };
