@@ -190,3 +190,70 @@ test.describe('a provider’s places (ar)', () => {
     await screenshot(page, 'addresses-list-provider-ar');
   });
 });
+
+test.describe('from the checkout to the address book and back (ar)', () => {
+  test('a client adds an address from the checkout, makes it the default in the address book, and sees it preselected at the next checkout', async ({ page }) => {
+    const texts = TEXTS.ar;
+    const token = await signUpClient(page, 'هند الرشيد');
+    const headers = { 'X-Tenant-Key': tenantKey(), Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const home = await page.request.post('/api/addresses', {
+      headers,
+      data: { label: 'المنزل', city: 'الرياض، حي الملقا', addressLine: 'شارع أنس بن مالك، فيلا ١٢', isDefault: true, isPublic: false, lat: 24.81034, lng: 46.61312 },
+    });
+    expect(home.status()).toBe(201);
+
+    // a store that comes to the client's place, and one of its services offered there
+    const providers = (await (await page.request.get('/api/providers?limit=50', { headers })).json()) as { items: { id: string }[] };
+    let booking: { store: string; service: string } | undefined;
+    for (const { id } of providers.items) {
+      const store = (await (await page.request.get(`/api/providers/${id}/storefront`, { headers })).json()) as {
+        offersAtClient: boolean;
+        isAcceptingOrders: boolean;
+        services: { id: string; serviceMode: string }[];
+      };
+      const service = store.services.find((candidate) => candidate.serviceMode !== 'AT_PROVIDER');
+      if (store.offersAtClient && store.isAcceptingOrders && service) {
+        booking = { store: id, service: service.id };
+        break;
+      }
+    }
+    expect(booking).toBeDefined();
+
+    const openCheckout = async () => {
+      await openApp(page, `/app/storefront/${booking!.store}?service=${booking!.service}`);
+      await visiblePage(page).getByRole('button', { name: 'متابعة الحجز' }).click();
+      await expect(page).toHaveURL(/\/app\/checkout\//);
+      const view = visiblePage(page);
+      const atMyPlace = view.getByRole('button', { name: /في مكاني/ });
+      if ((await atMyPlace.getAttribute('aria-pressed')) !== 'true') await atMyPlace.click();
+      await expect(view.getByRole('heading', { name: 'مكان الخدمة المطلوب' })).toBeVisible();
+      return view;
+    };
+    const savedCards = (view: Locator) => view.locator('.zv-co__address');
+
+    let checkout = await openCheckout();
+    await expect(savedCards(checkout)).toHaveCount(1);
+    await expect(savedCards(checkout).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(savedCards(checkout).first()).toContainText('المنزل');
+
+    // the checkout's own button opens the address book
+    await checkout.getByRole('button', { name: texts.add }).click();
+    await expect(page).toHaveURL(/\/app\/addresses$/);
+    const book = visiblePage(page);
+    await expect(labelsOf(book)).toHaveText(['المنزل']);
+    await book.getByRole('button', { name: texts.add }).click();
+    await fillAndSave(page, { label: 'بيت الأهل', city: 'جدة، حي الروضة', line: 'شارع صاري، عمارة ٤، شقة ٩' }, texts);
+    await expect(labelsOf(book)).toHaveText(['المنزل', 'بيت الأهل']);
+    await cardOf(book, 'بيت الأهل').getByRole('button', { name: texts.makeDefault }).click();
+    await expect(labelsOf(book)).toHaveText(['بيت الأهل', 'المنزل']);
+
+    // the next checkout preselects the new default
+    checkout = await openCheckout();
+    await expect(savedCards(checkout)).toHaveCount(2);
+    await expect(savedCards(checkout).first()).toContainText('بيت الأهل');
+    await expect(savedCards(checkout).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(savedCards(checkout).nth(1)).toHaveAttribute('aria-pressed', 'false');
+    await savedCards(checkout).first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'addresses-checkout-preselected-ar');
+  });
+});
