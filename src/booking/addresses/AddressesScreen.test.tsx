@@ -49,9 +49,9 @@ function fakeBook(initial: AddressRecord[]) {
   return { post, del, get, failNext };
 }
 
-function renderScreen(mode: 'client' | 'provider' = 'client') {
+function renderScreen(mode: 'client' | 'provider' = 'client', place: Partial<MyLocationValue> = {}) {
   const auth = { user: { id: 'u1', fullName: 'Noura', phone: '+966551230401' }, online: true } as unknown as AuthValue;
-  const location = { detect: vi.fn(), failureNow: () => undefined } as unknown as MyLocationValue;
+  const location = { detect: vi.fn(), failureNow: () => undefined, ...place } as unknown as MyLocationValue;
   return renderKit(
     <AuthContext.Provider value={auth}>
       <ModeContext.Provider value={{ mode }}>
@@ -72,8 +72,8 @@ const work: AddressRecord = { id: 'work', label: 'Work', city: 'Riyadh', address
 const labels = () => screen.getAllByRole('listitem').map((item) => item.querySelector('.zv-addr__label')?.textContent);
 const card = (label: string) => screen.getAllByRole('listitem').find((item) => item.querySelector('.zv-addr__label')?.textContent === label)!;
 /** The form sheet, once presented: the toolkit moves the focus into it when it has risen. */
-async function sheet(): Promise<HTMLElement> {
-  const modal = (await screen.findByRole('heading', { name: 'Add an address' })).closest('ion-modal') as HTMLElement;
+async function sheet(title = 'Add an address'): Promise<HTMLElement> {
+  const modal = (await screen.findByRole('heading', { name: title })).closest('ion-modal') as HTMLElement;
   await waitFor(() => expect(modal.contains(document.activeElement)).toBe(true));
   return modal;
 }
@@ -151,5 +151,42 @@ describe('AddressesScreen', () => {
     expect(form.getByLabelText('Label')).toHaveValue('Salon');
     expect(form.getByLabelText('Full address')).toHaveValue('Olaya St');
     expect(form.getByRole('switch', { name: 'Show it to clients' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('an address loaded over a limit shows the limit error, and Save names the field without sending', async () => {
+    const server = fakeBook([{ ...home, city: 'c'.repeat(130) }]);
+    const patch = vi.spyOn(api, 'patch');
+    renderScreen();
+    await waitFor(() => expect(labels()).toEqual(['Home']));
+
+    await userEvent.click(within(card('Home')).getByRole('button', { name: 'Edit' }));
+    const form = within(await sheet('Edit address'));
+    expect(form.getByLabelText('City')).toHaveAccessibleDescription('This is longer than the limit — shorten it a little.');
+    await userEvent.click(form.getByRole('button', { name: 'Save' }));
+    expect(await form.findByText('“City” is longer than 120 characters — shorten it and save again.')).toBeInTheDocument();
+    expect(patch).not.toHaveBeenCalled();
+    expect(server.post).not.toHaveBeenCalled();
+  });
+
+  it('filling from the device: a refused permission shows the way to allow it; a read position pins it and fills only blank fields', async () => {
+    fakeBook([]);
+    let failure: 'denied' | undefined = 'denied';
+    const detect = vi.fn(async () => (failure ? undefined : { source: 'GPS', cityKey: 'riyadh', lat: 24.812341, lng: 46.613119, at: '2030-03-01T09:00:00.000Z' }));
+    renderScreen('client', { detect: detect as MyLocationValue['detect'], failureNow: () => failure });
+    await screen.findByText('No addresses yet');
+    await userEvent.click(screen.getByRole('button', { name: 'Add an address' }));
+    const form = within(await sheet());
+    await userEvent.type(form.getByLabelText('City'), 'Riyadh, Al Malqa');
+
+    await userEvent.click(form.getByRole('button', { name: 'Use my location' }));
+    expect(await form.findByText('Open Settings → Apps → the app → Permissions → Location → “Allow while using”')).toBeInTheDocument();
+    expect(form.getByText('Map location')).toBeInTheDocument();
+
+    failure = undefined;
+    await userEvent.click(form.getByRole('button', { name: 'Use my location' }));
+    expect(await form.findByText('Location captured')).toBeInTheDocument();
+    expect(form.getByText('24.81234, 46.61312')).toBeInTheDocument();
+    expect(form.getByLabelText('City')).toHaveValue('Riyadh, Al Malqa');
+    expect(form.getByLabelText('Full address')).toHaveValue('Pinned on the map (24.81234, 46.61312)');
   });
 });
