@@ -124,6 +124,17 @@ describe('the address book', () => {
     expect(await book(user)).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, Partial<AddressRecord>]>([
+    ['a label of exactly 60 characters', { label: 'م'.repeat(60) }, { label: 'م'.repeat(60) }],
+    ['a label of 30 emoji (60 UTF-16 units)', { label: '💅'.repeat(30) }, { label: '💅'.repeat(30) }],
+    ['an address line of 4 characters within blanks', { addressLine: '  abcd  ' }, { addressLine: 'abcd' }],
+    ['notes of exactly 300 characters', { notes: 'ن'.repeat(300) }, { notes: 'ن'.repeat(300) }],
+    ['a point at the edges of the globe', { lat: -90, lng: 180 }, { lat: -90, lng: 180 }],
+  ])('accepts %s', async (_case, fields, expected) => {
+    const user = await signUp(server);
+    expect(await add(user, 'المنزل', fields)).toMatchObject(expected);
+  });
+
   it('keeps a line break inside the address line and the notes', async () => {
     const user = await signUp(server);
     const saved = await add(user, 'المنزل', { addressLine: 'شارع صاري\nعمارة ٤', notes: 'الدور الثاني\nالشقة ٩' });
