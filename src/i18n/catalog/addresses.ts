@@ -32,12 +32,12 @@ export const addresses: CatalogGroup = {
   'addresses.left': { ar: 'متبقٍّ {count} حرفاً', en: '{count} characters left' },
   'addresses.cityField': { ar: 'المدينة', en: 'City' },
   'addresses.cityFieldHint': {
-    ar: 'المدينة والحي بالصيغة المعتادة — حتى ١٢٠ حرفاً.',
+    ar: 'المدينة والحي بالصيغة المعتادة — حتى 120 حرفاً.',
     en: 'City and district as you normally write them — up to 120 characters.',
   },
   'addresses.lineField': { ar: 'العنوان الكامل', en: 'Full address' },
   'addresses.lineFieldHint': {
-    ar: 'الشارع والحي وأقرب معلم — حتى ٥٠٠ حرف، لا يُقتطع منه شيء.',
+    ar: 'الشارع والحي وأقرب معلم — حتى 500 حرف، لا يُقتطع منه شيء.',
     en: 'Street, district, nearest landmark — up to 500 characters, nothing is cut.',
   },
   'addresses.recipient': { ar: 'اسم المستلم', en: 'Recipient' },
@@ -75,7 +75,7 @@ export const addresses: CatalogGroup = {
     en: 'The city is required — “Use my location” fills it for you.',
   },
   'addresses.needLine': {
-    ar: 'العنوان الكامل مطلوب (٤ أحرف أو أكثر) — «استخدام موقعي» يملؤه.',
+    ar: 'العنوان الكامل مطلوب (4 أحرف أو أكثر) — «استخدام موقعي» يملؤه.',
     en: 'The full address is required (4 characters or more) — “Use my location” fills it.',
   },
 
