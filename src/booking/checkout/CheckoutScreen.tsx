@@ -269,9 +269,8 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         void presentToast({
           message: t('checkout.paymentResult', { status: t(`status.${status}`), code: outcome.answer.order.code }),
           duration: SUCCESS_TOAST_MS,
-          color: 'success',
           position: 'bottom',
-          cssClass: 'zv-toast',
+          cssClass: 'zv-toast zv-co__toast',
         });
         setTimeout(() => navigate(trackingPath(outcome.answer.order.id), { replace: true }), HAND_OVER_DELAY_MS);
       } else if (outcome.kind === 'failed') {

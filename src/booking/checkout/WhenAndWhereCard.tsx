@@ -124,7 +124,9 @@ export function WhenAndWhereCard(props: Props) {
         <p className="zv-co__slotline">
           <Icon name="clock" size={15} />
           <span>
-            {fmt.dateTime(chosenSlot?.startsAt ?? state.slot)} · {t('slots.duration', { minutes: fmt.number(duration) })}
+            {/* The day as chosen and the time as the store's calendar writes it, so both read in the store's time. */}
+            {fmt.date(state.day)} <bdi>{chosenSlot?.label ?? fmt.time(state.slot)}</bdi> ·{' '}
+            {t('slots.duration', { minutes: fmt.number(duration) })}
           </span>
         </p>
       )}

@@ -26,7 +26,7 @@ export const checkout: CatalogGroup = {
 
   // When and where
   'checkout.whenAndWhere': { ar: 'الموعد والمكان', en: 'When & where' },
-  'checkout.notes': { ar: 'ملاحظات لـ{noun_provider} (اختياري)', en: 'Notes for the provider (optional)' },
+  'checkout.notes': { ar: 'ملاحظات إلى {noun_provider} (اختياري)', en: 'Notes for the provider (optional)' },
   'checkout.serviceAddress': { ar: 'عنوان الخدمة', en: 'Service address' },
   'checkout.addressPlaceholder': { ar: 'سيتم تأكيد العنوان', en: 'Address will be confirmed' },
 
