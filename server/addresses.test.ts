@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../contract/addresses';
+import { findCityKey } from '../contract/places';
 import { createTenant } from './admin';
 import { ADDRESS_BOOK_CAP } from './routes/addresses';
 import { signUp, testServer, type SignedUp, type TestServer } from './testing';
@@ -233,13 +234,14 @@ describe('demo address books', () => {
 
       const noura = await mine('noura@demo.rawnaq.example');
       expect(shape(noura)).toEqual(['*المنزل', 'العمل', 'بيت الأهل']);
-      expect(noura[0]).toMatchObject({ city: expect.stringContaining('الرياض'), recipientName: 'نورة العتيبي', phone: '+966551230401', lat: expect.any(Number), lng: expect.any(Number) });
-      expect(noura.some((item) => item.city.startsWith('جدة') && item.lat !== null)).toBe(true);
+      expect(noura[0]).toMatchObject({ recipientName: 'نورة العتيبي', phone: '+966551230401', lat: expect.any(Number), lng: expect.any(Number) });
+      // the cities are ones the booking's city check knows
+      expect(noura.map((item) => findCityKey(item.city))).toEqual(['riyadh', 'riyadh', 'jeddah']);
+      expect(noura.every((item) => item.lat !== null && item.lng !== null)).toBe(true);
       for (const email of ['sara', 'reem', 'lama'].map((name) => `${name}@demo.rawnaq.example`)) {
-        const items = await mine(email);
-        expect(items.length).toBeGreaterThanOrEqual(2);
-        expect(items[0]).toMatchObject({ isDefault: true, city: expect.stringContaining('الرياض') });
-        expect(items.some((item) => !item.city.includes('الرياض'))).toBe(true);
+        const keys = (await mine(email)).map((item) => findCityKey(item.city));
+        expect(keys[0]).toBe('riyadh');
+        expect(keys.slice(1).some((key) => key !== undefined && key !== 'riyadh')).toBe(true);
       }
 
       const haifa = await mine('haifa@demo.rawnaq.example');

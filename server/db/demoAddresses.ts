@@ -7,16 +7,17 @@ import type { DataLayer } from './layer';
 /**
  * The demo accounts' address books, written once per tenant: each demo client has her home in
  * Riyadh as the default and a place in another city, with their positions; each demo provider
- * publishes her store's address as a place clients can travel to. An address a demo user later
- * deletes stays deleted.
+ * publishes her store's address as a place clients can travel to. Cities are written as the city
+ * table names them, so that the booking's city check knows them; districts go into the line. An
+ * address a demo user later deletes stays deleted.
  */
 
 type DemoAddress = Pick<AddressFields, 'label' | 'city' | 'addressLine' | 'lat' | 'lng'> & Partial<AddressFields>;
 
 const RIYADH_HOME: DemoAddress = {
   label: 'المنزل',
-  city: 'الرياض، حي الملقا',
-  addressLine: 'شارع أنس بن مالك، فيلا ١٢، بجوار مسجد الملقا',
+  city: 'الرياض',
+  addressLine: 'حي الملقا، شارع أنس بن مالك، فيلا ١٢، بجوار مسجد الملقا',
   lat: 24.81034,
   lng: 46.61312,
   notes: 'البوابة الجانبية، الدور الأرضي',
@@ -25,20 +26,20 @@ const RIYADH_HOME: DemoAddress = {
 const CLIENT_ADDRESSES: Record<string, DemoAddress[]> = {
   noura: [
     RIYADH_HOME,
-    { label: 'العمل', city: 'الرياض، حي العليا', addressLine: 'طريق الملك فهد، برج النخيل، الدور ٧', lat: 24.69272, lng: 46.68531 },
-    { label: 'بيت الأهل', city: 'جدة، حي الروضة', addressLine: 'شارع صاري، عمارة ٤، شقة ٩', lat: 21.56361, lng: 39.15563 },
+    { label: 'العمل', city: 'الرياض', addressLine: 'حي العليا، طريق الملك فهد، برج النخيل، الدور ٧', lat: 24.69272, lng: 46.68531 },
+    { label: 'بيت الأهل', city: 'جدة', addressLine: 'حي الروضة، شارع صاري، عمارة ٤، شقة ٩', lat: 21.56361, lng: 39.15563 },
   ],
   sara: [
-    { ...RIYADH_HOME, label: 'شقة الرياض', addressLine: 'طريق الأمير محمد بن سعد، عمارة ٣، شقة ٥', lat: 24.82101, lng: 46.62977, notes: null },
-    { label: 'المنزل', city: 'جدة، حي الشاطئ', addressLine: 'طريق الكورنيش، فيلا ٢٧', lat: 21.59012, lng: 39.10881 },
+    { ...RIYADH_HOME, label: 'شقة الرياض', addressLine: 'حي الملقا، طريق الأمير محمد بن سعد، عمارة ٣، شقة ٥', lat: 24.82101, lng: 46.62977, notes: null },
+    { label: 'المنزل', city: 'جدة', addressLine: 'حي الشاطئ، طريق الكورنيش، فيلا ٢٧', lat: 21.59012, lng: 39.10881 },
   ],
   reem: [
-    { ...RIYADH_HOME, label: 'بيت أختي', addressLine: 'شارع الأمير سلطان، فيلا ٤١', lat: 24.80455, lng: 46.60211, notes: null },
-    { label: 'المنزل', city: 'الدمام، حي الفيصلية', addressLine: 'شارع ٢٢، فيلا ٨', lat: 26.42071, lng: 50.08883 },
+    { ...RIYADH_HOME, label: 'بيت أختي', addressLine: 'حي الملقا، شارع الأمير سلطان، فيلا ٤١', lat: 24.80455, lng: 46.60211, notes: null },
+    { label: 'المنزل', city: 'الدمام', addressLine: 'حي الفيصلية، شارع ٢٢، فيلا ٨', lat: 26.42071, lng: 50.08883 },
   ],
   lama: [
-    { ...RIYADH_HOME, label: 'السكن الجامعي', addressLine: 'جامعة الأميرة نورة، السكن ب', lat: 24.84612, lng: 46.72503, notes: null },
-    { label: 'المنزل', city: 'مكة المكرمة، حي العزيزية', addressLine: 'الطريق الدائري الثالث، عمارة ١٥', lat: 21.40012, lng: 39.87003 },
+    { ...RIYADH_HOME, label: 'السكن الجامعي', addressLine: 'حي النرجس، جامعة الأميرة نورة، السكن ب', lat: 24.84612, lng: 46.72503, notes: null },
+    { label: 'المنزل', city: 'مكة المكرمة', addressLine: 'حي العزيزية، الطريق الدائري الثالث، عمارة ١٥', lat: 21.40012, lng: 39.87003 },
   ],
 };
 
