@@ -339,3 +339,11 @@ export function couponErrorKey(
 export function couponBlocksPay(appliedCode: string, evaluation: PromotionEvaluation | null | undefined): boolean {
   return appliedCode !== '' && Boolean(evaluation) && evaluation?.applies !== true;
 }
+
+/**
+ * A fraction (a number or numeric text) as a whole percent: the value × 100 rounded on its decimal
+ * digits, so 0.145 is 15. NaN when it is not a number.
+ */
+export function wholePercent(fraction: unknown): number {
+  return hundredfoldRounded(fraction);
+}

@@ -33,5 +33,7 @@ export const common: CatalogGroup = {
   'common.sar': { ar: 'ر.س', en: 'SAR' },
   'common.remove': { ar: 'إزالة', en: 'Remove' },
   'common.minutesShort': { ar: 'دقيقة', en: 'min' },
+  'common.minutes': { ar: 'دقيقة', en: 'minutes' },
+  'common.working': { ar: 'جارٍ التنفيذ…', en: 'Working…' },
   'common.all': { ar: 'الكل', en: 'All' },
 };

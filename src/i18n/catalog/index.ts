@@ -30,6 +30,13 @@ import { offers } from './offers';
 import { tour } from './tour';
 import { loader } from './loader';
 import { orders } from './orders';
+import { checkout } from './checkout';
+import { coupon } from './coupon';
+import { delivery } from './delivery';
+import { slots } from './slots';
+import { serviceplace } from './serviceplace';
+import { booking } from './booking';
+import { addresses } from './addresses';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -66,4 +73,11 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   tour,
   loader,
   orders,
+  checkout,
+  coupon,
+  delivery,
+  slots,
+  serviceplace,
+  booking,
+  addresses,
 };

@@ -1,0 +1,389 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage, useIonToast } from '@ionic/react';
+import { useLocation, useNavigate, useParams } from 'react-router-dom';
+import { api } from '../../core/ApiClient';
+import { useTenantConfig } from '../../core/TenantConfigProvider';
+import { useI18n } from '../../i18n/I18nProvider';
+import { useAuth } from '../../auth/AuthProvider';
+import { getDeviceFix, nearestCity, useMyLocation } from '../../places';
+import { hapticImpact } from '../../platform/haptics';
+import { Button, InAppBanner, InlineAlert, MoneyText, PageHeader } from '../../ui';
+import {
+  checkoutAmounts,
+  couponBlocksPay,
+  localSubtotalHalalas,
+  shouldRequestPrice,
+  toRiyals,
+  totalDurationMin,
+  type OrderQuote,
+} from '../../../contract/pricing';
+import type { PromotionEvaluation } from '../../../contract/promotions';
+import type { AddressList } from '../../../contract/addresses';
+import type { CancellationPreview, OrderCreateAnswer, OrderCreateBody } from '../../../contract/orders';
+import type { AvailabilityWeek, DaySlots } from '../../../contract/availability';
+import type { WalletBalance } from '../../../contract/wallet';
+import { basketLines, readHandOff, type CheckoutHandOff, type CheckoutLine } from './handOff';
+import { checkoutReducer, initialCheckoutState, payDisabled, type CheckoutAction, type CheckoutState } from './checkoutState';
+import { cancelPolicyFigures, localDay } from './checkoutFigures';
+import { buildOrderBody } from './orderBody';
+import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags } from './paySequence';
+import { clientCityFor, mismatchDistance, providerPoint } from './servicePlace';
+import { useDebouncedRequest } from './useDebouncedRequest';
+import { BookingSummaryCard, CouponCard, PayableFigures } from './PricingCards';
+import { WhenAndWhereCard } from './WhenAndWhereCard';
+import { PaymentCard } from './PaymentCard';
+import { AtProviderOnlyDialog, CancellationFeeDialog, CityMismatchSheet, ErrorDialog, ServicePlaceSheet } from './CheckoutDialogs';
+import './checkout.css';
+
+const DISCOVERY_ROUTE = '/app/discovery';
+const HOME_ROUTE = '/app/home';
+export const SUCCESS_TOAST_MS = 2200;
+export const HAND_OVER_DELAY_MS = 700;
+
+function availabilityPath(providerId: string): string {
+  return `/api/availability/providers/${encodeURIComponent(providerId)}`;
+}
+
+/**
+ * The slots must hold the whole basket, not only its lead service: the availability requests name
+ * the basket's total duration as well, within the lengths the server accepts for one appointment.
+ */
+function basketDuration(minutes: number): Record<string, string> {
+  return minutes >= 5 && minutes <= 720 ? { durationMin: String(minutes) } : {};
+}
+
+export function trackingPath(orderId: string): string {
+  return `/app/tracking/${encodeURIComponent(orderId)}`;
+}
+
+/** The checkout of one provider's basket: price, coupon, time, place and payment. */
+export default function CheckoutScreen() {
+  const { state } = useLocation();
+  const handOff = useMemo(() => readHandOff(state), [state]);
+  const lines = useMemo(() => basketLines(handOff), [handOff]);
+  if (!handOff || lines.length === 0) return <EmptyCheckout />;
+  return <CheckoutPage handOff={handOff} lines={lines} />;
+}
+
+function EmptyCheckout() {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  return (
+    <IonPage>
+      <PageHeader title={t('checkout.title')} backTo={DISCOVERY_ROUTE} showRequests />
+      <IonContent>
+        <div className="zv-co__empty">
+          <p className="zv-co__muted">{t('checkout.emptyBasket')}</p>
+          <Button onClick={() => navigate(HOME_ROUTE, { replace: true })}>{t('checkout.backToDiscovery')}</Button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface PageProps {
+  handOff: CheckoutHandOff;
+  lines: CheckoutLine[];
+}
+
+function CheckoutPage({ handOff, lines }: PageProps) {
+  const { t } = useI18n();
+  const { providerId: routeProviderId = '' } = useParams();
+  const { hasFeature, config } = useTenantConfig();
+  const { user, isProvider } = useAuth();
+  const myLocation = useMyLocation();
+  const navigate = useNavigate();
+  const [presentToast] = useIonToast();
+  const provider = handOff.provider;
+  const providerId = routeProviderId || provider.id;
+
+  const [today] = useState(() => localDay(new Date()));
+  const [state, dispatch] = useReducer(checkoutReducer, undefined, () =>
+    initialCheckoutState({ mode: handOff.mode, today, fullName: user?.fullName }),
+  );
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const timeLabel = useRef<HTMLParagraphElement>(null);
+
+  const lead = lines[0].service;
+  const lineCount = lines.length;
+  const localSubtotal = localSubtotalHalalas(lines, state.mode);
+  const amounts = checkoutAmounts(localSubtotal, state.evaluation, state.quote);
+  const duration = totalDurationMin(lines);
+  const blocksPay = couponBlocksPay(state.appliedCode, state.evaluation);
+  const policy = cancelPolicyFigures(config);
+  const wantsPrice = shouldRequestPrice(lead.id, localSubtotal);
+
+  // Availability: the modes once, the week when the basket changes, the day's times per chosen day.
+  useEffect(() => {
+    let live = true;
+    api
+      .get<{ modes?: unknown }>(`${availabilityPath(providerId)}/modes`)
+      .then((answer) => live && dispatch({ type: 'modesLoaded', modes: answer?.modes }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [providerId]);
+
+  useEffect(() => {
+    let live = true;
+    const query = new URLSearchParams({ from: today, days: '14', serviceId: lead.id, ...basketDuration(duration) });
+    api
+      .get<AvailabilityWeek>(`${availabilityPath(providerId)}/week?${query}`)
+      .then((answer) => live && dispatch({ type: 'weekLoaded', days: answer?.days }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // The week follows the number of basket lines, as the lead service does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [providerId, today, lineCount]);
+
+  useEffect(() => {
+    const date = state.day;
+    dispatch({ type: 'slotsRequested' });
+    const query = new URLSearchParams({ date, serviceId: lead.id, ...basketDuration(duration) });
+    api
+      .get<DaySlots>(`${availabilityPath(providerId)}?${query}`)
+      .then(
+        (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
+        () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
+      );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [providerId, state.day, lineCount]);
+
+  const walletsOn = hasFeature('features.wallets');
+  useEffect(() => {
+    if (!walletsOn) return undefined;
+    let live = true;
+    api
+      .get<WalletBalance>('/api/wallet/me')
+      .then((answer) => live && dispatch({ type: 'walletLoaded', available: answer?.available, currency: answer?.currency }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [walletsOn]);
+
+  useEffect(() => {
+    let live = true;
+    api
+      .get<AddressList>('/api/addresses/mine')
+      .then((answer) => live && dispatch({ type: 'addressesLoaded', items: answer?.items }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Price: the evaluation and the binding quote, each a quiet period after its inputs change.
+  const items = useMemo(() => lines.map((line) => ({ serviceId: line.service.id, quantity: line.quantity })), [lines]);
+  useDebouncedRequest<PromotionEvaluation>({
+    key: JSON.stringify([lead.id, localSubtotal, state.appliedCode, state.recheck]),
+    enabled: wantsPrice,
+    send: () =>
+      api.post<PromotionEvaluation>('/api/promotions/evaluate', {
+        serviceId: lead.id,
+        subtotal: toRiyals(localSubtotal),
+        ...(state.appliedCode ? { code: state.appliedCode } : {}),
+      }),
+    onStart: () => dispatch({ type: 'evaluationStarted' }),
+    onAnswer: (answer) => dispatch(answer ? { type: 'evaluationAnswered', answer } : { type: 'evaluationCleared' }),
+  });
+  useDebouncedRequest<OrderQuote>({
+    key: JSON.stringify([providerId, state.mode, lead.id, localSubtotal, state.appliedCode, state.recheck]),
+    enabled: wantsPrice,
+    send: () =>
+      api.post<OrderQuote>('/api/orders/quote', {
+        providerId,
+        serviceMode: state.mode,
+        items,
+        ...(state.appliedCode ? { promotionCode: state.appliedCode } : {}),
+      }),
+    onAnswer: (quote) => dispatch({ type: 'quoteAnswered', quote }),
+  });
+
+  const readPlacePosition = useCallback(async () => {
+    dispatch({ type: 'detectStarted' });
+    const read = await getDeviceFix().catch(() => ({ ok: false as const, reason: 'unavailable' as const }));
+    if (!read.ok) {
+      dispatch({ type: 'detectFailed', message: t(`geo.${read.reason}`) });
+      return;
+    }
+    const city = nearestCity(read.fix).city;
+    dispatch({ type: 'detected', point: { lat: read.fix.lat, lng: read.fix.lng }, cityAr: city.ar });
+  }, [t]);
+
+  const submit = useCallback(
+    async (flags: SubmitFlags, feeAcknowledged?: boolean) => {
+      const current = stateRef.current;
+      if (current.busy) return;
+      dispatch({ type: 'submitStarted' });
+      const currentAmounts = checkoutAmounts(localSubtotalHalalas(lines, current.mode), current.evaluation, current.quote);
+      const store = providerPoint(provider);
+      const local = {
+        providerCity: provider.city,
+        clientCity: clientCityFor(current.mode, current.place, myLocation.city),
+        distanceKm: mismatchDistance(current.place, myLocation.location, store),
+      };
+      const outcome = await submitOrder(
+        {
+          flags,
+          mode: current.mode,
+          lines,
+          feeAcknowledged: feeAcknowledged ?? current.feeAcknowledged,
+          payableTotal: currentAmounts.payableTotal,
+          slot: current.slot,
+          body: (fix) =>
+            buildOrderBody({
+              providerId: provider.id,
+              lines,
+              mode: current.mode,
+              slot: current.slot ?? '',
+              place: current.place,
+              placeholder: t('checkout.addressPlaceholder'),
+              chosenCity: myLocation.city,
+              chosenLocation: myLocation.location,
+              fix,
+              now: new Date(),
+              placeConfirmed: flags.placeConfirmed,
+              mismatchAcknowledged: flags.mismatchAcknowledged,
+              notes: current.notes,
+              appliedCode: current.appliedCode,
+              method: current.method,
+              card: current.card,
+              userFullName: user?.fullName,
+            }),
+        },
+        {
+          preview: (body) => api.post<CancellationPreview>('/api/orders/cancellation-preview', body),
+          readFix: () => getDeviceFix(),
+          createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>('/api/orders', body),
+        },
+      );
+      dispatch({ type: 'submitEnded', outcome, local });
+      if (outcome.kind === 'placed') {
+        hapticImpact('medium').catch(() => undefined);
+        const status = outcome.answer.payment?.status ?? '';
+        void presentToast({
+          message: t('checkout.paymentResult', { status: t(`status.${status}`), code: outcome.answer.order.code }),
+          duration: SUCCESS_TOAST_MS,
+          position: 'bottom',
+          cssClass: 'zv-toast zv-co__toast',
+        });
+        setTimeout(() => navigate(trackingPath(outcome.answer.order.id), { replace: true }), HAND_OVER_DELAY_MS);
+      } else if (outcome.kind === 'failed') {
+        hapticImpact('heavy').catch(() => undefined);
+      }
+    },
+    [lines, provider, myLocation.city, myLocation.location, t, user?.fullName, presentToast, navigate],
+  );
+
+  const pay = () => {
+    const step = payStep(state.mode, lines, state.place.text);
+    if (step.kind === 'atProviderOnly') dispatch({ type: 'atProviderOnlyShown' });
+    else if (step.kind === 'missingPlace') dispatch({ type: 'placeMissing', message: t('serviceplace.missing') });
+    else if (step.kind === 'confirmPlace') dispatch({ type: 'placeSheetShown' });
+    else void submit(step.flags);
+  };
+
+  const send = useCallback((action: CheckoutAction) => dispatch(action), []);
+
+  return (
+    <IonPage>
+      <PageHeader title={t('checkout.title')} backTo={`/app/storefront/${encodeURIComponent(provider.id)}`} showRequests />
+      <IonContent>
+        <div className="zv-co">
+          {isProvider && (
+            <InlineAlert tone="danger" icon="alert">
+              <strong>{t('booking.storeAccountTitle')}</strong>
+              <span className="zv-co__small">{t('booking.storeAccountBody', { business: provider.businessName })}</span>
+            </InlineAlert>
+          )}
+          <BookingSummaryCard provider={provider} lines={lines} state={state} amounts={amounts} duration={duration} />
+          <InAppBanner placement="CHECKOUT" />
+          <CouponCard state={state} dispatch={send} />
+          <WhenAndWhereCard
+            provider={provider}
+            lines={lines}
+            state={state}
+            dispatch={send}
+            duration={duration}
+            timeLabel={timeLabel}
+            addressesOn={hasFeature('features.addresses')}
+            onUseMyLocation={() => void readPlacePosition()}
+            onAddAddress={() => navigate('/app/addresses')}
+          />
+          <PaymentCard state={state} dispatch={send} localPayable={amounts.localPayable} />
+          <p className="zv-co__note">{t('checkout.escrowNote')}</p>
+        </div>
+      </IonContent>
+
+      <IonFooter className="zv-co__bar">
+        <PayableFigures amounts={amounts} />
+        <Button
+          block
+          size="lg"
+          leadingIcon="lock"
+          loading={state.busy}
+          disabled={payDisabled(state, isProvider, blocksPay)}
+          onClick={pay}
+          className="zv-co__pay"
+        >
+          <PayLabel amount={amounts.localPayable} />
+        </Button>
+        {policy && (
+          <p className="zv-co__policy">
+            {t('checkout.cancelPolicy', { hours: String(policy.hours), percent: String(policy.percent) })}
+          </p>
+        )}
+      </IonFooter>
+
+      <AtProviderOnlyDialog
+        open={state.atProviderOnlyOpen}
+        lines={lines}
+        onSwitch={() => dispatch({ type: 'switchedToProvider' })}
+        onClose={() => dispatch({ type: 'atProviderOnlyClosed' })}
+      />
+      <ServicePlaceSheet
+        open={state.placeSheetOpen && !state.mismatchOpen}
+        state={state}
+        provider={provider}
+        busy={state.busy}
+        onConfirm={() => void submit(PLACE_CONFIRMED)}
+        onClose={() => dispatch({ type: 'placeSheetClosed' })}
+      />
+      <CancellationFeeDialog
+        preview={state.feePreview}
+        currency={state.quote?.currency || state.wallet?.currency || 'SAR'}
+        onContinue={() => {
+          const flags = stateRef.current.feeFlags;
+          dispatch({ type: 'feeContinued' });
+          if (flags) void submit(flags, true);
+        }}
+        onChange={() => {
+          dispatch({ type: 'feeClosed' });
+          timeLabel.current?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+        }}
+        onClose={() => dispatch({ type: 'feeClosed' })}
+      />
+      <CityMismatchSheet
+        open={state.mismatchOpen}
+        details={state.otherCity}
+        busy={state.busy}
+        onConfirm={() => void submit(MISMATCH_ACKNOWLEDGED)}
+        onClose={() => dispatch({ type: 'mismatchClosed' })}
+      />
+      <ErrorDialog text={state.error} onClose={() => dispatch({ type: 'errorClosed' })} />
+    </IonPage>
+  );
+}
+
+/** "Pay {amount}" with the amount as MoneyText. */
+function PayLabel({ amount }: { amount: number }) {
+  const { tNode } = useI18n();
+  return <>{tNode('checkout.pay', { amount: <MoneyText value={toRiyals(amount)} /> })}</>;
+}
+
+export type { CheckoutState };
