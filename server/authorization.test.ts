@@ -38,7 +38,17 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
     return `/api/notifications/${record!.id}/read`;
   },
+  'PATCH /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
+  'DELETE /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
+  'POST /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
+  'DELETE /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
 };
+
+/** A service of the provider's own store; gives its id. */
+async function ownService(server: TestServer, provider: SignedUp): Promise<string> {
+  const response = await server.call('POST', '/api/services', { token: provider.accessToken, body: { name: 'تسريحة سهرة', durationMin: 60, price: 250 } });
+  return response.json().id;
+}
 
 let server: TestServer;
 let client: SignedUp;
@@ -48,7 +58,8 @@ let otherTenantKey: string;
 let foreign: SignedUp;
 
 beforeAll(async () => {
-  server = await testServer();
+  // every route's expired-token case signs up afresh from the same address
+  server = await testServer({ rateLimits: { registrationsPerAddress: 10_000 } });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');
   stranger = await signUp(server, 'client');
