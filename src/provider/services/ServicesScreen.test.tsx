@@ -54,7 +54,15 @@ function renderScreen() {
 }
 
 const card = (name: string) => within(screen.getByText(name).closest('li')!);
-const sheet = async () => within((await screen.findByRole('button', { name: /Publish service|Save changes/ })).closest('.zv-svcsheet__form') as HTMLElement);
+/** The sheet in view (a closed one of an earlier render may linger hidden in the document). */
+async function sheet() {
+  let form: HTMLElement | null = null;
+  await waitFor(() => {
+    form = document.querySelector<HTMLElement>('ion-modal.show-modal .zv-svcsheet__form');
+    expect(form).not.toBeNull();
+  });
+  return within(form!);
+}
 const toastText = () => document.querySelector('ion-toast')?.message;
 
 afterEach(() => {
