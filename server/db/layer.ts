@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { catalogueData } from './catalogue';
+import { closureData } from './closures';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
@@ -12,6 +13,7 @@ import { KeptRows, readKept } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
+import { walletData } from './wallet';
 
 /**
  * The server's one way to its records: a module per family of records, each over the same
@@ -29,6 +31,8 @@ export interface DataLayer {
   catalogue: ReturnType<typeof catalogueData>;
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
+  wallet: ReturnType<typeof walletData>;
+  closures: ReturnType<typeof closureData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -75,6 +79,8 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
+    wallet: walletData(db),
+    closures: closureData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
