@@ -125,6 +125,8 @@ test('a provider publishes a service with a photo, hides it from clients and pub
 
   await card.getByRole('button', { name: text.hide, exact: true }).click();
   await expect(card).toContainText(text.hidden);
+  await card.scrollIntoViewIfNeeded();
+  await screenshot(page, 'services-hidden-ar');
   expect(await storefrontNames(browser, id)).not.toContain(name);
 
   await card.getByRole('button', { name: text.publish, exact: true }).click();
