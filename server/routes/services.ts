@@ -24,16 +24,17 @@ export const SERVICE_LIMITS = {
   priceMax: 100_000,
 } as const;
 
+// labels other routes may share: named for what they are, not for this route
 Object.assign(fieldLabels, {
-  name: { ar: 'اسم الخدمة', en: 'Service name' },
+  name: { ar: 'الاسم', en: 'Name' },
   description: { ar: 'الوصف', en: 'Description' },
   durationMin: { ar: 'المدة بالدقائق', en: 'Duration (minutes)' },
   price: { ar: 'السعر', en: 'Price' },
   priceAtClient: { ar: 'السعر في مكان العميلة', en: "Price at the client's place" },
   serviceMode: { ar: 'مكان تقديم الخدمة', en: 'Where the service happens' },
   categoryId: { ar: 'الفئة', en: 'Category' },
-  isActive: { ar: 'الظهور للعملاء', en: 'Visible to clients' },
-  file: { ar: 'الصورة', en: 'Picture' },
+  isActive: { ar: 'الظهور', en: 'Visibility' },
+  file: { ar: 'الملف', en: 'File' },
 });
 
 const serviceFields = {
