@@ -45,6 +45,10 @@ export const ERROR_CODES = [
   'PREFERENCE_LOCKED',
   // addresses
   'ADDRESS_BOOK_FULL',
+  // uploads
+  'FILE_REQUIRED',
+  'FILE_NOT_IMAGE',
+  'FILE_TOO_LARGE',
   // booking and payment
   'PROVIDER_OTHER_CITY',
   'SERVICE_AT_PROVIDER_ONLY',

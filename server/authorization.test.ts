@@ -38,6 +38,10 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
     return `/api/notifications/${record!.id}/read`;
   },
+  'PATCH /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
+  'DELETE /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
+  'POST /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
+  'DELETE /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
   'GET /api/orders/:id': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}`,
   'GET /api/orders/:id/cancellation-quote': async (server, { client, provider }) =>
     `/api/orders/${await anOrder(server, client, provider)}/cancellation-quote`,
@@ -57,6 +61,12 @@ function anOrder(server: TestServer, client: SignedUp, provider: SignedUp): Prom
 async function addressOf(server: TestServer, owner: SignedUp): Promise<string> {
   const body = { label: 'المنزل', city: 'الرياض', addressLine: 'شارع أنس بن مالك', isDefault: false, isPublic: false };
   return (await server.call('POST', '/api/addresses', { token: owner.accessToken, body })).json().id;
+}
+
+/** A service of the provider's own store; gives its id. */
+async function ownService(server: TestServer, provider: SignedUp): Promise<string> {
+  const response = await server.call('POST', '/api/services', { token: provider.accessToken, body: { name: 'تسريحة سهرة', durationMin: 60, price: 250 } });
+  return response.json().id;
 }
 
 let server: TestServer;

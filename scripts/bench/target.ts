@@ -23,6 +23,11 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
   if (mode === 'bare') {
     const app = Fastify({ logger: false });
     app.get('/bare', async () => ({ ok: true }));
+    // takes a multipart body and only drains it: the floor of an upload's time
+    app.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
+      payload.on('end', () => done(null)).resume();
+    });
+    app.post('/bare-upload', async () => ({ ok: true }));
     return { app, cleanUp: () => {} };
   }
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));

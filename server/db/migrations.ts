@@ -515,6 +515,14 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
     `,
   },
+  {
+    version: 7,
+    name: 'order lines by service',
+    sql: `
+      -- a service that order lines name is kept (hidden) rather than deleted: found by this index
+      CREATE INDEX order_items_service ON order_items(service_id);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -37,6 +37,7 @@ import { slots } from './slots';
 import { serviceplace } from './serviceplace';
 import { booking } from './booking';
 import { addresses } from './addresses';
+import { services } from './services';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -80,4 +81,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   serviceplace,
   booking,
   addresses,
+  services,
 };
