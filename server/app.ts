@@ -25,6 +25,7 @@ import { registerDemoRoutes } from './routes/demo';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPromotionRoutes } from './routes/promotions';
+import { registerProviderMeRoutes } from './routes/providerMe';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
@@ -219,6 +220,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerChatRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerStorefrontRoutes(app, ctx);
+  registerProviderMeRoutes(app, ctx);
   registerAvailabilityRoutes(app, ctx);
   registerPromotionRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);

@@ -38,7 +38,22 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
     return `/api/notifications/${record!.id}/read`;
   },
+  'DELETE /api/providers/me/change-requests/:id': async (server, { provider }) => {
+    const response = await server.call('POST', '/api/providers/me/change-requests', { token: provider.accessToken, body: { payload: { businessName: 'اسم جديد' } } });
+    return `/api/providers/me/change-requests/${response.json().id}`;
+  },
+  'PATCH /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
+  'DELETE /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
 };
+
+/** A post link in the provider's portfolio; gives its path. */
+async function portfolioItemOf(server: TestServer, provider: SignedUp): Promise<string> {
+  const response = await server.call('POST', '/api/providers/me/portfolio', {
+    token: provider.accessToken,
+    body: { url: 'https://www.instagram.com/p/abc/', mediaType: 'LINK' },
+  });
+  return `/api/providers/me/portfolio/${response.json().id}`;
+}
 
 let server: TestServer;
 let client: SignedUp;
@@ -48,7 +63,8 @@ let otherTenantKey: string;
 let foreign: SignedUp;
 
 beforeAll(async () => {
-  server = await testServer();
+  // every expired-token case registers a fresh account, all from the one test address
+  server = await testServer({ rateLimits: { registrationsPerAddress: 10_000 } });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');
   stranger = await signUp(server, 'client');

@@ -6,6 +6,7 @@ import { deviceData } from './devices';
 import { metaData } from './meta';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
+import { ownStoreData } from './ownStore';
 import { promotionData } from './promotions';
 import { sessionData } from './sessions';
 import { KeptRows, readKept } from './kept';
@@ -29,6 +30,7 @@ export interface DataLayer {
   catalogue: ReturnType<typeof catalogueData>;
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
+  ownStore: ReturnType<typeof ownStoreData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -75,6 +77,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
+    ownStore: ownStoreData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
