@@ -169,3 +169,28 @@ export interface ProviderReviewsPage {
 export interface ServiceModesAnswer {
   modes: ('AT_PROVIDER' | 'AT_CLIENT')[];
 }
+
+/** One of the provider's own services, as `/api/services/me` lists them (published or hidden). */
+export interface OwnService {
+  id: string;
+  name: string;
+  description: string | null;
+  /** Whole minutes. */
+  durationMin: number;
+  /** The price at the provider's place. */
+  price: MoneyValue;
+  /** The price when the provider travels to the client; none means the plain price. */
+  priceAtClient: MoneyValue | null;
+  /** Absent means `AT_PROVIDER`. */
+  serviceMode?: ServiceMode | (string & {});
+  category: Pick<Category, 'id' | 'nameAr' | 'nameEn'> | null;
+  /** Published: clients see it. */
+  isActive: boolean;
+  /** A media address (`/api/…` paths take the backend's base). */
+  imageUrl: string | null;
+}
+
+/** The answer of `DELETE /api/services/:id`: true when past orders keep the service, now hidden. */
+export interface ServiceDeleteAnswer {
+  deactivated: boolean;
+}

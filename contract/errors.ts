@@ -43,6 +43,10 @@ export const ERROR_CODES = [
   'TOO_MANY_ATTEMPTS',
   // notifications
   'PREFERENCE_LOCKED',
+  // uploads
+  'FILE_REQUIRED',
+  'FILE_NOT_IMAGE',
+  'FILE_TOO_LARGE',
   // booking and payment
   'PROVIDER_OTHER_CITY',
   'SERVICE_AT_PROVIDER_ONLY',

@@ -15,6 +15,7 @@ import { tenantGuard } from './guards';
 import { t } from './i18n';
 import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
+import { openMediaStore, registerMediaRoute } from './media';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
 import { registerAuthRoutes } from './routes/auth';
@@ -26,6 +27,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPromotionRoutes } from './routes/promotions';
 import { registerProviderMeRoutes } from './routes/providerMe';
+import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
@@ -88,6 +90,8 @@ export interface BuildServerOptions {
   socketSweepSeconds?: number;
   /** how often notifications written by another process are looked for and pushed (default 1000 ms) */
   notificationRelayMs?: number;
+  /** where uploaded pictures are kept (default `media/` beside the database; a temporary folder for one in memory) */
+  mediaDir?: string;
 }
 
 /** The origins Capacitor's native shells load the app from. */
@@ -220,10 +224,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerChatRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerStorefrontRoutes(app, ctx);
-  registerProviderMeRoutes(app, ctx);
   registerAvailabilityRoutes(app, ctx);
   registerPromotionRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+
+  const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath });
+  app.addHook('onClose', async () => media.close());
+  registerMediaRoute(app, media);
+  registerServiceRoutes(app, ctx, media);
+  registerProviderMeRoutes(app, ctx, media);
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());

@@ -44,7 +44,17 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   },
   'PATCH /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
   'DELETE /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
+  'PATCH /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
+  'DELETE /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
+  'POST /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
+  'DELETE /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
 };
+
+/** A service of the provider's own store; gives its id. */
+async function ownService(server: TestServer, provider: SignedUp): Promise<string> {
+  const response = await server.call('POST', '/api/services', { token: provider.accessToken, body: { name: 'تسريحة سهرة', durationMin: 60, price: 250 } });
+  return response.json().id;
+}
 
 /** A post link in the provider's portfolio; gives its path. */
 async function portfolioItemOf(server: TestServer, provider: SignedUp): Promise<string> {
@@ -63,7 +73,7 @@ let otherTenantKey: string;
 let foreign: SignedUp;
 
 beforeAll(async () => {
-  // every expired-token case registers a fresh account, all from the one test address
+  // every route's expired-token case signs up afresh from the same address
   server = await testServer({ rateLimits: { registrationsPerAddress: 10_000 } });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');

@@ -174,3 +174,67 @@ describe('bad bodies never make a route fail', () => {
     },
   );
 });
+
+/**
+ * Routes that take a file (multipart) name here how to reach one of the caller's own records, so
+ * that the bad files below get as far as the file check.
+ */
+const MULTIPART_ROUTES: Record<string, (server: TestServer, token: string) => Promise<string>> = {
+  'POST /api/services/:id/image': async (server, token) => {
+    const made = await server.call('POST', '/api/services', { token, body: { name: 'تسريحة سهرة', durationMin: 60, price: 250 } });
+    return `/api/services/${made.json().id}/image`;
+  },
+};
+
+function multipartBody(parts: { field: string; filename?: string; type?: string; bytes: Buffer }[], { close = true } = {}) {
+  const boundary = '----probe' + serial;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const name = part.filename === undefined ? '' : `; filename="${part.filename}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.field}"${name}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
+    chunks.push(part.bytes, Buffer.from('\r\n'));
+  }
+  if (close) chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** `taken`: a sound answer is to take the file (the first of two). */
+const FILE_CASES: { name: string; taken?: boolean; form: () => { body: Buffer | string; contentType: string } }[] = [
+  { name: 'a text file named and typed as a PNG', form: () => multipartBody([{ field: 'file', filename: 'photo.png', type: 'image/png', bytes: Buffer.from('just words') }]) },
+  { name: 'an SVG (script-capable) image', form: () => multipartBody([{ field: 'file', filename: 'a.svg', type: 'image/svg+xml', bytes: Buffer.from('<svg onload="alert(1)"/>') }]) },
+  { name: 'an image over the size limit', form: () => multipartBody([{ field: 'file', filename: 'big.png', type: 'image/png', bytes: Buffer.concat([PNG_HEAD, Buffer.alloc(8 * 1024 * 1024 + 10)]) }]) },
+  { name: 'no file, only a text field', form: () => multipartBody([{ field: 'caption', bytes: Buffer.from('x') }]) },
+  { name: 'two files', taken: true, form: () => multipartBody([{ field: 'file', filename: 'a.png', type: 'image/png', bytes: PNG_HEAD }, { field: 'file', filename: 'b.png', type: 'image/png', bytes: PNG_HEAD }]) },
+  { name: 'a body cut off inside the file', form: () => multipartBody([{ field: 'file', filename: 'a.png', type: 'image/png', bytes: PNG_HEAD }], { close: false }) },
+  { name: 'a boundary that never appears', form: () => ({ body: 'nothing like a form', contentType: 'multipart/form-data; boundary=xyz' }) },
+  { name: 'multipart without a boundary', form: () => ({ body: 'x', contentType: 'multipart/form-data' }) },
+  { name: 'a JSON body', form: () => ({ body: JSON.stringify({ file: 'iVBORw0KGgo=' }), contentType: 'application/json' }) },
+];
+
+describe('bad files are refused with a message, never a failure', () => {
+  it('every listed upload route is registered', () => {
+    const registered = new Set(routes.map(({ method, route }) => `${method} ${route.url}`));
+    expect(Object.keys(MULTIPART_ROUTES).filter((key) => !registered.has(key))).toEqual([]);
+  });
+
+  it.each(Object.entries(MULTIPART_ROUTES).map(([label, reach]) => ({ label, reach })))('$label', async ({ label, reach }) => {
+    const server = await testServer({ rateLimits: generous });
+    try {
+      const token = (await signUp(server, 'provider')).accessToken;
+      const path = await reach(server, token);
+      const failures: string[] = [];
+      for (const item of FILE_CASES) {
+        const form = item.form();
+        const response = await server.call(label.split(' ')[0] as Method, path, { token, headers: { 'content-type': form.contentType }, body: form.body });
+        if (item.taken && response.statusCode === 200) continue;
+        if (response.statusCode < 400 || response.statusCode >= 500) failures.push(`${item.name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+        else if (!response.json().message) failures.push(`${item.name}: no message`);
+      }
+      expect(failures).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});

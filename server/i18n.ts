@@ -48,6 +48,15 @@ const messages = {
   badPlacement: { ar: '{field}: موضع غير معروف (المتاح: {values})', en: '{field}: unknown placement (one of {values})' },
   providerNotFound: { ar: 'لم يُعثر على مقدّمة الخدمة هذه', en: 'This provider could not be found' },
   serviceNotFound: { ar: 'لم يُعثر على هذه الخدمة لدى مقدّمة الخدمة', en: 'This service could not be found at this provider' },
+  mediaNotImage: {
+    ar: 'الملف ليس صورة: نقبل صور PNG أو JPG أو WebP فقط',
+    en: 'This file is not a picture: only PNG, JPG or WebP images are accepted',
+  },
+  mediaTooLarge: { ar: 'الصورة أكبر من المسموح (حتى {limit} ميغابايت للصورة)', en: 'The picture is too large (up to {limit} MB per image)' },
+  mediaRequired: { ar: 'أرفق صورة في الحقل file', en: 'Attach a picture in the field "file"' },
+  mediaUnreadable: { ar: 'تعذّرت قراءة الملف المرفوع — أعد المحاولة', en: 'The uploaded file could not be read — please try again' },
+  mediaNotFound: { ar: 'لم يُعثر على هذه الصورة', en: 'This picture could not be found' },
+  serviceNothingToChange: { ar: 'لا يوجد ما يُحدَّث في هذه الخدمة', en: 'There is nothing to change in this service' },
   notificationNotFound: { ar: 'لم يُعثر على هذا الإشعار', en: 'This notification could not be found' },
   preferenceUnknown: { ar: '{field}: فئة إشعارات غير معروفة', en: '{field}: unknown notification category' },
   preferenceLocked: {

@@ -283,3 +283,67 @@ describe('portfolio', () => {
     expect((await mine()).total).toBe(0);
   });
 });
+
+describe('uploads', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+  /** A multipart body of text fields, then the file. */
+  function form(fields: [string, string][], file: { field?: string; bytes?: Buffer } = {}) {
+    const boundary = `----store${randomUUID()}`;
+    const parts = fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    const body = Buffer.concat([
+      Buffer.from(parts.join('')),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="image-1.png"\r\nContent-Type: image/png\r\n\r\n`),
+      file.bytes ?? PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
+  const upload = (who: SignedUp, url: string, body: ReturnType<typeof form>) => server.call('POST', url, { token: who.accessToken, ...body });
+
+  it('takes a logo and a cover, serves them, and drops the picture each replaces', async () => {
+    const owner = await provider('VERIFIED');
+    const first = (await upload(owner, '/api/providers/me/media', form([['kind', 'cover']]))).json().coverUrl;
+    expect(first).toMatch(/^\/api\/media\/[0-9a-f]{32}\.png$/);
+    expect((await server.call('GET', first, { tenantKey: null })).statusCode).toBe(200);
+    const logo = (await upload(owner, '/api/providers/me/media', form([['kind', 'logo']]))).json().logoUrl;
+    const second = (await upload(owner, '/api/providers/me/media', form([['kind', 'cover']]))).json().coverUrl;
+    expect(await me(owner)).toMatchObject({ logoUrl: logo, coverUrl: second });
+    expect((await server.call('GET', first, { tenantKey: null })).statusCode).toBe(404);
+    const storefront = (await server.call('GET', `/api/providers/${owner.storeId}/storefront`)).json();
+    expect(storefront).toMatchObject({ logoUrl: logo, coverUrl: second });
+  });
+
+  it.each([
+    { case: 'no kind', fields: [] as [string, string][], file: {} },
+    { case: 'an unknown kind', fields: [['kind', 'banner']] as [string, string][], file: {} },
+    { case: 'a text file', fields: [['kind', 'logo']] as [string, string][], file: { bytes: Buffer.from('not a picture at all') } },
+    { case: 'a file under another field', fields: [['kind', 'logo']] as [string, string][], file: { field: 'photo' } },
+  ])('refuses a store picture with $case and keeps nothing', async ({ fields, file }) => {
+    const owner = await provider();
+    const response = await upload(owner, '/api/providers/me/media', form(fields, file));
+    expect(response.statusCode).toBe(400);
+    expect(await me(owner)).toMatchObject({ logoUrl: null, coverUrl: null });
+  });
+
+  it('adds a portfolio photo with its fields and size, and removes the picture with the item', async () => {
+    const owner = await provider('VERIFIED');
+    const created = await upload(owner, '/api/providers/me/portfolio/upload', form([['caption', ' قبل السهرة '], ['kind', 'BEFORE']]));
+    expect(created.statusCode).toBe(201);
+    const [photo] = (await as(owner).get('/api/providers/me/portfolio')).json().items;
+    expect(photo).toMatchObject({ mediaType: 'PHOTO', caption: 'قبل السهرة', kind: 'BEFORE', serviceId: null, sizeBytes: PNG.length });
+    expect((await server.call('GET', photo.url, { tenantKey: null })).statusCode).toBe(200);
+    await as(owner).del(`/api/providers/me/portfolio/${photo.id}`);
+    expect((await server.call('GET', photo.url, { tenantKey: null })).statusCode).toBe(404);
+  });
+
+  it.each([
+    { case: 'an unknown kind', fields: [['kind', 'SELFIE']] as [string, string][] },
+    { case: "another store's service", fields: [['kind', 'LOOK'], ['serviceId', randomUUID()]] as [string, string][] },
+    { case: 'a caption with a direction override', fields: [['caption', 'x\u202e'], ['kind', 'LOOK']] as [string, string][] },
+  ])('refuses a portfolio photo with $case', async ({ fields }) => {
+    const owner = await provider();
+    expect((await upload(owner, '/api/providers/me/portfolio/upload', form(fields))).statusCode).toBe(400);
+    expect((await as(owner).get('/api/providers/me/portfolio')).json().total).toBe(0);
+  });
+});

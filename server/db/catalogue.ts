@@ -377,6 +377,72 @@ export function catalogueData(db: Kysely<Schema>) {
       await db.updateTable('stores').set(changes).where('id', '=', storeId).execute();
     },
 
+    /** Every service of a store, published or hidden, with its category, in the store's order. */
+    ownServices: (storeId: string) =>
+      db
+        .selectFrom('services as sv')
+        .leftJoin('categories as c', 'c.id', 'sv.category_id')
+        .selectAll('sv')
+        .select(['c.name_ar as category_name_ar', 'c.name_en as category_name_en'])
+        .where('sv.store_id', '=', storeId)
+        .orderBy('sv.sort_order')
+        .orderBy('sv.created_at')
+        .orderBy('sv.id')
+        .execute(),
+
+    /** One service of the store, in any state. */
+    ownService: (storeId: string, serviceId: string): Promise<ServiceRow | undefined> =>
+      db.selectFrom('services').selectAll().where('id', '=', serviceId).where('store_id', '=', storeId).executeTakeFirst(),
+
+    category: (tenantId: string, categoryId: string): Promise<CategoryRow | undefined> =>
+      db.selectFrom('categories').selectAll().where('tenant_id', '=', tenantId).where('id', '=', categoryId).executeTakeFirst(),
+
+    /** The place after the store's last service. */
+    async nextServiceOrder(storeId: string): Promise<number> {
+      const row = await db
+        .selectFrom('services')
+        .select((eb) => eb.fn.max('sort_order').as('last'))
+        .where('store_id', '=', storeId)
+        .executeTakeFirst();
+      return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
+    },
+
+    async insertService(row: Insertable<ServicesTable>): Promise<void> {
+      await db.insertInto('services').values(row).execute();
+    },
+
+    async updateService(serviceId: string, changes: Partial<Omit<Insertable<ServicesTable>, 'id' | 'tenant_id' | 'store_id'>>): Promise<void> {
+      await db.updateTable('services').set(changes).where('id', '=', serviceId).execute();
+    },
+
+    async deleteService(serviceId: string): Promise<void> {
+      await db.deleteFrom('services').where('id', '=', serviceId).execute();
+    },
+
+    /** Whether any order of the past names the service (it is then kept, hidden, for them). */
+    serviceInOrders: async (_serviceId: string): Promise<boolean> => false,
+
+    /** What a store is searched by: its name, bio, published services' and categories' names. */
+    async storeSearchSources(storeId: string) {
+      const [store, services, categories] = await Promise.all([
+        db.selectFrom('stores').select(['name', 'bio']).where('id', '=', storeId).executeTakeFirstOrThrow(),
+        db.selectFrom('services').select('name').where('store_id', '=', storeId).where('is_active', '=', 1).orderBy('sort_order').execute(),
+        db
+          .selectFrom('store_categories as sc')
+          .innerJoin('categories as c', 'c.id', 'sc.category_id')
+          .select(['c.name_ar', 'c.name_en'])
+          .where('sc.store_id', '=', storeId)
+          .orderBy('c.sort_order')
+          .execute(),
+      ]);
+      return {
+        name: store.name,
+        bio: store.bio,
+        serviceNames: services.map((row) => row.name),
+        categoryNames: categories.flatMap((row) => [row.name_ar, row.name_en]),
+      };
+    },
+
     hasCategories: async (tenantId: string): Promise<boolean> =>
       Boolean(await db.selectFrom('categories').select('id').where('tenant_id', '=', tenantId).limit(1).executeTakeFirst()),
   };

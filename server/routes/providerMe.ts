@@ -18,6 +18,7 @@ import { normalizePhone } from '../domain/contacts';
 import { ratingOf } from '../domain/catalogue';
 import { HttpError } from '../errors';
 import { fieldLabels } from '../i18n';
+import { receiveImage, registerUploadRoutes, type MediaStore, type StoredMedia } from '../media';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -171,7 +172,7 @@ interface ItemChangesBody {
   serviceId?: string | null;
 }
 
-export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, media: MediaStore): void {
   const { data } = ctx;
   const provider = { config: { access: 'provider' as const } };
   const nowText = () => new Date(ctx.now()).toISOString();
@@ -437,8 +438,69 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext):
   app.delete('/api/providers/me/portfolio/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
     const store = await ownStore(request);
     const { id } = request.params as { id: string };
-    if (!(await data.ownStore.deletePortfolioItem(store.id, id))) throw new HttpError(404, 'portfolioItemNotFound', { code: 'NOT_FOUND' });
+    const item = await data.ownStore.portfolioItem(store.id, id);
+    if (!item || !(await data.ownStore.deletePortfolioItem(store.id, id))) throw new HttpError(404, 'portfolioItemNotFound', { code: 'NOT_FOUND' });
+    if (item.media_type !== 'LINK') await media.removeByUrl(item.url);
     return reply.code(204).send();
+  });
+
+  // ---- uploads: the logo, the card cover, portfolio photos ----
+
+  /**
+   * The picture of a multipart request with its text fields checked by `read`; a picture whose
+   * fields are refused is not kept.
+   */
+  const receiveChecked = async <T>(request: FastifyRequest, read: (fields: Record<string, string>) => Promise<T>): Promise<[StoredMedia, T]> => {
+    const { fields, ...stored } = await receiveImage(request, media);
+    try {
+      return [stored, await read(fields)];
+    } catch (error) {
+      await media.removeByUrl(stored.url);
+      throw error;
+    }
+  };
+
+  registerUploadRoutes(app, (uploads) => {
+    uploads.post('/api/providers/me/media', provider, async (request, reply) => {
+      const store = await ownStore(request);
+      const [stored, kind] = await receiveChecked(request, async (fields) => {
+        if (fields.kind !== 'logo' && fields.kind !== 'cover') throw HttpError.field('kind', 'fieldOneOf', { values: 'logo, cover' });
+        return fields.kind;
+      });
+      const previous = kind === 'logo' ? store.logo_url : store.cover_url;
+      await data.ownStore.updateProfile(store.id, kind === 'logo' ? { logo_url: stored.url } : { cover_url: stored.url }, nowText());
+      await media.removeByUrl(previous);
+      return reply.code(200).send(kind === 'logo' ? { logoUrl: stored.url } : { coverUrl: stored.url });
+    });
+
+    uploads.post('/api/providers/me/portfolio/upload', provider, async (request, reply) => {
+      const store = await ownStore(request);
+      await roomForOneMore(store.id);
+      const [stored, fields] = await receiveChecked(request, async (fields) => {
+        const kind = fields.kind ?? 'LOOK';
+        if (!(PORTFOLIO_KINDS as readonly string[]).includes(kind)) throw HttpError.field('kind', 'fieldOneOf', { values: PORTFOLIO_KINDS.join(', ') });
+        const caption = fields.caption ?? '';
+        if (caption.length > STORE_LIMITS.caption) throw HttpError.field('caption', 'fieldTooLong', { limit: STORE_LIMITS.caption });
+        if ((fields.serviceId ?? '').length > 100) throw HttpError.field('serviceId', 'serviceNotFound');
+        return { kind, caption: captionOf(caption) ?? null, serviceId: (await linkedService(store.id, fields.serviceId ?? null)) ?? null };
+      });
+      const id = randomUUID();
+      await data.ownStore.insertPortfolioItem({
+        id,
+        store_id: store.id,
+        media_type: 'PHOTO',
+        url: stored.url,
+        thumb_url: null,
+        link_provider: null,
+        kind: fields.kind,
+        caption: fields.caption,
+        service_id: fields.serviceId,
+        size_bytes: stored.size,
+        created_at: nowText(),
+      });
+      const row = (await data.ownStore.portfolio(store.id)).find((item) => item.id === id)!;
+      return reply.code(201).send(portfolioItem(row));
+    });
   });
 
   app.put<{ Body: { items: { id: string; sortOrder: number }[] } }>(
