@@ -185,21 +185,20 @@ export default function PortfolioScreen() {
                   const label = item.caption || t(kindKey(item.kind) ?? 'portfolio.work');
                   return (
                     <li key={item.id} className="zv-folio__item">
-                      {isLink(item) ? (
-                        <button type="button" className="zv-folio__picture" aria-label={item.caption || t('portfolio.openLink')} onClick={() => openExternal(item.url)}>
-                          {item.thumbUrl ? <img src={resolveUrl(item.thumbUrl)} alt="" /> : <Icon name="share" size={30} />}
-                          <Badge tone={badge.tone} className="zv-folio__badge">
-                            {t(badge.key)}
-                          </Badge>
-                        </button>
-                      ) : (
-                        <div className="zv-folio__picture">
-                          <img src={resolveUrl(item.url)} alt={label} />
-                          <Badge tone={badge.tone} className="zv-folio__badge">
-                            {t(badge.key)}
-                          </Badge>
-                        </div>
-                      )}
+                      <div className="zv-folio__frame">
+                        {isLink(item) ? (
+                          <button type="button" className="zv-folio__picture" aria-label={item.caption || t('portfolio.openLink')} onClick={() => openExternal(item.url)}>
+                            {item.thumbUrl ? <img src={resolveUrl(item.thumbUrl)} alt="" /> : <Icon name="share" size={30} />}
+                          </button>
+                        ) : (
+                          <div className="zv-folio__picture">
+                            <img src={resolveUrl(item.url)} alt={label} />
+                          </div>
+                        )}
+                        <Badge tone={badge.tone} className="zv-folio__badge">
+                          {t(badge.key)}
+                        </Badge>
+                      </div>
                       <p className="zv-folio__caption" dir="auto">
                         {label}
                       </p>

@@ -193,7 +193,7 @@ export default function StoreScreen() {
       <PageHeader title={t('store.title')} backTo="/app/desk" showLive />
       <IonContent>
         <PullToRefresh onRefresh={reload} />
-        <div className="zv-store">
+        <div className="zv-mystore">
           <ErrorBanner message={shownError} />
           {!store && record.loading && (
             <>
@@ -203,14 +203,14 @@ export default function StoreScreen() {
           )}
           {store && (
             <>
-              <section className="zv-store__brand">
-                <div className={cx('zv-store__cover', !picture && 'zv-store__cover--plain')}>
-                  {picture && <img className="zv-store__cover-img" src={picture} alt="" />}
+              <section className="zv-mystore__brand">
+                <div className={cx('zv-mystore__cover', !picture && 'zv-mystore__cover--plain')}>
+                  {picture && <img className="zv-mystore__cover-img" src={picture} alt="" />}
                   <Button
                     variant="soft"
                     size="sm"
                     leadingIcon="camera"
-                    className="zv-store__cover-btn"
+                    className="zv-mystore__cover-btn"
                     disabled={uploading !== null}
                     loading={uploading === 'cover'}
                     onClick={() => void upload('cover')}
@@ -218,38 +218,38 @@ export default function StoreScreen() {
                     {uploading === 'cover' ? t('common.loading') : t('store.cover')}
                   </Button>
                 </div>
-                <div className="zv-store__identity">
+                <div className="zv-mystore__identity">
                   <button
                     type="button"
-                    className="zv-store__logo"
+                    className="zv-mystore__logo"
                     aria-label={t('store.logo')}
                     disabled={uploading !== null}
                     aria-busy={uploading === 'logo' || undefined}
                     onClick={() => void upload('logo')}
                   >
                     {store.logoUrl ? <img src={resolveUrl(store.logoUrl)} alt="" /> : <Icon name="camera" size={26} />}
-                    <span className="zv-store__logo-badge" aria-hidden="true">
+                    <span className="zv-mystore__logo-badge" aria-hidden="true">
                       <Icon name="edit" size={12} />
                     </span>
                   </button>
-                  <div className="zv-store__names">
-                    <p className="zv-store__name" dir="auto">
+                  <div className="zv-mystore__names">
+                    <p className="zv-mystore__name" dir="auto">
                       {form.name.trim() || t('store.name')}
                     </p>
-                    <p className="zv-store__city" dir="auto">
+                    <p className="zv-mystore__city" dir="auto">
                       {store.city || t('store.brandHint')}
                     </p>
                   </div>
                 </div>
               </section>
 
-              <section className="zv-store__card">
-                <h2 className="zv-store__label">{t('store.cardTitle')}</h2>
-                <p className="zv-store__hint">{t('store.cardHint')}</p>
-                <div className={cx('zv-store__preview', !picture && 'zv-store__preview--none')} role="img" aria-label={t('store.cardPreview')}>
+              <section className="zv-mystore__card">
+                <h2 className="zv-mystore__label">{t('store.cardTitle')}</h2>
+                <p className="zv-mystore__hint">{t('store.cardHint')}</p>
+                <div className={cx('zv-mystore__preview', !picture && 'zv-mystore__preview--none')} role="img" aria-label={t('store.cardPreview')}>
                   {picture ? <img src={picture} alt="" /> : <span>{t('store.cardNone')}</span>}
                 </div>
-                <div className="zv-store__row">
+                <div className="zv-mystore__row">
                   <Button variant="ghost" size="sm" leadingIcon="image" disabled={designs.length === 0} onClick={() => setDesignOpen(true)}>
                     {t('store.cardPick')}
                   </Button>
@@ -264,23 +264,23 @@ export default function StoreScreen() {
                     {uploading === 'cover' ? t('common.loading') : t('store.cardUpload')}
                   </Button>
                 </div>
-                <ul className="zv-store__sizes">
+                <ul className="zv-mystore__sizes">
                   <li>{t('store.sizeCover')}</li>
                   <li>{t('store.sizeLogo')}</li>
                   <li>{t('store.sizeLimit')}</li>
                 </ul>
               </section>
 
-              <section className="zv-store__card">
+              <section className="zv-mystore__card">
                 {locked ? (
-                  <div className="zv-store__locked">
-                    <p className="zv-store__label">{t('store.name')}</p>
-                    <p className="zv-store__locked-name" dir="auto">
+                  <div className="zv-mystore__locked">
+                    <p className="zv-mystore__label">{t('store.name')}</p>
+                    <p className="zv-mystore__locked-name" dir="auto">
                       <span>{store.businessName}</span>
                       <Icon name="lock" size={16} />
                     </p>
-                    <p className="zv-store__hint">{t('store.lockedName')}</p>
-                    <p className="zv-store__hint">{t('store.lockedNameHint')}</p>
+                    <p className="zv-mystore__hint">{t('store.lockedName')}</p>
+                    <p className="zv-mystore__hint">{t('store.lockedNameHint')}</p>
                     <Button
                       variant="ghost"
                       size="sm"
@@ -299,22 +299,22 @@ export default function StoreScreen() {
                 )}
 
                 {requestList.length > 0 && (
-                  <div className="zv-store__requests">
-                    <p className="zv-store__label">{t('store.requestRename')}</p>
+                  <div className="zv-mystore__requests">
+                    <p className="zv-mystore__label">{t('store.requestRename')}</p>
                     <ul>
                       {requestList.slice(0, SHOWN_REQUESTS).map((request) => (
-                        <li key={request.id} className="zv-store__request">
-                          <div className="zv-store__request-head">
-                            <span className="zv-store__request-name" dir="auto">
+                        <li key={request.id} className="zv-mystore__request">
+                          <div className="zv-mystore__request-head">
+                            <span className="zv-mystore__request-name" dir="auto">
                               {request.payload?.businessName || '—'}
                             </span>
                             <Badge tone={request.status === 'PENDING' ? 'brand' : request.status === 'APPROVED' ? 'success' : request.status === 'REJECTED' ? 'danger' : 'muted'}>
                               {t(requestStatusKey(request.status))}
                             </Badge>
                           </div>
-                          <p className="zv-store__hint">{t('store.requestedOn', { date: fmt.date(request.createdAt, 'short') })}</p>
+                          <p className="zv-mystore__hint">{t('store.requestedOn', { date: fmt.date(request.createdAt, 'short') })}</p>
                           {request.reviewNote && (
-                            <p className="zv-store__note" dir="auto">
+                            <p className="zv-mystore__note" dir="auto">
                               <strong>{t('store.adminNote')}:</strong> {request.reviewNote}
                             </p>
                           )}
@@ -339,20 +339,20 @@ export default function StoreScreen() {
                   <TextArea value={form.address} maxLength={STORE_LIMITS.address} rows={3} onChange={(event) => edit({ address: event.target.value })} />
                 </LabeledField>
 
-                <div className={cx('zv-store__position', form.position && 'zv-store__position--set')}>
+                <div className={cx('zv-mystore__position', form.position && 'zv-mystore__position--set')}>
                   <Icon name="location" size={20} />
-                  <div className="zv-store__position-text">
+                  <div className="zv-mystore__position-text">
                     {form.position ? (
                       <>
-                        <p className="zv-store__position-title">{t('addresses.pinned')}</p>
-                        <p className="zv-store__hint" dir="ltr">
+                        <p className="zv-mystore__position-title">{t('addresses.pinned')}</p>
+                        <p className="zv-mystore__hint" dir="ltr">
                           {coordinate(form.position.lat)}, {coordinate(form.position.lng)}
                         </p>
                       </>
                     ) : (
                       <>
-                        <p className="zv-store__position-title">{t('store.useLocation')}</p>
-                        <p className="zv-store__hint">{t('store.useLocationHint')}</p>
+                        <p className="zv-mystore__position-title">{t('store.useLocation')}</p>
+                        <p className="zv-mystore__hint">{t('store.useLocationHint')}</p>
                       </>
                     )}
                   </div>
@@ -366,9 +366,9 @@ export default function StoreScreen() {
                 </Button>
               </section>
 
-              <section className="zv-store__card">
-                <h2 className="zv-store__label">{t('delivery.settings')}</h2>
-                <div className="zv-store__chips">
+              <section className="zv-mystore__card">
+                <h2 className="zv-mystore__label">{t('delivery.settings')}</h2>
+                <div className="zv-mystore__chips">
                   {deliveryChips
                     .filter(([on]) => on)
                     .map(([, key]) => (
@@ -386,7 +386,7 @@ export default function StoreScreen() {
         </div>
 
         <BottomSheet open={rename.open} title={t('store.requestRename')} onClose={() => setRename((state) => ({ ...state, open: false }))}>
-          <div className="zv-store__sheet">
+          <div className="zv-mystore__sheet">
             <InlineAlert tone="info">{`${t('store.lockedName')} ${t('store.lockedNameHint')}`}</InlineAlert>
             <LabeledField label={t('store.newName')}>
               <TextInput
@@ -406,23 +406,23 @@ export default function StoreScreen() {
         </BottomSheet>
 
         <BottomSheet open={designOpen} title={t('store.cardPick')} onClose={() => setDesignOpen(false)}>
-          <div className="zv-store__sheet">
-            <ul className="zv-store__designs">
+          <div className="zv-mystore__sheet">
+            <ul className="zv-mystore__designs">
               {designs.map((style) => {
                 const current = style.key === chosen;
                 return (
                   <li key={style.key}>
                     <button
                       type="button"
-                      className={cx('zv-store__design', current && 'zv-store__design--current')}
+                      className={cx('zv-mystore__design', current && 'zv-mystore__design--current')}
                       aria-pressed={current}
                       disabled={styleBusy}
                       onClick={() => void chooseStyle(style.key)}
                     >
                       <img src={coverArtPath(style.key)} alt="" />
-                      <span className="zv-store__design-name">{styleLabel(style, locale)}</span>
+                      <span className="zv-mystore__design-name">{styleLabel(style, locale)}</span>
                       {current && (
-                        <span className="zv-store__design-check" aria-hidden="true">
+                        <span className="zv-mystore__design-check" aria-hidden="true">
                           <Icon name="check" size={14} />
                         </span>
                       )}
@@ -434,8 +434,8 @@ export default function StoreScreen() {
             <Button variant="ghost" block disabled={styleBusy} onClick={() => void chooseStyle(null)}>
               {t('store.cardNone')}
             </Button>
-            <p className="zv-store__hint">{t('store.sizeCover')}</p>
-            <p className="zv-store__hint">{t('store.sizeLimit')}</p>
+            <p className="zv-mystore__hint">{t('store.sizeCover')}</p>
+            <p className="zv-mystore__hint">{t('store.sizeLimit')}</p>
           </div>
         </BottomSheet>
       </IonContent>
