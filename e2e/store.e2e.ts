@@ -34,6 +34,8 @@ test.describe('store profile', () => {
     await expect(view.getByRole('heading', { name: 'متجري' })).toBeVisible();
     await expect(view.getByText('طريقة تقديم الخدمة').first()).toBeVisible();
     await screenshot(page, 'store-ar');
+    await view.getByRole('button', { name: 'طريقة تقديم الخدمة' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'store-form-ar');
 
     await view.getByRole('button', { name: 'اختيار تصميم جاهز' }).click();
     const sheet = page.locator('ion-modal.show-modal');
@@ -83,6 +85,8 @@ test.describe('store profile', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await reachScreen(page, /\/app\/store$/);
     await screenshot(page, 'store-en');
+    await view.getByRole('button', { name: 'Save changes' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'store-form-en');
     await view.getByRole('button', { name: 'Choose a ready-made design' }).click();
     await expect(page.locator('ion-modal.show-modal').getByRole('button', { name: 'Mint dew' })).toBeVisible();
     await screenshot(page, 'store-designs-en');

@@ -42,7 +42,7 @@ export const portfolio: CatalogGroup = {
     en: 'Set the caption, kind and service first, then take or pick the photo: it uploads at once.',
   },
   'portfolio.takePhoto': { ar: 'التقاط صورة', en: 'Take a photo' },
-  'portfolio.pickFromStudio': { ar: 'من الاستوديو', en: 'From the library' },
+  'portfolio.pickFromStudio': { ar: 'من الاستوديو', en: 'Library' },
   'portfolio.linkField': { ar: 'رابط المنشور', en: 'Post link' },
   'portfolio.linkFieldHint': { ar: 'رابط المنشور كما يُنسخ من إنستغرام أو تيك توك.', en: 'Copy the post’s link from Instagram or TikTok and paste it here.' },
   'portfolio.caption': { ar: 'الوصف', en: 'Caption' },

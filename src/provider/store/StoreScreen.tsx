@@ -294,7 +294,7 @@ export default function StoreScreen() {
                   </div>
                 ) : (
                   <LabeledField label={t('store.name')}>
-                    <TextInput value={form.name} maxLength={STORE_LIMITS.name} autoComplete="organization" onChange={(event) => edit({ name: event.target.value })} />
+                    <TextInput dir="auto" value={form.name} maxLength={STORE_LIMITS.name} autoComplete="organization" onChange={(event) => edit({ name: event.target.value })} />
                   </LabeledField>
                 )}
 
@@ -330,13 +330,13 @@ export default function StoreScreen() {
                 )}
 
                 <LabeledField label={t('store.bio')}>
-                  <TextArea value={form.bio} maxLength={STORE_LIMITS.bio} rows={4} onChange={(event) => edit({ bio: event.target.value })} />
+                  <TextArea dir="auto" value={form.bio} maxLength={STORE_LIMITS.bio} rows={4} onChange={(event) => edit({ bio: event.target.value })} />
                 </LabeledField>
                 <LabeledField label={t('store.city')} hint={t(city.key, city.params)}>
-                  <TextInput value={form.city} maxLength={STORE_LIMITS.city} autoComplete="address-level2" onChange={(event) => edit({ city: event.target.value })} />
+                  <TextInput dir="auto" value={form.city} maxLength={STORE_LIMITS.city} autoComplete="address-level2" onChange={(event) => edit({ city: event.target.value })} />
                 </LabeledField>
                 <LabeledField label={t('store.address')} hint={t(address.key, address.params)}>
-                  <TextArea value={form.address} maxLength={STORE_LIMITS.address} rows={3} onChange={(event) => edit({ address: event.target.value })} />
+                  <TextArea dir="auto" value={form.address} maxLength={STORE_LIMITS.address} rows={3} onChange={(event) => edit({ address: event.target.value })} />
                 </LabeledField>
 
                 <div className={cx('zv-mystore__position', form.position && 'zv-mystore__position--set')}>
