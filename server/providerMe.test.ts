@@ -172,6 +172,18 @@ describe('rename requests', () => {
     expect((await as(owner).post('/api/providers/me/change-requests', body)).statusCode).toBe(400);
   });
 
+  it('takes an account change with only the changed name or phone, and refuses one that changes nothing', async () => {
+    const owner = await provider('VERIFIED');
+    const sent = await as(owner).post('/api/providers/me/change-requests', { kind: 'ACCOUNT', payload: { phone: '0551234567' } });
+    expect(sent.statusCode).toBe(201);
+    expect(sent.json()).toMatchObject({ kind: 'ACCOUNT', payload: { phone: '+966551234567' } });
+    expect(sent.json().payload).not.toHaveProperty('fullName');
+    // a store rename may wait beside an account change
+    expect((await as(owner).post('/api/providers/me/change-requests', { payload: { businessName: 'دار الجمال' } })).statusCode).toBe(201);
+    expect((await as(owner).post('/api/providers/me/change-requests', { kind: 'ACCOUNT', payload: {} })).statusCode).toBe(400);
+    expect((await as(owner).post('/api/providers/me/change-requests', { kind: 'ACCOUNT', payload: { phone: '12' } })).statusCode).toBe(400);
+  });
+
   it("leaves another provider's request alone", async () => {
     const owner = await provider('VERIFIED');
     const other = await provider('VERIFIED');

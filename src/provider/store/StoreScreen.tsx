@@ -67,9 +67,15 @@ async function itemsOf<T>(path: string, signal: AbortSignal): Promise<T[]> {
 
 type UploadKind = 'logo' | 'cover';
 
+/** A day in the device's own short date format (its language and region, not the app's). */
+function deviceShortDate(value: string): string {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '—' : date.toLocaleDateString(undefined, { dateStyle: 'short' });
+}
+
 /** What the provider's clients see of her store: pictures, card design, name, description, city, address and position. */
 export default function StoreScreen() {
-  const { t, locale, fmt } = useI18n();
+  const { t, locale } = useI18n();
   const { brandName } = useTenantConfig();
   const myLocation = useMyLocation();
   const router = useIonRouter();
@@ -312,7 +318,7 @@ export default function StoreScreen() {
                               {t(requestStatusKey(request.status))}
                             </Badge>
                           </div>
-                          <p className="zv-mystore__hint">{t('store.requestedOn', { date: fmt.date(request.createdAt, 'short') })}</p>
+                          <p className="zv-mystore__hint">{t('store.requestedOn', { date: deviceShortDate(request.createdAt) })}</p>
                           {request.reviewNote && (
                             <p className="zv-mystore__note" dir="auto">
                               <strong>{t('store.adminNote')}:</strong> {request.reviewNote}
