@@ -135,7 +135,7 @@ export interface OrderRecord {
   client: { id?: string; fullName: string; avatarUrl?: string | null };
   provider: { id?: string; businessName: string; logoUrl?: string | null; city?: string | null };
   payment?: { status: string; provider?: string | null; method?: PaymentMethod | null; cardLast4?: string | null } | null;
-  review?: { rating: number; comment?: string | null; createdAt?: string } | null;
+  review?: { rating?: number; comment?: string | null; createdAt?: string } | null;
   serviceMode: OrderServiceMode;
   clientAddress: string;
   notes?: string | null;

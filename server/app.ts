@@ -30,6 +30,7 @@ import { registerProviderMeRoutes } from './routes/providerMe';
 import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
+import { registerWalletRoutes } from './routes/wallet';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
 import './types';
 
@@ -227,6 +228,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAvailabilityRoutes(app, ctx);
   registerPromotionRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
 
   const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath });
   app.addHook('onClose', async () => media.close());

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
-import { signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
  * Every route that needs a signed-in user is called by those who must not get through: nobody,
@@ -48,7 +48,17 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'DELETE /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
   'POST /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
   'DELETE /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
+  'GET /api/orders/:id': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}`,
+  'GET /api/orders/:id/cancellation-quote': async (server, { client, provider }) =>
+    `/api/orders/${await anOrder(server, client, provider)}/cancellation-quote`,
+  'POST /api/orders/:id/cancel': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}/cancel`,
 };
+
+/** A pending order of the client at the provider's store, a day ahead. */
+function anOrder(server: TestServer, client: SignedUp, provider: SignedUp): Promise<string> {
+  const scheduledAt = new Date(server.clock.value + 86_400_000).toISOString();
+  return insertOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'PENDING', total: 200, scheduledAt });
+}
 
 /** A service of the provider's own store; gives its id. */
 async function ownService(server: TestServer, provider: SignedUp): Promise<string> {
@@ -73,7 +83,7 @@ let otherTenantKey: string;
 let foreign: SignedUp;
 
 beforeAll(async () => {
-  // every route's expired-token case signs up afresh from the same address
+  // every guarded route signs up a fresh account for its expired-token case
   server = await testServer({ rateLimits: { registrationsPerAddress: 10_000 } });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');

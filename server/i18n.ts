@@ -3,6 +3,8 @@
  * Arabic and English side by side, and picked by the request's Accept-Language.
  */
 
+import { bookingFieldLabels, bookingTexts } from './bookingTexts';
+
 export type Lang = 'ar' | 'en';
 
 /** `en` when the header names English before Arabic; Arabic otherwise (also when absent). */
@@ -179,6 +181,7 @@ const messages = {
     en: '{field} contains invisible characters or nothing that can be seen',
   },
   bodyNotObject: { ar: 'نص الطلب غير صالح', en: 'The request body is not valid' },
+  ...bookingTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -213,6 +216,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   placement: { ar: 'الموضع', en: 'Placement' },
   category: { ar: 'الفئة', en: 'Category' },
   enabled: { ar: 'التفعيل', en: 'Enabled' },
+  ...bookingFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

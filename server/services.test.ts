@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageKindOf } from './media';
-import { insertStores, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, insertStores, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /** A provider's own services: the list, writes, visibility in the public catalogue, photos. */
 
@@ -150,6 +151,19 @@ describe('own services', () => {
     ]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404]);
     expect(await own(haifa, id)).toMatchObject({ isActive: true, imageUrl: null });
+  });
+
+  it('keeps a service that a past order names: hidden, still listed for her, gone for clients', async () => {
+    const id = await create(haifa, { name: 'مكياج محجوز' });
+    const client = await signUp(server, 'client');
+    const orderId = await insertOrder(server.app, server.tenantKey, client.userId, haifa.userId, { status: 'COMPLETED', total: 250 });
+    await server.app.ctx.data.orders.insertItems([{ id: randomUUID(), order_id: orderId, service_id: id, quantity: 1, name_snapshot: 'مكياج محجوز', price_snapshot_minor: 25_000 }]);
+
+    const response = await as(haifa).del(`/api/services/${id}`);
+    expect(response.json()).toEqual({ deactivated: true });
+    expect(await own(haifa, id)).toMatchObject({ isActive: false });
+    const storefront = (await publicGet(`/api/providers/${storeId}/storefront`)).json().services as { id: string }[];
+    expect(storefront.map((service) => service.id)).not.toContain(id);
   });
 
   it('deletes a service no order names', async () => {

@@ -301,6 +301,18 @@ export function catalogueData(db: Kysely<Schema>) {
         .where('is_active', '=', 1)
         .executeTakeFirst(),
 
+    /** An active service of a listed store of the tenant. */
+    listedService: (tenantId: string, serviceId: string): Promise<ServiceRow | undefined> =>
+      db
+        .selectFrom('services as sv')
+        .innerJoin('stores as s', 's.id', 'sv.store_id')
+        .selectAll('sv')
+        .where('sv.id', '=', serviceId)
+        .where('sv.tenant_id', '=', tenantId)
+        .where('sv.is_active', '=', 1)
+        .where('s.status', '=', LISTED)
+        .executeTakeFirst(),
+
     hoursOfStore: (storeId: string): Promise<HoursRow[]> =>
       db.selectFrom('store_hours').selectAll().where('store_id', '=', storeId).orderBy('day_of_week').orderBy('start_minute').execute(),
 
@@ -420,7 +432,8 @@ export function catalogueData(db: Kysely<Schema>) {
     },
 
     /** Whether any order of the past names the service (it is then kept, hidden, for them). */
-    serviceInOrders: async (_serviceId: string): Promise<boolean> => false,
+    serviceInOrders: async (serviceId: string): Promise<boolean> =>
+      Boolean(await db.selectFrom('order_items').select('id').where('service_id', '=', serviceId).limit(1).executeTakeFirst()),
 
     /** What a store is searched by: its name, bio, published services' and categories' names. */
     async storeSearchSources(storeId: string) {

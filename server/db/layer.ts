@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { catalogueData } from './catalogue';
+import { closureData } from './closures';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
@@ -13,6 +14,7 @@ import { KeptRows, readKept } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
+import { walletData } from './wallet';
 
 /**
  * The server's one way to its records: a module per family of records, each over the same
@@ -30,6 +32,8 @@ export interface DataLayer {
   catalogue: ReturnType<typeof catalogueData>;
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
+  wallet: ReturnType<typeof walletData>;
+  closures: ReturnType<typeof closureData>;
   ownStore: ReturnType<typeof ownStoreData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
@@ -77,6 +81,8 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
+    wallet: walletData(db),
+    closures: closureData(db),
     ownStore: ownStoreData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);

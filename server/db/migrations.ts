@@ -366,6 +366,134 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 5,
+    name: 'booking payments wallet ledger closures coupon rules',
+    sql: `
+      -- what an order was sold as: its amounts, place, time span, completion code and cancellation
+      ALTER TABLE orders ADD COLUMN subtotal_minor INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN discount_minor INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN platform_fee_minor INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN provider_net_minor INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN vat_minor INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN vat_rate REAL NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN service_mode TEXT NOT NULL DEFAULT 'AT_PROVIDER';
+      ALTER TABLE orders ADD COLUMN client_address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN notes TEXT;
+      ALTER TABLE orders ADD COLUMN promotion_id TEXT;
+      ALTER TABLE orders ADD COLUMN promotion_code TEXT;
+      ALTER TABLE orders ADD COLUMN duration_min INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN ends_at TEXT;
+      ALTER TABLE orders ADD COLUMN completion_code TEXT;
+      ALTER TABLE orders ADD COLUMN location_check TEXT;
+      ALTER TABLE orders ADD COLUMN cancelled_at TEXT;
+      ALTER TABLE orders ADD COLUMN cancellation_kind TEXT;
+      ALTER TABLE orders ADD COLUMN cancellation_note TEXT;
+      ALTER TABLE orders ADD COLUMN cancellation_fee_minor INTEGER;
+      ALTER TABLE orders ADD COLUMN cancellation_fee_rate REAL;
+      ALTER TABLE orders ADD COLUMN rejection_note TEXT;
+      CREATE INDEX orders_store_time ON orders(store_id, scheduled_at);
+      CREATE INDEX orders_client_time ON orders(client_id, scheduled_at);
+
+      -- the lines of an order, with the service's name and unit price as they were when ordered
+      CREATE TABLE order_items (
+        id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        service_id TEXT REFERENCES services(id) ON DELETE SET NULL,
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        name_snapshot TEXT NOT NULL,
+        price_snapshot_minor INTEGER NOT NULL,
+        duration_min INTEGER NOT NULL DEFAULT 0,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX order_items_order ON order_items(order_id, sort_order);
+
+      -- one payment per order; only the last four digits of a card are ever kept
+      CREATE TABLE payments (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        order_id TEXT NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+        method TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        status TEXT NOT NULL,
+        escrow TEXT NOT NULL,
+        amount_minor INTEGER NOT NULL,
+        card_last4 TEXT,
+        reference TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      -- the time cells an order holds at its store: two orders that overlap share a cell,
+      -- so the key refuses the second even when both are written at the same instant
+      CREATE TABLE slot_claims (
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        cell_ms INTEGER NOT NULL,
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        PRIMARY KEY (store_id, cell_ms)
+      );
+      CREATE INDEX slot_claims_order ON slot_claims(order_id);
+
+      -- append-only: a balance is the sum of its lines; seq orders one user's lines and the key
+      -- refuses two lines written on the same balance
+      CREATE TABLE wallet_transactions (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        type TEXT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('CREDIT', 'DEBIT')),
+        amount_minor INTEGER NOT NULL CHECK (amount_minor >= 0),
+        balance_after_minor INTEGER NOT NULL,
+        order_id TEXT REFERENCES orders(id) ON DELETE SET NULL,
+        description TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, seq)
+      );
+      CREATE INDEX wallet_transactions_order ON wallet_transactions(order_id);
+
+      -- days off and hours off of a store; without start and end the whole day is closed
+      CREATE TABLE store_closures (
+        id TEXT PRIMARY KEY,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        date TEXT NOT NULL,
+        start_minute INTEGER,
+        end_minute INTEGER,
+        note TEXT,
+        kind TEXT NOT NULL DEFAULT 'TIME_OFF',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX store_closures_store ON store_closures(store_id, date);
+
+      -- the platform's review state and the limits of a coupon or campaign
+      ALTER TABLE promotions ADD COLUMN status TEXT NOT NULL DEFAULT 'ACTIVE';
+      ALTER TABLE promotions ADD COLUMN usage_limit INTEGER;
+      ALTER TABLE promotions ADD COLUMN per_user_limit INTEGER;
+      ALTER TABLE promotions ADD COLUMN max_discount_minor INTEGER;
+      ALTER TABLE promotions ADD COLUMN service_id TEXT;
+      ALTER TABLE promotions ADD COLUMN category_id TEXT;
+      ALTER TABLE promotions ADD COLUMN rejection_note TEXT;
+      CREATE INDEX promotions_code ON promotions(tenant_id, code);
+
+      CREATE TABLE promotion_redemptions (
+        id TEXT PRIMARY KEY,
+        promotion_id TEXT NOT NULL REFERENCES promotions(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id TEXT REFERENCES orders(id) ON DELETE CASCADE,
+        discount_minor INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX promotion_redemptions_promotion ON promotion_redemptions(promotion_id, user_id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'order lines by service',
+    sql: `
+      -- a service that order lines name is kept (hidden) rather than deleted: found by this index
+      CREATE INDEX order_items_service ON order_items(service_id);
+    `,
+  },
+  {
     version: 8,
     name: 'store change requests and portfolio photo sizes',
     sql: `

@@ -1,9 +1,10 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
-import type { OrdersTable, Schema } from './schema';
+import type { OrderItemsTable, OrdersTable, PaymentsTable, Schema, SlotClaimsTable, StoreClosuresTable, WalletTransactionsTable } from './schema';
+import { isUniqueViolation } from './transactions';
 
-/** Orders between clients and stores. */
+/** Orders between clients and stores, their lines, their payments and the times they hold. */
 
 export interface SummaryRow {
   status: string;
@@ -11,6 +12,27 @@ export interface SummaryRow {
   scheduled_at: string | null;
   reviewed_at: string | null;
 }
+
+/** An order with what its record shows of the client, the store and the payment. */
+export type OrderRow = Selectable<OrdersTable> & {
+  client_name: string;
+  client_avatar_url: string | null;
+  store_name: string;
+  store_logo_url: string | null;
+  store_city: string | null;
+  store_owner_id: string;
+  payment_status: string | null;
+  payment_provider: string | null;
+  payment_method: string | null;
+  payment_card_last4: string | null;
+  payment_escrow: string | null;
+};
+
+export type OrderItemRow = Selectable<OrderItemsTable>;
+export type PaymentRow = Selectable<PaymentsTable>;
+
+/** Statuses whose appointment still holds its time at the store. */
+export const HOLDING_STATUSES = ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'DISPUTED'] as const;
 
 export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRows<readonly SummaryRow[]>) {
   const summaryColumns = ['status', 'total_minor', 'scheduled_at', 'reviewed_at'] as const;
@@ -20,6 +42,27 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
   const ofClient = prepare(root, (q, v: { tenantId: string; clientId: string }) =>
     q.selectFrom('orders').select(summaryColumns).where('tenant_id', '=', v.tenantId).where('client_id', '=', v.clientId),
   );
+
+  const withParties = () =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('users as u', 'u.id', 'o.client_id')
+      .innerJoin('stores as s', 's.id', 'o.store_id')
+      .leftJoin('payments as p', 'p.order_id', 'o.id')
+      .selectAll('o')
+      .select([
+        'u.full_name as client_name',
+        'u.avatar_url as client_avatar_url',
+        's.name as store_name',
+        's.logo_url as store_logo_url',
+        's.city as store_city',
+        's.owner_id as store_owner_id',
+        'p.status as payment_status',
+        'p.provider as payment_provider',
+        'p.method as payment_method',
+        'p.card_last4 as payment_card_last4',
+        'p.escrow as payment_escrow',
+      ]);
 
   return {
     /**
@@ -51,6 +94,109 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
 
     async insert(order: Insertable<OrdersTable>): Promise<void> {
       await db.insertInto('orders').values(order).execute();
+    },
+
+    /** The demo orders with everything they carry, in the order the keys need. */
+    async insertDemo(rows: {
+      orders: Insertable<OrdersTable>[];
+      items: Insertable<OrderItemsTable>[];
+      payments: Insertable<PaymentsTable>[];
+      claims: Insertable<SlotClaimsTable>[];
+      wallet: Insertable<WalletTransactionsTable>[];
+      closures: Insertable<StoreClosuresTable>[];
+    }): Promise<void> {
+      const write = async <T>(table: 'orders' | 'order_items' | 'payments' | 'slot_claims' | 'wallet_transactions' | 'store_closures', values: T[]) => {
+        for (let at = 0; at < values.length; at += 200) await db.insertInto(table).values(values.slice(at, at + 200) as never).execute();
+      };
+      await write('orders', rows.orders);
+      await write('order_items', rows.items);
+      await write('payments', rows.payments);
+      await write('slot_claims', rows.claims);
+      await write('wallet_transactions', rows.wallet);
+      await write('store_closures', rows.closures);
+    },
+
+    async insertItems(items: Insertable<OrderItemsTable>[]): Promise<void> {
+      if (items.length) await db.insertInto('order_items').values(items).execute();
+    },
+
+    async insertPayment(payment: Insertable<PaymentsTable>): Promise<void> {
+      await db.insertInto('payments').values(payment).execute();
+    },
+
+    async updatePayment(orderId: string, changes: Updateable<PaymentsTable>): Promise<void> {
+      await db.updateTable('payments').set(changes).where('order_id', '=', orderId).execute();
+    },
+
+    /** Whether an order code is in use in the tenant already. */
+    codeTaken: async (tenantId: string, code: string): Promise<boolean> =>
+      Boolean(await db.selectFrom('orders').select('id').where('tenant_id', '=', tenantId).where('code', '=', code).executeTakeFirst()),
+
+    /** One order of the tenant with its parties and payment. */
+    byId: (tenantId: string, id: string): Promise<OrderRow | undefined> =>
+      withParties().where('o.id', '=', id).where('o.tenant_id', '=', tenantId).executeTakeFirst() as Promise<OrderRow | undefined>,
+
+    /** A client's orders or a store's, the latest appointment first. */
+    list: (tenantId: string, owner: { storeId: string } | { clientId: string }, limit: number): Promise<OrderRow[]> => {
+      const query = withParties().where('o.tenant_id', '=', tenantId);
+      const owned = 'storeId' in owner ? query.where('o.store_id', '=', owner.storeId) : query.where('o.client_id', '=', owner.clientId);
+      return owned.orderBy('o.scheduled_at', 'desc').orderBy('o.id').limit(limit).execute() as Promise<OrderRow[]>;
+    },
+
+    /** The lines of the given orders, in basket order. */
+    itemsOf: async (orderIds: readonly string[]): Promise<OrderItemRow[]> =>
+      orderIds.length === 0
+        ? []
+        : db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('sort_order').execute(),
+
+    async update(id: string, changes: Updateable<OrdersTable>): Promise<void> {
+      await db.updateTable('orders').set(changes).where('id', '=', id).execute();
+    },
+
+    /** The time spans that the store's open orders hold between two moments (ISO texts). */
+    busyOfStore: async (storeId: string, fromIso: string, toIso: string): Promise<{ scheduled_at: string | null; ends_at: string | null }[]> =>
+      db
+        .selectFrom('orders')
+        .select(['scheduled_at', 'ends_at'])
+        .where('store_id', '=', storeId)
+        .where('status', 'in', HOLDING_STATUSES)
+        .where('scheduled_at', '<', toIso)
+        .where('ends_at', '>', fromIso)
+        .execute(),
+
+    /**
+     * Claims the time cells for the order: false when another order holds one of them already
+     * (the key of the claims refuses it, also for two writers at the same instant).
+     */
+    async claimCells(storeId: string, orderId: string, cells: readonly number[]): Promise<boolean> {
+      if (cells.length === 0) return true;
+      try {
+        await db
+          .insertInto('slot_claims')
+          .values(cells.map((cell) => ({ store_id: storeId, cell_ms: cell, order_id: orderId })))
+          .execute();
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+
+    /** Gives the order's time back to the store. */
+    async releaseCells(orderId: string): Promise<void> {
+      await db.deleteFrom('slot_claims').where('order_id', '=', orderId).execute();
+    },
+
+    /** What the open payments of a store's orders hold in escrow for the provider (halalas). */
+    async heldForStore(storeId: string): Promise<number> {
+      const row = await db
+        .selectFrom('orders as o')
+        .innerJoin('payments as p', 'p.order_id', 'o.id')
+        .select((eb) => eb.fn.sum<number | string | null>('o.provider_net_minor').as('held'))
+        .where('o.store_id', '=', storeId)
+        .where('p.escrow', '=', 'HELD')
+        .executeTakeFirst();
+      return Number(row?.held ?? 0);
     },
   };
 }

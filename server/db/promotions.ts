@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { BannersTable, PromotionsTable, Schema } from './schema';
+import type { BannersTable, PromotionRedemptionsTable, PromotionsTable, Schema } from './schema';
 
 /** Promotions and the in-app banners. */
 
@@ -16,6 +16,7 @@ export function promotionData(db: Kysely<Schema>) {
         .selectAll('p')
         .select('s.name as store_name')
         .where('p.tenant_id', '=', tenantId)
+        .where('p.status', '=', 'ACTIVE')
         .where((eb) => eb.or([eb('p.starts_at', 'is', null), eb('p.starts_at', '<=', at)]))
         .where((eb) => eb.or([eb('p.ends_at', 'is', null), eb('p.ends_at', '>', at)]))
         // a promotion of a store that is not listed is not offered
@@ -37,9 +38,69 @@ export function promotionData(db: Kysely<Schema>) {
         .limit(20)
         .execute(),
 
-    async insert(rows: { promotions?: Insertable<PromotionsTable>[]; banners?: Insertable<BannersTable>[] }): Promise<void> {
-      if (rows.promotions?.length) await db.insertInto('promotions').values(rows.promotions).execute();
+    /** The tenant's promotion with this code (codes are kept normalised), whatever its state. */
+    byCode: (tenantId: string, code: string): Promise<Selectable<PromotionsTable> | undefined> =>
+      db.selectFrom('promotions').selectAll().where('tenant_id', '=', tenantId).where('code', '=', code).orderBy('created_at', 'desc').executeTakeFirst(),
+
+    /** Active campaigns without a code of the store or of the whole platform (their dates are the rules' to judge). */
+    campaigns: (tenantId: string, storeId: string): Promise<Selectable<PromotionsTable>[]> =>
+      db
+        .selectFrom('promotions')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where('code', 'is', null)
+        .where('status', '=', 'ACTIVE')
+        .where((eb) => eb.or([eb('store_id', 'is', null), eb('store_id', '=', storeId)]))
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+
+    /** How often the promotions were redeemed, in all and by the user. */
+    async usage(promotionIds: readonly string[], userId: string): Promise<Map<string, { total: number; byUser: number }>> {
+      const usage = new Map(promotionIds.map((id) => [id, { total: 0, byUser: 0 }]));
+      if (promotionIds.length === 0) return usage;
+      const rows = await db
+        .selectFrom('promotion_redemptions')
+        .select(['promotion_id', 'user_id', (eb) => eb.fn.countAll<number | string>().as('n')])
+        .where('promotion_id', 'in', promotionIds)
+        .groupBy(['promotion_id', 'user_id'])
+        .execute();
+      for (const row of rows) {
+        const entry = usage.get(row.promotion_id)!;
+        entry.total += Number(row.n);
+        if (row.user_id === userId) entry.byUser += Number(row.n);
+      }
+      return usage;
+    },
+
+    async redeem(row: Insertable<PromotionRedemptionsTable>): Promise<void> {
+      await db.insertInto('promotion_redemptions').values(row).execute();
+    },
+
+    /** A cancelled order gives its coupon use back. */
+    async releaseRedemption(orderId: string): Promise<void> {
+      await db.deleteFrom('promotion_redemptions').where('order_id', '=', orderId).execute();
+    },
+
+    async insert(rows: {
+      promotions?: Insertable<PromotionsTable>[];
+      banners?: Insertable<BannersTable>[];
+      redemptions?: Insertable<PromotionRedemptionsTable>[];
+    }): Promise<void> {
+      // rows of one statement share their columns: the rules a row leaves out take their defaults here
+      const promotions = rows.promotions?.map((row) => ({
+        status: 'ACTIVE',
+        usage_limit: null,
+        per_user_limit: null,
+        max_discount_minor: null,
+        service_id: null,
+        category_id: null,
+        rejection_note: null,
+        ...row,
+      }));
+      if (promotions?.length) await db.insertInto('promotions').values(promotions).execute();
       if (rows.banners?.length) await db.insertInto('banners').values(rows.banners).execute();
+      if (rows.redemptions?.length) await db.insertInto('promotion_redemptions').values(rows.redemptions).execute();
     },
   };
 }

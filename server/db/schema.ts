@@ -181,6 +181,17 @@ export interface PromotionsTable {
   starts_at: string | null;
   ends_at: string | null;
   created_at: string;
+  /** ACTIVE, PAUSED, DRAFT, PENDING_APPROVAL or REJECTED: the review state; dates make it scheduled or expired */
+  status: Generated<string>;
+  /** redemptions in all */
+  usage_limit: Generated<number | null>;
+  /** redemptions per client */
+  per_user_limit: Generated<number | null>;
+  max_discount_minor: Generated<number | null>;
+  /** only this service, or only services of this category */
+  service_id: Generated<string | null>;
+  category_id: Generated<string | null>;
+  rejection_note: Generated<string | null>;
 }
 
 export interface NotificationsTable {
@@ -288,6 +299,105 @@ export interface OrdersTable {
   reviewed_at: string | null;
   created_at: string;
   updated_at: string;
+  subtotal_minor: Generated<number>;
+  discount_minor: Generated<number>;
+  platform_fee_minor: Generated<number>;
+  provider_net_minor: Generated<number>;
+  /** the VAT inside the total, and its rate (a fraction; 0 when the store's prices carry none) */
+  vat_minor: Generated<number>;
+  vat_rate: Generated<number>;
+  service_mode: Generated<'AT_PROVIDER' | 'AT_CLIENT'>;
+  client_address: Generated<string>;
+  notes: string | null;
+  promotion_id: string | null;
+  promotion_code: string | null;
+  duration_min: Generated<number>;
+  /** the end of the appointment: scheduled_at plus the basket's duration */
+  ends_at: string | null;
+  completion_code: string | null;
+  /** JSON document: the LocationCheck recorded when the order was placed */
+  location_check: string | null;
+  cancelled_at: string | null;
+  cancellation_kind: string | null;
+  cancellation_note: string | null;
+  cancellation_fee_minor: number | null;
+  cancellation_fee_rate: number | null;
+  rejection_note: string | null;
+}
+
+export interface OrderItemsTable {
+  id: string;
+  order_id: string;
+  service_id: string | null;
+  quantity: number;
+  name_snapshot: string;
+  price_snapshot_minor: number;
+  duration_min: Generated<number>;
+  sort_order: Generated<number>;
+}
+
+export type PaymentStatus = 'PAID' | 'REFUNDED' | 'PARTIALLY_REFUNDED';
+export type EscrowState = 'HELD' | 'RELEASED' | 'REFUNDED';
+
+export interface PaymentsTable {
+  id: string;
+  tenant_id: string;
+  order_id: string;
+  method: string;
+  provider: string;
+  status: PaymentStatus;
+  escrow: EscrowState;
+  amount_minor: number;
+  /** the only part of a card that is kept */
+  card_last4: string | null;
+  reference: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SlotClaimsTable {
+  store_id: string;
+  /** start of a time cell, milliseconds since the epoch */
+  cell_ms: number;
+  order_id: string;
+}
+
+export type WalletTransactionType = 'ORDER_EARNING' | 'PLATFORM_COMMISSION' | 'PAYOUT' | 'REFUND' | 'ADJUSTMENT' | 'ORDER_PAYMENT';
+
+export interface WalletTransactionsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  seq: number;
+  type: WalletTransactionType;
+  direction: 'CREDIT' | 'DEBIT';
+  amount_minor: number;
+  balance_after_minor: number;
+  order_id: string | null;
+  description: string;
+  created_at: string;
+}
+
+export interface StoreClosuresTable {
+  id: string;
+  store_id: string;
+  /** YYYY-MM-DD, the store's local calendar day */
+  date: string;
+  /** minutes after local midnight; both null: the whole day */
+  start_minute: number | null;
+  end_minute: number | null;
+  note: string | null;
+  kind: Generated<string>;
+  created_at: string;
+}
+
+export interface PromotionRedemptionsTable {
+  id: string;
+  promotion_id: string;
+  user_id: string;
+  order_id: string | null;
+  discount_minor: number;
+  created_at: string;
 }
 
 export interface ConversationsTable {
@@ -332,6 +442,12 @@ export interface Schema {
   verification_codes: VerificationCodesTable;
   app_meta: AppMetaTable;
   orders: OrdersTable;
+  order_items: OrderItemsTable;
+  payments: PaymentsTable;
+  slot_claims: SlotClaimsTable;
+  wallet_transactions: WalletTransactionsTable;
+  store_closures: StoreClosuresTable;
+  promotion_redemptions: PromotionRedemptionsTable;
   conversations: ConversationsTable;
   conversation_members: ConversationMembersTable;
   messages: MessagesTable;

@@ -93,3 +93,46 @@ export function slotLabel(minute: number, lang: 'ar' | 'en'): string {
   const morning = hours < 12;
   return lang === 'ar' ? `${twelve}:${minutes} ${morning ? 'ص' : 'م'}` : `${twelve}:${minutes} ${morning ? 'AM' : 'PM'}`;
 }
+
+/** A day off or hours off of a store: without start and end minutes the whole day. */
+export interface Closure {
+  /** YYYY-MM-DD, the store's local day */
+  date: string;
+  startMinute: number | null;
+  endMinute: number | null;
+}
+
+/** The closures as busy times (a whole day runs from local midnight to the next). */
+export function closureSpans(closures: readonly Closure[], utcOffsetMin = 180): BusyTime[] {
+  const spans: BusyTime[] = [];
+  for (const closure of closures) {
+    const day = parseDay(closure.date);
+    if (day === null) continue;
+    const whole = closure.startMinute === null || closure.endMinute === null;
+    const start = whole ? 0 : closure.startMinute!;
+    const end = whole ? 24 * 60 : closure.endMinute!;
+    if (end <= start) continue;
+    spans.push({ startMs: day + (start - utcOffsetMin) * 60_000, endMs: day + (end - utcOffsetMin) * 60_000 });
+  }
+  return spans;
+}
+
+/** Whether the moment is the start of one of its day's slots under the rules. */
+export function isBookable(startMs: number, rules: SlotRules): boolean {
+  if (!Number.isFinite(startMs)) return false;
+  const iso = new Date(startMs).toISOString();
+  return daySlots(localDay(startMs, rules.utcOffsetMin), rules).some((slot) => slot.startsAt === iso);
+}
+
+/** Length of the time cells an order claims at its store (slot starts fall on whole cells). */
+export const CLAIM_CELL_MS = 5 * 60_000;
+
+/**
+ * The cells a time span touches (cells start at whole multiples of the cell length): two spans
+ * that overlap always touch a common cell, so a unique key on (store, cell) admits only one.
+ */
+export function claimCells(startMs: number, endMs: number, cellMs = CLAIM_CELL_MS): number[] {
+  const cells: number[] = [];
+  for (let cell = Math.floor(startMs / cellMs) * cellMs; cell < endMs; cell += cellMs) cells.push(cell);
+  return cells;
+}

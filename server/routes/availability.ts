@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceModesAnswer } from '../../contract/catalogue';
 import type { AppContext } from '../context';
-import { dayOfWeek, daySlots, dayText, localDay, parseDay, slotLabel, type WeeklyWindow } from '../domain/slots';
+import { slotRulesOf } from '../booking';
+import { dayOfWeek, daySlots, dayText, localDay, parseDay, slotLabel } from '../domain/slots';
 import { HttpError, langOf } from '../errors';
 import { queryOf, wholeOf } from './listQuery';
 
@@ -10,6 +11,7 @@ import { queryOf, wholeOf } from './listQuery';
 const MAX_DAYS = 31;
 /** a day's slots when no service is named */
 const DEFAULT_DURATION_MIN = 60;
+const MAX_DURATION_MIN = 720;
 
 type Query = Record<string, string | undefined>;
 const providerParams = { type: 'object', properties: { providerId: { type: 'string', maxLength: 100 } }, required: ['providerId'] } as const;
@@ -21,16 +23,17 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     return store;
   };
 
-  /** The weekly windows and the length of the booked service. */
-  const rulesOf = async (storeId: string, serviceId: string | undefined) => {
-    const [hours, service] = await Promise.all([
-      ctx.data.catalogue.hoursOfStore(storeId),
-      serviceId ? ctx.data.catalogue.service(storeId, serviceId) : undefined,
-    ]);
+  /**
+   * The slot rules of the store over the days asked for: its weekly windows less its open orders
+   * and closures; slots last the service's duration, or `durationMin` (a basket of several services).
+   */
+  const rulesOf = async (storeId: string, query: Query, fromMs: number, toMs: number) => {
+    const serviceId = query.serviceId || undefined;
+    const service = serviceId ? await ctx.data.catalogue.service(storeId, serviceId) : undefined;
     if (serviceId && !service) throw new HttpError(404, 'serviceNotFound', { code: 'NOT_FOUND' });
-    const windows: WeeklyWindow[] = hours.map((row) => ({ dayOfWeek: row.day_of_week, startMinute: row.start_minute, endMinute: row.end_minute }));
-    // booked times come from orders once orders carry their service's time span
-    return { windows, durationMin: service?.duration_min ?? DEFAULT_DURATION_MIN, nowMs: ctx.now(), booked: [] };
+    const asked = query.durationMin === undefined ? null : wholeOf(query, 'durationMin', { min: 5, max: MAX_DURATION_MIN, fallback: 0 });
+    const durationMin = asked ?? service?.duration_min ?? DEFAULT_DURATION_MIN;
+    return slotRulesOf(ctx.data, storeId, durationMin, fromMs, toMs, ctx.now());
   };
 
   const dayOf = (query: Query, key: string, fallback?: number) => {
@@ -57,13 +60,13 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get(
     '/api/availability/providers/:providerId/week',
-    { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('from', 'days', 'serviceId') } },
+    { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('from', 'days', 'serviceId', 'durationMin') } },
     async (request) => {
       const query = request.query as Query;
       const from = dayOf(query, 'from', localDay(ctx.now()));
       const days = wholeOf(query, 'days', { min: 1, max: MAX_DAYS, fallback: 14 });
       const store = await storeOf(request.tenant.id, (request.params as { providerId: string }).providerId);
-      const rules = await rulesOf(store.id, query.serviceId || undefined);
+      const rules = await rulesOf(store.id, query, from, from + (days - 1) * 86_400_000);
       return {
         days: Array.from({ length: days }, (_, index) => {
           const day = from + index * 86_400_000;
@@ -75,12 +78,12 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get(
     '/api/availability/providers/:providerId',
-    { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('date', 'serviceId') } },
+    { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('date', 'serviceId', 'durationMin') } },
     async (request) => {
       const query = request.query as Query;
       const day = dayOf(query, 'date');
       const store = await storeOf(request.tenant.id, (request.params as { providerId: string }).providerId);
-      const rules = await rulesOf(store.id, query.serviceId || undefined);
+      const rules = await rulesOf(store.id, query, day, day);
       const lang = langOf(request);
       return { slots: daySlots(day, rules).map((slot) => ({ startsAt: slot.startsAt, label: slotLabel(slot.minute, lang) })) };
     },

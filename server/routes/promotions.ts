@@ -1,15 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { BANNER_PLACEMENTS, type Banner } from '../../contract/notifications';
-import type { LivePromotion, Promotion, PromotionList } from '../../contract/promotions';
+import type { PromotionEvaluateBody } from '../../contract/orders';
+import { toHalalas } from '../../contract/pricing';
+import type { LivePromotion, Promotion, PromotionEvaluation, PromotionList } from '../../contract/promotions';
+import { basketFacts, couponFor, evaluationAnswer, listedServiceOf } from '../booking';
 import type { AppContext } from '../context';
 import type { PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
-import { HttpError } from '../errors';
+import { HttpError, langOf } from '../errors';
+import { objectSchema } from './schemas';
 import { choiceOf, queryOf } from './listQuery';
 
 /** Promotions running now (featured on home, all on the offers screen) and the in-app banners. */
 
 const FEATURED_LIMIT = 10;
+
+const evaluateBody = objectSchema(
+  {
+    serviceId: { type: 'string', minLength: 1, maxLength: 100 },
+    subtotal: { type: ['number', 'string'], maxLength: 30 },
+    code: { type: 'string', maxLength: 40 },
+  },
+  ['serviceId', 'subtotal'],
+);
 const LIVE_LIMIT = 50;
 
 function promotion(row: PromotionRow): Promotion {
@@ -44,6 +57,25 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       })),
     };
   });
+
+  /**
+   * Whether a typed code applies to a booking of the service (a refusal is an answer with its
+   * reason), or without a code the best automatic campaign of the service's store or the platform.
+   */
+  app.post(
+    '/api/promotions/evaluate',
+    { config: { access: 'user' }, schema: { body: evaluateBody } },
+    async (request): Promise<PromotionEvaluation> => {
+      const body = request.body as PromotionEvaluateBody;
+      const subtotalMinor = toHalalas(body.subtotal);
+      if (!Number.isSafeInteger(subtotalMinor) || subtotalMinor < 0) throw HttpError.field('subtotal', 'badAmount');
+      const service = await listedServiceOf(ctx.data, request.tenant.id, body.serviceId);
+      if (!service) throw new HttpError(404, 'serviceNotFound', { code: 'NOT_FOUND' });
+      const basket = basketFacts([{ service, quantity: 1 }], service.store_id, subtotalMinor, ctx.now());
+      const outcome = await couponFor(ctx.data, request.tenant.id, request.auth.user.id, basket, body.code);
+      return evaluationAnswer(outcome, langOf(request));
+    },
+  );
 
   app.get(
     '/api/banners',

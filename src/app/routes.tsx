@@ -47,7 +47,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/change-password', Screen: pending('nav.comingSoon') },
   { path: '/app/desk', Screen: pending('nav.orderDesk') },
   { path: '/app/store/console', Screen: pending('nav.comingSoon') },
-  { path: '/app/services', gate: 'features.catalog', Screen: pending('nav.services') },
+  { path: '/app/services', gate: 'features.catalog', Screen: lazy(() => import('../provider/services/ServicesScreen')) },
   { path: '/app/availability', gate: 'features.availability', Screen: pending('nav.comingSoon') },
   { path: '/app/store', Screen: lazy(() => import('../provider/store/StoreScreen')) },
   { path: '/app/store/reviews', gate: 'features.reviews', Screen: pending('nav.comingSoon') },

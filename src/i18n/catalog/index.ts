@@ -30,6 +30,7 @@ import { onboarding } from './onboarding';
 import { offers } from './offers';
 import { tour } from './tour';
 import { loader } from './loader';
+import { services } from './services';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -66,4 +67,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   offers,
   tour,
   loader,
+  services,
 };

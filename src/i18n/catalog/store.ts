@@ -72,7 +72,5 @@ export const store: CatalogGroup = {
   'addresses.pinCta': { ar: 'استخدام موقعي', en: 'Use my location' },
   'delivery.saved': { ar: 'تم تحديث الإعدادات', en: 'Settings updated' },
   'delivery.settings': { ar: 'طريقة تقديم الخدمة', en: 'Service delivery' },
-  'delivery.atProvider': { ar: 'عند مقدّمة الخدمة', en: 'At the artist' },
-  'delivery.atClient': { ar: 'في مكان {noun_client}', en: 'At my place' },
   'profile.saveChanges': { ar: 'حفظ التغييرات', en: 'Save changes' },
 };
