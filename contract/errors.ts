@@ -65,6 +65,10 @@ export const ERROR_CODES = [
   'COUPON_REFUSED',
   'ORDER_NOT_CANCELLABLE',
   'STATUS_CHANGE_REFUSED',
+  // the provider's own store
+  'NAME_LOCKED',
+  'NO_SERVICE_PLACE',
+  'CHANGE_REQUEST_PENDING',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -16,3 +16,4 @@ export * from './pricing';
 export * from './addresses';
 export * from './wallet';
 export * from './availability';
+export * from './store';

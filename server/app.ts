@@ -27,6 +27,7 @@ import { registerDemoRoutes } from './routes/demo';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPromotionRoutes } from './routes/promotions';
+import { registerProviderMeRoutes } from './routes/providerMe';
 import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
@@ -235,6 +236,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', async () => media.close());
   registerMediaRoute(app, media);
   registerServiceRoutes(app, ctx, media);
+  registerProviderMeRoutes(app, ctx, media);
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());

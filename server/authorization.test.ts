@@ -38,6 +38,12 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
     return `/api/notifications/${record!.id}/read`;
   },
+  'DELETE /api/providers/me/change-requests/:id': async (server, { provider }) => {
+    const response = await server.call('POST', '/api/providers/me/change-requests', { token: provider.accessToken, body: { payload: { businessName: 'اسم جديد' } } });
+    return `/api/providers/me/change-requests/${response.json().id}`;
+  },
+  'PATCH /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
+  'DELETE /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
   'PATCH /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
   'DELETE /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
   'POST /api/services/:id/image': async (server, { provider }) => `/api/services/${await ownService(server, provider)}/image`,
@@ -67,6 +73,15 @@ async function addressOf(server: TestServer, owner: SignedUp): Promise<string> {
 async function ownService(server: TestServer, provider: SignedUp): Promise<string> {
   const response = await server.call('POST', '/api/services', { token: provider.accessToken, body: { name: 'تسريحة سهرة', durationMin: 60, price: 250 } });
   return response.json().id;
+}
+
+/** A post link in the provider's portfolio; gives its path. */
+async function portfolioItemOf(server: TestServer, provider: SignedUp): Promise<string> {
+  const response = await server.call('POST', '/api/providers/me/portfolio', {
+    token: provider.accessToken,
+    body: { url: 'https://www.instagram.com/p/abc/', mediaType: 'LINK' },
+  });
+  return `/api/providers/me/portfolio/${response.json().id}`;
 }
 
 let server: TestServer;

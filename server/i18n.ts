@@ -136,6 +136,29 @@ const messages = {
     ar: 'لا يوجد رقم جوال في حسابك — أضفه أولاً',
     en: 'Your account has no phone number — add one first',
   },
+  // the provider's own store
+  storeMissing: { ar: 'لا يوجد متجر مرتبط بهذا الحساب', en: 'There is no store on this account' },
+  nameLocked: {
+    ar: 'لا يمكن تغيير اسم المتجر مباشرة بعد اعتماد الحساب — أرسل طلب تغيير الاسم',
+    en: 'The store name cannot be changed directly once the account is approved — send a rename request',
+  },
+  noServicePlace: {
+    ar: 'يجب أن تبقى طريقة واحدة على الأقل لتقديم الخدمة: في مكانك أو عند العميلة',
+    en: 'At least one way of serving must stay on: at your place or at the client’s',
+  },
+  changeRequestPending: {
+    ar: 'لديك طلب تغيير قيد المراجعة — اسحبه أو انتظر قرار الإدارة',
+    en: 'A change request is already under review — withdraw it or wait for the decision',
+  },
+  changeRequestEmpty: { ar: 'لا يحتوي الطلب على أي تغيير', en: 'The request holds no change' },
+  changeRequestNotFound: { ar: 'لم يُعثر على طلب قيد المراجعة بهذا المعرّف', en: 'There is no pending request with this id' },
+  coverStyleUnknown: { ar: '{field}: تصميم غير معروف', en: '{field}: unknown design' },
+  webAddressOnly: { ar: '{field}: يلزم رابط يبدأ بـ https:// أو http://', en: '{field}: an address starting with https:// or http:// is needed' },
+  portfolioItemNotFound: { ar: 'لم يُعثر على هذا العنصر في معرض أعمالك', en: 'This item could not be found in your portfolio' },
+  portfolioOrderMismatch: {
+    ar: 'يجب أن يضم الترتيب كل عناصر المعرض مرة واحدة بأرقام متتالية من 0',
+    en: 'The order must list every portfolio item once, numbered from 0 without gaps',
+  },
   // field messages
   fieldRequired: { ar: '{field} مطلوب', en: '{field} is required' },
   fieldInvalid: { ar: '{field} غير صالح', en: '{field} is not valid' },

@@ -147,10 +147,11 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
 }
 
 /**
- * Reads the one file of a multipart request from the field `field` into the store. The file part
- * must come under that field name; any other part, or none, is refused as a missing file.
+ * Reads the one file of a multipart request from the field `field` into the store, with the text
+ * fields sent before it. The file part must come under that field name; any other part, or none,
+ * is refused as a missing file.
  */
-export async function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia> {
+export async function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & { fields: Record<string, string> }> {
   if (!request.isMultipart()) throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
   try {
     // one more byte than allowed reaches the gate, which then refuses the file as too large
@@ -164,10 +165,21 @@ export async function receiveImage(request: FastifyRequest, media: MediaStore, f
       await media.removeByUrl(stored.url);
       throw new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
     }
-    return stored;
+    return { ...stored, fields: textFieldsOf(part.fields) };
   } catch (error) {
     throw unreadableAsRefusal(error);
   }
+}
+
+/** The text fields sent before the file, by name (the first value of a repeated name). */
+function textFieldsOf(fields: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(fields)) {
+    const first = Array.isArray(entry) ? entry[0] : entry;
+    const value = (first as { type?: string; value?: unknown } | undefined)?.type === 'field' ? (first as { value?: unknown }).value : undefined;
+    if (typeof value === 'string') out[name] = value;
+  }
+  return out;
 }
 
 /**

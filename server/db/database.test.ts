@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertTenant } from '../tenants';
 import { DatabaseOpenError, openDatabase, type DataLayer } from './database';
-import { migrations } from './migrations';
+import { migrationName, migrations } from './migrations';
 
 const opened: DataLayer[] = [];
 afterEach(async () => {
@@ -57,15 +57,14 @@ describe('migrations', () => {
       .selectAll()
       .orderBy('name')
       .execute();
-    expect(steps.map((step) => step.name)).toEqual([
+    // the two recorded steps are adopted, and every later one runs
+    expect(steps.slice(0, 4).map((step) => step.name)).toEqual([
       '0001_tenants_and_accounts',
       '0002_orders_and_conversations',
       '0003_order_of_issue_of_verification_codes',
       '0004_catalogue_storefront_promotions_notifications_banners',
-      '0005_booking_payments_wallet_ledger_closures_coupon_rules',
-      '0006_address_book',
-      '0007_order_lines_by_service',
     ]);
+    expect(steps.map((step) => step.name)).toEqual(migrations.map(migrationName));
     expect(steps[0].timestamp).toBe('2025-01-01T00:00:00.000Z');
     // the later step ran on the old rows
     expect(await data.codes.latest('t1', '+966550000000', 'LOGIN')).toMatchObject({ id: 'c1', seq: 0 });

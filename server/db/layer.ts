@@ -8,6 +8,7 @@ import { deviceData } from './devices';
 import { metaData } from './meta';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
+import { ownStoreData } from './ownStore';
 import { promotionData } from './promotions';
 import { sessionData } from './sessions';
 import { KeptRows, readKept } from './kept';
@@ -35,6 +36,7 @@ export interface DataLayer {
   wallet: ReturnType<typeof walletData>;
   closures: ReturnType<typeof closureData>;
   addresses: ReturnType<typeof addressData>;
+  ownStore: ReturnType<typeof ownStoreData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -84,6 +86,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     wallet: walletData(db),
     closures: closureData(db),
     addresses: addressData(db),
+    ownStore: ownStoreData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

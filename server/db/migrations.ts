@@ -523,6 +523,30 @@ export const migrations: Migration[] = [
       CREATE INDEX order_items_service ON order_items(service_id);
     `,
   },
+  {
+    version: 8,
+    name: 'store change requests and portfolio photo sizes',
+    sql: `
+      -- a provider's request to change what she may no longer edit herself (the store's name once
+      -- verified, her account's name or phone); payload is a JSON record of the requested values
+      CREATE TABLE store_change_requests (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL DEFAULT 'STORE',
+        payload TEXT NOT NULL,
+        reason TEXT,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        review_note TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX store_change_requests_store ON store_change_requests(store_id, created_at);
+
+      -- the stored size of an uploaded photo (links have none)
+      ALTER TABLE portfolio_items ADD COLUMN size_bytes INTEGER;
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -138,6 +138,21 @@ export interface PortfolioItemsTable {
   service_id: string | null;
   sort_order: Generated<number>;
   created_at: string;
+  size_bytes?: number | null;
+}
+
+export interface StoreChangeRequestsTable {
+  id: string;
+  tenant_id: string;
+  store_id: string;
+  kind: Generated<string>;
+  /** JSON record of the requested values */
+  payload: string;
+  reason: string | null;
+  status: Generated<string>;
+  review_note: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface ReviewsTable {
@@ -443,6 +458,7 @@ export interface Schema {
   services: ServicesTable;
   store_hours: StoreHoursTable;
   portfolio_items: PortfolioItemsTable;
+  store_change_requests: StoreChangeRequestsTable;
   reviews: ReviewsTable;
   promotions: PromotionsTable;
   notifications: NotificationsTable;

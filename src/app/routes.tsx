@@ -49,10 +49,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/store/console', Screen: pending('nav.comingSoon') },
   { path: '/app/services', gate: 'features.catalog', Screen: lazy(() => import('../provider/services/ServicesScreen')) },
   { path: '/app/availability', gate: 'features.availability', Screen: pending('nav.comingSoon') },
-  { path: '/app/store', Screen: pending('nav.comingSoon') },
+  { path: '/app/store', Screen: lazy(() => import('../provider/store/StoreScreen')) },
   { path: '/app/store/reviews', gate: 'features.reviews', Screen: pending('nav.comingSoon') },
   { path: '/app/store/promotions', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
-  { path: '/app/portfolio', gate: 'features.portfolio', Screen: pending('nav.comingSoon') },
+  { path: '/app/portfolio', gate: 'features.portfolio', Screen: lazy(() => import('../provider/portfolio/PortfolioScreen')) },
   { path: '/app/onboarding', Screen: pending('nav.comingSoon') },
 ];
 

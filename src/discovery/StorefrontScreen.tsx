@@ -19,11 +19,11 @@ import {
   PullToRefresh,
   StarRating,
   VerifiedBadge,
+  coverArtPath,
   coverGradient,
   cx,
 } from '../ui';
 import { openExternal } from '../platform/links';
-import { coverArtPath } from './cover';
 import { categoryName } from './labels';
 import { FavoriteToggle } from './FavoriteToggle';
 import {

@@ -1,12 +1,6 @@
+import { coverArtPath } from '../ui/coverArt';
 import { coverGradient } from '../ui/coverGradient';
 import type { MoneyValue, ProviderSummary } from '../../contract/catalogue';
-
-const COVER_SLUG = /^[a-z0-9][a-z0-9-]{0,39}$/;
-
-/** The address of a shipped cover art for a valid slug, else none. */
-export function coverArtPath(slug: unknown): string | undefined {
-  return typeof slug === 'string' && COVER_SLUG.test(slug) ? `/covers/${slug}.svg` : undefined;
-}
 
 /** Two upper-case letters for a picture placeholder: the start of the name's first word. */
 export function coverInitials(name: string | null | undefined): string {

@@ -2,7 +2,6 @@
 export type { Category, MoneyValue, PagedList, ProviderServiceEntry, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 export {
   atClientPriceHint,
-  coverArtPath,
   coverInitials,
   coverPicture,
   firstServicePrice,
@@ -13,6 +12,7 @@ export {
   type CoverSource,
   type UrlResolver,
 } from './cover';
+export { coverArtPath } from '../ui/coverArt';
 export { categoryName } from './labels';
 export {
   FAVORITES_STORAGE_KEY,

@@ -3,6 +3,7 @@ export { Icon, iconDataUrl, usePageIsRtl, categoryIcon, ICON_NAMES, ICON_PATHS, 
 export { RiyalMark, RIYAL_LABEL, type RiyalMarkProps } from './RiyalMark';
 export { MoneyText, type MoneyTextProps } from './MoneyText';
 
+export { coverArtPath } from './coverArt';
 export { coverGradient, coverGradientParts, coverHash, COVER_PALETTE, type CoverGradientParts } from './coverGradient';
 export { avatarInitials, initialsOf } from './initials';
 export { statusTone, type Tone } from './statusTone';

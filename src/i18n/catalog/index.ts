@@ -25,6 +25,7 @@ import { storefront } from './storefront';
 import { favorites } from './favorites';
 import { explore } from './explore';
 import { portfolio } from './portfolio';
+import { store } from './store';
 import { onboarding } from './onboarding';
 import { offers } from './offers';
 import { tour } from './tour';
@@ -69,6 +70,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   favorites,
   explore,
   portfolio,
+  store,
   onboarding,
   offers,
   tour,

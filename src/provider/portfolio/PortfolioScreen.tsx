@@ -1,0 +1,312 @@
+import { useEffect, useReducer, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import type { OwnPortfolio, OwnPortfolioItem } from '../../../contract/store';
+import { api, resolveUrl } from '../../core/ApiClient';
+import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useI18n } from '../../i18n/I18nProvider';
+import { openExternal } from '../../platform/links';
+import { capturePhotoForm, type PhotoSource } from '../../platform/photoCapture';
+import {
+  Badge,
+  BottomSheet,
+  Button,
+  Chip,
+  EmptyState,
+  ErrorBanner,
+  Icon,
+  IconButton,
+  LabeledField,
+  PageHeader,
+  PullToRefresh,
+  Skeleton,
+  Switch,
+  TextInput,
+  useToast,
+} from '../../ui';
+import {
+  CLOSED_SHEET,
+  KINDS,
+  canSaveLink,
+  editBody,
+  formatFileSize,
+  isLink,
+  itemBadge,
+  itemSubLine,
+  kindKey,
+  linkBody,
+  moveItem,
+  orderBody,
+  sheetReducer,
+  uploadFields,
+} from './portfolioForm';
+import './portfolio.css';
+
+export const PORTFOLIO_PATH = '/api/providers/me/portfolio';
+const NOTICE_MS = 1800;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The provider's work gallery: photos and post links, their order, and whether clients see them. */
+export default function PortfolioScreen() {
+  const { t, fmt } = useI18n();
+  const notice = useToast({ duration: NOTICE_MS });
+  const result = useLoad(['provider', 'portfolio'], (signal) => api.get<OwnPortfolio>(PORTFOLIO_PATH, { signal }), { keep: false });
+  useRefreshOnView(result.refresh);
+
+  // a move and the switch show at once, before the server has answered; a fresh answer replaces them
+  const [moved, setMoved] = useState<OwnPortfolioItem[] | null>(null);
+  const [switched, setSwitched] = useState<boolean | null>(null);
+  useEffect(() => {
+    setMoved(null);
+    setSwitched(null);
+  }, [result.data]);
+
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [sheet, dispatch] = useReducer(sheetReducer, CLOSED_SHEET);
+
+  const items = moved ?? result.data?.items ?? [];
+  const services = result.data?.services ?? [];
+  const enabled = switched ?? result.data?.portfolioEnabled ?? true;
+  const shownError = error ?? result.error;
+
+  const toggle = async (next: boolean) => {
+    setSwitched(next);
+    setError(null);
+    try {
+      await api.patch(`${PORTFOLIO_PATH}/toggle`, { enabled: next });
+      notice(t(next ? 'portfolio.turnedOn' : 'portfolio.turnedOff'));
+    } catch (failure) {
+      setSwitched(!next);
+      setError(messageOf(failure));
+    }
+  };
+
+  const move = async (index: number, by: -1 | 1) => {
+    const next = moveItem(items, index, by);
+    if (!next) return;
+    setMoved(next);
+    setError(null);
+    try {
+      await api.put(`${PORTFOLIO_PATH}/order`, orderBody(next));
+    } catch (failure) {
+      setError(messageOf(failure));
+      setMoved(null);
+      await result.refresh();
+    }
+  };
+
+  /** A change that ends with a reload and a notice; the sheet closes only after a success. */
+  const change = async (work: () => Promise<unknown>, done: string, closeSheet: boolean) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await work();
+      if (closeSheet) dispatch({ type: 'close' });
+      await result.refresh();
+      notice(t(done));
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const addPhoto = async (source: PhotoSource) => {
+    if (uploading) return;
+    const form = await capturePhotoForm('file', uploadFields(sheet), source);
+    if (!form) return;
+    setUploading(true);
+    await change(() => api.upload(`${PORTFOLIO_PATH}/upload`, form), 'portfolio.saved', true);
+    setUploading(false);
+  };
+
+  const saveSheet = () =>
+    sheet.editing
+      ? change(() => api.patch(`${PORTFOLIO_PATH}/${encodeURIComponent(sheet.editing!.id)}`, editBody(sheet)), 'portfolio.saved', true)
+      : change(() => api.post(PORTFOLIO_PATH, linkBody(sheet)), 'portfolio.linkSaved', true);
+
+  const remove = (item: OwnPortfolioItem) => change(() => api.del(`${PORTFOLIO_PATH}/${encodeURIComponent(item.id)}`), 'portfolio.removed', false);
+
+  const adding = !sheet.editing;
+
+  return (
+    <IonPage>
+      <PageHeader
+        title={t('portfolio.title')}
+        backTo="/app/desk"
+        end={<IconButton icon="plus" label={t('portfolio.add')} onClick={() => dispatch({ type: 'add' })} />}
+      />
+      <IonContent>
+        <PullToRefresh onRefresh={result.refresh} />
+        <div className="zv-folio">
+          <ErrorBanner message={shownError} />
+
+          <section className="zv-folio__visibility">
+            <div>
+              <p className="zv-folio__visibility-title">{t(enabled ? 'portfolio.visibleTitle' : 'portfolio.hiddenTitle')}</p>
+              <p className="zv-folio__hint">{t(enabled ? 'portfolio.visibleHint' : 'portfolio.hiddenHint')}</p>
+            </div>
+            <Switch checked={enabled} label={t('portfolio.visibilityAria')} disabled={busy || !result.data} onChange={(next) => void toggle(next)} />
+          </section>
+
+          {!result.data && result.loading && (
+            <div className="zv-folio__grid">
+              {Array.from({ length: 6 }, (_, index) => (
+                <Skeleton key={index} variant="card" height={210} />
+              ))}
+            </div>
+          )}
+
+          {result.data && items.length === 0 && (
+            <EmptyState
+              icon="image"
+              title={t('portfolio.empty')}
+              text={t('portfolio.emptyHint')}
+              action={
+                <Button leadingIcon="plus" onClick={() => dispatch({ type: 'add' })}>
+                  {t('portfolio.add')}
+                </Button>
+              }
+            />
+          )}
+
+          {items.length > 0 && (
+            <>
+              <div className="zv-folio__line">
+                <span>{t('portfolio.count', { count: fmt.number(items.length) })}</span>
+                <span>{t('portfolio.order')}</span>
+              </div>
+              <ul className="zv-folio__grid">
+                {items.map((item, index) => {
+                  const badge = itemBadge(item);
+                  const sub = itemSubLine(item);
+                  const label = item.caption || t(kindKey(item.kind) ?? 'portfolio.work');
+                  return (
+                    <li key={item.id} className="zv-folio__item">
+                      <div className="zv-folio__frame">
+                        {isLink(item) ? (
+                          <button type="button" className="zv-folio__picture" aria-label={item.caption || t('portfolio.openLink')} onClick={() => openExternal(item.url)}>
+                            {item.thumbUrl ? <img src={resolveUrl(item.thumbUrl)} alt="" /> : <Icon name="share" size={30} />}
+                          </button>
+                        ) : (
+                          <div className="zv-folio__picture">
+                            <img src={resolveUrl(item.url)} alt={label} />
+                          </div>
+                        )}
+                        <Badge tone={badge.tone} className="zv-folio__badge">
+                          {t(badge.key)}
+                        </Badge>
+                      </div>
+                      <p className="zv-folio__caption" dir="auto">
+                        {label}
+                      </p>
+                      <p className="zv-folio__hint zv-folio__sub" dir="auto">
+                        {t(sub.key, sub.params)}
+                      </p>
+                      <div className="zv-folio__actions">
+                        <IconButton icon="arrowUp" tone="flat" iconSize={17} label={t('portfolio.moveUp')} disabled={index === 0} onClick={() => void move(index, -1)} />
+                        <IconButton
+                          icon="arrowUp"
+                          tone="flat"
+                          iconSize={17}
+                          className="zv-folio__down"
+                          label={t('portfolio.moveDown')}
+                          disabled={index === items.length - 1}
+                          onClick={() => void move(index, 1)}
+                        />
+                        <IconButton icon="edit" tone="flat" iconSize={17} label={t('common.edit')} onClick={() => dispatch({ type: 'edit', item })} />
+                        <IconButton icon="trash" tone="flat" iconSize={17} className="zv-folio__delete" label={t('common.delete')} disabled={busy} onClick={() => void remove(item)} />
+                      </div>
+                    </li>
+                  );
+                })}
+              </ul>
+            </>
+          )}
+        </div>
+
+        <BottomSheet open={sheet.open} title={t(adding ? 'portfolio.add' : 'common.edit')} onClose={() => dispatch({ type: 'close' })}>
+          <div className="zv-folio__sheet">
+            {adding ? (
+              <div className="zv-folio__chips" role="group">
+                <Chip label={t('portfolio.fromStudio')} icon="image" active={sheet.source === 'STUDIO'} onClick={() => dispatch({ type: 'source', source: 'STUDIO' })} />
+                <Chip label={t('portfolio.fromLink')} icon="share" active={sheet.source === 'LINK'} onClick={() => dispatch({ type: 'source', source: 'LINK' })} />
+              </div>
+            ) : (
+              <div>
+                <p className="zv-folio__label">{t('portfolio.currentItem')}</p>
+                <p className="zv-folio__hint">
+                  {isLink(sheet.editing!) ? t('portfolio.linkSavedHint') : t('portfolio.imageSavedHint', { size: formatFileSize(sheet.editing!.sizeBytes) })}
+                </p>
+              </div>
+            )}
+
+            {adding && sheet.source === 'STUDIO' && (
+              <>
+                <p className="zv-folio__hint">{t('portfolio.studioHint')}</p>
+                <div className="zv-folio__pair">
+                  <Button leadingIcon="camera" loading={uploading} onClick={() => void addPhoto('camera')}>
+                    {t('portfolio.takePhoto')}
+                  </Button>
+                  <Button variant="soft" leadingIcon="image" loading={uploading} onClick={() => void addPhoto('library')}>
+                    {t('portfolio.pickFromStudio')}
+                  </Button>
+                </div>
+              </>
+            )}
+
+            {adding && sheet.source === 'LINK' && (
+              <LabeledField label={t('portfolio.linkField')} hint={t('portfolio.linkFieldHint')}>
+                <TextInput
+                  dir="ltr"
+                  type="url"
+                  inputMode="url"
+                  maxLength={2000}
+                  placeholder="https://www.instagram.com/p/…"
+                  value={sheet.link}
+                  onChange={(event) => dispatch({ type: 'link', value: event.target.value })}
+                />
+              </LabeledField>
+            )}
+
+            <LabeledField label={t('portfolio.caption')}>
+              <TextInput value={sheet.caption} maxLength={300} onChange={(event) => dispatch({ type: 'caption', value: event.target.value })} />
+            </LabeledField>
+
+            <div>
+              <p className="zv-folio__label">{t('portfolio.kind')}</p>
+              <div className="zv-folio__chips" role="group" aria-label={t('portfolio.kind')}>
+                {KINDS.map((kind) => (
+                  <Chip key={kind} label={t(kindKey(kind)!)} active={sheet.kind === kind} onClick={() => dispatch({ type: 'kind', value: kind })} />
+                ))}
+              </div>
+            </div>
+
+            <div>
+              <p className="zv-folio__label">{t('portfolio.link')}</p>
+              <div className="zv-folio__chips" role="group" aria-label={t('portfolio.link')}>
+                <Chip label={t('portfolio.linkNone')} active={sheet.serviceId === ''} onClick={() => dispatch({ type: 'serviceId', value: '' })} />
+                {services.map((service) => (
+                  <Chip key={service.id} label={service.name} active={sheet.serviceId === service.id} onClick={() => dispatch({ type: 'serviceId', value: service.id })} />
+                ))}
+              </div>
+            </div>
+
+            {!adding && (
+              <Button size="lg" block loading={busy} onClick={() => void saveSheet()}>
+                {t('common.save')}
+              </Button>
+            )}
+            {adding && sheet.source === 'LINK' && (
+              <Button size="lg" block loading={busy} disabled={!canSaveLink(sheet)} onClick={() => void saveSheet()}>
+                {t('portfolio.saveLink')}
+              </Button>
+            )}
+          </div>
+        </BottomSheet>
+      </IonContent>
+    </IonPage>
+  );
+}
