@@ -67,6 +67,4 @@ export const orders: CatalogGroup = {
   'missed.providerCard': { ar: 'انتهت صلاحية هذا الحجز قبل قبوله', en: 'This booking expired before it was accepted' },
 
   // also checkout's: the same texts, so that either definition reads alike
-  'checkout.addressPlaceholder': { ar: 'سيتم تأكيد العنوان', en: 'Address will be confirmed' },
-  'checkout.cancelFeeRefund': { ar: 'يعود إليك {amount} في المحفظة.', en: 'You receive {amount} back in your wallet.' },
 };

@@ -36,10 +36,5 @@ export const services: CatalogGroup = {
   'services.deleted': { ar: 'تم حذف الخدمة', en: 'Service deleted' },
   'services.photoSaved': { ar: 'تم تحديث صورة الخدمة', en: 'Service photo updated' },
   'services.photoRemoved': { ar: 'تمت إزالة الصورة', en: 'Photo removed' },
-  'delivery.mode': { ar: 'مكان تقديم الخدمة', en: 'Where the service happens' },
-  'delivery.atProvider': { ar: 'عند {noun_provider}', en: 'At the artist' },
-  'delivery.atClient': { ar: 'في مكاني', en: 'At my place' },
-  'delivery.atProviderHint': { ar: 'الخدمة في مكان {noun_provider}', en: 'You travel to the provider' },
-  'delivery.atClientHint': { ar: 'الخدمة في مكانك', en: 'The provider comes to you' },
   'delivery.priceAtClient': { ar: 'السعر في مكان {noun_client}', en: "Price at the client's place" },
 };

@@ -61,15 +61,6 @@ export const store: CatalogGroup = {
   'store.locationFilled': { ar: 'تم تحديد موقع المتجر وتعبئة المدينة: {city}', en: 'Store location set and the city filled: {city}' },
 
   // Shared with the address book and the profile's delivery settings
-  'addresses.cityFieldHint': {
-    ar: 'المدينة والحي كما يُكتبان عادة — حتى 120 حرفاً.',
-    en: 'City and district as you normally write them — up to 120 characters.',
-  },
-  'addresses.left': { ar: 'متبقٍ {count} حرفاً', en: '{count} characters left' },
-  'addresses.pinFailed': { ar: 'تعذّرت قراءة موقعك — {verb_confirm} من الإذن.', en: 'Could not read your location — check the permission.' },
-  'addresses.autoLine': { ar: 'محدد على الخريطة ({lat}، {lng})', en: 'Pinned on the map ({lat}, {lng})' },
-  'addresses.pinned': { ar: 'تم التقاط الموقع', en: 'Location captured' },
-  'addresses.pinCta': { ar: 'استخدام موقعي', en: 'Use my location' },
   'delivery.saved': { ar: 'تم تحديث الإعدادات', en: 'Settings updated' },
   'delivery.settings': { ar: 'طريقة تقديم الخدمة', en: 'Service delivery' },
   'profile.saveChanges': { ar: 'حفظ التغييرات', en: 'Save changes' },
