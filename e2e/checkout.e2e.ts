@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { setTenantSetting } from '../server/admin';
+import { findCityKey } from '../contract/places';
 import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT = 'noura@demo.rawnaq.example';
@@ -19,7 +20,7 @@ const TEXTS = {
     expired: 'انتهت صلاحية هذا الرمز.',
     remove: 'إزالة الرمز',
     atClient: /في مكاني/,
-    serviceAddress: 'عنوان الخدمة',
+    placeInput: /^(عنوان الخدمة|.+ المكان \(الحي · الشارع · معلم قريب\))$/,
     confirmPlace: '✓ تأكيد',
     mismatchTitle: '⚠️ هذا المتجر في مدينة أخرى',
     mismatchCancel: 'إلغاء ومتابعة التصفح',
@@ -41,7 +42,7 @@ const TEXTS = {
     expired: 'That code has expired.',
     remove: 'Remove code',
     atClient: /At my place/,
-    serviceAddress: 'Service address',
+    placeInput: /^(Service address|Type the place \(district · street · landmark\))$/,
     confirmPlace: '✓ Confirm',
     mismatchTitle: '⚠️ This store is in another city',
     mismatchCancel: 'Cancel and keep browsing',
@@ -118,7 +119,10 @@ function dialogTitled(page: Page, title: string) {
 }
 
 /** The signed-in client's orders as the server lists them. */
-async function myOrders(page: Page, accessToken: string): Promise<{ id: string; code: string; serviceMode: string; items: unknown[]; promotionCode?: string | null }[]> {
+async function myOrders(
+  page: Page,
+  accessToken: string,
+): Promise<{ id: string; code: string; serviceMode: string; items: unknown[]; promotionCode?: string | null; clientAddress?: string }[]> {
   const answer = await page.request.get('/api/orders/mine?limit=100', { headers: { ...headers(), Authorization: `Bearer ${accessToken}` } });
   expect(answer.ok()).toBeTruthy();
   return ((await answer.json()) as { items: never[] }).items;
@@ -230,7 +234,28 @@ test.describe('checkout', () => {
     expect(order?.promotionCode).toBe('WELCOME15');
   });
 
-  test('a client in Jeddah booking a store in Riyadh is asked first, refused without consent and booked with it', async ({ page }) => {
+  test('at her own place: the typed place is confirmed in the sheet and reaches the order', async ({ page }) => {
+    const texts = TEXTS.ar;
+    const session = await signInAs(page, CLIENT);
+    await allowMissingAddressBook(page);
+    const { store, services } = await storeFor(page, 'AT_CLIENT');
+    await checkoutWith(page, texts, store, services, 'ar');
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: texts.atClient }).click();
+    await chooseFirstTime(page);
+    await view.getByLabel(texts.placeInput).fill('حي الملقا، شارع أنس بن مالك');
+    await payButton(page, texts).click();
+    const confirm = page.getByRole('button', { name: texts.confirmPlace });
+    await expect(confirm).toBeVisible();
+    await expect(page.getByText('حي الملقا، شارع أنس بن مالك').last()).toBeVisible();
+    await screenshot(page, 'checkout-place-sheet-ar');
+    await confirm.click();
+    const orderId = await expectTracking(page);
+    const order = (await myOrders(page, session.tokens.accessToken)).find((item) => item.id === orderId);
+    expect(order?.serviceMode).toBe('AT_CLIENT');
+  });
+
+  test('a client in Jeddah booking a store in Riyadh is warned, refused without consent and booked with it', async ({ page }) => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
     await allowMissingAddressBook(page);
@@ -245,30 +270,27 @@ test.describe('checkout', () => {
         );
       }
     });
-    const { store, services } = await storeFor(page, 'AT_CLIENT');
+    const { store, services } = await storeFor(page, 'AT_PROVIDER');
     await checkoutWith(page, texts, store, services, 'ar');
     const view = visiblePage(page);
-    await view.getByRole('button', { name: texts.atClient }).click();
+    await expect(view.getByText(/^⚠️ المتجر في .+ و.+ في جدة\.$/)).toBeVisible();
     await chooseFirstTime(page);
-    await view.getByLabel(texts.serviceAddress).fill('حي الروضة، شارع صاري');
     const ordersBefore = (await myOrders(page, session.tokens.accessToken)).length;
 
     await payButton(page, texts).click();
-    await page.getByRole('button', { name: texts.confirmPlace }).click();
     const sheet = page.getByRole('alertdialog', { name: texts.mismatchTitle });
     await expect(sheet).toBeVisible();
+    await expect(sheet.getByText(/في جدة\.$/)).toBeVisible();
     await screenshot(page, 'checkout-other-city-ar');
     await sheet.getByRole('button', { name: texts.mismatchCancel }).click();
     await expect(sheet).toBeHidden();
     expect(await myOrders(page, session.tokens.accessToken)).toHaveLength(ordersBefore);
 
     await payButton(page, texts).click();
-    await page.getByRole('button', { name: texts.confirmPlace }).click();
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: texts.mismatchConfirm }).click();
     const orderId = await expectTracking(page);
-    const order = (await myOrders(page, session.tokens.accessToken)).find((item) => item.id === orderId);
-    expect(order?.serviceMode).toBe('AT_CLIENT');
+    expect((await myOrders(page, session.tokens.accessToken)).some((item) => item.id === orderId)).toBe(true);
   });
 
   test('a saved address in another city than the store asks for consent before it is booked', async ({ page }) => {
@@ -277,8 +299,12 @@ test.describe('checkout', () => {
     const book = await page.request.get('/api/addresses/mine', { headers: { ...headers(), Authorization: `Bearer ${session.tokens.accessToken}` } });
     test.skip(book.status() === 404, 'the server of this build has no address book yet');
     const addresses = ((await book.json()) as { items: { label: string; city: string }[] }).items;
-    const away = addresses.find((item) => !item.city.includes('الرياض'));
-    test.skip(!away, 'the demo client has no saved address outside Riyadh');
+    // The server compares cities by their table key, so only an address whose city names a table city counts.
+    const away = addresses.find((item) => {
+      const key = findCityKey(item.city);
+      return key !== undefined && key !== 'riyadh';
+    });
+    test.skip(!away, 'the demo client has no saved address in a known city other than Riyadh');
     expectConsoleErrors(page, /status of 409/);
 
     const { store, services } = await storeFor(page, 'AT_CLIENT');

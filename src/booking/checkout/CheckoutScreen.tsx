@@ -87,7 +87,7 @@ interface PageProps {
 }
 
 function CheckoutPage({ handOff, lines }: PageProps) {
-  const { t } = useI18n();
+  const { t, translateDynamic } = useI18n();
   const { providerId: routeProviderId = '' } = useParams();
   const { hasFeature, config } = useTenantConfig();
   const { user, isProvider } = useAuth();
@@ -267,7 +267,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         hapticImpact('medium').catch(() => undefined);
         const status = outcome.answer.payment?.status ?? '';
         void presentToast({
-          message: t('checkout.paymentResult', { status: t(`status.${status}`), code: outcome.answer.order.code }),
+          message: t('checkout.paymentResult', { status: translateDynamic(status), code: outcome.answer.order.code }),
           duration: SUCCESS_TOAST_MS,
           position: 'bottom',
           cssClass: 'zv-toast zv-co__toast',
@@ -277,7 +277,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         hapticImpact('heavy').catch(() => undefined);
       }
     },
-    [lines, provider, myLocation.city, myLocation.location, t, user?.fullName, presentToast, navigate],
+    [lines, provider, myLocation.city, myLocation.location, t, translateDynamic, user?.fullName, presentToast, navigate],
   );
 
   const pay = () => {
