@@ -129,6 +129,8 @@ export interface OrderRecord {
   total: Amount;
   subtotal?: Amount | null;
   discount?: Amount | null;
+  /** the VAT inside the total (a fraction for the rate) */
+  vat?: { applies: boolean; rate: number; total: Amount } | null;
   platformFee: Amount;
   providerNet: Amount;
   items: OrderItem[];

@@ -1,7 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Access } from './access';
-import { signUp, testServer, type TestServer } from './testing';
+import { insertStores, signUp, testServer, type TestServer } from './testing';
 
 /**
  * Every route the server registers is sent a battery of bad bodies built from its own schema.
@@ -61,11 +61,38 @@ const SAMPLES: Record<string, () => unknown> = {
   businessName: () => 'صالون هند',
   purpose: () => 'LOGIN',
   code: () => '123456',
+  // booking: a real store and service of the server under test, a free slot and an approved card
+  providerId: () => booking.storeId,
+  serviceId: () => booking.serviceId,
+  items: () => [{ serviceId: booking.serviceId, quantity: 1 }],
+  scheduledAt: () => '2030-03-02T07:00:00.000Z',
+  total: () => 100,
+  subtotal: () => 100,
+  card: () => ({ number: '4111111111111111', expMonth: 12, expYear: 2031, cvc: '123', holderName: 'Card Holder' }),
+  reason: () => 'client_cancelled',
+  promotionCode: () => '',
 };
+
+/** The store the booking samples name, made anew in each route's server. */
+const booking = { storeId: 'none', serviceId: 'none' };
+
+async function bookableStore(server: TestServer): Promise<void> {
+  const [storeId] = await insertStores(server, [
+    { name: 'صالون العينة', city: 'الرياض', categories: ['makeup'], hours: [[6, '09:00', '18:00']], services: [{ name: 'مكياج', price: 100, minutes: 60, mode: 'BOTH' }] },
+  ]);
+  booking.storeId = storeId;
+  booking.serviceId = (await server.app.ctx.data.catalogue.servicesOfStore(storeId))[0].id;
+}
 
 function sample(name: string, field: Field): unknown {
   if (field.enum) return field.enum[0];
-  return SAMPLES[name]?.() ?? 'x'.repeat(Math.max(field.minLength ?? 0, 3));
+  const given = SAMPLES[name];
+  if (given) return given();
+  const types = typesOf(field);
+  if (types.includes('string')) return 'x'.repeat(Math.max(field.minLength ?? 0, 3));
+  if (types.includes('integer') || types.includes('number')) return 1;
+  if (types.includes('boolean')) return true;
+  return 'x'.repeat(Math.max(field.minLength ?? 0, 3));
 }
 
 /** A value of every JSON type the field does not take. */
@@ -156,6 +183,7 @@ describe('bad bodies never make a route fail', () => {
       try {
         const access = (route.config as { access?: Access } | undefined)?.access;
         const token = await tokenFor(server, access);
+        await bookableStore(server);
         const failures: string[] = [];
         for (const item of casesFor(route)) {
           // each case with fresh contacts, so that none stops early at an address already taken

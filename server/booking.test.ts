@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Insertable } from 'kysely';
 import { createTenant } from './admin';
@@ -504,5 +506,64 @@ describe('the last free slot', () => {
     const first = placed.json().order.id;
     expect(await data.orders.claimCells(storeId, first, [Date.parse(SATURDAY_10) + 30 * 60_000])).toBe(false);
     expect(await data.orders.claimCells(storeId, first, [Date.parse(SATURDAY_11)])).toBe(true);
+  });
+});
+
+describe('events', () => {
+  it('tell the store of a new order and both sides of a cancellation', async () => {
+    await setUp({ socketSweepSeconds: 3600 });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    // a provider who signs in: her store opened for booking with one service and hours
+    const provider = await signUp(server, 'provider');
+    const data = server.app.ctx.data;
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    const store = (await data.users.findStoreByOwner(provider.userId))!;
+    await data.catalogue.updateStore(store.id, { status: 'VERIFIED', city_key: 'riyadh' });
+    const serviceId = randomUUID();
+    await data.catalogue.insertMany({
+      services: [{ id: serviceId, tenant_id: tenant.id, store_id: store.id, category_id: null, name: 'قص', description: null, image_url: null, duration_min: 30, price_minor: 12_000, price_at_client_minor: null, created_at: '2030-01-01T00:00:00.000Z' }],
+      hours: [{ store_id: store.id, day_of_week: 6, start_minute: 600, end_minute: 720 }],
+    });
+    const sockets: Socket[] = [];
+    const open = async (token: string) => {
+      const socket = connect(url, { path: '/rt', transports: ['websocket'], auth: { token }, reconnection: false });
+      sockets.push(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      return socket;
+    };
+    const next = (socket: Socket, event: string) => new Promise<Record<string, unknown>>((resolve) => socket.once(event, resolve));
+    try {
+      const [deskSocket, phone] = await Promise.all([open(provider.accessToken), open(client.accessToken)]);
+      const created = next(deskSocket, 'order:created');
+      const pushed = next(deskSocket, 'notification:push');
+      const placed = await place(orderBody({ providerId: store.id, items: [{ serviceId, quantity: 1 }] }));
+      expect(placed.statusCode).toBe(201);
+      const { order } = placed.json();
+      expect(await created).toEqual({ orderId: order.id, code: order.code, clientName: 'هند الرشيد', total: 120 });
+      expect(await pushed).toMatchObject({ data: { orderId: order.id } });
+
+      // the store's side: the order without the client's code, in her list, not hers to cancel
+      const seen = (await server.call('GET', `/api/orders/${order.id}`, { token: provider.accessToken })).json();
+      expect(seen).toMatchObject({ viewer: 'PROVIDER', code: order.code, providerNet: 102, platformFee: 18 });
+      expect(seen.completionCode).toBeUndefined();
+      const desk = (await server.call('GET', '/api/orders/provider/mine?limit=500', { token: provider.accessToken })).json();
+      expect(desk.items.map((item: { id: string }) => item.id)).toEqual([order.id]);
+      expect((await server.call('GET', `/api/wallet/me`, { token: provider.accessToken })).json()).toEqual({ currency: 'SAR', available: 0, pending: 102, balance: 102 });
+      const byStore = await server.call('POST', `/api/orders/${order.id}/cancel`, { token: provider.accessToken, body: { reason: 'client_cancelled' } });
+      expect(byStore.statusCode).toBe(403);
+
+      const toClient = next(phone, 'order:status_updated');
+      const toDesk = next(deskSocket, 'order:status_updated');
+      await server.call('POST', `/api/orders/${order.id}/cancel`, { token: client.accessToken, body: { reason: 'client_cancelled' } });
+      const payload = { orderId: order.id, status: 'CANCELLED', code: order.code };
+      expect(await toClient).toEqual(payload);
+      expect(await toDesk).toEqual(payload);
+    } finally {
+      for (const socket of sockets) socket.disconnect();
+    }
   });
 });

@@ -24,13 +24,25 @@ export interface BasketLine {
 
 /** The tenant's commission on service prices (a fraction), from `settings.pricing.commissionRate`. */
 export function commissionRateOf(tenant: TenantRow): number {
-  const pricing = parseJson<{ pricing?: { commissionRate?: unknown } }>(tenant.settings, {}).pricing;
-  const rate = pricing?.commissionRate;
-  return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 && rate <= 1 ? rate : DEFAULT_COMMISSION_RATE;
+  // a tenant row object stays the same until the tenant changes: its rate is read once
+  let rate = commissionRates.get(tenant);
+  if (rate === undefined) {
+    const given = parseJson<{ pricing?: { commissionRate?: unknown } }>(tenant.settings, {}).pricing?.commissionRate;
+    rate = typeof given === 'number' && Number.isFinite(given) && given >= 0 && given <= 1 ? given : DEFAULT_COMMISSION_RATE;
+    commissionRates.set(tenant, rate);
+  }
+  return rate;
 }
 
+const commissionRates = new WeakMap<TenantRow, number>();
+
+/*
+ * Quotes and evaluations are asked for on every change at checkout: the rows they read (the
+ * store, its services, a coupon, its uses) are kept while the database does not change.
+ */
+
 export async function listedStoreOf(data: DataLayer, tenantId: string, storeId: string): Promise<ListedStore> {
-  const store = await data.catalogue.listedStore(tenantId, storeId);
+  const store = await data.keptAnswer(`booking:store:${tenantId}:${storeId}`, () => data.catalogue.listedStore(tenantId, storeId));
   if (!store) throw new HttpError(404, 'providerNotFound', { code: 'NOT_FOUND' });
   return store;
 }
@@ -41,7 +53,8 @@ export async function listedStoreOf(data: DataLayer, tenantId: string, storeId: 
  */
 export async function basketOf(data: DataLayer, storeId: string, items: readonly { serviceId: string; quantity: number }[]): Promise<BasketLine[]> {
   if (items.length === 0) throw HttpError.field('items', 'basketEmpty');
-  const services = new Map((await data.catalogue.servicesOfStore(storeId)).map((service) => [service.id, service as ServiceRow]));
+  const rows = await data.keptAnswer(`booking:services:${storeId}`, () => data.catalogue.servicesOfStore(storeId));
+  const services = new Map(rows.map((service) => [service.id, service as ServiceRow]));
   const lines = new Map<string, BasketLine>();
   for (const item of items) {
     const service = services.get(item.serviceId);
@@ -57,6 +70,15 @@ export async function basketOf(data: DataLayer, storeId: string, items: readonly
 }
 
 const asRule = (row: PromotionRule) => row;
+
+function usageOf(data: DataLayer, promotionIds: string[], userId: string) {
+  return data.keptAnswer(`booking:usage:${userId}:${promotionIds.join(',')}`, () => data.promotions.usage(promotionIds, userId));
+}
+
+/** An active service of a listed store, as the evaluation reads it. */
+export function listedServiceOf(data: DataLayer, tenantId: string, serviceId: string) {
+  return data.keptAnswer(`booking:service:${tenantId}:${serviceId}`, () => data.catalogue.listedService(tenantId, serviceId));
+}
 
 export interface CouponOutcome {
   /** the promotion that applies, if any */
@@ -76,18 +98,14 @@ export async function couponFor(
   code: string | undefined,
 ): Promise<CouponOutcome> {
   const typed = code === undefined ? '' : normalizeCouponCode(code);
-  const at = new Date(basket.nowMs).toISOString();
   if (typed !== '') {
-    const row = await data.promotions.byCode(tenantId, typed);
-    const usage = row ? (await data.promotions.usage([row.id], userId)).get(row.id)! : { total: 0, byUser: 0 };
+    const row = await data.keptAnswer(`booking:code:${tenantId}:${typed}`, () => data.promotions.byCode(tenantId, typed));
+    const usage = row ? (await usageOf(data, [row.id], userId)).get(row.id)! : { total: 0, byUser: 0 };
     const evaluation = evaluatePromotion(row && asRule(row as PromotionRule), basket, usage);
     return { rule: evaluation.applies ? (row as PromotionRule) : null, evaluation };
   }
-  const rows = (await data.promotions.campaigns(tenantId, basket.storeId, at)) as PromotionRule[];
-  const usage = await data.promotions.usage(
-    rows.map((row) => row.id),
-    userId,
-  );
+  const rows = (await data.keptAnswer(`booking:campaigns:${tenantId}:${basket.storeId}`, () => data.promotions.campaigns(tenantId, basket.storeId))) as PromotionRule[];
+  const usage = await usageOf(data, rows.map((row) => row.id), userId);
   const best = bestCampaign(rows, basket, (rule) => usage.get(rule.id)!);
   return best ? { rule: best.rule, evaluation: { applies: true, discountMinor: best.discountMinor } } : { rule: null, evaluation: null };
 }
@@ -116,10 +134,11 @@ export async function priceBasket(
   code: string | undefined,
   nowMs: number,
 ): Promise<{ quote: Quote; coupon: CouponOutcome }> {
-  const undiscounted = quoteBasket({ lines, mode, discountMinor: 0, commissionRate: commissionRateOf(tenant), includesVat: store.includes_vat });
+  const commissionRate = commissionRateOf(tenant);
+  const undiscounted = quoteBasket({ lines, mode, discountMinor: 0, commissionRate, includesVat: store.includes_vat });
   const coupon = await couponFor(data, tenant.id, userId, basketFacts(lines, store.id, undiscounted.subtotalMinor, nowMs), code);
   const discountMinor = coupon.evaluation?.applies ? coupon.evaluation.discountMinor : 0;
-  const quote = discountMinor ? quoteBasket({ lines, mode, discountMinor, commissionRate: commissionRateOf(tenant), includesVat: store.includes_vat }) : undiscounted;
+  const quote = discountMinor ? quoteBasket({ lines, mode, discountMinor, commissionRate, includesVat: store.includes_vat }) : undiscounted;
   return { quote, coupon };
 }
 

@@ -52,6 +52,8 @@ export const bookingTexts = {
   badDuration: { ar: '{field}: مدة غير صالحة (من 5 إلى {limit} دقيقة)', en: '{field}: not a valid duration (5 to {limit} minutes)' },
   badMoment: { ar: '{field}: وقت غير صالح (بصيغة ISO 8601)', en: '{field}: not a valid time (ISO 8601)' },
   badAmount: { ar: '{field}: مبلغ غير صالح', en: '{field}: not a valid amount' },
+  newOrderTitle: { ar: 'حجز جديد {code}', en: 'New booking {code}' },
+  newOrderBody: { ar: '{client} · {total} ريال', en: '{client} · SAR {total}' },
   walletDebitOrder: { ar: 'دفع الطلب {code}', en: 'Payment of order {code}' },
   walletRefundOrder: { ar: 'استرداد الطلب {code}', en: 'Refund of order {code}' },
   walletCompensation: { ar: 'تعويض إلغاء الطلب {code}', en: 'Cancellation compensation for order {code}' },

@@ -2,8 +2,11 @@
 // backend on a fresh database file with the demo data, `bare` a plain Fastify app with one
 // trivial JSON route. With BENCH_LARGE_TENANT_KEY the reference backend also holds a large
 // catalogue, and with BENCH_LARGE_DEMO_CLIENT=1 the first demo client (demo password) in that
-// tenant as well; BENCH_DIST_DIR serves that build of the app. Prints `READY <port>` once it
+// tenant as well; BENCH_DIST_DIR serves that build of the app. With BENCH_BOOKING_CLIENTS=<n> the
+// demo tenant also gets a store with exactly 50 free slots and n clients (demo password) for the
+// booking benchmark. Prints `READY <port>` once it
 // listens; stops on SIGTERM.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +16,7 @@ import { insertUser } from '../../server/accounts';
 import { seedLarge } from '../../server/db/seed';
 import { demoClients } from '../../server/db/demoData';
 import { hashPassword } from '../../server/domain/passwords';
+import { dayOfWeek, localDay } from '../../server/domain/slots';
 import { findTenantByKey } from '../../server/tenants';
 
 async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () => void }> {
@@ -51,7 +55,60 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
       phoneVerified: true,
     });
   }
+  const clients = Number(process.env.BENCH_BOOKING_CLIENTS ?? 0);
+  if (clients > 0 && process.env.BENCH_TENANT_KEY) await seedBookingBench(app, process.env.BENCH_TENANT_KEY, clients);
   return { app, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * A store in Riyadh open only on the next two days from 10:00 to 22:30 (25 half-hour starts a day
+ * for its 30-minute service: 50 slots), and clients named `bench<i>@bench.example`.
+ */
+async function seedBookingBench(app: FastifyInstance, tenantKey: string, clients: number): Promise<void> {
+  const { data } = app.ctx;
+  const tenant = (await findTenantByKey(data, tenantKey))!;
+  const hash = await hashPassword(process.env.BENCH_DEMO_PASSWORD ?? '');
+  const owner = await insertUser(data, {
+    tenantId: tenant.id,
+    email: 'bench-store@bench.example',
+    fullName: 'متجر القياس',
+    passwordHash: hash,
+    roles: ['PROVIDER'],
+    store: { name: 'متجر القياس', city: 'الرياض', status: 'VERIFIED' },
+  });
+  const store = (await data.users.findStoreByOwner(owner.id))!;
+  await data.catalogue.updateStore(store.id, { city_key: 'riyadh', lat: 24.7136, lng: 46.6753 });
+  const today = localDay(Date.now());
+  const days = [1, 2].map((ahead) => dayOfWeek(today + ahead * 86_400_000));
+  await data.catalogue.insertMany({
+    services: [
+      {
+        id: randomUUID(),
+        tenant_id: tenant.id,
+        store_id: store.id,
+        category_id: null,
+        name: 'جلسة قياس',
+        description: null,
+        image_url: null,
+        duration_min: 30,
+        price_minor: 10_000,
+        price_at_client_minor: null,
+        created_at: new Date().toISOString(),
+      },
+    ],
+    hours: days.map((day) => ({ store_id: store.id, day_of_week: day, start_minute: 10 * 60, end_minute: 22 * 60 + 30 })),
+  });
+  for (let index = 0; index < clients; index += 1) {
+    await insertUser(data, {
+      tenantId: tenant.id,
+      email: `bench${index}@bench.example`,
+      fullName: `عميلة ${index}`,
+      passwordHash: hash,
+      roles: ['CLIENT'],
+      city: 'الرياض',
+      emailVerified: true,
+    });
+  }
 }
 
 const { app, cleanUp } = await start(process.argv[2] ?? 'reference');

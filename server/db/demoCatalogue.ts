@@ -478,12 +478,18 @@ export function demoPromotions(tenantId: string, storeIds: string[], now: number
     ...row,
   });
   const promotions: Insertable<PromotionsTable>[] = [
-    promotion({ store_id: null, kind: 'PERCENT', value: 15, title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', description: 'على أي خدمة من أي خبيرة', code: 'WELCOME15', min_spend_minor: 10_000, featured: 1, starts_at: at(-10), ends_at: at(30) }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 15, title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', description: 'على أي خدمة من أي خبيرة', code: 'WELCOME15', min_spend_minor: 10_000, featured: 1, starts_at: at(-10), ends_at: at(30), per_user_limit: 1 }),
     promotion({ store_id: null, kind: 'FIXED', value: 5_000, title: 'خصم ٥٠ ريال لعطلة نهاية الأسبوع', title_en: 'SAR 50 off at the weekend', description: 'يطبّق تلقائياً على حجوزات الجمعة والسبت', code: null, min_spend_minor: 30_000, featured: 1, starts_at: at(-2), ends_at: at(12) }),
     promotion({ store_id: null, kind: 'PERCENT', value: 20, title: 'عرض العرائس', title_en: 'Bridal season offer', description: 'على باقات العرائس', code: 'BRIDE20', min_spend_minor: 100_000, featured: 0, starts_at: at(-1), ends_at: at(45) }),
     // over, and not yet started: neither is live
     promotion({ store_id: null, kind: 'PERCENT', value: 30, title: 'عرض اليوم الوطني', title_en: 'National Day offer', description: null, code: 'NATION30', min_spend_minor: null, featured: 1, starts_at: at(-40), ends_at: at(-20) }),
     promotion({ store_id: null, kind: 'PERCENT', value: 25, title: 'عرض رمضان', title_en: 'Ramadan offer', description: null, code: 'RAMADAN25', min_spend_minor: null, featured: 1, starts_at: at(20), ends_at: at(50) }),
+    // coupons that show the other refusals: paused, used up, used before by one client, waiting, declined
+    promotion({ store_id: null, kind: 'PERCENT', value: 20, title: 'عرض متوقف مؤقتاً', title_en: 'Paused offer', description: null, code: 'PAUSED20', min_spend_minor: null, featured: 0, starts_at: at(-5), ends_at: at(25), status: 'PAUSED' }),
+    promotion({ store_id: null, kind: 'FIXED', value: 5_000, title: 'خصم ٥٠ ريال لأول عميلتين', title_en: 'SAR 50 off for the first two clients', description: null, code: 'FIRST50', min_spend_minor: null, featured: 0, starts_at: at(-20), ends_at: at(20), usage_limit: 2 }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 10, title: 'شكراً لعودتكِ', title_en: 'Thanks for coming back', description: null, code: 'THANKS10', min_spend_minor: null, featured: 0, starts_at: at(-20), ends_at: at(40), per_user_limit: 1, max_discount_minor: 10_000 }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 12, title: 'عرض بانتظار الموافقة', title_en: 'Offer awaiting approval', description: null, code: 'WAITING12', min_spend_minor: null, featured: 0, starts_at: null, ends_at: at(30), status: 'PENDING_APPROVAL' }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 40, title: 'عرض مرفوض', title_en: 'Declined offer', description: null, code: 'DECLINED40', min_spend_minor: null, featured: 0, starts_at: null, ends_at: at(30), status: 'REJECTED', rejection_note: 'نسبة الخصم أعلى من المسموح' }),
   ];
   storeIds.slice(0, 8).forEach((storeId, index) => {
     promotions.push(

@@ -1,7 +1,7 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
-import type { OrderItemsTable, OrdersTable, PaymentsTable, Schema } from './schema';
+import type { OrderItemsTable, OrdersTable, PaymentsTable, Schema, SlotClaimsTable, StoreClosuresTable, WalletTransactionsTable } from './schema';
 import { isUniqueViolation } from './transactions';
 
 /** Orders between clients and stores, their lines, their payments and the times they hold. */
@@ -94,6 +94,26 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
 
     async insert(order: Insertable<OrdersTable>): Promise<void> {
       await db.insertInto('orders').values(order).execute();
+    },
+
+    /** The demo orders with everything they carry, in the order the keys need. */
+    async insertDemo(rows: {
+      orders: Insertable<OrdersTable>[];
+      items: Insertable<OrderItemsTable>[];
+      payments: Insertable<PaymentsTable>[];
+      claims: Insertable<SlotClaimsTable>[];
+      wallet: Insertable<WalletTransactionsTable>[];
+      closures: Insertable<StoreClosuresTable>[];
+    }): Promise<void> {
+      const write = async <T>(table: 'orders' | 'order_items' | 'payments' | 'slot_claims' | 'wallet_transactions' | 'store_closures', values: T[]) => {
+        for (let at = 0; at < values.length; at += 200) await db.insertInto(table).values(values.slice(at, at + 200) as never).execute();
+      };
+      await write('orders', rows.orders);
+      await write('order_items', rows.items);
+      await write('payments', rows.payments);
+      await write('slot_claims', rows.claims);
+      await write('wallet_transactions', rows.wallet);
+      await write('store_closures', rows.closures);
     },
 
     async insertItems(items: Insertable<OrderItemsTable>[]): Promise<void> {

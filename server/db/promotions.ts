@@ -42,8 +42,8 @@ export function promotionData(db: Kysely<Schema>) {
     byCode: (tenantId: string, code: string): Promise<Selectable<PromotionsTable> | undefined> =>
       db.selectFrom('promotions').selectAll().where('tenant_id', '=', tenantId).where('code', '=', code).orderBy('created_at', 'desc').executeTakeFirst(),
 
-    /** Campaigns without a code running at the time, of the store or of the whole platform. */
-    campaigns: (tenantId: string, storeId: string, at: string): Promise<Selectable<PromotionsTable>[]> =>
+    /** Active campaigns without a code of the store or of the whole platform (their dates are the rules' to judge). */
+    campaigns: (tenantId: string, storeId: string): Promise<Selectable<PromotionsTable>[]> =>
       db
         .selectFrom('promotions')
         .selectAll()
@@ -51,8 +51,6 @@ export function promotionData(db: Kysely<Schema>) {
         .where('code', 'is', null)
         .where('status', '=', 'ACTIVE')
         .where((eb) => eb.or([eb('store_id', 'is', null), eb('store_id', '=', storeId)]))
-        .where((eb) => eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', at)]))
-        .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', at)]))
         .orderBy('created_at')
         .orderBy('id')
         .execute(),

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { WalletTransactionType } from '../../contract/wallet';
 
 /**
  * The tables as the data layer sees them. Times: security records (sessions, refresh tokens,
@@ -347,7 +348,7 @@ export interface SlotClaimsTable {
   order_id: string;
 }
 
-export type WalletTransactionType = 'ORDER_EARNING' | 'PLATFORM_COMMISSION' | 'PAYOUT' | 'REFUND' | 'ADJUSTMENT' | 'ORDER_PAYMENT';
+export type { WalletTransactionType };
 
 export interface WalletTransactionsTable {
   id: string;

@@ -4,6 +4,7 @@ import { findUserByEmail, findUserByPhone, insertUser } from '../accounts';
 import type { DataLayer } from './layer';
 import { buildCatalogue, type ExistingStore, demoNotifications, demoPromotions } from './demoCatalogue';
 import { DEMO_EMAIL_DOMAIN, demoClients, demoStores, demoTenant } from './demoData';
+import { buildDemoOrders, type DemoCoupon, type DemoOrderStore, type DemoPerson } from './demoOrders';
 
 /**
  * The demo platform and its accounts, created on first start and completed on later starts
@@ -69,9 +70,13 @@ async function seedDemoCatalogue(data: DataLayer, tenantId: string, now: number)
   if (await data.catalogue.hasCategories(tenantId)) return;
   const existing: ExistingStore[] = [];
   const people: { id: string; role: 'CLIENT' | 'PROVIDER' }[] = [];
+  const clients = new Map<string, DemoPerson>();
+  const stores = new Map<string, DemoOrderStore>();
   for (const account of demoClients) {
     const user = await findUserByEmail(data, tenantId, account.email);
-    if (user) people.push({ id: user.id, role: 'CLIENT' });
+    if (!user) continue;
+    people.push({ id: user.id, role: 'CLIENT' });
+    clients.set(account.email, { id: user.id, fullName: user.full_name, handle: account.email.split('@')[0] });
   }
   for (const account of demoStores) {
     const user = await findUserByEmail(data, tenantId, account.email);
@@ -79,6 +84,7 @@ async function seedDemoCatalogue(data: DataLayer, tenantId: string, now: number)
     if (!user || !store) continue;
     people.push({ id: user.id, role: 'PROVIDER' });
     existing.push({ id: store.id, name: store.name, city: store.city, bio: store.bio, categories: account.categories });
+    stores.set(account.email, { id: store.id, ownerId: user.id, city: store.city, includesVat: true });
   }
   const rows = buildCatalogue({
     tenantId,
@@ -91,12 +97,40 @@ async function seedDemoCatalogue(data: DataLayer, tenantId: string, now: number)
   });
   const listedIds = rows.stores.filter((store) => store.status === 'VERIFIED').map((store) => store.id);
   const { promotions, banners } = demoPromotions(tenantId, [...existing.slice(0, 2).map((store) => store.id), ...listedIds], now);
+  const orders = buildDemoOrders({ tenantId, now, bookings: demoBookings(clients, stores, promotions), services: rows.services, stores: [...stores.values()] });
   await data.transaction(async (trx) => {
     await trx.catalogue.insertCategories(rows.categories);
     await trx.catalogue.insertMany(rows);
     for (const update of rows.storeUpdates) await trx.catalogue.updateStore(update.id, update.changes);
     await trx.promotions.insert({ promotions, banners });
     await trx.notifications.insert(people.flatMap((person) => demoNotifications(tenantId, person.id, person.role, now)));
+    await trx.orders.insertDemo(orders);
+    await trx.promotions.insert({ redemptions: orders.redemptions });
+  });
+}
+
+/**
+ * Who booked where: each demo client at a store of her city's demo provider (Noura at Haifa's,
+ * and twice more at Dana's), with the coupons used on the completed orders that make FIRST50
+ * used up and THANKS10 used by Lama.
+ */
+function demoBookings(clients: Map<string, DemoPerson>, stores: Map<string, DemoOrderStore>, promotions: { id: string; code?: string | null; kind: 'PERCENT' | 'FIXED'; value: number; max_discount_minor?: number | null }[]) {
+  const coupon = (code: string): DemoCoupon | undefined => {
+    const row = promotions.find((promotion) => promotion.code === code);
+    return row && { id: row.id, code, kind: row.kind, value: row.value, max_discount_minor: row.max_discount_minor ?? null };
+  };
+  const at = (name: string) => `${name}@${DEMO_EMAIL_DOMAIN}`;
+  const plan: { client: string; store: string; extra?: Partial<Parameters<typeof buildDemoOrders>[0]['bookings'][number]> }[] = [
+    { client: 'noura', store: 'haifa' },
+    { client: 'noura', store: 'dana', extra: { statuses: ['PENDING', 'COMPLETED'], daysAhead: 4, firstNumber: 8 } },
+    { client: 'sara', store: 'joud', extra: { coupons: { COMPLETED: coupon('FIRST50') } } },
+    { client: 'reem', store: 'hessa', extra: { coupons: { COMPLETED: coupon('FIRST50') } } },
+    { client: 'lama', store: 'munira', extra: { coupons: { COMPLETED: coupon('THANKS10') } } },
+  ];
+  return plan.flatMap(({ client, store, extra }) => {
+    const person = clients.get(at(client));
+    const place = stores.get(at(store));
+    return person && place ? [{ client: person, store: place, ...extra }] : [];
   });
 }
 

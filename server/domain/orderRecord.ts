@@ -33,6 +33,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewe
     total: toRiyals(row.total_minor),
     subtotal: toRiyals(row.subtotal_minor || row.total_minor),
     discount: toRiyals(row.discount_minor),
+    vat: { applies: row.vat_rate > 0, rate: row.vat_rate, total: toRiyals(row.vat_minor) },
     platformFee: toRiyals(row.platform_fee_minor),
     providerNet: toRiyals(row.provider_net_minor),
     items: items.map((item) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daySlots, localDay, parseDay, slotLabel, type SlotRules } from './slots';
+import { claimCells, closureSpans, daySlots, isBookable, localDay, parseDay, slotLabel, type SlotRules } from './slots';
 
 // 2030-03-03 is a Sunday; the kingdom is three hours ahead of UTC
 const sunday = parseDay('2030-03-03')!;
@@ -55,5 +55,33 @@ describe('days and labels', () => {
     [16 * 60 + 30, 'ar', '4:30 م'],
   ] as const)('labels minute %i in %s as %s', (minute, lang, label) => {
     expect(slotLabel(minute, lang)).toBe(label);
+  });
+});
+
+describe('closures, bookable starts and claimed cells', () => {
+  it.each([
+    { case: 'a whole day closed', closure: { date: '2030-03-03', startMinute: null, endMinute: null }, want: [] },
+    { case: 'the morning closed', closure: { date: '2030-03-03', startMinute: 10 * 60, endMinute: 11 * 60 }, want: ['08:00', '13:00'] },
+    { case: 'another day closed', closure: { date: '2030-03-04', startMinute: null, endMinute: null }, want: ['07:00', '07:30', '08:00', '13:00'] },
+    { case: 'a closure that ends before it starts is none', closure: { date: '2030-03-03', startMinute: 600, endMinute: 540 }, want: ['07:00', '07:30', '08:00', '13:00'] },
+  ])('$case', ({ closure, want }) => {
+    expect(starts(rules({ booked: closureSpans([closure]) }))).toEqual(want);
+  });
+
+  it('a start is bookable only on the grid of its day', () => {
+    expect(isBookable(Date.parse('2030-03-03T07:30:00Z'), rules())).toBe(true);
+    expect(isBookable(Date.parse('2030-03-03T07:40:00Z'), rules())).toBe(false);
+    expect(isBookable(Date.parse('2030-03-03T09:30:00Z'), rules())).toBe(false);
+    expect(isBookable(Number.NaN, rules())).toBe(false);
+  });
+
+  it('two spans that overlap touch a common cell; spans that only meet do not', () => {
+    const at = (time: string) => Date.parse(`2030-03-03T${time}:00Z`);
+    const shared = (a: number[], b: number[]) => a.some((cell) => b.includes(cell));
+    const first = claimCells(at('07:00'), at('07:50'));
+    expect(first).toHaveLength(10);
+    expect(shared(first, claimCells(at('07:45'), at('08:30')))).toBe(true);
+    expect(shared(first, claimCells(at('07:00'), at('07:05')))).toBe(true);
+    expect(shared(first, claimCells(at('07:50'), at('08:30')))).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '../../contract/orders';
 import { toHalalas, toRiyals } from '../../contract/pricing';
 import { findStoreByOwner, hasRole } from '../accounts';
+import { createNotification } from '../notifications';
 import { basketFacts, basketOf, listedStoreOf, priceBasket, slotRulesOf, type BasketLine, type ListedStore } from '../booking';
 import type { AppContext } from '../context';
 import type { OrderRow } from '../db/orders';
@@ -32,7 +33,7 @@ import { t, type Lang } from '../i18n';
 import { settingsOf, type TenantRow } from '../tenants';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
-import { queryOf, wholeOf } from './listQuery';
+import { pageOf, queryOf } from './listQuery';
 
 /** Quotes, cancellation terms, placing and paying an order, the order lists and one order, cancelling. */
 
@@ -210,10 +211,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return rows.map((row) => orderRecord(row, byOrder.get(row.id) ?? [], viewer, now));
   };
 
-  const listLimit = (request: FastifyRequest) => wholeOf(request.query as Record<string, string | undefined>, 'limit', { min: 1, max: 10_000_000, fallback: LIST_LIMIT });
+  /** `limit` from 1; more than the cap is served as the cap. */
+  const listLimit = (request: FastifyRequest) => pageOf(request.query as Record<string, string | undefined>, { limit: LIST_LIMIT, maxLimit: LIST_LIMIT }).limit;
 
   app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<OrderList> => {
-    const limit = Math.min(listLimit(request), LIST_LIMIT);
+    const limit = listLimit(request);
     const rows = await data.orders.list(request.tenant.id, { clientId: request.auth.user.id }, limit);
     return { items: await recordsOf(rows, 'CLIENT') };
   });
@@ -222,7 +224,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     '/api/orders/provider/mine',
     { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } },
     async (request): Promise<OrderList> => {
-      const limit = Math.min(listLimit(request), LIST_LIMIT);
+      const limit = listLimit(request);
       const store = await findStoreByOwner(data, request.auth.user.id);
       if (!store) return { items: [] };
       const rows = await data.orders.list(request.tenant.id, { storeId: store.id }, limit);
@@ -480,7 +482,26 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       return { code };
     });
 
-    ctx.events.toUser(store.owner_id, 'order:created', { orderId, code: created.code, clientName: user.full_name, total: toRiyals(quote.totalMinor) });
+    const announced = { orderId, code: created.code, clientName: user.full_name, total: toRiyals(quote.totalMinor) };
+    ctx.events.toUser(store.owner_id, 'order:created', announced);
+    // her other devices' lists and badges follow too
+    ctx.events.toUser(user.id, 'order:created', announced);
+    // the desk hears of it live; the notification also reaches a provider whose app is closed
+    const owner = await data.users.findById(tenant.id, store.owner_id);
+    const ownerLang: Lang = owner?.locale === 'en' ? 'en' : 'ar';
+    await createNotification(
+      data,
+      {
+        tenantId: tenant.id,
+        userId: store.owner_id,
+        category: 'ORDERS',
+        title: t(ownerLang, 'newOrderTitle', { code: created.code }),
+        body: t(ownerLang, 'newOrderBody', { client: user.full_name, total: toRiyals(quote.totalMinor).toFixed(2) }),
+        data: { orderId },
+        createdAt: at,
+      },
+      ctx.events,
+    ).catch((error: unknown) => request.log.warn({ err: { message: (error as Error).message } }, 'new-order notification failed'));
     reply.code(201);
     return { order: { id: orderId, code: created.code }, payment: { status: 'PAID' } };
   });

@@ -3,7 +3,7 @@ import { BANNER_PLACEMENTS, type Banner } from '../../contract/notifications';
 import type { PromotionEvaluateBody } from '../../contract/orders';
 import { toHalalas } from '../../contract/pricing';
 import type { LivePromotion, Promotion, PromotionEvaluation, PromotionList } from '../../contract/promotions';
-import { basketFacts, couponFor, evaluationAnswer } from '../booking';
+import { basketFacts, couponFor, evaluationAnswer, listedServiceOf } from '../booking';
 import type { AppContext } from '../context';
 import type { PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
@@ -69,7 +69,7 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       const body = request.body as PromotionEvaluateBody;
       const subtotalMinor = toHalalas(body.subtotal);
       if (!Number.isSafeInteger(subtotalMinor) || subtotalMinor < 0) throw HttpError.field('subtotal', 'badAmount');
-      const service = await ctx.data.catalogue.listedService(request.tenant.id, body.serviceId);
+      const service = await listedServiceOf(ctx.data, request.tenant.id, body.serviceId);
       if (!service) throw new HttpError(404, 'serviceNotFound', { code: 'NOT_FOUND' });
       const basket = basketFacts([{ service, quantity: 1 }], service.store_id, subtotalMinor, ctx.now());
       const outcome = await couponFor(ctx.data, request.tenant.id, request.auth.user.id, basket, body.code);

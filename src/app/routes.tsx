@@ -28,7 +28,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/favorites', gate: 'features.favorites', Screen: lazy(() => import('../discovery/FavoritesScreen')) },
   { path: '/app/storefront/:providerId', Screen: lazy(() => import('../discovery/StorefrontScreen')) },
   { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: lazy(() => import('../booking/checkout/CheckoutScreen')) },
-  { path: '/app/bookings', gate: 'features.bookings', Screen: pending('nav.bookings', 'ORDERS_TOP') },
+  { path: '/app/bookings', gate: 'features.bookings', Screen: lazy(() => import('../booking/bookings/BookingsScreen')) },
   { path: '/app/invoices', gate: 'features.invoices', Screen: pending('nav.comingSoon') },
   { path: '/app/addresses', gate: 'features.addresses', Screen: pending('nav.comingSoon') },
   { path: '/app/payout-accounts', gate: 'features.payouts', Screen: pending('nav.comingSoon') },

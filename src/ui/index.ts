@@ -86,3 +86,17 @@ export { Switch, type SwitchProps } from './Switch';
 export { LoadNotice, type LoadNoticeProps, type LoadNoticeResult } from './LoadNotice';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { VirtualList, type VirtualListProps } from './VirtualList';
+export {
+  CancellationNote,
+  ServicePlaceNote,
+  DurationLine,
+  ServiceModeLine,
+  OrderStatusChip,
+  type CancellationNoteProps,
+  type ServicePlaceNoteProps,
+  type DurationLineProps,
+  type ServiceModeLineProps,
+  type OrderStatusChipProps,
+} from './orders/OrderNotes';
+export { orderStatusTone } from './orders/orderStatusTone';
+export * from './orders/orderModel';

@@ -35,6 +35,7 @@ import { delivery } from './delivery';
 import { slots } from './slots';
 import { serviceplace } from './serviceplace';
 import { booking } from './booking';
+import { orders } from './orders';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -76,4 +77,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   slots,
   serviceplace,
   booking,
+  orders,
 };
