@@ -149,8 +149,8 @@ test.describe('checkout', () => {
     const texts = TEXTS[locale];
     const title =
       locale === 'ar'
-        ? 'two services at the provider, an approved card, and the order is tracked'
-        : 'in English with Mada: two services at the provider, and the order is tracked';
+        ? 'two services at the provider, an approved card: tracking, then her bookings list'
+        : 'in English with Mada: two services at the provider, tracking, then her bookings list';
     test(title, async ({ page }) => {
       const session = await signInAs(page, CLIENT);
       await allowMissingAddressBook(page);
@@ -172,6 +172,12 @@ test.describe('checkout', () => {
 
       await page.goBack();
       await expect(page).not.toHaveURL(/\/app\/checkout\//);
+
+      // The new order heads her bookings list.
+      await page.goto('/app/bookings');
+      await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+      await reachScreen(page, /\/app\/bookings$/);
+      await expect(visiblePage(page).getByRole('listitem').filter({ hasText: order?.code ?? '—' })).toBeVisible();
     });
   }
 
