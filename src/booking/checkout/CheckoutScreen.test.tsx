@@ -140,6 +140,20 @@ describe('checkout main path', () => {
     expect(bodiesOf('/api/orders/quote')).toEqual([{ providerId: 'p1', serviceMode: 'AT_PROVIDER', items: [{ serviceId: 's1', quantity: 1 }] }]);
   });
 
+  it('switching to the client’s place re-prices the lines at once, then by the new quote', async () => {
+    server.quote = (body) =>
+      body.serviceMode === 'AT_CLIENT'
+        ? { subtotal: '101.00', discount: 0, total: '101.00', lines: [{ serviceId: 's1', unitPrice: '101.00' }] }
+        : { subtotal: '80.10', discount: 0, total: '80.10', lines: [{ serviceId: 's1', unitPrice: '80.10' }] };
+    await renderCheckout({ state: handOff({ s1: 1 }) });
+    await waitFor(() => expect(bodiesOf('/api/orders/quote')).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: /At my place/ }));
+    // the local price at the client's place, before any new answer
+    expect(payButton()).toHaveTextContent('100.00');
+    await waitFor(() => expect(screen.getAllByText('101.00').length).toBeGreaterThan(0));
+    expect(bodiesOf('/api/orders/quote').at(-1)).toMatchObject({ serviceMode: 'AT_CLIENT' });
+  });
+
   it('keeps every choice after a refused payment and pays on the second try', async () => {
     server.order = (body) => {
       if ((body.card as { number: string }).number === '4000000000000002') {
