@@ -556,12 +556,16 @@ describe('events', () => {
       const byStore = await server.call('POST', `/api/orders/${order.id}/cancel`, { token: provider.accessToken, body: { reason: 'client_cancelled' } });
       expect(byStore.statusCode).toBe(403);
 
-      const toClient = next(phone, 'order:status_updated');
+      // the client's tracking screen is in the order's room as well: it hears the change once
+      expect(await phone.timeout(5000).emitWithAck('order:subscribe', { orderId: order.id })).toEqual({ ok: true });
+      const heard: unknown[] = [];
+      phone.on('order:status_updated', (payload) => heard.push(payload));
       const toDesk = next(deskSocket, 'order:status_updated');
       await server.call('POST', `/api/orders/${order.id}/cancel`, { token: client.accessToken, body: { reason: 'client_cancelled' } });
       const payload = { orderId: order.id, status: 'CANCELLED', code: order.code };
-      expect(await toClient).toEqual(payload);
       expect(await toDesk).toEqual(payload);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(heard).toEqual([payload]);
     } finally {
       for (const socket of sockets) socket.disconnect();
     }

@@ -20,6 +20,11 @@ export interface Events {
   toUser<E extends ServerEvent>(userId: string, event: E, ...payload: PayloadOf<E>): void;
   /** connections that joined the order's room */
   toOrder<E extends ServerEvent>(orderId: string, event: E, ...payload: PayloadOf<E>): void;
+  /**
+   * connections that joined the order's room and every connection of the given users, each
+   * connection once even when it is in several of these rooms
+   */
+  toOrderParties<E extends ServerEvent>(orderId: string, userIds: readonly string[], event: E, ...payload: PayloadOf<E>): void;
   /** connections that joined the conversation's room */
   toConversation<E extends ServerEvent>(conversationId: string, event: E, ...payload: PayloadOf<E>): void;
   /** closes the connections opened with these sessions */
@@ -27,13 +32,14 @@ export interface Events {
 }
 
 export function createEvents(io: Server): Events {
-  const emit = (room: string, event: ServerEvent, payload: unknown) => {
+  const emit = (room: string | string[], event: ServerEvent, payload: unknown) => {
     if (payload === undefined) io.to(room).emit(event);
     else io.to(room).emit(event, payload);
   };
   return {
     toUser: (userId, event, ...payload) => emit(rooms.user(userId), event, payload[0]),
     toOrder: (orderId, event, ...payload) => emit(rooms.order(orderId), event, payload[0]),
+    toOrderParties: (orderId, userIds, event, ...payload) => emit([rooms.order(orderId), ...userIds.map(rooms.user)], event, payload[0]),
     toConversation: (conversationId, event, ...payload) => emit(rooms.conversation(conversationId), event, payload[0]),
     endSessions: (sessionIds) => {
       for (const id of sessionIds) io.in(rooms.session(id)).disconnectSockets(true);

@@ -4,6 +4,7 @@ import { cityTable, findCityKey } from '../../contract/places';
 import { DEFAULT_COMMISSION_RATE, quoteBasket } from '../domain/quote';
 import { cancellationTerms } from '../domain/cancellation';
 import { discountOf } from '../domain/coupons';
+import { paymentState } from '../domain/escrow';
 import { claimCells, localDay } from '../domain/slots';
 import type {
   OrderItemsTable,
@@ -70,8 +71,8 @@ export interface DemoOrderOptions {
     coupons?: Partial<Record<DemoStatus, DemoCoupon>>;
   }[];
   services: readonly Insertable<ServicesTable>[];
-  /** every demo store gets its closures */
-  stores: readonly DemoOrderStore[];
+  /** the stores that get the demo closures (every demo store) */
+  closedStoreIds: readonly string[];
 }
 
 type DemoStatus = (typeof DEMO_ORDER_STATUSES)[number];
@@ -183,15 +184,13 @@ export function buildDemoOrders(options: DemoOrderOptions): DemoOrderRows {
           sort_order: position,
         }),
       );
-      const escrow = status === 'COMPLETED' ? 'RELEASED' : status === 'REJECTED' || status === 'CANCELLED' ? 'REFUNDED' : 'HELD';
       rows.payments.push({
         id: randomUUID(),
         tenant_id: options.tenantId,
         order_id: id,
         method: byWallet ? 'WALLET' : 'MADA',
         provider: byWallet ? 'WALLET' : 'SANDBOX',
-        status: status === 'REJECTED' ? 'REFUNDED' : cancel ? (cancel.feeMinor > 0 ? 'PARTIALLY_REFUNDED' : 'REFUNDED') : 'PAID',
-        escrow,
+        ...paymentState(status, cancel?.feeMinor),
         amount_minor: quote.totalMinor,
         card_last4: byWallet ? null : '1111',
         reference: `sbx_demo_${code}`,
@@ -241,10 +240,10 @@ export function buildDemoOrders(options: DemoOrderOptions): DemoOrderRows {
       });
   }
 
-  for (const store of options.stores) {
+  for (const storeId of options.closedStoreIds) {
     const dayText = (days: number) => new Date(today + days * DAY).toISOString().slice(0, 10);
-    rows.closures.push({ id: randomUUID(), store_id: store.id, date: dayText(5), start_minute: null, end_minute: null, note: 'إجازة', kind: 'TIME_OFF', created_at: iso(options.now - DAY) });
-    rows.closures.push({ id: randomUUID(), store_id: store.id, date: dayText(1), start_minute: 13 * 60, end_minute: 15 * 60, note: 'موعد خاص', kind: 'TIME_OFF', created_at: iso(options.now - DAY) });
+    rows.closures.push({ id: randomUUID(), store_id: storeId, date: dayText(5), start_minute: null, end_minute: null, note: 'إجازة', kind: 'TIME_OFF', created_at: iso(options.now - DAY) });
+    rows.closures.push({ id: randomUUID(), store_id: storeId, date: dayText(1), start_minute: 13 * 60, end_minute: 15 * 60, note: 'موعد خاص', kind: 'TIME_OFF', created_at: iso(options.now - DAY) });
   }
 
   return rows;

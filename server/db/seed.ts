@@ -97,7 +97,7 @@ async function seedDemoCatalogue(data: DataLayer, tenantId: string, now: number)
   });
   const listedIds = rows.stores.filter((store) => store.status === 'VERIFIED').map((store) => store.id);
   const { promotions, banners } = demoPromotions(tenantId, [...existing.slice(0, 2).map((store) => store.id), ...listedIds], now);
-  const orders = buildDemoOrders({ tenantId, now, bookings: demoBookings(clients, stores, promotions), services: rows.services, stores: [...stores.values()] });
+  const orders = buildDemoOrders({ tenantId, now, bookings: demoBookings(clients, stores, promotions), services: rows.services, closedStoreIds: [...existing.map((store) => store.id), ...rows.stores.map((store) => store.id!)] });
   await data.transaction(async (trx) => {
     await trx.catalogue.insertCategories(rows.categories);
     await trx.catalogue.insertMany(rows);

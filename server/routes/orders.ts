@@ -23,6 +23,7 @@ import type { OrderRow } from '../db/orders';
 import type { DataLayer } from '../db/layer';
 import { cancellationTerms, type CancellationTerms } from '../domain/cancellation';
 import { evaluatePromotion, type PromotionRule } from '../domain/coupons';
+import { paymentState } from '../domain/escrow';
 import { charge, GATEWAY_NAME } from '../domain/gateway';
 import { checkLocation } from '../domain/location';
 import { orderRecord } from '../domain/orderRecord';
@@ -274,7 +275,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         await trx.orders.releaseCells(current.id);
         await trx.promotions.releaseRedemption(current.id);
         if (current.payment_status) {
-          await trx.orders.updatePayment(current.id, { status: terms.feeMinor > 0 ? 'PARTIALLY_REFUNDED' : 'REFUNDED', escrow: 'REFUNDED', updated_at: at });
+          await trx.orders.updatePayment(current.id, { ...paymentState('CANCELLED', terms.feeMinor), updated_at: at });
         }
         await refundAndCompensate(trx, request.tenant, current, terms, lang, at);
         return terms;
@@ -318,9 +319,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   /** A status change reaches the order's room and both parties' connections. */
   function emitStatus(row: Pick<OrderRow, 'id' | 'code' | 'client_id' | 'store_owner_id'>, status: string) {
     const payload = { orderId: row.id, status, code: row.code };
-    ctx.events.toOrder(row.id, 'order:status_updated', payload);
-    ctx.events.toUser(row.client_id, 'order:status_updated', payload);
-    ctx.events.toUser(row.store_owner_id, 'order:status_updated', payload);
+    ctx.events.toOrderParties(row.id, [row.client_id, row.store_owner_id], 'order:status_updated', payload);
   }
 
   app.post('/api/orders', { config: { access: 'user' }, schema: { body: createBody } }, async (request, reply): Promise<OrderCreateAnswer> => {
@@ -334,7 +333,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const nowMs = ctx.now();
 
     const clientAddress = optionalText('clientAddress', body.clientAddress) ?? '';
-    const notes = optionalText('notes', body.notes);
+    const notes = body.notes?.trim() ? personText('notes', body.notes.trim(), 'lines') : undefined;
     const clientCity = optionalText('clientCity', body.clientCity);
     const confirmed = body.serviceMode === 'AT_CLIENT' && body.serviceConfirmed === true;
     const serviceCity = confirmed ? optionalText('serviceCity', body.serviceCity) : undefined;
@@ -464,8 +463,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         order_id: orderId,
         method: body.paymentMethod,
         provider: body.paymentMethod === 'WALLET' ? 'WALLET' : GATEWAY_NAME,
-        status: 'PAID',
-        escrow: 'HELD',
+        ...paymentState('PENDING'),
         amount_minor: quote.totalMinor,
         card_last4: cardLast4,
         reference,

@@ -1,0 +1,19 @@
+import type { EscrowState, PaymentStatus } from '../db/schema';
+
+/**
+ * Where an order's money is, by the order's status: held for the provider while the order is
+ * open (a dispute holds it too), released to her when completed, back with the client when the
+ * provider rejected it, and when it was cancelled back with the client less the fee.
+ */
+export function paymentState(orderStatus: string, cancellationFeeMinor = 0): { status: PaymentStatus; escrow: EscrowState } {
+  switch (orderStatus) {
+    case 'COMPLETED':
+      return { status: 'PAID', escrow: 'RELEASED' };
+    case 'REJECTED':
+      return { status: 'REFUNDED', escrow: 'REFUNDED' };
+    case 'CANCELLED':
+      return { status: cancellationFeeMinor > 0 ? 'PARTIALLY_REFUNDED' : 'REFUNDED', escrow: 'REFUNDED' };
+    default:
+      return { status: 'PAID', escrow: 'HELD' };
+  }
+}
