@@ -43,6 +43,8 @@ export const ERROR_CODES = [
   'TOO_MANY_ATTEMPTS',
   // notifications
   'PREFERENCE_LOCKED',
+  // addresses
+  'ADDRESS_BOOK_FULL',
   // booking and payment
   'PROVIDER_OTHER_CITY',
   'SERVICE_AT_PROVIDER_ONLY',

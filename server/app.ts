@@ -17,6 +17,7 @@ import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
+import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAvailabilityRoutes } from './routes/availability';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -224,6 +225,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerPromotionRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
+  registerAddressRoutes(app, ctx);
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());

@@ -42,12 +42,21 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'GET /api/orders/:id/cancellation-quote': async (server, { client, provider }) =>
     `/api/orders/${await anOrder(server, client, provider)}/cancellation-quote`,
   'POST /api/orders/:id/cancel': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}/cancel`,
+  'PATCH /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
+  'POST /api/addresses/:id/default': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}/default`),
+  'DELETE /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
 };
 
 /** A pending order of the client at the provider's store, a day ahead. */
 function anOrder(server: TestServer, client: SignedUp, provider: SignedUp): Promise<string> {
   const scheduledAt = new Date(server.clock.value + 86_400_000).toISOString();
   return insertOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'PENDING', total: 200, scheduledAt });
+}
+
+/** A saved address of the owner; gives its id. */
+async function addressOf(server: TestServer, owner: SignedUp): Promise<string> {
+  const body = { label: 'المنزل', city: 'الرياض', addressLine: 'شارع أنس بن مالك', isDefault: false, isPublic: false };
+  return (await server.call('POST', '/api/addresses', { token: owner.accessToken, body })).json().id;
 }
 
 let server: TestServer;

@@ -71,6 +71,13 @@ const SAMPLES: Record<string, () => unknown> = {
   card: () => ({ number: '4111111111111111', expMonth: 12, expYear: 2031, cvc: '123', holderName: 'Card Holder' }),
   reason: () => 'client_cancelled',
   promotionCode: () => '',
+  label: () => 'المنزل',
+  city: () => 'الرياض',
+  addressLine: () => 'شارع أنس بن مالك',
+  lat: () => 24.7,
+  lng: () => 46.7,
+  isDefault: () => true,
+  isPublic: () => true,
 };
 
 /** The store the booking samples name, made anew in each route's server. */

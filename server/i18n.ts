@@ -56,6 +56,11 @@ const messages = {
     ar: 'لا يمكن إيقاف هذه الفئة من الإشعارات: إعلانات الإدارة تصل للجميع',
     en: 'This notification category cannot be switched off: announcements from the administration reach everyone',
   },
+  addressNotFound: { ar: 'لم يُعثر على هذا العنوان', en: 'This address could not be found' },
+  addressBookFull: {
+    ar: 'دفتر العناوين ممتلئ ({limit} عنواناً) — احذف عنواناً قبل إضافة آخر',
+    en: 'The address book is full ({limit} addresses) — delete one before adding another',
+  },
   internal: { ar: 'حدث خطأ غير متوقع — حاول مرة أخرى', en: 'Something went wrong — please try again' },
   signInRequired: { ar: 'يلزم تسجيل الدخول', en: 'Please sign in' },
   tokenInvalid: {

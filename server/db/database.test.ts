@@ -63,6 +63,7 @@ describe('migrations', () => {
       '0003_order_of_issue_of_verification_codes',
       '0004_catalogue_storefront_promotions_notifications_banners',
       '0005_booking_payments_wallet_ledger_closures_coupon_rules',
+      '0006_address_book',
     ]);
     expect(steps[0].timestamp).toBe('2025-01-01T00:00:00.000Z');
     // the later step ran on the old rows

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { closureData } from './closures';
 import { chatData } from './chat';
@@ -33,6 +34,7 @@ export interface DataLayer {
   notifications: ReturnType<typeof notificationData>;
   wallet: ReturnType<typeof walletData>;
   closures: ReturnType<typeof closureData>;
+  addresses: ReturnType<typeof addressData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -81,6 +83,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     notifications: notificationData(db),
     wallet: walletData(db),
     closures: closureData(db),
+    addresses: addressData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

@@ -485,6 +485,36 @@ export const migrations: Migration[] = [
       CREATE INDEX promotion_redemptions_promotion ON promotion_redemptions(promotion_id, user_id);
     `,
   },
+  {
+    version: 6,
+    name: 'address book',
+    sql: `
+      -- a user's saved places: a client's places to be served at, a provider's store locations
+      -- (those marked public are shown on the store page). \`position\` grows with every address
+      -- a user adds, so that newest-first holds even for addresses added within one millisecond.
+      CREATE TABLE addresses (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        label TEXT NOT NULL,
+        recipient_name TEXT,
+        phone TEXT,
+        city TEXT NOT NULL,
+        address_line TEXT NOT NULL,
+        notes TEXT,
+        lat DOUBLE PRECISION,
+        lng DOUBLE PRECISION,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        is_public INTEGER NOT NULL DEFAULT 0,
+        position INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses(user_id, position);
+      -- at most one default per user, whatever a write gets wrong
+      CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

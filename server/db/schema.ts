@@ -448,6 +448,26 @@ export interface Schema {
   notifications: NotificationsTable;
   notification_preferences: NotificationPreferencesTable;
   banners: BannersTable;
+  addresses: AddressesTable;
+}
+
+export interface AddressesTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  label: string;
+  recipient_name: string | null;
+  phone: string | null;
+  city: string;
+  address_line: string;
+  notes: string | null;
+  lat: number | null;
+  lng: number | null;
+  is_default: Generated<number>;
+  is_public: Generated<number>;
+  position: number;
+  created_at: string;
+  updated_at: string;
 }
 
 type WithFlags<T, K extends keyof T> = Omit<T, K> & { [P in K]: boolean };

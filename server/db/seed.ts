@@ -2,6 +2,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import { findTenantByKey, insertTenant, TENANT_KEY_PATTERN } from '../tenants';
 import { findUserByEmail, findUserByPhone, insertUser } from '../accounts';
 import type { DataLayer } from './layer';
+import { seedDemoAddresses } from './demoAddresses';
 import { buildCatalogue, type ExistingStore, demoNotifications, demoPromotions } from './demoCatalogue';
 import { DEMO_EMAIL_DOMAIN, demoClients, demoStores, demoTenant } from './demoData';
 import { buildDemoOrders, type DemoCoupon, type DemoOrderStore, type DemoPerson } from './demoOrders';
@@ -57,6 +58,7 @@ export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword:
     }
   });
   await seedDemoCatalogue(data, tenant.id, now);
+  await seedDemoAddresses(data, tenant.id, now);
 }
 
 /** Stores of the demo catalogue beside the demo providers' own. */

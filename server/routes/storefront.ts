@@ -38,9 +38,10 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
   app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request): Promise<StorefrontRecord> => {
     const { id } = request.params as { id: string };
     const store = await listedStore(request.tenant.id, id);
-    const [services, portfolio] = await Promise.all([
+    const [services, portfolio, places] = await Promise.all([
       ctx.data.catalogue.servicesOfStore(store.id),
       store.portfolio_enabled ? ctx.data.catalogue.portfolio(store.id, { limit: PORTFOLIO_ON_STOREFRONT, offset: 0 }) : { rows: [], total: 0 },
+      ctx.data.addresses.publicOf({ tenantId: request.tenant.id, userId: store.owner_id }),
     ]);
     return {
       id: store.id,
@@ -76,8 +77,10 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
       // documents are not kept by this server yet: none is shown as a credential
       credentials: [],
       pricing: { vatRate: VAT_RATE, includesVat: store.includes_vat },
-      locations:
-        store.address && store.city
+      // the places the provider published from her address book; else the store's own address
+      locations: places.length
+        ? places.map((place) => ({ id: place.id, label: place.label, city: place.city, addressLine: place.address_line, lat: place.lat, lng: place.lng }))
+        : store.address && store.city
           ? [{ id: `${store.id}:main`, label: store.name, city: store.city, addressLine: store.address, lat: store.lat, lng: store.lng }]
           : [],
       portfolio: portfolio.rows.map(portfolioItem),

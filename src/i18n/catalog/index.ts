@@ -36,6 +36,7 @@ import { slots } from './slots';
 import { serviceplace } from './serviceplace';
 import { booking } from './booking';
 import { orders } from './orders';
+import { addresses } from './addresses';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -78,4 +79,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   serviceplace,
   booking,
   orders,
+  addresses,
 };

@@ -34,7 +34,4 @@ export const serviceplace: CatalogGroup = {
   'serviceplace.askHint': { ar: 'يصل إلى {noun_provider} كما هو تمامًا، مع مسافته.', en: 'It reaches the {noun_provider} exactly like this, with its distance.' },
   'serviceplace.confirm': { ar: 'تأكيد', en: 'Confirm' },
   'serviceplace.edit': { ar: 'تعديل', en: 'Edit' },
-
-  // The address book's add button, offered from the checkout
-  'addresses.add': { ar: 'إضافة عنوان', en: 'Add an address' },
 };
