@@ -135,15 +135,6 @@ async function expectTracking(page: Page) {
   return orderId;
 }
 
-/**
- * The saved address book arrives with its own branch; until the server answers it, checkout's
- * silent read of it fails with a 404 in the console.
- */
-async function allowMissingAddressBook(page: Page) {
-  const answer = await page.request.get('/api/addresses/mine', { headers: headers() });
-  if (answer.status() === 404) expectConsoleErrors(page, /status of 404.*\/api\/addresses\/mine/);
-}
-
 test.describe('checkout', () => {
   for (const locale of ['ar', 'en'] as const) {
     const texts = TEXTS[locale];
@@ -153,8 +144,7 @@ test.describe('checkout', () => {
         : 'in English with Mada: two services at the provider, tracking, then her bookings list';
     test(title, async ({ page }) => {
       const session = await signInAs(page, CLIENT);
-      await allowMissingAddressBook(page);
-      const { store, services } = await storeFor(page, 'AT_PROVIDER');
+        const { store, services } = await storeFor(page, 'AT_PROVIDER');
       await checkoutWith(page, texts, store, services, locale);
       await chooseFirstTime(page);
       const view = visiblePage(page);
@@ -184,7 +174,6 @@ test.describe('checkout', () => {
   test('a declined card shows the gateway’s refusal, keeps every choice, and an approved card then pays', async ({ page }) => {
     const texts = TEXTS.ar;
     await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
     expectConsoleErrors(page, /status of 402/);
     const { store, services } = await storeFor(page, 'AT_PROVIDER');
     await checkoutWith(page, texts, store, services, 'ar');
@@ -212,7 +201,6 @@ test.describe('checkout', () => {
   test('WELCOME15 lowers what is paid; the expired NATION30 says why and blocks Pay', async ({ page }) => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
     const { store, services } = await storeFor(page, 'AT_PROVIDER', 100);
     await checkoutWith(page, texts, store, services, 'ar');
     await chooseFirstTime(page);
@@ -243,7 +231,6 @@ test.describe('checkout', () => {
   test('at her own place: the typed place is confirmed in the sheet and reaches the order', async ({ page }) => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
     const { store, services } = await storeFor(page, 'AT_CLIENT');
     await checkoutWith(page, texts, store, services, 'ar');
     const view = visiblePage(page);
@@ -264,7 +251,6 @@ test.describe('checkout', () => {
   test('a client in Jeddah booking a store in Riyadh is warned, refused without consent and booked with it', async ({ page }) => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
     expectConsoleErrors(page, /status of 409/);
     // The chosen city on the device: Jeddah, picked by hand.
     await page.addInitScript(() => {
@@ -303,14 +289,13 @@ test.describe('checkout', () => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
     const book = await page.request.get('/api/addresses/mine', { headers: { ...headers(), Authorization: `Bearer ${session.tokens.accessToken}` } });
-    test.skip(book.status() === 404, 'the server of this build has no address book yet');
     const addresses = ((await book.json()) as { items: { label: string; city: string }[] }).items;
     // The server compares cities by their table key, so only an address whose city names a table city counts.
     const away = addresses.find((item) => {
       const key = findCityKey(item.city);
       return key !== undefined && key !== 'riyadh';
     });
-    test.skip(!away, 'the demo client has no saved address in a known city other than Riyadh');
+    expect(away, 'a saved address of the demo client in a known city other than Riyadh').toBeTruthy();
     expectConsoleErrors(page, /status of 409/);
 
     const { store, services } = await storeFor(page, 'AT_CLIENT');
@@ -318,14 +303,29 @@ test.describe('checkout', () => {
     const view = visiblePage(page);
     await view.getByRole('button', { name: texts.atClient }).click();
     await chooseFirstTime(page);
-    await view.getByRole('button', { name: new RegExp(away!.label) }).click();
+    const card = view.getByRole('button', { name: new RegExp(away!.label) });
+    await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true');
+    const ordersBefore = (await myOrders(page, session.tokens.accessToken)).length;
 
+    // Without consent the store refuses the booking; nothing is placed.
     await payButton(page, texts).click();
     await page.getByRole('button', { name: texts.confirmPlace }).click();
     const sheet = page.getByRole('alertdialog', { name: texts.mismatchTitle });
     await expect(sheet).toBeVisible();
+    await screenshot(page, 'checkout-saved-address-other-city-ar');
+    await sheet.getByRole('button', { name: texts.mismatchCancel }).click();
+    await expect(sheet).toBeHidden();
+    expect(await myOrders(page, session.tokens.accessToken)).toHaveLength(ordersBefore);
+
+    // With it the same place is booked.
+    await payButton(page, texts).click();
+    await page.getByRole('button', { name: texts.confirmPlace }).click();
+    await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: texts.mismatchConfirm }).click();
-    await expectTracking(page);
+    const orderId = await expectTracking(page);
+    const order = (await myOrders(page, session.tokens.accessToken)).find((item) => item.id === orderId);
+    expect(order?.serviceMode).toBe('AT_CLIENT');
   });
 
   test('a time inside the paid-cancellation window warns of the fee before paying', async ({ page }) => {
@@ -334,8 +334,7 @@ test.describe('checkout', () => {
     await setTenantSetting(databasePath(), tenantKey(), ['cancellation', 'client', 'freeMinutes'], 14 * 24 * 60);
     try {
       await signInAs(page, CLIENT);
-      await allowMissingAddressBook(page);
-      const { store, services } = await storeFor(page, 'AT_PROVIDER');
+        const { store, services } = await storeFor(page, 'AT_PROVIDER');
       await checkoutWith(page, texts, store, services, 'ar');
       await chooseFirstTime(page);
       await payButton(page, texts).click();

@@ -136,9 +136,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
     return () => {
       live = false;
     };
-    // The week follows the number of basket lines, as the lead service does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [providerId, today, lineCount]);
+  }, [providerId, today, lineCount, lead.id, duration]);
 
   useEffect(() => {
     const date = state.day;
@@ -150,8 +148,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
         () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
       );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [providerId, state.day, lineCount]);
+  }, [providerId, state.day, lineCount, lead.id, duration]);
 
   const walletsOn = hasFeature('features.wallets');
   useEffect(() => {
