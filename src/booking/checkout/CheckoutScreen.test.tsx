@@ -133,6 +133,17 @@ describe('checkout main path', () => {
     expect(bodiesOf('/api/orders/cancellation-preview')).toEqual([{ total: 610.2, scheduledAt: '2030-01-07T07:00:00.000Z', role: 'CLIENT' }]);
   });
 
+  it('two quick taps on Pay place one order', async () => {
+    await renderCheckout({ state: handOff({ s1: 1 }) });
+    await chooseFirstTime();
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    const pay = payButton();
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await waitFor(() => expect(currentPath()).toBe('/app/tracking/o1'), { timeout: 3000 });
+    expect(bodiesOf('/api/orders')).toHaveLength(1);
+  });
+
   it('debounces the evaluation and quote into one request each, without a code', async () => {
     await renderCheckout({ state: handOff({ s1: 1 }) });
     await waitFor(() => expect(bodiesOf('/api/orders/quote')).toHaveLength(1));

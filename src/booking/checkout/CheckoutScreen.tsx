@@ -103,6 +103,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   );
   const stateRef = useRef(state);
   stateRef.current = state;
+  const submitting = useRef(false);
   const timeLabel = useRef<HTMLParagraphElement>(null);
 
   const lead = lines[0].service;
@@ -215,7 +216,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const submit = useCallback(
     async (flags: SubmitFlags, feeAcknowledged?: boolean) => {
       const current = stateRef.current;
-      if (current.busy) return;
+      // One submission at a time, even for two taps before the screen has drawn the first one as busy.
+      if (current.busy || submitting.current) return;
+      submitting.current = true;
       dispatch({ type: 'submitStarted' });
       const currentAmounts = checkoutAmounts(localSubtotalHalalas(lines, current.mode), current.evaluation, current.quote);
       const store = providerPoint(provider);
@@ -260,6 +263,8 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         },
       );
       dispatch({ type: 'submitEnded', outcome, local });
+      // After a placed order the screen stays busy until tracking replaces it.
+      if (outcome.kind !== 'placed') submitting.current = false;
       if (outcome.kind === 'placed') {
         hapticImpact('medium').catch(() => undefined);
         const status = outcome.answer.payment?.status ?? '';
