@@ -114,6 +114,13 @@ export interface LocationCheck {
   distanceKm?: number | null;
   /** service place to store */
   serviceDistanceKm?: number | null;
+  /** how the places were found: the chosen location (`GPS`, `MANUAL`), the service place (`GPS`, `ADDRESS`, `MANUAL`) */
+  clientLocationSource?: string | null;
+  serviceLocationSource?: string | null;
+  clientRegion?: string | null;
+  /** the device position's accuracy in metres and when it was read */
+  clientGeoAccuracy?: number | null;
+  clientGeoAt?: string | null;
 }
 
 /** An order as GET /api/orders/:id and every order list answer it. Amounts in riyals. */

@@ -348,7 +348,16 @@ describe('placing an order', () => {
   });
 
   it('asks before booking a store in another city, and books once the client agrees', async () => {
-    const body = orderBody({ providerId: jeddahStore, items: [{ serviceId: serviceNamed('مكياج ناعم'), quantity: 1 }], clientGeoLat: RIYADH.lat, clientGeoLng: RIYADH.lng });
+    const body = orderBody({
+      providerId: jeddahStore,
+      items: [{ serviceId: serviceNamed('مكياج ناعم'), quantity: 1 }],
+      clientGeoLat: RIYADH.lat,
+      clientGeoLng: RIYADH.lng,
+      clientGeoAccuracy: 35,
+      clientGeoAt: '2030-03-01T08:59:30.000Z',
+      clientLocationSource: 'GPS',
+      clientRegion: 'riyadh',
+    });
     const refused = await place(body);
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toMatchObject({ code: 'PROVIDER_OTHER_CITY', providerCity: 'جدة', clientCity: 'الرياض' });
@@ -356,7 +365,15 @@ describe('placing an order', () => {
     const agreed = await place({ ...body, cityMismatchAcknowledged: true });
     expect(agreed.statusCode).toBe(201);
     const order = (await server.call('GET', `/api/orders/${agreed.json().order.id}`, { token: client.accessToken })).json();
-    expect(order.locationChecks[0]).toMatchObject({ mismatch: true, clientLat: RIYADH.lat, clientLng: RIYADH.lng });
+    expect(order.locationChecks[0]).toMatchObject({
+      mismatch: true,
+      clientLat: RIYADH.lat,
+      clientLng: RIYADH.lng,
+      clientGeoAccuracy: 35,
+      clientGeoAt: '2030-03-01T08:59:30.000Z',
+      clientLocationSource: 'GPS',
+      clientRegion: 'riyadh',
+    });
   });
 
   it('at the client’s place compares the confirmed service city, not the chosen one', async () => {

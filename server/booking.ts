@@ -1,13 +1,12 @@
 import type { OrderServiceMode } from '../contract/orders';
 import type { PromotionEvaluation } from '../contract/promotions';
-import { toRiyals } from '../contract/pricing';
+import { normalizeCouponCode, toRiyals } from '../contract/pricing';
 import type { DataLayer } from './db/layer';
 import type { ServiceRow } from './db/catalogue';
 import { bestCampaign, evaluatePromotion, type Basket, type Evaluation, type PromotionRule } from './domain/coupons';
 import { DEFAULT_COMMISSION_RATE, quoteBasket, type Quote } from './domain/quote';
 import { closureSpans, dayText, localDay, type SlotRules, type WeeklyWindow } from './domain/slots';
 import { HttpError } from './errors';
-import { normalizeCouponCode } from '../contract/pricing';
 import { parseJson, type TenantRow } from './tenants';
 
 /** What quoting, coupon evaluation and order creation share: the basket, the coupon, the price, the slots. */
@@ -69,8 +68,6 @@ export async function basketOf(data: DataLayer, storeId: string, items: readonly
   return [...lines.values()];
 }
 
-const asRule = (row: PromotionRule) => row;
-
 function usageOf(data: DataLayer, promotionIds: string[], userId: string) {
   return data.keptAnswer(`booking:usage:${userId}:${promotionIds.join(',')}`, () => data.promotions.usage(promotionIds, userId));
 }
@@ -101,7 +98,7 @@ export async function couponFor(
   if (typed !== '') {
     const row = await data.keptAnswer(`booking:code:${tenantId}:${typed}`, () => data.promotions.byCode(tenantId, typed));
     const usage = row ? (await usageOf(data, [row.id], userId)).get(row.id)! : { total: 0, byUser: 0 };
-    const evaluation = evaluatePromotion(row && asRule(row as PromotionRule), basket, usage);
+    const evaluation = evaluatePromotion(row as PromotionRule | undefined, basket, usage);
     return { rule: evaluation.applies ? (row as PromotionRule) : null, evaluation };
   }
   const rows = (await data.keptAnswer(`booking:campaigns:${tenantId}:${basket.storeId}`, () => data.promotions.campaigns(tenantId, basket.storeId))) as PromotionRule[];

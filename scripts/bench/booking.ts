@@ -83,6 +83,7 @@ export async function bookingBench(): Promise<void> {
     const refusals = new Map<string, number>();
     let created = 0;
     let failures = 0;
+    let soldOutAt = Number.NaN;
     const started = performance.now();
     await Promise.all(
       tokens.map(async (token) => {
@@ -90,6 +91,7 @@ export async function bookingBench(): Promise<void> {
           const answer = await json('/api/orders', { method: 'POST', body: order(slot), token });
           if (answer.status === 201) {
             created += 1;
+            if (created === SLOTS) soldOutAt = performance.now();
             return;
           }
           if (answer.status === 409) refusals.set(answer.body.code, (refusals.get(answer.body.code) ?? 0) + 1);
@@ -120,11 +122,13 @@ export async function bookingBench(): Promise<void> {
     );
     const bareRate = (bareBefore + (await rate({ url: bareUrl, connections: 32 }, seconds))) / 2;
 
-    const ordersPerSecond = created / elapsed;
+    // orders are sold until the last slot goes; the refusals that follow are the losers' retries
+    const ordersPerSecond = created / ((soldOutAt - started) / 1000);
     console.log(`booking under contention: ${CLIENTS} clients, ${SLOTS} slots of one store`);
     console.log(`  orders created           ${String(created).padStart(6)}  (must be ${SLOTS})${created === SLOTS ? '' : '  ✗'}`);
     console.log(`  refusals                 ${String(attempts - created).padStart(6)}  ${[...refusals].map(([code, count]) => `${code} ${count}`).join(', ')}${failures ? `, other ${failures}` : ''}`);
-    console.log(`  orders per second        ${String(Math.round(ordersPerSecond)).padStart(6)}  ratio ${(ordersPerSecond / bareRate).toFixed(3)} to the bare route (${attempts} attempts in ${elapsed.toFixed(2)} s, ${Math.round(attempts / elapsed)} attempts/s, ratio ${(attempts / elapsed / bareRate).toFixed(3)})`);
+    console.log(`  orders per second        ${String(Math.round(ordersPerSecond)).padStart(6)}  ratio ${(ordersPerSecond / bareRate).toFixed(4)} to the bare route (the 50 slots sold in ${((soldOutAt - started) / 1000).toFixed(2)} s)`);
+    console.log(`  attempts per second      ${String(Math.round(attempts / elapsed)).padStart(6)}  ratio ${(attempts / elapsed / bareRate).toFixed(3)} to the bare route (${attempts} attempts in ${elapsed.toFixed(2)} s)`);
     console.log(`bare Fastify route         ${String(Math.round(bareRate)).padStart(6)} req/s`);
     for (const [label, perSecond] of [
       ['POST /api/orders/quote', quoteRate],

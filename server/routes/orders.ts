@@ -422,7 +422,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         promotion_id: coupon.rule?.id ?? null,
         promotion_code: coupon.rule?.code ?? null,
         completion_code: completionCode(),
-        location_check: JSON.stringify(location.check),
+        location_check: JSON.stringify({
+          ...location.check,
+          clientLocationSource: body.clientLocationSource ?? null,
+          serviceLocationSource: confirmed ? (body.serviceLocationSource ?? null) : null,
+          clientRegion: body.clientRegion && /^[a-z_-]{1,40}$/i.test(body.clientRegion) ? body.clientRegion : null,
+          clientGeoAccuracy: location.check.clientLat === null ? null : (body.clientGeoAccuracy ?? null),
+          clientGeoAt: location.check.clientLat !== null && body.clientGeoAt && Number.isFinite(Date.parse(body.clientGeoAt)) ? new Date(Date.parse(body.clientGeoAt)).toISOString() : null,
+        }),
         created_at: at,
         updated_at: at,
       });
