@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { setTenantSetting } from '../server/admin';
+import { findCityKey } from '../contract/places';
 import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT = 'noura@demo.rawnaq.example';
@@ -19,7 +20,7 @@ const TEXTS = {
     expired: 'انتهت صلاحية هذا الرمز.',
     remove: 'إزالة الرمز',
     atClient: /في مكاني/,
-    serviceAddress: 'عنوان الخدمة',
+    placeInput: /^(عنوان الخدمة|.+ المكان \(الحي · الشارع · معلم قريب\))$/,
     confirmPlace: '✓ تأكيد',
     mismatchTitle: '⚠️ هذا المتجر في مدينة أخرى',
     mismatchCancel: 'إلغاء ومتابعة التصفح',
@@ -41,7 +42,7 @@ const TEXTS = {
     expired: 'That code has expired.',
     remove: 'Remove code',
     atClient: /At my place/,
-    serviceAddress: 'Service address',
+    placeInput: /^(Service address|Type the place \(district · street · landmark\))$/,
     confirmPlace: '✓ Confirm',
     mismatchTitle: '⚠️ This store is in another city',
     mismatchCancel: 'Cancel and keep browsing',
@@ -118,7 +119,10 @@ function dialogTitled(page: Page, title: string) {
 }
 
 /** The signed-in client's orders as the server lists them. */
-async function myOrders(page: Page, accessToken: string): Promise<{ id: string; code: string; serviceMode: string; items: unknown[]; promotionCode?: string | null }[]> {
+async function myOrders(
+  page: Page,
+  accessToken: string,
+): Promise<{ id: string; code: string; serviceMode: string; items: unknown[]; promotionCode?: string | null; clientAddress?: string }[]> {
   const answer = await page.request.get('/api/orders/mine?limit=100', { headers: { ...headers(), Authorization: `Bearer ${accessToken}` } });
   expect(answer.ok()).toBeTruthy();
   return ((await answer.json()) as { items: never[] }).items;
@@ -131,26 +135,16 @@ async function expectTracking(page: Page) {
   return orderId;
 }
 
-/**
- * The saved address book arrives with its own branch; until the server answers it, checkout's
- * silent read of it fails with a 404 in the console.
- */
-async function allowMissingAddressBook(page: Page) {
-  const answer = await page.request.get('/api/addresses/mine', { headers: headers() });
-  if (answer.status() === 404) expectConsoleErrors(page, /status of 404.*\/api\/addresses\/mine/);
-}
-
 test.describe('checkout', () => {
   for (const locale of ['ar', 'en'] as const) {
     const texts = TEXTS[locale];
     const title =
       locale === 'ar'
-        ? 'two services at the provider, an approved card, and the order is tracked'
-        : 'in English with Mada: two services at the provider, and the order is tracked';
+        ? 'two services at the provider, an approved card: tracking, then her bookings list'
+        : 'in English with Mada: two services at the provider, tracking, then her bookings list';
     test(title, async ({ page }) => {
       const session = await signInAs(page, CLIENT);
-      await allowMissingAddressBook(page);
-      const { store, services } = await storeFor(page, 'AT_PROVIDER');
+        const { store, services } = await storeFor(page, 'AT_PROVIDER');
       await checkoutWith(page, texts, store, services, locale);
       await chooseFirstTime(page);
       const view = visiblePage(page);
@@ -168,13 +162,18 @@ test.describe('checkout', () => {
 
       await page.goBack();
       await expect(page).not.toHaveURL(/\/app\/checkout\//);
+
+      // The new order heads her bookings list.
+      await page.goto('/app/bookings');
+      await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+      await reachScreen(page, /\/app\/bookings$/);
+      await expect(visiblePage(page).getByRole('listitem').filter({ hasText: order?.code ?? '—' })).toBeVisible();
     });
   }
 
   test('a declined card shows the gateway’s refusal, keeps every choice, and an approved card then pays', async ({ page }) => {
     const texts = TEXTS.ar;
     await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
     expectConsoleErrors(page, /status of 402/);
     const { store, services } = await storeFor(page, 'AT_PROVIDER');
     await checkoutWith(page, texts, store, services, 'ar');
@@ -202,7 +201,6 @@ test.describe('checkout', () => {
   test('WELCOME15 lowers what is paid; the expired NATION30 says why and blocks Pay', async ({ page }) => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
     const { store, services } = await storeFor(page, 'AT_PROVIDER', 100);
     await checkoutWith(page, texts, store, services, 'ar');
     await chooseFirstTime(page);
@@ -230,10 +228,29 @@ test.describe('checkout', () => {
     expect(order?.promotionCode).toBe('WELCOME15');
   });
 
-  test('a client in Jeddah booking a store in Riyadh is asked first, refused without consent and booked with it', async ({ page }) => {
+  test('at her own place: the typed place is confirmed in the sheet and reaches the order', async ({ page }) => {
     const texts = TEXTS.ar;
     const session = await signInAs(page, CLIENT);
-    await allowMissingAddressBook(page);
+    const { store, services } = await storeFor(page, 'AT_CLIENT');
+    await checkoutWith(page, texts, store, services, 'ar');
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: texts.atClient }).click();
+    await chooseFirstTime(page);
+    await view.getByLabel(texts.placeInput).fill('حي الملقا، شارع أنس بن مالك');
+    await payButton(page, texts).click();
+    const confirm = page.getByRole('button', { name: texts.confirmPlace });
+    await expect(confirm).toBeVisible();
+    await expect(page.getByText('حي الملقا، شارع أنس بن مالك').last()).toBeVisible();
+    await screenshot(page, 'checkout-place-sheet-ar');
+    await confirm.click();
+    const orderId = await expectTracking(page);
+    const order = (await myOrders(page, session.tokens.accessToken)).find((item) => item.id === orderId);
+    expect(order?.serviceMode).toBe('AT_CLIENT');
+  });
+
+  test('a client in Jeddah booking a store in Riyadh is warned, refused without consent and booked with it', async ({ page }) => {
+    const texts = TEXTS.ar;
+    const session = await signInAs(page, CLIENT);
     expectConsoleErrors(page, /status of 409/);
     // The chosen city on the device: Jeddah, picked by hand.
     await page.addInitScript(() => {
@@ -245,23 +262,63 @@ test.describe('checkout', () => {
         );
       }
     });
-    const { store, services } = await storeFor(page, 'AT_CLIENT');
+    const { store, services } = await storeFor(page, 'AT_PROVIDER');
     await checkoutWith(page, texts, store, services, 'ar');
     const view = visiblePage(page);
-    await view.getByRole('button', { name: texts.atClient }).click();
+    await expect(view.getByText(/^⚠️ المتجر في .+ و.+ في جدة\.$/)).toBeVisible();
     await chooseFirstTime(page);
-    await view.getByLabel(texts.serviceAddress).fill('حي الروضة، شارع صاري');
     const ordersBefore = (await myOrders(page, session.tokens.accessToken)).length;
 
     await payButton(page, texts).click();
-    await page.getByRole('button', { name: texts.confirmPlace }).click();
     const sheet = page.getByRole('alertdialog', { name: texts.mismatchTitle });
     await expect(sheet).toBeVisible();
+    await expect(sheet.getByText(/في جدة\.$/)).toBeVisible();
     await screenshot(page, 'checkout-other-city-ar');
     await sheet.getByRole('button', { name: texts.mismatchCancel }).click();
     await expect(sheet).toBeHidden();
     expect(await myOrders(page, session.tokens.accessToken)).toHaveLength(ordersBefore);
 
+    await payButton(page, texts).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: texts.mismatchConfirm }).click();
+    const orderId = await expectTracking(page);
+    expect((await myOrders(page, session.tokens.accessToken)).some((item) => item.id === orderId)).toBe(true);
+  });
+
+  test('a saved address in another city than the store asks for consent before it is booked', async ({ page }) => {
+    const texts = TEXTS.ar;
+    const session = await signInAs(page, CLIENT);
+    const book = await page.request.get('/api/addresses/mine', { headers: { ...headers(), Authorization: `Bearer ${session.tokens.accessToken}` } });
+    const addresses = ((await book.json()) as { items: { label: string; city: string }[] }).items;
+    // The server compares cities by their table key, so only an address whose city names a table city counts.
+    const away = addresses.find((item) => {
+      const key = findCityKey(item.city);
+      return key !== undefined && key !== 'riyadh';
+    });
+    expect(away, 'a saved address of the demo client in a known city other than Riyadh').toBeTruthy();
+    expectConsoleErrors(page, /status of 409/);
+
+    const { store, services } = await storeFor(page, 'AT_CLIENT');
+    await checkoutWith(page, texts, store, services, 'ar');
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: texts.atClient }).click();
+    await chooseFirstTime(page);
+    const card = view.getByRole('button', { name: new RegExp(away!.label) });
+    await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true');
+    const ordersBefore = (await myOrders(page, session.tokens.accessToken)).length;
+
+    // Without consent the store refuses the booking; nothing is placed.
+    await payButton(page, texts).click();
+    await page.getByRole('button', { name: texts.confirmPlace }).click();
+    const sheet = page.getByRole('alertdialog', { name: texts.mismatchTitle });
+    await expect(sheet).toBeVisible();
+    await screenshot(page, 'checkout-saved-address-other-city-ar');
+    await sheet.getByRole('button', { name: texts.mismatchCancel }).click();
+    await expect(sheet).toBeHidden();
+    expect(await myOrders(page, session.tokens.accessToken)).toHaveLength(ordersBefore);
+
+    // With it the same place is booked.
     await payButton(page, texts).click();
     await page.getByRole('button', { name: texts.confirmPlace }).click();
     await expect(sheet).toBeVisible();
@@ -271,39 +328,13 @@ test.describe('checkout', () => {
     expect(order?.serviceMode).toBe('AT_CLIENT');
   });
 
-  test('a saved address in another city than the store asks for consent before it is booked', async ({ page }) => {
-    const texts = TEXTS.ar;
-    const session = await signInAs(page, CLIENT);
-    const book = await page.request.get('/api/addresses/mine', { headers: { ...headers(), Authorization: `Bearer ${session.tokens.accessToken}` } });
-    test.skip(book.status() === 404, 'the server of this build has no address book yet');
-    const addresses = ((await book.json()) as { items: { label: string; city: string }[] }).items;
-    const away = addresses.find((item) => !item.city.includes('الرياض'));
-    test.skip(!away, 'the demo client has no saved address outside Riyadh');
-    expectConsoleErrors(page, /status of 409/);
-
-    const { store, services } = await storeFor(page, 'AT_CLIENT');
-    await checkoutWith(page, texts, store, services, 'ar');
-    const view = visiblePage(page);
-    await view.getByRole('button', { name: texts.atClient }).click();
-    await chooseFirstTime(page);
-    await view.getByRole('button', { name: new RegExp(away!.label) }).click();
-
-    await payButton(page, texts).click();
-    await page.getByRole('button', { name: texts.confirmPlace }).click();
-    const sheet = page.getByRole('alertdialog', { name: texts.mismatchTitle });
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: texts.mismatchConfirm }).click();
-    await expectTracking(page);
-  });
-
   test('a time inside the paid-cancellation window warns of the fee before paying', async ({ page }) => {
     const texts = TEXTS.ar;
     // Every time of the next days falls inside the paid window, whatever the hour the journey runs at.
     await setTenantSetting(databasePath(), tenantKey(), ['cancellation', 'client', 'freeMinutes'], 14 * 24 * 60);
     try {
       await signInAs(page, CLIENT);
-      await allowMissingAddressBook(page);
-      const { store, services } = await storeFor(page, 'AT_PROVIDER');
+        const { store, services } = await storeFor(page, 'AT_PROVIDER');
       await checkoutWith(page, texts, store, services, 'ar');
       await chooseFirstTime(page);
       await payButton(page, texts).click();

@@ -113,6 +113,7 @@ describe('checkout main path', () => {
     expect(screen.getByText(/210-minute service/)).toBeInTheDocument();
     fireEvent.click(payButton());
 
+    await waitFor(() => expect(document.querySelector('ion-toast')).toHaveProperty('message', 'Payment Paid · order RQ-100'));
     await waitFor(() => expect(currentPath()).toBe('/app/tracking/o1'), { timeout: 3000 });
     const [order] = bodiesOf('/api/orders');
     expect(order).toMatchObject({
@@ -132,11 +133,36 @@ describe('checkout main path', () => {
     expect(bodiesOf('/api/orders/cancellation-preview')).toEqual([{ total: 610.2, scheduledAt: '2030-01-07T07:00:00.000Z', role: 'CLIENT' }]);
   });
 
+  it('two quick taps on Pay place one order', async () => {
+    await renderCheckout({ state: handOff({ s1: 1 }) });
+    await chooseFirstTime();
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    const pay = payButton();
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await waitFor(() => expect(currentPath()).toBe('/app/tracking/o1'), { timeout: 3000 });
+    expect(bodiesOf('/api/orders')).toHaveLength(1);
+  });
+
   it('debounces the evaluation and quote into one request each, without a code', async () => {
     await renderCheckout({ state: handOff({ s1: 1 }) });
     await waitFor(() => expect(bodiesOf('/api/orders/quote')).toHaveLength(1));
     expect(bodiesOf('/api/promotions/evaluate')).toEqual([{ serviceId: 's1', subtotal: 80.1 }]);
     expect(bodiesOf('/api/orders/quote')).toEqual([{ providerId: 'p1', serviceMode: 'AT_PROVIDER', items: [{ serviceId: 's1', quantity: 1 }] }]);
+  });
+
+  it('switching to the client’s place re-prices the lines at once, then by the new quote', async () => {
+    server.quote = (body) =>
+      body.serviceMode === 'AT_CLIENT'
+        ? { subtotal: '101.00', discount: 0, total: '101.00', lines: [{ serviceId: 's1', unitPrice: '101.00' }] }
+        : { subtotal: '80.10', discount: 0, total: '80.10', lines: [{ serviceId: 's1', unitPrice: '80.10' }] };
+    await renderCheckout({ state: handOff({ s1: 1 }) });
+    await waitFor(() => expect(bodiesOf('/api/orders/quote')).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: /At my place/ }));
+    // the local price at the client's place, before any new answer
+    expect(payButton()).toHaveTextContent('100.00');
+    await waitFor(() => expect(screen.getAllByText('101.00').length).toBeGreaterThan(0));
+    expect(bodiesOf('/api/orders/quote').at(-1)).toMatchObject({ serviceMode: 'AT_CLIENT' });
   });
 
   it('keeps every choice after a refused payment and pays on the second try', async () => {

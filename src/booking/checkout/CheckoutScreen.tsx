@@ -87,7 +87,7 @@ interface PageProps {
 }
 
 function CheckoutPage({ handOff, lines }: PageProps) {
-  const { t } = useI18n();
+  const { t, translateDynamic } = useI18n();
   const { providerId: routeProviderId = '' } = useParams();
   const { hasFeature, config } = useTenantConfig();
   const { user, isProvider } = useAuth();
@@ -103,6 +103,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   );
   const stateRef = useRef(state);
   stateRef.current = state;
+  const submitting = useRef(false);
   const timeLabel = useRef<HTMLParagraphElement>(null);
 
   const lead = lines[0].service;
@@ -136,9 +137,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
     return () => {
       live = false;
     };
-    // The week follows the number of basket lines, as the lead service does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [providerId, today, lineCount]);
+  }, [providerId, today, lineCount, lead.id, duration]);
 
   useEffect(() => {
     const date = state.day;
@@ -150,8 +149,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
         () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
       );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [providerId, state.day, lineCount]);
+  }, [providerId, state.day, lineCount, lead.id, duration]);
 
   const walletsOn = hasFeature('features.wallets');
   useEffect(() => {
@@ -218,7 +216,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const submit = useCallback(
     async (flags: SubmitFlags, feeAcknowledged?: boolean) => {
       const current = stateRef.current;
-      if (current.busy) return;
+      // One submission at a time, even for two taps before the screen has drawn the first one as busy.
+      if (current.busy || submitting.current) return;
+      submitting.current = true;
       dispatch({ type: 'submitStarted' });
       const currentAmounts = checkoutAmounts(localSubtotalHalalas(lines, current.mode), current.evaluation, current.quote);
       const store = providerPoint(provider);
@@ -263,11 +263,13 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         },
       );
       dispatch({ type: 'submitEnded', outcome, local });
+      // After a placed order the screen stays busy until tracking replaces it.
+      if (outcome.kind !== 'placed') submitting.current = false;
       if (outcome.kind === 'placed') {
         hapticImpact('medium').catch(() => undefined);
         const status = outcome.answer.payment?.status ?? '';
         void presentToast({
-          message: t('checkout.paymentResult', { status: t(`status.${status}`), code: outcome.answer.order.code }),
+          message: t('checkout.paymentResult', { status: translateDynamic(status), code: outcome.answer.order.code }),
           duration: SUCCESS_TOAST_MS,
           position: 'bottom',
           cssClass: 'zv-toast zv-co__toast',
@@ -277,7 +279,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         hapticImpact('heavy').catch(() => undefined);
       }
     },
-    [lines, provider, myLocation.city, myLocation.location, t, user?.fullName, presentToast, navigate],
+    [lines, provider, myLocation.city, myLocation.location, t, translateDynamic, user?.fullName, presentToast, navigate],
   );
 
   const pay = () => {

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useId, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useMyLocation } from '../../places';
@@ -40,6 +40,7 @@ export function WhenAndWhereCard(props: Props) {
   const { provider, state, dispatch, duration, timeLabel } = props;
   const { t, fmt } = useI18n();
   const chosenSlot = state.slots.find((slot) => slot.startsAt === state.slot);
+  const baseId = useId();
   return (
     <section className="zv-co__card" aria-labelledby="zv-co-when">
       <h2 id="zv-co-when" className="zv-co__caption">
@@ -69,8 +70,11 @@ export function WhenAndWhereCard(props: Props) {
         })}
       </div>
 
-      <p className="zv-co__label">{t('slots.chooseDate')}</p>
-      <div className="zv-co__days">
+      <p className="zv-co__label" id={`${baseId}-days`}>
+        {t('slots.chooseDate')}
+      </p>
+      {/* A strip that scrolls sideways: reachable by keyboard even while every day in it is full. */}
+      <div className="zv-co__days" role="group" aria-labelledby={`${baseId}-days`} tabIndex={0}>
         {state.week.map((day) => (
           <button
             key={day.date}

@@ -34,6 +34,13 @@ describe('service modes', () => {
     expect(run({ type: 'modesLoaded', modes }).mode).toBe(expected);
   });
 
+  it('drops the quote of the former mode, so that the lines are priced locally until the new one arrives', () => {
+    const quote = { subtotal: 100, discount: 0, total: 100 };
+    const quoted = run({ type: 'modesLoaded', modes: ['AT_PROVIDER', 'AT_CLIENT'] }, { type: 'quoteAnswered', quote });
+    expect(checkoutReducer(quoted, { type: 'modeChosen', mode: 'AT_PROVIDER' }).quote).toBe(quote);
+    expect(checkoutReducer(quoted, { type: 'modeChosen', mode: 'AT_CLIENT' }).quote).toBeNull();
+  });
+
   it('offers only AT_PROVIDER while the list is empty, and refuses a mode not offered', () => {
     expect(isModeOffered(start, 'AT_PROVIDER')).toBe(true);
     expect(isModeOffered(start, 'AT_CLIENT')).toBe(false);

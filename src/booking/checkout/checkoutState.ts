@@ -188,6 +188,11 @@ export function isModeOffered(state: Pick<CheckoutState, 'offeredModes'>, mode: 
   return state.offeredModes.length === 0 ? mode === 'AT_PROVIDER' : state.offeredModes.includes(mode);
 }
 
+/** Another service place prices the basket anew: the quote of the old one no longer stands in for it. */
+function withMode(state: CheckoutState, mode: CheckoutServiceMode): CheckoutState {
+  return mode === state.mode ? state : { ...state, mode, quote: null };
+}
+
 function chooseDay(state: CheckoutState, date: string): CheckoutState {
   if (date === state.day) return state;
   return { ...state, day: date, slot: null, feeAcknowledged: false };
@@ -219,10 +224,10 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case 'modesLoaded': {
       const offeredModes = readModes(action.modes);
       const mode = offeredModes.length > 0 && !offeredModes.includes(state.mode) ? offeredModes[0] : state.mode;
-      return { ...state, offeredModes, mode };
+      return withMode({ ...state, offeredModes }, mode);
     }
     case 'modeChosen':
-      return isModeOffered(state, action.mode) ? { ...state, mode: action.mode } : state;
+      return isModeOffered(state, action.mode) ? withMode(state, action.mode) : state;
     case 'weekLoaded': {
       const week = readDays(action.days);
       const open = week.filter((day) => day.available > 0);
@@ -293,7 +298,7 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case 'atProviderOnlyClosed':
       return { ...state, atProviderOnlyOpen: false };
     case 'switchedToProvider':
-      return { ...state, atProviderOnlyOpen: false, mode: 'AT_PROVIDER' };
+      return withMode({ ...state, atProviderOnlyOpen: false }, 'AT_PROVIDER');
     case 'placeMissing':
       return { ...state, error: action.message };
     case 'placeSheetShown':

@@ -65,6 +65,4 @@ export const orders: CatalogGroup = {
 
   'proof.reviewAlert': { ar: '{verb_rate} تجربتك الآن', en: 'Rate your experience now' },
   'missed.providerCard': { ar: 'انتهت صلاحية هذا الحجز قبل قبوله', en: 'This booking expired before it was accepted' },
-
-  // also checkout's: the same texts, so that either definition reads alike
 };
