@@ -303,9 +303,16 @@ describe('placing an order', () => {
     const kysely = server.app.ctx.data.kysely;
     const payments = await kysely.selectFrom('payments').selectAll().execute();
     const orders = await kysely.selectFrom('orders').selectAll().execute();
-    const stored = JSON.stringify([payments, orders]);
     expect(payments[0].card_last4).toBe('4444');
-    for (const secret of ['5555555555554444', '5555 5555 5555 4444', '987', '2031']) expect(stored).not.toContain(secret);
+    // ids are random hex, so the short secrets are looked for as whole values, the number inside any text
+    const rows = [...payments, ...orders] as Record<string, unknown>[];
+    const columns = rows.flatMap((row) => Object.keys(row));
+    expect(columns.filter((name) => /cvc|cvv|expir|exp_|pan|card_number/i.test(name))).toEqual([]);
+    const values = rows.flatMap((row) => Object.values(row));
+    for (const value of values) {
+      expect(String(value)).not.toMatch(/5555\s?5555\s?5555\s?4444/);
+      expect(['987', '2031', 987, 2031]).not.toContain(value);
+    }
   });
 
   it.each([
