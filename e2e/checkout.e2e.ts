@@ -101,9 +101,22 @@ async function checkoutWith(page: Page, texts: Texts, store: Store, services: St
   await expect(visiblePage(page).getByRole('heading', { name: texts.title })).toBeVisible();
 }
 
-/** The first free time of the first open day. */
-async function chooseFirstTime(page: Page) {
-  const pill = visiblePage(page).locator('.zv-co__pill').first();
+/**
+ * The first free time of an open day after today: a time later today may fall inside the paid
+ * cancellation window, depending on the hour the journey runs at. With `today` the first open day.
+ */
+async function chooseFirstTime(page: Page, { today = false }: { today?: boolean } = {}) {
+  const view = visiblePage(page);
+  if (!today) {
+    const days = view.locator('.zv-co__day:not([disabled])');
+    await expect(days.first()).toBeVisible({ timeout: 15_000 });
+    // the second open day is tomorrow at the earliest
+    if ((await days.count()) > 1) {
+      await days.nth(1).click();
+      await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    }
+  }
+  const pill = view.locator('.zv-co__pill').first();
   await expect(pill).toBeVisible({ timeout: 15_000 });
   await pill.click();
   await expect(pill).toHaveAttribute('aria-pressed', 'true');
@@ -336,7 +349,7 @@ test.describe('checkout', () => {
       await signInAs(page, CLIENT);
         const { store, services } = await storeFor(page, 'AT_PROVIDER');
       await checkoutWith(page, texts, store, services, 'ar');
-      await chooseFirstTime(page);
+      await chooseFirstTime(page, { today: true });
       await payButton(page, texts).click();
       const dialog = dialogTitled(page, texts.feeTitle);
       await expect(dialog).toBeVisible();
