@@ -58,6 +58,10 @@ export const orderActionTexts = {
     ar: 'أكّدي الإتمام أو أخبرينا إن لم تكتمل الخدمة',
     en: 'Confirm the completion, or tell us if the service was not completed',
   },
+  decisionTitle: { ar: 'قرار فريق الدعم في الطلب {code}', en: 'Support’s decision on order {code}' },
+  decisionRefunded: { ar: 'أُلغي الطلب وأُعيد المبلغ كاملاً إلى محفظة العميلة', en: 'The order was cancelled and the whole amount returned to the client’s wallet' },
+  decisionReleased: { ar: 'اكتمل الطلب وصُرف المبلغ لمقدّمة الخدمة', en: 'The order was completed and the amount released to the provider' },
+  decisionSplit: { ar: 'اكتمل الطلب وقُسّم المبلغ بين العميلة ومقدّمة الخدمة', en: 'The order was completed and the amount divided between the client and the provider' },
 } satisfies Record<string, Record<Lang, string>>;
 
 /** Field names of these requests, inside field messages. */

@@ -147,6 +147,10 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
     byId: (tenantId: string, id: string): Promise<OrderRow | undefined> =>
       withParties().where('o.id', '=', id).where('o.tenant_id', '=', tenantId).executeTakeFirst() as Promise<OrderRow | undefined>,
 
+    /** One order of the tenant by its short code (`BK-…`). */
+    byCode: (tenantId: string, code: string): Promise<OrderRow | undefined> =>
+      withParties().where('o.code', '=', code).where('o.tenant_id', '=', tenantId).executeTakeFirst() as Promise<OrderRow | undefined>,
+
     /** A client's orders or a store's, the latest appointment first. */
     list: (tenantId: string, owner: { storeId: string } | { clientId: string }, limit: number): Promise<OrderRow[]> => {
       const query = withParties().where('o.tenant_id', '=', tenantId);
