@@ -46,6 +46,7 @@ export const orderActionTexts = {
     ar: 'يمكن تقييم الطلب بعد اكتماله فقط',
     en: 'An order can be reviewed only once it is completed',
   },
+  featureOff: { ar: 'هذه الخدمة غير مفعّلة على هذه المنصة', en: 'This is not switched on for this platform' },
   reviewExists: { ar: 'سبق أن قيّمتِ هذا الطلب', en: 'This order has been reviewed already' },
   walletEarningOrder: { ar: 'أرباح الطلب {code}', en: 'Earning of order {code}' },
   walletCommissionOrder: { ar: 'عمولة المنصة على الطلب {code}', en: 'Platform commission on order {code}' },

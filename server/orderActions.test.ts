@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFeature } from './admin';
 import { runDueWork } from './jobs';
 import { COMPLETION_CODE, FEE_MINOR, TOTAL_MINOR, ledgerOf, paidOrder, recordEvents, type PaidOrderOptions, type SentEvent } from './orderFixtures';
 import { signUp, testServer, type SignedUp, type TestServer } from './testing';
@@ -330,5 +331,21 @@ describe('reviews', () => {
     const id = await order({ status: 'COMPLETED' });
     const other = await signUp(server, 'client');
     expect((await server.call('POST', `/api/reviews/order/${id}`, { token: other.accessToken, body: { rating: 1 } })).statusCode).toBe(404);
+  });
+});
+
+describe('the tenant’s switches', () => {
+  it.each([
+    { feature: 'features.disputes', call: (id: string) => asClient('POST', `/api/orders/${id}/dispute`, { reason: 'لم تحضر مقدمة الخدمة في الموعد', ...POSITION }) },
+    { feature: 'features.disputes', call: (id: string) => asProvider('POST', `/api/orders/${id}/provider-dispute`, { notes: 'العميلة ليست في العنوان المحدد', ...POSITION }) },
+    { feature: 'features.reviews', status: 'COMPLETED', call: (id: string) => asClient('POST', `/api/reviews/order/${id}`, { rating: 5 }) },
+  ])('with $feature off the request is refused and nothing is kept', async ({ feature, status = 'ACCEPTED', call }) => {
+    await setFeature(server.app.ctx.data, server.tenantKey, feature, false);
+    const id = await order({ status });
+    const response = await call(id);
+    expect(response.statusCode).toBe(403);
+    expect(response.json().code).toBe('FEATURE_OFF');
+    const record = await read(id);
+    expect([record.status, record.review]).toEqual([status, null]);
   });
 });

@@ -20,7 +20,7 @@ import { attemptsLeft, autoReleaseAt, cancelRequestOutcome, codesMatch } from '.
 import { orderRecord } from '../domain/orderRecord';
 import { HttpError, langOf } from '../errors';
 import { t, type Lang } from '../i18n';
-import { announce, refundAll, release, type Moved } from '../settlement';
+import { announce, refundAll, release, requireFeature, type Moved } from '../settlement';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -246,6 +246,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/orders/:id/dispute',
     { config: { access: 'client' }, schema: { params: orderParams, body: disputeBody } },
     async (request) => {
+      requireFeature(request.tenant, 'features.disputes');
       const row = await orderAs(request, 'CLIENT');
       const body = request.body as DisputeBody;
       const reason = reportText('reason', body.reason);
@@ -275,6 +276,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/orders/:id/provider-dispute',
     { config: { access: 'provider' }, schema: { params: orderParams, body: providerDisputeBody } },
     async (request) => {
+      requireFeature(request.tenant, 'features.disputes');
       const row = await orderAs(request, 'PROVIDER');
       const body = request.body as ProviderDisputeBody;
       const notes = reportText('notes', body.notes);
