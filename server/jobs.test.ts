@@ -45,6 +45,19 @@ describe('the automatic release', () => {
     expect(events.some((sent) => sent.event === 'wallet:updated' && sent.rooms.includes(`user:${provider.userId}`))).toBe(true);
   });
 
+  it('a failing item is left for the next tick and holds up none of the others', async () => {
+    const { server, order } = await setUp();
+    const ids = [await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -2 })];
+    ids.push(await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1 }));
+    const { ctx } = server.app;
+    let calls = 0;
+    // the first transaction fails, as a full disk would
+    const flaky = { ...ctx, data: { ...ctx.data, transaction: (async (work) => (++calls === 1 ? Promise.reject(new Error('disk full')) : ctx.data.transaction(work))) as typeof ctx.data.transaction } };
+    const first = await runDueWork(flaky);
+    expect([first.failed, first.released]).toEqual([[ids[0]], [ids[1]]]);
+    expect((await runDueWork(ctx)).released).toEqual([ids[0]]);
+  });
+
   it('leaves a disputed order alone, its time passed or not', async () => {
     const { server, provider, order } = await setUp();
     const id = await order({ status: 'DISPUTED', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1, escrow: 'FROZEN' });
@@ -58,7 +71,7 @@ describe('missed appointments', () => {
   it('a request not accepted by its start is marked, then cancelled by the system with a full refund', async () => {
     const { server, client, order } = await setUp();
     const id = await order({ status: 'PENDING', startsInMin: 60 });
-    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [] });
+    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [], failed: [] });
     server.clock.advance(60 * 60);
     expect((await runDueWork(server.app.ctx)).missed).toEqual([id]);
     expect((await runDueWork(server.app.ctx)).missed).toEqual([]);
@@ -75,7 +88,7 @@ describe('missed appointments', () => {
   it('an accepted order is never cancelled for being missed', async () => {
     const { server, order } = await setUp();
     const id = await order({ status: 'ACCEPTED', startsInMin: -600 });
-    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [] });
+    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [], failed: [] });
     expect((await statusOf(server, id)).status).toBe('ACCEPTED');
   });
 });

@@ -110,7 +110,7 @@ describe('the completion code', () => {
   });
 
   it('wrong codes count down; the fifth locks entry, and then even the right code is refused', async () => {
-    const id = await order({ status: 'IN_PROGRESS', startedInMin: -30 });
+    const id = await order({ status: 'IN_PROGRESS', startedInMin: -30, autoReleaseInMin: 24 * 60 });
     const answers = [];
     for (const code of ['000000', '111111', '222222', '333333']) answers.push((await verify(id, code)).json());
     expect(answers.map((answer) => answer.attemptsRemaining)).toEqual([4, 3, 2, 1]);
@@ -122,6 +122,8 @@ describe('the completion code', () => {
     const record = await read(id, provider);
     expect(record.completionLockedAt).toBeTruthy();
     expect(record.status).toBe('IN_PROGRESS');
+    expect(record.autoReleaseAt).toBeNull();
+    expect(await paymentOf(id)).toMatchObject({ escrow: 'FROZEN' });
     expect(await ledgerOf(server.app, provider.userId)).toEqual([]);
   });
 

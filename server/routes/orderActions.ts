@@ -158,7 +158,12 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         if (codesMatch(order.completion_code, code)) return { done: true as const, moved: await complete(trx, order, 'CODE', at, lang) };
         const attempts = await trx.orders.countCompletionAttempt(order.id, at);
         const left = attemptsLeft(attempts);
-        if (left.locked) await trx.orders.update(order.id, { completion_locked_at: at, updated_at: at });
+        if (left.locked) {
+          // too many wrong codes: support reviews the booking, and no timer releases the money meanwhile
+          // (the client's own confirmation still completes it)
+          await trx.orders.update(order.id, { completion_locked_at: at, auto_release_at: null, updated_at: at });
+          if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });
+        }
         return { done: false as const, ...left };
       });
       if (!outcome.done) {
