@@ -94,15 +94,22 @@ describe('missed appointments', () => {
 });
 
 describe('the completion question', () => {
-  it('is asked once, at the end of an appointment still in service, with a notification to the client', async () => {
+  it('is asked once, an hour after the end of a service still in progress, with a notification to the client', async () => {
     const { server, client, order } = await setUp();
     const id = await order({ status: 'IN_PROGRESS', startsInMin: -30, durationMin: 60, startedInMin: -30, autoReleaseInMin: 24 * 60 });
+    server.clock.advance(30 * 60 + 59 * 60);
     expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
-    server.clock.advance(30 * 60);
+    server.clock.advance(60);
     expect((await runDueWork(server.app.ctx)).asked).toEqual([id]);
     expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
     const notices = (await server.call('GET', '/api/notifications', { token: (await signInAgain(server, client)).accessToken })).json().items;
     expect(notices.some((notice: { data?: { orderId?: string } }) => notice.data?.orderId === id)).toBe(true);
+  });
+
+  it('is not asked of a service whose start the server never saw', async () => {
+    const { server, order } = await setUp();
+    await order({ status: 'IN_PROGRESS', startsInMin: -300, durationMin: 60 });
+    expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
 import type { DueRow, OrderRow } from './db/orders';
-import { MISSED_GRACE_MS } from './domain/completion';
+import { ASK_AFTER_END_MS, MISSED_GRACE_MS } from './domain/completion';
 import type { Lang } from './i18n';
 import { t } from './i18n';
 import { createNotification } from './notifications';
@@ -14,8 +14,9 @@ import { announce, refundAll, release, type Moved } from './settlement';
  *
  * - the automatic release: an order in service past its `auto_release_at` (a day after the
  *   appointment's end, set when the provider starts) is completed and its payment released;
- * - the completion question: an order still in service at the appointment's end asks its client
- *   whether the service was completed (`completion_asked_at`, and a notification);
+ * - the completion question: a service the provider started here and still in progress an hour
+ *   after the appointment's end asks its client whether it was completed (`completion_asked_at`,
+ *   and a notification);
  * - missed appointments: a request the provider has not accepted by its start is marked
  *   `UNACCEPTED`, and cancelled by the system with a full refund `MISSED_GRACE_MS` after its start.
  *
@@ -67,7 +68,8 @@ export async function runDueWork(ctx: AppContext): Promise<DueWork> {
   const at = new Date(nowMs).toISOString();
   const result: DueWork = { released: [], asked: [], missed: [], expired: [], failed: [] };
   for (;;) {
-    const due = await ctx.data.orders.due(at, new Date(nowMs - MISSED_GRACE_MS).toISOString(), BATCH);
+    const cut = { askEndedBefore: new Date(nowMs - ASK_AFTER_END_MS).toISOString(), cancelStartedBefore: new Date(nowMs - MISSED_GRACE_MS).toISOString() };
+    const due = await ctx.data.orders.due(at, cut, BATCH);
     const before = result.released.length + result.asked.length + result.missed.length + result.expired.length;
 
     for (const item of due.release) {
@@ -134,7 +136,7 @@ export async function runDueWork(ctx: AppContext): Promise<DueWork> {
   return result;
 }
 
-/** Asks the client of an order still in service at its end whether the service was completed. */
+/** Asks the client of an order still in service after its end whether the service was completed. */
 async function ask(ctx: AppContext, item: DueRow, at: string): Promise<boolean> {
   let asked: OrderRow | null = null;
   await ctx.data.transaction(async (trx) => {

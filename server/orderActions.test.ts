@@ -176,7 +176,7 @@ describe('the client’s confirmation and her answer to the completion question'
   });
 
   it('an answer is taken once the server asked, and only once', async () => {
-    const id = await order({ status: 'IN_PROGRESS', startsInMin: -90, durationMin: 60, startedInMin: -90, autoReleaseInMin: 23 * 60 });
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -150, durationMin: 60, startedInMin: -150, autoReleaseInMin: 23 * 60 });
     expect((await asClient('POST', `/api/orders/${id}/completion-answer`, { answer: 'YES' })).json().code).toBe('COMPLETION_NOT_ASKED');
     await runDueWork(server.app.ctx);
     expect((await read(id)).completionAskedAt).toBeTruthy();
@@ -186,7 +186,7 @@ describe('the client’s confirmation and her answer to the completion question'
   });
 
   it('“not completed” stops the automatic release and freezes the payment', async () => {
-    const id = await order({ status: 'IN_PROGRESS', startsInMin: -90, durationMin: 60, startedInMin: -90, autoReleaseInMin: 60 });
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -150, durationMin: 60, startedInMin: -150, autoReleaseInMin: 60 });
     await runDueWork(server.app.ctx);
     await asClient('POST', `/api/orders/${id}/completion-answer`, { answer: 'NO' });
     expect(await paymentOf(id)).toMatchObject({ escrow: 'FROZEN' });
