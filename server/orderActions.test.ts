@@ -217,6 +217,9 @@ describe('a request to cancel a started service', () => {
     expect(await read(id)).toMatchObject({ status: 'DISPUTED', disputeKind: 'CANCELLATION_REQUEST', disputeReason: 'بدأت الخدمة بشكل مختلف عما اتفقنا عليه' });
     expect(await paymentOf(id)).toMatchObject({ escrow: 'FROZEN' });
     expect(await ledgerOf(server.app, client.userId)).toEqual([]);
+    // no wallet moved: only the status is announced
+    expect(events.filter((sent) => sent.event === 'wallet:updated')).toEqual([]);
+    expect(statusEvents(id)).toHaveLength(1);
   });
 
   it.each([

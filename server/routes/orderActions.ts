@@ -240,7 +240,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         }
         await claim(trx, order, { status: 'DISPUTED', dispute_kind: 'CANCELLATION_REQUEST', dispute_reason: reason, disputed_at: at, updated_at: at });
         if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });
-        return { cancelled: false, moved: [order.store_owner_id] };
+        return { cancelled: false, moved: [] as Moved };
       });
       await announce(ctx, row, result.cancelled ? 'CANCELLED' : 'DISPUTED', result.moved);
       return { cancelled: result.cancelled, message: t(lang, result.cancelled ? 'cancelRequestDone' : 'cancelRequestEscalated') };
@@ -272,7 +272,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         // frozen until support decides: no timer releases it
         if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });
       });
-      await announce(ctx, row, 'DISPUTED', [row.store_owner_id]);
+      await announce(ctx, row, 'DISPUTED');
       return { ok: true };
     },
   );
