@@ -72,6 +72,7 @@ export const orderActionFieldLabels: Record<string, Record<Lang, string>> = {
   answer: { ar: 'الإجابة', en: 'Answer' },
   reason: { ar: 'السبب', en: 'Reason' },
   notes: { ar: 'الملاحظات', en: 'Notes' },
+  note: { ar: 'الملاحظة', en: 'Note' },
   lat: { ar: 'خط العرض', en: 'Latitude' },
   lng: { ar: 'خط الطول', en: 'Longitude' },
   accuracy: { ar: 'الدقة', en: 'Accuracy' },
