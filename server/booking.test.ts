@@ -585,9 +585,12 @@ describe('events', () => {
       const heard: unknown[] = [];
       phone.on('order:status_updated', (payload) => heard.push(payload));
       const toDesk = next(deskSocket, 'order:status_updated');
+      const refunded = next(phone, 'wallet:updated');
       await server.call('POST', `/api/orders/${order.id}/cancel`, { token: client.accessToken, body: { reason: 'client_cancelled' } });
       const payload = { orderId: order.id, status: 'CANCELLED', code: order.code };
       expect(await toDesk).toEqual(payload);
+      // the refund lands in the client's wallet at once, and her wallet screen hears of it
+      expect(await refunded).toMatchObject({ currency: 'SAR', available: 120 });
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(heard).toEqual([payload]);
     } finally {

@@ -19,6 +19,7 @@ import { findStoreByOwner, hasRole } from '../accounts';
 import { createNotification } from '../notifications';
 import { basketFacts, basketOf, listedStoreOf, priceBasket, slotRulesOf, type BasketLine, type ListedStore } from '../booking';
 import type { AppContext } from '../context';
+import { announce } from '../settlement';
 import type { OrderRow } from '../db/orders';
 import type { DataLayer } from '../db/layer';
 import { cancellationTerms, type CancellationTerms } from '../domain/cancellation';
@@ -280,7 +281,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         await refundAndCompensate(trx, request.tenant, current, terms, lang, at);
         return terms;
       });
-      emitStatus(row, 'CANCELLED');
+      // the client's refund and the provider's compensation move both wallets
+      await announce(ctx, row, 'CANCELLED', [row.client_id, row.store_owner_id]);
       return { ok: true, cancellationFee: { amount: toRiyals(terms.feeMinor), rate: terms.rate }, refundAmount: toRiyals(terms.refundMinor) };
     },
   );
@@ -314,12 +316,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         createdAt: at,
       });
     }
-  }
-
-  /** A status change reaches the order's room and both parties' connections. */
-  function emitStatus(row: Pick<OrderRow, 'id' | 'code' | 'client_id' | 'store_owner_id'>, status: string) {
-    const payload = { orderId: row.id, status, code: row.code };
-    ctx.events.toOrderParties(row.id, [row.client_id, row.store_owner_id], 'order:status_updated', payload);
   }
 
   app.post('/api/orders', { config: { access: 'user' }, schema: { body: createBody } }, async (request, reply): Promise<OrderCreateAnswer> => {
