@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
@@ -20,6 +20,12 @@ export default function InvoicesScreen() {
   // issued documents: fetched afresh on every opening rather than kept on the device
   const result = useLoad(['invoices', path], (signal) => api.get(path, { signal }).then(invoicesOf), { keep: false });
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // the list and the document each start at their top
+  const select = (id: string | null) => {
+    setSelectedId(id);
+    void content.current?.scrollToTop?.(0);
+  };
 
   // a failed load shows its message and no list
   const invoices = result.error ? [] : result.data;
@@ -28,12 +34,12 @@ export default function InvoicesScreen() {
   return (
     <IonPage>
       <PageHeader title={t(texts.titleKey)} backTo={texts.backTo} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="zv-invoices">
           {selected ? (
             <>
               <div className="zv-invoices__back">
-                <Chip label={`← ${t('inv.back')}`} onClick={() => setSelectedId(null)} />
+                <Chip label={`← ${t('inv.back')}`} onClick={() => select(null)} />
               </div>
               <div className="zv-invoices__doc">
                 <p className="zv-invoices__party">
@@ -57,7 +63,7 @@ export default function InvoicesScreen() {
                 <ul className="zv-invoices__list">
                   {invoices.map((invoice) => (
                     <li key={invoice.id}>
-                      <button type="button" className="zv-invoices__card" onClick={() => setSelectedId(invoice.id)}>
+                      <button type="button" className="zv-invoices__card" onClick={() => select(invoice.id)}>
                         <span className="zv-invoices__top">
                           <strong dir="ltr">{invoice.number}</strong>
                           <span dir="ltr" className="zv-invoices__amount">
