@@ -93,6 +93,20 @@ export function invoiceData(db: Kysely<Schema>) {
       return row?.vat_number ?? null;
     },
 
+    /** A tenant's stores whose prices carry VAT but that have no VAT number, oldest first. */
+    async vatStoresWithoutNumber(tenantId: string): Promise<string[]> {
+      const rows = await db
+        .selectFrom('stores')
+        .select('id')
+        .where('tenant_id', '=', tenantId)
+        .where('includes_vat', '=', 1)
+        .where('vat_number', 'is', null)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => row.id);
+    },
+
     async setStoreVatNumber(storeId: string, vatNumber: string | null): Promise<void> {
       await db.updateTable('stores').set({ vat_number: vatNumber }).where('id', '=', storeId).execute();
     },
