@@ -113,6 +113,20 @@ describe('issuing', () => {
     expect((await server.call('GET', '/api/invoices/me', { token: client.accessToken })).json().items.map((item: InvoiceRecord) => item.number)).toEqual(['INV-000002', 'INV-000001']);
   });
 
+  it('a number taken by a transaction that rolls back is taken again by the next invoice', async () => {
+    await setUp({ platform: true, store: false });
+    const data = server.app.ctx.data;
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    await expect(
+      data.transaction(async (trx) => {
+        expect(await trx.invoices.nextSeq(tenant.id)).toBe(1);
+        throw new Error('the order failed after its invoice');
+      }),
+    ).rejects.toThrow('the order failed');
+    const orderId = (await place()).json().order.id;
+    expect((await invoiceOf(orderId)).json().number).toBe('INV-000001');
+  });
+
   it('a cancelled booking’s invoice is marked cancelled and final, its amounts as issued', async () => {
     await setUp({ platform: true, store: true });
     const orderId = (await place()).json().order.id;
