@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFeature } from './admin';
+import { issueOrderInvoice } from './invoicing';
 import { runDueWork } from './jobs';
 import { COMPLETION_CODE, FEE_MINOR, TOTAL_MINOR, ledgerOf, paidOrder, recordEvents, type PaidOrderOptions, type SentEvent } from './orderFixtures';
 import { signUp, testServer, type SignedUp, type TestServer } from './testing';
@@ -168,6 +169,19 @@ describe('the client’s confirmation and her answer to the completion question'
     expect(response.json().order.status).toBe('COMPLETED');
     expect((await asClient('POST', `/api/orders/${id}/confirm-completion`)).statusCode).toBe(409);
     expect(await ledgerOf(server.app, provider.userId)).toEqual([`ORDER_EARNING CREDIT ${TOTAL_MINOR}`, `PLATFORM_COMMISSION DEBIT ${FEE_MINOR}`]);
+  });
+
+  it.each([
+    { end: 'completed by the client', status: 'IN_PROGRESS', act: (id: string) => asClient('POST', `/api/orders/${id}/confirm-completion`), final: true, watermark: null },
+    { end: 'rejected by the provider', status: 'PENDING', act: (id: string) => asProvider('PATCH', `/api/orders/${id}/status`, { status: 'REJECTED' }), final: true, watermark: 'CANCELLED' },
+  ])('the invoice of an order $end follows its end', async ({ status, act, final, watermark }) => {
+    const id = await order({ status, startedInMin: status === 'IN_PROGRESS' ? -30 : undefined });
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    await issueOrderInvoice(server.app.ctx.data, tenant, id, new Date(server.app.ctx.now()).toISOString());
+    const invoice = async () => (await asClient('GET', `/api/invoices/order/${id}`)).json();
+    expect(await invoice()).toMatchObject({ final: false, watermark: 'AWAITING_VERIFICATION' });
+    expect((await act(id)).statusCode).toBe(200);
+    expect(await invoice()).toMatchObject({ final, watermark });
   });
 
   it('only the client confirms: the provider of the order is refused', async () => {

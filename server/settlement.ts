@@ -6,6 +6,7 @@ import type { OrderRow } from './db/orders';
 import { divide } from './domain/completion';
 import { HttpError } from './errors';
 import { t, type Lang } from './i18n';
+import { settleOrderInvoice } from './invoicing';
 import { parseJson, type TenantRow } from './tenants';
 
 /**
@@ -69,6 +70,8 @@ export async function release(trx: DataLayer, order: OrderRow, at: string, lang:
     await trx.orders.updatePayment(order.id, { status: split.refundMinor > 0 ? 'PARTIALLY_REFUNDED' : 'PAID', escrow: 'RELEASED', updated_at: at });
   }
   await trx.orders.countCompletedJob(order.store_id);
+  // the booking is finished: its invoice loses the awaiting mark and becomes final
+  await settleOrderInvoice(trx, order.id, 'COMPLETED', at);
   return moved;
 }
 
@@ -95,6 +98,8 @@ export async function refundAll(trx: DataLayer, order: OrderRow, at: string, lan
   if (order.payment_status) await trx.orders.updatePayment(order.id, { status: 'REFUNDED', escrow: 'REFUNDED', updated_at: at });
   await trx.orders.releaseCells(order.id);
   await trx.promotions.releaseRedemption(order.id);
+  // the invoice is kept as issued, marked cancelled
+  await settleOrderInvoice(trx, order.id, 'CANCELLED', at);
   return moved;
 }
 

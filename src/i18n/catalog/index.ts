@@ -39,6 +39,7 @@ import { serviceplace } from './serviceplace';
 import { booking } from './booking';
 import { addresses } from './addresses';
 import { services } from './services';
+import { invoices } from './invoices';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -84,4 +85,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   booking,
   addresses,
   services,
+  invoices,
 };
