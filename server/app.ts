@@ -23,6 +23,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerAvailabilityRoutes } from './routes/availability';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChatRoutes } from './routes/chat';
+import { registerSupportRoutes } from './routes/support';
 import { registerDemoRoutes } from './routes/demo';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderRoutes } from './routes/orders';
@@ -224,6 +225,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAuthRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerStorefrontRoutes(app, ctx);
   registerAvailabilityRoutes(app, ctx);

@@ -4,6 +4,7 @@
  */
 
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
+import { chatTexts } from './chatTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -187,6 +188,7 @@ const messages = {
   },
   bodyNotObject: { ar: 'نص الطلب غير صالح', en: 'The request body is not valid' },
   ...bookingTexts,
+  ...chatTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
