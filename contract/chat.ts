@@ -30,6 +30,8 @@ export interface ChatMessageRecord {
   senderIsAdmin: boolean;
   createdAt: string;
   readAt?: string | null;
+  /** the sender's own reference of the message, when she gave one */
+  clientRef?: string | null;
 }
 
 export interface MessagesPage {
@@ -62,6 +64,8 @@ export const CHAT_LIMITS = {
   page: 40,
   /** the most one page may ask for */
   maxPage: 100,
+  /** characters of a sender's reference of a message */
+  clientRef: 64,
   /** characters of a list row's preview */
   preview: 120,
 } as const;

@@ -107,6 +107,20 @@ describe('a conversation between a client and a provider', () => {
     pushed.mockRestore();
   });
 
+  it('stores a message sent again under the same reference once, and pushes it once', async () => {
+    const client = await signUp(server);
+    const { id } = (await start(client, { kind: 'SUPPORT' })).json();
+    const pushed = vi.spyOn(server.app.ctx.events, 'toConversationMembers');
+    const post = () => server.call('POST', `/api/chat/conversations/${id}/messages`, { token: client.accessToken, body: { body: 'أين طلبي؟', clientRef: 'ref-1' } });
+    const first = await post();
+    const again = await post();
+    expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
+    expect(again.json().message).toEqual(first.json().message);
+    expect(pushed.mock.calls.filter((call) => call[2] === 'chat:message')).toHaveLength(1);
+    expect((await page(client, id)).items).toHaveLength(1);
+    pushed.mockRestore();
+  });
+
   it('pages back by time without skipping or repeating messages written in the same millisecond', async () => {
     const client = await signUp(server);
     const provider = await signUp(server, 'provider');

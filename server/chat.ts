@@ -62,6 +62,7 @@ export function messageRecord(row: MessageRow): ChatMessageRecord {
     senderIsAdmin: Number(row.sender_is_admin) === 1,
     createdAt: row.created_at,
     readAt: row.read_at,
+    clientRef: row.client_ref,
   };
 }
 
@@ -83,6 +84,8 @@ export interface NewMessage {
   /** a member's id; none for a support agent or the platform */
   senderId: string | null;
   senderName?: string | null;
+  /** the sender's reference: a message already stored under it is given back instead */
+  clientRef?: string | null;
   kind?: 'TEXT' | 'SYSTEM';
   /** written by the support team (an agent's reply or a notice about the ticket) */
   bySupport?: boolean;
@@ -92,10 +95,19 @@ export interface NewMessage {
 }
 
 /** Stores the message (and the ticket change) in one transaction, then pushes it; gives it as stored. */
-export async function writeMessage(data: DataLayer, events: Events | null, input: NewMessage): Promise<ChatMessageRecord> {
+export async function writeMessage(
+  data: DataLayer,
+  events: Events | null,
+  input: NewMessage,
+): Promise<ChatMessageRecord & { repeated?: boolean }> {
   const id = randomUUID();
   const now = new Date(input.nowMs).toISOString();
+  let repeated: MessageRow | undefined;
   const stored = await data.transaction(async (trx) => {
+    if (input.clientRef && input.senderId) {
+      repeated = await trx.chat.messageByRef(input.conversationId, input.senderId, input.clientRef);
+      if (repeated) return repeated;
+    }
     const at = await trx.chat.appendMessage({
       id,
       conversation_id: input.conversationId,
@@ -104,12 +116,15 @@ export async function writeMessage(data: DataLayer, events: Events | null, input
       sender_is_admin: input.bySupport && input.kind !== 'SYSTEM' ? 1 : 0,
       kind: input.kind ?? 'TEXT',
       body: input.body,
+      client_ref: input.clientRef ?? null,
       created_at: now,
     });
     if (input.ticket) await moveTicket(trx, input, at);
     return trx.chat.message(id);
   });
   const message = messageRecord(stored!);
+  // a repeat of a message already delivered is answered, not pushed again
+  if (repeated) return { ...message, repeated: true };
   if (events) {
     const members = await data.chat.memberIds(input.conversationId);
     events.toConversationMembers(input.conversationId, members, 'chat:message', { conversationId: input.conversationId, message: { ...message } });

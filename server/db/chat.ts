@@ -237,6 +237,15 @@ export function chatData(db: Kysely<Schema>) {
       return at;
     },
 
+    /** The message this sender already sent under her own reference. */
+    async messageByRef(conversationId: string, senderId: string, clientRef: string): Promise<MessageRow | undefined> {
+      return (await messageQuery()
+        .where('m.conversation_id', '=', conversationId)
+        .where('m.sender_id', '=', senderId)
+        .where('m.client_ref', '=', clientRef)
+        .executeTakeFirst()) as MessageRow | undefined;
+    },
+
     /** One message with its author's name and the first time another member read it. */
     async message(messageId: string): Promise<MessageRow | undefined> {
       return (await messageQuery().where('m.id', '=', messageId).executeTakeFirst()) as MessageRow | undefined;

@@ -571,6 +571,10 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX support_tickets_conversation ON support_tickets(conversation_id, opened_at);
 
+      -- the sender's own reference of a message: sending it again gives the stored one back
+      ALTER TABLE messages ADD COLUMN client_ref TEXT;
+      CREATE UNIQUE INDEX messages_client_ref ON messages(conversation_id, sender_id, client_ref);
+
       CREATE INDEX conversations_store ON conversations(tenant_id, store_id, order_id);
       CREATE INDEX messages_sender ON messages(sender_id);
     `,

@@ -427,6 +427,7 @@ export interface MessagesTable {
   created_at: string;
   sender_name: string | null;
   sender_is_admin: Generated<number>;
+  client_ref: string | null;
 }
 
 export interface SupportTicketsTable {

@@ -36,7 +36,13 @@ const startBody = objectSchema(
   ['kind'],
 );
 
-const sendBody = objectSchema({ body: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.body } }, ['body']);
+const sendBody = objectSchema(
+  {
+    body: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.body },
+    clientRef: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.clientRef, pattern: '^[A-Za-z0-9_-]+$' },
+  },
+  ['body'],
+);
 
 const pageQuery = {
   type: 'object',
@@ -172,7 +178,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { access: 'user' }, schema: { params: idParams, body: sendBody }, preValidation: memberFirst },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const text = personText('body', (request.body as { body: string }).body.trim(), 'lines');
+      const { body, clientRef } = request.body as { body: string; clientRef?: string };
+      const text = personText('body', body.trim(), 'lines');
       if (text === '') throw HttpError.field('body', 'fieldRequired');
       const view = await member(request, id);
       const support = view.kind === 'SUPPORT';
@@ -186,12 +193,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
         body: text,
         senderId: request.auth.user.id,
         senderName: request.auth.user.full_name,
+        clientRef: clientRef ?? null,
         bySupport: view.viewer_side === 'ADMIN',
         ticket: support ? (view.viewer_side === 'ADMIN' ? 'agent-replied' : 'client-wrote') : undefined,
         nowMs: ctx.now(),
       });
-      reply.code(201);
-      return { message };
+      const { repeated, ...stored } = message;
+      reply.code(repeated ? 200 : 201);
+      return { message: stored };
     },
   );
 
