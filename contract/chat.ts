@@ -69,3 +69,26 @@ export const CHAT_LIMITS = {
   /** characters of a list row's preview */
   preview: 120,
 } as const;
+
+/** The request paths of the chat and support requests. */
+export const CHAT_PATHS = {
+  conversations: '/api/chat/conversations',
+  unread: '/api/chat/unread',
+  messages: (conversationId: string) => `/api/chat/conversations/${encodeURIComponent(conversationId)}/messages`,
+  read: (conversationId: string) => `/api/chat/conversations/${encodeURIComponent(conversationId)}/read`,
+  ticket: (conversationId: string) => `/api/support/conversations/${encodeURIComponent(conversationId)}/ticket`,
+  rate: (ticketId: string) => `/api/support/tickets/${encodeURIComponent(ticketId)}/rate`,
+  hours: '/api/support/hours',
+} as const;
+
+/**
+ * The body that starts (or finds again) a conversation: with support, with a store from its page,
+ * or about an order from its tracking screen. POST it to `CHAT_PATHS.conversations` and open
+ * `conversationRoute(answer.id)`.
+ */
+export type StartConversationBody = { kind: 'SUPPORT' } | { kind: 'PROVIDER'; providerId: string } | { kind: 'PROVIDER'; orderId: string };
+
+/** Where the app shows a conversation. */
+export function conversationRoute(conversationId: string): string {
+  return `/app/chat/${encodeURIComponent(conversationId)}`;
+}
