@@ -171,6 +171,8 @@ export default function ConversationScreen() {
     try {
       const answer = await api.post<{ message: ChatMessageRecord }>(CHAT_PATHS.messages(conversationId), { body: entry.body, clientRef: entry.ref });
       dispatch({ type: 'sendDone', ref: entry.ref, message: answer.message });
+      // the client's message may have opened a ticket or moved the one that was open
+      if (state.conversation && isSupport(state.conversation)) loadTicket();
     } catch (failure) {
       dispatch({ type: 'sendFailed', ref: entry.ref, message: failureMessage(failure) ?? '' });
     }

@@ -129,6 +129,14 @@ describe('the closed ticket card', () => {
     ['rated during this visit, not yet fetched again', { ticket: ticket({}), rated: true, rating: 5 }, { thanks: 5 }],
   ])('%s', (_name, fields, expected) => expect(ratingCard({ ...START, ...fields })).toEqual(expected));
 
+  it.each<[string, SupportTicketRecord['status'], boolean]>([
+    ['a closed ticket closes', 'CLOSED', false],
+    ['an open ticket opens', 'OPEN', true],
+  ])('%s the support conversation for writing', (_name, status, isOpen) => {
+    const loaded = run([{ type: 'loaded', page: { conversation: { ...conversation, isOpen: !isOpen }, items: [], hasMore: false } }]);
+    expect(conversationReducer(loaded, { type: 'ticket', ticket: ticket({ status }) }).conversation?.isOpen).toBe(isOpen);
+  });
+
   it('takes only a rating of 1 to 5', () => {
     expect(run([{ type: 'rate', rating: 3 }, { type: 'rate', rating: 9 }]).rating).toBe(3);
   });

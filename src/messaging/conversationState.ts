@@ -132,8 +132,12 @@ export function conversationReducer(state: ConversationState, action: Conversati
       };
     case 'discard':
       return { ...state, outbox: state.outbox.filter((entry) => entry.ref !== action.ref) };
-    case 'ticket':
-      return { ...state, ticket: action.ticket };
+    case 'ticket': {
+      // a support conversation is open for writing unless its live ticket is closed
+      const conversation =
+        state.conversation?.kind === 'SUPPORT' && action.ticket ? { ...state.conversation, isOpen: action.ticket.status !== 'CLOSED' } : state.conversation;
+      return { ...state, ticket: action.ticket, conversation };
+    }
     case 'hours':
       return { ...state, hours: action.hours };
     case 'rate':

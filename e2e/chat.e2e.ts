@@ -1,0 +1,119 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+
+const CLIENT = 'noura@demo.rawnaq.example';
+const PROVIDER = 'haifa@demo.rawnaq.example';
+const STORE_NAME = 'صالون هيفاء للتجميل';
+
+const TEXTS = {
+  title: 'الرسائل',
+  input: 'اكتبي رسالة…',
+  send: 'إرسال',
+  typing: /يكتب…/,
+  read: 'قُرئت',
+  sent: 'أُرسلت',
+  notSent: 'لم تُرسل',
+  resend: 'إعادة الإرسال',
+  aboutOrder: /^بخصوص الحجز BK-/,
+  support: 'الدعم',
+  openBanner: /^تذكرة الدعم مفتوحة — بانتظار الفريق منذ \d+ دقيقة.$/,
+};
+
+/** The accessibility check of the second browser's page, which the shared fixture does not watch. */
+async function expectAccessible(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .exclude('.ion-page-hidden')
+    .exclude('[data-testid=splash]')
+    .analyze();
+  expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('chat (ar)', () => {
+  test('a client and her provider chat about an order live, and a message sent offline goes out when the connection is back', async ({ page, browser, baseURL }) => {
+    // the client's conversation about one of her orders at Haifa's store, started as tracking starts it
+    const session = await signInAs(page, CLIENT);
+    const token = (session as { tokens: { accessToken: string } }).tokens.accessToken;
+    const headers = { 'X-Tenant-Key': tenantKey(), Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const orders = (await (await page.request.get('/api/orders/mine', { headers })).json()) as { items: { id: string; code: string; status: string; provider: { businessName: string } }[] };
+    const order = orders.items.find((item) => item.provider.businessName === STORE_NAME && item.status === 'ACCEPTED')!;
+    expect(order).toBeTruthy();
+    const started = await page.request.post('/api/chat/conversations', { headers, data: { kind: 'PROVIDER', orderId: order.id } });
+    expect(started.ok()).toBeTruthy();
+    const { id } = (await started.json()) as { id: string };
+
+    // the provider, in a browser of her own, opens the same conversation from her list
+    const providerContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar-SA' });
+    const desk = await providerContext.newPage();
+    const deskErrors: string[] = [];
+    desk.on('pageerror', (error) => deskErrors.push(error.message));
+    desk.on('console', (message) => {
+      if (message.type() === 'error') deskErrors.push(message.text());
+    });
+    await signInAs(desk, PROVIDER);
+    await openApp(desk, `/app/chat/${id}`);
+    const deskView = visiblePage(desk);
+    await expect(deskView.getByRole('heading', { level: 1 })).toHaveText('نورة العتيبي');
+    await expect(deskView.getByText('مباشر', { exact: true }).first()).toBeVisible();
+
+    await openApp(page, '/app/chat');
+    const list = visiblePage(page);
+    await expect(list.getByRole('heading', { level: 1 })).toHaveText(TEXTS.title);
+    await list.getByRole('button', { name: new RegExp(STORE_NAME) }).first().click();
+    await reachScreen(page, new RegExp(`/app/chat/${id}$`));
+    const thread = visiblePage(page);
+    await expect(thread.getByRole('button', { name: TEXTS.aboutOrder })).toBeVisible();
+
+    // typing reaches the provider, then the message, then her reading it reaches the client
+    const input = thread.getByRole('textbox', { name: TEXTS.input });
+    await input.pressSequentially('مرحباً، هل يمكن تقديم الموعد ساعة؟', { delay: 10 });
+    await expect(deskView.getByText(TEXTS.typing)).toBeVisible();
+    await input.press('Enter');
+    await expect(deskView.getByText('مرحباً، هل يمكن تقديم الموعد ساعة؟')).toBeVisible();
+    await expect(deskView.getByText(TEXTS.typing)).toHaveCount(0);
+    await expect(thread.getByRole('img', { name: TEXTS.read }).last()).toBeVisible();
+    await screenshot(page, 'chat-conversation-ar');
+
+    // the provider answers; it arrives live
+    const reply = deskView.getByRole('textbox', { name: 'اكتبي رسالة…' });
+    await reply.fill('نعم، الساعة الرابعة متاحة');
+    await deskView.getByRole('button', { name: TEXTS.send }).click();
+    await expect(thread.getByText('نعم، الساعة الرابعة متاحة')).toBeVisible();
+    await expectAccessible(desk);
+
+    // the client's connection drops: the message shows as not sent, with its text
+    expectConsoleErrors(page, /Failed to load resource|net::ERR_INTERNET_DISCONNECTED|WebSocket/);
+    await page.context().setOffline(true);
+    await expect(thread.getByText('غير متصل —', { exact: false })).toBeVisible({ timeout: 15_000 });
+    await input.fill('سأصل قبل الموعد بعشر دقائق');
+    await thread.getByRole('button', { name: TEXTS.send }).click();
+    await expect(thread.getByText(TEXTS.notSent)).toBeVisible();
+    await expect(thread.getByText('سأصل قبل الموعد بعشر دقائق')).toBeVisible();
+    await expect(thread.getByRole('button', { name: TEXTS.resend })).toBeVisible();
+    await screenshot(page, 'chat-failed-ar');
+
+    // back online: the channel reconnects and the failed message is sent once
+    await page.context().setOffline(false);
+    await expect(thread.getByText(TEXTS.notSent)).toHaveCount(0, { timeout: 20_000 });
+    await expect(deskView.getByText('سأصل قبل الموعد بعشر دقائق')).toHaveCount(1);
+    await expect(thread.getByText('سأصل قبل الموعد بعشر دقائق')).toHaveCount(1);
+
+    expect(deskErrors).toEqual([]);
+    await providerContext.close();
+  });
+
+  test('the chat list opens a support conversation with its ticket', async ({ page }) => {
+    await signInAs(page, CLIENT);
+    await openApp(page, '/app/chat');
+    const list = visiblePage(page);
+    await list.getByRole('button', { name: /فريق الدعم هنا لمساعدتك/ }).click();
+    await reachScreen(page, /\/app\/chat\/[^/]+$/);
+    const thread = visiblePage(page);
+    await expect(thread.getByRole('heading', { level: 1 })).toHaveText(TEXTS.support);
+    await thread.getByRole('textbox', { name: TEXTS.input }).fill('لم يصلني المبلغ المسترد بعد');
+    await thread.getByRole('button', { name: TEXTS.send }).click();
+    await expect(thread.getByText(TEXTS.openBanner)).toBeVisible();
+    await screenshot(page, 'chat-support-ar');
+  });
+});
