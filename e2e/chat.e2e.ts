@@ -107,6 +107,8 @@ test.describe('chat (ar)', () => {
     await signInAs(page, CLIENT);
     await openApp(page, '/app/chat');
     const list = visiblePage(page);
+    await expect(list.getByRole('heading', { name: 'المحادثات' })).toBeVisible();
+    await screenshot(page, 'chat-list-ar');
     await list.getByRole('button', { name: /فريق الدعم هنا لمساعدتك/ }).click();
     await reachScreen(page, /\/app\/chat\/[^/]+$/);
     const thread = visiblePage(page);
@@ -115,5 +117,25 @@ test.describe('chat (ar)', () => {
     await thread.getByRole('button', { name: TEXTS.send }).click();
     await expect(thread.getByText(TEXTS.openBanner)).toBeVisible();
     await screenshot(page, 'chat-support-ar');
+  });
+});
+
+test.describe('chat (en)', () => {
+  test('the list and a support conversation read left to right in English', async ({ page }) => {
+    await signInAs(page, CLIENT);
+    await openApp(page, '/app/chat', { locale: 'en' });
+    const list = visiblePage(page);
+    await expect(list.getByRole('heading', { level: 1 })).toHaveText('Messages');
+    await expect(list.getByText('Our support team is here to help')).toBeVisible();
+    await screenshot(page, 'chat-list-en');
+    await list.getByRole('button', { name: /Our support team is here to help/ }).click();
+    await reachScreen(page, /\/app\/chat\/[^/]+$/);
+    const thread = visiblePage(page);
+    await expect(thread.getByRole('heading', { level: 1 })).toHaveText('Support');
+    await thread.getByRole('textbox', { name: 'Write a message…' }).fill('Where is my refund?');
+    await thread.getByRole('button', { name: 'Send' }).click();
+    await expect(thread.getByText(/^Your support ticket is open — waiting for the team for \d+ minutes\.$/)).toBeVisible();
+    await expect(thread.getByRole('img', { name: 'Sent' }).last()).toBeVisible();
+    await screenshot(page, 'chat-support-en');
   });
 });
