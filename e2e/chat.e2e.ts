@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { setTenantSetting } from '../server/admin';
+import { closeTicket, replyToTicket } from '../server/supportDesk';
+import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT = 'noura@demo.rawnaq.example';
 const PROVIDER = 'haifa@demo.rawnaq.example';
@@ -116,7 +118,37 @@ test.describe('chat (ar)', () => {
     await thread.getByRole('textbox', { name: TEXTS.input }).fill('لم يصلني المبلغ المسترد بعد');
     await thread.getByRole('button', { name: TEXTS.send }).click();
     await expect(thread.getByText(TEXTS.openBanner)).toBeVisible();
-    await screenshot(page, 'chat-support-ar');
+    const conversationId = new URL(page.url()).pathname.split('/').pop()!;
+
+    // outside the team's hours the conversation says when it will be answered
+    const now = new Date();
+    const riyadhHour = (now.getUTCHours() + 3) % 24;
+    const hh = (hour: number) => String((hour + 24) % 24).padStart(2, '0');
+    await setTenantSetting(databasePath(), tenantKey(), ['support', 'hours'], { enabled: true, opensAt: `${hh(riyadhHour + 2)}:00`, closesAt: `${hh(riyadhHour + 4)}:00` });
+    try {
+      // an agent answers from the desk; the conversation shows it when opened again
+      await replyToTicket(databasePath(), tenantKey(), conversationId, { body: 'تمت إعادة المبلغ إلى محفظتك، يظهر خلال دقائق', agentName: 'ريم من فريق الدعم' });
+      await page.reload();
+      await expect(thread.getByText('ردّ الدعم على تذكرتك — اكتبي هنا مجددًا إن كان لديك سؤال آخر.')).toBeVisible();
+      await expect(thread.getByText('ريم من فريق الدعم')).toBeVisible();
+      await expect(thread.getByText(/^الدعم خارج ساعات العمل الآن/)).toBeVisible();
+      await screenshot(page, 'chat-support-ar');
+    } finally {
+      await setTenantSetting(databasePath(), tenantKey(), ['support', 'hours'], { enabled: false });
+    }
+
+    // the desk closes the ticket: the client rates it once
+    await closeTicket(databasePath(), tenantKey(), conversationId);
+    await page.reload();
+    await expect(thread.getByText('أُغلقت المحادثة — شكرًا لتواصلك معنا.')).toBeVisible();
+    await expect(thread.getByText('التذكرة مغلقة — رسالتك الجديدة تفتح تذكرة دعم جديدة.')).toBeVisible();
+    const submit = thread.getByRole('button', { name: 'إرسال التقييم' });
+    await expect(submit).toBeDisabled();
+    await thread.getByRole('button', { name: '4 من 5' }).click();
+    await screenshot(page, 'chat-rating-ar');
+    await submit.click();
+    await expect(thread.getByText('شكرًا لتقييمك (4/5) 🌟')).toBeVisible();
+    await expect(thread.getByRole('button', { name: '4 من 5' })).toHaveCount(0);
   });
 });
 

@@ -35,6 +35,11 @@ import './messaging.css';
 
 const STARS = [1, 2, 3, 4, 5];
 
+/** A run of times such as "09:00–22:00" kept left to right inside a right-to-left sentence. */
+function isolated(text: string): string {
+  return text ? `\u2066${text}\u2069` : text;
+}
+
 /** A reference for a message on its way; the server stores a message sent again under it once. */
 function newRef(): string {
   return randomUuid() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
@@ -257,7 +262,7 @@ export default function ConversationScreen() {
             ))}
           {support && hours?.enabled && !hours.open && (
             <InlineAlert tone="warning" icon="clock">
-              {t('chat.supportClosedNow', { window: hours.windowLabel, next: hours.nextOpeningAt ? fmt.dateTime(hours.nextOpeningAt) : '—' })}
+              {t('chat.supportClosedNow', { window: isolated(hours.windowLabel), next: hours.nextOpeningAt ? fmt.dateTime(hours.nextOpeningAt) : '—' })}
             </InlineAlert>
           )}
           {conversation?.order && (
