@@ -100,3 +100,46 @@ describe('sending in a conversation', () => {
     expect(screen.getAllByText('Is 4 pm free?')).toHaveLength(1);
   });
 });
+
+describe('live signals in a conversation', () => {
+  const emit = (event: string, payload: unknown) =>
+    act(async () => (realtime as unknown as { dispatch: (event: string, payload: unknown) => void }).dispatch(event, payload));
+
+  it('shows the other side typing until 4 s after the last signal, and read marks when she reads', async () => {
+    vi.spyOn(realtime, 'subscribeConversation').mockImplementation(() => {});
+    vi.spyOn(realtime, 'unsubscribeConversation').mockImplementation(() => {});
+    const mine = { ...page.items[0]!, id: 'm1', senderId: 'u1', body: 'Mine' };
+    vi.spyOn(api, 'get').mockImplementation(async (path: string) => (path.includes('/ticket') ? { ticket: null } : { ...page, items: [mine] }) as never);
+    const read = vi.spyOn(api, 'post').mockResolvedValue(undefined as never);
+    renderScreen();
+    expect(await screen.findByRole('img', { name: 'Sent' })).toBeInTheDocument();
+
+    vi.useFakeTimers();
+    try {
+      await emit('chat:typing_started', { conversationId: 'other', userId: 'p1', isTyping: true });
+      expect(screen.queryByText('Haifa Salon typing…')).not.toBeInTheDocument();
+      await emit('chat:typing_started', { conversationId: 'c1', userId: 'p1', isTyping: true });
+      expect(screen.getByText('Haifa Salon typing…')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(3000));
+      await emit('chat:typing_started', { conversationId: 'c1', userId: 'p1', isTyping: true });
+      await act(async () => vi.advanceTimersByTime(3000));
+      expect(screen.getByText('Haifa Salon typing…')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(1001));
+      expect(screen.queryByText('Haifa Salon typing…')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+
+    // my own reading changes nothing; hers marks my messages read
+    await emit('chat:read', { conversationId: 'c1', byUserId: 'u1' });
+    expect(screen.queryByRole('img', { name: 'Read' })).not.toBeInTheDocument();
+    await emit('chat:read', { conversationId: 'c1', byUserId: 'p1' });
+    expect(screen.getByRole('img', { name: 'Read' })).toBeInTheDocument();
+
+    // a message from her is shown and read at once
+    read.mockClear();
+    await emit('chat:message', { conversationId: 'c1', message: { ...page.items[0]!, id: 'm2', body: 'See you' } });
+    expect(screen.getByText('See you')).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith('/api/chat/conversations/c1/read', {});
+  });
+});
