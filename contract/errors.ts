@@ -79,6 +79,9 @@ export const ERROR_CODES = [
   'NAME_LOCKED',
   'NO_SERVICE_PLACE',
   'CHANGE_REQUEST_PENDING',
+  // chat and support
+  'CHAT_UNAVAILABLE',
+  'TICKET_NOT_RATABLE',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -28,7 +28,8 @@ export type ClientEvent = (typeof CLIENT_EVENTS)[number];
 export interface ChatMessagePayload {
   id: string;
   kind: string;
-  senderId: string;
+  /** none for a notice of the platform or a support agent's reply */
+  senderId: string | null;
   [field: string]: unknown;
 }
 

@@ -18,3 +18,4 @@ export * from './wallet';
 export * from './availability';
 export * from './store';
 export * from './invoices';
+export * from './chat';

@@ -1,12 +1,13 @@
 // Benchmarks: the app's start-up in a slowed-down browser, the explore screen on a large
-// catalogue, then the reference backend's throughput, booking under contention, a picture upload
-// and the realtime fan-out of a status change.
+// catalogue, then the reference backend's throughput, booking under contention, a picture upload,
+// the realtime fan-out of a status change, and chat under load.
 import { startupBench } from './bench/startup';
 import { exploreBench } from './bench/explore';
 import { serverBench } from './bench/server';
 import { bookingBench } from './bench/booking';
 import { uploadBench } from './bench/upload';
 import { fanoutBench } from './bench/fanout';
+import { chatBench } from './bench/chat';
 
 await startupBench();
 await exploreBench();
@@ -14,3 +15,4 @@ await serverBench();
 await bookingBench();
 await uploadBench();
 await fanoutBench();
+await chatBench();

@@ -21,6 +21,9 @@
  *   create-tenant [--name TEXT]
  *   decide <ORDER-CODE> refund|release          support's decision on an order under review
  *   decide <ORDER-CODE> split --refund AMOUNT   AMOUNT riyals back to the client, the rest released
+ *   support tickets
+ *   support reply <conversationId> --body TEXT [--agent NAME]
+ *   support close <conversationId>
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -47,6 +50,7 @@ import {
   type AuthSwitch,
 } from '../server/admin';
 import { envFileValue } from '../server/settings';
+import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
 export interface CliIo {
   env: NodeJS.ProcessEnv;
@@ -84,7 +88,8 @@ function onOff(word: string | undefined): boolean {
 const USAGE =
   'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
-  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | decide CODE refund|release|split [--refund AMOUNT]';
+  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | ' +
+  'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -178,6 +183,26 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         const done = await decideOrder(db, tenant, code, decision);
         const sar = (value: number) => `${value.toFixed(2)} SAR`;
         io.out(`${done.code}: ${done.from} → ${done.to}; client refund ${sar(done.refund)}, provider earning ${sar(done.earning)}, platform commission ${sar(done.commission)}`);
+        return 0;
+      }
+      // the support desk: answering and closing the tickets of support conversations
+      case 'support': {
+        const [action, conversationId] = rest;
+        if (action === 'tickets') {
+          for (const open of await listOpenTickets(db, tenant)) {
+            io.out(`${open.conversationId}  ${open.awaiting === 'CLIENT' ? 'answered' : 'waiting'}  since ${open.openedAt}  ${open.client}`);
+          }
+          return 0;
+        }
+        if (action !== 'reply' && action !== 'close') throw new UsageError('support tickets | reply | close');
+        if (!conversationId) throw new UsageError(`support ${action} needs a conversation id`);
+        if (action === 'reply') {
+          if (!flags.body) throw new UsageError('support reply needs --body');
+          io.out(`reply ${await replyToTicket(db, tenant, conversationId, { body: flags.body, agentName: flags.agent })} written`);
+        } else {
+          await closeTicket(db, tenant, conversationId);
+          io.out(`ticket of ${conversationId} closed`);
+        }
         return 0;
       }
       default:

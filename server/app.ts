@@ -24,6 +24,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerAvailabilityRoutes } from './routes/availability';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChatRoutes } from './routes/chat';
+import { registerSupportRoutes } from './routes/support';
 import { registerDemoRoutes } from './routes/demo';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -232,6 +233,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerOrderActionRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerStorefrontRoutes(app, ctx);
   registerAvailabilityRoutes(app, ctx);

@@ -73,6 +73,15 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'POST /api/orders/:id/provider-dispute': orderAction('provider-dispute', { notes: 'العميلة لم تكن في العنوان المحدد', ...POSITION }),
   'POST /api/reviews/order/:orderId': (server, { client, provider }) =>
     withBody({ rating: 5 })(anOrder(server, client, provider).then((orderId) => `/api/reviews/order/${orderId}`)),
+  'GET /api/chat/conversations/:id/messages': (server, { client }) => conversationOf(server, client).then((id) => `/api/chat/conversations/${id}/messages`),
+  'POST /api/chat/conversations/:id/messages': (server, { client }) => conversationOf(server, client).then((id) => `/api/chat/conversations/${id}/messages`),
+  'POST /api/chat/conversations/:id/read': (server, { client }) => conversationOf(server, client).then((id) => `/api/chat/conversations/${id}/read`),
+  'GET /api/support/conversations/:id/ticket': (server, { client }) => conversationOf(server, client).then((id) => `/api/support/conversations/${id}/ticket`),
+  'POST /api/support/tickets/:id/rate': async (server, { client }) => {
+    const id = await conversationOf(server, client);
+    await server.call('POST', `/api/chat/conversations/${id}/messages`, { token: client.accessToken, body: { body: 'سؤال للدعم' } });
+    return `/api/support/tickets/${(await server.app.ctx.data.chat.latestTicket(id))!.id}/rate`;
+  },
 };
 
 /** A pending order with its invoice. */
@@ -107,6 +116,12 @@ function anOrder(server: TestServer, client: SignedUp, provider: SignedUp): Prom
 }
 
 /** A saved address of the owner; gives its id. */
+/** The client's support conversation. */
+async function conversationOf(server: TestServer, owner: SignedUp): Promise<string> {
+  const response = await server.call('POST', '/api/chat/conversations', { token: owner.accessToken, body: { kind: 'SUPPORT' } });
+  return response.json().id;
+}
+
 async function addressOf(server: TestServer, owner: SignedUp): Promise<string> {
   const body = { label: 'المنزل', city: 'الرياض', addressLine: 'شارع أنس بن مالك', isDefault: false, isPublic: false };
   return (await server.call('POST', '/api/addresses', { token: owner.accessToken, body })).json().id;

@@ -27,6 +27,11 @@ export interface Events {
   toOrderParties<E extends ServerEvent>(orderId: string, userIds: readonly string[], event: E, ...payload: PayloadOf<E>): void;
   /** connections that joined the conversation's room */
   toConversation<E extends ServerEvent>(conversationId: string, event: E, ...payload: PayloadOf<E>): void;
+  /**
+   * connections that joined the conversation's room and every connection of its members, each
+   * connection once
+   */
+  toConversationMembers<E extends ServerEvent>(conversationId: string, userIds: readonly string[], event: E, ...payload: PayloadOf<E>): void;
   /** closes the connections opened with these sessions */
   endSessions(sessionIds: string[]): void;
 }
@@ -41,6 +46,8 @@ export function createEvents(io: Server): Events {
     toOrder: (orderId, event, ...payload) => emit(rooms.order(orderId), event, payload[0]),
     toOrderParties: (orderId, userIds, event, ...payload) => emit([rooms.order(orderId), ...userIds.map(rooms.user)], event, payload[0]),
     toConversation: (conversationId, event, ...payload) => emit(rooms.conversation(conversationId), event, payload[0]),
+    toConversationMembers: (conversationId, userIds, event, ...payload) =>
+      emit([rooms.conversation(conversationId), ...userIds.map(rooms.user)], event, payload[0]),
     endSessions: (sessionIds) => {
       for (const id of sessionIds) io.in(rooms.session(id)).disconnectSockets(true);
     },

@@ -5,6 +5,7 @@
 
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
+import { chatTexts } from './chatTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -190,6 +191,7 @@ const messages = {
   bodyNotObject: { ar: 'نص الطلب غير صالح', en: 'The request body is not valid' },
   ...bookingTexts,
   ...orderActionTexts,
+  ...chatTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

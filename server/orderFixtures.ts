@@ -96,6 +96,10 @@ export function recordEvents(app: FastifyInstance): SentEvent[] {
       sent.push({ rooms: [`conversation:${conversationId}`], event, payload: payload[0] });
       real.toConversation(conversationId, event, ...payload);
     },
+    toConversationMembers: (conversationId, userIds, event, ...payload) => {
+      sent.push({ rooms: [`conversation:${conversationId}`, ...userIds.map((userId) => `user:${userId}`)], event, payload: payload[0] });
+      real.toConversationMembers(conversationId, userIds, event, ...payload);
+    },
     endSessions: (sessionIds) => real.endSessions(sessionIds),
   };
   Object.defineProperty(app.ctx, 'events', { get: () => recorder, configurable: true });

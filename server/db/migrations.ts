@@ -588,6 +588,38 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 10,
+    name: 'support tickets and message senders',
+    sql: `
+      -- a message keeps the name it was written under (an agent of the support team has no
+      -- account of the tenant) and whether a support agent wrote it
+      ALTER TABLE messages ADD COLUMN sender_name TEXT;
+      ALTER TABLE messages ADD COLUMN sender_is_admin INTEGER NOT NULL DEFAULT 0;
+
+      -- one support ticket at a time per support conversation: the latest is the live one
+      CREATE TABLE support_tickets (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        client_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        status TEXT NOT NULL DEFAULT 'OPEN' CHECK (status IN ('OPEN', 'CLOSED')),
+        awaiting TEXT NOT NULL DEFAULT 'SUPPORT' CHECK (awaiting IN ('SUPPORT', 'CLIENT')),
+        waiting_since TEXT,
+        rating INTEGER,
+        opened_at TEXT NOT NULL,
+        closed_at TEXT
+      );
+      CREATE INDEX support_tickets_conversation ON support_tickets(conversation_id, opened_at);
+
+      -- the sender's own reference of a message: sending it again gives the stored one back
+      ALTER TABLE messages ADD COLUMN client_ref TEXT;
+      CREATE UNIQUE INDEX messages_client_ref ON messages(conversation_id, sender_id, client_ref);
+
+      CREATE INDEX conversations_store ON conversations(tenant_id, store_id, order_id);
+      CREATE INDEX messages_sender ON messages(sender_id);
+    `,
+  },
+  {
     version: 11,
     name: 'invoices and store VAT numbers',
     sql: `

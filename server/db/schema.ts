@@ -457,6 +457,22 @@ export interface MessagesTable {
   kind: Generated<string>;
   body: string;
   created_at: string;
+  sender_name: string | null;
+  sender_is_admin: Generated<number>;
+  client_ref: string | null;
+}
+
+export interface SupportTicketsTable {
+  id: string;
+  tenant_id: string;
+  conversation_id: string;
+  client_id: string;
+  status: Generated<'OPEN' | 'CLOSED'>;
+  awaiting: Generated<'SUPPORT' | 'CLIENT'>;
+  waiting_since: string | null;
+  rating: number | null;
+  opened_at: string;
+  closed_at: string | null;
 }
 
 export interface MessageReadsTable {
@@ -485,6 +501,7 @@ export interface Schema {
   conversation_members: ConversationMembersTable;
   messages: MessagesTable;
   message_reads: MessageReadsTable;
+  support_tickets: SupportTicketsTable;
   categories: CategoriesTable;
   store_categories: StoreCategoriesTable;
   services: ServicesTable;

@@ -1,9 +1,222 @@
-import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CHAT_LIMITS, type ConversationListItem, type ConversationRecord, type MessagesPage } from '../../contract/chat';
+import { conversationRecord, listItem, messageRecord, withTicket, writeMessage } from '../chat';
 import type { AppContext } from '../context';
+import type { ConversationView } from '../db/chat';
+import { HttpError } from '../errors';
+import { fieldLabels } from '../i18n';
+import { objectSchema } from './schemas';
+import { personText } from './textFields';
+
+/**
+ * The user's conversations: with a provider (about a store, or about one order) and with the
+ * support team. Only a conversation's members read or write it; to anyone else it does not
+ * exist (404). Messages page backwards by time, each page oldest first.
+ */
+
+Object.assign(fieldLabels, {
+  body: { ar: 'نص الرسالة', en: 'Message' },
+  providerId: { ar: 'مقدّمة الخدمة', en: 'Provider' },
+  orderId: { ar: 'الطلب', en: 'Order' },
+  before: { ar: 'قبل', en: 'Before' },
+});
+
+/** The list shows this many conversations, the latest written to first. */
+export const CONVERSATION_LIST_CAP = 100;
+
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+
+const startBody = objectSchema(
+  {
+    kind: { type: 'string', enum: ['SUPPORT', 'PROVIDER'] },
+    providerId: { type: 'string', minLength: 1, maxLength: 100 },
+    orderId: { type: 'string', minLength: 1, maxLength: 100 },
+  },
+  ['kind'],
+);
+
+const sendBody = objectSchema(
+  {
+    body: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.body },
+    clientRef: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.clientRef, pattern: '^[A-Za-z0-9_-]+$' },
+  },
+  ['body'],
+);
+
+const pageQuery = {
+  type: 'object',
+  properties: { before: { type: 'string', maxLength: 40 }, limit: { type: 'string', maxLength: 6 } },
+  additionalProperties: false,
+} as const;
+
+function notFound(): HttpError {
+  return new HttpError(404, 'conversationNotFound', { code: 'NOT_FOUND' });
+}
+
+/** The page size asked for: 1 to the cap, the default page when absent. */
+function limitOf(value: string | undefined): number {
+  if (value === undefined) return CHAT_LIMITS.page;
+  if (!/^\d{1,4}$/.test(value) || Number(value) < 1) throw HttpError.field('limit', 'fieldInvalid');
+  return Math.min(Number(value), CHAT_LIMITS.maxPage);
+}
+
+function beforeOf(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  const ms = Date.parse(value);
+  if (!Number.isFinite(ms) || !/^\d{4}-\d{2}-\d{2}T/.test(value)) throw HttpError.field('before', 'fieldInvalid');
+  return new Date(ms).toISOString();
+}
 
 export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { chat } = ctx.data;
+
+  const member = async (request: FastifyRequest, id: string): Promise<ConversationView> => {
+    const view = await chat.viewFor(request.tenant.id, id, request.auth.user.id);
+    if (!view) throw notFound();
+    return view;
+  };
+
+  /** Someone else's conversation is not there, whatever the body holds: asked before the body is checked. */
+  const memberFirst = async (request: FastifyRequest) => {
+    const { id } = request.params as { id: string };
+    if (!(await chat.isMember(request.tenant.id, String(id).slice(0, 100), request.auth.user.id))) throw notFound();
+  };
+
+  const recordOf = async (view: ConversationView): Promise<ConversationRecord> =>
+    withTicket(conversationRecord(view), view.kind === 'SUPPORT' ? await chat.latestTicket(view.id) : undefined);
+
   /** Messages written by others (or by the system) in the user's conversations, not yet read. */
   app.get('/api/chat/unread', { config: { access: 'user' } }, async (request) => {
-    return { total: await ctx.data.chat.unreadCount(request.tenant.id, request.auth.user.id) };
+    return { total: await chat.unreadCount(request.tenant.id, request.auth.user.id) };
   });
+
+  app.get('/api/chat/conversations', { config: { access: 'user' } }, async (request): Promise<{ items: ConversationListItem[] }> => {
+    const rows = await chat.listFor(request.tenant.id, request.auth.user.id, CONVERSATION_LIST_CAP);
+    const items = await Promise.all(
+      rows.map(async (row) => listItem(row, row.kind === 'SUPPORT' ? await chat.latestTicket(row.id) : undefined)),
+    );
+    return { items };
+  });
+
+  /** Starts a conversation, or gives the one that already exists for the same people and order. */
+  app.post(
+    '/api/chat/conversations',
+    { config: { access: 'user' }, schema: { body: startBody } },
+    async (request, reply): Promise<ConversationRecord> => {
+      const body = request.body as { kind: 'SUPPORT' | 'PROVIDER'; providerId?: string; orderId?: string };
+      const tenantId = request.tenant.id;
+      const user = request.auth.user;
+      const nowIso = new Date(ctx.now()).toISOString();
+
+      let existing: string | undefined;
+      let fresh: { storeId: string | null; orderId: string | null; members: { user_id: string; side: 'CLIENT' | 'PROVIDER' }[] };
+      if (body.kind === 'SUPPORT') {
+        existing = await chat.findSupportConversation(tenantId, user.id);
+        fresh = { storeId: null, orderId: null, members: [{ user_id: user.id, side: 'CLIENT' }] };
+      } else if (body.orderId) {
+        const order = await chat.orderParties(tenantId, body.orderId);
+        if (!order || (order.client_id !== user.id && order.owner_id !== user.id)) {
+          throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
+        }
+        existing = await chat.findProviderConversation(tenantId, order.client_id, order.store_id, order.id);
+        fresh = {
+          storeId: order.store_id,
+          orderId: order.id,
+          members: [
+            { user_id: order.client_id, side: 'CLIENT' },
+            { user_id: order.owner_id, side: 'PROVIDER' },
+          ],
+        };
+      } else if (body.providerId) {
+        const store = await ctx.data.catalogue.listedStore(tenantId, body.providerId);
+        if (!store) throw new HttpError(404, 'providerNotFound', { code: 'NOT_FOUND' });
+        if (store.owner_id === user.id) throw new HttpError(400, 'chatWithOwnStore', { code: 'BAD_REQUEST' });
+        existing = await chat.findProviderConversation(tenantId, user.id, store.id, null);
+        fresh = {
+          storeId: store.id,
+          orderId: null,
+          members: [
+            { user_id: user.id, side: 'CLIENT' },
+            { user_id: store.owner_id, side: 'PROVIDER' },
+          ],
+        };
+      } else {
+        throw new HttpError(400, 'chatTargetMissing', { code: 'INVALID_INPUT' });
+      }
+
+      let id = existing;
+      if (!id) {
+        id = randomUUID();
+        await chat.insertConversation(
+          { id, tenant_id: tenantId, kind: body.kind, store_id: fresh.storeId, order_id: fresh.orderId, created_at: nowIso },
+          fresh.members.map((one) => ({ ...one, joined_at: nowIso })),
+        );
+        for (const one of fresh.members) ctx.events.toUser(one.user_id, 'chat:conversation');
+        reply.code(201);
+      }
+      return recordOf((await chat.viewFor(tenantId, id, user.id))!);
+    },
+  );
+
+  app.get(
+    '/api/chat/conversations/:id/messages',
+    { config: { access: 'user' }, schema: { params: idParams, querystring: pageQuery } },
+    async (request): Promise<MessagesPage> => {
+      const { id } = request.params as { id: string };
+      const query = request.query as { before?: string; limit?: string };
+      const limit = limitOf(query.limit);
+      const before = beforeOf(query.before);
+      const view = await member(request, id);
+      const page = await chat.page(id, before, limit);
+      return { conversation: await recordOf(view), items: page.rows.map(messageRecord), hasMore: page.hasMore };
+    },
+  );
+
+  app.post(
+    '/api/chat/conversations/:id/messages',
+    { config: { access: 'user' }, schema: { params: idParams, body: sendBody }, preValidation: memberFirst },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const { body, clientRef } = request.body as { body: string; clientRef?: string };
+      const text = personText('body', body.trim(), 'lines');
+      if (text === '') throw HttpError.field('body', 'fieldRequired');
+      const view = await member(request, id);
+      const support = view.kind === 'SUPPORT';
+      // the client may not write to a store that takes no messages; the store may still answer
+      if (!support && view.viewer_side === 'CLIENT' && Number(view.store_chat_enabled ?? 0) !== 1) {
+        throw new HttpError(409, 'chatUnavailable', { code: 'CHAT_UNAVAILABLE' });
+      }
+      const message = await writeMessage(ctx.data, ctx.events, {
+        tenantId: request.tenant.id,
+        conversationId: id,
+        body: text,
+        senderId: request.auth.user.id,
+        senderName: request.auth.user.full_name,
+        clientRef: clientRef ?? null,
+        bySupport: view.viewer_side === 'ADMIN',
+        ticket: support ? (view.viewer_side === 'ADMIN' ? 'agent-replied' : 'client-wrote') : undefined,
+        nowMs: ctx.now(),
+      });
+      const { repeated, ...stored } = message;
+      reply.code(repeated ? 200 : 201);
+      return { message: stored };
+    },
+  );
+
+  /** Marks what others wrote as read by the user and tells the conversation's members. */
+  app.post(
+    '/api/chat/conversations/:id/read',
+    { config: { access: 'user' }, schema: { params: idParams, body: objectSchema({}, []) }, preValidation: memberFirst },
+    async (request) => {
+      const { id } = request.params as { id: string };
+      await member(request, id);
+      const userId = request.auth.user.id;
+      const marked = await chat.markConversationRead(id, userId, new Date(ctx.now()).toISOString());
+      if (marked > 0) {
+        ctx.events.toConversationMembers(id, await chat.memberIds(id), 'chat:read', { conversationId: id, byUserId: userId });
+      }
+      return { marked };
+    },
+  );
 }

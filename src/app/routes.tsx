@@ -58,6 +58,6 @@ export const APP_ROUTES: readonly AppRoute[] = [
 
 // Shown at /app/chat and /app/chat/:conversationId while chat is on; with chat off the
 // list becomes the contact screen and a conversation redirects to /app/contact.
-export const ChatListScreen = pending('chat.title');
-export const ConversationScreen = pending('chat.title');
+export const ChatListScreen = lazy(() => import('../messaging/ChatListScreen'));
+export const ConversationScreen = lazy(() => import('../messaging/ConversationScreen'));
 export const ContactScreen = pending('contact.title');

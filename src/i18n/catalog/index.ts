@@ -15,6 +15,7 @@ import { notifySettings } from './notifySettings';
 import { profile } from './profile';
 import { requests } from './requests';
 import { chat } from './chat';
+import { ticket } from './ticket';
 import { contact } from './contact';
 import { discovery } from './discovery';
 import { auth } from './auth';
@@ -61,6 +62,7 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   profile,
   requests,
   chat,
+  ticket,
   contact,
   discovery,
   auth,
