@@ -39,6 +39,12 @@ import { serviceplace } from './serviceplace';
 import { booking } from './booking';
 import { addresses } from './addresses';
 import { services } from './services';
+import { tracking } from './tracking';
+import { proof } from './proof';
+import { cancelReq } from './cancelReq';
+import { pd } from './pd';
+import { missed } from './missed';
+import { fee } from './fee';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -84,4 +90,10 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   booking,
   addresses,
   services,
+  tracking,
+  proof,
+  cancelReq,
+  pd,
+  missed,
+  fee,
 };
