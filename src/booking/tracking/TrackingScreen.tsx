@@ -615,6 +615,13 @@ export default function TrackingScreen() {
 
           {panels.review && <ReviewCard state={state} dispatch={dispatch} onSubmit={() => void submitReview()} />}
 
+          {final && (
+            // a closed order has nothing else to press: the way back keeps the page reachable by keyboard
+            <Button variant="text" leadingIcon="receipt" onClick={() => router.push(BOOKINGS_ROUTE, 'forward', 'push')}>
+              {t('tracking.viewMyRequests')}
+            </Button>
+          )}
+
           <p className="zv-track__centre zv-track__small">{t('tracking.liveNote')}</p>
         </div>
 
