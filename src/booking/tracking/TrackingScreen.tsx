@@ -444,8 +444,11 @@ export default function TrackingScreen() {
                 value={
                   <span>
                     {translateDynamic(order.payment.status)}
-                    {order.payment.provider ? ` · ${order.payment.provider}` : ''}
-                    {order.payment.cardLast4 ? <bdi dir="ltr">{` ••${order.payment.cardLast4}`}</bdi> : null}
+                    {(order.payment.provider || order.payment.cardLast4) && ' · '}
+                    <bdi dir="ltr">
+                      {order.payment.provider ?? ''}
+                      {order.payment.cardLast4 ? ` ••${order.payment.cardLast4}` : ''}
+                    </bdi>
                   </span>
                 }
               />
