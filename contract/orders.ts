@@ -267,3 +267,67 @@ export interface OtherCityRefusal {
   clientCity?: string | null;
   distanceKm?: number | null;
 }
+
+/** PATCH /api/orders/:id/status: the provider's step; a note goes with a rejection. */
+export interface OrderStatusChangeBody {
+  status: (typeof PROVIDER_STATUS_CHANGES)[number];
+  note?: string;
+}
+
+/** POST /api/orders/:id/verify-completion: the six digits the client handed over. */
+export interface VerifyCompletionBody {
+  code: string;
+}
+
+/** The answer of a correct completion code and of the client's own confirmation. */
+export interface CompletedAnswer {
+  order: OrderRecord;
+}
+
+/** The body of a refused completion code, besides `message` and `code`. */
+export interface CompletionFailure {
+  attemptsRemaining?: number;
+  locked?: boolean;
+}
+
+export const COMPLETION_ANSWERS = ['YES', 'NO'] as const;
+export type CompletionAnswer = (typeof COMPLETION_ANSWERS)[number];
+
+/** A text the app trims and sends only from this length on (cancel requests, reports). */
+export const REPORT_MIN_LENGTH = 10;
+
+/** POST /api/orders/:id/cancel-request. */
+export interface CancelRequestBody {
+  reason: string;
+}
+
+/** Its answer: `cancelled` at once, or passed on to support (`DISPUTED`, `CANCELLATION_REQUEST`). */
+export interface CancelRequestAnswer {
+  message?: string;
+  cancelled: boolean;
+}
+
+/** `disputeKind` of a cancellation request; a complaint carries `COMPLAINT`. */
+export const DISPUTE_KINDS = ['CANCELLATION_REQUEST', 'COMPLAINT'] as const;
+
+/** POST /api/orders/:id/dispute (`reason`) and /provider-dispute (`notes`): with the reporter's position. */
+export interface DisputeBody {
+  reason: string;
+  lat: number;
+  lng: number;
+  /** metres */
+  accuracy?: number;
+}
+export interface ProviderDisputeBody {
+  notes: string;
+  lat: number;
+  lng: number;
+  accuracy?: number;
+}
+
+/** POST /api/reviews/order/:orderId. */
+export interface OrderReviewBody {
+  /** a whole number from 1 to 5 */
+  rating: number;
+  comment?: string;
+}

@@ -19,6 +19,8 @@
  *   revoke <email>
  *   notify <email> --title TEXT --body TEXT [--order ID]
  *   create-tenant [--name TEXT]
+ *   decide <ORDER-CODE> refund|release          support's decision on an order under review
+ *   decide <ORDER-CODE> split --refund AMOUNT   AMOUNT riyals back to the client, the rest released
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -30,6 +32,7 @@ import {
   AdminError,
   AUTH_SWITCHES,
   createTenant,
+  decideOrder,
   describeTenant,
   notifyUser,
   revokeSessionsByEmail,
@@ -81,7 +84,7 @@ function onOff(word: string | undefined): boolean {
 const USAGE =
   'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
-  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T]';
+  'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | decide CODE refund|release|split [--refund AMOUNT]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -165,6 +168,16 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         if (!flags.title || !flags.body) throw new UsageError('notify needs --title and --body');
         const record = await notifyUser(db, tenant, rest[0], { title: flags.title, body: flags.body, orderId: flags.order });
         io.out(`notification ${record.id} written for ${rest[0]}`);
+        return 0;
+      }
+      case 'decide': {
+        const [code, kind] = rest;
+        if (!code || !['refund', 'release', 'split'].includes(kind)) throw new UsageError('decide needs an order code and refund, release or split');
+        if (kind === 'split' && !flags.refund) throw new UsageError('decide … split needs --refund AMOUNT (riyals back to the client)');
+        const decision = kind === 'split' ? { kind: 'split' as const, refund: flags.refund } : { kind: kind as 'refund' | 'release' };
+        const done = await decideOrder(db, tenant, code, decision);
+        const sar = (value: number) => `${value.toFixed(2)} SAR`;
+        io.out(`${done.code}: ${done.from} → ${done.to}; client refund ${sar(done.refund)}, provider earning ${sar(done.earning)}, platform commission ${sar(done.commission)}`);
         return 0;
       }
       default:

@@ -13,6 +13,7 @@ import { HttpError, installErrorHandling, langOf } from './errors';
 import { createEvents, type Events } from './events';
 import { tenantGuard } from './guards';
 import { t } from './i18n';
+import { startJobs } from './jobs';
 import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
 import { openMediaStore, registerMediaRoute } from './media';
@@ -25,9 +26,11 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChatRoutes } from './routes/chat';
 import { registerDemoRoutes } from './routes/demo';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerOrderActionRoutes } from './routes/orderActions';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPromotionRoutes } from './routes/promotions';
 import { registerProviderMeRoutes } from './routes/providerMe';
+import { registerReviewRoutes } from './routes/reviews';
 import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
@@ -92,6 +95,8 @@ export interface BuildServerOptions {
   socketSweepSeconds?: number;
   /** how often notifications written by another process are looked for and pushed (default 1000 ms) */
   notificationRelayMs?: number;
+  /** how often the order timers (automatic release, missed appointments) look for due work (default 30 000 ms; 0: never) */
+  orderJobsMs?: number;
   /** where uploaded pictures are kept (default `media/` beside the database; a temporary folder for one in memory) */
   mediaDir?: string;
 }
@@ -223,6 +228,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerDemoRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
+  registerOrderActionRoutes(app, ctx);
+  registerReviewRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerStorefrontRoutes(app, ctx);
@@ -268,6 +275,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('io', io);
   events = createEvents(io);
   startNotificationRelay(app, ctx, options.notificationRelayMs ?? 1000);
+  startJobs(app, ctx, options.orderJobsMs ?? 30_000);
 
   await app.ready();
   return app;

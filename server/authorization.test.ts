@@ -32,7 +32,14 @@ const guarded = apiRoutes.filter((route) => route.access && route.access !== 'pu
  * Routes about one record (a `:param` in the path) name here how to make a record of `owner`
  * and give the path to it; the test then asks for it as another user.
  */
-const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: SignedUp; provider: SignedUp }) => Promise<string> | string> = {
+type RecordPath = string | { path: string; body: unknown };
+/** A route whose body must be well-formed to reach its record check names the body too. */
+const withBody = (body: unknown) => async (path: Promise<string>) => ({ path: await path, body });
+const orderAction = (action: string, body: unknown = {}) => (server: TestServer, { client, provider }: { client: SignedUp; provider: SignedUp }) =>
+  withBody(body)(anOrder(server, client, provider).then((orderId) => `/api/orders/${orderId}/${action}`));
+const POSITION = { lat: 24.7136, lng: 46.6753, accuracy: 12 };
+
+const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: SignedUp; provider: SignedUp }) => Promise<RecordPath> | RecordPath> = {
   'PATCH /api/notifications/:id/read': async (server, { client }) => {
     const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
     const record = await createNotification(server.app.ctx.data, { tenantId: tenant.id, userId: client.userId, title: 'تنبيه', body: 'نص' });
@@ -55,6 +62,15 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'PATCH /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
   'POST /api/addresses/:id/default': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}/default`),
   'DELETE /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
+  'PATCH /api/orders/:id/status': orderAction('status', { status: 'ACCEPTED' }),
+  'POST /api/orders/:id/verify-completion': orderAction('verify-completion', { code: '123456' }),
+  'POST /api/orders/:id/confirm-completion': orderAction('confirm-completion'),
+  'POST /api/orders/:id/completion-answer': orderAction('completion-answer', { answer: 'YES' }),
+  'POST /api/orders/:id/cancel-request': orderAction('cancel-request', { reason: 'لم تبدأ الخدمة بعد، أريد الإلغاء' }),
+  'POST /api/orders/:id/dispute': orderAction('dispute', { reason: 'مقدمة الخدمة لم تحضر إلى الموعد', ...POSITION }),
+  'POST /api/orders/:id/provider-dispute': orderAction('provider-dispute', { notes: 'العميلة لم تكن في العنوان المحدد', ...POSITION }),
+  'POST /api/reviews/order/:orderId': (server, { client, provider }) =>
+    withBody({ rating: 5 })(anOrder(server, client, provider).then((orderId) => `/api/reviews/order/${orderId}`)),
 };
 
 /** A pending order of the client at the provider's store, a day ahead. */
@@ -120,7 +136,7 @@ describe('route access', () => {
 interface Refusal {
   case: string;
   /** the token to send and the path to call */
-  caller: () => Promise<{ token?: string; path?: string; tenantKey?: string }>;
+  caller: () => Promise<{ token?: string; path?: string; tenantKey?: string; body?: unknown }>;
   statuses: number[];
   code?: string;
 }
@@ -154,7 +170,10 @@ function refusalsFor(method: string, url: string, access: Access | undefined): R
   if (record) {
     cases.push({
       case: 'another user asking for a record of someone else',
-      caller: async () => ({ token: stranger.accessToken, path: await record(server, { client, provider }) }),
+      caller: async () => {
+        const made = await record(server, { client, provider });
+        return typeof made === 'string' ? { token: stranger.accessToken, path: made } : { token: stranger.accessToken, ...made };
+      },
       statuses: REFUSED,
     });
   }
@@ -165,8 +184,8 @@ describe.each(guarded)('$method $url ($access)', ({ method, url, access }) => {
   it.each(refusalsFor(method, url, access))('refuses $case', async ({ caller, statuses, code }) => {
     const started = server.clock.value;
     try {
-      const { token, tenantKey, path = url.replace(/:(\w+)/g, 'no-such-record') } = await caller();
-      const response = await server.call(method, path, { token, body: {}, ...(tenantKey ? { tenantKey } : {}) });
+      const { token, tenantKey, path = url.replace(/:(\w+)/g, 'no-such-record'), body = {} } = await caller();
+      const response = await server.call(method, path, { token, body, ...(tenantKey ? { tenantKey } : {}) });
       expect(statuses).toContain(response.statusCode);
       if (code) expect(response.json().code).toBe(code);
     } finally {

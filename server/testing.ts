@@ -39,6 +39,8 @@ export async function testServer(
     tokenSecret: randomBytes(32).toString('hex'),
     testMode: true,
     now: clock.now,
+    // tests run the order timers themselves, on the test clock
+    orderJobsMs: 0,
     ...options,
   });
   const tenantKey = await createTenant(app.ctx.data, tenant);

@@ -51,7 +51,7 @@ export interface Target {
 }
 
 /** A server of `target.ts` in its own process; resolves with the port once it listens. */
-export async function startTarget(mode: 'reference' | 'bare', env: Record<string, string>): Promise<Target> {
+export async function startTarget(mode: 'reference' | 'bare' | 'bare-rt', env: Record<string, string>): Promise<Target> {
   const child = spawn(process.execPath, ['--import', 'tsx', TARGET, mode], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

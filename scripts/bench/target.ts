@@ -4,13 +4,15 @@
 // catalogue, and with BENCH_LARGE_DEMO_CLIENT=1 the first demo client (demo password) in that
 // tenant as well; BENCH_DIST_DIR serves that build of the app. With BENCH_BOOKING_CLIENTS=<n> the
 // demo tenant also gets a store with exactly 50 free slots and n clients (demo password) for the
-// booking benchmark. Prints `READY <port>` once it
+// booking benchmark. `bare-rt` is a plain socket.io server at /rt whose every connection joins one
+// room, and `POST /emit` pushes one event to that room: the floor of a realtime fan-out. Prints `READY <port>` once it
 // listens; stops on SIGTERM.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
 import { buildServer } from '../../server/app';
 import { insertUser } from '../../server/accounts';
 import { seedLarge } from '../../server/db/seed';
@@ -20,6 +22,20 @@ import { dayOfWeek, localDay } from '../../server/domain/slots';
 import { findTenantByKey } from '../../server/tenants';
 
 async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () => void }> {
+  if (mode === 'bare-rt') {
+    const app = Fastify({ logger: false });
+    const io = new SocketServer(app.server, { path: '/rt', transports: ['websocket'] });
+    io.on('connection', (socket) => {
+      void socket.join('room');
+      socket.on('order:subscribe', (_payload: unknown, ack?: (ok: { ok: boolean }) => void) => ack?.({ ok: true }));
+    });
+    app.post('/emit', async () => {
+      io.to('room').emit('order:status_updated', { orderId: 'bare', status: 'ACCEPTED', code: 'BK-BARE' });
+      return { ok: true };
+    });
+    app.addHook('onClose', async () => void io.close());
+    return { app, cleanUp: () => {} };
+  }
   if (mode === 'bare') {
     const app = Fastify({ logger: false });
     app.get('/bare', async () => ({ ok: true }));

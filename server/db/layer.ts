@@ -10,6 +10,7 @@ import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
 import { ownStoreData } from './ownStore';
 import { promotionData } from './promotions';
+import { reviewData } from './reviews';
 import { sessionData } from './sessions';
 import { KeptRows, readKept } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
@@ -37,6 +38,7 @@ export interface DataLayer {
   closures: ReturnType<typeof closureData>;
   addresses: ReturnType<typeof addressData>;
   ownStore: ReturnType<typeof ownStoreData>;
+  reviews: ReturnType<typeof reviewData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -87,6 +89,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     closures: closureData(db),
     addresses: addressData(db),
     ownStore: ownStoreData(db),
+    reviews: reviewData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

@@ -547,6 +547,46 @@ export const migrations: Migration[] = [
       ALTER TABLE portfolio_items ADD COLUMN size_bytes INTEGER;
     `,
   },
+  {
+    version: 9,
+    name: 'order life after payment',
+    sql: `
+      -- the provider's steps, the completion code's tries and lock, the client's answer to the
+      -- completion question, the missed-appointment mark, the automatic release and the disputes
+      -- (each with the reporter's position, degrees and metres)
+      ALTER TABLE orders ADD COLUMN accepted_at TEXT;
+      ALTER TABLE orders ADD COLUMN started_at TEXT;
+      ALTER TABLE orders ADD COLUMN completed_at TEXT;
+      ALTER TABLE orders ADD COLUMN completion_kind TEXT;
+      ALTER TABLE orders ADD COLUMN auto_release_at TEXT;
+      ALTER TABLE orders ADD COLUMN completion_attempts INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN completion_locked_at TEXT;
+      ALTER TABLE orders ADD COLUMN completion_asked_at TEXT;
+      ALTER TABLE orders ADD COLUMN completion_answer TEXT;
+      ALTER TABLE orders ADD COLUMN missed TEXT;
+      ALTER TABLE orders ADD COLUMN dispute_kind TEXT;
+      ALTER TABLE orders ADD COLUMN dispute_reason TEXT;
+      ALTER TABLE orders ADD COLUMN disputed_at TEXT;
+      ALTER TABLE orders ADD COLUMN dispute_lat DOUBLE PRECISION;
+      ALTER TABLE orders ADD COLUMN dispute_lng DOUBLE PRECISION;
+      ALTER TABLE orders ADD COLUMN dispute_accuracy DOUBLE PRECISION;
+      ALTER TABLE orders ADD COLUMN provider_disputed_at TEXT;
+      ALTER TABLE orders ADD COLUMN provider_dispute_notes TEXT;
+      ALTER TABLE orders ADD COLUMN provider_dispute_lat DOUBLE PRECISION;
+      ALTER TABLE orders ADD COLUMN provider_dispute_lng DOUBLE PRECISION;
+      ALTER TABLE orders ADD COLUMN provider_dispute_accuracy DOUBLE PRECISION;
+      ALTER TABLE orders ADD COLUMN decided_at TEXT;
+      ALTER TABLE orders ADD COLUMN decision TEXT;
+      -- the timers look for due work by status and time
+      CREATE INDEX orders_due_release ON orders(status, auto_release_at);
+      CREATE INDEX orders_due_start ON orders(status, scheduled_at);
+      CREATE INDEX orders_due_end ON orders(status, ends_at);
+
+      -- a review written for an order: at most one per order (reviews of the demo data have none)
+      ALTER TABLE reviews ADD COLUMN order_id TEXT REFERENCES orders(id) ON DELETE SET NULL;
+      CREATE UNIQUE INDEX reviews_order ON reviews(order_id);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -26,9 +26,17 @@ export type OrderRow = Selectable<OrdersTable> & {
   payment_method: string | null;
   payment_card_last4: string | null;
   payment_escrow: string | null;
+  /** the client's review of this order, when written */
+  review_rating: number | null;
+  review_comment: string | null;
 };
 
 export type OrderItemRow = Selectable<OrderItemsTable>;
+/** An order whose timer is due. */
+export interface DueRow {
+  id: string;
+  tenant_id: string;
+}
 export type PaymentRow = Selectable<PaymentsTable>;
 
 /** Statuses whose appointment still holds its time at the store. */
@@ -49,6 +57,7 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
       .innerJoin('users as u', 'u.id', 'o.client_id')
       .innerJoin('stores as s', 's.id', 'o.store_id')
       .leftJoin('payments as p', 'p.order_id', 'o.id')
+      .leftJoin('reviews as r', 'r.order_id', 'o.id')
       .selectAll('o')
       .select([
         'u.full_name as client_name',
@@ -62,6 +71,8 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
         'p.method as payment_method',
         'p.card_last4 as payment_card_last4',
         'p.escrow as payment_escrow',
+        'r.rating as review_rating',
+        'r.comment as review_comment',
       ]);
 
   return {
@@ -136,6 +147,10 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
     byId: (tenantId: string, id: string): Promise<OrderRow | undefined> =>
       withParties().where('o.id', '=', id).where('o.tenant_id', '=', tenantId).executeTakeFirst() as Promise<OrderRow | undefined>,
 
+    /** One order of the tenant by its short code (`BK-…`). */
+    byCode: (tenantId: string, code: string): Promise<OrderRow | undefined> =>
+      withParties().where('o.code', '=', code).where('o.tenant_id', '=', tenantId).executeTakeFirst() as Promise<OrderRow | undefined>,
+
     /** A client's orders or a store's, the latest appointment first. */
     list: (tenantId: string, owner: { storeId: string } | { clientId: string }, limit: number): Promise<OrderRow[]> => {
       const query = withParties().where('o.tenant_id', '=', tenantId);
@@ -152,6 +167,51 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
     async update(id: string, changes: Updateable<OrdersTable>): Promise<void> {
       await db.updateTable('orders').set(changes).where('id', '=', id).execute();
     },
+
+    /**
+     * Changes the order only while its status is one of `from`: the claim of a status change, so
+     * that of two writers (two requests, a request and a timer, two servers) one alone goes on.
+     */
+    async updateIf(id: string, from: readonly string[], changes: Updateable<OrdersTable>): Promise<boolean> {
+      const result = await db.updateTable('orders').set(changes).where('id', '=', id).where('status', 'in', from).executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** Counts a wrong completion code; gives the count after it (0: the order was not in service). */
+    async countCompletionAttempt(id: string, at: string): Promise<number> {
+      await db
+        .updateTable('orders')
+        .set((eb) => ({ completion_attempts: eb('completion_attempts', '+', 1), updated_at: at }))
+        .where('id', '=', id)
+        .where('status', '=', 'IN_PROGRESS')
+        .execute();
+      const row = await db.selectFrom('orders').select('completion_attempts').where('id', '=', id).executeTakeFirst();
+      return row?.completion_attempts ?? 0;
+    },
+
+    /**
+     * Orders whose timer is due, oldest first, of every tenant: in service past their automatic
+     * release, in service past their end and not yet asked about, waiting past their start and not
+     * yet marked missed, or waiting past the cut-off after which they are cancelled.
+     */
+    async due(nowIso: string, cancelBeforeIso: string, limit: number): Promise<{ release: DueRow[]; ask: DueRow[]; missed: DueRow[]; expire: DueRow[] }> {
+      const base = () => db.selectFrom('orders').select(['id', 'tenant_id']).limit(limit);
+      const [release, ask, missed, expire] = await Promise.all([
+        base().where('status', '=', 'IN_PROGRESS').where('auto_release_at', '<=', nowIso).orderBy('auto_release_at').execute(),
+        base().where('status', '=', 'IN_PROGRESS').where('ends_at', '<=', nowIso).where('completion_asked_at', 'is', null).orderBy('ends_at').execute(),
+        base().where('status', '=', 'PENDING').where('scheduled_at', '<=', nowIso).where('missed', 'is', null).orderBy('scheduled_at').execute(),
+        base().where('status', '=', 'PENDING').where('scheduled_at', '<=', cancelBeforeIso).orderBy('scheduled_at').execute(),
+      ]);
+      return { release, ask, missed, expire };
+    },
+
+    /** One more completed job for the store (the catalogue's `jobs` order reads it). */
+    async countCompletedJob(storeId: string): Promise<void> {
+      await db.updateTable('stores').set((eb) => ({ completed_jobs: eb('completed_jobs', '+', 1) })).where('id', '=', storeId).execute();
+    },
+
+    /** The payment of an order. */
+    paymentOf: (orderId: string): Promise<PaymentRow | undefined> => db.selectFrom('payments').selectAll().where('order_id', '=', orderId).executeTakeFirst(),
 
     /** The time spans that the store's open orders hold between two moments (ISO texts). */
     busyOfStore: async (storeId: string, fromIso: string, toIso: string): Promise<{ scheduled_at: string | null; ends_at: string | null }[]> =>
@@ -187,14 +247,14 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
       await db.deleteFrom('slot_claims').where('order_id', '=', orderId).execute();
     },
 
-    /** What the open payments of a store's orders hold in escrow for the provider (halalas). */
+    /** What the open payments of a store's orders hold in escrow for the provider (halalas), frozen ones too. */
     async heldForStore(storeId: string): Promise<number> {
       const row = await db
         .selectFrom('orders as o')
         .innerJoin('payments as p', 'p.order_id', 'o.id')
         .select((eb) => eb.fn.sum<number | string | null>('o.provider_net_minor').as('held'))
         .where('o.store_id', '=', storeId)
-        .where('p.escrow', '=', 'HELD')
+        .where('p.escrow', 'in', ['HELD', 'FROZEN'])
         .executeTakeFirst();
       return Number(row?.held ?? 0);
     },

@@ -164,6 +164,8 @@ export interface ReviewsTable {
   comment: string | null;
   hidden_at: string | null;
   created_at: string;
+  /** the order it was written for (none for imported reviews) */
+  order_id?: string | null;
 }
 
 export interface PromotionsTable {
@@ -324,6 +326,33 @@ export interface OrdersTable {
   cancellation_fee_minor: number | null;
   cancellation_fee_rate: number | null;
   rejection_note: string | null;
+  accepted_at: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  /** how the escrow was released: `CODE`, `CLIENT`, `AUTO` or `SUPPORT` */
+  completion_kind: string | null;
+  /** when the held payment is released by itself: set when the service starts */
+  auto_release_at: string | null;
+  completion_attempts: Generated<number>;
+  completion_locked_at: string | null;
+  completion_asked_at: string | null;
+  completion_answer: string | null;
+  /** `UNACCEPTED`: the start passed before the provider accepted */
+  missed: string | null;
+  dispute_kind: string | null;
+  dispute_reason: string | null;
+  disputed_at: string | null;
+  dispute_lat: number | null;
+  dispute_lng: number | null;
+  dispute_accuracy: number | null;
+  provider_disputed_at: string | null;
+  provider_dispute_notes: string | null;
+  provider_dispute_lat: number | null;
+  provider_dispute_lng: number | null;
+  provider_dispute_accuracy: number | null;
+  /** support's decision on a dispute or cancellation request: `REFUND`, `RELEASE` or `SPLIT` */
+  decided_at: string | null;
+  decision: string | null;
 }
 
 export interface OrderItemsTable {
@@ -338,7 +367,8 @@ export interface OrderItemsTable {
 }
 
 export type PaymentStatus = 'PAID' | 'REFUNDED' | 'PARTIALLY_REFUNDED';
-export type EscrowState = 'HELD' | 'RELEASED' | 'REFUNDED';
+/** `FROZEN`: held while support reviews a dispute; nothing is released by a timer. */
+export type EscrowState = 'HELD' | 'FROZEN' | 'RELEASED' | 'REFUNDED';
 
 export interface PaymentsTable {
   id: string;

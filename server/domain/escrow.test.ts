@@ -6,7 +6,7 @@ describe('paymentState', () => {
     { status: 'PENDING', fee: 0, want: { status: 'PAID', escrow: 'HELD' } },
     { status: 'ACCEPTED', fee: 0, want: { status: 'PAID', escrow: 'HELD' } },
     { status: 'IN_PROGRESS', fee: 0, want: { status: 'PAID', escrow: 'HELD' } },
-    { status: 'DISPUTED', fee: 0, want: { status: 'PAID', escrow: 'HELD' } },
+    { status: 'DISPUTED', fee: 0, want: { status: 'PAID', escrow: 'FROZEN' } },
     { status: 'COMPLETED', fee: 0, want: { status: 'PAID', escrow: 'RELEASED' } },
     { status: 'REJECTED', fee: 0, want: { status: 'REFUNDED', escrow: 'REFUNDED' } },
     { status: 'CANCELLED', fee: 0, want: { status: 'REFUNDED', escrow: 'REFUNDED' } },

@@ -1,10 +1,11 @@
 import type { LocationCheck, OrderRecord, OrderViewer } from '../../contract/orders';
 import { toRiyals } from '../../contract/pricing';
 import type { OrderItemRow, OrderRow } from '../db/orders';
+import { attemptsLeft } from './completion';
 
 /**
  * An order as the app reads it, from the side of the one who looks at it. The completion code
- * goes to the client only; a cancellation fee is compensation (`CREDITED`) to the provider and a
+ * goes to the client only (never to the provider, who must get it from her); a cancellation fee is compensation (`CREDITED`) to the provider and a
  * charge to the client.
  */
 
@@ -23,6 +24,8 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewe
   const endAt = row.ends_at ?? (Number.isFinite(scheduledMs) ? new Date(scheduledMs + row.duration_min * 60_000).toISOString() : null);
   const awaiting = row.status === 'PENDING';
   const started = Number.isFinite(scheduledMs) && nowMs >= scheduledMs;
+  // accepted but never started before the appointment's end
+  const unstarted = row.status === 'ACCEPTED' && endAt !== null && nowMs >= Date.parse(endAt);
   const record: OrderRecord = {
     id: row.id,
     code: row.code,
@@ -49,7 +52,9 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewe
     payment: row.payment_status
       ? { status: row.payment_status, provider: row.payment_provider, method: row.payment_method as never, cardLast4: row.payment_card_last4 }
       : null,
-    review: row.reviewed_at ? { createdAt: row.reviewed_at } : null,
+    review: row.reviewed_at
+      ? { ...(row.review_rating === null ? {} : { rating: row.review_rating, comment: row.review_comment }), createdAt: row.reviewed_at }
+      : null,
     serviceMode: row.service_mode,
     clientAddress: row.client_address,
     notes: row.notes,
@@ -58,7 +63,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewe
       ? {
           durationMin: row.duration_min,
           endAt,
-          missed: awaiting && started ? 'UNACCEPTED' : null,
+          missed: awaiting && (started || row.missed) ? 'UNACCEPTED' : unstarted ? 'UNSTARTED' : null,
           canAccept: awaiting && !started,
         }
       : null,
@@ -69,6 +74,14 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewe
         ? { direction: viewer === 'PROVIDER' ? 'CREDITED' : 'CHARGED', amount: toRiyals(row.cancellation_fee_minor), rate: row.cancellation_fee_rate ?? 0 }
         : null,
     rejectionNote: row.rejection_note,
+    disputeKind: row.dispute_kind,
+    disputeReason: row.dispute_reason,
+    autoReleaseAt: row.status === 'IN_PROGRESS' ? row.auto_release_at : null,
+    completionLockedAt: row.completion_locked_at,
+    attemptsRemaining: row.status === 'IN_PROGRESS' ? attemptsLeft(row.completion_attempts).attemptsRemaining : null,
+    completionAskedAt: row.completion_asked_at,
+    completionAnswer: row.completion_answer === 'YES' || row.completion_answer === 'NO' ? row.completion_answer : null,
+    providerDisputedAt: viewer === 'PROVIDER' ? row.provider_disputed_at : null,
   };
   if (viewer === 'CLIENT' && row.completion_code) record.completionCode = row.completion_code;
   if (withViewer) record.viewer = viewer;

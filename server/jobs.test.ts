@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app';
+import { runDueWork } from './jobs';
+import { FEE_MINOR, TOTAL_MINOR, ledgerOf, paidOrder, recordEvents, type PaidOrderOptions } from './orderFixtures';
+import { signUp, testServer, TestClock, type SignedUp, type TestServer } from './testing';
+
+const servers: { close(): Promise<unknown> }[] = [];
+const folders: string[] = [];
+afterEach(async () => {
+  for (const server of servers.splice(0).reverse()) await server.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+async function setUp(options: Parameters<typeof testServer>[0] = {}) {
+  const server = await testServer(options);
+  servers.push(server);
+  const client = await signUp(server, 'client');
+  const provider = await signUp(server, 'provider');
+  const order = (given: PaidOrderOptions) => paidOrder(server.app, server.tenantKey, client.userId, provider.userId, given);
+  return { server, client, provider, order };
+}
+
+const statusOf = async (server: TestServer, id: string) => {
+  const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+  return (await server.app.ctx.data.orders.byId(tenant.id, id))!;
+};
+
+describe('the automatic release', () => {
+  it('completes an order in service at its release time, once, with the earning and the commission', async () => {
+    const { server, provider, order } = await setUp();
+    const events = recordEvents(server.app);
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: 30 });
+    expect((await runDueWork(server.app.ctx)).released).toEqual([]);
+    server.clock.advance(30 * 60);
+    expect((await runDueWork(server.app.ctx)).released).toEqual([id]);
+    expect((await runDueWork(server.app.ctx)).released).toEqual([]);
+    const row = await statusOf(server, id);
+    expect([row.status, row.completion_kind, row.payment_escrow]).toEqual(['COMPLETED', 'AUTO', 'RELEASED']);
+    expect(await ledgerOf(server.app, provider.userId)).toEqual([`ORDER_EARNING CREDIT ${TOTAL_MINOR}`, `PLATFORM_COMMISSION DEBIT ${FEE_MINOR}`]);
+    expect(events.filter((sent) => sent.event === 'order:status_updated').map((sent) => sent.payload)).toEqual([expect.objectContaining({ orderId: id, status: 'COMPLETED' })]);
+    expect(events.some((sent) => sent.event === 'wallet:updated' && sent.rooms.includes(`user:${provider.userId}`))).toBe(true);
+  });
+
+  it('leaves a disputed order alone, its time passed or not', async () => {
+    const { server, provider, order } = await setUp();
+    const id = await order({ status: 'DISPUTED', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1, escrow: 'FROZEN' });
+    expect((await runDueWork(server.app.ctx)).released).toEqual([]);
+    expect((await statusOf(server, id)).status).toBe('DISPUTED');
+    expect(await ledgerOf(server.app, provider.userId)).toEqual([]);
+  });
+});
+
+describe('missed appointments', () => {
+  it('a request not accepted by its start is marked, then cancelled by the system with a full refund', async () => {
+    const { server, client, order } = await setUp();
+    const id = await order({ status: 'PENDING', startsInMin: 60 });
+    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [] });
+    server.clock.advance(60 * 60);
+    expect((await runDueWork(server.app.ctx)).missed).toEqual([id]);
+    expect((await runDueWork(server.app.ctx)).missed).toEqual([]);
+    expect((await statusOf(server, id)).missed).toBe('UNACCEPTED');
+    expect(await ledgerOf(server.app, client.userId)).toEqual([]);
+    server.clock.advance(2 * 3600);
+    expect((await runDueWork(server.app.ctx)).expired).toEqual([id]);
+    const row = await statusOf(server, id);
+    expect([row.status, row.cancellation_kind, row.payment_status]).toEqual(['CANCELLED', 'SYSTEM', 'REFUNDED']);
+    expect(await ledgerOf(server.app, client.userId)).toEqual([`REFUND CREDIT ${TOTAL_MINOR}`]);
+    expect((await runDueWork(server.app.ctx)).expired).toEqual([]);
+  });
+
+  it('an accepted order is never cancelled for being missed', async () => {
+    const { server, order } = await setUp();
+    const id = await order({ status: 'ACCEPTED', startsInMin: -600 });
+    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [] });
+    expect((await statusOf(server, id)).status).toBe('ACCEPTED');
+  });
+});
+
+describe('the completion question', () => {
+  it('is asked once, at the end of an appointment still in service, with a notification to the client', async () => {
+    const { server, client, order } = await setUp();
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -30, durationMin: 60, startedInMin: -30, autoReleaseInMin: 24 * 60 });
+    expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
+    server.clock.advance(30 * 60);
+    expect((await runDueWork(server.app.ctx)).asked).toEqual([id]);
+    expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
+    const notices = (await server.call('GET', '/api/notifications', { token: (await signInAgain(server, client)).accessToken })).json().items;
+    expect(notices.some((notice: { data?: { orderId?: string } }) => notice.data?.orderId === id)).toBe(true);
+  });
+});
+
+/** A fresh token after the clock moved past the first one's lifetime. */
+async function signInAgain(server: TestServer, account: SignedUp) {
+  const response = await server.call('POST', '/api/auth/login', { body: { email: account.email, password: 'Rose-garden-42', deviceId: 'device-a', platform: 'web' } });
+  return response.json().tokens as { accessToken: string };
+}
+
+describe('due work over one database file', () => {
+  it('a new server finds the work the first left; rounds at once and a second server do each order once', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'jobs-'));
+    folders.push(folder);
+    const databasePath = join(folder, 'app.db');
+    const clock = new TestClock();
+    const tokenSecret = randomBytes(32).toString('hex');
+    const { provider, order } = await setUp({ databasePath, tokenSecret, now: clock.now });
+    const ids = [];
+    for (let index = 0; index < 6; index += 1) ids.push(await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: 10 }));
+    // the first server stops before the release time; a new one starts over the same file
+    await servers.shift()!.close();
+    clock.advance(11 * 60);
+    const first = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 0 });
+    servers.push(first);
+    const second = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 0 });
+    servers.push(second);
+    // two rounds at once on one server, then the other server: each order is released once
+    const rounds = await Promise.all([runDueWork(first.ctx), runDueWork(first.ctx)]);
+    const after = await runDueWork(second.ctx);
+    expect(rounds.flatMap((round) => round.released).sort()).toEqual([...ids].sort());
+    expect(after.released).toEqual([]);
+    const lines = await first.ctx.data.wallet.lines(provider.userId, 100);
+    expect(lines.filter((line) => line.type === 'ORDER_EARNING')).toHaveLength(6);
+    expect(lines.filter((line) => line.type === 'PLATFORM_COMMISSION')).toHaveLength(6);
+  });
+});
+
+describe('the timer', () => {
+  it('runs the due work on its own ticks', async () => {
+    const { server, order } = await setUp({ orderJobsMs: 20 });
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1 });
+    await vi.waitFor(async () => expect((await statusOf(server, id)).status).toBe('COMPLETED'), { timeout: 3000, interval: 20 });
+  });
+});

@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import type { DataLayer } from './db/layer';
+import type { DueRow, OrderRow } from './db/orders';
+import { MISSED_GRACE_MS } from './domain/completion';
+import type { Lang } from './i18n';
+import { t } from './i18n';
+import { createNotification } from './notifications';
+import { announce, refundAll, release, type Moved } from './settlement';
+
+/**
+ * The server's timers over orders, run on every tick from what the database says is due (so a
+ * restart, or a second server over the same database, finds the same work):
+ *
+ * - the automatic release: an order in service past its `auto_release_at` (a day after the
+ *   appointment's end, set when the provider starts) is completed and its payment released;
+ * - the completion question: an order still in service at the appointment's end asks its client
+ *   whether the service was completed (`completion_asked_at`, and a notification);
+ * - missed appointments: a request the provider has not accepted by its start is marked
+ *   `UNACCEPTED`, and cancelled by the system with a full refund `MISSED_GRACE_MS` after its start.
+ *
+ * Each item is claimed inside its own transaction by the status (or mark) it is due in: of two
+ * servers, or a request and a timer, one alone does it.
+ */
+
+/** Items of each kind looked at per tick; a full batch runs again at once. */
+const BATCH = 100;
+
+/** Texts the timers write (wallet lines, notes) are in the platform's first language. */
+const LANG: Lang = 'ar';
+
+export interface DueWork {
+  released: string[];
+  asked: string[];
+  missed: string[];
+  expired: string[];
+}
+
+type Outcome = { moved: Moved; status: string } | null;
+
+async function once(ctx: AppContext, item: DueRow, work: (trx: DataLayer, order: OrderRow) => Promise<Outcome>): Promise<boolean> {
+  const done = await ctx.data.transaction(async (trx) => {
+    const order = await trx.orders.byId(item.tenant_id, item.id);
+    return order ? { order, outcome: await work(trx, order) } : null;
+  });
+  if (!done?.outcome) return false;
+  await announce(ctx, done.order, done.outcome.status, done.outcome.moved);
+  return true;
+}
+
+/** Does every piece of due work once; gives the orders each kind touched. */
+export async function runDueWork(ctx: AppContext): Promise<DueWork> {
+  const nowMs = ctx.now();
+  const at = new Date(nowMs).toISOString();
+  const result: DueWork = { released: [], asked: [], missed: [], expired: [] };
+  for (;;) {
+    const due = await ctx.data.orders.due(at, new Date(nowMs - MISSED_GRACE_MS).toISOString(), BATCH);
+    const before = result.released.length + result.asked.length + result.missed.length + result.expired.length;
+
+    for (const item of due.release) {
+      const done = await once(ctx, item, async (trx, order) => {
+        if (order.status !== 'IN_PROGRESS' || !order.auto_release_at || order.auto_release_at > at) return null;
+        if (!(await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { status: 'COMPLETED', completed_at: at, completion_kind: 'AUTO', updated_at: at }))) return null;
+        return { status: 'COMPLETED', moved: await release(trx, order, at, LANG) };
+      });
+      if (done) result.released.push(item.id);
+    }
+
+    for (const item of due.ask) {
+      let asked: OrderRow | null = null;
+      await ctx.data.transaction(async (trx) => {
+        const order = await trx.orders.byId(item.tenant_id, item.id);
+        if (!order || order.status !== 'IN_PROGRESS' || order.completion_asked_at) return;
+        if (await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { completion_asked_at: at, updated_at: at })) asked = order;
+      });
+      const order = asked as OrderRow | null;
+      if (!order) continue;
+      result.asked.push(item.id);
+      await createNotification(
+        ctx.data,
+        {
+          tenantId: order.tenant_id,
+          userId: order.client_id,
+          category: 'ORDERS',
+          title: t(LANG, 'completionQuestionTitle', { code: order.code }),
+          body: t(LANG, 'completionQuestionBody'),
+          data: { orderId: order.id },
+          createdAt: at,
+        },
+        ctx.events,
+      ).catch(() => undefined);
+    }
+
+    for (const item of due.missed) {
+      const marked = await ctx.data.transaction(async (trx) => {
+        const order = await trx.orders.byId(item.tenant_id, item.id);
+        if (!order || order.status !== 'PENDING' || order.missed) return false;
+        return trx.orders.updateIf(order.id, ['PENDING'], { missed: 'UNACCEPTED', updated_at: at });
+      });
+      if (marked) result.missed.push(item.id);
+    }
+
+    for (const item of due.expire) {
+      const done = await once(ctx, item, async (trx, order) => {
+        if (order.status !== 'PENDING' || !order.scheduled_at || Date.parse(order.scheduled_at) > nowMs - MISSED_GRACE_MS) return null;
+        const changes = {
+          status: 'CANCELLED',
+          missed: 'UNACCEPTED',
+          cancelled_at: at,
+          cancellation_kind: 'SYSTEM',
+          cancellation_note: t(LANG, 'missedCancelNote'),
+          cancellation_fee_minor: 0,
+          cancellation_fee_rate: 0,
+          updated_at: at,
+        };
+        if (!(await trx.orders.updateIf(order.id, ['PENDING'], changes))) return null;
+        return { status: 'CANCELLED', moved: await refundAll(trx, order, at, LANG) };
+      });
+      if (done) result.expired.push(item.id);
+    }
+
+    const doneNow = result.released.length + result.asked.length + result.missed.length + result.expired.length - before;
+    // a kind with a full batch has more waiting; a round that did nothing leaves the rest to the next tick
+    const full = [due.release, due.ask, due.missed, due.expire].some((list) => list.length === BATCH);
+    if (!full || doneNow === 0) break;
+  }
+  return result;
+}
+
+/** Runs the timers every `intervalMs` (one round at a time) until the server closes. */
+export function startJobs(app: FastifyInstance, ctx: AppContext, intervalMs: number): void {
+  if (!(intervalMs > 0)) return;
+  let running = false;
+  const timer = setInterval(async () => {
+    if (running) return;
+    running = true;
+    try {
+      await runDueWork(ctx);
+    } catch (error) {
+      app.log.warn({ err: { message: (error as Error).message } }, 'order timers failed; the next tick tries again');
+    } finally {
+      running = false;
+    }
+  }, intervalMs);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
+}

@@ -1,0 +1,115 @@
+import { toRiyals } from '../contract/pricing';
+import type { WalletBalance } from '../contract/wallet';
+import type { AppContext } from './context';
+import type { DataLayer } from './db/layer';
+import type { OrderRow } from './db/orders';
+import { divide } from './domain/completion';
+import { t, type Lang } from './i18n';
+
+/**
+ * Where an order's held money goes when it ends: released to the provider (her earning and the
+ * platform's commission), back to the client, or divided between them. Each runs inside the
+ * transaction that changes the order's status; the caller announces the change once it is
+ * committed (`announce`), to both parties and to every wallet that moved.
+ */
+
+/** The users whose wallet a settlement moved. */
+export type Moved = string[];
+
+/**
+ * The paid total less `refundMinor` to the provider (an earning line and the commission line),
+ * `refundMinor` back to the client; the payment is released (partly refunded when a part returned).
+ */
+export async function release(trx: DataLayer, order: OrderRow, at: string, lang: Lang, refundMinor = 0): Promise<Moved> {
+  const paid = order.payment_status ? order.total_minor : 0;
+  const split = divide(paid, order.platform_fee_minor, refundMinor);
+  const moved: Moved = [];
+  if (split.refundMinor > 0) {
+    await trx.wallet.append({
+      tenantId: order.tenant_id,
+      userId: order.client_id,
+      type: 'REFUND',
+      direction: 'CREDIT',
+      amountMinor: split.refundMinor,
+      orderId: order.id,
+      description: t(lang, 'walletRefundOrder', { code: order.code }),
+      createdAt: at,
+    });
+    moved.push(order.client_id);
+  }
+  if (split.earningMinor > 0) {
+    await trx.wallet.append({
+      tenantId: order.tenant_id,
+      userId: order.store_owner_id,
+      type: 'ORDER_EARNING',
+      direction: 'CREDIT',
+      amountMinor: split.earningMinor,
+      orderId: order.id,
+      description: t(lang, 'walletEarningOrder', { code: order.code }),
+      createdAt: at,
+    });
+    if (split.commissionMinor > 0) {
+      await trx.wallet.append({
+        tenantId: order.tenant_id,
+        userId: order.store_owner_id,
+        type: 'PLATFORM_COMMISSION',
+        direction: 'DEBIT',
+        amountMinor: split.commissionMinor,
+        orderId: order.id,
+        description: t(lang, 'walletCommissionOrder', { code: order.code }),
+        createdAt: at,
+      });
+    }
+  }
+  // the provider's pending sum shrinks even when nothing reached her wallet
+  moved.push(order.store_owner_id);
+  if (order.payment_status) {
+    await trx.orders.updatePayment(order.id, { status: split.refundMinor > 0 ? 'PARTIALLY_REFUNDED' : 'PAID', escrow: 'RELEASED', updated_at: at });
+  }
+  await trx.orders.countCompletedJob(order.store_id);
+  return moved;
+}
+
+/**
+ * All of the paid total back to the client, the order's time back to the store and its coupon use
+ * given back: for a rejection, a cancellation of a started service, a missed appointment or
+ * support's refund.
+ */
+export async function refundAll(trx: DataLayer, order: OrderRow, at: string, lang: Lang): Promise<Moved> {
+  const moved: Moved = [order.store_owner_id];
+  if (order.payment_status && order.total_minor > 0) {
+    await trx.wallet.append({
+      tenantId: order.tenant_id,
+      userId: order.client_id,
+      type: 'REFUND',
+      direction: 'CREDIT',
+      amountMinor: order.total_minor,
+      orderId: order.id,
+      description: t(lang, 'walletRefundOrder', { code: order.code }),
+      createdAt: at,
+    });
+    moved.push(order.client_id);
+  }
+  if (order.payment_status) await trx.orders.updatePayment(order.id, { status: 'REFUNDED', escrow: 'REFUNDED', updated_at: at });
+  await trx.orders.releaseCells(order.id);
+  await trx.promotions.releaseRedemption(order.id);
+  return moved;
+}
+
+/** A user's wallet as `wallet:updated` carries it (for a provider with what escrow holds for her). */
+export async function walletOf(data: DataLayer, userId: string): Promise<WalletBalance> {
+  const store = await data.users.findStoreByOwner(userId);
+  const [available, pending] = await Promise.all([data.wallet.balance(userId), store ? data.orders.heldForStore(store.id) : 0]);
+  return { currency: 'SAR', available: toRiyals(available), pending: toRiyals(pending), balance: toRiyals(available + pending) };
+}
+
+/** Tells both parties (and the order's room) of the new status, and every moved wallet of its new state. */
+export async function announce(
+  ctx: Pick<AppContext, 'data' | 'events'>,
+  order: Pick<OrderRow, 'id' | 'code' | 'client_id' | 'store_owner_id'>,
+  status: string | null,
+  moved: Moved = [],
+): Promise<void> {
+  if (status) ctx.events.toOrderParties(order.id, [order.client_id, order.store_owner_id], 'order:status_updated', { orderId: order.id, status, code: order.code });
+  for (const userId of new Set(moved)) ctx.events.toUser(userId, 'wallet:updated', await walletOf(ctx.data, userId));
+}
