@@ -25,6 +25,7 @@ import { registerAvailabilityRoutes } from './routes/availability';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChatRoutes } from './routes/chat';
 import { registerDemoRoutes } from './routes/demo';
+import { registerInvoiceRoutes } from './routes/invoices';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOrderActionRoutes } from './routes/orderActions';
 import { registerOrderRoutes } from './routes/orders';
@@ -237,6 +238,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerPromotionRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
+  registerInvoiceRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
 
   const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
@@ -59,6 +60,7 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'GET /api/orders/:id/cancellation-quote': async (server, { client, provider }) =>
     `/api/orders/${await anOrder(server, client, provider)}/cancellation-quote`,
   'POST /api/orders/:id/cancel': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}/cancel`,
+  'GET /api/invoices/order/:orderId': async (server, { client, provider }) => `/api/invoices/order/${await anInvoicedOrder(server, client, provider)}`,
   'PATCH /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
   'POST /api/addresses/:id/default': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}/default`),
   'DELETE /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
@@ -72,6 +74,31 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'POST /api/reviews/order/:orderId': (server, { client, provider }) =>
     withBody({ rating: 5 })(anOrder(server, client, provider).then((orderId) => `/api/reviews/order/${orderId}`)),
 };
+
+/** A pending order with its invoice. */
+async function anInvoicedOrder(server: TestServer, client: SignedUp, provider: SignedUp): Promise<string> {
+  const orderId = await anOrder(server, client, provider);
+  const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+  await server.app.ctx.data.invoices.insert({
+    id: randomUUID(),
+    tenant_id: tenant.id,
+    order_id: orderId,
+    seq: await server.app.ctx.data.invoices.nextSeq(tenant.id),
+    number: 'INV-X',
+    issued_at: new Date(server.clock.value).toISOString(),
+    currency: 'SAR',
+    total_minor: 20_000,
+    vat_rate: 0.15,
+    provider_vat_minor: 0,
+    platform_vat_minor: 0,
+    is_tax_invoice: 0,
+    seller_name: 'منصة',
+    provider_name: 'متجر',
+    client_name: 'عميلة',
+    description: 'خدمة',
+  });
+  return orderId;
+}
 
 /** A pending order of the client at the provider's store, a day ahead. */
 function anOrder(server: TestServer, client: SignedUp, provider: SignedUp): Promise<string> {

@@ -66,6 +66,7 @@ const messages = {
     ar: 'لا يمكن إيقاف هذه الفئة من الإشعارات: إعلانات الإدارة تصل للجميع',
     en: 'This notification category cannot be switched off: announcements from the administration reach everyone',
   },
+  invoiceNotFound: { ar: 'لا توجد فاتورة لهذا الطلب', en: 'There is no invoice for this order' },
   addressNotFound: { ar: 'لم يُعثر على هذا العنوان', en: 'This address could not be found' },
   addressBookFull: {
     ar: 'دفتر العناوين ممتلئ ({limit} عنواناً) — احذف عنواناً قبل إضافة آخر',

@@ -5,6 +5,7 @@ import { closureData } from './closures';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
+import { invoiceData } from './invoices';
 import { metaData } from './meta';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
@@ -39,6 +40,7 @@ export interface DataLayer {
   addresses: ReturnType<typeof addressData>;
   ownStore: ReturnType<typeof ownStoreData>;
   reviews: ReturnType<typeof reviewData>;
+  invoices: ReturnType<typeof invoiceData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -90,6 +92,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     addresses: addressData(db),
     ownStore: ownStoreData(db),
     reviews: reviewData(db),
+    invoices: invoiceData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

@@ -587,6 +587,45 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX reviews_order ON reviews(order_id);
     `,
   },
+  {
+    version: 11,
+    name: 'invoices and store VAT numbers',
+    sql: `
+      -- a store registered for VAT has its number; without one its services carry no VAT of its own
+      ALTER TABLE stores ADD COLUMN vat_number TEXT;
+
+      -- one invoice per paid booking, kept as issued; seq numbers a tenant's invoices from 1
+      -- without gaps (the key refuses a second writer of the same number). watermark and
+      -- is_final follow the booking; everything else never changes.
+      CREATE TABLE invoices (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        order_id TEXT NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        number TEXT NOT NULL,
+        issued_at TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        total_minor INTEGER NOT NULL,
+        vat_rate REAL NOT NULL,
+        provider_vat_minor INTEGER NOT NULL,
+        platform_vat_minor INTEGER NOT NULL,
+        deemed_supply INTEGER NOT NULL DEFAULT 0,
+        is_tax_invoice INTEGER NOT NULL,
+        seller_name TEXT NOT NULL,
+        seller_vat_number TEXT,
+        provider_name TEXT NOT NULL,
+        provider_vat_number TEXT,
+        client_name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        qr_payload TEXT,
+        provider_qr_payload TEXT,
+        watermark TEXT,
+        is_final INTEGER NOT NULL DEFAULT 0,
+        settled_at TEXT,
+        UNIQUE (tenant_id, seq)
+      );
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

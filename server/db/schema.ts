@@ -79,6 +79,8 @@ export interface StoresTable {
   accepting_orders: Generated<number>;
   portfolio_enabled: Generated<number>;
   includes_vat: Generated<number>;
+  /** the store's VAT registration number; none: not registered */
+  vat_number: string | null;
   /** name, bio, service and category names folded for search */
   search_text: Generated<string>;
 }
@@ -495,6 +497,35 @@ export interface Schema {
   notification_preferences: NotificationPreferencesTable;
   banners: BannersTable;
   addresses: AddressesTable;
+  invoices: InvoicesTable;
+}
+
+export interface InvoicesTable {
+  id: string;
+  tenant_id: string;
+  order_id: string;
+  /** the tenant's running number, from 1 */
+  seq: number;
+  number: string;
+  issued_at: string;
+  currency: string;
+  total_minor: number;
+  vat_rate: number;
+  provider_vat_minor: number;
+  platform_vat_minor: number;
+  deemed_supply: Generated<number>;
+  is_tax_invoice: number;
+  seller_name: string;
+  seller_vat_number: string | null;
+  provider_name: string;
+  provider_vat_number: string | null;
+  client_name: string;
+  description: string;
+  qr_payload: string | null;
+  provider_qr_payload: string | null;
+  watermark: string | null;
+  is_final: Generated<number>;
+  settled_at: string | null;
 }
 
 export interface AddressesTable {

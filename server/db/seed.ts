@@ -5,6 +5,7 @@ import type { DataLayer } from './layer';
 import { seedDemoAddresses } from './demoAddresses';
 import { buildCatalogue, type ExistingStore, demoNotifications, demoPromotions } from './demoCatalogue';
 import { DEMO_EMAIL_DOMAIN, demoClients, demoStores, demoTenant } from './demoData';
+import { issueDemoInvoices } from '../invoicing';
 import { buildDemoOrders, type DemoCoupon, type DemoOrderStore, type DemoPerson } from './demoOrders';
 
 /**
@@ -59,6 +60,7 @@ export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword:
   });
   await seedDemoCatalogue(data, tenant.id, now);
   await seedDemoAddresses(data, tenant.id, now);
+  await data.transaction((trx) => issueDemoInvoices(trx, tenant.id));
 }
 
 /** Stores of the demo catalogue beside the demo providers' own. */

@@ -17,6 +17,7 @@ import {
 import { toHalalas, toRiyals } from '../../contract/pricing';
 import { findStoreByOwner, hasRole } from '../accounts';
 import { createNotification } from '../notifications';
+import { issueOrderInvoice, settleOrderInvoice } from '../invoicing';
 import { basketFacts, basketOf, listedStoreOf, priceBasket, slotRulesOf, type BasketLine, type ListedStore } from '../booking';
 import type { AppContext } from '../context';
 import type { OrderRow } from '../db/orders';
@@ -278,6 +279,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
           await trx.orders.updatePayment(current.id, { ...paymentState('CANCELLED', terms.feeMinor), updated_at: at });
         }
         await refundAndCompensate(trx, request.tenant, current, terms, lang, at);
+        await settleOrderInvoice(trx, current.id, 'CANCELLED', at);
         return terms;
       });
       emitStatus(row, 'CANCELLED');
@@ -477,6 +479,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         created_at: at,
         updated_at: at,
       });
+      await issueOrderInvoice(trx, tenant, orderId, at);
       if (coupon.rule && coupon.evaluation?.applies) {
         // the limits again, inside the transaction: the last use of a coupon goes to one order only
         const usage = (await trx.promotions.usage([coupon.rule.id], user.id)).get(coupon.rule.id)!;

@@ -29,7 +29,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/storefront/:providerId', Screen: lazy(() => import('../discovery/StorefrontScreen')) },
   { path: '/app/checkout/:providerId', gate: 'features.bookings', Screen: lazy(() => import('../booking/checkout/CheckoutScreen')) },
   { path: '/app/bookings', gate: 'features.bookings', Screen: lazy(() => import('../booking/bookings/BookingsScreen')) },
-  { path: '/app/invoices', gate: 'features.invoices', Screen: pending('nav.comingSoon') },
+  { path: '/app/invoices', gate: 'features.invoices', Screen: lazy(() => import('../money/invoices/InvoicesScreen')) },
   { path: '/app/addresses', gate: 'features.addresses', Screen: lazy(() => import('../booking/addresses/AddressesScreen')) },
   { path: '/app/payout-accounts', gate: 'features.payouts', Screen: pending('nav.comingSoon') },
   { path: '/app/tax', gate: 'features.tax', Screen: pending('nav.comingSoon') },

@@ -101,3 +101,7 @@ export {
 } from './orders/OrderNotes';
 export { orderStatusTone } from './orders/orderStatusTone';
 export * from './orders/orderModel';
+export { InvoiceView, type InvoiceViewProps } from './invoices/InvoiceView';
+export { EInvoiceQr, type EInvoiceQrProps } from './invoices/EInvoiceQr';
+export { QrTagList, type QrTagListProps } from './invoices/QrTagList';
+export { orderInvoicePath, invoiceLinkMark, invoiceRatePercent } from './invoices/invoiceModel';

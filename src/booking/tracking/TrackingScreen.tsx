@@ -17,6 +17,7 @@ import {
   ErrorBanner,
   Icon,
   InfoRow,
+  InvoiceView,
   LoadingBlock,
   MoneyText,
   PageHeader,
@@ -35,9 +36,10 @@ import {
   platformFee,
   providerNet,
   servicePlaceLabel,
+  invoiceRatePercent,
   useToast,
 } from '../../ui';
-import type { CancellationQuote, OrderRecord, ServerEventPayloads } from '../../../contract';
+import type { CancellationQuote, InvoiceRecord, ServerEventPayloads } from '../../../contract';
 import { INITIAL_TRACKING_STATE, trackingReducer, type TrackingState } from './trackingState';
 import {
   BOOKINGS_ROUTE,
@@ -51,13 +53,11 @@ import {
   invoiceOf,
   orderOf,
   panelsOf,
-  percentOf,
   reportBody,
   reviewBody,
   sideOf,
   stepsOf,
   trackingPaths,
-  type TrackingInvoice,
 } from './trackingRules';
 import {
   CancelDialog,
@@ -95,7 +95,7 @@ export default function TrackingScreen() {
       if (seq !== loadSeq.current || !order) return;
       dispatch({ type: 'loaded', order });
       if (order.payment?.status !== 'PAID') return;
-      let invoice: TrackingInvoice | null = null;
+      let invoice: InvoiceRecord | null = null;
       try {
         invoice = invoiceOf(await api.get(trackingPaths.invoice(id)));
       } catch {
@@ -427,7 +427,7 @@ export default function TrackingScreen() {
             <hr className="zv-track__divider" />
             <InfoRow label={t('tracking.servicesTotal')} value={money(invoice ? invoice.subtotal : orderSubtotal(order))} />
             {invoice && vatAmount > 0 && (
-              <InfoRow label={t('tracking.vatIncluded', { rate: fmt.number(percentOf(invoice.vatRate)) })} value={money(vatAmount)} />
+              <InfoRow label={t('tracking.vatIncluded', { rate: fmt.number(invoiceRatePercent(invoice)) })} value={money(vatAmount)} />
             )}
             <InfoRow label={t('tracking.total')} value={<strong>{money(order.total)}</strong>} />
             {invoice && <p className="zv-track__small">{t(vatAmount > 0 ? 'tracking.priceNoteVat' : 'tracking.priceNoteNoVat')}</p>}
@@ -656,28 +656,10 @@ export default function TrackingScreen() {
           title={invoice ? `${t('inv.number')} ${invoice.number}` : ''}
           onClose={() => dispatch({ type: 'invoiceSheet', open: false })}
         >
-          {invoice && <InvoiceSummary invoice={invoice} order={order} />}
+          {invoice && <InvoiceView invoice={invoice} />}
         </Dialog>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** The invoice's figures, shown in the sheet until the invoice view of the money area takes its place. */
-function InvoiceSummary({ invoice, order }: { invoice: TrackingInvoice; order: OrderRecord }) {
-  const { t, fmt } = useI18n();
-  const vatAmount = amountOf(invoice.vatAmount) ?? 0;
-  return (
-    <div className="zv-track__dialog">
-      <InfoRow label={t('tracking.servicesTotal')} value={<MoneyText value={amountOf(invoice.subtotal) ?? 0} currency={order.currency} />} />
-      {vatAmount > 0 && (
-        <InfoRow
-          label={t('tracking.vatIncluded', { rate: fmt.number(percentOf(invoice.vatRate)) })}
-          value={<MoneyText value={vatAmount} currency={order.currency} />}
-        />
-      )}
-      <InfoRow label={t('tracking.total')} value={<MoneyText value={amountOf(invoice.total ?? order.total) ?? 0} currency={order.currency} />} />
-    </div>
   );
 }
 

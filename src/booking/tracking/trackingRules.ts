@@ -8,12 +8,13 @@ import {
   CLIENT_CANCEL_REASON,
   TRACKING_STEPS,
   type CancellationQuote,
+  type InvoiceRecord,
   type OrderRecord,
   type OrderViewer,
 } from '../../../contract';
 import type { DeviceFix, FixResult } from '../../platform/geolocation';
 import { ApiError } from '../../core/ApiClient';
-import { amountOf, isClosedWithoutService, isFinalStatus } from '../../ui';
+import { amountOf, isClosedWithoutService, isFinalStatus, orderInvoicePath } from '../../ui';
 
 // ---------------------------------------------------------------------------------------------
 // Requests
@@ -32,7 +33,7 @@ export const trackingPaths = {
   dispute: (id: string) => `${orderPath(id)}/dispute`,
   providerDispute: (id: string) => `${orderPath(id)}/provider-dispute`,
   review: (id: string) => `/api/reviews/order/${encodeURIComponent(id)}`,
-  invoice: (id: string) => `/api/invoices/order/${encodeURIComponent(id)}`,
+  invoice: (id: string) => orderInvoicePath(id),
   chat: '/api/chat/conversations',
 } as const;
 
@@ -40,23 +41,10 @@ export const CANCEL_BODY = Object.freeze({ reason: CLIENT_CANCEL_REASON });
 export const BOOKINGS_ROUTE = '/app/bookings';
 export const chatRoute = (conversationId: string) => `/app/chat/${encodeURIComponent(conversationId)}`;
 
-/** The invoice fields tracking reads (the invoice record has more). */
-export interface TrackingInvoice {
-  number: string;
-  subtotal: number | string;
-  vatAmount: number | string;
-  /** a fraction */
-  vatRate: number;
-  total?: number | string;
-  final: boolean;
-  watermark?: 'AWAITING_VERIFICATION' | 'CANCELLED' | (string & {}) | null;
-}
-
 /** The invoice of an answer, or none when it is not one. */
-export function invoiceOf(answer: unknown): TrackingInvoice | null {
+export function invoiceOf(answer: unknown): InvoiceRecord | null {
   if (typeof answer !== 'object' || answer === null) return null;
-  const record = answer as Partial<TrackingInvoice>;
-  return typeof record.number === 'string' ? (record as TrackingInvoice) : null;
+  return typeof (answer as Partial<InvoiceRecord>).number === 'string' ? (answer as InvoiceRecord) : null;
 }
 
 /** The order of an answer, read from `order` or from the answer itself; none when it is not one. */

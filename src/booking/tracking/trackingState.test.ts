@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../../contract';
+import type { InvoiceRecord, OrderRecord } from '../../../contract';
 import { INITIAL_TRACKING_STATE, trackingReducer, type TrackingAction, type TrackingState } from './trackingState';
 
 function order(fields: Partial<OrderRecord> = {}): OrderRecord {
@@ -82,7 +82,7 @@ describe('trackingReducer', () => {
       { providerReportOpen: false, providerReportNotes: '', providerReportSent: true },
     ],
     ['a rating stays between 1 and 5', [{ type: 'rating', rating: 9 }], { rating: 5 }],
-    ['an unpaid reload drops the invoice', [{ type: 'invoice', invoice: { number: 'INV-1', subtotal: 200, vatAmount: 30, vatRate: 0.15, final: true } }, { type: 'loaded', order: order({ payment: null }) }], { invoice: null }],
+    ['an unpaid reload drops the invoice', [{ type: 'invoice', invoice: { number: 'INV-1', subtotal: 200, vatAmount: 30, vatRate: 0.15, final: true } as InvoiceRecord }, { type: 'loaded', order: order({ payment: null }) }], { invoice: null }],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
   });

@@ -3,15 +3,15 @@
  * its sheet, the review being written, and the completion, cancellation and report panels. One
  * reducer; the screen dispatches what happened and draws the result.
  */
-import type { CancellationQuote, OrderRecord } from '../../../contract';
+import type { CancellationQuote, InvoiceRecord, OrderRecord } from '../../../contract';
 import type { FixResult } from '../../platform/geolocation';
-import { codeInput, type CodeFailure, type TrackingInvoice } from './trackingRules';
+import { codeInput, type CodeFailure } from './trackingRules';
 
 export interface TrackingState {
   order: OrderRecord | null;
   error: string | null;
   busy: boolean;
-  invoice: TrackingInvoice | null;
+  invoice: InvoiceRecord | null;
   invoiceOpen: boolean;
   farOpen: boolean;
   rating: number;
@@ -81,7 +81,7 @@ export type TrackingAction =
   | { type: 'reset' }
   | { type: 'loaded'; order: OrderRecord }
   | { type: 'loadFailed'; message: string }
-  | { type: 'invoice'; invoice: TrackingInvoice | null }
+  | { type: 'invoice'; invoice: InvoiceRecord | null }
   /** an action answered with the order: it replaces the one shown */
   | { type: 'order'; order: OrderRecord }
   | { type: 'busy'; busy: boolean }

@@ -45,6 +45,7 @@ import { cancelReq } from './cancelReq';
 import { pd } from './pd';
 import { missed } from './missed';
 import { fee } from './fee';
+import { invoices } from './invoices';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -96,4 +97,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   pd,
   missed,
   fee,
+  invoices,
 };

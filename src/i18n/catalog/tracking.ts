@@ -83,7 +83,4 @@ export const tracking: CatalogGroup = {
   'far.confirmTitle': { ar: 'تأكيد حجز بعيد', en: 'Confirm a far booking' },
   'chat.withBrand': { ar: 'محادثة {brand}', en: 'Chat with {brand}' },
   'chat.aboutOrder': { ar: 'بخصوص الحجز {code}', en: 'About booking {code}' },
-  'inv.number': { ar: 'رقم الفاتورة', en: 'Invoice no.' },
-  'inv.watermark.AWAITING_VERIFICATION': { ar: 'بانتظار التحقق', en: 'Awaiting verification' },
-  'inv.watermark.CANCELLED': { ar: 'ملغاة', en: 'Cancelled' },
 };

@@ -1,0 +1,114 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { StoredInvoice } from '../domain/invoices';
+import type { InvoicesTable, Schema } from './schema';
+
+/** Invoices of paid bookings, stores' VAT numbers, and the tenant's running invoice number. */
+
+/** Lists answer at most this many invoices, the newest first. */
+export const INVOICE_LIST_LIMIT = 500;
+
+export type InvoiceRow = StoredInvoice & { order_id: string; client_id: string; store_owner_id: string };
+
+export function invoiceData(db: Kysely<Schema>) {
+  const withOrder = () =>
+    db
+      .selectFrom('invoices as i')
+      .innerJoin('orders as o', 'o.id', 'i.order_id')
+      .innerJoin('stores as s', 's.id', 'o.store_id')
+      .select([
+        'i.id',
+        'i.order_id',
+        'i.number',
+        'i.issued_at',
+        'i.currency',
+        'i.total_minor',
+        'i.vat_rate',
+        'i.provider_vat_minor',
+        'i.platform_vat_minor',
+        'i.deemed_supply',
+        'i.is_tax_invoice',
+        'i.seller_name',
+        'i.seller_vat_number',
+        'i.provider_name',
+        'i.client_name',
+        'i.description',
+        'i.qr_payload',
+        'i.provider_qr_payload',
+        'i.watermark',
+        'i.is_final',
+        'o.code as order_code',
+        'o.cancellation_fee_minor',
+        'o.client_id',
+        's.owner_id as store_owner_id',
+      ]);
+
+  return {
+    /** The next number of the tenant's invoices (inside the issuing transaction). */
+    async nextSeq(tenantId: string): Promise<number> {
+      const row = await db.selectFrom('invoices').select((eb) => eb.fn.max('seq').as('last')).where('tenant_id', '=', tenantId).executeTakeFirst();
+      return Number(row?.last ?? 0) + 1;
+    },
+
+    async existsForOrder(orderId: string): Promise<boolean> {
+      return Boolean(await db.selectFrom('invoices').select('id').where('order_id', '=', orderId).executeTakeFirst());
+    },
+
+    async insert(row: Insertable<InvoicesTable>): Promise<void> {
+      await db.insertInto('invoices').values(row).execute();
+    },
+
+    /** The watermark and final state follow the booking; nothing else of an invoice changes. */
+    async settle(orderId: string, state: { watermark: string | null; final: boolean }, at: string): Promise<void> {
+      await db
+        .updateTable('invoices')
+        .set({ watermark: state.watermark, is_final: state.final ? 1 : 0, settled_at: state.final ? at : null })
+        .where('order_id', '=', orderId)
+        .execute();
+    },
+
+    async ofOrder(tenantId: string, orderId: string): Promise<InvoiceRow | undefined> {
+      return (await withOrder().where('i.tenant_id', '=', tenantId).where('i.order_id', '=', orderId).executeTakeFirst()) as InvoiceRow | undefined;
+    },
+
+    async ofClient(tenantId: string, clientId: string): Promise<InvoiceRow[]> {
+      return (await withOrder()
+        .where('i.tenant_id', '=', tenantId)
+        .where('o.client_id', '=', clientId)
+        .orderBy('i.seq', 'desc')
+        .limit(INVOICE_LIST_LIMIT)
+        .execute()) as InvoiceRow[];
+    },
+
+    async ofStore(tenantId: string, storeId: string): Promise<InvoiceRow[]> {
+      return (await withOrder()
+        .where('i.tenant_id', '=', tenantId)
+        .where('o.store_id', '=', storeId)
+        .orderBy('i.seq', 'desc')
+        .limit(INVOICE_LIST_LIMIT)
+        .execute()) as InvoiceRow[];
+    },
+
+    async storeVatNumber(storeId: string): Promise<string | null> {
+      const row = await db.selectFrom('stores').select('vat_number').where('id', '=', storeId).executeTakeFirst();
+      return row?.vat_number ?? null;
+    },
+
+    async setStoreVatNumber(storeId: string, vatNumber: string | null): Promise<void> {
+      await db.updateTable('stores').set({ vat_number: vatNumber }).where('id', '=', storeId).execute();
+    },
+
+    /** Paid orders of a tenant without an invoice, in the order they were paid. */
+    async paidWithoutInvoice(tenantId: string): Promise<{ order_id: string; status: string; paid_at: string }[]> {
+      return db
+        .selectFrom('payments as p')
+        .innerJoin('orders as o', 'o.id', 'p.order_id')
+        .leftJoin('invoices as i', 'i.order_id', 'o.id')
+        .select(['o.id as order_id', 'o.status', 'p.created_at as paid_at'])
+        .where('p.tenant_id', '=', tenantId)
+        .where('i.id', 'is', null)
+        .orderBy('p.created_at')
+        .orderBy('o.id')
+        .execute();
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { InvoiceList, InvoiceRecord } from '../../contract/invoices';
+import { findStoreByOwner } from '../accounts';
+import type { AppContext } from '../context';
+import { invoiceRecord } from '../domain/invoices';
+import { HttpError } from '../errors';
+
+/**
+ * Invoices of paid bookings: a client's own, a provider's sales, and the one of an order for
+ * either of its parties (anyone else, or an order without an invoice, gets the same 404).
+ */
+
+const orderParams = {
+  type: 'object',
+  properties: { orderId: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['orderId'],
+} as const;
+
+export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { data } = ctx;
+
+  app.get('/api/invoices/me', { config: { access: 'client' } }, async (request): Promise<InvoiceList> => {
+    const rows = await data.invoices.ofClient(request.tenant.id, request.auth.user.id);
+    return { items: rows.map((row) => invoiceRecord(row, 'CLIENT')) };
+  });
+
+  app.get('/api/invoices/sales', { config: { access: 'provider' } }, async (request): Promise<InvoiceList> => {
+    const store = await findStoreByOwner(data, request.auth.user.id);
+    if (!store) return { items: [] };
+    const rows = await data.invoices.ofStore(request.tenant.id, store.id);
+    return { items: rows.map((row) => invoiceRecord(row, 'PROVIDER')) };
+  });
+
+  app.get('/api/invoices/order/:orderId', { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<InvoiceRecord> => {
+    const { orderId } = request.params as { orderId: string };
+    const row = await data.invoices.ofOrder(request.tenant.id, orderId);
+    const userId = request.auth.user.id;
+    if (row?.client_id === userId) return invoiceRecord(row, 'CLIENT');
+    if (row?.store_owner_id === userId) return invoiceRecord(row, 'PROVIDER');
+    throw new HttpError(404, 'invoiceNotFound', { code: 'NOT_FOUND' });
+  });
+}
