@@ -50,29 +50,34 @@ export async function bookAtStore(request: APIRequestContext, token: string): Pr
     `/api/availability/providers/${store!.id}/week?from=${from}&days=14&serviceId=${service!.id}`,
     token,
   );
-  const day = week.days.find((entry) => entry.available > 0);
-  expect(day, 'a day with free slots').toBeTruthy();
-  const { slots } = await getJson<{ slots: { startsAt: string }[] }>(
-    request,
-    `/api/availability/providers/${store!.id}?date=${day!.date}&serviceId=${service!.id}`,
-    token,
-  );
-
-  const placed = await request.post('/api/orders', {
-    headers: apiHeaders(token),
-    data: {
-      providerId: store!.id,
-      items: [{ serviceId: service!.id, quantity: 1 }],
-      serviceMode: 'AT_PROVIDER',
-      scheduledAt: slots[0].startsAt,
-      clientAddress: '',
-      paymentMethod: 'CREDIT_CARD',
-      card: { number: SANDBOX_TEST_CARDS.approvedVisa.replace(/\s/g, ''), expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123', holderName: 'Noura' },
-    },
-  });
-  expect(placed.status(), await placed.text()).toBe(201);
-  const { order } = (await placed.json()) as { order: { id: string; code: string } };
-  return { ...order, providerId: store!.id };
+  const card = { number: SANDBOX_TEST_CARDS.approvedVisa.replace(/\s/g, ''), expMonth: 12, expYear: new Date().getFullYear() + 2, cvc: '123', holderName: 'Noura' };
+  // a time another journey has just taken is refused as SLOT_TAKEN: the next free one is tried
+  for (const day of week.days.filter((entry) => entry.available > 0)) {
+    const { slots } = await getJson<{ slots: { startsAt: string }[] }>(
+      request,
+      `/api/availability/providers/${store!.id}?date=${day.date}&serviceId=${service!.id}`,
+      token,
+    );
+    for (const slot of slots) {
+      const placed = await request.post('/api/orders', {
+        headers: apiHeaders(token),
+        data: {
+          providerId: store!.id,
+          items: [{ serviceId: service!.id, quantity: 1 }],
+          serviceMode: 'AT_PROVIDER',
+          scheduledAt: slot.startsAt,
+          clientAddress: '',
+          paymentMethod: 'CREDIT_CARD',
+          card,
+        },
+      });
+      if (placed.status() === 409) continue;
+      expect(placed.status(), await placed.text()).toBe(201);
+      const { order } = (await placed.json()) as { order: { id: string; code: string } };
+      return { ...order, providerId: store!.id };
+    }
+  }
+  throw new Error('no free time at the demo store in the next two weeks');
 }
 
 /** A second browser of its own, failing on its page errors and console errors like the shared fixture. */

@@ -656,7 +656,12 @@ export default function TrackingScreen() {
           title={invoice ? `${t('inv.number')} ${invoice.number}` : ''}
           onClose={() => dispatch({ type: 'invoiceSheet', open: false })}
         >
-          {invoice && <InvoiceView invoice={invoice} />}
+          {invoice && (
+            // the invoice scrolls inside the sheet: focusable, so that a keyboard can scroll it too
+            <div className="zv-track__invoice" tabIndex={0} role="region" aria-label={`${t('inv.number')} ${invoice.number}`}>
+              <InvoiceView invoice={invoice} />
+            </div>
+          )}
         </Dialog>
       </IonContent>
     </IonPage>
