@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { api, ApiError } from '../../core/ApiClient';
@@ -157,24 +157,29 @@ describe('TrackingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Reject booking' })).toBeNull();
   });
 
-  it('provider: a far order asks first; a booking that can no longer be accepted only offers Reject', async () => {
+  it('provider: a far order asks in its sheet before it is accepted', async () => {
     const far = order({
       viewer: 'PROVIDER',
       serviceMode: 'AT_CLIENT',
       locationChecks: [{ mismatch: true, clientCity: 'جدة', providerCity: 'الرياض', distanceKm: 850 }],
     });
     const server = fakeServer({ [ORDER]: far, [INVOICE]: {} });
-    const view = renderTracking();
+    renderTracking();
     await userEvent.click(await screen.findByRole('button', { name: 'Accept booking' }));
     expect(await screen.findByText('Confirm a far booking')).toBeInTheDocument();
     expect(server.patch).not.toHaveBeenCalled();
-    view.unmount();
+  });
 
-    fakeServer({ [ORDER]: order({ viewer: 'PROVIDER', appointment: { durationMin: 60, endAt: '2026-12-28T11:00:00.000Z', canAccept: false, missed: 'UNACCEPTED' } }), [INVOICE]: {} });
+  it('provider: a booking that can no longer be accepted offers only Reject', async () => {
+    fakeServer({
+      [ORDER]: order({ viewer: 'PROVIDER', appointment: { durationMin: 60, endAt: '2026-12-28T11:00:00.000Z', canAccept: false, missed: 'UNACCEPTED' } }),
+      [INVOICE]: {},
+    });
     renderTracking();
-    expect(await screen.findByRole('button', { name: 'Reject booking' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Accept booking' })).toBeNull();
-    expect(screen.getAllByText('The time passed before you accepted, so the booking can no longer be accepted.').length).toBe(2);
+    await screen.findByRole('button', { name: 'Reject booking' });
+    const content = within(document.querySelector('.zv-track') as HTMLElement);
+    expect(content.queryByRole('button', { name: 'Accept booking' })).toBeNull();
+    expect(content.getAllByText('The time passed before you accepted, so the booking can no longer be accepted.')).toHaveLength(2);
   });
 
   it('a status event for this order reloads once after several in a row; another order causes none', async () => {

@@ -454,7 +454,13 @@ export default function TrackingScreen() {
               />
             )}
             {invoice && (
-              <Button variant="ghost" block leadingIcon="receipt" onClick={() => dispatch({ type: 'invoiceSheet', open: true })}>
+              <Button
+                variant="ghost"
+                block
+                leadingIcon="receipt"
+                className="zv-track__invoice-btn"
+                onClick={() => dispatch({ type: 'invoiceSheet', open: true })}
+              >
                 {t('tracking.viewInvoice')}
                 {!invoice.final && invoice.watermark ? ` · ${t(`inv.watermark.${invoice.watermark}`)}` : ''}
               </Button>
