@@ -310,6 +310,8 @@ export default function TrackingScreen() {
 
   const fee = order.cancellationFee && panels.feeBox ? feeBoxOf(order.cancellationFee) : null;
   const steps = stepsOf(order.status);
+  // a booking at the store that names no place has nothing to show here
+  const place = servicePlaceLabel(order, t('checkout.addressPlaceholder')).trim();
   const reportOpenStarted = state.clientReportOpen && order.status === 'IN_PROGRESS';
 
   return (
@@ -332,10 +334,12 @@ export default function TrackingScreen() {
               <Icon name="calendar" size={16} />
               <span>{fmt.dateTime(order.scheduledAt)}</span>
             </p>
-            <p className="zv-track__line">
-              <Icon name="location" size={16} />
-              <bdi>{servicePlaceLabel(order, t('checkout.addressPlaceholder'))}</bdi>
-            </p>
+            {place !== '' && (
+              <p className="zv-track__line">
+                <Icon name="location" size={16} />
+                <bdi>{place}</bdi>
+              </p>
+            )}
             <DurationLine order={order} withEnd />
             <ServiceModeLine order={order} />
           </section>
