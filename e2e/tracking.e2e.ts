@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { decideOrder, setTenantSetting } from '../server/admin';
 import type { OrderRecord } from '../contract';
 import { databasePath, expect, expectConsoleErrors, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
-import { CLIENT, PROVIDER, STORE_NAME, bookAtStore, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
+import { CLIENT, PROVIDER, bookAtStore, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
 
 const TEXTS = {
   ar: {
@@ -43,37 +43,35 @@ for (const locale of ['ar', 'en'] as const) {
   test(`tracking as both sides see it (${locale})`, async ({ page, browser, baseURL }) => {
     expectConsoleErrors(page, NO_INVOICE);
     const client = await signInAs(page, CLIENT);
-    const mine = await getJson<{ items: OrderRecord[] }>(page.request, '/api/orders/mine?limit=100', client.tokens.accessToken);
-    const atStore = mine.items.filter((order) => order.provider.businessName === STORE_NAME);
-    const started = atStore.find((order) => order.status === 'IN_PROGRESS');
-    const pending = atStore.find((order) => order.status === 'PENDING');
-    expect(started && pending, 'the demo orders in progress and pending').toBeTruthy();
-
-    await openApp(page, `/app/tracking/${started!.id}`, { locale });
+    const order = await bookAtStore(page.request, client.tokens.accessToken);
+    const desk = await secondBrowser(browser, baseURL, locale);
+    const provider = await signInAs(desk.page, PROVIDER);
+    const deskView = visiblePage(desk.page);
     const view = visiblePage(page);
-    await expect(view.getByRole('heading', { level: 1 })).toHaveText(started!.code);
-    await expect(view.getByText(texts.codeTitle)).toBeVisible();
+
+    // waiting for the provider
+    await openApp(page, `/app/tracking/${order.id}`, { locale });
+    await expect(view.getByRole('heading', { level: 1 })).toHaveText(order.code);
+    await expect(view.getByText(texts.awaitingBanner)).toBeVisible();
+    await screenshot(page, `tracking-client-pending-${locale}`);
+    await openApp(desk.page, `/app/tracking/${order.id}`, { locale });
+    await expect(deskView.getByRole('button', { name: texts.accept })).toBeVisible();
+    await expectAccessible(desk.page);
+    await desk.page.screenshot({ path: `shots/tracking-provider-pending-${locale}.png` });
+
+    // in service: the client holds the code, the provider is asked for it
+    for (const status of ['ACCEPTED', 'IN_PROGRESS']) {
+      await sendJson(desk.page.request, 'PATCH', `/api/orders/${order.id}/status`, provider.tokens.accessToken, { status });
+    }
+    await expect(view.getByText(texts.codeTitle)).toBeVisible({ timeout: 10_000 });
     await screenshot(page, `tracking-client-code-${locale}`);
     await view.getByText(texts.codeTitle).scrollIntoViewIfNeeded();
     await screenshot(page, `tracking-client-code-panel-${locale}`);
-
-    await page.goto(`/app/tracking/${pending!.id}`);
-    await expect(view.getByText(texts.awaitingBanner)).toBeVisible();
-    await screenshot(page, `tracking-client-pending-${locale}`);
-
-    const desk = await secondBrowser(browser, baseURL, locale);
-    await signInAs(desk.page, PROVIDER);
-    await openApp(desk.page, `/app/tracking/${started!.id}`, { locale });
-    const deskView = visiblePage(desk.page);
-    await expect(deskView.getByText(texts.entryTitle)).toBeVisible();
+    await expect(deskView.getByText(texts.entryTitle)).toBeVisible({ timeout: 10_000 });
     await deskView.getByText(texts.entryTitle).scrollIntoViewIfNeeded();
     await expectAccessible(desk.page);
     await desk.page.screenshot({ path: `shots/tracking-provider-code-${locale}.png` });
 
-    await desk.page.goto(`/app/tracking/${pending!.id}`);
-    await expect(deskView.getByRole('button', { name: texts.accept })).toBeVisible();
-    await expectAccessible(desk.page);
-    await desk.page.screenshot({ path: `shots/tracking-provider-pending-${locale}.png` });
     expect(desk.errors.filter((text) => !NO_INVOICE.test(text))).toEqual([]);
     await desk.context.close();
   });
