@@ -272,3 +272,50 @@ test('a client reports a problem on an accepted booking with her position; both 
   expect(desk.errors.filter((text) => !NO_INVOICE.test(text))).toEqual([]);
   await desk.context.close();
 });
+
+test('a started service: the provider raises a dispute that stays on record; the client asks to cancel and is refunded at once', async ({ page, browser, baseURL }) => {
+  expectConsoleErrors(page, NO_INVOICE);
+  const client = await signInAs(page, CLIENT);
+  const order = await bookAtStore(page.request, client.tokens.accessToken);
+  const desk = await secondBrowser(browser, baseURL);
+  await desk.context.grantPermissions(['geolocation']);
+  await desk.context.setGeolocation({ latitude: 24.6877, longitude: 46.7219, accuracy: 30 });
+  const provider = await signInAs(desk.page, PROVIDER);
+  for (const status of ['ACCEPTED', 'IN_PROGRESS']) {
+    await sendJson(desk.page.request, 'PATCH', `/api/orders/${order.id}/status`, provider.tokens.accessToken, { status });
+  }
+
+  // the provider reports first, with her position captured in the box
+  await openApp(desk.page, `/app/tracking/${order.id}`);
+  const deskView = visiblePage(desk.page);
+  await deskView.getByRole('button', { name: 'رفع نزاع' }).click();
+  const deskForm = deskView.getByRole('region', { name: /ليراجعه فريق المنصة/ });
+  await deskForm.getByRole('textbox').fill('طلبت العميلة خدمة إضافية دون دفع');
+  await deskForm.getByRole('button', { name: 'التقاط موقعي' }).click();
+  await expect(deskForm.getByText('تم التقاط الموقع')).toBeVisible();
+  await expect(deskForm.getByText(/^24\.68770, 46\.72190 - /)).toBeVisible();
+  await deskForm.scrollIntoViewIfNeeded();
+  await expectAccessible(desk.page);
+  await desk.page.screenshot({ path: 'shots/tracking-provider-report-ar.png' });
+  await deskForm.getByRole('button', { name: 'إرسال النزاع' }).click();
+  await expect(deskView.getByText('نزاعك مسجّل على هذا الحجز')).toBeVisible();
+  await desk.page.reload();
+  await expect(deskView.getByText('نزاعك مسجّل على هذا الحجز')).toBeVisible();
+  await expect(deskView.getByRole('button', { name: 'رفع نزاع' })).toHaveCount(0);
+
+  // the client asks to cancel the started service; support decides
+  await openApp(page, `/app/tracking/${order.id}`);
+  const view = visiblePage(page);
+  await view.getByRole('button', { name: 'طلب الإلغاء' }).click();
+  const form = view.getByRole('region', { name: 'طلب الإلغاء' });
+  await form.getByRole('textbox').fill('اضطررت للمغادرة قبل نهاية الخدمة');
+  await form.getByRole('button', { name: 'إرسال إلى الدعم' }).click();
+  await expect(form).toHaveCount(0);
+  // asked right after the start, the server cancels at once and refunds the client in full
+  await expect(view.locator('.zv-track__final')).toHaveText('ملغى');
+  const stored = await getJson<OrderRecord>(page.request, `/api/orders/${order.id}`, client.tokens.accessToken);
+  expect(stored.status).toBe('CANCELLED');
+  await screenshot(page, 'tracking-cancel-request-ar');
+  expect(desk.errors.filter((text) => !NO_INVOICE.test(text))).toEqual([]);
+  await desk.context.close();
+});
