@@ -125,10 +125,10 @@ function PositionBox({ state, side, onCapture }: { state: TrackingState; side: O
           <strong>{t(box.titleKey)}</strong>
         </p>
         {box.coordinates && (
-          <p className="zv-track__small" dir="ltr">
-            {box.coordinates}
+          <p className="zv-track__small zv-track__coords" dir="ltr">
+            <bdi>{box.coordinates}</bdi>
             {side === 'PROVIDER' ? ' - ' : ' · '}
-            {accuracyLabel(box.accuracy, locale)}
+            <bdi>{accuracyLabel(box.accuracy, locale)}</bdi>
           </p>
         )}
         {box.requiredHint && <p className="zv-track__small">{t('geo.requiredHint')}</p>}
