@@ -112,6 +112,10 @@ describe('panelsOf: what each status and side allows', () => {
   ] as const)('the completion question of %o is %s', (fields, expected) => {
     expect(panelsOf(order('DISPUTED', fields), 'CLIENT', ALL_ON).completionQuestion).toBe(expected);
   });
+
+  it('the completion question is never put to the provider', () => {
+    expect(panelsOf(order('DISPUTED', { completionAskedAt: '2026-12-20T10:00:00.000Z' }), 'PROVIDER', ALL_ON).completionQuestion).toBeNull();
+  });
 });
 
 describe('feeBoxOf', () => {

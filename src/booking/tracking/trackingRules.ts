@@ -179,7 +179,8 @@ export function panelsOf(order: OrderRecord, side: OrderViewer, features: Tracki
     cancelRequest: started,
     clientReportStarted: started && features.disputes,
     disputeCard: status === 'DISPUTED',
-    completionQuestion: order.completionAnswer ? 'answered' : order.completionAskedAt ? 'ask' : null,
+    // the question is put to the client only: the provider has no answer to give
+    completionQuestion: !client ? null : order.completionAnswer ? 'answered' : order.completionAskedAt ? 'ask' : null,
     review: client && status === 'COMPLETED' && !order.review && features.reviews,
   };
 }
