@@ -368,6 +368,25 @@ describe('TrackingScreen', () => {
     await waitFor(() => expect(toastMessage()).toBe('The booking was cancelled and the amount is back in your wallet'));
   });
 
+  it('the completion question shows until the answer is recorded, then the answered card', async () => {
+    let current = order({ status: 'DISPUTED', completionAskedAt: '2026-12-21T10:00:00.000Z' });
+    const server = fakeServer({
+      [ORDER]: () => current,
+      [INVOICE]: {},
+      'POST /api/orders/o1/completion-answer': () => {
+        current = { ...current, completionAnswer: 'NO' };
+        return {};
+      },
+    });
+    renderTracking();
+    expect(await screen.findByText('Was the service completed?')).toBeInTheDocument();
+    expect(document.querySelectorAll('.zv-track__step--todo')).toHaveLength(4);
+    await userEvent.click(button('No, it was not completed'));
+    expect(server.post).toHaveBeenCalledWith('/api/orders/o1/completion-answer', { answer: 'NO' });
+    expect(await screen.findByText('We recorded your answer: No, it was not completed. Support is reviewing the booking.')).toBeInTheDocument();
+    expect(screen.queryByText('Was the service completed?')).toBeNull();
+  });
+
   it('provider who already reported sees only the on-record box', async () => {
     fakeServer({ [ORDER]: order({ viewer: 'PROVIDER', status: 'ACCEPTED', providerDisputedAt: '2026-12-21T10:00:00.000Z' }), [INVOICE]: {} });
     renderTracking();
