@@ -74,6 +74,7 @@ export const ERROR_CODES = [
   'ALREADY_DISPUTED',
   'REVIEW_NOT_ALLOWED',
   'REVIEW_EXISTS',
+  'FEATURE_OFF',
   // the provider's own store
   'NAME_LOCKED',
   'NO_SERVICE_PLACE',

@@ -45,6 +45,19 @@ describe('the automatic release', () => {
     expect(events.some((sent) => sent.event === 'wallet:updated' && sent.rooms.includes(`user:${provider.userId}`))).toBe(true);
   });
 
+  it('a failing item is left for the next tick and holds up none of the others', async () => {
+    const { server, order } = await setUp();
+    const ids = [await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -2 })];
+    ids.push(await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1 }));
+    const { ctx } = server.app;
+    let calls = 0;
+    // the first transaction fails, as a full disk would
+    const flaky = { ...ctx, data: { ...ctx.data, transaction: (async (work) => (++calls === 1 ? Promise.reject(new Error('disk full')) : ctx.data.transaction(work))) as typeof ctx.data.transaction } };
+    const first = await runDueWork(flaky);
+    expect([first.failed, first.released]).toEqual([[ids[0]], [ids[1]]]);
+    expect((await runDueWork(ctx)).released).toEqual([ids[0]]);
+  });
+
   it('leaves a disputed order alone, its time passed or not', async () => {
     const { server, provider, order } = await setUp();
     const id = await order({ status: 'DISPUTED', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1, escrow: 'FROZEN' });
@@ -58,7 +71,7 @@ describe('missed appointments', () => {
   it('a request not accepted by its start is marked, then cancelled by the system with a full refund', async () => {
     const { server, client, order } = await setUp();
     const id = await order({ status: 'PENDING', startsInMin: 60 });
-    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [] });
+    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [], failed: [] });
     server.clock.advance(60 * 60);
     expect((await runDueWork(server.app.ctx)).missed).toEqual([id]);
     expect((await runDueWork(server.app.ctx)).missed).toEqual([]);
@@ -75,21 +88,28 @@ describe('missed appointments', () => {
   it('an accepted order is never cancelled for being missed', async () => {
     const { server, order } = await setUp();
     const id = await order({ status: 'ACCEPTED', startsInMin: -600 });
-    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [] });
+    expect(await runDueWork(server.app.ctx)).toEqual({ released: [], asked: [], missed: [], expired: [], failed: [] });
     expect((await statusOf(server, id)).status).toBe('ACCEPTED');
   });
 });
 
 describe('the completion question', () => {
-  it('is asked once, at the end of an appointment still in service, with a notification to the client', async () => {
+  it('is asked once, an hour after the end of a service still in progress, with a notification to the client', async () => {
     const { server, client, order } = await setUp();
     const id = await order({ status: 'IN_PROGRESS', startsInMin: -30, durationMin: 60, startedInMin: -30, autoReleaseInMin: 24 * 60 });
+    server.clock.advance(30 * 60 + 59 * 60);
     expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
-    server.clock.advance(30 * 60);
+    server.clock.advance(60);
     expect((await runDueWork(server.app.ctx)).asked).toEqual([id]);
     expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
     const notices = (await server.call('GET', '/api/notifications', { token: (await signInAgain(server, client)).accessToken })).json().items;
     expect(notices.some((notice: { data?: { orderId?: string } }) => notice.data?.orderId === id)).toBe(true);
+  });
+
+  it('is not asked of a service whose start the server never saw', async () => {
+    const { server, order } = await setUp();
+    await order({ status: 'IN_PROGRESS', startsInMin: -300, durationMin: 60 });
+    expect((await runDueWork(server.app.ctx)).asked).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
 import type { DueRow, OrderRow } from './db/orders';
-import { MISSED_GRACE_MS } from './domain/completion';
+import { ASK_AFTER_END_MS, MISSED_GRACE_MS } from './domain/completion';
 import type { Lang } from './i18n';
 import { t } from './i18n';
 import { createNotification } from './notifications';
@@ -14,13 +14,15 @@ import { announce, refundAll, release, type Moved } from './settlement';
  *
  * - the automatic release: an order in service past its `auto_release_at` (a day after the
  *   appointment's end, set when the provider starts) is completed and its payment released;
- * - the completion question: an order still in service at the appointment's end asks its client
- *   whether the service was completed (`completion_asked_at`, and a notification);
+ * - the completion question: a service the provider started here and still in progress an hour
+ *   after the appointment's end asks its client whether it was completed (`completion_asked_at`,
+ *   and a notification);
  * - missed appointments: a request the provider has not accepted by its start is marked
  *   `UNACCEPTED`, and cancelled by the system with a full refund `MISSED_GRACE_MS` after its start.
  *
  * Each item is claimed inside its own transaction by the status (or mark) it is due in: of two
- * servers, or a request and a timer, one alone does it.
+ * servers, or a request and a timer, one alone does it. An order whose code entry locked, or whose
+ * client answered "not completed", has no release time: support decides it.
  */
 
 /** Items of each kind looked at per tick; a full batch runs again at once. */
@@ -34,10 +36,13 @@ export interface DueWork {
   asked: string[];
   missed: string[];
   expired: string[];
+  /** items whose work failed: left for the next tick, the others go on */
+  failed: string[];
 }
 
 type Outcome = { moved: Moved; status: string } | null;
 
+/** One item's work in its own transaction, announced once committed. */
 async function once(ctx: AppContext, item: DueRow, work: (trx: DataLayer, order: OrderRow) => Promise<Outcome>): Promise<boolean> {
   const done = await ctx.data.transaction(async (trx) => {
     const order = await trx.orders.byId(item.tenant_id, item.id);
@@ -48,75 +53,79 @@ async function once(ctx: AppContext, item: DueRow, work: (trx: DataLayer, order:
   return true;
 }
 
+/** Runs one item; a failure is noted and does not hold up the items after it. */
+async function guarded(result: DueWork, item: DueRow, run: () => Promise<boolean>, into: string[]): Promise<void> {
+  try {
+    if (await run()) into.push(item.id);
+  } catch {
+    result.failed.push(item.id);
+  }
+}
+
 /** Does every piece of due work once; gives the orders each kind touched. */
 export async function runDueWork(ctx: AppContext): Promise<DueWork> {
   const nowMs = ctx.now();
   const at = new Date(nowMs).toISOString();
-  const result: DueWork = { released: [], asked: [], missed: [], expired: [] };
+  const result: DueWork = { released: [], asked: [], missed: [], expired: [], failed: [] };
   for (;;) {
-    const due = await ctx.data.orders.due(at, new Date(nowMs - MISSED_GRACE_MS).toISOString(), BATCH);
+    const cut = { askEndedBefore: new Date(nowMs - ASK_AFTER_END_MS).toISOString(), cancelStartedBefore: new Date(nowMs - MISSED_GRACE_MS).toISOString() };
+    const due = await ctx.data.orders.due(at, cut, BATCH);
     const before = result.released.length + result.asked.length + result.missed.length + result.expired.length;
 
     for (const item of due.release) {
-      const done = await once(ctx, item, async (trx, order) => {
-        if (order.status !== 'IN_PROGRESS' || !order.auto_release_at || order.auto_release_at > at) return null;
-        if (!(await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { status: 'COMPLETED', completed_at: at, completion_kind: 'AUTO', updated_at: at }))) return null;
-        return { status: 'COMPLETED', moved: await release(trx, order, at, LANG) };
-      });
-      if (done) result.released.push(item.id);
+      await guarded(
+        result,
+        item,
+        () =>
+          once(ctx, item, async (trx, order) => {
+            if (order.status !== 'IN_PROGRESS' || !order.auto_release_at || order.auto_release_at > at) return null;
+            if (!(await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { status: 'COMPLETED', completed_at: at, completion_kind: 'AUTO', updated_at: at }))) return null;
+            return { status: 'COMPLETED', moved: await release(trx, order, at, LANG) };
+          }),
+        result.released,
+      );
     }
 
     for (const item of due.ask) {
-      let asked: OrderRow | null = null;
-      await ctx.data.transaction(async (trx) => {
-        const order = await trx.orders.byId(item.tenant_id, item.id);
-        if (!order || order.status !== 'IN_PROGRESS' || order.completion_asked_at) return;
-        if (await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { completion_asked_at: at, updated_at: at })) asked = order;
-      });
-      const order = asked as OrderRow | null;
-      if (!order) continue;
-      result.asked.push(item.id);
-      await createNotification(
-        ctx.data,
-        {
-          tenantId: order.tenant_id,
-          userId: order.client_id,
-          category: 'ORDERS',
-          title: t(LANG, 'completionQuestionTitle', { code: order.code }),
-          body: t(LANG, 'completionQuestionBody'),
-          data: { orderId: order.id },
-          createdAt: at,
-        },
-        ctx.events,
-      ).catch(() => undefined);
+      await guarded(result, item, () => ask(ctx, item, at), result.asked);
     }
 
     for (const item of due.missed) {
-      const marked = await ctx.data.transaction(async (trx) => {
-        const order = await trx.orders.byId(item.tenant_id, item.id);
-        if (!order || order.status !== 'PENDING' || order.missed) return false;
-        return trx.orders.updateIf(order.id, ['PENDING'], { missed: 'UNACCEPTED', updated_at: at });
-      });
-      if (marked) result.missed.push(item.id);
+      await guarded(
+        result,
+        item,
+        () =>
+          ctx.data.transaction(async (trx) => {
+            const order = await trx.orders.byId(item.tenant_id, item.id);
+            if (!order || order.status !== 'PENDING' || order.missed) return false;
+            return trx.orders.updateIf(order.id, ['PENDING'], { missed: 'UNACCEPTED', updated_at: at });
+          }),
+        result.missed,
+      );
     }
 
     for (const item of due.expire) {
-      const done = await once(ctx, item, async (trx, order) => {
-        if (order.status !== 'PENDING' || !order.scheduled_at || Date.parse(order.scheduled_at) > nowMs - MISSED_GRACE_MS) return null;
-        const changes = {
-          status: 'CANCELLED',
-          missed: 'UNACCEPTED',
-          cancelled_at: at,
-          cancellation_kind: 'SYSTEM',
-          cancellation_note: t(LANG, 'missedCancelNote'),
-          cancellation_fee_minor: 0,
-          cancellation_fee_rate: 0,
-          updated_at: at,
-        };
-        if (!(await trx.orders.updateIf(order.id, ['PENDING'], changes))) return null;
-        return { status: 'CANCELLED', moved: await refundAll(trx, order, at, LANG) };
-      });
-      if (done) result.expired.push(item.id);
+      await guarded(
+        result,
+        item,
+        () =>
+          once(ctx, item, async (trx, order) => {
+            if (order.status !== 'PENDING' || !order.scheduled_at || Date.parse(order.scheduled_at) > nowMs - MISSED_GRACE_MS) return null;
+            const changes = {
+              status: 'CANCELLED',
+              missed: 'UNACCEPTED',
+              cancelled_at: at,
+              cancellation_kind: 'SYSTEM',
+              cancellation_note: t(LANG, 'missedCancelNote'),
+              cancellation_fee_minor: 0,
+              cancellation_fee_rate: 0,
+              updated_at: at,
+            };
+            if (!(await trx.orders.updateIf(order.id, ['PENDING'], changes))) return null;
+            return { status: 'CANCELLED', moved: await refundAll(trx, order, at, LANG) };
+          }),
+        result.expired,
+      );
     }
 
     const doneNow = result.released.length + result.asked.length + result.missed.length + result.expired.length - before;
@@ -127,6 +136,32 @@ export async function runDueWork(ctx: AppContext): Promise<DueWork> {
   return result;
 }
 
+/** Asks the client of an order still in service after its end whether the service was completed. */
+async function ask(ctx: AppContext, item: DueRow, at: string): Promise<boolean> {
+  let asked: OrderRow | null = null;
+  await ctx.data.transaction(async (trx) => {
+    const order = await trx.orders.byId(item.tenant_id, item.id);
+    if (!order || order.status !== 'IN_PROGRESS' || order.completion_asked_at) return;
+    if (await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { completion_asked_at: at, updated_at: at })) asked = order;
+  });
+  const order = asked as OrderRow | null;
+  if (!order) return false;
+  await createNotification(
+    ctx.data,
+    {
+      tenantId: order.tenant_id,
+      userId: order.client_id,
+      category: 'ORDERS',
+      title: t(LANG, 'completionQuestionTitle', { code: order.code }),
+      body: t(LANG, 'completionQuestionBody'),
+      data: { orderId: order.id },
+      createdAt: at,
+    },
+    ctx.events,
+  ).catch(() => undefined);
+  return true;
+}
+
 /** Runs the timers every `intervalMs` (one round at a time) until the server closes. */
 export function startJobs(app: FastifyInstance, ctx: AppContext, intervalMs: number): void {
   if (!(intervalMs > 0)) return;
@@ -135,7 +170,8 @@ export function startJobs(app: FastifyInstance, ctx: AppContext, intervalMs: num
     if (running) return;
     running = true;
     try {
-      await runDueWork(ctx);
+      const { failed } = await runDueWork(ctx);
+      if (failed.length) app.log.warn({ orders: failed.length }, 'order timers: some due work failed; the next tick tries it again');
     } catch (error) {
       app.log.warn({ err: { message: (error as Error).message } }, 'order timers failed; the next tick tries again');
     } finally {

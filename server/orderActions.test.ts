@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFeature } from './admin';
 import { runDueWork } from './jobs';
 import { COMPLETION_CODE, FEE_MINOR, TOTAL_MINOR, ledgerOf, paidOrder, recordEvents, type PaidOrderOptions, type SentEvent } from './orderFixtures';
 import { signUp, testServer, type SignedUp, type TestServer } from './testing';
@@ -109,7 +110,7 @@ describe('the completion code', () => {
   });
 
   it('wrong codes count down; the fifth locks entry, and then even the right code is refused', async () => {
-    const id = await order({ status: 'IN_PROGRESS', startedInMin: -30 });
+    const id = await order({ status: 'IN_PROGRESS', startedInMin: -30, autoReleaseInMin: 24 * 60 });
     const answers = [];
     for (const code of ['000000', '111111', '222222', '333333']) answers.push((await verify(id, code)).json());
     expect(answers.map((answer) => answer.attemptsRemaining)).toEqual([4, 3, 2, 1]);
@@ -121,6 +122,8 @@ describe('the completion code', () => {
     const record = await read(id, provider);
     expect(record.completionLockedAt).toBeTruthy();
     expect(record.status).toBe('IN_PROGRESS');
+    expect(record.autoReleaseAt).toBeNull();
+    expect(await paymentOf(id)).toMatchObject({ escrow: 'FROZEN' });
     expect(await ledgerOf(server.app, provider.userId)).toEqual([]);
   });
 
@@ -173,7 +176,7 @@ describe('the client’s confirmation and her answer to the completion question'
   });
 
   it('an answer is taken once the server asked, and only once', async () => {
-    const id = await order({ status: 'IN_PROGRESS', startsInMin: -90, durationMin: 60, startedInMin: -90, autoReleaseInMin: 23 * 60 });
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -150, durationMin: 60, startedInMin: -150, autoReleaseInMin: 23 * 60 });
     expect((await asClient('POST', `/api/orders/${id}/completion-answer`, { answer: 'YES' })).json().code).toBe('COMPLETION_NOT_ASKED');
     await runDueWork(server.app.ctx);
     expect((await read(id)).completionAskedAt).toBeTruthy();
@@ -183,7 +186,7 @@ describe('the client’s confirmation and her answer to the completion question'
   });
 
   it('“not completed” stops the automatic release and freezes the payment', async () => {
-    const id = await order({ status: 'IN_PROGRESS', startsInMin: -90, durationMin: 60, startedInMin: -90, autoReleaseInMin: 60 });
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -150, durationMin: 60, startedInMin: -150, autoReleaseInMin: 60 });
     await runDueWork(server.app.ctx);
     await asClient('POST', `/api/orders/${id}/completion-answer`, { answer: 'NO' });
     expect(await paymentOf(id)).toMatchObject({ escrow: 'FROZEN' });
@@ -214,6 +217,9 @@ describe('a request to cancel a started service', () => {
     expect(await read(id)).toMatchObject({ status: 'DISPUTED', disputeKind: 'CANCELLATION_REQUEST', disputeReason: 'بدأت الخدمة بشكل مختلف عما اتفقنا عليه' });
     expect(await paymentOf(id)).toMatchObject({ escrow: 'FROZEN' });
     expect(await ledgerOf(server.app, client.userId)).toEqual([]);
+    // no wallet moved: only the status is announced
+    expect(events.filter((sent) => sent.event === 'wallet:updated')).toEqual([]);
+    expect(statusEvents(id)).toHaveLength(1);
   });
 
   it.each([
@@ -330,5 +336,21 @@ describe('reviews', () => {
     const id = await order({ status: 'COMPLETED' });
     const other = await signUp(server, 'client');
     expect((await server.call('POST', `/api/reviews/order/${id}`, { token: other.accessToken, body: { rating: 1 } })).statusCode).toBe(404);
+  });
+});
+
+describe('the tenant’s switches', () => {
+  it.each([
+    { feature: 'features.disputes', call: (id: string) => asClient('POST', `/api/orders/${id}/dispute`, { reason: 'لم تحضر مقدمة الخدمة في الموعد', ...POSITION }) },
+    { feature: 'features.disputes', call: (id: string) => asProvider('POST', `/api/orders/${id}/provider-dispute`, { notes: 'العميلة ليست في العنوان المحدد', ...POSITION }) },
+    { feature: 'features.reviews', status: 'COMPLETED', call: (id: string) => asClient('POST', `/api/reviews/order/${id}`, { rating: 5 }) },
+  ])('with $feature off the request is refused and nothing is kept', async ({ feature, status = 'ACCEPTED', call }) => {
+    await setFeature(server.app.ctx.data, server.tenantKey, feature, false);
+    const id = await order({ status });
+    const response = await call(id);
+    expect(response.statusCode).toBe(403);
+    expect(response.json().code).toBe('FEATURE_OFF');
+    const record = await read(id);
+    expect([record.status, record.review]).toEqual([status, null]);
   });
 });

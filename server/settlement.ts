@@ -4,7 +4,9 @@ import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
 import type { OrderRow } from './db/orders';
 import { divide } from './domain/completion';
+import { HttpError } from './errors';
 import { t, type Lang } from './i18n';
+import { parseJson, type TenantRow } from './tenants';
 
 /**
  * Where an order's held money goes when it ends: released to the provider (her earning and the
@@ -112,4 +114,9 @@ export async function announce(
 ): Promise<void> {
   if (status) ctx.events.toOrderParties(order.id, [order.client_id, order.store_owner_id], 'order:status_updated', { orderId: order.id, status, code: order.code });
   for (const userId of new Set(moved)) ctx.events.toUser(userId, 'wallet:updated', await walletOf(ctx.data, userId));
+}
+
+/** Refuses a request of a feature the tenant switched off (`features.disputes`, `features.reviews`). */
+export function requireFeature(tenant: TenantRow, key: string): void {
+  if (parseJson<Record<string, unknown>>(tenant.features, {})[key] === false) throw new HttpError(403, 'featureOff', { code: 'FEATURE_OFF' });
 }

@@ -191,16 +191,27 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
 
     /**
      * Orders whose timer is due, oldest first, of every tenant: in service past their automatic
-     * release, in service past their end and not yet asked about, waiting past their start and not
-     * yet marked missed, or waiting past the cut-off after which they are cancelled.
+     * release, started here and ended before the cut-off and not yet asked about, waiting past
+     * their start and not yet marked missed, or waiting past the cut-off after which they are
+     * cancelled.
      */
-    async due(nowIso: string, cancelBeforeIso: string, limit: number): Promise<{ release: DueRow[]; ask: DueRow[]; missed: DueRow[]; expire: DueRow[] }> {
+    async due(
+      nowIso: string,
+      cut: { askEndedBefore: string; cancelStartedBefore: string },
+      limit: number,
+    ): Promise<{ release: DueRow[]; ask: DueRow[]; missed: DueRow[]; expire: DueRow[] }> {
       const base = () => db.selectFrom('orders').select(['id', 'tenant_id']).limit(limit);
       const [release, ask, missed, expire] = await Promise.all([
         base().where('status', '=', 'IN_PROGRESS').where('auto_release_at', '<=', nowIso).orderBy('auto_release_at').execute(),
-        base().where('status', '=', 'IN_PROGRESS').where('ends_at', '<=', nowIso).where('completion_asked_at', 'is', null).orderBy('ends_at').execute(),
+        base()
+          .where('status', '=', 'IN_PROGRESS')
+          .where('started_at', 'is not', null)
+          .where('ends_at', '<=', cut.askEndedBefore)
+          .where('completion_asked_at', 'is', null)
+          .orderBy('ends_at')
+          .execute(),
         base().where('status', '=', 'PENDING').where('scheduled_at', '<=', nowIso).where('missed', 'is', null).orderBy('scheduled_at').execute(),
-        base().where('status', '=', 'PENDING').where('scheduled_at', '<=', cancelBeforeIso).orderBy('scheduled_at').execute(),
+        base().where('status', '=', 'PENDING').where('scheduled_at', '<=', cut.cancelStartedBefore).orderBy('scheduled_at').execute(),
       ]);
       return { release, ask, missed, expire };
     },

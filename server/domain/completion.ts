@@ -18,6 +18,12 @@ export const AUTO_RELEASE_AFTER_END_MS = 24 * 3600_000;
 /** A client may still call off a started service at once this soon after the provider started it. */
 export const CANCEL_AT_ONCE_MINUTES = 10;
 
+/**
+ * A service still in progress this long after the appointment's end makes the server ask the
+ * client whether it was completed (a provider who finishes enters the code at once).
+ */
+export const ASK_AFTER_END_MS = 3600_000;
+
 /** A request the provider never accepted is cancelled with a full refund this long after its start. */
 export const MISSED_GRACE_MS = 2 * 3600_000;
 

@@ -20,7 +20,7 @@ import { attemptsLeft, autoReleaseAt, cancelRequestOutcome, codesMatch } from '.
 import { orderRecord } from '../domain/orderRecord';
 import { HttpError, langOf } from '../errors';
 import { t, type Lang } from '../i18n';
-import { announce, refundAll, release, type Moved } from '../settlement';
+import { announce, refundAll, release, requireFeature, type Moved } from '../settlement';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -158,7 +158,12 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         if (codesMatch(order.completion_code, code)) return { done: true as const, moved: await complete(trx, order, 'CODE', at, lang) };
         const attempts = await trx.orders.countCompletionAttempt(order.id, at);
         const left = attemptsLeft(attempts);
-        if (left.locked) await trx.orders.update(order.id, { completion_locked_at: at, updated_at: at });
+        if (left.locked) {
+          // too many wrong codes: support reviews the booking, and no timer releases the money meanwhile
+          // (the client's own confirmation still completes it)
+          await trx.orders.update(order.id, { completion_locked_at: at, auto_release_at: null, updated_at: at });
+          if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });
+        }
         return { done: false as const, ...left };
       });
       if (!outcome.done) {
@@ -235,7 +240,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         }
         await claim(trx, order, { status: 'DISPUTED', dispute_kind: 'CANCELLATION_REQUEST', dispute_reason: reason, disputed_at: at, updated_at: at });
         if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });
-        return { cancelled: false, moved: [order.store_owner_id] };
+        return { cancelled: false, moved: [] as Moved };
       });
       await announce(ctx, row, result.cancelled ? 'CANCELLED' : 'DISPUTED', result.moved);
       return { cancelled: result.cancelled, message: t(lang, result.cancelled ? 'cancelRequestDone' : 'cancelRequestEscalated') };
@@ -246,6 +251,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/orders/:id/dispute',
     { config: { access: 'client' }, schema: { params: orderParams, body: disputeBody } },
     async (request) => {
+      requireFeature(request.tenant, 'features.disputes');
       const row = await orderAs(request, 'CLIENT');
       const body = request.body as DisputeBody;
       const reason = reportText('reason', body.reason);
@@ -266,7 +272,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         // frozen until support decides: no timer releases it
         if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });
       });
-      await announce(ctx, row, 'DISPUTED', [row.store_owner_id]);
+      await announce(ctx, row, 'DISPUTED');
       return { ok: true };
     },
   );
@@ -275,6 +281,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/orders/:id/provider-dispute',
     { config: { access: 'provider' }, schema: { params: orderParams, body: providerDisputeBody } },
     async (request) => {
+      requireFeature(request.tenant, 'features.disputes');
       const row = await orderAs(request, 'PROVIDER');
       const body = request.body as ProviderDisputeBody;
       const notes = reportText('notes', body.notes);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { OrderReviewBody } from '../../contract/orders';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
+import { requireFeature } from '../settlement';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -22,6 +23,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/reviews/order/:orderId',
     { config: { access: 'client' }, schema: { params: reviewParams, body: reviewBody } },
     async (request, reply) => {
+      requireFeature(request.tenant, 'features.reviews');
       const { orderId } = request.params as { orderId: string };
       const body = request.body as OrderReviewBody;
       const comment = body.comment?.trim() ? personText('comment', body.comment.trim(), 'lines') : null;
