@@ -113,6 +113,20 @@ describe('issuing', () => {
     expect((await server.call('GET', '/api/invoices/me', { token: client.accessToken })).json().items.map((item: InvoiceRecord) => item.number)).toEqual(['INV-000002', 'INV-000001']);
   });
 
+  it('a number taken by a transaction that rolls back is taken again by the next invoice', async () => {
+    await setUp({ platform: true, store: false });
+    const data = server.app.ctx.data;
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    await expect(
+      data.transaction(async (trx) => {
+        expect(await trx.invoices.nextSeq(tenant.id)).toBe(1);
+        throw new Error('the order failed after its invoice');
+      }),
+    ).rejects.toThrow('the order failed');
+    const orderId = (await place()).json().order.id;
+    expect((await invoiceOf(orderId)).json().number).toBe('INV-000001');
+  });
+
   it('a cancelled booking’s invoice is marked cancelled and final, its amounts as issued', async () => {
     await setUp({ platform: true, store: true });
     const orderId = (await place()).json().order.id;
@@ -159,8 +173,22 @@ describe('the demo invoices', () => {
     expect(byCode.get('BK-NOU4')!.providerQrPayload).toBeTruthy();
     expect(byCode.get('BK-NOU6')).toMatchObject({ final: true, watermark: 'CANCELLED' });
     expect(byCode.get('BK-NOU1')).toMatchObject({ final: false, watermark: 'AWAITING_VERIFICATION' });
-    // Dana's store is not registered: only the platform's code
-    expect(byCode.get('BK-NOU9')).toMatchObject({ providerQrPayload: null, split: { providerVat: 0 } });
+    // Dana's store too: the demo's registered stores are those whose prices carry VAT
+    expect(byCode.get('BK-NOU9')!.providerQrPayload).toBeTruthy();
+    const stores = await server.app.ctx.data.kysely.selectFrom('stores').select(['includes_vat', 'vat_number']).execute();
+    expect(stores.filter((store) => (store.includes_vat === 1) !== (store.vat_number !== null))).toEqual([]);
+    expect(new Set(stores.map((store) => store.includes_vat))).toEqual(new Set([0, 1]));
+    // the amounts of each invoice agree with what its order was sold for
+    const orders = await server.app.ctx.data.kysely
+      .selectFrom('invoices as i')
+      .innerJoin('orders as o', 'o.id', 'i.order_id')
+      .select(['o.vat_minor', 'o.total_minor', 'i.total_minor as invoiced', 'i.provider_vat_minor', 'i.platform_vat_minor', 'o.store_id'])
+      .execute();
+    const registered = new Set((await server.app.ctx.data.kysely.selectFrom('stores').select('id').where('vat_number', 'is not', null).execute()).map((row) => row.id));
+    for (const order of orders) {
+      expect(order.invoiced).toBe(order.total_minor);
+      if (registered.has(order.store_id)) expect(order.provider_vat_minor + order.platform_vat_minor).toBe(order.vat_minor);
+    }
 
     const sales = (await get('/api/invoices/sales', await signIn('haifa'))).items as InvoiceRecord[];
     expect(sales.map((invoice) => invoice.order.code)).toContain('BK-NOU4');

@@ -1,7 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { findUserByEmail } from './accounts';
 import type { DataLayer } from './db/layer';
-import { DEMO_EMAIL_DOMAIN } from './db/demoData';
 import {
   invoiceAmounts,
   invoiceDescription,
@@ -96,18 +94,18 @@ export async function settleOrderInvoice(data: DataLayer, orderId: string, order
   await data.invoices.settle(orderId, invoiceStateFor(orderStatus), at);
 }
 
-/** The demo platform's seller and the demo stores registered for VAT (by their owners' e-mails). */
+/** The demo platform's seller. */
 const DEMO_SELLER = { sellerName: 'شركة رونق لخدمات التجميل', vatNumber: '300012345600003', deemedSupplier: false };
-const DEMO_REGISTERED_STORES: Record<string, string> = {
-  haifa: '310098765400003',
-  joud: '310011223300003',
-  hessa: '310044556600003',
-};
+
+/** A demo VAT number: fifteen digits, the first and the last a 3, as the authority's numbers are. */
+const demoVatNumber = (index: number) => `31${String(index + 1).padStart(12, '0')}3`;
 
 /**
- * The demo tenant's invoices, on every start: its seller setting and the demo stores' VAT numbers
- * (unless set), and an invoice for every paid order that has none (the demo orders, and orders
- * paid before invoices were issued), dated when it was paid and in the state of its status.
+ * The demo tenant's invoices, on every start: its seller setting (unless one is set); once, a VAT
+ * number for each demo store whose prices carry VAT (so that the demo's registered stores are
+ * those whose quotes show VAT); and an invoice for every paid order that has none (the demo
+ * orders, and orders paid before invoices were issued), dated when it was paid and in the state
+ * of its status.
  */
 export async function issueDemoInvoices(data: DataLayer, tenantId: string): Promise<void> {
   let tenant = await data.tenants.findById(tenantId);
@@ -117,10 +115,11 @@ export async function issueDemoInvoices(data: DataLayer, tenantId: string): Prom
     await data.tenants.update(tenant.id, { settings: JSON.stringify({ ...settings, invoicing: DEMO_SELLER }) });
     tenant = (await data.tenants.findById(tenantId))!;
   }
-  for (const [handle, vatNumber] of Object.entries(DEMO_REGISTERED_STORES)) {
-    const owner = await findUserByEmail(data, tenantId, `${handle}@${DEMO_EMAIL_DOMAIN}`);
-    const store = owner && (await data.users.findStoreByOwner(owner.id));
-    if (store && !(await data.invoices.storeVatNumber(store.id))) await data.invoices.setStoreVatNumber(store.id, vatNumber);
+  const numbered = `demo_vat_numbers:${tenantId}`;
+  if (!(await data.meta.get(numbered))) {
+    const stores = await data.invoices.vatStoresWithoutNumber(tenantId);
+    for (const [index, storeId] of stores.entries()) await data.invoices.setStoreVatNumber(storeId, demoVatNumber(index));
+    await data.meta.set(numbered, String(stores.length));
   }
   for (const paid of await data.invoices.paidWithoutInvoice(tenantId)) await issueOrderInvoice(data, tenant, paid.order_id, paid.paid_at);
 }

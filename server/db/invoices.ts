@@ -43,10 +43,19 @@ export function invoiceData(db: Kysely<Schema>) {
       ]);
 
   return {
-    /** The next number of the tenant's invoices (inside the issuing transaction). */
+    /**
+     * Takes the next number of the tenant's invoices. Run it inside the issuing transaction: the
+     * counter's row stays locked until that commits, and a rollback gives the number back.
+     */
     async nextSeq(tenantId: string): Promise<number> {
-      const row = await db.selectFrom('invoices').select((eb) => eb.fn.max('seq').as('last')).where('tenant_id', '=', tenantId).executeTakeFirst();
-      return Number(row?.last ?? 0) + 1;
+      await db.insertInto('invoice_counters').values({ tenant_id: tenantId, last_seq: 0 }).onConflict((oc) => oc.column('tenant_id').doNothing()).execute();
+      const row = await db
+        .updateTable('invoice_counters')
+        .set((eb) => ({ last_seq: eb('last_seq', '+', 1) }))
+        .where('tenant_id', '=', tenantId)
+        .returning('last_seq')
+        .executeTakeFirstOrThrow();
+      return row.last_seq;
     },
 
     async existsForOrder(orderId: string): Promise<boolean> {
@@ -91,6 +100,20 @@ export function invoiceData(db: Kysely<Schema>) {
     async storeVatNumber(storeId: string): Promise<string | null> {
       const row = await db.selectFrom('stores').select('vat_number').where('id', '=', storeId).executeTakeFirst();
       return row?.vat_number ?? null;
+    },
+
+    /** A tenant's stores whose prices carry VAT but that have no VAT number, oldest first. */
+    async vatStoresWithoutNumber(tenantId: string): Promise<string[]> {
+      const rows = await db
+        .selectFrom('stores')
+        .select('id')
+        .where('tenant_id', '=', tenantId)
+        .where('includes_vat', '=', 1)
+        .where('vat_number', 'is', null)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => row.id);
     },
 
     async setStoreVatNumber(storeId: string, vatNumber: string | null): Promise<void> {

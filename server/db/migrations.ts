@@ -594,9 +594,16 @@ export const migrations: Migration[] = [
       -- a store registered for VAT has its number; without one its services carry no VAT of its own
       ALTER TABLE stores ADD COLUMN vat_number TEXT;
 
+      -- the last invoice number of each tenant: taken by an update of its row inside the issuing
+      -- transaction, so that concurrent issuers wait on the row and a rolled-back one gives its
+      -- number back
+      CREATE TABLE invoice_counters (
+        tenant_id TEXT PRIMARY KEY REFERENCES tenants(id) ON DELETE CASCADE,
+        last_seq INTEGER NOT NULL
+      );
+
       -- one invoice per paid booking, kept as issued; seq numbers a tenant's invoices from 1
-      -- without gaps (the key refuses a second writer of the same number). watermark and
-      -- is_final follow the booking; everything else never changes.
+      -- without gaps. watermark and is_final follow the booking; everything else never changes.
       CREATE TABLE invoices (
         id TEXT PRIMARY KEY,
         tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,

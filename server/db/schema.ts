@@ -498,6 +498,12 @@ export interface Schema {
   banners: BannersTable;
   addresses: AddressesTable;
   invoices: InvoicesTable;
+  invoice_counters: InvoiceCountersTable;
+}
+
+export interface InvoiceCountersTable {
+  tenant_id: string;
+  last_seq: number;
 }
 
 export interface InvoicesTable {

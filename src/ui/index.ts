@@ -102,6 +102,7 @@ export {
 export { orderStatusTone } from './orders/orderStatusTone';
 export * from './orders/orderModel';
 export { InvoiceView, type InvoiceViewProps } from './invoices/InvoiceView';
+export { InvoiceDialog, type InvoiceDialogProps } from './invoices/InvoiceDialog';
 export { EInvoiceQr, type EInvoiceQrProps } from './invoices/EInvoiceQr';
 export { QrTagList, type QrTagListProps } from './invoices/QrTagList';
 export { orderInvoicePath, invoiceLinkMark, invoiceRatePercent } from './invoices/invoiceModel';

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { InvoiceRecord, QrTag } from '../../../contract/invoices';
 import { renderKit } from '../testing/renderKit';
 import { EInvoiceQr } from './EInvoiceQr';
+import { InvoiceDialog } from './InvoiceDialog';
 import { InvoiceView } from './InvoiceView';
 
 const qr = vi.hoisted(() => ({ toDataURL: vi.fn(async (_text: string, _options: unknown) => 'data:image/png;base64,AAAA') }));
@@ -124,5 +125,14 @@ describe('EInvoiceQr', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.getByRole('img')).toBe(image);
     expect(image.getAttribute('src')).not.toContain('OLD');
+  });
+});
+
+describe('InvoiceDialog', () => {
+  it('is titled with the invoice number and holds the document', async () => {
+    renderKit(<InvoiceDialog invoice={invoice()} open onClose={() => {}} />);
+    expect(await screen.findByText('INV-000042')).toBeInTheDocument();
+    expect(screen.getByText(/Invoice no\./)).toBeInTheDocument();
+    expect(screen.getByText('Bridal makeup')).toBeInTheDocument();
   });
 });
