@@ -204,6 +204,10 @@ describe('TrackingScreen', () => {
     await waitFor(() => expect(document.querySelector('[aria-current="step"]')).toHaveTextContent('Provider accepted your booking'));
     expect(server.get.mock.calls.filter(([path]) => path === '/api/orders/o1')).toHaveLength(2);
     expect(toastMessage()).toBe('Status updated → Accepted');
+
+    // a wallet movement (a refund, a release) reloads at once
+    act(() => channel.listeners.get('wallet:updated')!({ available: 600, pending: 0, currency: 'SAR' }));
+    await waitFor(() => expect(server.get.mock.calls.filter(([path]) => path === '/api/orders/o1')).toHaveLength(3));
   });
 
   it('provider code entry: digits only, a wrong code shows the error and then the attempts left, the right one completes', async () => {
