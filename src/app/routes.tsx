@@ -37,7 +37,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/faq', gate: 'features.faq', Screen: pending('nav.comingSoon') },
   { path: '/app/terms', gate: 'features.terms', Screen: pending('nav.comingSoon') },
   { path: '/app/info/:kind', Screen: pending('nav.comingSoon') },
-  { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: pending('nav.comingSoon') },
+  { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: lazy(() => import('../booking/tracking/TrackingScreen')) },
   { path: '/app/notifications', Screen: lazy(() => import('../notifications/NotificationsScreen')) },
   { path: '/app/notification-settings', Screen: lazy(() => import('../notifications/NotificationSettingsScreen')) },
   { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },

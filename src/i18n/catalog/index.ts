@@ -40,6 +40,12 @@ import { serviceplace } from './serviceplace';
 import { booking } from './booking';
 import { addresses } from './addresses';
 import { services } from './services';
+import { tracking } from './tracking';
+import { proof } from './proof';
+import { cancelReq } from './cancelReq';
+import { pd } from './pd';
+import { missed } from './missed';
+import { fee } from './fee';
 import { invoices } from './invoices';
 import type { CatalogGroup } from '../catalogTypes';
 
@@ -87,5 +93,11 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   booking,
   addresses,
   services,
+  tracking,
+  proof,
+  cancelReq,
+  pd,
+  missed,
+  fee,
   invoices,
 };

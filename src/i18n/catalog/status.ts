@@ -13,6 +13,8 @@ export const status: CatalogGroup = {
   'status.SUSPENDED': { ar: 'موقوف', en: 'Suspended' },
   'status.APPROVED': { ar: 'تمت الموافقة', en: 'Approved' },
   'status.PAID': { ar: 'مدفوع', en: 'Paid' },
+  'status.REFUNDED': { ar: 'مُسترد', en: 'Refunded' },
+  'status.PARTIALLY_REFUNDED': { ar: 'مُسترد جزئيًا', en: 'Partially refunded' },
   'status.FAILED': { ar: 'لم تنجح العملية', en: 'Failed' },
   'status.DISPUTED': { ar: 'قيد المراجعة (نزاع)', en: 'Under review (disputed)' },
   'status.ORDER_EARNING': { ar: 'أرباح حجز', en: 'Booking earning' },
