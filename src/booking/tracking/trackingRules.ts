@@ -1,3 +1,4 @@
+import { CHAT_PATHS } from '../../contract/chat';
 /**
  * What one order allows on the tracking screen, by its status and the side looking at it: the
  * progress steps, the banners and panels, the provider's actions, the client's cancellation and
@@ -34,7 +35,7 @@ export const trackingPaths = {
   providerDispute: (id: string) => `${orderPath(id)}/provider-dispute`,
   review: (id: string) => `/api/reviews/order/${encodeURIComponent(id)}`,
   invoice: (id: string) => orderInvoicePath(id),
-  chat: '/api/chat/conversations',
+  chat: CHAT_PATHS.conversations,
 } as const;
 
 export const CANCEL_BODY = Object.freeze({ reason: CLIENT_CANCEL_REASON });
