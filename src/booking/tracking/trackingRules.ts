@@ -1,4 +1,4 @@
-import { CHAT_PATHS } from '../../contract/chat';
+import { CHAT_PATHS } from '../../../contract/chat';
 /**
  * What one order allows on the tracking screen, by its status and the side looking at it: the
  * progress steps, the banners and panels, the provider's actions, the client's cancellation and
