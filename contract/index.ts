@@ -17,3 +17,4 @@ export * from './addresses';
 export * from './wallet';
 export * from './availability';
 export * from './store';
+export * from './desk';

@@ -4,6 +4,7 @@
  */
 
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
+import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -187,6 +188,7 @@ const messages = {
   },
   bodyNotObject: { ar: 'نص الطلب غير صالح', en: 'The request body is not valid' },
   ...bookingTexts,
+  ...scheduleTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -222,6 +224,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   category: { ar: 'الفئة', en: 'Category' },
   enabled: { ar: 'التفعيل', en: 'Enabled' },
   ...bookingFieldLabels,
+  ...scheduleFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {
