@@ -39,6 +39,8 @@ import { serviceplace } from './serviceplace';
 import { booking } from './booking';
 import { addresses } from './addresses';
 import { services } from './services';
+import { availability } from './availability';
+import { desk } from './desk';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -84,4 +86,6 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   booking,
   addresses,
   services,
+  availability,
+  desk,
 };
