@@ -110,8 +110,11 @@ export default function OrderDeskScreen() {
     try {
       await api.patch(DESK_PATHS.accepting, { isAcceptingOrders: value });
     } catch (failure) {
-      dispatch({ type: 'error', message: failureMessage(failure) ?? t('error.title') });
-      void load();
+      // the reload brings back the server's value; the message is set after it, which clears errors
+      const message = failureMessage(failure) ?? t('error.title');
+      dispatch({ type: 'error', message });
+      await load();
+      if (alive.current) dispatch({ type: 'error', message });
     }
   };
 
