@@ -45,7 +45,7 @@ async function placeOrder(page: Page): Promise<string> {
     },
   });
   expect(placed.ok(), await placed.text()).toBeTruthy();
-  return ((await placed.json()) as { code: string }).code;
+  return ((await placed.json()) as { order: { code: string } }).order.code;
 }
 
 const tileValue = async (page: Page, label: string) => Number(latin((await visiblePage(page).locator('.zv-stat', { hasText: label }).locator('.zv-stat__value').innerText()).trim()));
