@@ -1,13 +1,16 @@
 // Benchmarks: the app's start-up in a slowed-down browser, the explore screen on a large
-// catalogue, then the reference backend's throughput, booking under contention and a picture upload.
+// catalogue, then the reference backend's throughput, booking under contention, a picture upload
+// and the slot computation of a busy store.
 import { startupBench } from './bench/startup';
 import { exploreBench } from './bench/explore';
 import { serverBench } from './bench/server';
 import { bookingBench } from './bench/booking';
 import { uploadBench } from './bench/upload';
+import { slotsBench } from './bench/slots';
 
 await startupBench();
 await exploreBench();
 await serverBench();
 await bookingBench();
 await uploadBench();
+await slotsBench();
