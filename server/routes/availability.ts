@@ -82,7 +82,9 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
         return {
           days: Array.from({ length: days }, (_, index) => {
             const day = from + index * 86_400_000;
-            return { date: dayText(day), dayOfWeek: dayOfWeek(day), available: daySlots(day, rules).length };
+            // each day is checked only against the busy times near it
+            const near = rules.booked?.filter((busy) => busy.startMs < day + 2 * 86_400_000 && busy.endMs > day - 86_400_000);
+            return { date: dayText(day), dayOfWeek: dayOfWeek(day), available: daySlots(day, { ...rules, booked: near }).length };
           }),
         };
       });
