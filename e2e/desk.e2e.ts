@@ -88,6 +88,6 @@ test('the desk reads well in English', async ({ page }) => {
   await openApp(page, '/app/desk', { locale: 'en' });
   await expect(visiblePage(page).getByText('Your business')).toBeVisible();
   await screenshot(page, 'desk-en');
-  await page.mouse.wheel(0, 900);
+  await visiblePage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await screenshot(page, 'desk-queue-en');
 });
