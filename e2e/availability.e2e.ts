@@ -16,6 +16,11 @@ const latin = (text: string) => text.replace(/[٠-٩]/g, (digit) => String('٠١
 const localDate = (ms: number) => new Date(ms + OFFSET).toISOString().slice(0, 10);
 const weekdayOf = (date: string) => new Date(`${date}T00:00:00Z`).getUTCDay();
 
+interface ProviderSchedule {
+  weekly: { dayOfWeek: number; start: string; end: string }[];
+  blocks: { id: string; date: string; start?: string | null; end?: string | null; note?: string | null }[];
+}
+
 interface StoreService {
   name: string;
   durationMin: number;
@@ -84,6 +89,23 @@ async function clientCheckout(browser: Browser, storeId: string, service: StoreS
 test('a provider sets Sunday to Thursday hours and a closed day, and the client is offered exactly those slots', async ({ page, browser }) => {
   test.setTimeout(120_000);
   const token = await signIn(page, PROVIDER);
+  const own = { ...headers(), Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const before = (await (await page.request.get('/api/availability/me/schedule', { headers: own })).json()) as ProviderSchedule;
+  try {
+    await changeWeek(page, browser, token);
+  } finally {
+    // the journeys after this one book at the demo store as it was seeded
+    await page.request.put('/api/availability/me/schedule/weekly', { headers: own, data: { windows: before.weekly.map(({ dayOfWeek, start, end }) => ({ dayOfWeek, start, end })) } });
+    const now = (await (await page.request.get('/api/availability/me/schedule', { headers: own })).json()) as ProviderSchedule;
+    for (const block of now.blocks) await page.request.delete(`/api/availability/me/schedule/blocks/${block.id}`, { headers: own });
+    for (const block of before.blocks) {
+      const times = block.start && block.end ? { start: block.start, end: block.end } : {};
+      await page.request.post('/api/availability/me/schedule/blocks', { headers: own, data: { date: block.date, ...times, ...(block.note ? { note: block.note } : {}) } });
+    }
+  }
+});
+
+async function changeWeek(page: Page, browser: Browser, token: string) {
   await openApp(page, '/app/availability');
   const view = visiblePage(page);
   await expect(view.getByRole('heading', { name: 'جدولي' })).toBeVisible();
@@ -152,7 +174,7 @@ test('a provider sets Sunday to Thursday hours and a closed day, and the client 
   } finally {
     await context.close();
   }
-});
+}
 
 test('the weekly hours read well in English', async ({ page }) => {
   await signInAs(page, PROVIDER);

@@ -2,24 +2,27 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const PROVIDER = 'haifa@demo.rawnaq.example';
-const CLIENT = 'noura@demo.rawnaq.example';
+const CLIENT_NAME = 'هند الزهراني';
 const STORE = 'صالون هيفاء للتجميل';
 const DAY = 86_400_000;
 
 const headers = () => ({ 'X-Tenant-Key': tenantKey() });
 const latin = (text: string) => text.replace(/[٠-٩]/g, (digit) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(digit)));
 
-async function tokenOf(page: Page, email: string): Promise<string> {
-  const answer = await page.request.post('/api/auth/login', {
+/** A client new to the platform, so that the demo clients' orders and wallets stay as they are; gives her access token. */
+async function newClient(page: Page): Promise<string> {
+  const stamp = String(Date.now());
+  const answer = await page.request.post('/api/auth/register/client', {
     headers: { ...headers(), 'Content-Type': 'application/json' },
-    data: { email, password: process.env.E2E_DEMO_PASSWORD, platform: 'web', deviceId: 'journey-api' },
+    data: { email: `desk-${stamp}@journeys.example`, fullName: CLIENT_NAME, password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api' },
   });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
   return ((await answer.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
 }
 
-/** Noura books the store's first service at its first free time, through the API; gives the order's code. */
+/** A new client books the store's first service at its first free time, through the API; gives the order's code. */
 async function placeOrder(page: Page): Promise<string> {
-  const token = await tokenOf(page, CLIENT);
+  const token = await newClient(page);
   const list = await page.request.get(`/api/providers?search=${encodeURIComponent(STORE)}&limit=5`, { headers: headers() });
   const storeId = ((await list.json()) as { items: { id: string; businessName: string }[] }).items.find((item) => item.businessName === STORE)!.id;
   const store = (await (await page.request.get(`/api/providers/${storeId}/storefront`, { headers: headers() })).json()) as {
@@ -41,7 +44,7 @@ async function placeOrder(page: Page): Promise<string> {
       scheduledAt: startsAt,
       clientCity: 'الرياض',
       paymentMethod: 'MADA',
-      card: { number: '4111111111111111', expMonth: 12, expYear: 2035, cvc: '123', holderName: 'Noura' },
+      card: { number: '4111111111111111', expMonth: 12, expYear: 2035, cvc: '123', holderName: 'Hind' },
     },
   });
   expect(placed.ok(), await placed.text()).toBeTruthy();
@@ -77,6 +80,7 @@ test('the desk tour runs once, and a new order appears live at the top of the qu
   await expect(view.getByText(new RegExp(`حجز جديد ${code}`))).toBeVisible({ timeout: 15_000 });
   await expect(heading).toHaveText(new RegExp(`\\(${before + 1}\\)|\\(${(before + 1).toLocaleString('ar-EG')}\\)`));
   await expect(view.locator('.zv-desk__queue > li').first()).toContainText(code);
+  await expect(view.locator('.zv-desk__queue > li').first()).toContainText(CLIENT_NAME);
   expect(await tileValue(page, 'طلبات بانتظارك')).toBe(pendingBefore + 1);
 
   await view.locator('.zv-desk__queue > li').first().getByRole('button').click();
