@@ -19,3 +19,4 @@ export * from './availability';
 export * from './store';
 export * from './invoices';
 export * from './chat';
+export * from './desk';

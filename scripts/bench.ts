@@ -1,6 +1,6 @@
 // Benchmarks: the app's start-up in a slowed-down browser, the explore screen on a large
 // catalogue, then the reference backend's throughput, booking under contention, a picture upload,
-// the realtime fan-out of a status change, and chat under load.
+// the slot computation of a busy store, the realtime fan-out of a status change, and chat under load.
 import { startupBench } from './bench/startup';
 import { exploreBench } from './bench/explore';
 import { serverBench } from './bench/server';
@@ -8,6 +8,7 @@ import { bookingBench } from './bench/booking';
 import { uploadBench } from './bench/upload';
 import { fanoutBench } from './bench/fanout';
 import { chatBench } from './bench/chat';
+import { slotsBench } from './bench/slots';
 
 await startupBench();
 await exploreBench();
@@ -16,3 +17,4 @@ await bookingBench();
 await uploadBench();
 await fanoutBench();
 await chatBench();
+await slotsBench();

@@ -61,6 +61,10 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     `/api/orders/${await anOrder(server, client, provider)}/cancellation-quote`,
   'POST /api/orders/:id/cancel': async (server, { client, provider }) => `/api/orders/${await anOrder(server, client, provider)}/cancel`,
   'GET /api/invoices/order/:orderId': async (server, { client, provider }) => `/api/invoices/order/${await anInvoicedOrder(server, client, provider)}`,
+  'DELETE /api/availability/me/schedule/blocks/:id': async (server, { provider }) => {
+    const response = await server.call('POST', '/api/availability/me/schedule/blocks', { token: provider.accessToken, body: { date: '2099-01-01' } });
+    return `/api/availability/me/schedule/blocks/${response.json().id}`;
+  },
   'PATCH /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),
   'POST /api/addresses/:id/default': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}/default`),
   'DELETE /api/addresses/:id': (server, { client }) => addressOf(server, client).then((id) => `/api/addresses/${id}`),

@@ -6,6 +6,7 @@
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
 import { chatTexts } from './chatTexts';
+import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -192,6 +193,7 @@ const messages = {
   ...bookingTexts,
   ...orderActionTexts,
   ...chatTexts,
+  ...scheduleTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -228,6 +230,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   enabled: { ar: 'التفعيل', en: 'Enabled' },
   ...bookingFieldLabels,
   ...orderActionFieldLabels,
+  ...scheduleFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

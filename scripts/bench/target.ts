@@ -4,8 +4,10 @@
 // catalogue, and with BENCH_LARGE_DEMO_CLIENT=1 the first demo client (demo password) in that
 // tenant as well; BENCH_DIST_DIR serves that build of the app. With BENCH_BOOKING_CLIENTS=<n> the
 // demo tenant also gets a store with exactly 50 free slots and n clients (demo password) for the
-// booking benchmark. `bare-rt` is a plain socket.io server at /rt whose every connection joins one
-// room, and `POST /emit` pushes one event to that room: the floor of a realtime fan-out. Prints `READY <port>` once it
+// booking benchmark, and with BENCH_SLOTS_STORE=1 a store of many windows, closures and orders for
+// the slot benchmark. `bare-rt` is a plain socket.io server at /rt whose every connection joins one
+// room, and `POST /emit` pushes one event to that room: the floor of a realtime fan-out. Prints
+// `READY <port>` once it
 // listens; stops on SIGTERM.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -78,6 +80,7 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
   }
   const clients = Number(process.env.BENCH_BOOKING_CLIENTS ?? 0);
   if (clients > 0 && process.env.BENCH_TENANT_KEY) await seedBookingBench(app, process.env.BENCH_TENANT_KEY, clients);
+  if (process.env.BENCH_SLOTS_STORE === '1' && process.env.BENCH_TENANT_KEY) await seedSlotsBench(app, process.env.BENCH_TENANT_KEY);
   return { app, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -128,6 +131,86 @@ async function seedBookingBench(app: FastifyInstance, tenantKey: string, clients
       roles: ['CLIENT'],
       city: 'الرياض',
       emailVerified: true,
+    });
+  }
+}
+
+/**
+ * A store in Riyadh with 12 weekly windows (two on each day but Friday), 30 hours-off closures
+ * over the next fortnight and 500 booked orders in it, for the slot computation's benchmark.
+ */
+async function seedSlotsBench(app: FastifyInstance, tenantKey: string): Promise<void> {
+  const { data } = app.ctx;
+  const tenant = (await findTenantByKey(data, tenantKey))!;
+  const owner = await insertUser(data, {
+    tenantId: tenant.id,
+    email: 'slots-store@bench.example',
+    fullName: 'متجر المواعيد',
+    passwordHash: await hashPassword(process.env.BENCH_DEMO_PASSWORD ?? ''),
+    roles: ['PROVIDER'],
+    store: { name: 'متجر المواعيد', city: 'الرياض', status: 'VERIFIED' },
+  });
+  const client = await insertUser(data, {
+    tenantId: tenant.id,
+    email: 'slots-client@bench.example',
+    fullName: 'عميلة المواعيد',
+    passwordHash: '!',
+    roles: ['CLIENT'],
+    city: 'الرياض',
+  });
+  const store = (await data.users.findStoreByOwner(owner.id))!;
+  const now = new Date().toISOString();
+  const windows = [0, 1, 2, 3, 4, 6].flatMap((day) => [
+    { store_id: store.id, day_of_week: day, start_minute: 9 * 60, end_minute: 13 * 60 },
+    { store_id: store.id, day_of_week: day, start_minute: 15 * 60, end_minute: 23 * 60 },
+  ]);
+  await data.catalogue.insertMany({
+    services: [
+      {
+        id: randomUUID(),
+        tenant_id: tenant.id,
+        store_id: store.id,
+        category_id: null,
+        name: 'جلسة قصيرة',
+        description: null,
+        image_url: null,
+        duration_min: 30,
+        price_minor: 10_000,
+        price_at_client_minor: null,
+        created_at: now,
+      },
+    ],
+    hours: windows,
+  });
+  const today = localDay(Date.now());
+  await data.closures.insert(
+    Array.from({ length: 30 }, (_, index) => ({
+      id: randomUUID(),
+      store_id: store.id,
+      date: new Date(today + (1 + (index % 14)) * 86_400_000).toISOString().slice(0, 10),
+      start_minute: 11 * 60 + (index % 3) * 30,
+      end_minute: 12 * 60 + (index % 3) * 30,
+      note: null,
+      kind: 'TIME_OFF',
+      created_at: now,
+    })),
+  );
+  for (let index = 0; index < 500; index += 1) {
+    // spread over the fortnight, a quarter of an hour each, inside the evening window
+    const start = today + (1 + (index % 14)) * 86_400_000 + (15 * 60 - 180 + ((index * 7) % 30) * 15) * 60_000;
+    await data.orders.insert({
+      id: randomUUID(),
+      tenant_id: tenant.id,
+      code: `BK-S${String(index).padStart(5, '0')}`,
+      client_id: client.id,
+      store_id: store.id,
+      status: index % 5 === 0 ? 'PENDING' : 'ACCEPTED',
+      total_minor: 10_000,
+      scheduled_at: new Date(start).toISOString(),
+      ends_at: new Date(start + 15 * 60_000).toISOString(),
+      duration_min: 15,
+      created_at: now,
+      updated_at: now,
     });
   }
 }

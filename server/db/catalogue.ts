@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import { withFlags } from './flags';
+import { inTransaction } from './transactions';
 import type {
   CategoriesTable,
   PortfolioItemsTable,
@@ -315,6 +316,13 @@ export function catalogueData(db: Kysely<Schema>) {
 
     hoursOfStore: (storeId: string): Promise<HoursRow[]> =>
       db.selectFrom('store_hours').selectAll().where('store_id', '=', storeId).orderBy('day_of_week').orderBy('start_minute').execute(),
+
+    /** Replaces the store's whole week of working windows in one transaction. */
+    replaceHours: (storeId: string, rows: readonly Omit<HoursRow, 'store_id'>[]): Promise<void> =>
+      inTransaction(db, async (trx) => {
+        await trx.deleteFrom('store_hours').where('store_id', '=', storeId).execute();
+        if (rows.length) await trx.insertInto('store_hours').values(rows.map((row) => ({ ...row, store_id: storeId }))).execute();
+      }),
 
     async portfolio(storeId: string, page: { limit: number; offset: number }): Promise<{ rows: PortfolioRow[]; total: number }> {
       const [rows, count] = await Promise.all([

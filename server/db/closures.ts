@@ -22,6 +22,12 @@ export function closureData(db: Kysely<Schema>) {
     async insert(rows: Insertable<StoreClosuresTable>[]): Promise<void> {
       if (rows.length) await db.insertInto('store_closures').values(rows).execute();
     },
+
+    /** Removes one closure of the store; false when the store has none of that id. */
+    async remove(storeId: string, id: string): Promise<boolean> {
+      const result = await db.deleteFrom('store_closures').where('id', '=', id).where('store_id', '=', storeId).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
   };
 }
 

@@ -158,6 +158,29 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
       return owned.orderBy('o.scheduled_at', 'desc').orderBy('o.id').limit(limit).execute() as Promise<OrderRow[]>;
     },
 
+    /** A store's orders that still hold their time (waiting, accepted, started, disputed), the newest first. */
+    openOfStore: (tenantId: string, storeId: string, limit: number): Promise<OrderRow[]> =>
+      withParties()
+        .where('o.tenant_id', '=', tenantId)
+        .where('o.store_id', '=', storeId)
+        .where('o.status', 'in', HOLDING_STATUSES)
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id')
+        .limit(limit)
+        .execute() as Promise<OrderRow[]>,
+
+    /** The times the store's open orders hold between two moments (ISO texts), with the client's name. */
+    bookedOfStore: (storeId: string, fromIso: string, toIso: string): Promise<{ scheduled_at: string | null; ends_at: string | null; client_name: string }[]> =>
+      db
+        .selectFrom('orders as o')
+        .innerJoin('users as u', 'u.id', 'o.client_id')
+        .select(['o.scheduled_at', 'o.ends_at', 'u.full_name as client_name'])
+        .where('o.store_id', '=', storeId)
+        .where('o.status', 'in', HOLDING_STATUSES)
+        .where('o.scheduled_at', '<', toIso)
+        .where('o.ends_at', '>', fromIso)
+        .execute(),
+
     /** The lines of the given orders, in basket order. */
     itemsOf: async (orderIds: readonly string[]): Promise<OrderItemRow[]> =>
       orderIds.length === 0

@@ -112,6 +112,11 @@ export function ownStoreData(db: Kysely<Schema>) {
       });
     },
 
+    /** Opens the store to new bookings or closes it to them. */
+    async setAcceptingOrders(storeId: string, accepting: boolean, at: string): Promise<void> {
+      await db.updateTable('stores').set({ accepting_orders: accepting ? 1 : 0, updated_at: at }).where('id', '=', storeId).execute();
+    },
+
     /** Rewrites the store's and its services' search texts (after its services or categories change). */
     refreshSearch: (storeId: string) => inTransaction(db, (trx) => refreshSearch(trx, storeId)),
 

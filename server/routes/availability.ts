@@ -14,6 +14,15 @@ const DEFAULT_DURATION_MIN = 60;
 const MAX_DURATION_MIN = 720;
 
 type Query = Record<string, string | undefined>;
+
+/**
+ * The key an answer of free slots is kept under: besides what was asked, the current minute.
+ * Slots start on whole minutes, so whether one has already begun is the same all minute long;
+ * any write to the database (hours, closures, orders) drops every kept answer at once.
+ */
+function answerKey(kind: string, tenantId: string, providerId: string, query: Query, nowMs: number, rest: string): string {
+  return ['slots', kind, tenantId, providerId, query.serviceId ?? '', query.durationMin ?? '', Math.floor(nowMs / 60_000), rest].join('|');
+}
 const providerParams = { type: 'object', properties: { providerId: { type: 'string', maxLength: 100 } }, required: ['providerId'] } as const;
 
 export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -63,16 +72,22 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('from', 'days', 'serviceId', 'durationMin') } },
     async (request) => {
       const query = request.query as Query;
-      const from = dayOf(query, 'from', localDay(ctx.now()));
+      const now = ctx.now();
+      const from = dayOf(query, 'from', localDay(now));
       const days = wholeOf(query, 'days', { min: 1, max: MAX_DAYS, fallback: 14 });
-      const store = await storeOf(request.tenant.id, (request.params as { providerId: string }).providerId);
-      const rules = await rulesOf(store.id, query, from, from + (days - 1) * 86_400_000);
-      return {
-        days: Array.from({ length: days }, (_, index) => {
-          const day = from + index * 86_400_000;
-          return { date: dayText(day), dayOfWeek: dayOfWeek(day), available: daySlots(day, rules).length };
-        }),
-      };
+      const providerId = (request.params as { providerId: string }).providerId;
+      return ctx.data.keptAnswer(answerKey('week', request.tenant.id, providerId, query, now, `${from}:${days}`), async () => {
+        const store = await storeOf(request.tenant.id, providerId);
+        const rules = await rulesOf(store.id, query, from, from + (days - 1) * 86_400_000);
+        return {
+          days: Array.from({ length: days }, (_, index) => {
+            const day = from + index * 86_400_000;
+            // each day is checked only against the busy times near it
+            const near = rules.booked?.filter((busy) => busy.startMs < day + 2 * 86_400_000 && busy.endMs > day - 86_400_000);
+            return { date: dayText(day), dayOfWeek: dayOfWeek(day), available: daySlots(day, { ...rules, booked: near }).length };
+          }),
+        };
+      });
     },
   );
 
@@ -82,10 +97,13 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     async (request) => {
       const query = request.query as Query;
       const day = dayOf(query, 'date');
-      const store = await storeOf(request.tenant.id, (request.params as { providerId: string }).providerId);
-      const rules = await rulesOf(store.id, query, day, day);
       const lang = langOf(request);
-      return { slots: daySlots(day, rules).map((slot) => ({ startsAt: slot.startsAt, label: slotLabel(slot.minute, lang) })) };
+      const providerId = (request.params as { providerId: string }).providerId;
+      return ctx.data.keptAnswer(answerKey('day', request.tenant.id, providerId, query, ctx.now(), `${day}:${lang}`), async () => {
+        const store = await storeOf(request.tenant.id, providerId);
+        const rules = await rulesOf(store.id, query, day, day);
+        return { slots: daySlots(day, rules).map((slot) => ({ startsAt: slot.startsAt, label: slotLabel(slot.minute, lang) })) };
+      });
     },
   );
 }

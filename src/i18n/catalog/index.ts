@@ -47,6 +47,8 @@ import { pd } from './pd';
 import { missed } from './missed';
 import { fee } from './fee';
 import { invoices } from './invoices';
+import { availability } from './availability';
+import { desk } from './desk';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -100,4 +102,6 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   missed,
   fee,
   invoices,
+  availability,
+  desk,
 };

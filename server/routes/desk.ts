@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AcceptingOrdersBody, DeskDashboard } from '../../contract/desk';
+import type { OrderList } from '../../contract/orders';
+import { toRiyals } from '../../contract/pricing';
+import type { AppContext } from '../context';
+import type { OrderItemRow } from '../db/orders';
+import type { OwnStoreRow } from '../db/ownStore';
+import { ratingOf } from '../domain/catalogue';
+import { deskCounts } from '../domain/dashboard';
+import { orderRecord } from '../domain/orderRecord';
+import { HttpError } from '../errors';
+import { objectSchema } from './schemas';
+
+/**
+ * The provider's order desk: the live queue of her store's open orders, the desk's numbers and
+ * the switch that opens or closes the store to new bookings (a closed store is refused new
+ * orders with `NOT_ACCEPTING_ORDERS` when they are placed).
+ */
+
+/** the queue shows at most this many open orders */
+const QUEUE_LIMIT = 50;
+
+const acceptingBody = objectSchema({ isAcceptingOrders: { type: 'boolean' } }, ['isAcceptingOrders']);
+
+export function registerDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { data } = ctx;
+  const provider = { config: { access: 'provider' as const } };
+
+  const ownStore = async (request: FastifyRequest): Promise<OwnStoreRow> => {
+    const store = await data.ownStore.ofOwner(request.tenant.id, request.auth.user.id);
+    if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
+    return store;
+  };
+
+  /** Open orders, the newest first, in the `items` envelope of the other order lists. */
+  app.get('/api/orders/provider/queue', provider, async (request): Promise<OrderList> => {
+    const store = await ownStore(request);
+    const rows = await data.orders.openOfStore(request.tenant.id, store.id, QUEUE_LIMIT);
+    const lines = await data.orders.itemsOf(rows.map((row) => row.id));
+    const byOrder = new Map<string, OrderItemRow[]>();
+    for (const line of lines) byOrder.set(line.order_id, [...(byOrder.get(line.order_id) ?? []), line]);
+    const now = ctx.now();
+    return { items: rows.map((row) => orderRecord(row, byOrder.get(row.id) ?? [], 'PROVIDER', now)) };
+  });
+
+  app.get('/api/orders/provider/dashboard', provider, async (request): Promise<DeskDashboard> => {
+    const store = await ownStore(request);
+    const counts = deskCounts(await data.orders.forSummary(request.tenant.id, { storeId: store.id }), ctx.now());
+    return {
+      rating: { average: ratingOf(store.rating_avg), count: store.rating_count },
+      completedJobs: store.completed_jobs,
+      pendingRequests: counts.pendingRequests,
+      scheduledToday: counts.scheduledToday,
+      activeOrders: counts.activeOrders,
+      grossVolume: toRiyals(counts.grossMinor),
+    };
+  });
+
+  app.patch('/api/providers/me/accepting-orders', { ...provider, schema: { body: acceptingBody } }, async (request): Promise<AcceptingOrdersBody> => {
+    const store = await ownStore(request);
+    const { isAcceptingOrders } = request.body as AcceptingOrdersBody;
+    await data.ownStore.setAcceptingOrders(store.id, isAcceptingOrders, new Date(ctx.now()).toISOString());
+    return { isAcceptingOrders };
+  });
+}

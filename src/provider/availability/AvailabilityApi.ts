@@ -1,0 +1,49 @@
+import { api } from '../../core/ApiClient';
+import type {
+  AvailabilityWeek,
+  CalendarDay,
+  ClosureBody,
+  DaySlots,
+  ProviderCalendar,
+  ProviderSchedule,
+  ScheduleWindow,
+  ServiceModesAnswer,
+} from '../../../contract';
+
+/** The availability requests: a provider's service places and free slots, and a provider's own week. */
+
+const query = (values: Record<string, string | number | boolean | undefined>) =>
+  Object.entries(values)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&');
+
+export const SCHEDULE_PATH = '/api/availability/me/schedule';
+export const WEEKLY_PATH = '/api/availability/me/schedule/weekly';
+export const BLOCKS_PATH = '/api/availability/me/schedule/blocks';
+export const CALENDAR_PATH = '/api/availability/me/calendar';
+
+/** The body of the weekly save: the complete week, each window without its id. */
+export function weekBody(windows: readonly Pick<ScheduleWindow, 'dayOfWeek' | 'start' | 'end'>[]) {
+  return { windows: windows.map(({ dayOfWeek, start, end }) => ({ dayOfWeek, start, end })) };
+}
+
+export function calendarPath(from: string, days = 7, includeUnavailable = true): string {
+  return `${CALENDAR_PATH}?${query({ from, days, includeUnavailable })}`;
+}
+
+export const AvailabilityApi = {
+  modes: (providerId: string) => api.get<ServiceModesAnswer>(`/api/availability/providers/${encodeURIComponent(providerId)}/modes`),
+  day: (providerId: string, date: string, serviceId?: string) =>
+    api.get<DaySlots>(`/api/availability/providers/${encodeURIComponent(providerId)}?${query({ date, serviceId })}`),
+  week: (providerId: string, from: string, days = 14, serviceId?: string) =>
+    api.get<AvailabilityWeek>(`/api/availability/providers/${encodeURIComponent(providerId)}/week?${query({ from, days, serviceId })}`),
+  mine: () => api.get<ProviderSchedule>(SCHEDULE_PATH),
+  setWeekly: (windows: readonly Pick<ScheduleWindow, 'dayOfWeek' | 'start' | 'end'>[]) => api.put<ProviderSchedule>(WEEKLY_PATH, weekBody(windows)),
+  addBlock: (closure: ClosureBody) => api.post<{ id: string }>(BLOCKS_PATH, closure),
+  removeBlock: (id: string) => api.del<void>(`${BLOCKS_PATH}/${encodeURIComponent(id)}`),
+  calendar: async (from: string, days = 7, includeUnavailable = true): Promise<CalendarDay[]> => {
+    const answer = await api.get<ProviderCalendar>(calendarPath(from, days, includeUnavailable));
+    return Array.isArray(answer?.days) ? answer.days : [];
+  },
+};
