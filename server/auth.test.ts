@@ -64,6 +64,21 @@ describe('registration', () => {
     expect(answers.find((answer) => answer.statusCode === 409)!.json().code).toBe('PHONE_TAKEN');
   });
 
+  it.each([
+    { terms: true, acceptedTerms: true, kept: true },
+    { terms: true, acceptedTerms: undefined, kept: false },
+    { terms: false, acceptedTerms: true, kept: false },
+  ])('keeps the terms consent only where the tenant has terms (terms $terms, consent $acceptedTerms)', async ({ terms, acceptedTerms, kept }) => {
+    server = await testServer({}, { features: { 'features.terms': terms } });
+    const account = await signUp(server, 'client', acceptedTerms === undefined ? {} : { acceptedTerms });
+    const row = await server.app.ctx.data.kysely
+      .selectFrom('users')
+      .select('terms_accepted_at')
+      .where('id', '=', account.userId)
+      .executeTakeFirstOrThrow();
+    expect(row.terms_accepted_at !== null).toBe(kept);
+  });
+
   it('with verification on signup, answers a signup challenge whose code signs the new account in', async () => {
     server = await testServer({}, { settings: { auth: { verifyOnSignup: true, verifyChannel: 'SMS' } } });
     const noPhone = await server.call('POST', '/api/auth/register/client', {

@@ -665,6 +665,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 15,
+    name: 'terms consent of users',
+    sql: `
+      -- when the user accepted the terms of her side at registration (none where the tenant has no terms)
+      ALTER TABLE users ADD COLUMN terms_accepted_at TEXT;
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -39,6 +39,8 @@ export interface UsersTable {
   email_verified_at: string | null;
   phone: string | null;
   phone_verified_at: string | null;
+  /** When the terms were accepted at registration; none where the tenant had no terms. */
+  terms_accepted_at: string | null;
   full_name: string;
   password_hash: string;
   roles: Generated<string>;

@@ -199,6 +199,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     businessName?: string;
     city?: string | null;
     bio?: string | null;
+    acceptedTerms?: boolean | null;
   }
 
   const registerFields = {
@@ -207,6 +208,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     password: text(256, 8),
     phone: optionalText(32),
     city: optionalText(80),
+    acceptedTerms: { type: ['boolean', 'null'] },
     ...deviceFields,
   };
 
@@ -228,6 +230,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const city = personText('city', body.city?.trim() ?? '') || null;
     const bio = personText('bio', body.bio?.trim() ?? '', 'lines') || null;
     if (kind === 'PROVIDER' && businessName.length < 2) throw HttpError.field('businessName', 'fieldTooShort', { limit: 2 });
+    // the consent is kept only where the tenant has terms to consent to
+    const consented = features['features.terms'] !== false && body.acceptedTerms === true;
     const verifyBySms = settings.auth.verifyOnSignup && settings.auth.verifyChannel !== 'EMAIL';
     if (verifyBySms && !phone) throw new HttpError(400, 'phoneRequired', { code: 'PHONE_REQUIRED' });
     if (await findUserByEmail(data, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });
@@ -257,6 +261,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       throw error;
     }
+    if (consented) await data.users.update(user.id, { terms_accepted_at: new Date().toISOString() });
     const device = deviceOf(body);
     if (settings.auth.verifyOnSignup) {
       return signInChallenge(request, user, verifyBySms ? phone! : email, 'SIGNUP', 'SIGNUP', device);

@@ -1,0 +1,97 @@
+import { hasFeature } from '../core/tenantConfig';
+import type { TenantConfig } from '../../contract';
+import { PASSWORD_MIN_LENGTH } from './passwordStrength';
+import { PHONE_MIN_LENGTH } from './signInState';
+
+export type AccountKind = 'client' | 'provider';
+
+export interface RegisterForm {
+  kind: AccountKind;
+  fullName: string;
+  email: string;
+  phone: string;
+  password: string;
+  businessName: string;
+  city: string;
+  bio: string;
+  consent: boolean;
+  /** The side the terms sheet shows. */
+  termsSide: AccountKind;
+}
+
+export const EMPTY_REGISTER_FORM: RegisterForm = {
+  kind: 'client',
+  fullName: '',
+  email: '',
+  phone: '',
+  password: '',
+  businessName: '',
+  city: '',
+  bio: '',
+  consent: false,
+  termsSide: 'client',
+};
+
+export type RegisterField = 'fullName' | 'email' | 'phone' | 'password' | 'businessName' | 'city' | 'bio';
+
+export type RegisterAction =
+  | { type: 'kind'; kind: AccountKind }
+  | { type: 'field'; field: RegisterField; value: string }
+  | { type: 'consent'; value: boolean }
+  | { type: 'termsSide'; side: AccountKind };
+
+export function registerReducer(form: RegisterForm, action: RegisterAction): RegisterForm {
+  switch (action.type) {
+    case 'kind':
+      return { ...form, kind: action.kind };
+    case 'field':
+      return { ...form, [action.field]: action.value };
+    case 'consent':
+      return { ...form, consent: action.value };
+    case 'termsSide':
+      return { ...form, termsSide: action.side };
+  }
+}
+
+/** Nothing but non-space runs around one at sign and a dot: leading or trailing spaces fail. */
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function phoneRequired(config: TenantConfig | null | undefined): boolean {
+  const auth = config?.auth;
+  return auth?.verifyOnSignup === true && auth.verifyChannel === 'SMS';
+}
+
+export function termsOn(config: TenantConfig | null | undefined): boolean {
+  return hasFeature(config, 'features.terms');
+}
+
+export function phoneDigits(phone: string): number {
+  return phone.replace(/\D+/g, '').length;
+}
+
+export function canRegister(
+  form: RegisterForm,
+  rules: { busy: boolean; phoneRequired: boolean; termsOn: boolean },
+): boolean {
+  if (rules.busy) return false;
+  if (form.fullName.length < 2) return false;
+  if (!EMAIL_SHAPE.test(form.email)) return false;
+  if (form.password.length < PASSWORD_MIN_LENGTH) return false;
+  if (rules.phoneRequired && phoneDigits(form.phone) < PHONE_MIN_LENGTH) return false;
+  if (form.kind === 'provider' && form.businessName.length < 2) return false;
+  if (rules.termsOn && !form.consent) return false;
+  return true;
+}
+
+/** The request body of the chosen kind; empty optional fields are left out. */
+export function registerBody(form: RegisterForm, acceptedTerms: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = { email: form.email.trim(), fullName: form.fullName, password: form.password };
+  if (form.phone.trim() !== '') body.phone = form.phone;
+  if (form.kind === 'provider') {
+    body.businessName = form.businessName;
+    if (form.city.trim() !== '') body.city = form.city;
+    if (form.bio.trim() !== '') body.bio = form.bio;
+  }
+  if (acceptedTerms) body.acceptedTerms = true;
+  return body;
+}
