@@ -3,6 +3,7 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
 import { ModeProvider } from '../auth/ModeProvider';
+import { VerificationGate } from '../auth/VerificationGate';
 import { OrdersSummaryProvider } from '../auth/OrdersSummaryProvider';
 import { MyLocationProvider } from '../places';
 import { FavoritesProvider } from '../discovery/FavoritesProvider';
@@ -14,24 +15,26 @@ import { NAVIGATE_EVENT, navigationTarget } from '../core/navigation';
 
 const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
-const RegisterScreen = lazy(() => import('./RegisterPlaceholder'));
+const RegisterScreen = lazy(() => import('../auth/RegisterScreen'));
 const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(() => import('../ui/gallery/WidgetGallery'));
 
 /** Everything below /app: only for a signed-in user, with the services of the signed-in area. */
 function SignedInArea() {
   return (
     <AuthGuard>
-      <MyLocationProvider>
-        <ModeProvider>
-          <OrdersSummaryProvider>
-            <FavoritesProvider>
-              <PageHeaderSessionProvider>
-                <TabbedApp />
-              </PageHeaderSessionProvider>
-            </FavoritesProvider>
-          </OrdersSummaryProvider>
-        </ModeProvider>
-      </MyLocationProvider>
+      <VerificationGate>
+        <MyLocationProvider>
+          <ModeProvider>
+            <OrdersSummaryProvider>
+              <FavoritesProvider>
+                <PageHeaderSessionProvider>
+                  <TabbedApp />
+                </PageHeaderSessionProvider>
+              </FavoritesProvider>
+            </OrdersSummaryProvider>
+          </ModeProvider>
+        </MyLocationProvider>
+      </VerificationGate>
     </AuthGuard>
   );
 }

@@ -44,7 +44,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
   { path: '/app/contact', gate: 'features.support', Screen: pending('contact.title') },
   { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
-  { path: '/app/change-password', Screen: pending('nav.comingSoon') },
+  { path: '/app/change-password', Screen: lazy(() => import('../auth/ChangePasswordScreen')) },
   { path: '/app/desk', Screen: lazy(() => import('../provider/desk/OrderDeskScreen')) },
   { path: '/app/store/console', Screen: pending('nav.comingSoon') },
   { path: '/app/services', gate: 'features.catalog', Screen: lazy(() => import('../provider/services/ServicesScreen')) },

@@ -1,5 +1,0 @@
-import { PendingScreen } from './PendingScreen';
-
-export default function RegisterPlaceholder() {
-  return <PendingScreen titleKey="nav.comingSoon" />;
-}

@@ -1,0 +1,309 @@
+import { useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { BottomSheet, Button, ErrorBanner, FormField, Icon, IconButton, InlineAlert, SegmentedControl, TextArea, TextInput } from '../ui';
+import { api } from '../core/ApiClient';
+import { useI18n } from '../i18n/I18nProvider';
+import { useTenantConfig } from '../core/TenantConfigProvider';
+import type { VerificationChallenge } from '../../contract';
+import { useAuth } from './AuthProvider';
+import { AuthVeil } from './AuthVeil';
+import { CODE_MAX_LENGTH, COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canResend, canSubmitCode, countdownStart, nextCountdown, verificationCodeInput } from './signInState';
+import {
+  EMPTY_REGISTER_FORM,
+  canRegister,
+  phoneRequired as phoneRequiredBy,
+  registerBody,
+  registerReducer,
+  termsOn as termsOnIn,
+  type AccountKind,
+  type RegisterField,
+} from './registerState';
+import './accountForms.css';
+
+const SIGNED_IN_HOME = '/app';
+const TERMS_KEYS: Record<AccountKind, string> = { client: 'legal.termsClient', provider: 'legal.termsProvider' };
+
+interface ContentRecord {
+  items?: Record<string, string>;
+}
+
+/** The terms texts of both sides, asked for once when the sheet first opens; none when the request fails. */
+function useTermsTexts(wanted: boolean, locale: string) {
+  const [texts, setTexts] = useState<Record<string, string> | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    setFailed(false);
+    api
+      .get<ContentRecord>(`/api/content?locale=${encodeURIComponent(locale)}`)
+      .then((record) => {
+        if (live) setTexts(record?.items ?? {});
+      })
+      .catch(() => {
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [wanted, locale]);
+  return { texts, failed };
+}
+
+export default function RegisterScreen() {
+  const { t, fmt, locale } = useI18n();
+  const tenant = useTenantConfig();
+  const auth = useAuth();
+  const router = useIonRouter();
+  const [form, dispatch] = useReducer(registerReducer, EMPTY_REGISTER_FORM);
+  const [challenge, setChallenge] = useState<VerificationChallenge | null>(null);
+  const [code, setCode] = useState('');
+  const [testCode, setTestCode] = useState<string | null>(null);
+  const [countdown, setCountdown] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [termsAsked, setTermsAsked] = useState(false);
+  const [veil, setVeil] = useState(false);
+  const phoneRequired = phoneRequiredBy(tenant.config);
+  const termsOn = termsOnIn(tenant.config);
+  const terms = useTermsTexts(termsAsked, locale);
+
+  const mounted = useRef(true);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    };
+  }, []);
+
+  const counting = countdown > 0;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => setCountdown(nextCountdown), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, [counting, challenge]);
+
+  const field = (name: RegisterField) => ({
+    value: form[name],
+    onChange: (event: { target: { value: string } }) => dispatch({ type: 'field', field: name, value: event.target.value }),
+  });
+
+  const succeed = () => {
+    setVeil(true);
+    leaveTimer.current = setTimeout(() => router.push(SIGNED_IN_HOME, 'root', 'replace'), SUCCESS_PAUSE_MS);
+  };
+
+  const startChallenge = (next: VerificationChallenge) => {
+    setChallenge(next);
+    setCountdown(countdownStart(next.resendAfterSeconds));
+    setTestCode(next.devCode || null);
+  };
+
+  const openTerms = () => {
+    dispatch({ type: 'termsSide', side: form.kind });
+    setTermsAsked(true);
+    setSheetOpen(true);
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    auth.clearError();
+    if (termsOn && !form.consent) {
+      openTerms();
+      return;
+    }
+    if (!canRegister(form, { busy: auth.busy, phoneRequired, termsOn })) return;
+    const body = registerBody(form, termsOn && form.consent);
+    try {
+      const outcome = form.kind === 'provider' ? await auth.registerProvider(body) : await auth.registerClient(body);
+      if (!mounted.current) return;
+      if (outcome.challenge) {
+        startChallenge(outcome.challenge);
+        setCode('');
+      } else if (outcome.user) {
+        succeed();
+      }
+    } catch {
+      // the auth session holds the message and the form shows it
+    }
+  };
+
+  const confirm = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!challenge || !canSubmitCode({ code, busy: auth.busy })) return;
+    try {
+      await auth.verifyContact(challenge.destination, code.trim(), challenge.purpose);
+      if (mounted.current) succeed();
+    } catch {
+      // shown through the auth session's error
+    }
+  };
+
+  const resend = async () => {
+    if (!challenge) return;
+    try {
+      const next = await auth.resendVerification(challenge.destination, challenge.purpose);
+      if (mounted.current) startChallenge(next);
+    } catch {
+      // a failed resend stays silent
+    }
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/login', 'back', 'replace');
+  };
+
+  const submittable = canRegister(form, { busy: auth.busy, phoneRequired, termsOn });
+  const termsText = terms.texts?.[TERMS_KEYS[form.termsSide]] || terms.texts?.['legal.terms'] || '';
+
+  return (
+    <IonPage>
+      <AuthVeil show={veil} label={t('auth.registering')} />
+      <IonHeader className="zv-header">
+        <IonToolbar className="zv-header__bar">
+          <IonButtons slot="start">
+            <IconButton icon="chevronStart" label={t('common.back')} onClick={goBack} />
+          </IonButtons>
+          <IonTitle>{t('auth.createAccountTitle')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <main className="zv-account">
+          <SegmentedControl<AccountKind>
+            label={t('auth.accountKind')}
+            value={form.kind}
+            onChange={(kind) => dispatch({ type: 'kind', kind })}
+            options={[
+              { value: 'client', label: t('auth.iNeedServices') },
+              { value: 'provider', label: t('auth.iOfferServices') },
+            ]}
+          />
+          {challenge ? (
+            <section className="zv-account__card" aria-labelledby="register-verify-title">
+              <span className="zv-account__badge" aria-hidden="true">
+                <Icon name="shieldCheck" size={26} />
+              </span>
+              <h1 id="register-verify-title" className="zv-account__title">
+                {t('auth.verifyTitle')}
+              </h1>
+              <p className="zv-account__muted">{t('auth.verifySentTo', { destination: `\u2068${challenge.masked}\u2069` })}</p>
+              <ErrorBanner message={auth.error} />
+              {testCode ? (
+                <p className="zv-account__testcode">
+                  {t('auth.devCode')}:{' '}
+                  <bdi dir="ltr">
+                    <strong>{testCode}</strong>
+                  </bdi>
+                </p>
+              ) : null}
+              <form className="zv-account__form" onSubmit={confirm} noValidate>
+                <FormField label={t('auth.verifyCode')}>
+                  <TextInput
+                    inputMode="numeric"
+                    autoComplete="one-time-code"
+                    dir="ltr"
+                    maxLength={CODE_MAX_LENGTH}
+                    leadingIcon="shieldCheck"
+                    value={code}
+                    onChange={(event) => setCode(verificationCodeInput(event.target.value))}
+                  />
+                </FormField>
+                <Button type="submit" block size="lg" loading={auth.busy} disabled={!canSubmitCode({ code, busy: auth.busy })}>
+                  {t('auth.verifyCta')}
+                </Button>
+              </form>
+              <Button variant="text" block disabled={!canResend({ countdown, busy: auth.busy })} onClick={() => void resend()}>
+                {countdown > 0 ? t('auth.resendIn', { seconds: fmt.number(countdown) }) : t('auth.resendCode')}
+              </Button>
+            </section>
+          ) : (
+            <form className="zv-account__card zv-account__form" onSubmit={submit} noValidate>
+              {auth.error ? (
+                <p className="zv-account__danger" role="alert">
+                  {auth.error}
+                </p>
+              ) : null}
+              <FormField label={t('auth.fullName')}>
+                <TextInput autoComplete="name" leadingIcon="user" {...field('fullName')} />
+              </FormField>
+              <FormField label={t('auth.email')}>
+                <TextInput type="email" inputMode="email" autoComplete="email" autoCapitalize="off" spellCheck={false} dir="ltr" {...field('email')} />
+              </FormField>
+              <FormField label={t(phoneRequired ? 'auth.phone' : 'auth.phoneOptional')}>
+                <TextInput type="tel" inputMode="tel" autoComplete="tel" dir="ltr" placeholder="+9665XXXXXXXX" leadingIcon="phone" {...field('phone')} />
+              </FormField>
+              <FormField label={t('auth.passwordMin')}>
+                <TextInput type="password" autoComplete="new-password" leadingIcon="lock" {...field('password')} />
+              </FormField>
+              {form.kind === 'provider' ? (
+                <>
+                  <FormField label={t('auth.businessName')}>
+                    <TextInput autoComplete="organization" leadingIcon="sparkle" {...field('businessName')} />
+                  </FormField>
+                  <FormField label={t('auth.city')}>
+                    <TextInput autoComplete="address-level2" leadingIcon="location" {...field('city')} />
+                  </FormField>
+                  <FormField label={t('auth.shortBio')}>
+                    <TextArea rows={3} {...field('bio')} />
+                  </FormField>
+                  <InlineAlert tone="warning">{t('auth.providerPendingNote')}</InlineAlert>
+                </>
+              ) : null}
+              {termsOn ? (
+                <>
+                  <div className="zv-account__consent">
+                    <input
+                      id="register-consent"
+                      type="checkbox"
+                      checked={form.consent}
+                      onChange={(event) => dispatch({ type: 'consent', value: event.target.checked })}
+                    />
+                    <label htmlFor="register-consent">{t('auth.agreePrefix')}</label>
+                    <button type="button" className="zv-account__link" onClick={openTerms}>
+                      {t('auth.agreeTerms')}
+                    </button>
+                  </div>
+                  {!form.consent ? <p className="zv-account__muted">{t('auth.agreeRequired')}</p> : null}
+                </>
+              ) : null}
+              <Button type="submit" block size="lg" loading={auth.busy} disabled={!submittable}>
+                {t('auth.createAccount')}
+              </Button>
+            </form>
+          )}
+        </main>
+        <BottomSheet open={sheetOpen} title={t('auth.termsTitle')} onClose={() => setSheetOpen(false)}>
+          <SegmentedControl<AccountKind>
+            label={t('auth.termsSide')}
+            value={form.termsSide}
+            onChange={(side) => dispatch({ type: 'termsSide', side })}
+            options={[
+              { value: 'client', label: t('auth.termsForClients') },
+              { value: 'provider', label: t('auth.termsForProviders') },
+            ]}
+          />
+          <div className="zv-account__terms" data-side={form.termsSide} tabIndex={0} role="region" aria-label={t('auth.termsTitle')}>
+            {termsText || (terms.failed || terms.texts ? t('auth.termsUnavailable') : null)}
+          </div>
+          <div className="zv-account__sheetActions">
+            <Button
+              block
+              size="lg"
+              onClick={() => {
+                dispatch({ type: 'consent', value: true });
+                setSheetOpen(false);
+              }}
+            >
+              {t('auth.agreeAndContinue')}
+            </Button>
+            <Button variant="text" block onClick={() => setSheetOpen(false)}>
+              {t('common.close')}
+            </Button>
+          </div>
+        </BottomSheet>
+      </IonContent>
+    </IonPage>
+  );
+}
