@@ -124,7 +124,7 @@ test.describe('registration', () => {
         const testCode = view.locator('.zv-account__testcode strong');
         await expect(testCode).toHaveText(/^\d{6}$/);
         await screenshot(page, 'register-verify-ar');
-        await view.getByLabel(ar.code).fill((await testCode.textContent())!);
+        await view.getByRole('textbox', { name: ar.code }).fill((await testCode.textContent())!);
         await view.getByRole('button', { name: ar.confirmCode }).click();
 
         // the phone is proven; the tenant still wants the e-mail, so the gate covers the app
@@ -134,7 +134,7 @@ test.describe('registration', () => {
         await gate.getByRole('button', { name: ar.send }).click();
         const gateCode = gate.locator('.zv-account__testcode strong');
         await expect(gateCode).toHaveText(/^\d{6}$/);
-        await gate.getByLabel(ar.code).fill((await gateCode.textContent())!);
+        await gate.getByRole('textbox', { name: ar.code }).fill((await gateCode.textContent())!);
         await gate.getByRole('button', { name: ar.confirmCode }).click();
         await expect(gate).toHaveCount(0);
         await reachScreen(page, /\/app\/home$/);
@@ -196,11 +196,11 @@ test.describe('verification gate', () => {
       await gate.getByRole('button', { name: ar.send }).click();
       const code = gate.locator('.zv-account__testcode strong');
       await expect(code).toHaveText(/^\d{6}$/);
-      await gate.getByLabel(ar.code).fill('12a');
-      await expect(gate.getByLabel(ar.code)).toHaveValue('12');
+      await gate.getByRole('textbox', { name: ar.code }).fill('12a');
+      await expect(gate.getByRole('textbox', { name: ar.code })).toHaveValue('12');
       await expect(gate.getByRole('button', { name: ar.confirmCode })).toBeDisabled();
       await screenshot(page, 'gate-sent-ar');
-      await gate.getByLabel(ar.code).fill((await code.textContent())!);
+      await gate.getByRole('textbox', { name: ar.code }).fill((await code.textContent())!);
       await gate.getByRole('button', { name: ar.confirmCode }).click();
       await expect(gate).toHaveCount(0);
       await reachScreen(page, /\/app\/bookings$/);
