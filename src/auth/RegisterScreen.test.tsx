@@ -1,0 +1,142 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IonRouterContext } from '@ionic/react';
+import type { ComponentProps } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../core/ApiClient';
+import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantConfigProvider';
+import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
+import { englishVocabulary } from '../i18n/vocabulary';
+import { AuthContext, type AuthValue } from './AuthProvider';
+import RegisterScreen from './RegisterScreen';
+import type { TenantConfig, VerificationChallenge } from '../../contract';
+
+const challenge: VerificationChallenge = {
+  destination: '+966551234567',
+  masked: '•••••••••4567',
+  purpose: 'SIGNUP',
+  reason: 'SIGNUP',
+  resendAfterSeconds: 0,
+  devCode: '135790',
+};
+
+function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
+  return {
+    user: null,
+    ready: true,
+    seenWelcome: true,
+    busy: false,
+    error: null,
+    online: false,
+    isProvider: false,
+    login: vi.fn(),
+    requestPhoneCode: vi.fn(),
+    loginWithCode: vi.fn(),
+    registerClient: vi.fn().mockResolvedValue({ user: null, challenge }),
+    registerProvider: vi.fn().mockResolvedValue({ user: null, challenge }),
+    verifyContact: vi.fn(),
+    resendVerification: vi.fn().mockResolvedValue({ ...challenge, devCode: '864200' }),
+    requestContactCode: vi.fn(),
+    confirmContactCode: vi.fn(),
+    logout: vi.fn(),
+    refreshProfile: vi.fn(),
+    completeWelcome: vi.fn(),
+    clearError: vi.fn(),
+    ...overrides,
+  };
+}
+
+const tenant = (parts: Partial<TenantConfig> = {}): TenantConfig => ({ tenant: { name: '' }, theme: {}, audience: {}, ...parts }) as TenantConfig;
+
+function setup(config: TenantConfig, auth = fakeAuth()) {
+  const router = {
+    push: vi.fn(),
+    back: vi.fn(),
+    navigateRoot: vi.fn(),
+    canGoBack: () => false,
+    nativeBack: vi.fn(),
+    routeInfo: {} as ComponentProps<typeof IonRouterContext.Provider>['value']['routeInfo'],
+  };
+  render(
+    <IonRouterContext.Provider value={router}>
+      <TenantConfigContext.Provider value={{ ...defaultTenantConfigValue, ready: true, config }}>
+        <I18nContext.Provider value={buildI18nValue('en', englishVocabulary, vi.fn())}>
+          <AuthContext.Provider value={auth}>
+            <RegisterScreen />
+          </AuthContext.Provider>
+        </I18nContext.Provider>
+      </TenantConfigContext.Provider>
+    </IonRouterContext.Provider>,
+  );
+  return { auth, router };
+}
+
+async function fillClient() {
+  await userEvent.type(screen.getByLabelText('Full name'), 'Lama');
+  await userEvent.type(screen.getByLabelText('Email'), 'lama@example.sa');
+  await userEvent.type(screen.getByLabelText('Password (min 8 characters)'), 'abcdefgh');
+}
+
+const submit = () => screen.getByRole('button', { name: 'Create an account' });
+
+beforeEach(() => {
+  vi.spyOn(api, 'get').mockRejectedValue(new Error('offline'));
+});
+
+describe('RegisterScreen', () => {
+  it('a provider gets the three extra fields, the pending note and needs a business name', async () => {
+    setup(tenant({ features: { 'features.terms': false } }));
+    await fillClient();
+    expect(submit()).toBeEnabled();
+    await userEvent.click(screen.getByRole('tab', { name: 'I offer services' }));
+    expect(screen.getByLabelText('City')).toBeInTheDocument();
+    expect(screen.getByLabelText('Short bio')).toBeInTheDocument();
+    expect(screen.getByText(/Provider accounts start as Pending verification/)).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await userEvent.type(screen.getByLabelText('Business name'), 'R');
+    expect(submit()).toBeDisabled();
+    await userEvent.type(screen.getByLabelText('Business name'), 'a');
+    expect(submit()).toBeEnabled();
+  });
+
+  it('a phone is required with SMS verification on signup, counting only its digits', async () => {
+    setup(tenant({ features: { 'features.terms': false }, auth: { verifyOnSignup: true, verifyChannel: 'SMS' } }));
+    await fillClient();
+    const phone = screen.getByLabelText('Phone number');
+    await userEvent.type(phone, '+966 55 123');
+    expect(submit()).toBeDisabled();
+    await userEvent.type(phone, '4');
+    expect(submit()).toBeEnabled();
+  });
+
+  it('the terms open on the chosen side, can switch side, and agreeing ticks the consent', async () => {
+    setup(tenant());
+    await fillClient();
+    expect(screen.getByText('To continue, you need to accept the terms & conditions.')).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await userEvent.click(screen.getByRole('tab', { name: 'I offer services' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Terms & conditions' }));
+    const providers = await screen.findByRole('tab', { name: 'For providers' });
+    expect(providers).toHaveAttribute('aria-selected', 'true');
+    // the content request failed: the sheet says so and still works
+    expect(await screen.findByText(/The terms could not be loaded now/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'For clients' }));
+    expect(screen.getByRole('tab', { name: 'For clients' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Agree and continue' }));
+    expect(screen.getByLabelText('I agree to the')).toBeChecked();
+  });
+
+  it('a challenge in the answer shows the code card with the test code; a resend replaces it', async () => {
+    const { auth } = setup(tenant({ features: { 'features.terms': false } }));
+    await fillClient();
+    await userEvent.click(submit());
+    expect(auth.registerClient).toHaveBeenCalledWith({ email: 'lama@example.sa', fullName: 'Lama', password: 'abcdefgh' });
+    expect(await screen.findByText('135790')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Send the code again' }));
+    expect(auth.resendVerification).toHaveBeenCalledWith(challenge.destination, challenge.purpose);
+    expect(await screen.findByText('864200')).toBeInTheDocument();
+    const field = screen.getByRole('textbox', { name: 'Verification code' });
+    await userEvent.type(field, '12x');
+    expect(screen.getByRole('button', { name: 'Confirm code' })).toBeDisabled();
+  });
+});
