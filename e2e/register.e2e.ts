@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { setAuthSwitch, setTenantSetting } from '../server/admin';
+import { setTenantSetting } from '../server/admin';
 import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, tenantKey, test, visiblePage } from './support/fixtures';
 
 // New accounts, the contact verification gate and the password change, driven in Arabic. Each
