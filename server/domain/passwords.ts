@@ -54,9 +54,5 @@ export async function verifyAgainstDecoy(password: string): Promise<false> {
   return false;
 }
 
-/** At least 8 characters and three of the four kinds (lower, upper, digit, other). */
-export function isAcceptablePassword(password: string): boolean {
-  if (password.length < 8) return false;
-  const kinds = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^a-zA-Z0-9]/].filter((kind) => kind.test(password)).length;
-  return kinds >= 3;
-}
+/** The policy the app shows is the one the server holds a new password to. */
+export { isAcceptablePassword } from '../../contract/passwordPolicy';

@@ -1,6 +1,6 @@
 import { hasFeature } from '../core/tenantConfig';
 import type { TenantConfig } from '../../contract';
-import { PASSWORD_MIN_LENGTH } from './passwordStrength';
+import { PASSWORD_MIN_LENGTH, passwordLength } from '../../contract/passwordPolicy';
 import { PHONE_MIN_LENGTH } from './signInState';
 
 export type AccountKind = 'client' | 'provider';
@@ -76,7 +76,7 @@ export function canRegister(
   if (rules.busy) return false;
   if (form.fullName.length < 2) return false;
   if (!EMAIL_SHAPE.test(form.email)) return false;
-  if (form.password.length < PASSWORD_MIN_LENGTH) return false;
+  if (passwordLength(form.password) < PASSWORD_MIN_LENGTH) return false;
   if (rules.phoneRequired && phoneDigits(form.phone) < PHONE_MIN_LENGTH) return false;
   if (form.kind === 'provider' && form.businessName.length < 2) return false;
   if (rules.termsOn && !form.consent) return false;
