@@ -67,6 +67,10 @@ export default function RegisterScreen() {
   const termsOn = termsOnIn(tenant.config);
   const terms = useTermsTexts(termsAsked, locale);
 
+  // a message left by the sign-in screen does not belong to this form
+  const clearError = useRef(auth.clearError);
+  useEffect(() => clearError.current(), []);
+
   const mounted = useRef(true);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
