@@ -20,3 +20,4 @@ export * from './store';
 export * from './invoices';
 export * from './chat';
 export * from './desk';
+export * from './help';
