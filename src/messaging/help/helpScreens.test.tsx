@@ -72,7 +72,7 @@ describe('the support screen', () => {
     for (const name of ['About the platform', 'Terms & conditions', 'Privacy policy', 'FAQ']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 
-  it('with chat off opens the contact form; with chat on a failed start shows the server message each time', async () => {
+  it('with chat off opens the contact form; with chat on a failed start stays on the screen and may be tried again', async () => {
     fakeServer(BASE);
     const off = show(<SupportScreen />, { featuresOff: ['features.chat'], path: '/app/support' });
     await userEvent.click(await screen.findByRole('button', { name: /Contact form/ }));
