@@ -27,7 +27,7 @@ export default function InfoScreen() {
       <PageHeader title={t(titleKey)} backTo={infoBackTarget(kind, supportOn)} />
       <IonContent>
         <div className="zv-help">
-          {kind === 'about' && <h1 className="zv-help__heading">{content.text('about.title', t('info.about'))}</h1>}
+          {kind === 'about' && <h2 className="zv-help__heading">{content.text('about.title', t('info.about'))}</h2>}
           {content.loading ? (
             <ContentPlaceholder />
           ) : body ? (

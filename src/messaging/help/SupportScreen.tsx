@@ -76,7 +76,7 @@ export default function SupportScreen() {
       <IonContent>
         <div className="zv-help">
           <section className="zv-help__hero">
-            <h1>{t('support.title')}</h1>
+            <h2>{t('support.title')}</h2>
             <p>{t('support.hint')}</p>
           </section>
           {hours?.enabled && <HoursCard hours={hours} />}
