@@ -106,6 +106,7 @@ test.describe('the contact form (ar)', () => {
     await expect(answered.getByText(texts.closed)).toBeVisible();
     await expect(answered.getByText(texts.reply, { exact: false })).toBeVisible();
     await expect(answered.getByText('تواصلنا مع مقدّمة الخدمة، وأعدنا إليكِ رسوم التأخير.')).toBeVisible();
+    await answered.scrollIntoViewIfNeeded();
     await screenshot(page, 'contact-answered-ar');
   });
 

@@ -24,12 +24,12 @@ const ITEMS: Record<string, Both> = {
     en: 'By using the platform you accept these terms.\n\nPayments are held until the service is complete, and the cancellation policy shown at booking applies.',
   },
   'legal.termsClient': {
-    ar: 'شروط العميلات\n\nالإلغاء قبل الموعد بساعة أو أكثر مجاني، وبعدها تُطبّق رسوم الإلغاء المعروضة عند الحجز.\nيُؤكَّد اكتمال الخدمة برمز يصلكِ في التطبيق.\n\nيمكنكِ رفع اعتراض على أي طلب، ويقرّر فريق الدعم فيه خلال ثلاثة أيام عمل.',
-    en: 'Client terms\n\nCancelling one hour or more before the appointment is free; after that the cancellation fee shown at booking applies.\nCompletion is confirmed with a code you receive in the app.\n\nYou may dispute any order, and the support team decides within three working days.',
+    ar: 'الإلغاء قبل الموعد بساعة أو أكثر مجاني، وبعدها تُطبّق رسوم الإلغاء المعروضة عند الحجز.\nيُؤكَّد اكتمال الخدمة برمز يصلكِ في التطبيق.\n\nيمكنكِ رفع اعتراض على أي طلب، ويقرّر فريق الدعم فيه خلال ثلاثة أيام عمل.',
+    en: 'Cancelling one hour or more before the appointment is free; after that the cancellation fee shown at booking applies.\nCompletion is confirmed with a code you receive in the app.\n\nYou may dispute any order, and the support team decides within three working days.',
   },
   'legal.termsProvider': {
-    ar: 'شروط مقدّمات الخدمة\n\nيُعرض المتجر بعد توثيقه، وتلتزم مقدّمة الخدمة بالمواعيد المقبولة.\nتُحوّل الأرباح إلى المحفظة بعد اكتمال الخدمة وخصم عمولة المنصة.\n\nتُطلب التحويلات إلى الحساب البنكي المسجّل من المحفظة.',
-    en: 'Provider terms\n\nA store is listed once verified, and the provider keeps the appointments she accepts.\nEarnings reach the wallet when the service is complete, after the platform commission.\n\nPayouts to the registered bank account are requested from the wallet.',
+    ar: 'يُعرض المتجر بعد توثيقه، وتلتزم مقدّمة الخدمة بالمواعيد المقبولة.\nتُحوّل الأرباح إلى المحفظة بعد اكتمال الخدمة وخصم عمولة المنصة.\n\nتُطلب التحويلات إلى الحساب البنكي المسجّل من المحفظة.',
+    en: 'A store is listed once verified, and the provider keeps the appointments she accepts.\nEarnings reach the wallet when the service is complete, after the platform commission.\n\nPayouts to the registered bank account are requested from the wallet.',
   },
   'legal.privacy': {
     ar: 'نجمع ما يلزم لتقديم الخدمة فقط: الاسم ووسيلة التواصل والعناوين التي تحفظينها.\n\nلا نبيع بياناتكِ، ونشارك مع مقدّمة الخدمة ما يلزم لإتمام طلبكِ فقط.',
