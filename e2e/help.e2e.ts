@@ -110,7 +110,7 @@ test.describe('the contact form (ar)', () => {
     await screenshot(page, 'contact-answered-ar');
   });
 
-  test('the support hub lists the published contacts and the app pages', async ({ page }) => {
+  test('the support hub, the about page, the FAQ and the client terms', async ({ page }) => {
     await signInAs(page, CLIENT);
     await openApp(page, '/app/support');
     const view = visiblePage(page);
@@ -120,6 +120,13 @@ test.describe('the contact form (ar)', () => {
     await openApp(page, '/app/info/about');
     await expect(visiblePage(page).getByRole('heading', { name: 'عن رونق' })).toBeVisible();
     await screenshot(page, 'info-about-ar');
+    await openApp(page, '/app/faq');
+    await visiblePage(page).getByRole('button', { name: 'كيف أحجز موعدًا؟' }).click();
+    await expect(visiblePage(page).getByText(/اختاري المتجر والخدمة/)).toBeVisible();
+    await screenshot(page, 'faq-ar');
+    await openApp(page, '/app/terms');
+    await expect(visiblePage(page).getByText(/الإلغاء قبل الموعد بساعة/)).toBeVisible();
+    await screenshot(page, 'terms-ar');
   });
 });
 

@@ -1,8 +1,14 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runTenantAdmin } from '../scripts/tenant-admin';
+import { buildServer } from './app';
 import { listContactRequests, replyToContactRequest } from './admin';
 import { seedDemoContent } from './db/demoContent';
 import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
+const DEMO_KEY = `demo_${'5e'.repeat(18)}`;
 let server: TestServer;
 let client: SignedUp;
 let other: SignedUp;
@@ -119,5 +125,27 @@ describe('the contact form', () => {
   it('refuses a reply to a request that does not exist, and an empty reply', async () => {
     await expect(replyToContactRequest(server.app.ctx.data, server.tenantKey, 'nope', { body: 'x' })).rejects.toThrow(/no contact request/);
     await expect(replyToContactRequest(server.app.ctx.data, server.tenantKey, 'nope', { body: '   ' })).rejects.toThrow(/1 to 2000/);
+  });
+});
+
+describe('the contact commands of the operator tool', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'contact-desk-'));
+  const dbPath = join(dir, 'app.db');
+  beforeAll(async () => {
+    // a demo database made by a server, as the tool finds it next to a running one
+    await (await buildServer({ databasePath: dbPath, dataDir: dir, demoTenantKey: DEMO_KEY, testMode: true })).close();
+  });
+
+  it.each([
+    [['contact'], 2],
+    [['contact', 'close', 'x'], 2],
+    [['contact', 'reply'], 2],
+    [['contact', 'reply', 'some-request'], 2],
+    [['contact', 'reply', 'no-such-request', '--body', 'Hello'], 1],
+    [['contact', 'list'], 0],
+    [['contact', 'list', 'all'], 0],
+  ])('%j ends with status %s', async (argv, status) => {
+    const code = await runTenantAdmin(['--db', dbPath, '--tenant', DEMO_KEY, ...argv], { env: {}, cwd: dir, out: () => undefined, err: () => undefined });
+    expect(code).toBe(status);
   });
 });
