@@ -28,16 +28,20 @@ export default function TermsScreen() {
   useIonViewWillEnter(() => refreshContent());
 
   const open = (route: string) => router.push(route, 'forward', 'push');
+  const privacyShown = content.text('legal.privacy') !== '';
+  const supportOn = hasFeature('features.support');
   return (
     <IonPage>
       <PageHeader title={t('info.terms')} backTo={PROFILE_ROUTE} />
       <IonContent>
         <div className="zv-help">
           <TermsSwitch side={side} onSide={setSide} />
-          <div className="zv-help__card">
-            {content.text('legal.privacy') && <QuickRow icon="shieldCheck" label={t('info.privacy')} onClick={() => open('/app/info/privacy')} />}
-            {hasFeature('features.support') && <QuickRow icon="chat" label={t('info.linkSupport')} onClick={() => open(SUPPORT_ROUTE)} />}
-          </div>
+          {(privacyShown || supportOn) && (
+            <div className="zv-help__card">
+              {privacyShown && <QuickRow icon="shieldCheck" label={t('info.privacy')} onClick={() => open('/app/info/privacy')} />}
+              {supportOn && <QuickRow icon="chat" label={t('info.linkSupport')} onClick={() => open(SUPPORT_ROUTE)} />}
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>
