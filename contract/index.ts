@@ -21,3 +21,4 @@ export * from './invoices';
 export * from './chat';
 export * from './desk';
 export * from './passwordPolicy';
+export * from './help';

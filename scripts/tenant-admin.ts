@@ -24,6 +24,8 @@
  *   support tickets
  *   support reply <conversationId> --body TEXT [--agent NAME]
  *   support close <conversationId>
+ *   contact list [all]                           the contact form's requests (the open ones unless all)
+ *   contact reply <requestId> --body TEXT [--agent NAME]   answers and closes the request
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -36,6 +38,8 @@ import {
   AUTH_SWITCHES,
   createTenant,
   decideOrder,
+  listContactRequests,
+  replyToContactRequest,
   describeTenant,
   notifyUser,
   revokeSessionsByEmail,
@@ -89,7 +93,8 @@ const USAGE =
   'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
   'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | ' +
-  'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION';
+  'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
+  'contact list [all] | contact reply REQUEST --body T [--agent NAME]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -203,6 +208,22 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
           await closeTicket(db, tenant, conversationId);
           io.out(`ticket of ${conversationId} closed`);
         }
+        return 0;
+      }
+      // the contact form's requests: listing them and answering one
+      case 'contact': {
+        const [action, requestId] = rest;
+        if (action === 'list') {
+          for (const line of await listContactRequests(db, tenant, requestId === 'all')) {
+            io.out(`${line.id}  ${line.status}  ${line.kind}  ${line.openedAt}  ${line.email}  ${line.orderCode ?? '-'}  ${line.subject}`);
+          }
+          return 0;
+        }
+        if (action !== 'reply') throw new UsageError('contact list | reply');
+        if (!requestId) throw new UsageError('contact reply needs a request id');
+        if (!flags.body) throw new UsageError('contact reply needs --body');
+        await replyToContactRequest(db, tenant, requestId, { body: flags.body, agentName: flags.agent });
+        io.out(`reply to ${requestId} written`);
         return 0;
       }
       default:

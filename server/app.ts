@@ -25,6 +25,7 @@ import { registerAvailabilityRoutes } from './routes/availability';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChatRoutes } from './routes/chat';
 import { registerSupportRoutes } from './routes/support';
+import { registerContentRoutes } from './routes/content';
 import { registerDemoRoutes } from './routes/demo';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerDeskRoutes } from './routes/desk';
@@ -236,6 +237,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerReviewRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
+  registerContentRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerStorefrontRoutes(app, ctx);
   registerAvailabilityRoutes(app, ctx);

@@ -6,6 +6,7 @@
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
 import { chatTexts } from './chatTexts';
+import { helpTexts } from './helpTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 
 export type Lang = 'ar' | 'en';
@@ -193,6 +194,7 @@ const messages = {
   ...bookingTexts,
   ...orderActionTexts,
   ...chatTexts,
+  ...helpTexts,
   ...scheduleTexts,
 } satisfies Record<string, Record<Lang, string>>;
 

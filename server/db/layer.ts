@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { closureData } from './closures';
+import { contentData } from './content';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
@@ -41,6 +42,7 @@ export interface DataLayer {
   ownStore: ReturnType<typeof ownStoreData>;
   reviews: ReturnType<typeof reviewData>;
   invoices: ReturnType<typeof invoiceData>;
+  content: ReturnType<typeof contentData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -93,6 +95,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     ownStore: ownStoreData(db),
     reviews: reviewData(db),
     invoices: invoiceData(db),
+    content: contentData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

@@ -666,6 +666,50 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 14,
+    name: 'content pages, FAQ and contact requests',
+    sql: `
+      -- texts managed on the server per locale; grp '' holds the single items, other names the groups
+      CREATE TABLE content_items (
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        locale TEXT NOT NULL,
+        grp TEXT NOT NULL,
+        item_key TEXT NOT NULL,
+        value TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, locale, grp, item_key)
+      );
+      CREATE TABLE faq_entries (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        audience TEXT NOT NULL,
+        locale TEXT NOT NULL,
+        question TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX faq_entries_by_audience ON faq_entries (tenant_id, audience, locale, position);
+      CREATE TABLE contact_requests (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        message TEXT NOT NULL,
+        phone TEXT,
+        order_code TEXT,
+        order_id TEXT REFERENCES orders(id) ON DELETE SET NULL,
+        status TEXT NOT NULL DEFAULT 'OPEN',
+        opened_at TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        reply_body TEXT,
+        reply_at TEXT,
+        replied_by TEXT
+      );
+      CREATE INDEX contact_requests_by_user ON contact_requests (tenant_id, user_id, seq);
+    `,
+  },
+  {
     version: 15,
     name: 'terms consent of users',
     sql: `

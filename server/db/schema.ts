@@ -518,6 +518,9 @@ export interface Schema {
   addresses: AddressesTable;
   invoices: InvoicesTable;
   invoice_counters: InvoiceCountersTable;
+  content_items: ContentItemsTable;
+  faq_entries: FaqEntriesTable;
+  contact_requests: ContactRequestsTable;
 }
 
 export interface InvoiceCountersTable {
@@ -584,3 +587,42 @@ export type UserChanges = Omit<Updateable<UsersTable>, 'is_demo'>;
 export type StoreRow = Selectable<StoresTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type CodeRow = Selectable<VerificationCodesTable>;
+
+export interface ContentItemsTable {
+  tenant_id: string;
+  locale: string;
+  /** '' for the single items; a group's name otherwise */
+  grp: string;
+  item_key: string;
+  value: string;
+  position: number;
+}
+
+export interface FaqEntriesTable {
+  id: string;
+  tenant_id: string;
+  audience: string;
+  locale: string;
+  question: string;
+  answer: string;
+  position: number;
+}
+
+export interface ContactRequestsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  kind: string;
+  subject: string;
+  message: string;
+  phone: string | null;
+  order_code: string | null;
+  order_id: string | null;
+  status: Generated<string>;
+  opened_at: string;
+  /** the order received, per tenant */
+  seq: number;
+  reply_body: string | null;
+  reply_at: string | null;
+  replied_by: string | null;
+}

@@ -3,6 +3,7 @@ import { findTenantByKey, insertTenant, TENANT_KEY_PATTERN } from '../tenants';
 import { findUserByEmail, findUserByPhone, insertUser } from '../accounts';
 import type { DataLayer } from './layer';
 import { seedDemoAddresses } from './demoAddresses';
+import { seedDemoContent } from './demoContent';
 import { buildCatalogue, type ExistingStore, demoNotifications, demoPromotions } from './demoCatalogue';
 import { DEMO_EMAIL_DOMAIN, demoClients, demoStores, demoTenant } from './demoData';
 import { issueDemoInvoices } from '../invoicing';
@@ -60,6 +61,7 @@ export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword:
   });
   await seedDemoCatalogue(data, tenant.id, now);
   await seedDemoAddresses(data, tenant.id, now);
+  await seedDemoContent(data, tenant.id);
   await data.transaction((trx) => issueDemoInvoices(trx, tenant.id));
 }
 

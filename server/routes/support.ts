@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CONTACT_KINDS, CONTACT_LIMITS, type ContactRequestBody, type SupportRequestRecord } from '../../contract/help';
+import type { ContactRequestRow } from '../db/content';
 import type { SupportHoursRecord, SupportTicketRecord } from '../../contract/chat';
 import { ticketRecord } from '../chat';
 import type { AppContext } from '../context';
@@ -7,13 +10,46 @@ import { HttpError } from '../errors';
 import { fieldLabels } from '../i18n';
 import { settingsOf } from '../tenants';
 import { objectSchema } from './schemas';
+import { personText } from './textFields';
 
 /**
  * What the support conversation shows beside its messages: the live ticket, the team's working
  * hours (tenant setting `support.hours`) and the client's rating of a closed ticket.
  */
 
-Object.assign(fieldLabels, { rating: { ar: 'التقييم', en: 'Rating' } });
+Object.assign(fieldLabels, {
+  rating: { ar: 'التقييم', en: 'Rating' },
+  subject: { ar: 'الموضوع', en: 'Subject' },
+  message: { ar: 'نص الطلب', en: 'The request' },
+  orderCode: { ar: 'رقم الحجز', en: 'Booking number' },
+});
+
+const contactBody = objectSchema(
+  {
+    kind: { type: 'string', enum: [...CONTACT_KINDS] },
+    subject: { type: 'string', maxLength: CONTACT_LIMITS.subjectMax },
+    message: { type: 'string', maxLength: CONTACT_LIMITS.messageMax },
+    phone: { type: 'string', maxLength: CONTACT_LIMITS.phoneMax },
+    orderCode: { type: 'string', maxLength: CONTACT_LIMITS.orderCodeMax },
+  },
+  ['kind', 'subject', 'message'],
+);
+
+/** A user reads at most this many of her requests, the earliest first. */
+const MY_REQUESTS_LIMIT = 200;
+
+export function supportRequestRecord(row: ContactRequestRow): SupportRequestRecord {
+  const record: SupportRequestRecord = { id: row.id, subject: row.subject, status: row.status, openedAt: row.opened_at };
+  if (row.reply_body !== null && row.reply_at) record.reply = { at: row.reply_at, body: row.reply_body };
+  return record;
+}
+
+/** A trimmed text of at least `min` characters, checked as a person's text. */
+function requiredText(field: string, value: string, min: number, kind: 'line' | 'lines'): string {
+  const text = value.trim();
+  if (text.length < min) throw HttpError.field(field, 'fieldTooShort', { limit: min });
+  return personText(field, text, kind);
+}
 
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
 const rateBody = objectSchema({ rating: { type: 'integer', minimum: 1, maximum: 5 } }, ['rating']);
@@ -59,4 +95,41 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): vo
       return { ticket: ticketRecord((await chat.ticket(request.tenant.id, id))!, ctx.now()) };
     },
   );
+
+  /** The contact form: a request to the support desk, answered from the operator's tool. */
+  app.post('/api/support/contact', { config: { access: 'user' }, schema: { body: contactBody } }, async (request, reply) => {
+    const body = request.body as ContactRequestBody;
+    const user = request.auth.user;
+    const subject = requiredText('subject', body.subject, CONTACT_LIMITS.subjectMin, 'line');
+    const message = requiredText('message', body.message, CONTACT_LIMITS.messageMin, 'lines');
+    const phone = body.phone?.trim() ? personText('phone', body.phone.trim()) : null;
+    const orderCode = body.orderCode?.trim() ? personText('orderCode', body.orderCode.trim().toUpperCase()) : null;
+    // a booking number must name one of her own orders (as client or as the store's owner)
+    let orderId: string | null = null;
+    if (orderCode) {
+      const order = await ctx.data.orders.byCode(request.tenant.id, orderCode);
+      if (!order || !(await ctx.data.orders.isParty(request.tenant.id, order.id, user.id))) throw HttpError.field('orderCode', 'contactOrderUnknown');
+      orderId = order.id;
+    }
+    const id = randomUUID();
+    await ctx.data.content.insertRequest({
+      id,
+      tenant_id: request.tenant.id,
+      user_id: user.id,
+      kind: body.kind,
+      subject,
+      message,
+      phone,
+      order_code: orderCode,
+      order_id: orderId,
+      opened_at: new Date(ctx.now()).toISOString(),
+    });
+    const row = await ctx.data.content.request(request.tenant.id, id);
+    return reply.code(201).send({ request: supportRequestRecord(row!) });
+  });
+
+  app.get('/api/support/my-requests', { config: { access: 'user' } }, async (request): Promise<{ items: SupportRequestRecord[] }> => {
+    const rows = await ctx.data.content.requestsOf(request.tenant.id, request.auth.user.id, MY_REQUESTS_LIMIT);
+    return { items: rows.map(supportRequestRecord) };
+  });
 }

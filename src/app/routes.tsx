@@ -20,6 +20,8 @@ function pending(titleKey: string, placement?: BannerPlacement): ComponentType {
 }
 
 export const WalletScreen = pending('nav.wallet');
+// the contact form at /app/contact, and at /app/chat while chat is off
+export const ContactScreen = lazy(() => import('../messaging/help/ContactScreen'));
 
 export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/home', Screen: lazy(() => import('../discovery/HomeScreen')) },
@@ -33,16 +35,16 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/addresses', gate: 'features.addresses', Screen: lazy(() => import('../booking/addresses/AddressesScreen')) },
   { path: '/app/payout-accounts', gate: 'features.payouts', Screen: pending('nav.comingSoon') },
   { path: '/app/tax', gate: 'features.tax', Screen: pending('nav.comingSoon') },
-  { path: '/app/support', gate: 'features.support', Screen: pending('nav.comingSoon') },
-  { path: '/app/faq', gate: 'features.faq', Screen: pending('nav.comingSoon') },
-  { path: '/app/terms', gate: 'features.terms', Screen: pending('nav.comingSoon') },
-  { path: '/app/info/:kind', Screen: pending('nav.comingSoon') },
+  { path: '/app/support', gate: 'features.support', Screen: lazy(() => import('../messaging/help/SupportScreen')) },
+  { path: '/app/faq', gate: 'features.faq', Screen: lazy(() => import('../messaging/help/FaqScreen')) },
+  { path: '/app/terms', gate: 'features.terms', Screen: lazy(() => import('../messaging/help/TermsScreen')) },
+  { path: '/app/info/:kind', Screen: lazy(() => import('../messaging/help/InfoScreen')) },
   { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: lazy(() => import('../booking/tracking/TrackingScreen')) },
   { path: '/app/notifications', Screen: lazy(() => import('../notifications/NotificationsScreen')) },
   { path: '/app/notification-settings', Screen: lazy(() => import('../notifications/NotificationSettingsScreen')) },
   { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },
   { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
-  { path: '/app/contact', gate: 'features.support', Screen: pending('contact.title') },
+  { path: '/app/contact', gate: 'features.support', Screen: ContactScreen },
   { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
   { path: '/app/change-password', Screen: lazy(() => import('../auth/ChangePasswordScreen')) },
   { path: '/app/desk', Screen: lazy(() => import('../provider/desk/OrderDeskScreen')) },
@@ -60,4 +62,3 @@ export const APP_ROUTES: readonly AppRoute[] = [
 // list becomes the contact screen and a conversation redirects to /app/contact.
 export const ChatListScreen = lazy(() => import('../messaging/ChatListScreen'));
 export const ConversationScreen = lazy(() => import('../messaging/ConversationScreen'));
-export const ContactScreen = pending('contact.title');

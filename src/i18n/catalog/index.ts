@@ -17,6 +17,10 @@ import { requests } from './requests';
 import { chat } from './chat';
 import { ticket } from './ticket';
 import { contact } from './contact';
+import { support } from './support';
+import { info } from './info';
+import { faq } from './faq';
+import { terms } from './terms';
 import { discovery } from './discovery';
 import { auth } from './auth';
 import { location } from './location';
@@ -74,6 +78,10 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   chat,
   ticket,
   contact,
+  support,
+  info,
+  faq,
+  terms,
   discovery,
   auth,
   location,

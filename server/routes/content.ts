@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { FAQ_AUDIENCES, type ContentEntry, type ContentRecord, type FaqEntry } from '../../contract/help';
+import type { AppContext } from '../context';
+import { HttpError, langOf } from '../errors';
+import { queryOf } from './listQuery';
+
+/**
+ * Texts managed on the server without a new release of the app: the content of one locale (single
+ * items and named groups) and the FAQ of one audience. Public: registration reads the terms.
+ */
+
+const LOCALES = ['ar', 'en'];
+
+export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { content } = ctx.data;
+
+  app.get('/api/content', { config: { access: 'public' }, schema: { querystring: queryOf('locale') } }, async (request): Promise<ContentRecord> => {
+    const { locale = 'ar' } = request.query as { locale?: string };
+    if (!LOCALES.includes(locale)) throw HttpError.field('locale', 'contentLocaleInvalid');
+    const rows = await content.ofLocale(request.tenant.id, locale);
+    const items: Record<string, string> = {};
+    const groups: Record<string, ContentEntry[]> = {};
+    for (const row of rows) {
+      if (row.grp === '') items[row.item_key] = row.value;
+      else (groups[row.grp] ??= []).push({ key: row.item_key, value: row.value });
+    }
+    return { items, groups };
+  });
+
+  app.get('/api/faq', { config: { access: 'public' }, schema: { querystring: queryOf('audience', 'locale') } }, async (request): Promise<{ items: FaqEntry[] }> => {
+    const query = request.query as { audience?: string; locale?: string };
+    const audience = query.audience ?? 'CLIENTS';
+    if (!(FAQ_AUDIENCES as readonly string[]).includes(audience)) throw HttpError.field('audience', 'faqAudienceInvalid');
+    // the list follows the language the app asks in unless a locale is named
+    const locale = query.locale ?? langOf(request);
+    if (!LOCALES.includes(locale)) throw HttpError.field('locale', 'contentLocaleInvalid');
+    const rows = await content.faq(request.tenant.id, audience, locale);
+    return { items: rows.map((row) => ({ id: row.id, question: row.question, answer: row.answer })) };
+  });
+}
