@@ -20,3 +20,5 @@ export * from './store';
 export * from './invoices';
 export * from './chat';
 export * from './desk';
+export * from './iban';
+export * from './tax';

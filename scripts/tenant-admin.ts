@@ -24,6 +24,8 @@
  *   support tickets
  *   support reply <conversationId> --body TEXT [--agent NAME]
  *   support close <conversationId>
+ *   payout-account verify|reject <email> [--note TEXT]   the provider's bank account under review
+ *   tax accept|reject <email> [--note TEXT]              the provider's tax declaration under review
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -38,6 +40,8 @@ import {
   decideOrder,
   describeTenant,
   notifyUser,
+  reviewPayoutAccount,
+  reviewTaxDeclaration,
   revokeSessionsByEmail,
   setAuthSwitch,
   setDemoVisible,
@@ -89,7 +93,8 @@ const USAGE =
   'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
   'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | ' +
-  'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION';
+  'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
+  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -203,6 +208,17 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
           await closeTicket(db, tenant, conversationId);
           io.out(`ticket of ${conversationId} closed`);
         }
+        return 0;
+      }
+      // reviews of a provider's payout account and tax declaration (declining needs --note)
+      case 'payout-account':
+      case 'tax': {
+        const [action, email] = rest;
+        const [yes, no] = command === 'tax' ? ['accept', 'reject'] : ['verify', 'reject'];
+        if ((action !== yes && action !== no) || !email) throw new UsageError(`${command} ${yes}|${no} EMAIL [--note TEXT]`);
+        const decision = { approve: action === yes, note: flags.note };
+        const done = command === 'tax' ? await reviewTaxDeclaration(db, tenant, email, decision) : await reviewPayoutAccount(db, tenant, email, decision);
+        io.out(`${command === 'tax' ? 'declaration' : 'payout account'} ${done.id} of ${email}: ${done.status}`);
         return 0;
       }
       default:

@@ -261,3 +261,70 @@ export async function decideOrder(target: DbTarget, tenantKey: string, orderRef:
     return { code: found.code, from: found.status, to, refund: toRiyals(split.refundMinor), earning: toRiyals(split.earningMinor), commission: toRiyals(split.commissionMinor) };
   });
 }
+
+/** A review decision on a provider's submission: approve it or decline it, with a note for her. */
+export interface ReviewDecision {
+  approve: boolean;
+  note?: string;
+}
+
+export interface ReviewedSubmission {
+  id: string;
+  status: 'VERIFIED' | 'REJECTED';
+}
+
+/** The provider's submission under review, found through her e-mail within the tenant. */
+async function pendingOf<R extends { id: string; status: string }>(
+  data: DataLayer,
+  tenantKey: string,
+  email: string,
+  list: (userId: string) => Promise<R[]>,
+  what: string,
+): Promise<R> {
+  const tenant = await tenantOf(data, tenantKey);
+  const user = await data.users.findByEmail(tenant.id, normalizeEmail(email));
+  if (!user) throw new AdminError(`no account has the e-mail ${email}`);
+  const pending = (await list(user.id)).find((row) => row.status === 'PENDING_REVIEW');
+  if (!pending) throw new AdminError(`${email} has no ${what} under review`);
+  return pending;
+}
+
+function reviewNote(decision: ReviewDecision): string | null {
+  const note = decision.note?.trim() ?? '';
+  if (note.length > 500) throw new AdminError('a note of at most 500 characters is needed');
+  if (!decision.approve && !note) throw new AdminError('declining needs a note for the provider');
+  return note || null;
+}
+
+/**
+ * Decides the provider's payout account under review. Verifying it supersedes her account
+ * verified until then; her payouts go to the new one from now on.
+ */
+export function reviewPayoutAccount(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+  const note = reviewNote(decision);
+  return withDb(target, (data) =>
+    data.transaction(async (trx) => {
+      const pending = await pendingOf(trx, tenantKey, email, trx.payoutAccounts.listOf, 'payout account');
+      const outcome = await trx.payoutAccounts.review(pending.id, decision.approve, note, new Date(now).toISOString());
+      if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the account ${pending.id} is no longer under review`);
+      return { id: pending.id, status: outcome };
+    }),
+  );
+}
+
+/**
+ * Decides the provider's tax declaration under review, checked against its certificate.
+ * Accepting it puts it in force: a VAT registration sets her store's VAT number (so that the
+ * invoices of her next bookings carry it), a declaration of no registration clears it.
+ */
+export function reviewTaxDeclaration(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+  const note = reviewNote(decision);
+  return withDb(target, (data) =>
+    data.transaction(async (trx) => {
+      const pending = await pendingOf(trx, tenantKey, email, trx.tax.listOf, 'tax declaration');
+      const outcome = await trx.tax.review(pending.id, decision.approve, note, new Date(now).toISOString());
+      if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the declaration ${pending.id} is no longer under review`);
+      return { id: pending.id, status: outcome };
+    }),
+  );
+}

@@ -6,6 +6,7 @@
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
 import { chatTexts } from './chatTexts';
+import { payoutTaxFieldLabels, payoutTaxTexts } from './payoutTaxTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 
 export type Lang = 'ar' | 'en';
@@ -194,6 +195,7 @@ const messages = {
   ...orderActionTexts,
   ...chatTexts,
   ...scheduleTexts,
+  ...payoutTaxTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -231,6 +233,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...bookingFieldLabels,
   ...orderActionFieldLabels,
   ...scheduleFieldLabels,
+  ...payoutTaxFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {
