@@ -300,7 +300,7 @@ function reviewNote(decision: ReviewDecision): string | null {
  * Decides the provider's payout account under review. Verifying it supersedes her account
  * verified until then; her payouts go to the new one from now on.
  */
-export function reviewPayoutAccount(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+export async function reviewPayoutAccount(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
   const note = reviewNote(decision);
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
@@ -317,7 +317,7 @@ export function reviewPayoutAccount(target: DbTarget, tenantKey: string, email: 
  * Accepting it puts it in force: a VAT registration sets her store's VAT number (so that the
  * invoices of her next bookings carry it), a declaration of no registration clears it.
  */
-export function reviewTaxDeclaration(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+export async function reviewTaxDeclaration(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
   const note = reviewNote(decision);
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
