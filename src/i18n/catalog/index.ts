@@ -49,6 +49,8 @@ import { fee } from './fee';
 import { invoices } from './invoices';
 import { availability } from './availability';
 import { desk } from './desk';
+import { payouts } from './payouts';
+import { tax } from './tax';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -104,4 +106,6 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   invoices,
   availability,
   desk,
+  payouts,
+  tax,
 };
