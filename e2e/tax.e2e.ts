@@ -59,7 +59,7 @@ test.describe('tax declarations', () => {
     await sheet.getByRole('button', { name: 'إرسال الإقرار' }).click();
 
     await expect(view.getByText('لديك إقرار قيد المراجعة — لا إقرار ثانٍ حتى يُبتّ فيه.')).toBeVisible();
-    await expect(view.getByText('قيد المراجعة')).toBeVisible();
+    await expect(view.getByText('قيد المراجعة', { exact: true })).toBeVisible();
     await expect(view.getByRole('button', { name: /إقرار حالتك الضريبية|إقرار حالة جديدة/ })).toHaveCount(0);
     await screenshot(page, 'tax-pending-ar');
 
