@@ -72,8 +72,8 @@ function CurrentAccount({ account }: { account: PayoutAccount | null }) {
       <p className="zv-payouts__bank" dir="auto">
         {account.bankName}
       </p>
-      <p className="zv-payouts__iban" dir="ltr">
-        {account.ibanMasked}
+      <p className="zv-payouts__iban">
+        <bdi dir="ltr">{account.ibanMasked}</bdi>
       </p>
       <p className="zv-payouts__muted">
         <bdi>{account.holderName}</bdi>
@@ -99,8 +99,8 @@ function HistoryCard({ item, saving, onWithdraw }: HistoryCardProps) {
         </span>
         <Badge tone={PAYOUT_STATUS_TONES[item.status] ?? 'muted'} text={t(`payouts.status.${item.status}`)} />
       </div>
-      <p className="zv-payouts__iban" dir="ltr">
-        {item.ibanMasked}
+      <p className="zv-payouts__iban">
+        <bdi dir="ltr">{item.ibanMasked}</bdi>
       </p>
       {item.replacesId && (
         <p className="zv-payouts__line">

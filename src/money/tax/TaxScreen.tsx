@@ -66,8 +66,8 @@ function CurrentStatus({ profile }: { profile: TaxProfile }) {
       {verified ? (
         <>
           {verified.vatNumberMasked && (
-            <p className="zv-payouts__iban" dir="ltr">
-              {verified.vatNumberMasked}
+            <p className="zv-payouts__iban">
+              <bdi dir="ltr">{verified.vatNumberMasked}</bdi>
             </p>
           )}
           <p className="zv-payouts__line zv-payouts__muted">
