@@ -1,8 +1,9 @@
 import { openDatabase, type DataLayer } from './db/database';
+import type { UserRow } from './db/schema';
 import { normalizeEmail } from './domain/contacts';
 import { toHalalas, toRiyals } from '../contract/pricing';
 import { divide } from './domain/completion';
-import { t } from './i18n';
+import { t, type MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { refundAll, release } from './settlement';
 import { revokeUserSessions } from './sessions';
@@ -280,13 +281,19 @@ async function pendingOf<R extends { id: string; status: string }>(
   email: string,
   list: (userId: string) => Promise<R[]>,
   what: string,
-): Promise<R> {
+): Promise<{ pending: R; user: UserRow; tenantId: string }> {
   const tenant = await tenantOf(data, tenantKey);
   const user = await data.users.findByEmail(tenant.id, normalizeEmail(email));
   if (!user) throw new AdminError(`no account has the e-mail ${email}`);
   const pending = (await list(user.id)).find((row) => row.status === 'PENDING_REVIEW');
   if (!pending) throw new AdminError(`${email} has no ${what} under review`);
-  return pending;
+  return { pending, user, tenantId: tenant.id };
+}
+
+/** Tells the provider of the decision, in her language (an announcement: it cannot be switched off). */
+async function tellDecision(data: DataLayer, tenantId: string, user: UserRow, title: MessageKey, body: MessageKey, params: Record<string, string>) {
+  const lang = user.locale === 'en' ? 'en' : 'ar';
+  await createNotification(data, { tenantId, userId: user.id, title: t(lang, title), body: t(lang, body, params), category: 'ANNOUNCEMENTS' });
 }
 
 function reviewNote(decision: ReviewDecision): string | null {
@@ -304,9 +311,11 @@ export async function reviewPayoutAccount(target: DbTarget, tenantKey: string, e
   const note = reviewNote(decision);
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
-      const pending = await pendingOf(trx, tenantKey, email, trx.payoutAccounts.listOf, 'payout account');
+      const { pending, user, tenantId } = await pendingOf(trx, tenantKey, email, trx.payoutAccounts.listOf, 'payout account');
       const outcome = await trx.payoutAccounts.review(pending.id, decision.approve, note, new Date(now).toISOString());
       if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the account ${pending.id} is no longer under review`);
+      if (outcome === 'VERIFIED') await tellDecision(trx, tenantId, user, 'payoutVerifiedTitle', 'payoutVerifiedBody', { bank: pending.bank_name });
+      else await tellDecision(trx, tenantId, user, 'payoutRejectedTitle', 'payoutRejectedBody', { note: note ?? '' });
       return { id: pending.id, status: outcome };
     }),
   );
@@ -321,9 +330,11 @@ export async function reviewTaxDeclaration(target: DbTarget, tenantKey: string, 
   const note = reviewNote(decision);
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
-      const pending = await pendingOf(trx, tenantKey, email, trx.tax.listOf, 'tax declaration');
+      const { pending, user, tenantId } = await pendingOf(trx, tenantKey, email, trx.tax.listOf, 'tax declaration');
       const outcome = await trx.tax.review(pending.id, decision.approve, note, new Date(now).toISOString());
       if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the declaration ${pending.id} is no longer under review`);
+      if (outcome === 'VERIFIED') await tellDecision(trx, tenantId, user, 'taxVerifiedTitle', 'taxVerifiedBody', {});
+      else await tellDecision(trx, tenantId, user, 'taxRejectedTitle', 'payoutRejectedBody', { note: note ?? '' });
       return { id: pending.id, status: outcome };
     }),
   );

@@ -165,6 +165,10 @@ describe('payout accounts', () => {
     const list = (await as(user).get('/api/payout-accounts/mine')).json();
     expect(list.items[0]).toMatchObject({ status: 'REJECTED', reviewNote: 'الاسم لا يطابق الشهادة' });
     expect(list.verified).toBeNull();
+    // she is told of the decision with its note
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    const [told] = await server.app.ctx.data.notifications.latest(tenant.id, user.userId, 5);
+    expect(told).toMatchObject({ title: 'لم يُقبل حسابك البنكي', body: 'ملاحظة المراجعة: الاسم لا يطابق الشهادة' });
   });
 });
 

@@ -29,6 +29,16 @@ export const payoutTaxTexts = {
     en: 'You have a declaration under review — no second one until it is decided',
   },
   declarationNotFound: { ar: 'لم يُعثر على إقرار قيد المراجعة بهذا المعرّف', en: 'There is no declaration under review with this id' },
+  payoutVerifiedTitle: { ar: 'تم توثيق حسابك البنكي', en: 'Your bank account is verified' },
+  payoutVerifiedBody: { ar: 'تُحوَّل أرباحك من الآن إلى حساب {bank}.', en: 'Your payouts now go to your {bank} account.' },
+  payoutRejectedTitle: { ar: 'لم يُقبل حسابك البنكي', en: 'Your bank account was declined' },
+  payoutRejectedBody: { ar: 'ملاحظة المراجعة: {note}', en: 'Review note: {note}' },
+  taxVerifiedTitle: { ar: 'تم اعتماد إقرارك الضريبي', en: 'Your tax declaration was accepted' },
+  taxVerifiedBody: {
+    ar: 'تسري حالتك الضريبية الجديدة على فواتير حجوزاتك القادمة.',
+    en: 'Your new tax status applies to the invoices of your next bookings.',
+  },
+  taxRejectedTitle: { ar: 'لم يُقبل إقرارك الضريبي', en: 'Your tax declaration was rejected' },
   documentTypeUnknown: { ar: '{field}: نوع مستند غير معروف (المتاح: {values})', en: '{field}: unknown document type (one of {values})' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
