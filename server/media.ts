@@ -265,8 +265,9 @@ export function registerMediaRoute(app: FastifyInstance, media: MediaStore): voi
       return reply
         .type(CONTENT_TYPES[match[1] as DocumentKind])
         .header('content-length', size)
-        // a PDF opened from here runs no script and reaches nothing of the app
-        .header('content-security-policy', "sandbox; default-src 'none'")
+        // never read as anything but the type its first bytes showed (a PDF opens in the
+        // browser's own viewer, which a sandboxing policy would block)
+        .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('content-disposition', 'inline')
         .send(createReadStream(path));
