@@ -49,6 +49,8 @@ export const ERROR_CODES = [
   'FILE_REQUIRED',
   'FILE_NOT_IMAGE',
   'FILE_TOO_LARGE',
+  // payout accounts and tax declarations
+  'REVIEW_PENDING',
   // booking and payment
   'PROVIDER_OTHER_CITY',
   'SERVICE_AT_PROVIDER_ONLY',

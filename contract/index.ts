@@ -22,3 +22,5 @@ export * from './chat';
 export * from './desk';
 export * from './passwordPolicy';
 export * from './help';
+export * from './iban';
+export * from './tax';

@@ -26,6 +26,8 @@
  *   support close <conversationId>
  *   contact list [all]                           the contact form's requests (the open ones unless all)
  *   contact reply <requestId> --body TEXT [--agent NAME]   answers and closes the request
+ *   payout-account verify|reject <email> [--note TEXT]   the provider's bank account under review
+ *   tax accept|reject <email> [--note TEXT]              the provider's tax declaration under review
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -42,6 +44,8 @@ import {
   replyToContactRequest,
   describeTenant,
   notifyUser,
+  reviewPayoutAccount,
+  reviewTaxDeclaration,
   revokeSessionsByEmail,
   setAuthSwitch,
   setDemoVisible,
@@ -94,7 +98,8 @@ const USAGE =
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
   'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | ' +
   'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
-  'contact list [all] | contact reply REQUEST --body T [--agent NAME]';
+  'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
+  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -224,6 +229,17 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         if (!flags.body) throw new UsageError('contact reply needs --body');
         await replyToContactRequest(db, tenant, requestId, { body: flags.body, agentName: flags.agent });
         io.out(`reply to ${requestId} written`);
+        return 0;
+      }
+      // reviews of a provider's payout account and tax declaration (declining needs --note)
+      case 'payout-account':
+      case 'tax': {
+        const [action, email] = rest;
+        const [yes, no] = command === 'tax' ? ['accept', 'reject'] : ['verify', 'reject'];
+        if ((action !== yes && action !== no) || !email) throw new UsageError(`${command} ${yes}|${no} EMAIL [--note TEXT]`);
+        const decision = { approve: action === yes, note: flags.note };
+        const done = command === 'tax' ? await reviewTaxDeclaration(db, tenant, email, decision) : await reviewPayoutAccount(db, tenant, email, decision);
+        io.out(`${command === 'tax' ? 'declaration' : 'payout account'} ${done.id} of ${email}: ${done.status}`);
         return 0;
       }
       default:

@@ -1,8 +1,9 @@
 import { openDatabase, type DataLayer } from './db/database';
+import type { UserRow } from './db/schema';
 import { normalizeEmail } from './domain/contacts';
 import { toHalalas, toRiyals } from '../contract/pricing';
 import { divide } from './domain/completion';
-import { t } from './i18n';
+import { t, type MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { refundAll, release } from './settlement';
 import { revokeUserSessions } from './sessions';
@@ -313,6 +314,83 @@ export async function replyToContactRequest(
       const user = await trx.users.findById(tenant.id, request.user_id);
       const lang = user?.locale === 'en' ? 'en' : 'ar';
       await createNotification(trx, { tenantId: tenant.id, userId: request.user_id, title: t(lang, 'supportTeam'), body: `${request.subject}: ${body}`.slice(0, 200) });
+    }),
+  );
+}
+
+/** A review decision on a provider's submission: approve it or decline it, with a note for her. */
+export interface ReviewDecision {
+  approve: boolean;
+  note?: string;
+}
+
+export interface ReviewedSubmission {
+  id: string;
+  status: 'VERIFIED' | 'REJECTED';
+}
+
+/** The provider's submission under review, found through her e-mail within the tenant. */
+async function pendingOf<R extends { id: string; status: string }>(
+  data: DataLayer,
+  tenantKey: string,
+  email: string,
+  list: (userId: string) => Promise<R[]>,
+  what: string,
+): Promise<{ pending: R; user: UserRow; tenantId: string }> {
+  const tenant = await tenantOf(data, tenantKey);
+  const user = await data.users.findByEmail(tenant.id, normalizeEmail(email));
+  if (!user) throw new AdminError(`no account has the e-mail ${email}`);
+  const pending = (await list(user.id)).find((row) => row.status === 'PENDING_REVIEW');
+  if (!pending) throw new AdminError(`${email} has no ${what} under review`);
+  return { pending, user, tenantId: tenant.id };
+}
+
+/** Tells the provider of the decision, in her language (an announcement: it cannot be switched off). */
+async function tellDecision(data: DataLayer, tenantId: string, user: UserRow, title: MessageKey, body: MessageKey, params: Record<string, string>) {
+  const lang = user.locale === 'en' ? 'en' : 'ar';
+  await createNotification(data, { tenantId, userId: user.id, title: t(lang, title), body: t(lang, body, params), category: 'ANNOUNCEMENTS' });
+}
+
+function reviewNote(decision: ReviewDecision): string | null {
+  const note = decision.note?.trim() ?? '';
+  if (note.length > 500) throw new AdminError('a note of at most 500 characters is needed');
+  if (!decision.approve && !note) throw new AdminError('declining needs a note for the provider');
+  return note || null;
+}
+
+/**
+ * Decides the provider's payout account under review. Verifying it supersedes her account
+ * verified until then; her payouts go to the new one from now on.
+ */
+export async function reviewPayoutAccount(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+  const note = reviewNote(decision);
+  return withDb(target, (data) =>
+    data.transaction(async (trx) => {
+      const { pending, user, tenantId } = await pendingOf(trx, tenantKey, email, trx.payoutAccounts.listOf, 'payout account');
+      const outcome = await trx.payoutAccounts.review(pending.id, decision.approve, note, new Date(now).toISOString());
+      if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the account ${pending.id} is no longer under review`);
+      if (outcome === 'VERIFIED') await tellDecision(trx, tenantId, user, 'payoutVerifiedTitle', 'payoutVerifiedBody', { bank: pending.bank_name });
+      else await tellDecision(trx, tenantId, user, 'payoutRejectedTitle', 'payoutRejectedBody', { note: note ?? '' });
+      return { id: pending.id, status: outcome };
+    }),
+  );
+}
+
+/**
+ * Decides the provider's tax declaration under review, checked against its certificate.
+ * Accepting it puts it in force: a VAT registration sets her store's VAT number (so that the
+ * invoices of her next bookings carry it), a declaration of no registration clears it.
+ */
+export async function reviewTaxDeclaration(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+  const note = reviewNote(decision);
+  return withDb(target, (data) =>
+    data.transaction(async (trx) => {
+      const { pending, user, tenantId } = await pendingOf(trx, tenantKey, email, trx.tax.listOf, 'tax declaration');
+      const outcome = await trx.tax.review(pending.id, decision.approve, note, new Date(now).toISOString());
+      if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the declaration ${pending.id} is no longer under review`);
+      if (outcome === 'VERIFIED') await tellDecision(trx, tenantId, user, 'taxVerifiedTitle', 'taxVerifiedBody', {});
+      else await tellDecision(trx, tenantId, user, 'taxRejectedTitle', 'payoutRejectedBody', { note: note ?? '' });
+      return { id: pending.id, status: outcome };
     }),
   );
 }

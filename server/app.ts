@@ -35,6 +35,9 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerPromotionRoutes } from './routes/promotions';
 import { registerScheduleRoutes } from './routes/schedule';
 import { registerProviderMeRoutes } from './routes/providerMe';
+import { registerPayoutAccountRoutes } from './routes/payoutAccounts';
+import { registerDocumentRoutes } from './routes/documents';
+import { registerTaxRoutes } from './routes/tax';
 import { registerReviewRoutes } from './routes/reviews';
 import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
@@ -254,6 +257,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerMediaRoute(app, media);
   registerServiceRoutes(app, ctx, media);
   registerProviderMeRoutes(app, ctx, media);
+  registerPayoutAccountRoutes(app, ctx, media);
+  registerDocumentRoutes(app, ctx, media);
+  registerTaxRoutes(app, ctx);
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const hasDist = Boolean(distDir && existsSync(distDir) && statSync(distDir).isDirectory());

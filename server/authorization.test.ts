@@ -86,6 +86,32 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     await server.call('POST', `/api/chat/conversations/${id}/messages`, { token: client.accessToken, body: { body: 'سؤال للدعم' } });
     return `/api/support/tickets/${(await server.app.ctx.data.chat.latestTicket(id))!.id}/rate`;
   },
+  'DELETE /api/payout-accounts/:id': async (server, { provider }) => {
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    const row = await server.app.ctx.data.payoutAccounts.submit({
+      tenantId: tenant.id,
+      userId: provider.userId,
+      holderName: 'هيفاء',
+      bankName: 'مصرف',
+      iban: 'SA0380000000608010167519',
+      certificateUrl: null,
+      createdAt: new Date(server.clock.value).toISOString(),
+    });
+    return `/api/payout-accounts/${row!.id}`;
+  },
+  'DELETE /api/tax/declarations/:id': async (server, { provider }) => {
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    const row = await server.app.ctx.data.tax.declare({
+      tenantId: tenant.id,
+      userId: provider.userId,
+      vatStatus: 'NOT_REGISTERED',
+      vatNumber: null,
+      effectiveFrom: null,
+      certificateUrl: null,
+      createdAt: new Date(server.clock.value).toISOString(),
+    });
+    return `/api/tax/declarations/${row!.id}`;
+  },
 };
 
 /** A pending order with its invoice. */

@@ -7,6 +7,7 @@ import { bookingFieldLabels, bookingTexts } from './bookingTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
 import { chatTexts } from './chatTexts';
 import { helpTexts } from './helpTexts';
+import { payoutTaxFieldLabels, payoutTaxTexts } from './payoutTaxTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 
 export type Lang = 'ar' | 'en';
@@ -196,6 +197,7 @@ const messages = {
   ...chatTexts,
   ...helpTexts,
   ...scheduleTexts,
+  ...payoutTaxTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -233,6 +235,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...bookingFieldLabels,
   ...orderActionFieldLabels,
   ...scheduleFieldLabels,
+  ...payoutTaxFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

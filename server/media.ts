@@ -8,11 +8,14 @@ import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import type { MessageKey } from './i18n';
 
 /**
  * Uploaded pictures: written to a folder beside the database under names the server makes,
  * accepted only when their first bytes are those of a PNG, JPEG or WebP image (whatever the
  * file's name or declared type say), and handed back read-only at `/api/media/<name>`.
+ * Documents (bank and tax certificates) may also be PDF files, told apart the same way; pictures
+ * never are.
  * An upload streams to disk, so the server's memory does not grow with the file.
  */
 
@@ -20,11 +23,13 @@ import { HttpError } from './errors';
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
 export type ImageKind = 'png' | 'jpg' | 'webp';
+/** What a document upload may be: an image or a PDF. */
+export type DocumentKind = ImageKind | 'pdf';
 
-const CONTENT_TYPES: Record<ImageKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const CONTENT_TYPES: Record<DocumentKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', pdf: 'application/pdf' };
 
 /** Stored names: 32 hex digits and the kind's extension; nothing else is ever opened. */
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
 
 /** Public address of a stored picture. */
 export const MEDIA_PREFIX = '/api/media/';
@@ -42,17 +47,29 @@ export function imageKindOf(head: Uint8Array): ImageKind | null {
   return null;
 }
 
+/** The kind of document the leading bytes begin: an image's, or `%PDF-`; null for anything else. */
+export function documentKindOf(head: Uint8Array): DocumentKind | null {
+  const image = imageKindOf(head);
+  if (image) return image;
+  const pdf = [0x25, 0x50, 0x44, 0x46, 0x2d];
+  return pdf.every((byte, index) => head[index] === byte) ? 'pdf' : null;
+}
+
 /**
  * Passes the bytes through while counting them, and refuses the stream as soon as its first
  * bytes are not an image's or it grows past the limit: nothing more is written after that.
  */
 class ImageGate extends Transform {
-  kind: ImageKind | null = null;
+  kind: DocumentKind | null = null;
   size = 0;
   private head: Buffer[] = [];
   private headLength = 0;
 
-  constructor(private readonly limit: number) {
+  constructor(
+    private readonly limit: number,
+    private readonly sniff: (head: Uint8Array) => DocumentKind | null = imageKindOf,
+    private readonly refusal: MessageKey = 'mediaNotImage',
+  ) {
     super();
   }
 
@@ -76,17 +93,17 @@ class ImageGate extends Transform {
   private release(done: TransformCallback): void {
     const head = Buffer.concat(this.head);
     this.head = [];
-    this.kind = imageKindOf(head);
-    if (!this.kind) return done(new HttpError(400, 'mediaNotImage', { code: 'FILE_NOT_IMAGE' }));
+    this.kind = this.sniff(head);
+    if (!this.kind) return done(new HttpError(400, this.refusal, { code: 'FILE_NOT_IMAGE' }));
     done(null, head);
   }
 }
 
-export interface StoredMedia {
+export interface StoredMedia<K extends DocumentKind = ImageKind> {
   name: string;
   /** the address answers carry: `/api/media/<name>` */
   url: string;
-  kind: ImageKind;
+  kind: K;
   size: number;
 }
 
@@ -94,6 +111,8 @@ export interface MediaStore {
   readonly dir: string;
   /** Writes an image from the stream; refuses (and keeps nothing of) anything else. */
   saveImage(source: Readable, limit?: number): Promise<StoredMedia>;
+  /** Writes an image or a PDF from the stream; refuses (and keeps nothing of) anything else. */
+  saveDocument(source: Readable, limit?: number): Promise<StoredMedia<DocumentKind>>;
   /** Removes a picture this store made, given its address; other addresses are left alone. */
   removeByUrl(url: string | null | undefined): Promise<void>;
   close(): void;
@@ -117,23 +136,26 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
   }
   mkdirSync(dir, { recursive: true, mode: 0o700 });
 
+  const save = async (source: Readable, limit: number, documents: boolean): Promise<StoredMedia<DocumentKind>> => {
+    const id = randomBytes(16).toString('hex');
+    const partial = join(dir, `${id}.part`);
+    const gate = documents ? new ImageGate(limit, documentKindOf, 'mediaNotDocument') : new ImageGate(limit);
+    try {
+      await pipeline(source, gate, createWriteStream(partial, { mode: 0o600 }));
+    } catch (error) {
+      await unlink(partial).catch(() => {});
+      throw error;
+    }
+    const kind = gate.kind!;
+    const name = `${id}.${kind}`;
+    await rename(partial, join(dir, name));
+    return { name, url: MEDIA_PREFIX + name, kind, size: gate.size };
+  };
+
   return {
     dir,
-    async saveImage(source, limit = MAX_IMAGE_BYTES) {
-      const id = randomBytes(16).toString('hex');
-      const partial = join(dir, `${id}.part`);
-      const gate = new ImageGate(limit);
-      try {
-        await pipeline(source, gate, createWriteStream(partial, { mode: 0o600 }));
-      } catch (error) {
-        await unlink(partial).catch(() => {});
-        throw error;
-      }
-      const kind = gate.kind!;
-      const name = `${id}.${kind}`;
-      await rename(partial, join(dir, name));
-      return { name, url: MEDIA_PREFIX + name, kind, size: gate.size };
-    },
+    saveImage: (source, limit = MAX_IMAGE_BYTES) => save(source, limit, false) as Promise<StoredMedia>,
+    saveDocument: (source, limit = MAX_IMAGE_BYTES) => save(source, limit, true),
     async removeByUrl(url) {
       if (!url?.startsWith(MEDIA_PREFIX)) return;
       const name = url.slice(MEDIA_PREFIX.length);
@@ -151,7 +173,21 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
  * fields sent before it. The file part must come under that field name; any other part, or none,
  * is refused as a missing file.
  */
-export async function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & { fields: Record<string, string> }> {
+export function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & { fields: Record<string, string> }> {
+  return receiveInto(request, media, field, (source) => media.saveImage(source));
+}
+
+/** Like `receiveImage`, for a document: an image or a PDF. */
+export function receiveDocument(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia<DocumentKind> & { fields: Record<string, string> }> {
+  return receiveInto(request, media, field, (source) => media.saveDocument(source));
+}
+
+async function receiveInto<S extends StoredMedia<DocumentKind>>(
+  request: FastifyRequest,
+  media: MediaStore,
+  field: string,
+  save: (source: Readable) => Promise<S>,
+): Promise<S & { fields: Record<string, string> }> {
   if (!request.isMultipart()) throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
   try {
     // one more byte than allowed reaches the gate, which then refuses the file as too large
@@ -160,7 +196,7 @@ export async function receiveImage(request: FastifyRequest, media: MediaStore, f
       part?.file.resume();
       throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
     }
-    const stored = await media.saveImage(part.file);
+    const stored = await save(part.file);
     if (part.file.truncated) {
       await media.removeByUrl(stored.url);
       throw new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
@@ -227,8 +263,11 @@ export function registerMediaRoute(app: FastifyInstance, media: MediaStore): voi
         throw new HttpError(404, 'mediaNotFound', { code: 'NOT_FOUND' });
       }
       return reply
-        .type(CONTENT_TYPES[match[1] as ImageKind])
+        .type(CONTENT_TYPES[match[1] as DocumentKind])
         .header('content-length', size)
+        // never read as anything but the type its first bytes showed (a PDF opens in the
+        // browser's own viewer, which a sandboxing policy would block)
+        .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('content-disposition', 'inline')
         .send(createReadStream(path));

@@ -11,9 +11,11 @@ import { metaData } from './meta';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
 import { ownStoreData } from './ownStore';
+import { payoutAccountData } from './payoutAccounts';
 import { promotionData } from './promotions';
 import { reviewData } from './reviews';
 import { sessionData } from './sessions';
+import { taxData } from './tax';
 import { KeptRows, readKept } from './kept';
 import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
@@ -43,6 +45,8 @@ export interface DataLayer {
   reviews: ReturnType<typeof reviewData>;
   invoices: ReturnType<typeof invoiceData>;
   content: ReturnType<typeof contentData>;
+  payoutAccounts: ReturnType<typeof payoutAccountData>;
+  tax: ReturnType<typeof taxData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -96,6 +100,8 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     reviews: reviewData(db),
     invoices: invoiceData(db),
     content: contentData(db),
+    payoutAccounts: payoutAccountData(db),
+    tax: taxData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));

@@ -664,6 +664,45 @@ export const migrations: Migration[] = [
         UNIQUE (tenant_id, seq)
       );
     `,
+  },  {
+    version: 13,
+    name: 'payout accounts and tax declarations',
+    sql: `
+      -- a provider's bank accounts for payouts, each reviewed against its bank certificate; at
+      -- most one is VERIFIED at a time and an approved replacement supersedes it
+      CREATE TABLE payout_accounts (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        holder_name TEXT NOT NULL,
+        bank_name TEXT NOT NULL,
+        iban TEXT NOT NULL,
+        certificate_url TEXT,
+        status TEXT NOT NULL,
+        replaces_id TEXT REFERENCES payout_accounts(id) ON DELETE SET NULL,
+        review_note TEXT,
+        reviewed_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX payout_accounts_user ON payout_accounts(user_id, status);
+
+      -- a provider's VAT declarations; one takes effect only once reviewed, and the one in force
+      -- is the VERIFIED one
+      CREATE TABLE tax_declarations (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        status TEXT NOT NULL,
+        vat_status TEXT NOT NULL,
+        vat_number TEXT,
+        effective_from TEXT,
+        certificate_url TEXT,
+        review_note TEXT,
+        reviewed_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX tax_declarations_user ON tax_declarations(user_id, status);
+    `,
   },
   {
     version: 14,

@@ -521,6 +521,8 @@ export interface Schema {
   content_items: ContentItemsTable;
   faq_entries: FaqEntriesTable;
   contact_requests: ContactRequestsTable;
+  payout_accounts: PayoutAccountsTable;
+  tax_declarations: TaxDeclarationsTable;
 }
 
 export interface InvoiceCountersTable {
@@ -625,4 +627,36 @@ export interface ContactRequestsTable {
   reply_body: string | null;
   reply_at: string | null;
   replied_by: string | null;
+}
+
+export type ReviewStatus = 'PENDING_REVIEW' | 'VERIFIED' | 'REJECTED' | 'SUPERSEDED';
+
+export interface PayoutAccountsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  holder_name: string;
+  bank_name: string;
+  /** the full IBAN, upper case without blanks; never sent back whole */
+  iban: string;
+  certificate_url: string | null;
+  status: ReviewStatus;
+  replaces_id: string | null;
+  review_note: string | null;
+  reviewed_at: string | null;
+  created_at: string;
+}
+
+export interface TaxDeclarationsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  status: ReviewStatus;
+  vat_status: 'REGISTERED' | 'NOT_REGISTERED';
+  vat_number: string | null;
+  effective_from: string | null;
+  certificate_url: string | null;
+  review_note: string | null;
+  reviewed_at: string | null;
+  created_at: string;
 }

@@ -63,6 +63,19 @@ export async function takePhoto(source: PhotoSource = 'ask'): Promise<File | nul
  * regains focus (pickers that report no cancel). Never fails.
  */
 export function pickImageFile(): Promise<File | null> {
+  return pickFile(IMAGE_TYPES.join(','));
+}
+
+/** The types a document may be: any image, or a PDF. */
+export const DOCUMENT_TYPES = 'image/*,application/pdf';
+
+/** The system file picker for one document (an image or a PDF); settles like `pickImageFile`. */
+export function pickDocumentFile(): Promise<File | null> {
+  return pickFile(DOCUMENT_TYPES);
+}
+
+/** A fresh picker each time, so that the same file can be chosen again. */
+function pickFile(accept: string): Promise<File | null> {
   return new Promise<File | null>((resolve) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -90,7 +103,7 @@ export function pickImageFile(): Promise<File | null> {
     try {
       input = document.createElement('input');
       input.type = 'file';
-      input.accept = IMAGE_TYPES.join(',');
+      input.accept = accept;
       input.hidden = true;
       input.setAttribute('aria-hidden', 'true');
       input.tabIndex = -1;

@@ -55,6 +55,8 @@ import { availability } from './availability';
 import { desk } from './desk';
 import { password } from './password';
 import { verifyGate } from './verifyGate';
+import { payouts } from './payouts';
+import { tax } from './tax';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -116,4 +118,6 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   desk,
   password,
   verifyGate,
+  payouts,
+  tax,
 };

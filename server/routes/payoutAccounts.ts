@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ibanProblem, maskIban, normalizeIban, type IbanProblem } from '../../contract/iban';
+import type { PayoutAccount, PayoutAccountList, UploadedFile } from '../../contract/tax';
+import type { AppContext } from '../context';
+import type { PayoutAccountRow } from '../db/payoutAccounts';
+import { HttpError } from '../errors';
+import type { MessageKey } from '../i18n';
+import { receiveDocument, registerUploadRoutes, type MediaStore } from '../media';
+import { mediaAddress } from './documents';
+import { objectSchema } from './schemas';
+import { personText } from './textFields';
+
+/**
+ * A provider's payout bank accounts: she submits one with its bank certificate, the platform
+ * reviews it, and her payouts go to the one verified account. The full IBAN is kept for the
+ * payouts and never answered: every answer carries it masked.
+ */
+
+const IBAN_MESSAGES: Record<IbanProblem, MessageKey> = {
+  COUNTRY: 'ibanNotSaudi',
+  LENGTH: 'ibanLength',
+  FORMAT: 'ibanFormat',
+  CHECK_DIGITS: 'ibanCheckDigits',
+};
+
+const submitBody = objectSchema(
+  {
+    holderName: { type: 'string', minLength: 3, maxLength: 120 },
+    bankName: { type: 'string', minLength: 2, maxLength: 120 },
+    // room for an IBAN pasted in groups
+    iban: { type: 'string', minLength: 1, maxLength: 40 },
+    certificateUrl: { type: 'string', minLength: 1, maxLength: 200 },
+  },
+  ['holderName', 'bankName', 'iban', 'certificateUrl'],
+);
+
+interface SubmitBody {
+  holderName: string;
+  bankName: string;
+  iban: string;
+  certificateUrl: string;
+}
+
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+
+export function payoutAccountRecord(row: PayoutAccountRow): PayoutAccount {
+  return {
+    id: row.id,
+    holderName: row.holder_name,
+    bankName: row.bank_name,
+    ibanMasked: maskIban(row.iban),
+    status: row.status,
+    replacesId: row.replaces_id,
+    reviewNote: row.review_note,
+    reviewedAt: row.reviewed_at,
+    certificateUrl: row.certificate_url,
+  };
+}
+
+/** A trimmed text of at least `min` characters, through the text rules. */
+function trimmedText(field: string, value: string, min: number): string {
+  const text = personText(field, value.trim());
+  if (text.length < min) throw HttpError.field(field, 'fieldTooShort', { limit: min });
+  return text;
+}
+
+export function registerPayoutAccountRoutes(app: FastifyInstance, ctx: AppContext, media: MediaStore): void {
+  const { data } = ctx;
+  const provider = { config: { access: 'provider' as const } };
+  const nowText = () => new Date(ctx.now()).toISOString();
+  const userOf = (request: FastifyRequest) => request.auth.user;
+
+  app.get('/api/payout-accounts/mine', provider, async (request): Promise<PayoutAccountList> => {
+    const rows = await data.payoutAccounts.listOf(userOf(request).id);
+    const items = rows.map(payoutAccountRecord);
+    const verified = items.find((item) => item.status === 'VERIFIED') ?? null;
+    return { items, verified, statement: { verified: verified !== null, pending: items.some((item) => item.status === 'PENDING_REVIEW') } };
+  });
+
+  app.post<{ Body: SubmitBody }>('/api/payout-accounts', { ...provider, schema: { body: submitBody } }, async (request, reply) => {
+    const holderName = trimmedText('holderName', request.body.holderName, 3);
+    const bankName = trimmedText('bankName', request.body.bankName, 2);
+    const problem = ibanProblem(request.body.iban);
+    if (problem) throw HttpError.field('iban', IBAN_MESSAGES[problem]);
+    const certificateUrl = mediaAddress('certificateUrl', request.body.certificateUrl);
+    const row = await data.payoutAccounts.submit({
+      tenantId: request.tenant.id,
+      userId: userOf(request).id,
+      holderName,
+      bankName,
+      iban: normalizeIban(request.body.iban),
+      certificateUrl,
+      createdAt: nowText(),
+    });
+    if (!row) throw new HttpError(409, 'payoutReviewPending', { code: 'REVIEW_PENDING' });
+    return reply.code(201).send(payoutAccountRecord(row));
+  });
+
+  app.delete('/api/payout-accounts/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
+    const { id } = request.params as { id: string };
+    if (!(await data.payoutAccounts.withdraw(userOf(request).id, id))) throw new HttpError(404, 'payoutAccountNotFound', { code: 'NOT_FOUND' });
+    return reply.code(204).send();
+  });
+
+  registerUploadRoutes(app, (uploads) => {
+    uploads.post('/api/payout-accounts/certificate', provider, async (request, reply): Promise<UploadedFile> => {
+      const stored = await receiveDocument(request, media);
+      return reply.code(200).send({ fileUrl: stored.url });
+    });
+  });
+}

@@ -1,0 +1,349 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { api } from '../../core/ApiClient';
+import { failureMessage, useLoad } from '../../core/loader';
+import { useI18n } from '../../i18n/I18nProvider';
+import { useAuth } from '../../auth/AuthProvider';
+import { openExternal } from '../../platform/links';
+import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
+import { Badge, BottomSheet, Button, EmptyState, FormField, Icon, InlineAlert, PageHeader, Skeleton, TextInput, cx, useToast, type BadgeTone } from '../../ui';
+import type { PayoutAccount, PayoutAccountList, ReviewStatus, UploadedFile } from '../../../contract/tax';
+import {
+  MY_PAYOUT_ACCOUNTS_PATH,
+  PAYOUT_ACCOUNTS_PATH,
+  PAYOUT_CERTIFICATE_PATH,
+  afterSubmit,
+  checksMet,
+  historyOf,
+  ibanInput,
+  ibanMistake,
+  newPayoutForm,
+  payoutAccountPath,
+  payoutChecks,
+  submissionBody,
+  type PayoutForm,
+} from './payoutForm';
+import './payoutAccounts.css';
+
+export const PAYOUT_ACCOUNTS_KEY = ['payout-accounts', 'mine'] as const;
+
+const TOAST_MS = 2200;
+
+export const PAYOUT_STATUS_TONES: Record<ReviewStatus, BadgeTone> = {
+  PENDING_REVIEW: 'brand',
+  VERIFIED: 'success',
+  REJECTED: 'danger',
+  SUPERSEDED: 'muted',
+};
+
+/** The explanation a signed-in user who is not a provider sees instead of the accounts. */
+function ClientExplanation() {
+  const { t } = useI18n();
+  const router = useIonRouter();
+  return (
+    <div className="zv-payouts__card zv-payouts__client">
+      <p className="zv-payouts__client-title">{t('payouts.clientTitle')}</p>
+      <p className="zv-payouts__muted">{t('payouts.clientHint')}</p>
+      <Button block onClick={() => router.push('/app/wallet/refund')}>
+        {t('wallet.transferCta')}
+      </Button>
+      <Button block variant="ghost" onClick={() => router.push('/app/wallet')}>
+        {t('refund.backToWallet')}
+      </Button>
+    </div>
+  );
+}
+
+function CurrentAccount({ account }: { account: PayoutAccount | null }) {
+  const { t, fmt } = useI18n();
+  if (!account) {
+    return (
+      <div className="zv-payouts__card zv-payouts__current zv-payouts__current--none">
+        <EmptyState icon="wallet" title={t('payouts.none')} text={t('payouts.noneHint')} compact />
+      </div>
+    );
+  }
+  return (
+    <div className="zv-payouts__card zv-payouts__current zv-payouts__current--verified">
+      <div className="zv-payouts__row">
+        <span className="zv-payouts__micro">{t('payouts.current')}</span>
+        <Badge tone="success" text={t('payouts.status.VERIFIED')} />
+      </div>
+      <p className="zv-payouts__bank" dir="auto">
+        {account.bankName}
+      </p>
+      <p className="zv-payouts__iban">
+        <bdi dir="ltr">{account.ibanMasked}</bdi>
+      </p>
+      <p className="zv-payouts__muted">
+        <bdi>{account.holderName}</bdi>
+        {account.reviewedAt && ` · ${t('payouts.reviewNote')}: ${fmt.date(account.reviewedAt)}`}
+      </p>
+    </div>
+  );
+}
+
+interface HistoryCardProps {
+  item: PayoutAccount;
+  saving: boolean;
+  onWithdraw: () => void;
+}
+
+function HistoryCard({ item, saving, onWithdraw }: HistoryCardProps) {
+  const { t } = useI18n();
+  return (
+    <li className="zv-payouts__card zv-payouts__item">
+      <div className="zv-payouts__row">
+        <span className="zv-payouts__bank" dir="auto">
+          {item.bankName}
+        </span>
+        <Badge tone={PAYOUT_STATUS_TONES[item.status] ?? 'muted'} text={t(`payouts.status.${item.status}`)} />
+      </div>
+      <p className="zv-payouts__iban">
+        <bdi dir="ltr">{item.ibanMasked}</bdi>
+      </p>
+      {item.replacesId && (
+        <p className="zv-payouts__line">
+          <Icon name="refresh" size={14} /> {t('payouts.replaces')}
+        </p>
+      )}
+      {item.reviewNote && (
+        <p className={cx('zv-payouts__line', item.status === 'REJECTED' && 'zv-payouts__line--danger')}>
+          {t('payouts.reviewNote')}: <bdi>{item.reviewNote}</bdi>
+        </p>
+      )}
+      {item.certificateUrl && (
+        <button type="button" className="zv-payouts__link" onClick={() => openExternal(api.resolveUrl(item.certificateUrl) ?? item.certificateUrl!)}>
+          <Icon name="receipt" size={14} /> {t('payouts.certificate')}
+        </button>
+      )}
+      {item.status === 'PENDING_REVIEW' && (
+        <div>
+          <Button variant="ghost" size="sm" disabled={saving} onClick={onWithdraw}>
+            {t('common.cancel')}
+          </Button>
+        </div>
+      )}
+    </li>
+  );
+}
+
+interface SheetProps {
+  form: PayoutForm;
+  replacing: boolean;
+  uploading: boolean;
+  saving: boolean;
+  error: string | null;
+  onChange: (changes: Partial<PayoutForm>) => void;
+  onUpload: () => void;
+  onSubmit: () => void;
+}
+
+function PayoutSheet({ form, replacing, uploading, saving, error, onChange, onUpload, onSubmit }: SheetProps) {
+  const { t } = useI18n();
+  const checks = payoutChecks(form);
+  const ready = checksMet(checks) && !saving;
+  const mistake = ibanMistake(form.iban);
+  const uploaded = form.certificateUrl !== '';
+  const mark = (met: boolean) => (met ? '✓' : '•');
+  return (
+    <div className="zv-payouts__form">
+      {error && <InlineAlert tone="danger">{error}</InlineAlert>}
+      <FormField label={t('payouts.holder')} hint={t('payouts.holderHint')}>
+        <TextInput value={form.holderName} autoComplete="name" dir="auto" onChange={(event) => onChange({ holderName: event.target.value })} />
+      </FormField>
+      <FormField label={t('payouts.bank')}>
+        <TextInput value={form.bankName} placeholder="مصرف الراجحي" dir="auto" onChange={(event) => onChange({ bankName: event.target.value })} />
+      </FormField>
+      <FormField label={t('payouts.iban')} hint={t('payouts.ibanHint')} error={mistake ? t(`payouts.ibanMistake.${mistake}`) : undefined}>
+        <TextInput
+          value={form.iban}
+          dir="ltr"
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          maxLength={34}
+          onChange={(event) => onChange({ iban: ibanInput(event.target.value) })}
+        />
+      </FormField>
+      <p className="zv-payouts__counter">{t('refund.ibanCounter', { count: form.iban.length })}</p>
+      <FormField label={t('payouts.certificate')} hint={t('payouts.certificateHint')}>
+        <button type="button" className={cx('zv-payouts__upload', uploaded && 'zv-payouts__upload--done')} disabled={uploading} onClick={onUpload}>
+          <Icon name={uploaded ? 'check' : 'image'} size={20} />
+          <span>{t(uploading ? 'common.working' : uploaded ? 'payouts.uploaded' : 'payouts.upload')}</span>
+        </button>
+      </FormField>
+      {uploaded ? (
+        <div>
+          <Button variant="ghost" size="sm" onClick={() => onChange({ certificateUrl: '' })}>
+            {t('payouts.removeCertificate')}
+          </Button>
+        </div>
+      ) : (
+        <p className="zv-payouts__muted">{t('payouts.certificateNeeded')}</p>
+      )}
+      {replacing && <InlineAlert tone="info">{t('payouts.replaces')}</InlineAlert>}
+      {!ready && (
+        <div className="zv-payouts__card zv-payouts__why">
+          <p className="zv-payouts__why-title">{t('payouts.whyBlocked')}</p>
+          <ul>
+            <li>
+              {mark(checks.holder)} {t('payouts.checkHolder')}
+            </li>
+            <li>
+              {mark(checks.bank)} {t('payouts.checkBank')}
+            </li>
+            <li>
+              {mark(checks.iban)} {t('payouts.checkIban', { count: form.iban.length })}
+            </li>
+            <li>
+              {mark(checks.certificate)} {t('payouts.checkCertificate')}
+            </li>
+          </ul>
+        </div>
+      )}
+      <Button block size="lg" loading={saving} disabled={!ready} onClick={onSubmit}>
+        {t('payouts.submit')}
+      </Button>
+    </div>
+  );
+}
+
+/** A provider's payout bank accounts: the verified one, the submissions and their review, a new submission in a sheet. */
+export default function PayoutAccountsScreen() {
+  const { t } = useI18n();
+  const { user, isProvider } = useAuth();
+  const toast = useToast({ duration: TOAST_MS });
+  const result = useLoad(PAYOUT_ACCOUNTS_KEY, (signal) => api.get<PayoutAccountList>(MY_PAYOUT_ACCOUNTS_PATH, { signal }), { enabled: isProvider, keep: false });
+  const [form, setForm] = useState<PayoutForm>(() => newPayoutForm(user?.fullName));
+  const [open, setOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const formRef = useRef(form);
+  formRef.current = form;
+
+  const list = result.data;
+  const loaded = list !== undefined || (!result.loading && result.error !== null);
+  const verified = result.error && !list ? null : (list?.verified ?? null);
+  const history = result.error && !list ? [] : historyOf(list);
+  const pending = list?.statement.pending === true;
+  const errorText = error ?? result.error;
+
+  const change = (changes: Partial<PayoutForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const upload = async () => {
+    const file = await pickDocumentFile();
+    if (!file) return;
+    setUploading(true);
+    setError(null);
+    try {
+      const answer = await api.upload<UploadedFile>(PAYOUT_CERTIFICATE_PATH, buildUploadForm(file, 'file'));
+      change({ certificateUrl: answer.fileUrl });
+      toast(t('payouts.uploaded'));
+    } catch (failure) {
+      console.warn('payout certificate upload failed', failureMessage(failure));
+      setError(t('payouts.uploadFailed'));
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const submit = async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      await api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(formRef.current));
+      toast(t('payouts.submitted'));
+      setOpen(false);
+      setForm(afterSubmit(formRef.current));
+      await result.refresh();
+    } catch (failure) {
+      setError(failureMessage(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const withdraw = async (id: string) => {
+    setSaving(true);
+    try {
+      await api.del(payoutAccountPath(id));
+      toast(t('payouts.withdrawn'));
+      await result.refresh();
+    } catch (failure) {
+      setError(failureMessage(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const buttonKey = verified ? 'payouts.requestEdit' : 'payouts.add';
+
+  return (
+    <IonPage>
+      <PageHeader title={t('payouts.title')} backTo="/app/wallet" />
+      <IonContent>
+        <div className="zv-payouts">
+          {!isProvider ? (
+            <ClientExplanation />
+          ) : (
+            <>
+              <p className="zv-payouts__muted">{t('payouts.hint')}</p>
+              {errorText && !open && <InlineAlert tone="danger">{errorText}</InlineAlert>}
+              {!loaded && (
+                <div className="zv-payouts__skeletons" role="status" aria-label={t('common.loading')}>
+                  <Skeleton variant="card" height={110} />
+                  <Skeleton variant="card" height={110} />
+                </div>
+              )}
+              {loaded && <CurrentAccount account={verified} />}
+              {pending && (
+                <InlineAlert tone="warning" icon="clock">
+                  {t('payouts.pendingNote')}
+                </InlineAlert>
+              )}
+              {history.length > 0 && (
+                <>
+                  <h2 className="zv-payouts__heading">{t('payouts.history')}</h2>
+                  <ul className="zv-payouts__list">
+                    {history.map((item) => (
+                      <HistoryCard key={item.id} item={item} saving={saving} onWithdraw={() => void withdraw(item.id)} />
+                    ))}
+                  </ul>
+                </>
+              )}
+              {loaded && !pending && (
+                <Button
+                  block
+                  size="lg"
+                  leadingIcon="plus"
+                  onClick={() => {
+                    setError(null);
+                    setOpen(true);
+                  }}
+                >
+                  {t(buttonKey)}
+                </Button>
+              )}
+            </>
+          )}
+        </div>
+        {isProvider && (
+          <BottomSheet open={open} title={t(buttonKey)} onClose={() => setOpen(false)}>
+            <PayoutSheet
+              form={form}
+              replacing={verified !== null}
+              uploading={uploading}
+              saving={saving}
+              error={errorText}
+              onChange={change}
+              onUpload={() => void upload()}
+              onSubmit={() => void submit()}
+            />
+          </BottomSheet>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
