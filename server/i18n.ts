@@ -4,6 +4,7 @@
  */
 
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
+import { walletFieldLabels, walletTexts } from './walletTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
 import { chatTexts } from './chatTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
@@ -194,6 +195,7 @@ const messages = {
   ...orderActionTexts,
   ...chatTexts,
   ...scheduleTexts,
+  ...walletTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -231,6 +233,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...bookingFieldLabels,
   ...orderActionFieldLabels,
   ...scheduleFieldLabels,
+  ...walletFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {
