@@ -19,8 +19,6 @@ function pending(titleKey: string, placement?: BannerPlacement): ComponentType {
   };
 }
 
-export const WalletScreen = pending('nav.wallet');
-
 export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/home', Screen: lazy(() => import('../discovery/HomeScreen')) },
   { path: '/app/explore', Screen: lazy(() => import('../discovery/ExploreScreen')) },
@@ -40,8 +38,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: lazy(() => import('../booking/tracking/TrackingScreen')) },
   { path: '/app/notifications', Screen: lazy(() => import('../notifications/NotificationsScreen')) },
   { path: '/app/notification-settings', Screen: lazy(() => import('../notifications/NotificationSettingsScreen')) },
-  { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },
-  { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
+  { path: '/app/wallet', gate: 'features.wallets', Screen: lazy(() => import('../money/wallet/WalletScreen')) },
+  { path: '/app/wallet/refund', gate: 'features.wallets', Screen: lazy(() => import('../money/wallet/RefundRequestScreen')) },
   { path: '/app/contact', gate: 'features.support', Screen: pending('contact.title') },
   { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
   { path: '/app/change-password', Screen: pending('nav.comingSoon') },

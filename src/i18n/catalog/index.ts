@@ -47,6 +47,7 @@ import { pd } from './pd';
 import { missed } from './missed';
 import { fee } from './fee';
 import { invoices } from './invoices';
+import { refund, wallet } from './wallet';
 import { availability } from './availability';
 import { desk } from './desk';
 import type { CatalogGroup } from '../catalogTypes';
@@ -102,6 +103,8 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   missed,
   fee,
   invoices,
+  wallet,
+  refund,
   availability,
   desk,
 };
