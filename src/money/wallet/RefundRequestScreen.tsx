@@ -242,7 +242,7 @@ export default function RefundRequestScreen() {
                 {options.payoutAccounts.some((account) => account.status === 'REJECTED') && <p className="zv-wallet__hint">{t('refund.rejectedAccount')}</p>}
                 {options.paymentMethods.length > 0 && (
                   <LabeledField label={t('refund.paymentMethod')} hint={t('refund.paymentHint')}>
-                    <select className="zv-wallet__select" value={form.paymentMethodId} onChange={(event) => set({ paymentMethodId: event.target.value })}>
+                    <select className="zv-wallet__select" aria-label={t('refund.paymentMethod')} value={form.paymentMethodId} onChange={(event) => set({ paymentMethodId: event.target.value })}>
                       <option value="">{t('refund.noCard')}</option>
                       {options.paymentMethods.map((method) => (
                         <option key={method.id} value={method.id}>
