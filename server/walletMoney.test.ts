@@ -51,6 +51,7 @@ async function runOnce(seed: number, steps: number) {
     for (const who of [client, provider]) {
       const ledger = await data.wallet.balance(who.userId);
       expect(ledger, trail).toBe(await data.wallet.summedBalance(who.userId));
+      expect(await data.wallet.totals(who.userId), trail).toEqual(await data.wallet.summedTotals(who.userId));
       expect(await spendable(data, who.userId), trail).toBeGreaterThanOrEqual(0);
       inWallets += ledger;
     }

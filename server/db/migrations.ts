@@ -708,6 +708,18 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX payout_requests_user ON payout_requests (user_id, created_at);
       CREATE UNIQUE INDEX payout_requests_one_open ON payout_requests (user_id) WHERE status = 'PENDING';
+      -- the ledger's running sums per user and kind of line, kept by every append
+      CREATE TABLE wallet_totals (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        total_minor INTEGER NOT NULL,
+        PRIMARY KEY (user_id, type, direction)
+      );
+      INSERT INTO wallet_totals (user_id, type, direction, count, total_minor)
+        SELECT user_id, type, direction, COUNT(*), SUM(amount_minor) FROM wallet_transactions GROUP BY user_id, type, direction;
+      CREATE INDEX wallet_transactions_user_kind ON wallet_transactions (user_id, type, created_at);
     `,
   },
   {

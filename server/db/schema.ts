@@ -411,6 +411,15 @@ export interface WalletTransactionsTable {
   created_at: string;
 }
 
+/** Per user and kind of ledger line, how many lines and their sum: kept up by every append. */
+export interface WalletTotalsTable {
+  user_id: string;
+  type: WalletTransactionType;
+  direction: 'CREDIT' | 'DEBIT';
+  count: number;
+  total_minor: number;
+}
+
 export type TransferStatus = 'PENDING' | 'APPROVED' | 'PAID' | 'REJECTED';
 
 /** A client's request to have wallet money sent to her bank; its amount is held while open or approved. */
@@ -536,6 +545,7 @@ export interface Schema {
   slot_claims: SlotClaimsTable;
   wallet_transactions: WalletTransactionsTable;
   refund_requests: RefundRequestsTable;
+  wallet_totals: WalletTotalsTable;
   payout_requests: PayoutRequestsTable;
   store_closures: StoreClosuresTable;
   promotion_redemptions: PromotionRedemptionsTable;

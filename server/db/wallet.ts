@@ -68,6 +68,16 @@ export function walletData(db: Kysely<Schema>) {
               created_at: line.createdAt,
             };
             await trx.insertInto('wallet_transactions').values(row).execute();
+            await trx
+              .insertInto('wallet_totals')
+              .values({ user_id: row.user_id, type: row.type, direction: row.direction, count: 1, total_minor: row.amount_minor })
+              .onConflict((conflict) =>
+                conflict.columns(['user_id', 'type', 'direction']).doUpdateSet((eb) => ({
+                  count: eb('wallet_totals.count', '+', 1),
+                  total_minor: eb('wallet_totals.total_minor', '+', row.amount_minor),
+                })),
+              )
+              .execute();
             return row;
           });
         } catch (error) {
@@ -87,14 +97,37 @@ export function walletData(db: Kysely<Schema>) {
       return rows.reduce((sum, row) => sum + (row.direction === 'CREDIT' ? 1 : -1) * Number(row.amount ?? 0), 0);
     },
 
-    /** Per type and direction, how many of the user's lines and their total, from `since` on (all when absent). */
+    /**
+     * Per type and direction, how many of the user's lines and their total: from the running sums
+     * when `since` is absent, else added up from the lines since then.
+     */
     async totals(userId: string, since?: string): Promise<{ type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; count: number; total: number }[]> {
-      let query = db
+      if (!since) {
+        const kept = await db.selectFrom('wallet_totals').selectAll().where('user_id', '=', userId).orderBy('type').orderBy('direction').execute();
+        return kept.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total_minor) }));
+      }
+      const rows = await db
         .selectFrom('wallet_transactions')
         .select(['type', 'direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('amount_minor').as('total')])
-        .where('user_id', '=', userId);
-      if (since) query = query.where('created_at', '>=', since);
-      const rows = await query.groupBy(['type', 'direction']).orderBy('type').orderBy('direction').execute();
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', since)
+        .groupBy(['type', 'direction'])
+        .orderBy('type')
+        .orderBy('direction')
+        .execute();
+      return rows.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total ?? 0) }));
+    },
+
+    /** The same sums added up from every line: for checks that the running sums hold. */
+    async summedTotals(userId: string) {
+      const rows = await db
+        .selectFrom('wallet_transactions')
+        .select(['type', 'direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('amount_minor').as('total')])
+        .where('user_id', '=', userId)
+        .groupBy(['type', 'direction'])
+        .orderBy('type')
+        .orderBy('direction')
+        .execute();
       return rows.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total ?? 0) }));
     },
 
