@@ -8,7 +8,7 @@ import { useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
-import { BottomSheet, Button, ErrorBanner, LoadingBlock, MoneyText, PageHeader, PullToRefresh, StatePanel } from '../../ui';
+import { BottomSheet, Button, ErrorBanner, Icon, LoadingBlock, MoneyText, PageHeader, PullToRefresh, StatePanel } from '../../ui';
 import { moneyNumber, normalizeAmountText, payoutChecks, payoutFigures } from './walletModel';
 import './wallet.css';
 
@@ -104,20 +104,20 @@ export default function ProviderWalletScreen() {
               <strong className="zv-wallet__big" data-testid="wallet-available">
                 <MoneyText value={moneyNumber(wallet?.available)} currency={currency} />
               </strong>
-              <span className="zv-wallet__row">🔒 {t('wallet.escrowHeld', { amount: money(wallet?.pending) })}</span>
+              <span className="zv-wallet__row"><Icon name="lock" size={16} /> {t('wallet.escrowHeld', { amount: money(wallet?.pending) })}</span>
             </section>
             <ErrorBanner message={error ?? result.error} />
             {live && <p className="zv-wallet__live" role="status">{live}</p>}
             {sent && <p className="zv-wallet__live" role="status">{sent}</p>}
             <section className="zv-wallet__card zv-wallet__pair">
               <span>
-                <span className="zv-wallet__label zv-wallet__caps">📈 {t('wallet.totalEarned')}</span>
+                <span className="zv-wallet__label zv-wallet__caps"><Icon name="sparkle" size={16} /> {t('wallet.totalEarned')}</span>
                 <strong className="zv-wallet__credit">
                   <MoneyText value={moneyNumber(wallet?.totalEarned)} currency={currency} />
                 </strong>
               </span>
               <span>
-                <span className="zv-wallet__label zv-wallet__caps">🏦 {t('wallet.paidOut')}</span>
+                <span className="zv-wallet__label zv-wallet__caps"><Icon name="wallet" size={16} /> {t('wallet.paidOut')}</span>
                 <strong>
                   <MoneyText value={moneyNumber(wallet?.totalPaidOut)} currency={currency} />
                 </strong>
@@ -132,7 +132,7 @@ export default function ProviderWalletScreen() {
             </section>
             {figures.days > 0 && (
               <section className="zv-wallet__card" data-testid="hold-card">
-                <span className="zv-wallet__label zv-wallet__caps">🔒 {t('wallet.holdTitle')}</span>
+                <span className="zv-wallet__label zv-wallet__caps"><Icon name="lock" size={16} /> {t('wallet.holdTitle')}</span>
                 <strong>
                   <MoneyText value={figures.releasable} currency={currency} />
                 </strong>
@@ -153,7 +153,7 @@ export default function ProviderWalletScreen() {
                   <bdi dir="ltr">{wallet.openRequest.reference}</bdi>
                 </span>
                 <span className="zv-wallet__status zv-wallet__status--pending">{t('wallet.statusPending')}</span>
-                {wallet.openRequest.reviewNote && <span className="zv-wallet__note">💬 {wallet.openRequest.reviewNote}</span>}
+                {wallet.openRequest.reviewNote && <span className="zv-wallet__note">{wallet.openRequest.reviewNote}</span>}
               </section>
             )}
             {wallet?.approvedRequests?.map((request) => (
@@ -164,7 +164,7 @@ export default function ProviderWalletScreen() {
                   <bdi dir="ltr">{request.reference}</bdi>
                 </span>
                 <span className="zv-wallet__hint">{t('wallet.payoutStatusApproved', { days: request.expectedDays ?? 3 })}</span>
-                {request.reviewNote && <span className="zv-wallet__note">💬 {request.reviewNote}</span>}
+                {request.reviewNote && <span className="zv-wallet__note">{request.reviewNote}</span>}
               </section>
             ))}
             {!wallet?.openRequest && (
@@ -182,7 +182,7 @@ export default function ProviderWalletScreen() {
             )}
             {hasFeature('features.payouts') && (
               <Button block variant="soft" onClick={() => router.push('/app/payout-accounts', 'forward', 'push')}>
-                🏦 {t('wallet.payoutAccountsLink')}
+                <Icon name="wallet" size={16} /> {t('wallet.payoutAccountsLink')}
               </Button>
             )}
             {hasFeature('features.tax') && (
