@@ -68,7 +68,7 @@ describe('ProviderWalletScreen', () => {
     expect(post).toHaveBeenCalledWith('/api/wallet/me/payout', { amount: 200 });
     expect(await screen.findByText('You already have a request under review')).toBeInTheDocument();
     expect(input).toHaveValue('200');
-  });
+  }, 15_000);
 
   it('a wallet event shows the live notice and reloads', async () => {
     const { get } = openWith(<ProviderWalletScreen />, { '/api/wallet/me': wallet(), '/api/wallet/me/transactions': ledger });

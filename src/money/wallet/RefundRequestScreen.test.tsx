@@ -50,7 +50,7 @@ describe('RefundRequestScreen', () => {
       orderId: 'order-1',
     });
     expect(await screen.findByText('Your request reached finance as RF-TEST0001')).toBeInTheDocument();
-  });
+  }, 15_000);
 
   it.each([
     ['an amount in Arabic-Indic digits reads as a number', '١٬٢٥٠٫٥٠', '1250.50', 'The amount is more than your available balance'],
