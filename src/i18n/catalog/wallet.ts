@@ -65,7 +65,7 @@ export const wallet: CatalogGroup = {
 };
 
 export const refund: CatalogGroup = {
-  'refund.title': { ar: 'التحويل إلى حسابك البنكي', en: 'Transfer to your bank' },
+  'refund.title': { ar: 'التحويل إلى بنكك', en: 'Transfer to your bank' },
   'refund.intro': { ar: 'اطلبي تحويل رصيدك إلى حسابك، وتراجع المالية الطلب', en: 'Ask for your balance to be sent to your account; finance reviews the request' },
   'refund.available': { ar: 'المتاح للتحويل', en: 'Available to transfer' },
   'refund.heldNow': { ar: 'محجوز لطلباتك: {amount}', en: 'Held for your requests: {amount}' },
