@@ -21,6 +21,10 @@ export const ERROR_CODES = [
   'INVALID_INPUT',
   'NOT_FOUND',
   'BAD_REQUEST',
+  // wallet requests
+  'TRANSFER_AMOUNT',
+  'TRANSFER_OPEN',
+  'PAYOUT_ACCOUNT_MISSING',
   // sign-in and registration
   'METHOD_DISABLED',
   'INVALID_CREDENTIALS',

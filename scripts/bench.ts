@@ -9,6 +9,7 @@ import { uploadBench } from './bench/upload';
 import { fanoutBench } from './bench/fanout';
 import { chatBench } from './bench/chat';
 import { slotsBench } from './bench/slots';
+import { walletBench } from './bench/wallet';
 
 await startupBench();
 await exploreBench();
@@ -18,3 +19,4 @@ await uploadBench();
 await fanoutBench();
 await chatBench();
 await slotsBench();
+await walletBench();

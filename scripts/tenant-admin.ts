@@ -21,6 +21,8 @@
  *   create-tenant [--name TEXT]
  *   decide <ORDER-CODE> refund|release          support's decision on an order under review
  *   decide <ORDER-CODE> split --refund AMOUNT   AMOUNT riyals back to the client, the rest released
+ *   finance refund|payout <REFERENCE> approve [--days N] [--note TEXT]   finance approves a transfer or payout
+ *   finance refund|payout <REFERENCE> pay|refuse [--note TEXT]           … pays it, or refuses it (the amount returns)
  *   support tickets
  *   support reply <conversationId> --body TEXT [--agent NAME]
  *   support close <conversationId>
@@ -42,6 +44,7 @@ import {
   decideOrder,
   listContactRequests,
   replyToContactRequest,
+  decideTransferRequest,
   describeTenant,
   notifyUser,
   reviewPayoutAccount,
@@ -97,7 +100,8 @@ const USAGE =
   'usage: tenant-admin [--db FILE] [--tenant KEY] show | maintenance on|off [--ar T] [--en T] [--until T] | ' +
   'suspend on|off | feature KEY on|off | surface NAME on|off | auth SWITCH on|off | auth verifyChannel SMS|EMAIL | ' +
   'demo on|off | new-device-check on|off | setting SECTION.NAME JSON | revoke EMAIL | notify EMAIL --title T --body T [--order ID] | create-tenant [--name T] | ' +
-  'decide CODE refund|release|split [--refund AMOUNT] | support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
+  'decide CODE refund|release|split [--refund AMOUNT] | finance refund|payout REFERENCE approve|pay|refuse [--days N] [--note T] | ' +
+  'support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
   'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T]';
 
@@ -193,6 +197,22 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         const done = await decideOrder(db, tenant, code, decision);
         const sar = (value: number) => `${value.toFixed(2)} SAR`;
         io.out(`${done.code}: ${done.from} → ${done.to}; client refund ${sar(done.refund)}, provider earning ${sar(done.earning)}, platform commission ${sar(done.commission)}`);
+        return 0;
+      }
+      // finance: client bank transfers and provider payouts
+      case 'finance': {
+        const [kind, reference, action] = rest;
+        if (!['refund', 'payout'].includes(kind) || !reference || !['approve', 'pay', 'refuse'].includes(action)) {
+          throw new UsageError('finance refund|payout REFERENCE approve|pay|refuse');
+        }
+        const decision =
+          action === 'approve'
+            ? { kind: 'approve' as const, expectedDays: flags.days === undefined ? undefined : Number(flags.days), note: flags.note }
+            : action === 'refuse'
+              ? { kind: 'refuse' as const, note: flags.note }
+              : { kind: 'pay' as const };
+        const done = await decideTransferRequest(db, tenant, kind as 'refund' | 'payout', reference, decision);
+        io.out(`${done.reference}: ${done.from} → ${done.to}; ${done.amount.toFixed(2)} SAR`);
         return 0;
       }
       // the support desk: answering and closing the tickets of support conversations

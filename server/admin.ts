@@ -6,6 +6,7 @@ import { divide } from './domain/completion';
 import { t, type MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { refundAll, release } from './settlement';
+import { decideTransfer, type FinanceDecision } from './wallet';
 import { revokeUserSessions } from './sessions';
 import type { NotificationRecord } from '../contract/notifications';
 import { findTenantByKey, insertTenant, mergeDeep, parseJson, type NewTenant, type TenantRow } from './tenants';
@@ -393,4 +394,32 @@ export async function reviewTaxDeclaration(target: DbTarget, tenantKey: string, 
       return { id: pending.id, status: outcome };
     }),
   );
+}
+
+export interface DecidedTransfer {
+  reference: string;
+  from: string;
+  to: string;
+  /** riyals */
+  amount: number;
+}
+
+/**
+ * Finance's decision on a client's bank transfer request (`refund`) or a provider's payout
+ * request (`payout`), found by its reference: approve (with the business days it usually takes),
+ * pay, or refuse (the held amount returns to the wallet's available balance).
+ */
+export async function decideTransferRequest(target: DbTarget, tenantKey: string, kind: 'refund' | 'payout', reference: string, decision: FinanceDecision): Promise<DecidedTransfer> {
+  return withDb(target, async (data) => {
+    const tenant = await tenantOf(data, tenantKey);
+    const ref = reference.trim().toUpperCase();
+    const row = kind === 'refund' ? await data.payouts.refundByReference(tenant.id, ref) : await data.payouts.payoutByReference(tenant.id, ref);
+    if (!row) throw new AdminError(`no ${kind} request has the reference ${reference}`);
+    if (decision.kind === 'approve' && decision.expectedDays !== undefined && (!Number.isInteger(decision.expectedDays) || decision.expectedDays < 1 || decision.expectedDays > 60)) {
+      throw new AdminError('--days is a whole number of business days from 1 to 60');
+    }
+    if (!(await decideTransfer(data, kind, row, decision, new Date().toISOString()))) throw new AdminError(`${row.reference} is ${row.status}: it cannot be moved on that way`);
+    const to = { approve: 'APPROVED', pay: 'PAID', refuse: 'REJECTED' }[decision.kind];
+    return { reference: row.reference, from: row.status, to, amount: toRiyals(row.amount_minor) };
+  });
 }

@@ -399,7 +399,7 @@ describe('placing an order', () => {
     const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
     await server.app.ctx.data.wallet.append({ tenantId: tenant.id, userId: client.userId, type: 'ADJUSTMENT', direction: 'CREDIT', amountMinor: 60_000, description: 'رصيد', createdAt: '2030-01-01T00:00:00.000Z' });
     const wallet = async () => (await server.call('GET', '/api/wallet/me', { token: client.accessToken })).json();
-    expect(await wallet()).toEqual({ currency: 'SAR', available: 600, pending: 0, balance: 600 });
+    expect(await wallet()).toMatchObject({ currency: 'SAR', available: 600, pending: 0, balance: 600 });
     const placed = await place(orderBody({ paymentMethod: 'WALLET', card: undefined }));
     expect(placed.statusCode).toBe(201);
     expect(await wallet()).toMatchObject({ available: 500 });
@@ -576,7 +576,7 @@ describe('events', () => {
       expect(seen.completionCode).toBeUndefined();
       const desk = (await server.call('GET', '/api/orders/provider/mine?limit=500', { token: provider.accessToken })).json();
       expect(desk.items.map((item: { id: string }) => item.id)).toEqual([order.id]);
-      expect((await server.call('GET', `/api/wallet/me`, { token: provider.accessToken })).json()).toEqual({ currency: 'SAR', available: 0, pending: 102, balance: 102 });
+      expect((await server.call('GET', `/api/wallet/me`, { token: provider.accessToken })).json()).toMatchObject({ currency: 'SAR', available: 0, pending: 102, balance: 102 });
       const byStore = await server.call('POST', `/api/orders/${order.id}/cancel`, { token: provider.accessToken, body: { reason: 'client_cancelled' } });
       expect(byStore.statusCode).toBe(403);
 

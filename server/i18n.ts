@@ -4,6 +4,7 @@
  */
 
 import { bookingFieldLabels, bookingTexts } from './bookingTexts';
+import { walletFieldLabels, walletTexts } from './walletTexts';
 import { orderActionFieldLabels, orderActionTexts } from './orderActionTexts';
 import { chatTexts } from './chatTexts';
 import { helpTexts } from './helpTexts';
@@ -198,6 +199,7 @@ const messages = {
   ...helpTexts,
   ...scheduleTexts,
   ...payoutTaxTexts,
+  ...walletTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -236,6 +238,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...orderActionFieldLabels,
   ...scheduleFieldLabels,
   ...payoutTaxFieldLabels,
+  ...walletFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

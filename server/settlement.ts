@@ -1,5 +1,3 @@
-import { toRiyals } from '../contract/pricing';
-import type { WalletBalance } from '../contract/wallet';
 import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
 import type { OrderRow } from './db/orders';
@@ -8,6 +6,9 @@ import { HttpError } from './errors';
 import { t, type Lang } from './i18n';
 import { settleOrderInvoice } from './invoicing';
 import { parseJson, type TenantRow } from './tenants';
+import { walletBalance } from './wallet';
+
+export { walletBalance };
 
 /**
  * Where an order's held money goes when it ends: released to the provider (her earning and the
@@ -104,11 +105,7 @@ export async function refundAll(trx: DataLayer, order: OrderRow, at: string, lan
 }
 
 /** A user's wallet as `wallet:updated` carries it (for a provider with what escrow holds for her). */
-export async function walletOf(data: DataLayer, userId: string): Promise<WalletBalance> {
-  const store = await data.users.findStoreByOwner(userId);
-  const [available, pending] = await Promise.all([data.wallet.balance(userId), store ? data.orders.heldForStore(store.id) : 0]);
-  return { currency: 'SAR', available: toRiyals(available), pending: toRiyals(pending), balance: toRiyals(available + pending) };
-}
+export const walletOf = walletBalance;
 
 /** Tells both parties (and the order's room) of the new status, and every moved wallet of its new state. */
 export async function announce(

@@ -22,6 +22,7 @@ import { demoClients } from '../../server/db/demoData';
 import { hashPassword } from '../../server/domain/passwords';
 import { dayOfWeek, localDay } from '../../server/domain/slots';
 import { findTenantByKey } from '../../server/tenants';
+import { seedWalletBench } from './wallet';
 
 async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () => void }> {
   if (mode === 'bare-rt') {
@@ -81,6 +82,7 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
   const clients = Number(process.env.BENCH_BOOKING_CLIENTS ?? 0);
   if (clients > 0 && process.env.BENCH_TENANT_KEY) await seedBookingBench(app, process.env.BENCH_TENANT_KEY, clients);
   if (process.env.BENCH_SLOTS_STORE === '1' && process.env.BENCH_TENANT_KEY) await seedSlotsBench(app, process.env.BENCH_TENANT_KEY);
+  if (process.env.BENCH_WALLET_LINES && process.env.BENCH_TENANT_KEY) await seedWalletBench(app, process.env.BENCH_TENANT_KEY, Number(process.env.BENCH_WALLET_LINES));
   return { app, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

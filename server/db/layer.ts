@@ -21,6 +21,7 @@ import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
 import { walletData } from './wallet';
+import { payoutData } from './payouts';
 
 /**
  * The server's one way to its records: a module per family of records, each over the same
@@ -39,6 +40,7 @@ export interface DataLayer {
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
   wallet: ReturnType<typeof walletData>;
+  payouts: ReturnType<typeof payoutData>;
   closures: ReturnType<typeof closureData>;
   addresses: ReturnType<typeof addressData>;
   ownStore: ReturnType<typeof ownStoreData>;
@@ -94,6 +96,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     promotions: promotionData(db),
     notifications: notificationData(db),
     wallet: walletData(db),
+    payouts: payoutData(db),
     closures: closureData(db),
     addresses: addressData(db),
     ownStore: ownStoreData(db),

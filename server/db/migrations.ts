@@ -664,7 +664,65 @@ export const migrations: Migration[] = [
         UNIQUE (tenant_id, seq)
       );
     `,
-  },  {
+  },
+  {
+    version: 12,
+    name: 'refund and payout requests',
+    sql: `
+      CREATE TABLE refund_requests (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reference TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL,
+        amount_minor INTEGER NOT NULL,
+        holder_name TEXT NOT NULL,
+        bank_name TEXT NOT NULL,
+        iban TEXT NOT NULL,
+        note TEXT,
+        payment_method_id TEXT,
+        payout_account_id TEXT,
+        order_id TEXT REFERENCES orders(id) ON DELETE SET NULL,
+        expected_days INTEGER,
+        review_note TEXT,
+        created_at TEXT NOT NULL,
+        reviewed_at TEXT,
+        paid_at TEXT
+      );
+      CREATE INDEX refund_requests_user ON refund_requests (user_id, created_at);
+      -- one request under review per user at a time
+      CREATE UNIQUE INDEX refund_requests_one_open ON refund_requests (user_id) WHERE status = 'PENDING';
+      CREATE TABLE payout_requests (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reference TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL,
+        amount_minor INTEGER NOT NULL,
+        payout_account_id TEXT NOT NULL,
+        expected_days INTEGER,
+        review_note TEXT,
+        created_at TEXT NOT NULL,
+        reviewed_at TEXT,
+        paid_at TEXT
+      );
+      CREATE INDEX payout_requests_user ON payout_requests (user_id, created_at);
+      CREATE UNIQUE INDEX payout_requests_one_open ON payout_requests (user_id) WHERE status = 'PENDING';
+      -- the ledger's running sums per user and kind of line, kept by every append
+      CREATE TABLE wallet_totals (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        total_minor INTEGER NOT NULL,
+        PRIMARY KEY (user_id, type, direction)
+      );
+      INSERT INTO wallet_totals (user_id, type, direction, count, total_minor)
+        SELECT user_id, type, direction, COUNT(*), SUM(amount_minor) FROM wallet_transactions GROUP BY user_id, type, direction;
+      CREATE INDEX wallet_transactions_user_kind ON wallet_transactions (user_id, type, created_at);
+    `,
+  },
+  {
     version: 13,
     name: 'payout accounts and tax declarations',
     sql: `

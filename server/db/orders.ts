@@ -124,6 +124,22 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
       await write('payments', rows.payments);
       await write('slot_claims', rows.claims);
       await write('wallet_transactions', rows.wallet);
+      // the ledger's running sums follow the lines written here in one piece
+      const owners = [...new Set(rows.wallet.map((line) => line.user_id))];
+      if (owners.length) {
+        await db.deleteFrom('wallet_totals').where('user_id', 'in', owners).execute();
+        await db
+          .insertInto('wallet_totals')
+          .columns(['user_id', 'type', 'direction', 'count', 'total_minor'])
+          .expression(
+            db
+              .selectFrom('wallet_transactions')
+              .select(['user_id', 'type', 'direction', (eb) => eb.fn.countAll<number>().as('count'), (eb) => eb.fn.sum<number>('amount_minor').as('total_minor')])
+              .where('user_id', 'in', owners)
+              .groupBy(['user_id', 'type', 'direction']),
+          )
+          .execute();
+      }
       await write('store_closures', rows.closures);
     },
 

@@ -413,6 +413,55 @@ export interface WalletTransactionsTable {
   created_at: string;
 }
 
+/** Per user and kind of ledger line, how many lines and their sum: kept up by every append. */
+export interface WalletTotalsTable {
+  user_id: string;
+  type: WalletTransactionType;
+  direction: 'CREDIT' | 'DEBIT';
+  count: number;
+  total_minor: number;
+}
+
+export type TransferStatus = 'PENDING' | 'APPROVED' | 'PAID' | 'REJECTED';
+
+/** A client's request to have wallet money sent to her bank; its amount is held while open or approved. */
+export interface RefundRequestsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  reference: string;
+  status: TransferStatus;
+  amount_minor: number;
+  holder_name: string;
+  bank_name: string;
+  iban: string;
+  note: string | null;
+  payment_method_id: string | null;
+  payout_account_id: string | null;
+  order_id: string | null;
+  expected_days: number | null;
+  review_note: string | null;
+  created_at: string;
+  reviewed_at: string | null;
+  paid_at: string | null;
+}
+
+/** A provider's request to have releasable earnings paid to her verified account. */
+export interface PayoutRequestsTable {
+  id: string;
+  tenant_id: string;
+  user_id: string;
+  reference: string;
+  status: TransferStatus;
+  amount_minor: number;
+  payout_account_id: string;
+  expected_days: number | null;
+  review_note: string | null;
+  created_at: string;
+  reviewed_at: string | null;
+  paid_at: string | null;
+}
+
 export interface StoreClosuresTable {
   id: string;
   store_id: string;
@@ -497,6 +546,9 @@ export interface Schema {
   payments: PaymentsTable;
   slot_claims: SlotClaimsTable;
   wallet_transactions: WalletTransactionsTable;
+  refund_requests: RefundRequestsTable;
+  wallet_totals: WalletTotalsTable;
+  payout_requests: PayoutRequestsTable;
   store_closures: StoreClosuresTable;
   promotion_redemptions: PromotionRedemptionsTable;
   conversations: ConversationsTable;

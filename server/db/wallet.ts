@@ -22,14 +22,16 @@ export interface NewWalletLine {
 }
 
 export function walletData(db: Kysely<Schema>) {
+  /** The balance after the user's last line: the running sum the ledger keeps, one row read. */
   const balance = async (userId: string): Promise<number> => {
-    const rows = await db
+    const last = await db
       .selectFrom('wallet_transactions')
-      .select(['direction', (eb) => eb.fn.sum<number | string | null>('amount_minor').as('amount')])
+      .select('balance_after_minor')
       .where('user_id', '=', userId)
-      .groupBy('direction')
-      .execute();
-    return rows.reduce((sum, row) => sum + (row.direction === 'CREDIT' ? 1 : -1) * Number(row.amount ?? 0), 0);
+      .orderBy('seq', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return last?.balance_after_minor ?? 0;
   };
 
   return {
@@ -66,6 +68,16 @@ export function walletData(db: Kysely<Schema>) {
               created_at: line.createdAt,
             };
             await trx.insertInto('wallet_transactions').values(row).execute();
+            await trx
+              .insertInto('wallet_totals')
+              .values({ user_id: row.user_id, type: row.type, direction: row.direction, count: 1, total_minor: row.amount_minor })
+              .onConflict((conflict) =>
+                conflict.columns(['user_id', 'type', 'direction']).doUpdateSet((eb) => ({
+                  count: eb('wallet_totals.count', '+', 1),
+                  total_minor: eb('wallet_totals.total_minor', '+', row.amount_minor),
+                })),
+              )
+              .execute();
             return row;
           });
         } catch (error) {
@@ -73,6 +85,101 @@ export function walletData(db: Kysely<Schema>) {
         }
       }
     },
+
+    /** The sum of the user's lines, added up from every line (for checks of the running balance). */
+    async summedBalance(userId: string): Promise<number> {
+      const rows = await db
+        .selectFrom('wallet_transactions')
+        .select(['direction', (eb) => eb.fn.sum<number | string | null>('amount_minor').as('amount')])
+        .where('user_id', '=', userId)
+        .groupBy('direction')
+        .execute();
+      return rows.reduce((sum, row) => sum + (row.direction === 'CREDIT' ? 1 : -1) * Number(row.amount ?? 0), 0);
+    },
+
+    /**
+     * Per type and direction, how many of the user's lines and their total: from the running sums
+     * when `since` is absent, else added up from the lines since then.
+     */
+    async totals(userId: string, since?: string): Promise<{ type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; count: number; total: number }[]> {
+      if (!since) {
+        const kept = await db.selectFrom('wallet_totals').selectAll().where('user_id', '=', userId).orderBy('type').orderBy('direction').execute();
+        return kept.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total_minor) }));
+      }
+      const rows = await db
+        .selectFrom('wallet_transactions')
+        .select(['type', 'direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('amount_minor').as('total')])
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', since)
+        .groupBy(['type', 'direction'])
+        .orderBy('type')
+        .orderBy('direction')
+        .execute();
+      return rows.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total ?? 0) }));
+    },
+
+    /** The same sums added up from every line: for checks that the running sums hold. */
+    async summedTotals(userId: string) {
+      const rows = await db
+        .selectFrom('wallet_transactions')
+        .select(['type', 'direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('amount_minor').as('total')])
+        .where('user_id', '=', userId)
+        .groupBy(['type', 'direction'])
+        .orderBy('type')
+        .orderBy('direction')
+        .execute();
+      return rows.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total ?? 0) }));
+    },
+
+    /** The user's earning and commission lines from `since` on (the hold window). */
+    settledSince: (userId: string, since: string) =>
+      db
+        .selectFrom('wallet_transactions')
+        .select(['order_id', 'direction', 'amount_minor', 'created_at'])
+        .where('user_id', '=', userId)
+        .where('type', 'in', ['ORDER_EARNING', 'PLATFORM_COMMISSION'])
+        .where('created_at', '>', since)
+        .execute(),
+
+    /** The user's refund lines, newest first, with their order's code and status. */
+    refundLines: (userId: string, limit: number) =>
+      db
+        .selectFrom('wallet_transactions as w')
+        .leftJoin('orders as o', 'o.id', 'w.order_id')
+        .leftJoin('payments as p', 'p.order_id', 'w.order_id')
+        .select(['w.id', 'w.order_id', 'w.amount_minor', 'w.description', 'w.created_at', 'o.code', 'o.status', 'o.cancelled_at', 'p.card_last4'])
+        .where('w.user_id', '=', userId)
+        .where('w.type', '=', 'REFUND')
+        .where('w.direction', '=', 'CREDIT')
+        .orderBy('w.seq', 'desc')
+        .limit(limit)
+        .execute(),
+
+    /** Per order, what the refund lines returned to the user. */
+    async refundedByOrder(userId: string): Promise<Map<string, number>> {
+      const rows = await db
+        .selectFrom('wallet_transactions')
+        .select(['order_id', (eb) => eb.fn.sum<number | string | null>('amount_minor').as('amount')])
+        .where('user_id', '=', userId)
+        .where('type', '=', 'REFUND')
+        .where('direction', '=', 'CREDIT')
+        .where('order_id', 'is not', null)
+        .groupBy('order_id')
+        .execute();
+      return new Map(rows.map((row) => [row.order_id as string, Number(row.amount ?? 0)]));
+    },
+
+    /** A page of the user's lines, newest first, with their order's code. */
+    page: (userId: string, limit: number) =>
+      db
+        .selectFrom('wallet_transactions as w')
+        .leftJoin('orders as o', 'o.id', 'w.order_id')
+        .selectAll('w')
+        .select('o.code as order_code')
+        .where('w.user_id', '=', userId)
+        .orderBy('w.seq', 'desc')
+        .limit(limit)
+        .execute(),
 
     /** The user's lines, newest first. */
     lines: (userId: string, limit: number): Promise<WalletLine[]> =>

@@ -37,6 +37,7 @@ import { settingsOf, type TenantRow } from '../tenants';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 import { pageOf, queryOf } from './listQuery';
+import { spendable } from '../wallet';
 
 /** Quotes, cancellation terms, placing and paying an order, the order lists and one order, cancelling. */
 
@@ -447,7 +448,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         })),
       );
       if (body.paymentMethod === 'WALLET' && quote.totalMinor > 0) {
-        const balance = await trx.wallet.balance(user.id);
+        // money held for the client's transfer requests is not hers to spend
+        const balance = await spendable(trx, user.id);
         if (balance < quote.totalMinor) {
           throw new HttpError(402, 'walletShort', { code: 'WALLET_SHORT', params: { balance: toRiyals(balance).toFixed(2), due: toRiyals(quote.totalMinor).toFixed(2) } });
         }

@@ -1,19 +1,150 @@
 import type { FastifyInstance } from 'fastify';
 import { toRiyals } from '../../contract/pricing';
-import type { WalletBalance } from '../../contract/wallet';
-import { findStoreByOwner, hasRole } from '../accounts';
+import type { RefundFormOptions, RefundRequestRecord, ReferenceAnswer, WalletRecord, WalletTransaction } from '../../contract/wallet';
+import { hasRole } from '../accounts';
 import type { AppContext } from '../context';
+import { HttpError } from '../errors';
+import { walletBalance } from '../settlement';
+import { clientWallet, providerWallet, refundForm, requestPayout, requestRefundTransfer } from '../wallet';
+import { objectSchema } from './schemas';
+import { personText } from './textFields';
 
 /**
- * The signed-in user's wallet. `available` is the sum of the ledger's lines; for a provider
- * `pending` is what her store's paid orders hold in escrow for her (her net), released when the
- * orders settle.
+ * The signed-in user's wallet: a client's refunds and her bank transfer requests, a provider's
+ * earnings, hold window and payout requests. Each request that holds money tells the wallet's
+ * owner of its new state (`wallet:updated`).
  */
+
+const limitQuery = { type: 'object', properties: { limit: { type: 'string', maxLength: 4 } } } as const;
+
+const refundBody = objectSchema(
+  {
+    amount: { type: 'number', minimum: 0, maximum: 10_000_000 },
+    holderName: { type: 'string', minLength: 1, maxLength: 120 },
+    bankName: { type: 'string', minLength: 1, maxLength: 120 },
+    iban: { type: 'string', minLength: 1, maxLength: 40 },
+    note: { type: 'string', maxLength: 500 },
+    paymentMethodId: { type: 'string', maxLength: 100 },
+    payoutAccountId: { type: 'string', maxLength: 100 },
+    orderId: { type: 'string', maxLength: 100 },
+  },
+  ['amount', 'holderName', 'bankName', 'iban'],
+);
+
+const payoutBody = objectSchema({ amount: { type: 'number', minimum: 0, maximum: 10_000_000 } }, ['amount']);
+
+interface RefundBody {
+  amount: number;
+  holderName: string;
+  bankName: string;
+  iban: string;
+  note?: string;
+  paymentMethodId?: string;
+  payoutAccountId?: string;
+  orderId?: string;
+}
+
+/** Riyals as sent, in whole halalas; a fraction finer than a halala is refused. */
+function halalasOf(amount: number): number {
+  const minor = Math.round(amount * 100);
+  if (Math.abs(minor - amount * 100) > 1e-6) throw HttpError.field('amount', 'badAmount');
+  return minor;
+}
+
+function pageLimit(text: string | undefined, fallback: number): number {
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 1) throw HttpError.field('limit', 'badAmount');
+  return Math.min(value, 100);
+}
+
+function textOf(field: string, value: string | undefined, min: number): string {
+  const text = personText(field, (value ?? '').trim(), 'line');
+  if (text.length < min) throw HttpError.field(field, text === '' ? 'fieldRequired' : 'fieldTooShort', { limit: min });
+  return text;
+}
+
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/wallet/me', { config: { access: 'user' } }, async (request): Promise<WalletBalance> => {
+  const tellOwner = async (userId: string) => ctx.events.toUser(userId, 'wallet:updated', await walletBalance(ctx.data, userId));
+
+  app.get('/api/wallet/me', { config: { access: 'user' } }, async (request): Promise<WalletRecord> => {
     const { user } = request.auth;
-    const store = hasRole(user, 'PROVIDER') ? await findStoreByOwner(ctx.data, user.id) : undefined;
-    const [available, pending] = await Promise.all([ctx.data.wallet.balance(user.id), store ? ctx.data.orders.heldForStore(store.id) : 0]);
-    return { currency: 'SAR', available: toRiyals(available), pending: toRiyals(pending), balance: toRiyals(available + pending) };
+    return hasRole(user, 'PROVIDER') ? providerWallet(ctx.data, user.id, ctx.now()) : clientWallet(ctx.data, user.id);
   });
+
+  app.get<{ Querystring: { limit?: string } }>(
+    '/api/wallet/me/transactions',
+    { config: { access: 'user' }, schema: { querystring: limitQuery } },
+    async (request): Promise<{ items: WalletTransaction[] }> => {
+      const lines = await ctx.data.wallet.page(request.auth.user.id, pageLimit(request.query.limit, 20));
+      return {
+        items: lines.map((line) => ({
+          id: line.id,
+          type: line.type,
+          direction: line.direction,
+          amount: toRiyals(line.amount_minor),
+          currency: 'SAR',
+          balanceAfter: toRiyals(line.balance_after_minor),
+          description: line.description,
+          createdAt: line.created_at,
+          ...(line.order_code ? { order: { code: line.order_code } } : {}),
+        })),
+      };
+    },
+  );
+
+  app.get('/api/wallet/me/refund-requests', { config: { access: 'client' } }, async (request): Promise<{ items: RefundRequestRecord[] }> => {
+    const rows = await ctx.data.payouts.refundsOf(request.auth.user.id);
+    return {
+      items: rows.map((row) => ({
+        id: row.id,
+        reference: row.reference,
+        status: row.status,
+        amount: toRiyals(row.amount_minor),
+        currency: 'SAR',
+        createdAt: row.created_at,
+        expectedDays: row.expected_days,
+        reviewNote: row.review_note,
+      })),
+    };
+  });
+
+  app.get('/api/wallet/me/refund-requests/form', { config: { access: 'client' } }, async (request): Promise<RefundFormOptions> => refundForm(ctx.data, request.auth.user.id));
+
+  app.post<{ Body: RefundBody }>(
+    '/api/wallet/me/refund-requests',
+    { config: { access: 'client' }, schema: { body: refundBody } },
+    async (request): Promise<ReferenceAnswer> => {
+      const { body } = request;
+      const { user } = request.auth;
+      const iban = body.iban.replace(/[\s-]/g, '').toUpperCase();
+      if (iban.length !== 24 || !/^SA\d{22}$/.test(iban)) throw HttpError.field('iban', 'badIban');
+      const note = personText('note', (body.note ?? '').trim(), 'lines');
+      const reference = await requestRefundTransfer(ctx.data, {
+        tenantId: request.tenant.id,
+        userId: user.id,
+        amountMinor: halalasOf(body.amount),
+        holderName: textOf('holderName', body.holderName, 3),
+        bankName: textOf('bankName', body.bankName, 2),
+        iban,
+        note: note === '' ? null : note,
+        paymentMethodId: body.paymentMethodId || null,
+        payoutAccountId: body.payoutAccountId || null,
+        orderId: body.orderId || null,
+        at: new Date(ctx.now()).toISOString(),
+      });
+      await tellOwner(user.id);
+      return { reference };
+    },
+  );
+
+  app.post<{ Body: { amount: number } }>(
+    '/api/wallet/me/payout',
+    { config: { access: 'provider' }, schema: { body: payoutBody } },
+    async (request): Promise<ReferenceAnswer> => {
+      const { user } = request.auth;
+      const reference = await requestPayout(ctx.data, { tenantId: request.tenant.id, userId: user.id, amountMinor: halalasOf(request.body.amount), nowMs: ctx.now() });
+      await tellOwner(user.id);
+      return { reference };
+    },
+  );
 }

@@ -19,7 +19,6 @@ function pending(titleKey: string, placement?: BannerPlacement): ComponentType {
   };
 }
 
-export const WalletScreen = pending('nav.wallet');
 // the contact form at /app/contact, and at /app/chat while chat is off
 export const ContactScreen = lazy(() => import('../messaging/help/ContactScreen'));
 
@@ -42,8 +41,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/tracking/:orderId', gate: 'features.tracking', Screen: lazy(() => import('../booking/tracking/TrackingScreen')) },
   { path: '/app/notifications', Screen: lazy(() => import('../notifications/NotificationsScreen')) },
   { path: '/app/notification-settings', Screen: lazy(() => import('../notifications/NotificationSettingsScreen')) },
-  { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },
-  { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
+  { path: '/app/wallet', gate: 'features.wallets', Screen: lazy(() => import('../money/wallet/WalletScreen')) },
+  { path: '/app/wallet/refund', gate: 'features.wallets', Screen: lazy(() => import('../money/wallet/RefundRequestScreen')) },
   { path: '/app/contact', gate: 'features.support', Screen: ContactScreen },
   { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
   { path: '/app/change-password', Screen: lazy(() => import('../auth/ChangePasswordScreen')) },

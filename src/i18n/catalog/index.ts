@@ -51,6 +51,7 @@ import { pd } from './pd';
 import { missed } from './missed';
 import { fee } from './fee';
 import { invoices } from './invoices';
+import { refund, wallet } from './wallet';
 import { availability } from './availability';
 import { desk } from './desk';
 import { password } from './password';
@@ -114,6 +115,8 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   missed,
   fee,
   invoices,
+  wallet,
+  refund,
   availability,
   desk,
   password,

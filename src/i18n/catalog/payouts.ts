@@ -67,7 +67,4 @@ export const payouts: CatalogGroup = {
     en: 'To get your wallet balance back to your bank account, request a transfer from the wallet.',
   },
   // Shared with the wallet screens
-  'wallet.transferCta': { ar: 'طلب تحويل الرصيد', en: 'Request a transfer' },
-  'refund.backToWallet': { ar: 'العودة إلى المحفظة', en: 'Back to the wallet' },
-  'refund.ibanCounter': { ar: '{count}/24 خانة', en: '{count}/24 characters' },
 };

@@ -1,0 +1,71 @@
+// The wallet of a long-standing user: the first demo client with 5,000 ledger lines. Figures: the
+// wallet read's requests per second as a ratio to a bare Fastify route measured in the same run
+// (target at least 0.3), and the median time of the ledger's first page.
+import { randomBytes } from 'node:crypto';
+import autocannon from 'autocannon';
+import type { FastifyInstance } from 'fastify';
+import { demoClients } from '../../server/db/demoData';
+import { median, startTarget, stopTarget } from './shared';
+
+export const WALLET_LINES = 5_000;
+
+/** Gives the first demo client of the tenant `lines` ledger lines (used by the bench target). */
+export async function seedWalletBench(app: FastifyInstance, tenantKey: string, lines: number): Promise<void> {
+  const { data } = app.ctx;
+  const tenant = (await data.tenants.findByKey(tenantKey))!;
+  const user = (await data.users.findByEmail(tenant.id, demoClients[0].email))!;
+  const start = Date.parse('2025-01-01T00:00:00Z');
+  for (let index = 0; index < lines; index += 1) {
+    const credit = index % 3 !== 2;
+    await data.wallet.append({
+      tenantId: tenant.id,
+      userId: user.id,
+      type: credit ? 'REFUND' : 'ORDER_PAYMENT',
+      direction: credit ? 'CREDIT' : 'DEBIT',
+      amountMinor: credit ? 1_500 : 1_000,
+      description: `bench line ${index}`,
+      createdAt: new Date(start + index * 60_000).toISOString(),
+    });
+  }
+}
+
+export async function walletBench(): Promise<void> {
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  const tenantKey = 'demo_' + randomBytes(18).toString('hex');
+  const password = 'Bench-' + randomBytes(6).toString('hex');
+  const env = { BENCH_TENANT_KEY: tenantKey, BENCH_DEMO_PASSWORD: password, BENCH_TOKEN_SECRET: randomBytes(32).toString('hex'), BENCH_WALLET_LINES: String(WALLET_LINES) };
+  const [reference, bare] = await Promise.all([startTarget('reference', env), startTarget('bare', env)]);
+  try {
+    const base = `http://127.0.0.1:${reference.port}`;
+    const headers = { 'content-type': 'application/json', 'x-tenant-key': tenantKey };
+    const login = await fetch(`${base}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email: demoClients[0].email, password }) });
+    if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${await login.text()}`);
+    const token = ((await login.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
+    const authed = { ...headers, authorization: `Bearer ${token}` };
+
+    const rate = async (url: string, withHeaders: Record<string, string>) => {
+      await autocannon({ url, headers: withHeaders, connections: 16, duration: 1 });
+      const result = await autocannon({ url, headers: withHeaders, connections: 16, duration: seconds });
+      if (result.non2xx > 0) throw new Error(`${url}: ${result.non2xx} answers were not 2xx`);
+      return result.requests.average;
+    };
+    const wallet = await rate(`${base}/api/wallet/me`, authed);
+    const floor = await rate(`http://127.0.0.1:${bare.port}/bare`, {});
+    // a signed-in read of a few rows: what the sign-in check and the tenant cost alone
+    const signedIn = await rate(`${base}/api/wallet/me/refund-requests`, authed);
+
+    const times: number[] = [];
+    for (let run = 0; run < 60; run += 1) {
+      const began = performance.now();
+      const page = await fetch(`${base}/api/wallet/me/transactions?limit=20`, { headers: authed });
+      const body = (await page.json()) as { items: unknown[] };
+      if (body.items.length !== 20) throw new Error(`the first page held ${body.items.length} lines`);
+      times.push(performance.now() - began);
+    }
+    const ratio = wallet / floor;
+    console.log(`wallet (${WALLET_LINES} ledger lines): GET /api/wallet/me ${wallet.toFixed(0)} req/s, bare route ${floor.toFixed(0)} req/s, ratio ${ratio.toFixed(2)} (target ≥ 0.30)${ratio < 0.3 ? '  BELOW TARGET' : ''}; a signed-in read of a short list ${(signedIn / floor).toFixed(2)}`);
+    console.log(`wallet: ledger first page (20 lines) median ${median(times).toFixed(1)} ms`);
+  } finally {
+    await Promise.all([stopTarget(reference), stopTarget(bare)]);
+  }
+}
