@@ -80,7 +80,7 @@ describe('PayoutAccountsScreen', () => {
     const server = fakeServer([]);
     renderScreen(false);
     expect(await screen.findByText('Payout accounts are for providers')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Request a transfer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Request a bank transfer' })).toBeInTheDocument();
     expect(server.get).not.toHaveBeenCalledWith('/api/payout-accounts/mine', expect.anything());
   });
 

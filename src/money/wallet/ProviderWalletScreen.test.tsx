@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../core/ApiClient';
 import ProviderWalletScreen from './ProviderWalletScreen';
@@ -59,11 +59,11 @@ describe('ProviderWalletScreen', () => {
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Request withdrawal' }));
     const input = screen.getByRole('textbox', { name: 'Amount' });
-    await userEvent.type(input, '301');
+    // typed straight into the field: the sheet's focus trap may hold the keyboard focus elsewhere in jsdom
+    fireEvent.change(input, { target: { value: '301' } });
     expect(await screen.findByText(/Only .* is available now, out of/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Submit withdrawal request' })).toBeDisabled();
-    await userEvent.clear(input);
-    await userEvent.type(input, '٢٠٠');
+    fireEvent.change(input, { target: { value: '٢٠٠' } });
     await userEvent.click(screen.getByRole('button', { name: 'Submit withdrawal request' }));
     expect(post).toHaveBeenCalledWith('/api/wallet/me/payout', { amount: 200 });
     expect(await screen.findByText('You already have a request under review')).toBeInTheDocument();
