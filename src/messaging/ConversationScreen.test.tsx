@@ -47,10 +47,12 @@ describe('sending in a conversation', () => {
     const sends: { body: string; clientRef: string }[] = [];
     let answer: (() => ChatMessageRecord) | null = null;
     let fail = true;
+    // each send waits until the test lets it answer, so that its pending state can be seen
+    let answerSend: () => void = () => {};
     vi.spyOn(api, 'post').mockImplementation(async (path: string, body?: unknown) => {
       if (path.endsWith('/read')) return undefined as never;
       sends.push(body as { body: string; clientRef: string });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise<void>((resolve) => (answerSend = resolve));
       if (fail) throw new ApiError('No connection to the server', 0, null);
       return { message: answer!() } as never;
     });
@@ -70,6 +72,7 @@ describe('sending in a conversation', () => {
     expect(await screen.findByText('Sending…')).toBeInTheDocument();
     expect(screen.getByText('Is 4 pm free?')).toBeInTheDocument();
 
+    act(() => answerSend());
     expect(await screen.findByText('Not sent')).toBeInTheDocument();
     expect(screen.getByText('Is 4 pm free?')).toBeInTheDocument();
     expect(screen.getByText('No connection to the server')).toBeInTheDocument();
@@ -84,7 +87,8 @@ describe('sending in a conversation', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send again' }));
 
     expect(screen.queryByText('Not sent')).not.toBeInTheDocument();
-    expect(screen.getByText('Sending…')).toBeInTheDocument();
+    expect(await screen.findByText('Sending…')).toBeInTheDocument();
+    act(() => answerSend());
     await waitFor(() => expect(screen.queryByText('Sending…')).not.toBeInTheDocument());
     expect(screen.getAllByText('Is 4 pm free?')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Sent' })).toBeInTheDocument();
