@@ -43,7 +43,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/wallet', gate: 'features.wallets', Screen: WalletScreen },
   { path: '/app/wallet/refund', gate: 'features.wallets', Screen: pending('nav.comingSoon') },
   { path: '/app/contact', gate: 'features.support', Screen: pending('contact.title') },
-  { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
+  { path: '/app/profile', Screen: lazy(() => import('./profile/ProfileScreen')) },
   { path: '/app/change-password', Screen: pending('nav.comingSoon') },
   { path: '/app/desk', Screen: lazy(() => import('../provider/desk/OrderDeskScreen')) },
   { path: '/app/store/console', Screen: pending('nav.comingSoon') },
