@@ -274,12 +274,15 @@ export default function ProfileScreen() {
             <p className="zv-profile-business__name" dir="auto">
               {store.businessName}
             </p>
-            <p className="zv-profile-business__rating" dir="ltr">
-              {t('profile.ratingLine', {
-                rating: ratingText(store.ratingAvg),
-                count: fmt.number(store.ratingCount ?? 0),
-                jobs: fmt.number(store.completedJobs ?? 0),
-              })}
+            <p className="zv-profile-business__rating">
+              <span dir="ltr">
+                <Icon name="star" size={16} className="zv-profile-business__star" />
+                {t('profile.ratingLine', {
+                  rating: ratingText(store.ratingAvg),
+                  count: fmt.number(store.ratingCount ?? 0),
+                  jobs: fmt.number(store.completedJobs ?? 0),
+                })}
+              </span>
             </p>
             <div className="zv-profile-business__status">
               <span>{translateDynamic(store.status)}</span>

@@ -6,7 +6,7 @@ export const profile: CatalogGroup = {
   'profile.language': { ar: 'اللغة', en: 'Language' },
   'profile.languageHint': { ar: 'تتبدّل لغة التطبيق واتجاهه فورًا', en: 'The app switches language and direction at once' },
   'profile.businessStatus': { ar: 'حالة النشاط', en: 'Business status' },
-  'profile.ratingLine': { ar: '⭐ {rating} ({count}) · {jobs} مكتملة', en: '⭐ {rating} ({count}) · {jobs} completed' },
+  'profile.ratingLine': { ar: '{rating} ({count}) · {jobs} مكتملة', en: '{rating} ({count}) · {jobs} completed' },
   'profile.onboarding': { ar: 'إكمال التسجيل ({percent}٪)', en: 'Onboarding ({percent}%)' },
   'profile.manageServices': { ar: 'إدارة الخدمات', en: 'Manage services' },
   'profile.wallet': { ar: 'المحفظة', en: 'Wallet' },
