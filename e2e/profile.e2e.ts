@@ -101,4 +101,11 @@ test('a provider sees the business card and the delivery switches', async ({ pag
   await expect(view.getByText('Business status')).toBeVisible();
   await expect(view.getByRole('switch', { name: 'Allow messaging' })).toBeVisible();
   await screenshot(page, 'profile-provider-en');
+  await view.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 900));
+  await screenshot(page, 'profile-provider-en-middle');
+  await view.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
+  await screenshot(page, 'profile-provider-en-bottom');
+  await view.locator('.zv-quickrow', { hasText: 'About the app' }).click();
+  await expect(page.locator('ion-modal').getByText(/marketplace/)).toBeVisible();
+  await screenshot(page, 'profile-about-en');
 });
