@@ -227,8 +227,8 @@ export default function ProfileScreen() {
   const pending = request?.status === 'PENDING';
   const dark = theme.mode === 'dark';
   const deliveryRows: { field: DeliveryField; label: string; hint: string }[] = [
-    { field: 'offersAtProvider', label: t('profile.iHost'), hint: t('delivery.atProviderHint') },
-    { field: 'offersAtClient', label: t('profile.iTravel'), hint: t('delivery.atClientHint') },
+    { field: 'offersAtProvider', label: t('profile.iHost'), hint: t('profile.iHostHint') },
+    { field: 'offersAtClient', label: t('profile.iTravel'), hint: t('profile.iTravelHint') },
     { field: 'chatEnabled', label: t('profile.chatToggle'), hint: t('profile.chatHint') },
   ];
   const detail = (label: string, value: string | null | undefined, ltr = false) => (
