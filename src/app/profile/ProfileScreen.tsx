@@ -23,6 +23,7 @@ import { useTheme } from '../../core/ThemeProvider';
 import { useAuth } from '../../auth/AuthProvider';
 import { useMode } from '../../auth/ModeProvider';
 import { LanguageSwitcher } from '../../auth/LanguageSwitcher';
+import { appVersion } from '../../platform/device';
 import { useNotificationsUnread } from '../../notifications';
 import {
   activityRows,
@@ -43,6 +44,7 @@ import {
   type DeliverySettings,
   type MenuRow,
 } from './profileMenu';
+import type { StoreRecord as FullStoreRecord } from '../../../contract/store';
 import './profile.css';
 
 export const PROFILE_PATHS = {
@@ -56,14 +58,8 @@ export const PROFILE_PATHS = {
 /** How long a toast of this screen stays. */
 export const PROFILE_TOAST_MS = 2600;
 
-interface StoreRecord {
-  businessName?: string;
-  ratingAvg?: number;
-  ratingCount?: number;
-  completedJobs?: number;
-  status?: string;
-  progress?: number;
-}
+/** What the business card reads of the store record. */
+type StoreRecord = Partial<Pick<FullStoreRecord, 'businessName' | 'ratingAvg' | 'ratingCount' | 'completedJobs' | 'status' | 'progress'>>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -101,8 +97,13 @@ export default function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const [version, setVersion] = useState<string | null>(null);
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
+
+  useEffect(() => {
+    appVersion().then((value) => alive.current && setVersion(value), () => undefined);
+  }, []);
 
   const loadRequest = useCallback(async () => {
     try {
@@ -449,6 +450,8 @@ export default function ProfileScreen() {
         <div className="zv-profile-rows zv-profile-about-row">
           <QuickRow icon="info" label={t('profile.about')} onClick={() => setAboutOpen(true)} />
         </div>
+
+        {version && <p className="zv-profile-version">{t('profile.version', { version })}</p>}
 
         <BottomSheet open={aboutOpen} title={t('profile.about')} onClose={() => setAboutOpen(false)}>
           <div className="zv-profile-about">
