@@ -443,13 +443,15 @@ export default function ProfileScreen() {
           </div>
         </Card>
 
-        <Button variant="danger" block leadingIcon="logout" className="zv-profile-signout" onClick={() => void signOut()}>
+        <Button variant="ghost" block leadingIcon="logout" className="zv-profile-signout" onClick={() => void signOut()}>
           {t('profile.signOut')}
         </Button>
 
-        <div className="zv-profile-rows zv-profile-about-row">
-          <QuickRow icon="info" label={t('profile.about')} onClick={() => setAboutOpen(true)} />
-        </div>
+        <Card>
+          <div className="zv-profile-rows">
+            <QuickRow icon="info" label={t('profile.about')} onClick={() => setAboutOpen(true)} />
+          </div>
+        </Card>
 
         {version && <p className="zv-profile-version">{t('profile.version', { version })}</p>}
 
