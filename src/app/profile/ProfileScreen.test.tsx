@@ -114,6 +114,37 @@ describe('account details', () => {
   });
 });
 
+describe('change request and sessions', () => {
+  it('withdrawing the pending request removes the waiting note', async () => {
+    answers[PROFILE_PATHS.changeRequests] = { items: [{ id: 'cr1', status: 'PENDING', payload: { fullName: 'Haifa D' }, reviewNote: null }] };
+    const del = vi.spyOn(api, 'del').mockResolvedValue(undefined);
+    await renderProfile('provider');
+    fireEvent.click(screen.getByRole('button', { name: /change under review/ }));
+    expect(screen.getByText('Name: Haifa D')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw the request' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Account details' })).toBeInTheDocument());
+    expect(del).toHaveBeenCalledWith(`${PROFILE_PATHS.changeRequests}/cr1`);
+    expect(screen.getByRole('button', { name: 'Edit details' })).toBeInTheDocument();
+  });
+
+  it('a declined request shows its note above the edit button', async () => {
+    answers[PROFILE_PATHS.changeRequests] = { items: [{ id: 'cr2', status: 'REJECTED', payload: { phone: '+9665' }, reviewNote: 'Number not verified' }] };
+    await renderProfile('provider');
+    fireEvent.click(screen.getByRole('button', { name: 'Account details' }));
+    expect(screen.getByText('Number not verified')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Edit details' })).toBeInTheDocument();
+  });
+
+  it('a failed sign-out everywhere reports in the account card', async () => {
+    post.mockRejectedValueOnce(new Error('Try again later'));
+    await renderProfile('client');
+    fireEvent.click(screen.getByRole('button', { name: /Account details/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Sign out of all devices/ }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Try again later');
+    expect(post).toHaveBeenCalledWith(PROFILE_PATHS.logoutAll);
+  });
+});
+
 describe('cards by mode', () => {
   it('a client sees no business, appointments, payout or tax rows', async () => {
     await renderProfile('client');
