@@ -86,7 +86,7 @@ test.describe('a newcomer’s first run', () => {
         await screenshot(page, `newcomer-${role}-${locale}-${tab}`);
       }
 
-      await visiblePage(page).getByRole('button', { name: texts.signOut }).click();
+      await visiblePage(page).getByRole('button', { name: texts.signOut, exact: true }).click();
       await reachScreen(page, /\/login$/);
       const tokens = await page.evaluate(() => [localStorage.getItem('makeup.access'), localStorage.getItem('makeup.refresh')]);
       expect(tokens).toEqual([null, null]);

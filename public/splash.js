@@ -4,6 +4,12 @@
  * shows. Runs before any module script; a missing or broken cached value leaves the built-in texts.
  */
 (function () {
+  // A dark choice darkens the page before the style sheet arrives, so a dark user sees no light frame.
+  try {
+    if (localStorage.getItem('zavra.theme') === 'dark') document.documentElement.classList.add('zv-dark');
+  } catch (ignored) {
+    // without storage the page starts light, as the app does
+  }
   var plate = document.getElementById('zv-splash-page');
   if (!plate) return;
   try {

@@ -32,6 +32,18 @@ afterEach(() => {
   document.body.innerHTML = '';
   document.documentElement.setAttribute('dir', 'rtl');
   document.documentElement.setAttribute('lang', 'ar');
+  document.documentElement.classList.remove('zv-dark');
+});
+
+describe('the page boot', () => {
+  it.each([
+    ['dark', true],
+    ['light', false],
+    ['Dark', false],
+  ])('a stored theme %s darkens the root: %s', (stored, dark) => {
+    openPage({ 'zavra.theme': stored });
+    expect(document.documentElement.classList.contains('zv-dark')).toBe(dark);
+  });
 });
 
 describe('the page splash plate', () => {

@@ -44,7 +44,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/wallet', gate: 'features.wallets', Screen: lazy(() => import('../money/wallet/WalletScreen')) },
   { path: '/app/wallet/refund', gate: 'features.wallets', Screen: lazy(() => import('../money/wallet/RefundRequestScreen')) },
   { path: '/app/contact', gate: 'features.support', Screen: ContactScreen },
-  { path: '/app/profile', Screen: lazy(() => import('./ProfilePlaceholder')) },
+  { path: '/app/profile', Screen: lazy(() => import('./profile/ProfileScreen')) },
   { path: '/app/change-password', Screen: lazy(() => import('../auth/ChangePasswordScreen')) },
   { path: '/app/desk', Screen: lazy(() => import('../provider/desk/OrderDeskScreen')) },
   { path: '/app/store/console', Screen: pending('nav.comingSoon') },
