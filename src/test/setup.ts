@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
 // Sheets and dialogs present themselves asynchronously; on a loaded machine that can take a while.
@@ -20,3 +20,8 @@ afterEach(() => {
   cleanup();
   removeLeftoverOverlays();
 });
+
+// An overlay dismissed by a file's last test finishes its leave animation on a timer of the
+// toolkit's; the document must still be there when it fires, so the file's environment stays up
+// a moment longer.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
