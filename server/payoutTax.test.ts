@@ -124,7 +124,10 @@ describe('payout accounts', () => {
     list = (await as(user).get('/api/payout-accounts/mine')).json();
     expect(list.items.map((item: { status: string }) => item.status)).toEqual(['VERIFIED', 'SUPERSEDED']);
     expect((await server.app.ctx.data.payoutAccounts.verifiedOf(user.userId))?.iban).toBe(OTHER_IBAN);
-    expect(JSON.stringify(list)).not.toMatch(/\d{10}/);
+    // neither IBAN appears whole, nor any run of its digits (ids are random and left out of the look)
+    const shown = JSON.stringify(list, (key, value) => (key === 'id' || key === 'replacesId' || key.endsWith('Url') ? undefined : value));
+    for (const iban of [IBAN, OTHER_IBAN]) expect(shown).not.toContain(iban.slice(4, 14));
+    expect(shown).not.toMatch(/\d{10}/);
   });
 
   it.each([
