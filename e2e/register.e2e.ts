@@ -140,7 +140,7 @@ test.describe('registration', () => {
         await reachScreen(page, /\/app\/home$/);
 
         await page.locator('ion-tab-bar').getByText('حسابي', { exact: true }).click();
-        await visiblePage(page).getByRole('button', { name: ar.signOut }).click();
+        await visiblePage(page).getByRole('button', { name: ar.signOut, exact: true }).click();
         await reachScreen(page, /\/login$/);
         await signInThroughScreen(page, email, 'abcdefgh');
         await reachScreen(page, /\/app\/home$/);
