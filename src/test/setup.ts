@@ -24,4 +24,4 @@ afterEach(() => {
 // An overlay dismissed by a file's last test finishes its leave animation on a timer of the
 // toolkit's; the document must still be there when it fires, so the file's environment stays up
 // a moment longer.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));

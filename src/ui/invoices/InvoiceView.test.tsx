@@ -130,9 +130,12 @@ describe('EInvoiceQr', () => {
 
 describe('InvoiceDialog', () => {
   it('is titled with the invoice number and holds the document', async () => {
-    renderKit(<InvoiceDialog invoice={invoice()} open onClose={() => {}} />);
+    const { rerender } = renderKit(<InvoiceDialog invoice={invoice()} open onClose={() => {}} />);
     expect(await screen.findByText('INV-000042')).toBeInTheDocument();
     expect(screen.getByText(/Invoice no\./)).toBeInTheDocument();
     expect(screen.getByText('Bridal makeup')).toBeInTheDocument();
+    // closed before the test ends, so that no leave animation outlives the file's document
+    rerender(<InvoiceDialog invoice={invoice()} open={false} onClose={() => {}} />);
+    await waitFor(() => expect(screen.queryByText('INV-000042')).not.toBeInTheDocument());
   });
 });
