@@ -140,9 +140,13 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
     const id = randomBytes(16).toString('hex');
     const partial = join(dir, `${id}.part`);
     const gate = documents ? new ImageGate(limit, documentKindOf, 'mediaNotDocument') : new ImageGate(limit);
+    const sink = createWriteStream(partial, { mode: 0o600 });
     try {
-      await pipeline(source, gate, createWriteStream(partial, { mode: 0o600 }));
+      await pipeline(source, gate, sink);
     } catch (error) {
+      // a refusal can come before the file is even open: wait until the sink has let go of it,
+      // or the open would create the file again after it was removed
+      if (!sink.closed) await new Promise<void>((settle) => sink.once('close', () => settle()));
       await unlink(partial).catch(() => {});
       throw error;
     }
