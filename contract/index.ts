@@ -24,3 +24,4 @@ export * from './passwordPolicy';
 export * from './help';
 export * from './iban';
 export * from './tax';
+export * from './reviews';

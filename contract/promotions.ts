@@ -58,3 +58,44 @@ export interface PromotionEvaluation {
   title?: string | null;
   reason?: CouponRefusalReason | (string & {}) | null;
 }
+
+/** The states a store's coupon is shown in: the stored review state, with dates making it scheduled or expired. */
+export const COUPON_EFFECTIVE_STATUSES = ['DRAFT', 'PENDING_APPROVAL', 'SCHEDULED', 'ACTIVE', 'PAUSED', 'EXPIRED', 'REJECTED'] as const;
+export type CouponEffectiveStatus = (typeof COUPON_EFFECTIVE_STATUSES)[number];
+
+export type CouponKind = 'PERCENT' | 'FIXED';
+
+/** One of the store's own coupons (GET /api/promotions/mine, `items`). */
+export interface StoreCoupon {
+  id: string;
+  title: string;
+  code: string | null;
+  kind: CouponKind;
+  /** percent for PERCENT, riyals for FIXED */
+  value: number;
+  minSpend: MoneyValue | null;
+  endsAt: string | null;
+  /** the stored state; the console counts `ACTIVE` ones */
+  status: string;
+  effectiveStatus: CouponEffectiveStatus | (string & {});
+  rejectionNote: string | null;
+}
+
+export interface StoreCouponList {
+  items: StoreCoupon[];
+}
+
+/** The body of POST /api/promotions/requests: a coupon the platform reviews before it goes live. */
+export interface CouponRequestBody {
+  /** normalised: upper case, only A–Z, 0–9, `_` and `-`, at least 3 characters */
+  code: string;
+  title: string;
+  kind: CouponKind;
+  value: number;
+  minSpend?: number;
+  maxDiscount?: number;
+  usageLimit?: number;
+  perUserLimit?: number;
+  /** the chosen day at 00:00 UTC */
+  endsAt?: string;
+}

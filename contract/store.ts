@@ -10,6 +10,16 @@ export const NAME_EDITABLE_STATUS = 'PENDING_VERIFICATION';
 
 export type LegalType = 'FREELANCE' | 'COMMERCIAL';
 
+/** Verification document types, in the order the onboarding screen shows them. */
+export const DOCUMENT_TYPES = ['NATIONAL_ID', 'FREELANCE_CERT', 'COMMERCIAL_REG', 'OTHER'] as const;
+export type DocumentType = (typeof DOCUMENT_TYPES)[number];
+
+/** What an application requires when the server names nothing else. */
+export const DEFAULT_REQUIRED_DOCUMENTS: readonly DocumentType[] = ['NATIONAL_ID', 'FREELANCE_CERT'];
+
+/** A document's review state; `APPROVED` marks an accepted one. */
+export const DOCUMENT_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
+
 export interface StoreApplication {
   legalType: LegalType | null;
   commercialRegNo: string | null;
@@ -68,6 +78,11 @@ export interface StoreChanges {
   offersAtProvider?: boolean;
   offersAtClient?: boolean;
   chatEnabled?: boolean;
+  /** onboarding: the store's service categories, in the order chosen */
+  categoryIds?: string[];
+  legalType?: LegalType;
+  /** onboarding: exactly 10 digits, for a commercial business only */
+  commercialRegNo?: string;
 }
 
 export const CHANGE_REQUEST_STATUSES = ['PENDING', 'APPROVED', 'REJECTED', 'WITHDRAWN'] as const;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DOCUMENT_TYPES } from '../../contract/store';
 import type { UploadedFile } from '../../contract/tax';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
@@ -9,7 +10,7 @@ import { MEDIA_PREFIX, receiveDocument, registerUploadRoutes, type MediaStore } 
  * (the tax declaration keeps it as its certificate). Files are images or PDFs.
  */
 
-export const DOCUMENT_TYPES = ['NATIONAL_ID', 'FREELANCE_CERT', 'COMMERCIAL_REG', 'OTHER'] as const;
+export { DOCUMENT_TYPES };
 
 const STORED_ADDRESS = new RegExp(`^${MEDIA_PREFIX.replace(/\//g, '\\/')}[0-9a-f]{32}\\.(png|jpg|webp|pdf)$`);
 
