@@ -69,6 +69,8 @@ export const ERROR_CODES = [
   'CARD_EXPIRED',
   'WALLET_SHORT',
   'COUPON_REFUSED',
+  // stores' coupon requests
+  'COUPON_CODE_TAKEN',
   'ORDER_NOT_CANCELLABLE',
   'STATUS_CHANGE_REFUSED',
   // completion, disputes and reviews
