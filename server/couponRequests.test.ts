@@ -1,6 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoreCoupon } from '../contract/promotions';
-import { decideCoupon, listCouponRequests } from './admin';
+import { runTenantAdmin } from '../scripts/tenant-admin';
+import { createTenant, decideCoupon, listCouponRequests } from './admin';
+import { openDatabase } from './db/database';
 import { ledgerOf } from './orderFixtures';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
@@ -181,5 +186,32 @@ describe('the platform’s decision', () => {
     expect((await server.call('POST', `/api/orders/${order.id}/confirm-completion`, { token: client.accessToken })).statusCode).toBe(200);
     expect(await ledgerOf(server.app, provider.userId)).toEqual(['ORDER_EARNING CREDIT 18000', 'PLATFORM_COMMISSION DEBIT 3000']);
     expect((await server.call('GET', '/api/wallet/me', { token: provider.accessToken })).json()).toMatchObject({ balance: 150 });
+  });
+});
+
+describe('the operator’s coupon commands', () => {
+  it('list the waiting requests, decide one by its code and explain what they refuse', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'coupon-admin-'));
+    const path = join(dir, 'app.db');
+    const data = await openDatabase(path);
+    const key = await createTenant(data, { name: 'منصة' });
+    const tenant = (await data.tenants.findByKey(key))!;
+    const waiting = (id: string, code: string) => ({ id, tenant_id: tenant.id, store_id: null, kind: 'PERCENT' as const, value: 15, title: 'عرض', title_en: null, description: null, code, min_spend_minor: null, starts_at: null, ends_at: null, created_at: '2030-01-01T00:00:00.000Z', status: 'PENDING_APPROVAL' });
+    await data.promotions.insert({ promotions: [waiting('p1', 'EID15'), waiting('p2', 'EID16')] });
+    await data.close();
+
+    const run = async (...argv: string[]) => {
+      const lines: string[] = [];
+      const status = await runTenantAdmin(['--db', path, '--tenant', key, 'coupon', ...argv], { env: {}, cwd: process.cwd(), out: (line) => lines.push(line), err: (line) => lines.push(line) });
+      return { status, text: lines.join('\n') };
+    };
+    const listed = await run('list');
+    expect(listed.text.split('\n').map((line) => line.split('  ').slice(0, 2))).toEqual([['EID15', '15%'], ['EID16', '15%']]);
+    expect(await run('approve', 'eid15')).toEqual({ status: 0, text: 'EID15: PENDING_APPROVAL → ACTIVE' });
+    expect(await run('reject', 'EID16')).toMatchObject({ status: 1, text: expect.stringMatching(/needs --note/) });
+    expect(await run('reject', 'EID16', '--note', 'خارج سياسة العروض')).toMatchObject({ status: 0, text: 'EID16: PENDING_APPROVAL → REJECTED' });
+    expect((await run('list')).text).toBe('');
+    expect(await run('toString', 'EID15')).toMatchObject({ status: 2 });
+    expect(await run('approve')).toMatchObject({ status: 2 });
   });
 });
