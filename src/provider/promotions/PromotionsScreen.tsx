@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad, useRefreshOnView } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
-import { Badge, BottomSheet, Button, ErrorBanner, InlineAlert, LabeledField, MoneyText, PageHeader, PullToRefresh, TextInput, useToast } from '../../ui';
+import { Badge, BottomSheet, Button, ErrorBanner, Icon, InlineAlert, LabeledField, MoneyText, PageHeader, PullToRefresh, TextInput, useToast } from '../../ui';
 import type { StoreCoupon, StoreCouponList } from '../../../contract/promotions';
 import {
   COUPON_REQUESTS_PATH,
@@ -55,7 +55,7 @@ function CouponCard({ coupon }: { coupon: StoreCoupon }) {
       <CouponLine coupon={coupon} />
       {coupon.rejectionNote && (
         <p className="zv-coupons__note">
-          {'💬 '}
+          <Icon name="chat" size={15} className="zv-coupons__noteIcon" />
           <bdi>{coupon.rejectionNote}</bdi>
         </p>
       )}
