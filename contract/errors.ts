@@ -71,6 +71,7 @@ export const ERROR_CODES = [
   'COUPON_REFUSED',
   // stores' coupon requests
   'COUPON_CODE_TAKEN',
+  'COUPON_REQUESTS_WAITING',
   'ORDER_NOT_CANCELLABLE',
   'STATUS_CHANGE_REFUSED',
   // completion, disputes and reviews

@@ -6,6 +6,7 @@ import type { StoreCoupon } from '../contract/promotions';
 import { runTenantAdmin } from '../scripts/tenant-admin';
 import { createTenant, decideCoupon, listCouponRequests } from './admin';
 import { openDatabase } from './db/database';
+import { MAX_WAITING_REQUESTS } from './routes/promotions';
 import { ledgerOf } from './orderFixtures';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
@@ -106,6 +107,16 @@ describe('a coupon request', () => {
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409]);
     const count = await server.app.ctx.data.kysely.selectFrom('promotions').select('id').where('code', '=', 'RACE7').execute();
     expect(count).toHaveLength(1);
+  });
+
+  it('waits at most ten at a time per store: a decision makes room for the next', async () => {
+    const busy = await signUp(server, 'provider');
+    for (let index = 0; index < MAX_WAITING_REQUESTS; index += 1) expect((await send(valid(`BUSY${index}`), busy)).statusCode).toBe(201);
+    const refused = await send(valid('BUSYMORE'), busy);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().code).toBe('COUPON_REQUESTS_WAITING');
+    await decideCoupon(server.app.ctx.data, server.tenantKey, 'BUSY0', 'approve');
+    expect((await send(valid('BUSYMORE'), busy)).statusCode).toBe(201);
   });
 
   it('is the provider’s only: a client is refused', async () => {

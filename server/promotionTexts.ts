@@ -15,6 +15,10 @@ export const promotionTexts = {
     ar: 'كود الخصم {code} مستخدم في عرض آخر — اختاري كوداً مختلفاً',
     en: 'The coupon code {code} is already used by another offer — choose a different one',
   },
+  couponRequestsWaiting: {
+    ar: 'لديك {limit} طلبات كوبون بانتظار المنصة — انتظري القرار قبل طلب جديد',
+    en: 'You have {limit} coupon requests waiting for the platform — wait for a decision before sending another',
+  },
   couponValueInvalid: { ar: 'قيمة الخصم يجب أن تكون أكبر من صفر', en: 'The discount must be above zero' },
   couponPercentInvalid: {
     ar: 'نسبة الخصم عدد صحيح من 1 إلى {max}',

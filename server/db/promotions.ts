@@ -124,6 +124,17 @@ export function promotionData(db: Kysely<Schema>) {
       }
     },
 
+    /** How many of the store's coupon requests wait for the platform. */
+    async waitingOfStore(storeId: string): Promise<number> {
+      const row = await db
+        .selectFrom('promotions')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('store_id', '=', storeId)
+        .where('status', 'in', [...COUPON_DECISIONS.approve.from])
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+
     /** The tenant's store coupons waiting for the platform, the oldest first. */
     pendingRequests: (tenantId: string): Promise<CouponRequestRow[]> =>
       db

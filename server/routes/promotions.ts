@@ -47,6 +47,8 @@ const MINE_LIMIT = 100;
 /** the largest amount in riyals a request may name (a discount, a minimum spend, a ceiling) */
 const MAX_AMOUNT = 1_000_000;
 const MAX_LIMIT = 1_000_000;
+/** requests of one store waiting for the platform at once: a code is taken from the moment it is asked for */
+export const MAX_WAITING_REQUESTS = 10;
 
 const requestBody = objectSchema(
   {
@@ -214,6 +216,9 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
         endsAt = new Date(endMs).toISOString();
       }
 
+      if ((await ctx.data.promotions.waitingOfStore(store.id)) >= MAX_WAITING_REQUESTS) {
+        throw new HttpError(409, 'couponRequestsWaiting', { code: 'COUPON_REQUESTS_WAITING', params: { limit: MAX_WAITING_REQUESTS } });
+      }
       const taken = () => new HttpError(409, 'couponCodeTaken', { code: 'COUPON_CODE_TAKEN', params: { code } });
       if (await ctx.data.promotions.codeTaken(request.tenant.id, code)) throw taken();
       const row: CouponRow = {
