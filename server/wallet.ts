@@ -110,20 +110,21 @@ function approvedOf(row: RefundRequestRow | PayoutRequestRow) {
   return { id: row.id, amount: toRiyals(row.amount_minor), reference: row.reference, expectedDays: row.expected_days, reviewNote: row.review_note };
 }
 
-/** Per refunded order, what was returned, what requests asked for and what may still be claimed. */
-async function claimsOf(data: DataLayer, userId: string) {
-  const [refunded, requested] = await Promise.all([data.wallet.refundedByOrder(userId), data.payouts.requestedByOrder(userId)]);
+/**
+ * Per refunded order of `orderIds`, what its refund lines returned, what requests asked for and
+ * what may still be claimed; an order without a refund line to the user has no entry.
+ */
+async function claimsOf(data: DataLayer, userId: string, orderIds: readonly string[]) {
+  const [refunded, requested] = await Promise.all([data.wallet.refundedByOrder(userId, orderIds), data.payouts.requestedByOrder(userId, orderIds)]);
   return new Map([...refunded].map(([orderId, amount]) => [orderId, { refunded: amount, requested: requested.get(orderId) ?? 0, claimable: claimable(amount, requested.get(orderId) ?? 0) }]));
 }
 
+/** The transfer form: what may be asked for, and the orders of her newest refund lines with what each still allows. */
 export async function refundForm(data: DataLayer, userId: string): Promise<RefundFormOptions> {
-  const [available, held, requests, lines, claims] = await Promise.all([
-    spendable(data, userId),
-    data.payouts.heldFor(userId),
-    data.payouts.refundsOf(userId),
-    data.wallet.refundLines(userId, 50),
-    claimsOf(data, userId),
-  ]);
+  const [ledger, held, requests, lines] = await Promise.all([data.wallet.balance(userId), data.payouts.heldFor(userId), data.payouts.refundsOf(userId), data.wallet.refundLines(userId, 50)]);
+  const available = ledger - held;
+  const orderIds = [...new Set(lines.flatMap((line) => (line.order_id ? [line.order_id] : [])))];
+  const claims = await claimsOf(data, userId, orderIds);
   const open = requests.find((row) => row.status === 'PENDING');
   const last = requests[0];
   const seen = new Set<string>();
@@ -194,7 +195,7 @@ export async function requestRefundTransfer(data: DataLayer, input: NewRefundReq
     const available = await spendable(trx, input.userId);
     let claimableMinor: number | undefined;
     if (input.orderId) {
-      const claim = (await claimsOf(trx, input.userId)).get(input.orderId);
+      const claim = (await claimsOf(trx, input.userId, [input.orderId])).get(input.orderId);
       if (!claim) throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
       claimableMinor = claim.claimable;
     }
