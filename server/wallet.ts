@@ -6,10 +6,10 @@ import type { PayoutRequestRow, RefundRequestRow } from './db/payouts';
 import type { TransferStatus } from './db/schema';
 import {
   DEFAULT_EXPECTED_DAYS,
-  HOLD_DAYS,
   MIN_REFUND_TRANSFER_MINOR,
   MIN_WITHDRAWAL_MINOR,
   claimable,
+  holdWindowStart,
   payoutHold,
   refuseAmount,
   transferReference,
@@ -70,19 +70,15 @@ export async function clientWallet(data: DataLayer, userId: string): Promise<Wal
 
 export async function providerWallet(data: DataLayer, userId: string, nowMs: number): Promise<WalletRecord> {
   const since30 = new Date(nowMs - 30 * DAY_MS).toISOString();
-  const [figures, totals, last30, recent, requests] = await Promise.all([
+  const [figures, totals, last30, inWindow, requests] = await Promise.all([
     walletFigures(data, userId),
     data.wallet.totals(userId),
     data.wallet.totals(userId, since30),
-    data.wallet.settledSince(userId, new Date(nowMs - HOLD_DAYS * DAY_MS).toISOString()),
+    data.wallet.settledSince(userId, holdWindowStart(nowMs)),
     data.payouts.payoutsOf(userId),
   ]);
   const availableMinor = figures.ledgerMinor - figures.heldMinor;
-  const hold = payoutHold(
-    availableMinor,
-    recent.map((line) => ({ orderId: line.order_id, signedMinor: line.direction === 'CREDIT' ? line.amount_minor : -line.amount_minor, createdAt: line.created_at })),
-    nowMs,
-  );
+  const hold = payoutHold(availableMinor, inWindow);
   const sum = (type: string, direction: string) => totals.filter((row) => row.type === type && row.direction === direction).reduce((n, row) => n + row.total, 0);
   const open = requests.find((row) => row.status === 'PENDING');
   return {

@@ -820,8 +820,8 @@ export const migrations: Migration[] = [
     sql: `
       -- a user's newest lines of one kind, walked from the end of her ledger
       CREATE INDEX wallet_transactions_user_kind_seq ON wallet_transactions (user_id, type, direction, seq);
-      -- a user's lines of a recent window, carrying what the window's sums read
-      CREATE INDEX wallet_transactions_user_time ON wallet_transactions (user_id, created_at, type, direction, amount_minor);
+      -- a user's lines of one kind in a recent window, carrying the amount the window's sums read
+      CREATE INDEX wallet_transactions_user_kind_time ON wallet_transactions (user_id, type, direction, created_at, amount_minor);
       -- an order's lines of one user and kind (and still every line of an order, first)
       DROP INDEX wallet_transactions_order;
       CREATE INDEX wallet_transactions_order ON wallet_transactions (order_id, user_id, type, direction);

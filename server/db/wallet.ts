@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import type { WindowSettlement } from '../domain/walletRules';
 import type { Schema, WalletTransactionsTable, WalletTransactionType } from './schema';
 import { prepare } from './prepared';
 import { inTransaction, isUniqueViolation } from './transactions';
@@ -40,8 +41,8 @@ const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DE
 /**
  * Every read a wallet answer makes is bounded whatever the ledger's length: the last line by the
  * (user, seq) key, the running sums from `wallet_totals`, the newest refund lines by the
- * (user, type, direction, seq) index with a limit, and the lines of a recent window by the
- * (user, created_at) index, which also carries what the window's sums need.
+ * (user, type, direction, seq) index with a limit, and the lines of a recent window by ranges of
+ * the (user, type, direction, created_at) index, which also carries the amounts the sums need.
  */
 export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
   const lastLine = prepare(root, (q, v: { userId: string }) =>
@@ -55,20 +56,30 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .orderBy('type')
       .orderBy('direction'),
   );
+  // per kind the user has lines of (the running sums list them, in order), a range of that kind's
+  // lines: the sums stream in the kinds' order instead of gathering the window's lines first
   const totalsSince = prepare(root, (q, v: { userId: string; since: string }) =>
     q
-      .selectFrom('wallet_transactions')
-      .select(['type', 'direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('amount_minor').as('total')])
-      .where('user_id', '=', v.userId)
-      .where('created_at', '>=', v.since)
-      .groupBy(['type', 'direction'])
-      .orderBy('type')
-      .orderBy('direction'),
+      .selectFrom('wallet_totals as k')
+      .innerJoin('wallet_transactions as w', (join) =>
+        join.onRef('w.user_id', '=', 'k.user_id').onRef('w.type', '=', 'k.type').onRef('w.direction', '=', 'k.direction').on('w.created_at', '>=', v.since),
+      )
+      .select(['k.type', 'k.direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('w.amount_minor').as('total')])
+      .where('k.user_id', '=', v.userId)
+      .groupBy(['k.type', 'k.direction'])
+      .orderBy('k.type')
+      .orderBy('k.direction'),
   );
   const settled = prepare(root, (q, v: { userId: string; since: string }) =>
     q
       .selectFrom('wallet_transactions')
-      .select(['order_id', 'direction', 'amount_minor', 'created_at'])
+      .select((eb) => [
+        eb.fn
+          .sum<number | string | null>(eb.case().when('direction', '=', 'CREDIT').then(eb.ref('amount_minor')).else(eb.neg(eb.ref('amount_minor'))).end())
+          .as('signed'),
+        eb.fn.count<number | string>('order_id').distinct().as('orders'),
+        eb.fn.min<string | null>('created_at').as('earliest'),
+      ])
       .where('user_id', '=', v.userId)
       .where('type', 'in', ['ORDER_EARNING', 'PLATFORM_COMMISSION'])
       .where('created_at', '>', v.since),
@@ -184,8 +195,14 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       return rows.map(kindTotal);
     },
 
-    /** The user's earning and commission lines from `since` on (the hold window). */
-    settledSince: (userId: string, since: string) => settled.all(db, { userId, since }),
+    /**
+     * The user's earning and commission lines after `since` (the hold window), added up: their
+     * signed sum, how many orders they are of, and the earliest one's time.
+     */
+    async settledSince(userId: string, since: string): Promise<WindowSettlement> {
+      const row = await settled.first(db, { userId, since });
+      return { signedMinor: Number(row?.signed ?? 0), orders: Number(row?.orders ?? 0), earliestAt: row?.earliest ?? null };
+    },
 
     /** The user's refund lines, newest first, with their order's code and status. */
     refundLines: (userId: string, limit: number) => newestRefunds.all(db, { userId, limit }),
