@@ -69,18 +69,34 @@ export async function walletBench(): Promise<void> {
     const shortLedger = await signIn(demoClients[1].email);
     const provider = await signIn(demoStores[0].email);
 
-    const rate = async (url: string, withHeaders: Record<string, string>) => {
-      await autocannon({ url, headers: withHeaders, connections: 16, duration: 1 });
-      const result = await autocannon({ url, headers: withHeaders, connections: 16, duration: seconds });
+    const reads = {
+      wallet: [`${base}/api/wallet/me`, authed],
+      floor: [`http://127.0.0.1:${bare.port}/bare`, {}],
+      // a signed-in read of a few rows: what the sign-in check and the tenant cost alone
+      signedIn: [`${base}/api/wallet/me/refund-requests`, authed],
+      providerWallet: [`${base}/api/wallet/me`, provider],
+      short: [`${base}/api/wallet/me`, shortLedger],
+    } satisfies Record<string, [string, Record<string, string>]>;
+    type Read = keyof typeof reads;
+    const once = async (name: Read, duration: number) => {
+      const [url, withHeaders] = reads[name];
+      const result = await autocannon({ url, headers: withHeaders, connections: 16, duration });
       if (result.non2xx > 0) throw new Error(`${url}: ${result.non2xx} answers were not 2xx`);
-      return result.requests.average;
+      return result;
     };
-    const wallet = await rate(`${base}/api/wallet/me`, authed);
-    const floor = await rate(`http://127.0.0.1:${bare.port}/bare`, {});
-    // a signed-in read of a few rows: what the sign-in check and the tenant cost alone
-    const signedIn = await rate(`${base}/api/wallet/me/refund-requests`, authed);
-    const providerWallet = await rate(`${base}/api/wallet/me`, provider);
-    const short = await rate(`${base}/api/wallet/me`, shortLedger);
+    // a second of each to warm up, then one-second turns of each in rounds: a change of the
+    // machine's load while the bench runs falls on every read alike rather than on one of them
+    const names = Object.keys(reads) as Read[];
+    for (const name of names) await once(name, 1);
+    const counted = Object.fromEntries(names.map((name) => [name, { requests: 0, seconds: 0 }])) as Record<Read, { requests: number; seconds: number }>;
+    for (let round = 0; round < seconds; round += 1) {
+      for (const name of names) {
+        const result = await once(name, 1);
+        counted[name].requests += result.requests.total;
+        counted[name].seconds += result.duration;
+      }
+    }
+    const { wallet, floor, signedIn, providerWallet, short } = Object.fromEntries(names.map((name) => [name, counted[name].requests / counted[name].seconds])) as Record<Read, number>;
 
     const times: number[] = [];
     for (let run = 0; run < 60; run += 1) {
