@@ -57,7 +57,8 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .orderBy('direction'),
   );
   // per kind the user has lines of (the running sums list them, in order), a range of that kind's
-  // lines: the sums stream in the kinds' order instead of gathering the window's lines first
+  // lines: the sums stream in the kinds' order instead of gathering the window's lines first. A
+  // kind missing from `wallet_totals` would be missing here too, so lines written in bulk rebuild it.
   const totalsSince = prepare(root, (q, v: { userId: string; since: string }) =>
     q
       .selectFrom('wallet_totals as k')
@@ -70,6 +71,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .orderBy('k.type')
       .orderBy('k.direction'),
   );
+  // the hold window's earnings and commissions, by the (user, type, created_at) index
   const settled = prepare(root, (q, v: { userId: string; since: string }) =>
     q
       .selectFrom('wallet_transactions')
