@@ -204,6 +204,15 @@ describe('the reviewers’ decisions', () => {
     expect((await as(owner).patch({ legalType: 'FREELANCE' })).statusCode).toBe(204);
   });
 
+  it('lets a store verified before business types existed record its type once, then locks it', async () => {
+    const owner = await signUp(server, 'provider');
+    const store = (await server.app.ctx.data.users.findStoreByOwner(owner.userId))!;
+    await server.app.ctx.data.catalogue.updateStore(store.id, { status: 'VERIFIED' });
+    expect((await as(owner).me()).application.missingDocuments).toEqual([]);
+    expect((await as(owner).patch({ legalType: 'FREELANCE' })).statusCode).toBe(204);
+    expect((await as(owner).patch({ legalType: 'COMMERCIAL', commercialRegNo: '1010123456' })).json().code).toBe('BUSINESS_LOCKED');
+  });
+
   it('declines with a note the provider sees, and takes her back under review when she sends new documents', async () => {
     const owner = await signUp(server, 'provider');
     const { data } = server.app.ctx;

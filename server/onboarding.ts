@@ -28,13 +28,14 @@ export function documentRecord(row: DocumentRow): VerificationDocument {
 
 type BusinessOf = Pick<StoreRow, 'legal_type' | 'commercial_reg_no'>;
 
-export function applicationOf(store: BusinessOf, documents: readonly DocumentRow[]): StoreApplication {
+/** The application as the provider sees it; a verified store misses nothing. */
+export function applicationOf(store: BusinessOf & { status: string }, documents: readonly DocumentRow[]): StoreApplication {
   const required = requiredDocuments(store.legal_type);
   return {
     legalType: isLegalType(store.legal_type) ? store.legal_type : null,
     commercialRegNo: store.commercial_reg_no,
     requiredDocuments: required,
-    missingDocuments: missingDocuments(required, documents),
+    missingDocuments: store.status === 'VERIFIED' ? [] : missingDocuments(required, documents),
   };
 }
 

@@ -222,7 +222,7 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, 
   /**
    * The business type and register number to store, or undefined when the body changes neither.
    * A commercial business needs its ten-digit number, a freelancer has none; once the store is
-   * verified neither may change here.
+   * verified with a recorded type neither may change here.
    */
   const businessChange = (store: OwnStoreRow, body: StoreBody): { legal_type: LegalType; commercial_reg_no: string | null } | undefined => {
     if (body.legalType === undefined && body.commercialRegNo === undefined) return undefined;
@@ -237,7 +237,8 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, 
       if (!COMMERCIAL_REG_NO.test(registerNo)) throw HttpError.field('commercialRegNo', 'commercialRegNoDigits');
     }
     if (legalType === store.legal_type && registerNo === store.commercial_reg_no) return undefined;
-    if (store.status === 'VERIFIED') throw new HttpError(409, 'businessLocked', { code: 'BUSINESS_LOCKED' });
+    // a store verified before it recorded a business type may record it once
+    if (store.status === 'VERIFIED' && store.legal_type !== null) throw new HttpError(409, 'businessLocked', { code: 'BUSINESS_LOCKED' });
     return { legal_type: legalType, commercial_reg_no: registerNo };
   };
 
