@@ -40,5 +40,6 @@ export const onboarding: CatalogGroup = {
   },
   'onboarding.uploaded': { ar: 'المستندات المرفوعة ({count})', en: 'Uploaded ({count})' },
   'onboarding.uploadedToast': { ar: 'تم رفع {doc} — بانتظار المراجعة', en: '{doc} uploaded — pending review' },
+  'onboarding.docPending': { ar: 'قيد المراجعة', en: 'Pending review' },
   'onboarding.docRemoved': { ar: 'تم حذف المستند', en: 'Document removed' },
 };

@@ -85,6 +85,11 @@ describe('OnboardingScreen', () => {
     const id = block('National ID');
     expect(within(id).getByText(/^id2\.jpeg · 4 KB · /)).toBeTruthy();
     expect(within(id).queryByRole('button', { name: /Remove/ })).toBeNull();
+    expect(within(screen.getByText('Uploaded (3)').closest('section') as HTMLElement).getAllByText(/^(Approved|Declined|Pending review)$/).map((chip) => chip.textContent)).toEqual([
+      'Approved',
+      'Declined',
+      'Pending review',
+    ]);
     const freelance = block('Freelance certificate');
     expect(within(freelance).getByText('Reviewer note: Blurred photo')).toBeTruthy();
     fireEvent.click(within(freelance).getByRole('button', { name: /Remove/ }));

@@ -35,6 +35,7 @@ import {
   allReceived,
   canRemove,
   canSave,
+  documentStatusKey,
   firstDocumentOf,
   formFromRecord,
   isRegNoValid,
@@ -87,6 +88,10 @@ export default function OnboardingScreen() {
   const savable = canSave(form, missing, busy);
   const checklist = missingItems(form, missing, busy);
   const docLabel = (type: string) => (DOCUMENT_LABELS[type] ? t(DOCUMENT_LABELS[type]) : type);
+  const statusLabel = (status: string) => {
+    const key = documentStatusKey(status);
+    return key ? t(key) : undefined;
+  };
   const look = statusLook(store?.status);
   const progress = progressOf(store);
   const shownError = error ?? record.error;
@@ -255,7 +260,7 @@ export default function OnboardingScreen() {
                           <span className="zv-onb__doc-file" dir="ltr">
                             {doc.originalName} · {sizeText(doc.sizeBytes)} · {fmt.relative(doc.createdAt)}
                           </span>
-                          <OrderStatusChip status={doc.status} />
+                          <OrderStatusChip status={doc.status} label={statusLabel(doc.status)} />
                         </div>
                       ) : (
                         <p className="zv-onb__hint">{t('onboarding.notUploaded')}</p>
@@ -298,7 +303,7 @@ export default function OnboardingScreen() {
                             {doc.originalName}
                           </span>
                         </div>
-                        <OrderStatusChip status={doc.status} />
+                        <OrderStatusChip status={doc.status} label={statusLabel(doc.status)} />
                       </li>
                     ))}
                   </ul>

@@ -115,6 +115,14 @@ export function firstDocumentOf(documents: readonly VerificationDocument[] | und
 
 export const canRemove = (doc: VerificationDocument | undefined): boolean => Boolean(doc) && doc!.status !== 'APPROVED';
 
+/**
+ * The chip text of a document's status where the shared status text means something else: a
+ * waiting document is under review, not "awaiting provider" as an order is.
+ */
+export function documentStatusKey(status: string): string | undefined {
+  return status === 'PENDING' ? 'onboarding.docPending' : undefined;
+}
+
 export function sizeText(sizeBytes: number): string {
   return `${Math.round((Number(sizeBytes) || 0) / 1024)} KB`;
 }
