@@ -142,4 +142,29 @@ test.describe('onboarding and verification', () => {
     await english.getByRole('heading', { level: 2, name: '2 · Verification documents' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'onboarding-docs-en');
   });
+
+  test('a declined application shows the reviewer’s notes and offers the document’s removal', async ({ page }) => {
+    const { email } = await newProvider(page, `صالون نور ${Date.now() % 100_000}`);
+    await openApp(page, '/app/onboarding');
+    await reachScreen(page, /\/app\/onboarding$/);
+    await sendDocument(page, 'الهوية الوطنية', 'من المعرض', 'id.png');
+
+    const listed = await admin('kyc', 'list');
+    const id = listed[listed.findIndex((line) => line.startsWith(email)) + 1].trim().split(/\s+/)[0];
+    await admin('kyc', 'document', 'reject', id, '--note', 'الصورة غير واضحة، أعيدي التصوير');
+    await admin('kyc', 'store', 'reject', email, '--note', 'المستندات ناقصة');
+
+    const view = visiblePage(page);
+    await expect(view.getByText('ملاحظة المراجِع: المستندات ناقصة')).toBeVisible({ timeout: 10_000 });
+    const block = view.locator('.zv-onb__doc', { has: page.getByRole('heading', { level: 3, name: 'الهوية الوطنية', exact: true }) });
+    await expect(block.getByText('ملاحظة المراجِع: الصورة غير واضحة، أعيدي التصوير')).toBeVisible();
+    await expect(block.getByText('مرفوض')).toBeVisible();
+    await screenshot(page, 'onboarding-rejected-ar');
+    await view.locator('.zv-onb__status').scrollIntoViewIfNeeded();
+    await screenshot(page, 'onboarding-rejected-status-ar');
+
+    await block.getByRole('button', { name: /^إزالة/ }).click();
+    await expect(page.getByText('تم حذف المستند')).toBeVisible();
+    await expect(block.getByText('لم يُرفع بعد')).toBeVisible();
+  });
 });
