@@ -6,6 +6,7 @@ import { contentData } from './content';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
+import { documentData } from './documents';
 import { invoiceData } from './invoices';
 import { metaData } from './meta';
 import { notificationData } from './notifications';
@@ -49,6 +50,7 @@ export interface DataLayer {
   content: ReturnType<typeof contentData>;
   payoutAccounts: ReturnType<typeof payoutAccountData>;
   tax: ReturnType<typeof taxData>;
+  documents: ReturnType<typeof documentData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -105,6 +107,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     content: contentData(db),
     payoutAccounts: payoutAccountData(db),
     tax: taxData(db),
+    documents: documentData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
