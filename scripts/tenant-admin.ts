@@ -30,6 +30,9 @@
  *   contact reply <requestId> --body TEXT [--agent NAME]   answers and closes the request
  *   payout-account verify|reject <email> [--note TEXT]   the provider's bank account under review
  *   tax accept|reject <email> [--note TEXT]              the provider's tax declaration under review
+ *   review reports                                       reports on reviews waiting for a decision
+ *   review hide <REVIEW_ID|ORDER-CODE> [--note TEXT]     accepts the report: the review leaves the storefront and the rating
+ *   review keep <REVIEW_ID|ORDER-CODE> --note TEXT       rejects the report: the review stays
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -42,6 +45,8 @@ import {
   AUTH_SWITCHES,
   createTenant,
   decideOrder,
+  decideReviewReport,
+  listReviewReports,
   listContactRequests,
   replyToContactRequest,
   decideTransferRequest,
@@ -103,7 +108,8 @@ const USAGE =
   'decide CODE refund|release|split [--refund AMOUNT] | finance refund|payout REFERENCE approve|pay|refuse [--days N] [--note T] | ' +
   'support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
-  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T]';
+  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
+  'review reports | review hide|keep REVIEW_ID|ORDER_CODE --note T';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -260,6 +266,21 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         const decision = { approve: action === yes, note: flags.note };
         const done = command === 'tax' ? await reviewTaxDeclaration(db, tenant, email, decision) : await reviewPayoutAccount(db, tenant, email, decision);
         io.out(`${command === 'tax' ? 'declaration' : 'payout account'} ${done.id} of ${email}: ${done.status}`);
+        return 0;
+      }
+      // providers' reports on reviews of their stores: list them, hide the review or keep it
+      case 'review': {
+        const [action, reference] = rest;
+        if (action === 'reports') {
+          for (const line of await listReviewReports(db, tenant)) {
+            const comment = line.comment ? `  “${line.comment}”` : '';
+            io.out(`${line.reviewId}  ${line.orderCode ?? '-'}  ${line.reportedAt}  ${line.store}  ${line.reason}  ${'★'.repeat(line.rating)} ${line.author}${comment}${line.note ? `  note: ${line.note}` : ''}`);
+          }
+          return 0;
+        }
+        if ((action !== 'hide' && action !== 'keep') || !reference) throw new UsageError('review reports | review hide|keep REVIEW_ID|ORDER_CODE --note TEXT');
+        const done = await decideReviewReport(db, tenant, reference, { hide: action === 'hide', note: flags.note });
+        io.out(`review ${done.reviewId}: report ${done.status}; store rating ${done.ratingAvg.toFixed(2)} of ${done.ratingCount} review(s)`);
         return 0;
       }
       default:
