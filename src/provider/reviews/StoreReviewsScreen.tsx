@@ -97,7 +97,7 @@ export default function StoreReviewsScreen() {
           </>
         )}
 
-        <BottomSheet open={sheet.review !== null} title={t('storeReviews.sheetTitle')} dismissLabel={t('common.cancel')} onClose={closeSheet}>
+        <BottomSheet className="zv-revs-sheet" open={sheet.review !== null} title={t('storeReviews.sheetTitle')} dismissLabel={t('common.cancel')} onClose={closeSheet}>
           <div className="zv-revs__sheet">
             <p className="zv-revs__muted">{t('storeReviews.sheetHint')}</p>
             <div className="zv-revs__reasons" role="group" aria-label={t('storeReviews.sheetTitle')}>
