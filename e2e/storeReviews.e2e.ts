@@ -104,8 +104,7 @@ test('a provider reports an unfair review; staff hide it; the storefront and the
   const decided = await admin('review', 'hide', unfairCode, '--note', DECISION);
   expect(decided.join('\n')).toContain(`store rating ${expected.ratingAvg.toFixed(2)} of ${expected.ratingCount}`);
 
-  // the provider's screen shows the decision and the new summary
-  await page.reload();
+  // the decision reaches the open screen as a notification: it shows without a reload
   await expect(card.getByText('قُبل البلاغ — التقييم مخفي')).toBeVisible();
   await expect(card.getByText(`💬 ${DECISION}`)).toBeVisible();
   await expect(card.getByText(/· مخفي$/)).toBeVisible();

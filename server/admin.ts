@@ -490,7 +490,7 @@ export async function decideReviewReport(
       if (decision.hide) rating = await trx.reviews.hide(report.review_id, report.store_id, at);
       const owner = await trx.users.findById(tenant.id, report.owner_id);
       if (owner) {
-        if (decision.hide) await tellDecision(trx, tenant.id, owner, 'reviewHiddenTitle', 'reviewHiddenBody', { note: note ?? '' });
+        if (decision.hide) await tellDecision(trx, tenant.id, owner, 'reviewHiddenTitle', 'reviewHiddenBody', { note: note ? ` ${note}` : '' });
         else await tellDecision(trx, tenant.id, owner, 'reviewKeptTitle', 'reviewKeptBody', { note: note ?? '' });
       }
       return { reviewId: report.review_id, status, ...rating };

@@ -10,7 +10,7 @@ import { chatTexts } from './chatTexts';
 import { helpTexts } from './helpTexts';
 import { payoutTaxFieldLabels, payoutTaxTexts } from './payoutTaxTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
-import { reviewFieldLabels, reviewTexts } from './reviewTexts';
+import { reviewTexts } from './reviewTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -241,7 +241,6 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...scheduleFieldLabels,
   ...payoutTaxFieldLabels,
   ...walletFieldLabels,
-  ...reviewFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

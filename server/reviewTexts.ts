@@ -9,14 +9,10 @@ export const reviewTexts = {
   },
   reviewHiddenTitle: { ar: 'أُخفي التقييم الذي أبلغتِ عنه', en: 'The review you reported is hidden' },
   reviewHiddenBody: {
-    ar: 'قبلت المنصة بلاغك: لم يعد التقييم ظاهراً في متجرك ولا يدخل في متوسطه. {note}',
-    en: 'The platform accepted your report: the review no longer shows on your store nor counts in its average. {note}',
+    ar: 'قبلت المنصة بلاغك: لم يعد التقييم ظاهراً في متجرك ولا يدخل في متوسطه.{note}',
+    en: 'The platform accepted your report: the review no longer shows on your store nor counts in its average.{note}',
   },
   reviewKeptTitle: { ar: 'لم يُقبل بلاغك عن التقييم', en: 'Your report on a review was not accepted' },
   reviewKeptBody: { ar: 'يبقى التقييم ظاهراً. ملاحظة المراجعة: {note}', en: 'The review stays visible. Review note: {note}' },
 } satisfies Record<string, Record<Lang, string>>;
 
-/** Field names of these requests, inside field messages. */
-export const reviewFieldLabels: Record<string, Record<Lang, string>> = {
-  note: { ar: 'الملاحظة', en: 'Note' },
-};

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { StoreReview, StoreReviewsAnswer } from '../../../contract/reviews';
 import { api } from '../../core/ApiClient';
 import { useLoad, useRefreshOnView } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
+import { useListenWhileShown } from '../../realtime/hooks';
 import { Badge, BottomSheet, Button, ErrorBanner, LoadingBlock, PageHeader, PullToRefresh, TextArea, useToast } from '../../ui';
 import {
   CLOSED_SHEET,
@@ -33,6 +34,10 @@ export default function StoreReviewsScreen() {
   const notice = useToast({ duration: SENT_MS });
   const result = useLoad(['provider', 'reviews'], (signal) => api.get<StoreReviewsAnswer>(MY_STORE_REVIEWS_PATH, { signal }), { keep: false });
   useRefreshOnView(result.refresh);
+  // the platform's decision on a report reaches the provider as a notification
+  const { refresh } = result;
+  const reload = useCallback(() => void refresh(), [refresh]);
+  useListenWhileShown('notification:push', reload);
 
   const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<ReportSheet>(CLOSED_SHEET);
