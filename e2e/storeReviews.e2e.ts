@@ -147,4 +147,11 @@ test('a provider reports an unfair review; staff hide it; the storefront and the
   await screenshot(page, 'store-reviews-sheet-en');
   await english.getByRole('button', { name: 'Cancel' }).click();
   await expect(english).toBeHidden();
+
+  // and in the dark theme
+  await page.evaluate(() => localStorage.setItem('zavra.theme', 'dark'));
+  await page.reload();
+  await expect(page.locator('html')).toHaveClass(/zv-dark/);
+  await expect(view.getByText('1 hidden by the platform')).toBeVisible();
+  await screenshot(page, 'store-reviews-dark-en');
 });
