@@ -28,6 +28,9 @@ beforeEach(() => {
   };
   get = vi.spyOn(api, 'get').mockImplementation(async () => answer);
   post = vi.spyOn(api, 'post').mockResolvedValue(undefined);
+  // a spy made again over the same method keeps its calls: each case counts its own
+  get.mockClear();
+  post.mockClear();
 });
 
 const open = () => renderProviderScreen(<StoreReviewsScreen />, { path: '/app/store/reviews' });
@@ -67,6 +70,20 @@ describe('StoreReviewsScreen', () => {
     expect(post).toHaveBeenCalledWith('/api/reviews/a/report', { reason: 'OFFENSIVE', note: 'Not a client of mine' });
     expect((screen.getByLabelText('A note for the platform (optional)') as HTMLTextAreaElement).value).toBe('Not a client of mine');
     expect((screen.getByRole('button', { name: 'Send the report' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('cancelling the sheet forgets its reason and note', async () => {
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Report' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'False claim' }));
+    fireEvent.change(screen.getByLabelText('A note for the platform (optional)'), { target: { value: 'Never met her' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Send the report' })).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Report' }));
+    expect((await screen.findByRole('button', { name: 'Offensive language' })).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'False claim' }).getAttribute('aria-pressed')).toBe('false');
+    expect((screen.getByLabelText('A note for the platform (optional)') as HTMLTextAreaElement).value).toBe('');
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('a failed load shows the message with a zero summary and no list', async () => {
