@@ -83,6 +83,7 @@ export const ERROR_CODES = [
   'ALREADY_DISPUTED',
   'REVIEW_NOT_ALLOWED',
   'REVIEW_EXISTS',
+  'REVIEW_ALREADY_REPORTED',
   'FEATURE_OFF',
   // the provider's own store
   'NAME_LOCKED',

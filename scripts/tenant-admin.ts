@@ -36,6 +36,9 @@
  *   kyc list                                             stores waiting for verification, with their documents
  *   kyc document approve|reject <documentId> [--note TEXT]   one document (declining needs --note)
  *   kyc store verify|reject <email> [--note TEXT]        the store: verify once every required document is approved
+ *   review reports                                       reports on reviews waiting for a decision
+ *   review hide <REVIEW_ID|ORDER-CODE> [--note TEXT]     accepts the report: the review leaves the storefront and the rating
+ *   review keep <REVIEW_ID|ORDER-CODE> --note TEXT       rejects the report: the review stays
  *
  * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -48,6 +51,8 @@ import {
   AUTH_SWITCHES,
   createTenant,
   decideOrder,
+  decideReviewReport,
+  listReviewReports,
   listContactRequests,
   replyToContactRequest,
   decideTransferRequest,
@@ -116,7 +121,8 @@ const USAGE =
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
   'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
   'coupon list | coupon approve|reject|pause|resume CODE [--note T] | ' +
-  'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T]';
+  'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T] | ' +
+  'review reports | review hide|keep REVIEW_ID|ORDER_CODE --note T';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -316,6 +322,21 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
           return 0;
         }
         throw new UsageError('kyc list | document approve|reject | store verify|reject');
+      }
+      // providers' reports on reviews of their stores: list them, hide the review or keep it
+      case 'review': {
+        const [action, reference] = rest;
+        if (action === 'reports') {
+          for (const line of await listReviewReports(db, tenant)) {
+            const comment = line.comment ? `  “${line.comment}”` : '';
+            io.out(`${line.reviewId}  ${line.orderCode ?? '-'}  ${line.reportedAt}  ${line.store}  ${line.reason}  ${'★'.repeat(line.rating)} ${line.author}${comment}${line.note ? `  note: ${line.note}` : ''}`);
+          }
+          return 0;
+        }
+        if ((action !== 'hide' && action !== 'keep') || !reference) throw new UsageError('review reports | review hide|keep REVIEW_ID|ORDER_CODE --note TEXT');
+        const done = await decideReviewReport(db, tenant, reference, { hide: action === 'hide', note: flags.note });
+        io.out(`review ${done.reviewId}: report ${done.status}; store rating ${done.ratingAvg.toFixed(2)} of ${done.ratingCount} review(s)`);
+        return 0;
       }
       default:
         throw new UsageError(command ? `unknown command ${command}` : 'no command');

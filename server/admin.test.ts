@@ -106,6 +106,10 @@ describe('tenant-admin on the database of a running server', () => {
     { argv: ['notify', 'noura@demo.rawnaq.example', '--title', 'x'], status: 2 },
     { argv: ['notify', 'nobody@example.com', '--title', 'x', '--body', 'y'], status: 1 },
     { argv: ['--tenant', `zzzz_${'0'.repeat(36)}`, 'demo', 'on'], status: 1 },
+    { argv: ['review', 'hide'], status: 2 },
+    { argv: ['review', 'delete', 'BK-000001'], status: 2 },
+    { argv: ['review', 'hide', 'BK-NOSUCH'], status: 1 },
+    { argv: ['review', 'keep', 'BK-NOSUCH', '--note', 'يبقى'], status: 1 },
   ])('$argv is refused with status $status', async ({ argv, status }) => {
     const result = await admin(...argv);
     expect(result.status).toBe(status);

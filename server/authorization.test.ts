@@ -94,6 +94,7 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
   'POST /api/orders/:id/provider-dispute': orderAction('provider-dispute', { notes: 'العميلة لم تكن في العنوان المحدد', ...POSITION }),
   'POST /api/reviews/order/:orderId': (server, { client, provider }) =>
     withBody({ rating: 5 })(anOrder(server, client, provider).then((orderId) => `/api/reviews/order/${orderId}`)),
+  'POST /api/reviews/:id/report': (server, { client, provider }) => withBody({ reason: 'OFFENSIVE' })(aReview(server, client, provider).then((id) => `/api/reviews/${id}/report`)),
   'GET /api/chat/conversations/:id/messages': (server, { client }) => conversationOf(server, client).then((id) => `/api/chat/conversations/${id}/messages`),
   'POST /api/chat/conversations/:id/messages': (server, { client }) => conversationOf(server, client).then((id) => `/api/chat/conversations/${id}/messages`),
   'POST /api/chat/conversations/:id/read': (server, { client }) => conversationOf(server, client).then((id) => `/api/chat/conversations/${id}/read`),
@@ -154,6 +155,14 @@ async function anInvoicedOrder(server: TestServer, client: SignedUp, provider: S
     description: 'خدمة',
   });
   return orderId;
+}
+
+/** The client's review of a completed order at the provider's store; gives the review's id. */
+async function aReview(server: TestServer, client: SignedUp, provider: SignedUp): Promise<string> {
+  const orderId = await insertOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'COMPLETED', total: 200 });
+  await server.call('POST', `/api/reviews/order/${orderId}`, { token: client.accessToken, body: { rating: 2 } });
+  const review = await server.app.ctx.data.kysely.selectFrom('reviews').select('id').where('order_id', '=', orderId).executeTakeFirstOrThrow();
+  return review.id;
 }
 
 /** A pending order of the client at the provider's store, a day ahead. */

@@ -12,6 +12,7 @@ import { payoutTaxFieldLabels, payoutTaxTexts } from './payoutTaxTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 import { promotionFieldLabels, promotionTexts } from './promotionTexts';
 import { onboardingFieldLabels, onboardingTexts } from './onboardingTexts';
+import { reviewTexts } from './reviewTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -204,6 +205,7 @@ const messages = {
   ...walletTexts,
   ...promotionTexts,
   ...onboardingTexts,
+  ...reviewTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

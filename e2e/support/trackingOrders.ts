@@ -31,13 +31,19 @@ export interface BookedOrder {
   providerId: string;
 }
 
+/** A listed store: its name and a word that finds it in the search. */
+export interface StoreChoice {
+  name: string;
+  search: string;
+}
+
 /**
- * Books one service of the demo store on its first free slot from tomorrow on, paid by the
- * sandbox's approved test card, as a client would.
+ * Books one service of the demo store (Haifa's unless another is named) on its first free slot
+ * from tomorrow on, paid by the sandbox's approved test card, as a client would.
  */
-export async function bookAtStore(request: APIRequestContext, token: string): Promise<BookedOrder> {
-  const providers = await getJson<{ items: { id: string; businessName: string }[] }>(request, `/api/providers?search=${encodeURIComponent('هيفاء')}`, token);
-  const store = providers.items.find((item) => item.businessName === STORE_NAME);
+export async function bookAtStore(request: APIRequestContext, token: string, at: StoreChoice = { name: STORE_NAME, search: 'هيفاء' }): Promise<BookedOrder> {
+  const providers = await getJson<{ items: { id: string; businessName: string }[] }>(request, `/api/providers?search=${encodeURIComponent(at.search)}`, token);
+  const store = providers.items.find((item) => item.businessName === at.name);
   expect(store, 'the demo store is listed').toBeTruthy();
   const storefront = await getJson<{ services: { id: string; serviceMode: string }[] }>(request, `/api/providers/${store!.id}/storefront`, token);
   const service = storefront.services.find((item) => item.serviceMode === 'AT_PROVIDER' || item.serviceMode === 'BOTH');

@@ -827,6 +827,28 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 17,
+    name: 'review reports',
+    sql: `
+      -- a provider's report on a review of her store, and the platform's decision on it; one per review
+      CREATE TABLE review_reports (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        review_id TEXT NOT NULL REFERENCES reviews(id) ON DELETE CASCADE,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        reporter_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        reason TEXT NOT NULL,
+        note TEXT,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        review_note TEXT,
+        created_at TEXT NOT NULL,
+        reviewed_at TEXT
+      );
+      CREATE UNIQUE INDEX review_reports_review ON review_reports(review_id);
+      CREATE INDEX review_reports_by_status ON review_reports(tenant_id, status, created_at);
+    `,
+  },
+  {
     version: 18,
     name: 'verification documents and the business of stores',
     sql: `

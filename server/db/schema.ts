@@ -195,6 +195,23 @@ export interface ReviewsTable {
   order_id?: string | null;
 }
 
+/** A provider's report on a review of her store: `PENDING` until staff hide the review (`ACCEPTED`) or keep it (`REJECTED`). */
+export interface ReviewReportsTable {
+  id: string;
+  tenant_id: string;
+  review_id: string;
+  store_id: string;
+  reporter_id: string | null;
+  /** one of REVIEW_REPORT_REASONS */
+  reason: string;
+  note: string | null;
+  status: Generated<string>;
+  /** the platform's answer to the provider */
+  review_note: string | null;
+  created_at: string;
+  reviewed_at: string | null;
+}
+
 export interface PromotionsTable {
   id: string;
   tenant_id: string;
@@ -588,6 +605,7 @@ export interface Schema {
   portfolio_items: PortfolioItemsTable;
   store_change_requests: StoreChangeRequestsTable;
   reviews: ReviewsTable;
+  review_reports: ReviewReportsTable;
   promotions: PromotionsTable;
   notifications: NotificationsTable;
   notification_preferences: NotificationPreferencesTable;

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderReviewBody } from '../../contract/orders';
+import { REVIEW_REPORT_REASONS, type ReviewReportBody, type StoreReview, type StoreReviewsAnswer } from '../../contract/reviews';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireFeature } from '../settlement';
+import { pageOf, queryOf } from './listQuery';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -11,10 +13,17 @@ import { personText } from './textFields';
  * A client's review of her completed order: one per order. It joins the store's review list and
  * moves the store's average and count in the same transaction; the catalogue's kept answers
  * follow the database's change stamp, so the lists show it on their next read.
+ *
+ * The provider reads her store's reviews (hidden ones too) with her reports on them, and may
+ * report each review once; staff decide the report from the admin tool (`server/admin.ts`).
  */
 
 const reviewParams = { type: 'object', properties: { orderId: { type: 'string', minLength: 1, maxLength: 100 } }, required: ['orderId'] } as const;
 const reviewBody = objectSchema({ rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: { type: 'string', maxLength: 1000 } }, ['rating']);
+const reportParams = { type: 'object', properties: { id: { type: 'string', minLength: 1, maxLength: 100 } }, required: ['id'] } as const;
+const reportBody = objectSchema({ reason: { type: 'string', enum: [...REVIEW_REPORT_REASONS] }, note: { type: 'string', maxLength: 500 } }, ['reason']);
+/** the screen asks for 50; more are never answered */
+const MY_STORE_LIMIT = 50;
 
 export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { data } = ctx;
@@ -47,6 +56,62 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (!written) throw new HttpError(409, 'reviewExists', { code: 'REVIEW_EXISTS' });
       reply.code(201);
       return { review: { rating: body.rating, comment, createdAt } };
+    },
+  );
+
+  const ownStore = async (request: FastifyRequest) => {
+    const store = await data.ownStore.ofOwner(request.tenant.id, request.auth.user.id);
+    if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
+    return store;
+  };
+
+  app.get('/api/reviews/my-store', { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<StoreReviewsAnswer> => {
+    requireFeature(request.tenant, 'features.reviews');
+    const { limit } = pageOf(request.query as Record<string, string | undefined>, { limit: MY_STORE_LIMIT, maxLimit: MY_STORE_LIMIT });
+    const store = await ownStore(request);
+    const [rows, hidden] = await Promise.all([data.reviews.ofStore(store.id, limit), data.reviews.hiddenCount(store.id)]);
+    const items = rows.map(
+      (row): StoreReview => ({
+        id: row.id,
+        author: { fullName: row.author_name },
+        rating: row.rating,
+        comment: row.comment,
+        createdAt: row.created_at,
+        order: row.order_code ? { code: row.order_code } : null,
+        hiddenAt: row.hidden_at,
+        report: row.report_status ? { status: row.report_status, reviewNote: row.report_review_note } : null,
+      }),
+    );
+    return { summary: { ratingAvg: store.rating_avg, ratingCount: store.rating_count, hidden }, items };
+  });
+
+  app.post(
+    '/api/reviews/:id/report',
+    { config: { access: 'provider' }, schema: { params: reportParams, body: reportBody } },
+    async (request, reply) => {
+      requireFeature(request.tenant, 'features.reviews');
+      const { id } = request.params as { id: string };
+      const body = request.body as ReviewReportBody;
+      const note = body.note?.trim() ? personText('note', body.note.trim(), 'lines') : null;
+      const store = await ownStore(request);
+      // a review of another store is the same 404 as no review at all
+      const review = await data.reviews.ofStoreById(store.id, id);
+      if (!review) throw new HttpError(404, 'reviewNotFound', { code: 'NOT_FOUND' });
+      const filed = await data.reviews.insertReport({
+        id: randomUUID(),
+        tenant_id: request.tenant.id,
+        review_id: review.id,
+        store_id: store.id,
+        reporter_id: request.auth.user.id,
+        reason: body.reason,
+        note,
+        review_note: null,
+        created_at: new Date(ctx.now()).toISOString(),
+        reviewed_at: null,
+      });
+      if (!filed) throw new HttpError(409, 'reviewAlreadyReported', { code: 'REVIEW_ALREADY_REPORTED' });
+      reply.code(201);
+      return { report: { status: 'PENDING', reviewNote: null } };
     },
   );
 }

@@ -51,7 +51,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/services', gate: 'features.catalog', Screen: lazy(() => import('../provider/services/ServicesScreen')) },
   { path: '/app/availability', gate: 'features.availability', Screen: lazy(() => import('../provider/availability/AvailabilityScreen')) },
   { path: '/app/store', Screen: lazy(() => import('../provider/store/StoreScreen')) },
-  { path: '/app/store/reviews', gate: 'features.reviews', Screen: pending('nav.comingSoon') },
+  { path: '/app/store/reviews', gate: 'features.reviews', Screen: lazy(() => import('../provider/reviews/StoreReviewsScreen')) },
   { path: '/app/store/promotions', gate: 'features.promotions', Screen: lazy(() => import('../provider/promotions/PromotionsScreen')) },
   { path: '/app/portfolio', gate: 'features.portfolio', Screen: lazy(() => import('../provider/portfolio/PortfolioScreen')) },
   { path: '/app/onboarding', Screen: lazy(() => import('../provider/onboarding/OnboardingScreen')) },

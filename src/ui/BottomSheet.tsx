@@ -1,13 +1,15 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
-import { IconButton } from './Button';
+import { Button, IconButton } from './Button';
 import { cx } from './cx';
 
 export interface BottomSheetProps {
   open: boolean;
   title?: ReactNode;
   onClose: () => void;
+  /** a text button in the heading (for example "Cancel") in place of the close glyph */
+  dismissLabel?: string;
   children?: ReactNode;
   className?: string;
 }
@@ -17,7 +19,7 @@ export interface BottomSheetProps {
  * its content, shows a grip, and closes on a tap of the scrim, a swipe down or its close button.
  * The toolkit presents it asynchronously: under test, wait for its content to appear.
  */
-export function BottomSheet({ open, title, onClose, children, className }: BottomSheetProps) {
+export function BottomSheet({ open, title, onClose, dismissLabel, children, className }: BottomSheetProps) {
   const { t } = useI18n();
   const titleId = useId();
   // Closing from outside (open turned false) must not report a close back to the owner.
@@ -42,7 +44,13 @@ export function BottomSheet({ open, title, onClose, children, className }: Botto
             <h2 className="zv-sheet__title" id={titleId}>
               {title}
             </h2>
-            <IconButton icon="close" tone="flat" iconSize={19} label={t('common.close')} onClick={onClose} />
+            {dismissLabel ? (
+              <Button variant="ghost" size="sm" onClick={onClose}>
+                {dismissLabel}
+              </Button>
+            ) : (
+              <IconButton icon="close" tone="flat" iconSize={19} label={t('common.close')} onClick={onClose} />
+            )}
           </div>
         )}
         <div className="zv-sheet__content">{children}</div>

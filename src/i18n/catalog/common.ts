@@ -36,5 +36,6 @@ export const common: CatalogGroup = {
   'common.minutesShort': { ar: 'دقيقة', en: 'min' },
   'common.minutes': { ar: 'دقيقة', en: 'minutes' },
   'common.working': { ar: 'جارٍ التنفيذ…', en: 'Working…' },
+  'common.saving': { ar: 'جارٍ الحفظ…', en: 'Saving…' },
   'common.all': { ar: 'الكل', en: 'All' },
 };

@@ -59,6 +59,7 @@ import { verifyGate } from './verifyGate';
 import { payouts } from './payouts';
 import { tax } from './tax';
 import { storeCoupons } from './storeCoupons';
+import { storeReviews } from './storeReviews';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -125,4 +126,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   payouts,
   tax,
   storeCoupons,
+  storeReviews,
 };
