@@ -63,7 +63,28 @@ const typeParsers = {
   },
 } as typeof pg.types;
 
+/**
+ * PostgreSQL's texts cannot hold the character U+0000 and refuse the whole statement. A value
+ * with one is sent with U+FFFD in its place: looked up, it finds nothing, as no stored text has
+ * one; stored, it keeps the rest of the text.
+ */
+export function withoutNul(value: unknown): unknown {
+  return typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
+}
+
+const scrubbed = new WeakSet<DatabaseConnection>();
+
 class SerializableDriver extends PostgresDriver {
+  override async acquireConnection(options?: Parameters<PostgresDriver['acquireConnection']>[0]): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection(options);
+    if (!scrubbed.has(connection)) {
+      scrubbed.add(connection);
+      const execute = connection.executeQuery.bind(connection);
+      connection.executeQuery = (query) => execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
+    }
+    return connection;
+  }
+
   override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     const level = settings.isolationLevel ?? 'serializable';
     await connection.executeQuery(CompiledQuery.raw(`start transaction isolation level ${level}${settings.accessMode ? ` ${settings.accessMode}` : ''}`));
