@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertTenant } from '../tenants';
 import { openDatabase, type DataLayer } from './database';
@@ -93,6 +94,31 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     expect(await data.wallet.totals('u1')).toEqual([{ type: 'ADJUSTMENT', direction: 'CREDIT', count: 3, total: 6_000_000_001 }]);
     const counted = await data.kysely.selectFrom('wallet_transactions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
     expect(counted.n).toBe(3);
+  });
+
+  it('keeps rows between requests until a commit of another process is announced, or this one writes', async () => {
+    const target = await empty();
+    const server = await open(target);
+    const tenant = await insertTenant(server, { name: 'قبل' });
+    expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
+
+    // a write that announces nothing (triggers off for the session) leaves the kept row in place
+    const quiet = new pg.Client({ connectionString: target });
+    await quiet.connect();
+    await quiet.query(`set session_replication_role = replica`);
+    await quiet.query(`update tenants set name = 'بصمت' where id = $1`, [tenant.id]);
+    await quiet.end();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
+
+    const tool = await openDatabase(target, { migrate: false });
+    opened.push(tool);
+    await tool.tenants.update(tenant.id, { suspended: true, name: 'بعد' });
+    await expect.poll(async () => (await server.tenants.findByKey(tenant.key))?.name, { timeout: 3000, interval: 10 }).toBe('بعد');
+    expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(true);
+
+    await server.tenants.update(tenant.id, { suspended: false });
+    expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(false);
   });
 
   it('looks up a text holding U+0000 without failing, and finds nothing', async () => {

@@ -72,15 +72,26 @@ export function withoutNul(value: unknown): unknown {
   return typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
 }
 
-const scrubbed = new WeakSet<DatabaseConnection>();
+const wrapped = new WeakSet<DatabaseConnection>();
 
 class SerializableDriver extends PostgresDriver {
+  readonly #onWrite: () => void;
+  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+    super(config);
+    this.#onWrite = onWrite;
+  }
+
   override async acquireConnection(options?: Parameters<PostgresDriver['acquireConnection']>[0]): Promise<DatabaseConnection> {
     const connection = await super.acquireConnection(options);
-    if (!scrubbed.has(connection)) {
-      scrubbed.add(connection);
+    if (!wrapped.has(connection)) {
+      wrapped.add(connection);
       const execute = connection.executeQuery.bind(connection);
-      connection.executeQuery = (query) => execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
+      const onWrite = this.#onWrite;
+      connection.executeQuery = (query) => {
+        // anything but a select may write (raw statements are counted too)
+        if (query.query.kind !== 'SelectQueryNode') onWrite();
+        return execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
+      };
     }
     return connection;
   }
@@ -93,12 +104,14 @@ class SerializableDriver extends PostgresDriver {
 
 class ServerPostgresDialect extends PostgresDialect {
   readonly #config: PostgresDialectConfig;
-  constructor(config: PostgresDialectConfig) {
+  readonly #onWrite: () => void;
+  constructor(config: PostgresDialectConfig, onWrite: () => void) {
     super(config);
     this.#config = config;
+    this.#onWrite = onWrite;
   }
   override createDriver(): Driver {
-    return new SerializableDriver(this.#config);
+    return new SerializableDriver(this.#config, this.#onWrite);
   }
 }
 
@@ -108,7 +121,14 @@ export interface PostgresOptions {
   plugins?: KyselyPlugin[];
 }
 
-export function openPostgres(url: string, options: PostgresOptions = {}): { db: Kysely<Schema>; pool: pg.Pool } {
+export interface OpenedPostgres {
+  db: Kysely<Schema>;
+  pool: pg.Pool;
+  /** statements this process sent that may have written */
+  writes(): number;
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): OpenedPostgres {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
@@ -118,8 +138,67 @@ export function openPostgres(url: string, options: PostgresOptions = {}): { db: 
   });
   // an idle connection dropped by the database (a restart) must not end the process
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }), plugins: options.plugins });
-  return { db, pool };
+  let writes = 0;
+  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, () => (writes += 1)), plugins: options.plugins });
+  return { db, pool, writes: () => writes };
+}
+
+/** The channel on which every commit that changed a table of the schema is announced. */
+const CHANGE_CHANNEL = 'app_data_changed';
+
+/**
+ * Gives every table of the schema (those of later steps too: this runs after each migration) a
+ * statement trigger that announces the change on `CHANGE_CHANNEL`. PostgreSQL delivers the
+ * notice to the listeners when the transaction commits, once per transaction.
+ */
+export async function installChangeNotices(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('begin');
+    // processes starting together install them one after the other
+    await client.query('select pg_advisory_xact_lock(hashtext($1))', [CHANGE_CHANNEL]);
+    await client.query(`create or replace function ${CHANGE_CHANNEL}() returns trigger language plpgsql as $$
+      begin perform pg_notify('${CHANGE_CHANNEL}', ''); return null; end $$`);
+    const { rows } = await client.query<{ tablename: string }>(
+      `select t.tablename from pg_tables t
+        where t.schemaname = current_schema() and t.tablename not like 'kysely\_%'
+          and not exists (select 1 from pg_trigger g where g.tgrelid = format('%I.%I', t.schemaname, t.tablename)::regclass and g.tgname = $1)`,
+      [CHANGE_CHANNEL],
+    );
+    for (const { tablename } of rows) {
+      const table = client.escapeIdentifier(tablename);
+      await client.query(`create trigger ${CHANGE_CHANNEL} after insert or update or delete or truncate on ${table} for each statement execute function ${CHANGE_CHANNEL}()`);
+    }
+    await client.query('commit');
+  } catch (error) {
+    await client.query('rollback').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Listens on a connection of its own for the change notices; `lost` is called once when the
+ * connection ends or fails (from then on nothing announces changes). Gives the way to stop.
+ */
+export async function listenForChanges(url: string, changed: () => void, lost: () => void): Promise<() => Promise<void>> {
+  const client = new pg.Client({ connectionString: url });
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    lost();
+  };
+  client.on('error', end);
+  client.on('end', end);
+  client.on('notification', () => changed());
+  await client.connect();
+  await client.query(`listen ${CHANGE_CHANNEL}`);
+  return async () => {
+    ended = true;
+    await client.end().catch(() => {});
+  };
 }
 
 /** A serializable transaction refused by the database for another's sake, or a deadlock. */
