@@ -51,6 +51,7 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     opened.push(data);
     return data;
   };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
   const empty = async () => {
     const database = await freshTestDatabase({ empty: true });
     databases.push(database);
@@ -100,6 +101,8 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     const target = await empty();
     const server = await open(target);
     const tenant = await insertTenant(server, { name: 'قبل' });
+    // the notice of this very commit comes a moment later, and drops what was kept before it
+    await settle();
     expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
 
     // a write that announces nothing (triggers off for the session) leaves the kept row in place
@@ -108,7 +111,7 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     await quiet.query(`set session_replication_role = replica`);
     await quiet.query(`update tenants set name = 'بصمت' where id = $1`, [tenant.id]);
     await quiet.end();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
     expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
 
     const tool = await openDatabase(target, { migrate: false });

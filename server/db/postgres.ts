@@ -147,6 +147,12 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Opened
 const CHANGE_CHANNEL = 'app_data_changed';
 
 /**
+ * Tables no kept row is read from, written all the time by the processes' own bookkeeping (the
+ * shared rate windows, the leases of timer rounds): their writes announce nothing.
+ */
+const UNANNOUNCED_TABLES = ['rate_events', 'leases'];
+
+/**
  * Gives every table of the schema (those of later steps too: this runs after each migration) a
  * statement trigger that announces the change on `CHANGE_CHANNEL`. PostgreSQL delivers the
  * notice to the listeners when the transaction commits, once per transaction.
@@ -161,9 +167,9 @@ export async function installChangeNotices(pool: pg.Pool): Promise<void> {
       begin perform pg_notify('${CHANGE_CHANNEL}', ''); return null; end $$`);
     const { rows } = await client.query<{ tablename: string }>(
       `select t.tablename from pg_tables t
-        where t.schemaname = current_schema() and t.tablename not like 'kysely\_%'
+        where t.schemaname = current_schema() and t.tablename not like 'kysely\\_%' and t.tablename <> all($2::text[])
           and not exists (select 1 from pg_trigger g where g.tgrelid = format('%I.%I', t.schemaname, t.tablename)::regclass and g.tgname = $1)`,
-      [CHANGE_CHANNEL],
+      [CHANGE_CHANNEL, UNANNOUNCED_TABLES],
     );
     for (const { tablename } of rows) {
       const table = client.escapeIdentifier(tablename);
