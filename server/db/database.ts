@@ -18,7 +18,7 @@ import {
 import { Migrator } from 'kysely/migration';
 import { createDataLayer, type DataLayer } from './layer';
 import { migrationName, migrations, StepProvider, type Dialect, type Migration } from './migrations';
-import { installChangeNotices, isPostgresUrl, listenForChanges, openPostgres, redactedUrl } from './postgres';
+import { ChangeListener, installChangeNotices, isPostgresUrl, openPostgres, redactedUrl } from './postgres';
 import type { Schema } from './schema';
 
 export type { DataLayer } from './layer';
@@ -61,27 +61,25 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
   const serving = options.migrate ?? true;
   // Commits of other processes are announced by the tables' triggers (PostgreSQL has no cheap
   // counter like SQLite's `data_version`); this process's own writes are counted as it sends them.
-  // Without the announcements (a tool that does not migrate, or a listening connection that was
+  // Without the announcements (a tool that does not migrate, or while the listening connection is
   // lost) the stamp moves at every reading, and nothing is kept.
   let announced = 0;
-  let listening = false;
-  let stopListening = async () => {};
+  const listener = new ChangeListener(url, () => (announced += 1));
   if (serving) {
     try {
       // the migrator holds PostgreSQL's advisory lock: processes starting together migrate once
       await migrate(db, migrations, 'postgres');
       await installChangeNotices(pool);
-      stopListening = await listenForChanges(url, () => (announced += 1), () => (listening = false));
-      listening = true;
+      await listener.start();
     } catch (error) {
-      await stopListening();
+      await listener.stop();
       await db.destroy();
       throw new DatabaseOpenError(`The database ${redactedUrl(url)} could not be brought up to date: ${reason(error)}`, { cause: error });
     }
   }
   return createDataLayer(db, {
-    changeStamp: () => (listening ? announced + writes() : (announced += 1)),
-    onClose: () => stopListening(),
+    changeStamp: () => (listener.listening ? announced + writes() : (announced += 1)),
+    onClose: () => listener.stop(),
     exclusively: async (name, work) => {
       // a session lock on a connection of its own, held while the work runs on the others
       const client = await pool.connect();

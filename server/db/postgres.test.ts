@@ -124,6 +124,32 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(false);
   });
 
+  it('keeps nothing while its listening connection is lost, and keeps rows again once it listens anew', async () => {
+    const target = await empty();
+    const server = await open(target);
+    const tenant = await insertTenant(server, { name: 'أ' });
+    await settle();
+    const quiet = new pg.Client({ connectionString: target });
+    await quiet.connect();
+    await quiet.query(`set session_replication_role = replica`);
+    const quietly = (name: string) => quiet.query(`update tenants set name = $1 where id = $2`, [name, tenant.id]);
+    const name = async () => (await server.tenants.findByKey(tenant.key))?.name;
+    try {
+      expect(await name()).toBe('أ');
+      await quiet.query(`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'listen %'`);
+      await settle();
+      await quietly('ب');
+      expect(await name()).toBe('ب');
+      // it listens again half a second later
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      expect(await name()).toBe('ب');
+      await quietly('ج');
+      expect(await name()).toBe('ب');
+    } finally {
+      await quiet.end();
+    }
+  });
+
   it('looks up a text holding U+0000 without failing, and finds nothing', async () => {
     const data = await open(await empty());
     const tenant = await insertTenant(data, { name: 'منصة' });

@@ -185,26 +185,70 @@ export async function installChangeNotices(pool: pg.Pool): Promise<void> {
 }
 
 /**
- * Listens on a connection of its own for the change notices; `lost` is called once when the
- * connection ends or fails (from then on nothing announces changes). Gives the way to stop.
+ * Listens on a connection of its own for the change notices. When that connection ends or fails
+ * (the database restarted), `listening` turns false until a new connection listens again; it is
+ * tried after half a second, then at growing waits up to ten seconds.
  */
-export async function listenForChanges(url: string, changed: () => void, lost: () => void): Promise<() => Promise<void>> {
-  const client = new pg.Client({ connectionString: url });
-  let ended = false;
-  const end = () => {
-    if (ended) return;
-    ended = true;
-    lost();
-  };
-  client.on('error', end);
-  client.on('end', end);
-  client.on('notification', () => changed());
-  await client.connect();
-  await client.query(`listen ${CHANGE_CHANNEL}`);
-  return async () => {
-    ended = true;
-    await client.end().catch(() => {});
-  };
+export class ChangeListener {
+  #client: pg.Client | undefined;
+  #stopped = false;
+  #retry: NodeJS.Timeout | undefined;
+  #wait = 500;
+  listening = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Listens; fails when the first connection cannot. */
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    // set once listening: a failure before that is the caller's to handle
+    let connected = false;
+    let lost = false;
+    const lose = () => {
+      if (lost || !connected) return;
+      lost = true;
+      this.listening = false;
+      client.end().catch(() => {});
+      if (!this.#stopped) this.#later();
+    };
+    client.on('error', lose);
+    client.on('end', lose);
+    client.on('notification', () => this.changed());
+    this.#client = client;
+    try {
+      await client.connect();
+      await client.query(`listen ${CHANGE_CHANNEL}`);
+    } catch (error) {
+      await client.end().catch(() => {});
+      throw error;
+    }
+    connected = true;
+    // what was committed while nobody listened is not known: count it as a change
+    this.changed();
+    this.listening = true;
+    this.#wait = 500;
+  }
+
+  #later(): void {
+    this.#retry = setTimeout(() => {
+      if (this.#stopped) return;
+      this.start().catch(() => {
+        if (!this.#stopped) this.#later();
+      });
+    }, this.#wait);
+    this.#retry.unref();
+    this.#wait = Math.min(this.#wait * 2, 10_000);
+  }
+
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    this.listening = false;
+    clearTimeout(this.#retry);
+    await this.#client?.end().catch(() => {});
+  }
 }
 
 /** A serializable transaction refused by the database for another's sake, or a deadlock. */
