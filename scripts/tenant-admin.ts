@@ -60,6 +60,8 @@ import {
   setTenantSetting,
   type AuthSwitch,
 } from '../server/admin';
+import { DatabaseOpenError } from '../server/db/database';
+import { isPostgresUrl } from '../server/db/postgres';
 import { databaseTarget, envFileValue } from '../server/settings';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
@@ -110,7 +112,7 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
   try {
     const { flags, words } = parseArgs(argv);
     const db = flags.db ? databaseTarget({ DATABASE_URL: flags.db }, io.cwd) : databaseTarget(io.env, io.cwd);
-    if (!existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
+    if (!isPostgresUrl(db) && !existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
     const [command, ...rest] = words;
     if (command === 'create-tenant') {
       io.out(await createTenant(db, flags.name ? { name: flags.name } : {}));
@@ -271,7 +273,7 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
       io.err(USAGE);
       return 2;
     }
-    if (error instanceof AdminError) {
+    if (error instanceof AdminError || error instanceof DatabaseOpenError) {
       io.err(error.message);
       return 1;
     }
