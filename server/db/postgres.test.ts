@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { insertTenant } from '../tenants';
 import { openDatabase, type DataLayer } from './database';
 import { forPostgres, migrationName, migrations } from './migrations';
-import { isPostgresUrl, redactedUrl } from './postgres';
+import { isPostgresUrl, redactedUrl, retrying } from './postgres';
 import { seedDemo } from './seed';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './testDatabases';
 
@@ -34,6 +34,35 @@ describe('choosing the dialect', () => {
     ['realm TEXT, integer_part TEXT', 'realm TEXT, integer_part TEXT'],
   ])('a step reads %s on PostgreSQL as %s', (text, expected) => {
     expect(forPostgres(text)).toBe(expected);
+  });
+});
+
+describe('a transaction refused for a concurrent one', () => {
+  const refusal = (code: string) => Object.assign(new Error(code), { code });
+  it.each([
+    { what: 'a serialization failure', code: '40001', runs: 3, outcome: 'done' },
+    { what: 'a deadlock', code: '40P01', runs: 3, outcome: 'done' },
+    { what: 'a unique key refusal', code: '23505', runs: 1, outcome: '23505' },
+    { what: 'a syntax error', code: '42601', runs: 1, outcome: '42601' },
+  ])('after $what runs $runs time(s)', async ({ code, runs, outcome }) => {
+    let calls = 0;
+    const result = await retrying(async () => {
+      calls += 1;
+      if (calls < 3) throw refusal(code);
+      return 'done';
+    }).catch((error: { code: string }) => error.code);
+    expect(result).toBe(outcome);
+    expect(calls).toBe(runs);
+  });
+
+  it('gives up after its tries, with the refusal', async () => {
+    let calls = 0;
+    const failing = retrying(async () => {
+      calls += 1;
+      throw refusal('40001');
+    }, 4);
+    await expect(failing).rejects.toMatchObject({ code: '40001' });
+    expect(calls).toBe(4);
   });
 });
 

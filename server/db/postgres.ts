@@ -262,13 +262,14 @@ export function isRetryable(error: unknown): boolean {
  * random wait that grows with each try. The work must be one that can run again: it only reads
  * and writes through the transaction handed to it.
  */
-export async function retrying<T>(run: () => Promise<T>, attempts = 12): Promise<T> {
+export async function retrying<T>(run: () => Promise<T>, attempts = 20): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await run();
     } catch (error) {
       if (!isRetryable(error) || attempt >= attempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * Math.min(attempt, 8)));
+      // spread the retries of transactions that collided, so that they do not collide again
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)));
     }
   }
 }
