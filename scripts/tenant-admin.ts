@@ -30,6 +30,9 @@
  *   contact reply <requestId> --body TEXT [--agent NAME]   answers and closes the request
  *   payout-account verify|reject <email> [--note TEXT]   the provider's bank account under review
  *   tax accept|reject <email> [--note TEXT]              the provider's tax declaration under review
+ *   coupon list                                          the stores' coupon requests waiting for a decision
+ *   coupon approve|reject <CODE> [--note TEXT]           decides a request (declining needs --note)
+ *   coupon pause|resume <CODE>                           stops an approved coupon for a while, or lets it run again
  *
  * --db (a file or a postgres:// address) defaults to DATABASE_URL, DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -60,8 +63,10 @@ import {
   setTenantSetting,
   type AuthSwitch,
 } from '../server/admin';
+import { decideCoupon, listCouponRequests } from '../server/admin';
 import { DatabaseOpenError } from '../server/db/database';
 import { isPostgresUrl } from '../server/db/postgres';
+import { COUPON_DECISIONS, type CouponDecision } from '../server/db/promotions';
 import { databaseTarget, envFileValue } from '../server/settings';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
@@ -105,7 +110,8 @@ const USAGE =
   'decide CODE refund|release|split [--refund AMOUNT] | finance refund|payout REFERENCE approve|pay|refuse [--days N] [--note T] | ' +
   'support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
-  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T]';
+  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
+  'coupon list | coupon approve|reject|pause|resume CODE [--note T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -262,6 +268,21 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         const decision = { approve: action === yes, note: flags.note };
         const done = command === 'tax' ? await reviewTaxDeclaration(db, tenant, email, decision) : await reviewPayoutAccount(db, tenant, email, decision);
         io.out(`${command === 'tax' ? 'declaration' : 'payout account'} ${done.id} of ${email}: ${done.status}`);
+        return 0;
+      }
+      // the platform's review of stores' coupons (declining needs --note)
+      case 'coupon': {
+        const [action, code] = rest;
+        if (action === 'list') {
+          for (const line of await listCouponRequests(db, tenant)) {
+            const value = line.kind === 'PERCENT' ? `${line.value}%` : `${line.value.toFixed(2)} SAR`;
+            io.out(`${line.code ?? '-'}  ${value}  until ${line.endsAt ?? '-'}  ${line.store ?? '-'}  ${line.email ?? '-'}  ${line.requestedAt}  ${line.title}`);
+          }
+          return 0;
+        }
+        if (!action || !Object.hasOwn(COUPON_DECISIONS, action) || !code) throw new UsageError('coupon list | coupon approve|reject|pause|resume CODE [--note TEXT]');
+        const done = await decideCoupon(db, tenant, code, action as CouponDecision, flags.note);
+        io.out(`${done.code}: ${done.from} → ${done.to}`);
         return 0;
       }
       default:
