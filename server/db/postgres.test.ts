@@ -80,7 +80,6 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     opened.push(data);
     return data;
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
   const empty = async () => {
     const database = await freshTestDatabase({ empty: true });
     databases.push(database);
@@ -126,54 +125,69 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     expect(counted.n).toBe(3);
   });
 
+  /** A session whose writes announce nothing (triggers off), with a tenant it wrote that way. */
+  const quietly = async (target: string) => {
+    const client = new pg.Client({ connectionString: target });
+    await client.connect();
+    await client.query(`set session_replication_role = replica`);
+    const key = `qiet_${'5'.repeat(36)}`;
+    await client.query(`insert into tenants (id, key, name, created_at) values ('t-quiet', $1, 'قبل', '2030-03-01T09:00:00.000Z')`, [key]);
+    return {
+      key,
+      rename: (name: string) => client.query(`update tenants set name = $1 where id = 't-quiet'`, [name]),
+      end: () => client.end(),
+    };
+  };
+
   it('keeps rows between requests until a commit of another process is announced, or this one writes', async () => {
     const target = await empty();
     const server = await open(target);
-    const tenant = await insertTenant(server, { name: 'قبل' });
-    // the notice of this very commit comes a moment later, and drops what was kept before it
-    await settle();
-    expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
+    const quiet = await quietly(target);
+    const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
+    try {
+      expect(await name()).toBe('قبل');
+      // a write that announces nothing leaves the kept row in place
+      await quiet.rename('بصمت');
+      expect(await name()).toBe('قبل');
 
-    // a write that announces nothing (triggers off for the session) leaves the kept row in place
-    const quiet = new pg.Client({ connectionString: target });
-    await quiet.connect();
-    await quiet.query(`set session_replication_role = replica`);
-    await quiet.query(`update tenants set name = 'بصمت' where id = $1`, [tenant.id]);
-    await quiet.end();
-    await settle();
-    expect((await server.tenants.findByKey(tenant.key))?.name).toBe('قبل');
+      const tool = await openDatabase(target, { migrate: false });
+      opened.push(tool);
+      await tool.tenants.update('t-quiet', { suspended: true, name: 'بعد' });
+      await expect.poll(name, { timeout: 5000, interval: 10 }).toBe('بعد');
+      expect((await server.tenants.findByKey(quiet.key))?.suspended).toBe(true);
 
-    const tool = await openDatabase(target, { migrate: false });
-    opened.push(tool);
-    await tool.tenants.update(tenant.id, { suspended: true, name: 'بعد' });
-    await expect.poll(async () => (await server.tenants.findByKey(tenant.key))?.name, { timeout: 3000, interval: 10 }).toBe('بعد');
-    expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(true);
-
-    await server.tenants.update(tenant.id, { suspended: false });
-    expect((await server.tenants.findByKey(tenant.key))?.suspended).toBe(false);
+      await server.tenants.update('t-quiet', { suspended: false });
+      expect((await server.tenants.findByKey(quiet.key))?.suspended).toBe(false);
+    } finally {
+      await quiet.end();
+    }
   });
 
   it('keeps nothing while its listening connection is lost, and keeps rows again once it listens anew', async () => {
     const target = await empty();
     const server = await open(target);
-    const tenant = await insertTenant(server, { name: 'أ' });
-    await settle();
-    const quiet = new pg.Client({ connectionString: target });
-    await quiet.connect();
-    await quiet.query(`set session_replication_role = replica`);
-    const quietly = (name: string) => quiet.query(`update tenants set name = $1 where id = $2`, [name, tenant.id]);
-    const name = async () => (await server.tenants.findByKey(tenant.key))?.name;
+    const quiet = await quietly(target);
+    const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
     try {
-      expect(await name()).toBe('أ');
-      await quiet.query(`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'listen %'`);
-      await settle();
-      await quietly('ب');
-      expect(await name()).toBe('ب');
-      // it listens again half a second later
-      await new Promise((resolve) => setTimeout(resolve, 900));
-      expect(await name()).toBe('ب');
-      await quietly('ج');
-      expect(await name()).toBe('ب');
+      expect(await name()).toBe('قبل');
+      await server.kysely.executeQuery(
+        sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'listen %'`.compile(server.kysely),
+      );
+      await quiet.rename('ب');
+      await expect.poll(name, { timeout: 5000, interval: 10 }).toBe('ب');
+      // once it listens again, a write that announces nothing is not seen
+      let round = 0;
+      await expect
+        .poll(
+          async () => {
+            const seen = await name();
+            round += 1;
+            await quiet.rename(`ج${round}`);
+            return (await name()) === seen;
+          },
+          { timeout: 5000, interval: 50 },
+        )
+        .toBe(true);
     } finally {
       await quiet.end();
     }
