@@ -6,10 +6,10 @@ import type { PayoutRequestRow, RefundRequestRow } from './db/payouts';
 import type { TransferStatus } from './db/schema';
 import {
   DEFAULT_EXPECTED_DAYS,
-  HOLD_DAYS,
   MIN_REFUND_TRANSFER_MINOR,
   MIN_WITHDRAWAL_MINOR,
   claimable,
+  holdWindowStart,
   payoutHold,
   refuseAmount,
   transferReference,
@@ -70,19 +70,15 @@ export async function clientWallet(data: DataLayer, userId: string): Promise<Wal
 
 export async function providerWallet(data: DataLayer, userId: string, nowMs: number): Promise<WalletRecord> {
   const since30 = new Date(nowMs - 30 * DAY_MS).toISOString();
-  const [figures, totals, last30, recent, requests] = await Promise.all([
+  const [figures, totals, last30, inWindow, requests] = await Promise.all([
     walletFigures(data, userId),
     data.wallet.totals(userId),
     data.wallet.totals(userId, since30),
-    data.wallet.settledSince(userId, new Date(nowMs - HOLD_DAYS * DAY_MS).toISOString()),
+    data.wallet.settledSince(userId, holdWindowStart(nowMs)),
     data.payouts.payoutsOf(userId),
   ]);
   const availableMinor = figures.ledgerMinor - figures.heldMinor;
-  const hold = payoutHold(
-    availableMinor,
-    recent.map((line) => ({ orderId: line.order_id, signedMinor: line.direction === 'CREDIT' ? line.amount_minor : -line.amount_minor, createdAt: line.created_at })),
-    nowMs,
-  );
+  const hold = payoutHold(availableMinor, inWindow);
   const sum = (type: string, direction: string) => totals.filter((row) => row.type === type && row.direction === direction).reduce((n, row) => n + row.total, 0);
   const open = requests.find((row) => row.status === 'PENDING');
   return {
@@ -110,20 +106,21 @@ function approvedOf(row: RefundRequestRow | PayoutRequestRow) {
   return { id: row.id, amount: toRiyals(row.amount_minor), reference: row.reference, expectedDays: row.expected_days, reviewNote: row.review_note };
 }
 
-/** Per refunded order, what was returned, what requests asked for and what may still be claimed. */
-async function claimsOf(data: DataLayer, userId: string) {
-  const [refunded, requested] = await Promise.all([data.wallet.refundedByOrder(userId), data.payouts.requestedByOrder(userId)]);
+/**
+ * Per refunded order of `orderIds`, what its refund lines returned, what requests asked for and
+ * what may still be claimed; an order without a refund line to the user has no entry.
+ */
+async function claimsOf(data: DataLayer, userId: string, orderIds: readonly string[]) {
+  const [refunded, requested] = await Promise.all([data.wallet.refundedByOrder(userId, orderIds), data.payouts.requestedByOrder(userId, orderIds)]);
   return new Map([...refunded].map(([orderId, amount]) => [orderId, { refunded: amount, requested: requested.get(orderId) ?? 0, claimable: claimable(amount, requested.get(orderId) ?? 0) }]));
 }
 
+/** The transfer form: what may be asked for, and the orders of her newest refund lines with what each still allows. */
 export async function refundForm(data: DataLayer, userId: string): Promise<RefundFormOptions> {
-  const [available, held, requests, lines, claims] = await Promise.all([
-    spendable(data, userId),
-    data.payouts.heldFor(userId),
-    data.payouts.refundsOf(userId),
-    data.wallet.refundLines(userId, 50),
-    claimsOf(data, userId),
-  ]);
+  const [ledger, held, requests, lines] = await Promise.all([data.wallet.balance(userId), data.payouts.heldFor(userId), data.payouts.refundsOf(userId), data.wallet.refundLines(userId, 50)]);
+  const available = ledger - held;
+  const orderIds = [...new Set(lines.flatMap((line) => (line.order_id ? [line.order_id] : [])))];
+  const claims = await claimsOf(data, userId, orderIds);
   const open = requests.find((row) => row.status === 'PENDING');
   const last = requests[0];
   const seen = new Set<string>();
@@ -194,7 +191,7 @@ export async function requestRefundTransfer(data: DataLayer, input: NewRefundReq
     const available = await spendable(trx, input.userId);
     let claimableMinor: number | undefined;
     if (input.orderId) {
-      const claim = (await claimsOf(trx, input.userId)).get(input.orderId);
+      const claim = (await claimsOf(trx, input.userId, [input.orderId])).get(input.orderId);
       if (!claim) throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
       claimableMinor = claim.claimable;
     }

@@ -1,31 +1,52 @@
-// The wallet of a long-standing user: the first demo client with 5,000 ledger lines. Figures: the
-// wallet read's requests per second as a ratio to a bare Fastify route measured in the same run
-// (target at least 0.3), and the median time of the ledger's first page.
+// The wallet of long-standing users: the first demo client and the first demo provider with 5,000
+// ledger lines each, and the second demo client with 100 (her answer lists as many refund lines).
+// Figures: the wallet read's requests per second as a ratio to a bare Fastify route measured in
+// the same run (target at least 0.3) for the client and the provider, the long ledger's read as a
+// ratio to the short one's (near 1 when a read costs the same whatever the ledger's length), and
+// the median time of the ledger's first page.
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
-import { demoClients } from '../../server/db/demoData';
+import { demoClients, demoStores } from '../../server/db/demoData';
+import type { NewWalletLine } from '../../server/db/wallet';
 import { median, startTarget, stopTarget } from './shared';
 
 export const WALLET_LINES = 5_000;
+const SHORT_LINES = 100;
 
-/** Gives the first demo client of the tenant `lines` ledger lines (used by the bench target). */
+/**
+ * Gives the first demo client of the tenant `lines` ledger lines of refunds and payments, the
+ * second one `SHORT_LINES` of the same, and the first demo provider `lines` lines of earnings and
+ * commissions, one every 72 minutes (ten orders a day) up to now, with a payout every hundred
+ * orders (used by the bench target).
+ */
 export async function seedWalletBench(app: FastifyInstance, tenantKey: string, lines: number): Promise<void> {
   const { data } = app.ctx;
   const tenant = (await data.tenants.findByKey(tenantKey))!;
-  const user = (await data.users.findByEmail(tenant.id, demoClients[0].email))!;
-  const start = Date.parse('2025-01-01T00:00:00Z');
+  const userOf = async (email: string) => (await data.users.findByEmail(tenant.id, email))!.id;
+  const append = (userId: string, line: Omit<NewWalletLine, 'tenantId' | 'userId'>) => data.wallet.append({ tenantId: tenant.id, userId, ...line });
+  const clientLines = async (userId: string, count: number) => {
+    const start = Date.parse('2025-01-01T00:00:00Z');
+    for (let index = 0; index < count; index += 1) {
+      const credit = index % 3 !== 2;
+      await append(userId, {
+        type: credit ? 'REFUND' : 'ORDER_PAYMENT',
+        direction: credit ? 'CREDIT' : 'DEBIT',
+        amountMinor: credit ? 1_500 : 1_000,
+        description: `bench line ${index}`,
+        createdAt: new Date(start + index * 60_000).toISOString(),
+      });
+    }
+  };
+  await clientLines(await userOf(demoClients[0].email), lines);
+  await clientLines(await userOf(demoClients[1].email), SHORT_LINES);
+  const provider = await userOf(demoStores[0].email);
+  const first = Date.now() - lines * 4_320_000;
   for (let index = 0; index < lines; index += 1) {
-    const credit = index % 3 !== 2;
-    await data.wallet.append({
-      tenantId: tenant.id,
-      userId: user.id,
-      type: credit ? 'REFUND' : 'ORDER_PAYMENT',
-      direction: credit ? 'CREDIT' : 'DEBIT',
-      amountMinor: credit ? 1_500 : 1_000,
-      description: `bench line ${index}`,
-      createdAt: new Date(start + index * 60_000).toISOString(),
-    });
+    const createdAt = new Date(first + index * 4_320_000).toISOString();
+    if (index % 200 === 199) await append(provider, { type: 'PAYOUT', direction: 'DEBIT', amountMinor: 500_000, description: `bench payout ${index}`, createdAt });
+    else if (index % 2 === 0) await append(provider, { type: 'ORDER_EARNING', direction: 'CREDIT', amountMinor: 10_000, description: `bench earning ${index}`, createdAt });
+    else await append(provider, { type: 'PLATFORM_COMMISSION', direction: 'DEBIT', amountMinor: 1_500, description: `bench commission ${index}`, createdAt });
   }
 }
 
@@ -38,21 +59,44 @@ export async function walletBench(): Promise<void> {
   try {
     const base = `http://127.0.0.1:${reference.port}`;
     const headers = { 'content-type': 'application/json', 'x-tenant-key': tenantKey };
-    const login = await fetch(`${base}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email: demoClients[0].email, password }) });
-    if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${await login.text()}`);
-    const token = ((await login.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
-    const authed = { ...headers, authorization: `Bearer ${token}` };
-
-    const rate = async (url: string, withHeaders: Record<string, string>) => {
-      await autocannon({ url, headers: withHeaders, connections: 16, duration: 1 });
-      const result = await autocannon({ url, headers: withHeaders, connections: 16, duration: seconds });
-      if (result.non2xx > 0) throw new Error(`${url}: ${result.non2xx} answers were not 2xx`);
-      return result.requests.average;
+    const signIn = async (email: string) => {
+      const login = await fetch(`${base}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+      if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${await login.text()}`);
+      const token = ((await login.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
+      return { ...headers, authorization: `Bearer ${token}` };
     };
-    const wallet = await rate(`${base}/api/wallet/me`, authed);
-    const floor = await rate(`http://127.0.0.1:${bare.port}/bare`, {});
-    // a signed-in read of a few rows: what the sign-in check and the tenant cost alone
-    const signedIn = await rate(`${base}/api/wallet/me/refund-requests`, authed);
+    const authed = await signIn(demoClients[0].email);
+    const shortLedger = await signIn(demoClients[1].email);
+    const provider = await signIn(demoStores[0].email);
+
+    const reads = {
+      wallet: [`${base}/api/wallet/me`, authed],
+      floor: [`http://127.0.0.1:${bare.port}/bare`, {}],
+      // a signed-in read of a few rows: what the sign-in check and the tenant cost alone
+      signedIn: [`${base}/api/wallet/me/refund-requests`, authed],
+      providerWallet: [`${base}/api/wallet/me`, provider],
+      short: [`${base}/api/wallet/me`, shortLedger],
+    } satisfies Record<string, [string, Record<string, string>]>;
+    type Read = keyof typeof reads;
+    const once = async (name: Read, duration: number) => {
+      const [url, withHeaders] = reads[name];
+      const result = await autocannon({ url, headers: withHeaders, connections: 16, duration });
+      if (result.non2xx > 0) throw new Error(`${url}: ${result.non2xx} answers were not 2xx`);
+      return result;
+    };
+    // a second of each to warm up, then one-second turns of each in rounds: a change of the
+    // machine's load while the bench runs falls on every read alike rather than on one of them
+    const names = Object.keys(reads) as Read[];
+    for (const name of names) await once(name, 1);
+    const counted = Object.fromEntries(names.map((name) => [name, { requests: 0, seconds: 0 }])) as Record<Read, { requests: number; seconds: number }>;
+    for (let round = 0; round < seconds; round += 1) {
+      for (const name of names) {
+        const result = await once(name, 1);
+        counted[name].requests += result.requests.total;
+        counted[name].seconds += result.duration;
+      }
+    }
+    const { wallet, floor, signedIn, providerWallet, short } = Object.fromEntries(names.map((name) => [name, counted[name].requests / counted[name].seconds])) as Record<Read, number>;
 
     const times: number[] = [];
     for (let run = 0; run < 60; run += 1) {
@@ -63,7 +107,10 @@ export async function walletBench(): Promise<void> {
       times.push(performance.now() - began);
     }
     const ratio = wallet / floor;
-    console.log(`wallet (${WALLET_LINES} ledger lines): GET /api/wallet/me ${wallet.toFixed(0)} req/s, bare route ${floor.toFixed(0)} req/s, ratio ${ratio.toFixed(2)} (target ≥ 0.30)${ratio < 0.3 ? '  BELOW TARGET' : ''}; a signed-in read of a short list ${(signedIn / floor).toFixed(2)}`);
+    const providerRatio = providerWallet / floor;
+    const below = (value: number) => (value < 0.3 ? '  BELOW TARGET' : '');
+    console.log(`wallet (${WALLET_LINES} ledger lines): GET /api/wallet/me ${wallet.toFixed(0)} req/s, bare route ${floor.toFixed(0)} req/s, ratio ${ratio.toFixed(2)} (target ≥ 0.30)${below(ratio)}; a signed-in read of a short list ${(signedIn / floor).toFixed(2)}`);
+    console.log(`wallet: a provider's (${WALLET_LINES} lines) ${providerWallet.toFixed(0)} req/s, ratio ${providerRatio.toFixed(2)} (target ≥ 0.30)${below(providerRatio)}; the client's read at ${(wallet / short).toFixed(2)} of the speed with ${SHORT_LINES} lines`);
     console.log(`wallet: ledger first page (20 lines) median ${median(times).toFixed(1)} ms`);
   } finally {
     await Promise.all([stopTarget(reference), stopTarget(bare)]);

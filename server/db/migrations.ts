@@ -830,6 +830,24 @@ export const migrations: Migration[] = [
       CREATE INDEX promotions_review ON promotions (tenant_id, status, created_at);
     `,
   },
+  {
+    version: 19,
+    name: 'bounded wallet reads',
+    sql: `
+      -- a user's newest lines of one kind, walked from the end of her ledger
+      CREATE INDEX wallet_transactions_user_kind_seq ON wallet_transactions (user_id, type, direction, seq);
+      -- a user's lines of one kind in a recent window, carrying the amount the window's sums read
+      CREATE INDEX wallet_transactions_user_kind_time ON wallet_transactions (user_id, type, direction, created_at, amount_minor);
+      -- an order's lines of one user and kind (and still every line of an order, first)
+      DROP INDEX wallet_transactions_order;
+      CREATE INDEX wallet_transactions_order ON wallet_transactions (order_id, user_id, type, direction);
+      -- what a user's open and approved requests hold, however many were settled before; a
+      -- provider's payout requests are only ever read by their state
+      CREATE INDEX refund_requests_user_status ON refund_requests (user_id, status, created_at);
+      DROP INDEX payout_requests_user;
+      CREATE INDEX payout_requests_user_status ON payout_requests (user_id, status, created_at);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

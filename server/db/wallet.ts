@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import type { WindowSettlement } from '../domain/walletRules';
 import type { Schema, WalletTransactionsTable, WalletTransactionType } from './schema';
+import { prepare } from './prepared';
 import { inTransaction, isUniqueViolation } from './transactions';
 
 /**
@@ -21,18 +23,94 @@ export interface NewWalletLine {
   createdAt: string;
 }
 
-export function walletData(db: Kysely<Schema>) {
-  /** The balance after the user's last line: the running sum the ledger keeps, one row read. */
-  const balance = async (userId: string): Promise<number> => {
-    const last = await db
+/** A user's count and sum of lines of one type and direction. */
+export interface KindTotal {
+  type: WalletTransactionType;
+  direction: 'CREDIT' | 'DEBIT';
+  count: number;
+  total: number;
+}
+
+const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; count: number | string; total: number | string | null }): KindTotal => ({
+  type: row.type,
+  direction: row.direction,
+  count: Number(row.count),
+  total: Number(row.total ?? 0),
+});
+
+/**
+ * Every read a wallet answer makes is bounded whatever the ledger's length: the last line by the
+ * (user, seq) key, the running sums from `wallet_totals`, the newest refund lines by the
+ * (user, type, direction, seq) index with a limit, and the lines of a recent window by ranges of
+ * the (user, type, direction, created_at) index, which also carries the amounts the sums need.
+ */
+export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
+  const lastLine = prepare(root, (q, v: { userId: string }) =>
+    q.selectFrom('wallet_transactions').select('balance_after_minor').where('user_id', '=', v.userId).orderBy('seq', 'desc').limit(1),
+  );
+  const keptTotals = prepare(root, (q, v: { userId: string }) =>
+    q
+      .selectFrom('wallet_totals')
+      .select(['type', 'direction', 'count', 'total_minor as total'])
+      .where('user_id', '=', v.userId)
+      .orderBy('type')
+      .orderBy('direction'),
+  );
+  // per kind the user has lines of (the running sums list them, in order), a range of that kind's
+  // lines: the sums stream in the kinds' order instead of gathering the window's lines first. A
+  // kind missing from `wallet_totals` would be missing here too, so lines written in bulk rebuild it.
+  const totalsSince = prepare(root, (q, v: { userId: string; since: string }) =>
+    q
+      .selectFrom('wallet_totals as k')
+      .innerJoin('wallet_transactions as w', (join) =>
+        join.onRef('w.user_id', '=', 'k.user_id').onRef('w.type', '=', 'k.type').onRef('w.direction', '=', 'k.direction').on('w.created_at', '>=', v.since),
+      )
+      .select(['k.type', 'k.direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('w.amount_minor').as('total')])
+      .where('k.user_id', '=', v.userId)
+      .groupBy(['k.type', 'k.direction'])
+      .orderBy('k.type')
+      .orderBy('k.direction'),
+  );
+  // the hold window's earnings and commissions, by the (user, type, created_at) index
+  const settled = prepare(root, (q, v: { userId: string; since: string }) =>
+    q
       .selectFrom('wallet_transactions')
-      .select('balance_after_minor')
-      .where('user_id', '=', userId)
-      .orderBy('seq', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    return last?.balance_after_minor ?? 0;
-  };
+      .select((eb) => [
+        eb.fn
+          .sum<number | string | null>(eb.case().when('direction', '=', 'CREDIT').then(eb.ref('amount_minor')).else(eb.neg(eb.ref('amount_minor'))).end())
+          .as('signed'),
+        eb.fn.count<number | string>('order_id').distinct().as('orders'),
+        eb.fn.min<string | null>('created_at').as('earliest'),
+      ])
+      .where('user_id', '=', v.userId)
+      .where('type', 'in', ['ORDER_EARNING', 'PLATFORM_COMMISSION'])
+      .where('created_at', '>', v.since),
+  );
+  const newestRefunds = prepare(root, (q, v: { userId: string; limit: number }) =>
+    q
+      .selectFrom('wallet_transactions as w')
+      .leftJoin('orders as o', 'o.id', 'w.order_id')
+      .leftJoin('payments as p', 'p.order_id', 'w.order_id')
+      .select(['w.id', 'w.order_id', 'w.amount_minor', 'w.description', 'w.created_at', 'o.code', 'o.status', 'o.cancelled_at', 'p.card_last4'])
+      .where('w.user_id', '=', v.userId)
+      .where('w.type', '=', 'REFUND')
+      .where('w.direction', '=', 'CREDIT')
+      .orderBy('w.seq', 'desc')
+      .limit(v.limit),
+  );
+  const newestLines = prepare(root, (q, v: { userId: string; limit: number }) =>
+    q
+      .selectFrom('wallet_transactions as w')
+      .leftJoin('orders as o', 'o.id', 'w.order_id')
+      .selectAll('w')
+      .select('o.code as order_code')
+      .where('w.user_id', '=', v.userId)
+      .orderBy('w.seq', 'desc')
+      .limit(v.limit),
+  );
+
+  /** The balance after the user's last line: the running sum the ledger keeps, one row read. */
+  const balance = async (userId: string): Promise<number> => (await lastLine.first(db, { userId }))?.balance_after_minor ?? 0;
 
   return {
     /** The sum of the user's lines, in halalas. */
@@ -101,21 +179,9 @@ export function walletData(db: Kysely<Schema>) {
      * Per type and direction, how many of the user's lines and their total: from the running sums
      * when `since` is absent, else added up from the lines since then.
      */
-    async totals(userId: string, since?: string): Promise<{ type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; count: number; total: number }[]> {
-      if (!since) {
-        const kept = await db.selectFrom('wallet_totals').selectAll().where('user_id', '=', userId).orderBy('type').orderBy('direction').execute();
-        return kept.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total_minor) }));
-      }
-      const rows = await db
-        .selectFrom('wallet_transactions')
-        .select(['type', 'direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('amount_minor').as('total')])
-        .where('user_id', '=', userId)
-        .where('created_at', '>=', since)
-        .groupBy(['type', 'direction'])
-        .orderBy('type')
-        .orderBy('direction')
-        .execute();
-      return rows.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total ?? 0) }));
+    async totals(userId: string, since?: string): Promise<KindTotal[]> {
+      const rows = since === undefined ? await keptTotals.all(db, { userId }) : await totalsSince.all(db, { userId, since });
+      return rows.map(kindTotal);
     },
 
     /** The same sums added up from every line: for checks that the running sums hold. */
@@ -128,58 +194,38 @@ export function walletData(db: Kysely<Schema>) {
         .orderBy('type')
         .orderBy('direction')
         .execute();
-      return rows.map((row) => ({ type: row.type, direction: row.direction, count: Number(row.count), total: Number(row.total ?? 0) }));
+      return rows.map(kindTotal);
     },
 
-    /** The user's earning and commission lines from `since` on (the hold window). */
-    settledSince: (userId: string, since: string) =>
-      db
-        .selectFrom('wallet_transactions')
-        .select(['order_id', 'direction', 'amount_minor', 'created_at'])
-        .where('user_id', '=', userId)
-        .where('type', 'in', ['ORDER_EARNING', 'PLATFORM_COMMISSION'])
-        .where('created_at', '>', since)
-        .execute(),
+    /**
+     * The user's earning and commission lines after `since` (the hold window), added up: their
+     * signed sum, how many orders they are of, and the earliest one's time.
+     */
+    async settledSince(userId: string, since: string): Promise<WindowSettlement> {
+      const row = await settled.first(db, { userId, since });
+      return { signedMinor: Number(row?.signed ?? 0), orders: Number(row?.orders ?? 0), earliestAt: row?.earliest ?? null };
+    },
 
     /** The user's refund lines, newest first, with their order's code and status. */
-    refundLines: (userId: string, limit: number) =>
-      db
-        .selectFrom('wallet_transactions as w')
-        .leftJoin('orders as o', 'o.id', 'w.order_id')
-        .leftJoin('payments as p', 'p.order_id', 'w.order_id')
-        .select(['w.id', 'w.order_id', 'w.amount_minor', 'w.description', 'w.created_at', 'o.code', 'o.status', 'o.cancelled_at', 'p.card_last4'])
-        .where('w.user_id', '=', userId)
-        .where('w.type', '=', 'REFUND')
-        .where('w.direction', '=', 'CREDIT')
-        .orderBy('w.seq', 'desc')
-        .limit(limit)
-        .execute(),
+    refundLines: (userId: string, limit: number) => newestRefunds.all(db, { userId, limit }),
 
-    /** Per order, what the refund lines returned to the user. */
-    async refundedByOrder(userId: string): Promise<Map<string, number>> {
+    /** Per order of `orderIds`, what all of the user's refund lines of that order returned to her. */
+    async refundedByOrder(userId: string, orderIds: readonly string[]): Promise<Map<string, number>> {
+      if (orderIds.length === 0) return new Map();
       const rows = await db
         .selectFrom('wallet_transactions')
         .select(['order_id', (eb) => eb.fn.sum<number | string | null>('amount_minor').as('amount')])
+        .where('order_id', 'in', orderIds)
         .where('user_id', '=', userId)
         .where('type', '=', 'REFUND')
         .where('direction', '=', 'CREDIT')
-        .where('order_id', 'is not', null)
         .groupBy('order_id')
         .execute();
       return new Map(rows.map((row) => [row.order_id as string, Number(row.amount ?? 0)]));
     },
 
     /** A page of the user's lines, newest first, with their order's code. */
-    page: (userId: string, limit: number) =>
-      db
-        .selectFrom('wallet_transactions as w')
-        .leftJoin('orders as o', 'o.id', 'w.order_id')
-        .selectAll('w')
-        .select('o.code as order_code')
-        .where('w.user_id', '=', userId)
-        .orderBy('w.seq', 'desc')
-        .limit(limit)
-        .execute(),
+    page: (userId: string, limit: number) => newestLines.all(db, { userId, limit }),
 
     /** The user's lines, newest first. */
     lines: (userId: string, limit: number): Promise<WalletLine[]> =>

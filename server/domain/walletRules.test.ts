@@ -1,34 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { claimable, payoutHold, refuseAmount, transferReference } from './walletRules';
+import { claimable, holdWindowStart, payoutHold, refuseAmount, transferReference } from './walletRules';
 
 const NOW = Date.parse('2030-03-10T12:00:00Z');
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
 
 describe('the payout hold window', () => {
+  const settled = (signedMinor: number, orders: number, earliestDaysAgo: number | null) => ({ signedMinor, orders, earliestAt: earliestDaysAgo === null ? null : daysAgo(earliestDaysAgo) });
   it.each([
-    ['nothing settled lately: all free', 50_000, [], { releasableMinor: 50_000, lockedMinor: 0, lockedBookings: 0, nextReleaseAt: null }],
-    [
-      'an earning and its commission inside the window lock the net',
-      50_000,
-      [
-        { orderId: 'a', signedMinor: 20_000, createdAt: daysAgo(1) },
-        { orderId: 'a', signedMinor: -3_000, createdAt: daysAgo(1) },
-      ],
-      { releasableMinor: 33_000, lockedMinor: 17_000, lockedBookings: 1, nextReleaseAt: daysAgo(-2) },
-    ],
-    [
-      'a line older than the window is free',
-      50_000,
-      [
-        { orderId: 'a', signedMinor: 20_000, createdAt: daysAgo(4) },
-        { orderId: 'b', signedMinor: 10_000, createdAt: daysAgo(2) },
-      ],
-      { releasableMinor: 40_000, lockedMinor: 10_000, lockedBookings: 1, nextReleaseAt: daysAgo(-1) },
-    ],
-    ['never more locked than is available (a payout took the rest)', 5_000, [{ orderId: 'a', signedMinor: 20_000, createdAt: daysAgo(1) }], { releasableMinor: 0, lockedMinor: 5_000 }],
-    ['a negative available counts as nothing', -100, [], { releasableMinor: 0, lockedMinor: 0 }],
-  ])('%s', (_case, available, lines, expected) => {
-    expect(payoutHold(available, lines, NOW, 3)).toMatchObject(expected);
+    ['nothing settled lately: all free', 50_000, settled(0, 0, null), { releasableMinor: 50_000, lockedMinor: 0, lockedBookings: 0, nextReleaseAt: null }],
+    ['an earning net of its commission inside the window is locked until the window has passed it', 50_000, settled(17_000, 1, 1), { releasableMinor: 33_000, lockedMinor: 17_000, lockedBookings: 1, nextReleaseAt: daysAgo(-2) }],
+    ['the oldest line sets the next release', 50_000, settled(27_000, 2, 2.5), { lockedMinor: 27_000, lockedBookings: 2, nextReleaseAt: daysAgo(-0.5) }],
+    ['never more locked than is available (a payout took the rest)', 5_000, settled(20_000, 1, 1), { releasableMinor: 0, lockedMinor: 5_000, lockedBookings: 1 }],
+    ['a window netting below zero locks nothing and names no bookings', 50_000, settled(-3_000, 1, 1), { releasableMinor: 50_000, lockedMinor: 0, lockedBookings: 0, nextReleaseAt: null }],
+    ['a negative available counts as nothing', -100, settled(0, 0, null), { releasableMinor: 0, lockedMinor: 0 }],
+  ])('%s', (_case, available, inWindow, expected) => {
+    expect(payoutHold(available, inWindow, 3)).toMatchObject(expected);
+  });
+
+  it('the window starts the given days before now', () => {
+    expect(holdWindowStart(NOW, 3)).toBe(daysAgo(3));
   });
 });
 

@@ -17,11 +17,14 @@ export const DEFAULT_EXPECTED_DAYS = 3;
 
 const DAY_MS = 86_400_000;
 
-/** A provider's settlement line: an earning (positive) or its commission (negative) of one order. */
-export interface SettledLine {
-  orderId: string | null;
+/**
+ * A provider's settlement lines inside the hold window, added up: earnings count positive, their
+ * commissions negative; `orders` is how many orders they belong to, `earliestAt` the oldest one's time.
+ */
+export interface WindowSettlement {
   signedMinor: number;
-  createdAt: string;
+  orders: number;
+  earliestAt: string | null;
 }
 
 export interface PayoutHold {
@@ -32,30 +35,25 @@ export interface PayoutHold {
   nextReleaseAt: string | null;
 }
 
+/** Where the hold window of `days` starts: settlement lines after it are still locked. */
+export function holdWindowStart(nowMs: number, days = HOLD_DAYS): string {
+  return new Date(nowMs - days * DAY_MS).toISOString();
+}
+
 /**
- * What of `availableMinor` may be paid out now: settlement lines younger than the window are
- * locked (at most what is available: a payout or refund already took the rest), the others free.
+ * What of `availableMinor` may be paid out now: what the settlement lines inside the window net
+ * is locked (at most what is available: a payout or refund already took the rest), the rest free.
  */
-export function payoutHold(availableMinor: number, recent: readonly SettledLine[], nowMs: number, days = HOLD_DAYS): PayoutHold {
-  const windowStart = nowMs - days * DAY_MS;
-  let locked = 0;
-  let earliest: number | null = null;
-  const orders = new Set<string>();
-  for (const line of recent) {
-    const at = Date.parse(line.createdAt);
-    if (!(at > windowStart)) continue;
-    locked += line.signedMinor;
-    if (line.orderId) orders.add(line.orderId);
-    if (earliest === null || at < earliest) earliest = at;
-  }
+export function payoutHold(availableMinor: number, inWindow: WindowSettlement, days = HOLD_DAYS): PayoutHold {
   const available = Math.max(0, availableMinor);
-  const lockedMinor = Math.min(Math.max(0, locked), available);
+  const lockedMinor = Math.min(Math.max(0, inWindow.signedMinor), available);
+  const earliest = inWindow.earliestAt === null ? NaN : Date.parse(inWindow.earliestAt);
   return {
     releasableMinor: available - lockedMinor,
     lockedMinor,
-    lockedBookings: lockedMinor > 0 ? orders.size : 0,
+    lockedBookings: lockedMinor > 0 ? inWindow.orders : 0,
     days,
-    nextReleaseAt: lockedMinor > 0 && earliest !== null ? new Date(earliest + days * DAY_MS).toISOString() : null,
+    nextReleaseAt: lockedMinor > 0 && !Number.isNaN(earliest) ? new Date(earliest + days * DAY_MS).toISOString() : null,
   };
 }
 
