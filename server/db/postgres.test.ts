@@ -42,7 +42,9 @@ describe('a transaction refused for a concurrent one', () => {
   it.each([
     { what: 'a serialization failure', code: '40001', runs: 3, outcome: 'done' },
     { what: 'a deadlock', code: '40P01', runs: 3, outcome: 'done' },
-    { what: 'a unique key refusal', code: '23505', runs: 1, outcome: '23505' },
+    // a key refused for a concurrent commit: the next run's own check sees the row
+    { what: 'a unique key refusal', code: '23505', runs: 3, outcome: 'done' },
+    { what: 'the embedded database\'s key refusal', code: 'SQLITE_CONSTRAINT_UNIQUE', runs: 1, outcome: 'SQLITE_CONSTRAINT_UNIQUE' },
     { what: 'a syntax error', code: '42601', runs: 1, outcome: '42601' },
   ])('after $what runs $runs time(s)', async ({ code, runs, outcome }) => {
     let calls = 0;
@@ -53,6 +55,16 @@ describe('a transaction refused for a concurrent one', () => {
     }).catch((error: { code: string }) => error.code);
     expect(result).toBe(outcome);
     expect(calls).toBe(runs);
+  });
+
+  it('answers a key refusal that stays after two more runs', async () => {
+    let calls = 0;
+    const failing = retrying(async () => {
+      calls += 1;
+      throw refusal('23505');
+    });
+    await expect(failing).rejects.toMatchObject({ code: '23505' });
+    expect(calls).toBe(3);
   });
 
   it('gives up after its tries, with the refusal', async () => {

@@ -258,16 +258,22 @@ export function isRetryable(error: unknown): boolean {
 }
 
 /**
- * Runs a whole transaction again when PostgreSQL refused it for a concurrent one, after a short
- * random wait that grows with each try. The work must be one that can run again: it only reads
+ * Runs a whole transaction again when PostgreSQL refused it for a concurrent one (twice at most
+ * for a unique key's refusal), after a short random wait that grows with each try. The work must be one that can run again: it only reads
  * and writes through the transaction handed to it.
  */
 export async function retrying<T>(run: () => Promise<T>, attempts = 20): Promise<T> {
+  let keyRefusals = 0;
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await run();
     } catch (error) {
-      if (!isRetryable(error) || attempt >= attempts) throw error;
+      // A unique key refusing a row that a concurrent transaction committed is that transaction's
+      // doing too (PostgreSQL reports it as such only when the check read the same index): run
+      // again, the work's own check then sees the row. A refusal that stays is the answer.
+      const keyRefused = (error as { code?: unknown } | null)?.code === '23505' && keyRefusals < 2;
+      if (keyRefused) keyRefusals += 1;
+      if ((!isRetryable(error) && !keyRefused) || attempt >= attempts) throw error;
       // spread the retries of transactions that collided, so that they do not collide again
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)));
     }
