@@ -116,7 +116,7 @@ class ServerPostgresDialect extends PostgresDialect {
 }
 
 export interface PostgresOptions {
-  /** connections in the pool (`DATABASE_POOL_SIZE`, default 10) */
+  /** connections in the pool (default 10) */
   poolSize?: number;
   plugins?: KyselyPlugin[];
 }
