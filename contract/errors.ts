@@ -88,6 +88,10 @@ export const ERROR_CODES = [
   'NAME_LOCKED',
   'NO_SERVICE_PLACE',
   'CHANGE_REQUEST_PENDING',
+  // onboarding and verification documents
+  'DOCUMENT_APPROVED',
+  'DOCUMENT_LIMIT',
+  'BUSINESS_LOCKED',
   // chat and support
   'CHAT_UNAVAILABLE',
   'TICKET_NOT_RATABLE',

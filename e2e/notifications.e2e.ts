@@ -1,5 +1,5 @@
 import { notifyUser } from '../server/admin';
-import { databasePath, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const TEXTS = {
   ar: {
@@ -64,8 +64,10 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(view.getByRole('button', { name: locale === 'ar' ? /^المزيد/ : /^More/ })).toContainText(String(before + 1));
       await screenshot(page, `notifications-${locale}`);
 
+      // the tracking screen is another screen's journey; here only where the tap leads matters (the
+      // made-up order it opens is not found, which the browser may log before the journey goes back)
+      expectConsoleErrors(page, /status of 404 \(Not Found\) \(http[^)]*\/api\/orders\/journey-order-1\)/);
       await card.click();
-      // the tracking screen is another screen's journey; here only where the tap leads matters
       await expect(page).toHaveURL(/\/app\/tracking\/journey-order-1$/);
       await page.goBack();
       await reachScreen(page, /\/app\/notifications$/);

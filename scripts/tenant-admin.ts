@@ -33,6 +33,9 @@
  *   coupon list                                          the stores' coupon requests waiting for a decision
  *   coupon approve|reject <CODE> [--note TEXT]           decides a request (declining needs --note)
  *   coupon pause|resume <CODE>                           stops an approved coupon for a while, or lets it run again
+ *   kyc list                                             stores waiting for verification, with their documents
+ *   kyc document approve|reject <documentId> [--note TEXT]   one document (declining needs --note)
+ *   kyc store verify|reject <email> [--note TEXT]        the store: verify once every required document is approved
  *
  * --db (a file or a postgres:// address) defaults to DATABASE_URL, DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -52,6 +55,9 @@ import {
   notifyUser,
   reviewPayoutAccount,
   reviewTaxDeclaration,
+  listVerificationQueue,
+  reviewVerificationDocument,
+  decideStoreVerification,
   revokeSessionsByEmail,
   setAuthSwitch,
   setDemoVisible,
@@ -111,7 +117,8 @@ const USAGE =
   'support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
   'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
-  'coupon list | coupon approve|reject|pause|resume CODE [--note T]';
+  'coupon list | coupon approve|reject|pause|resume CODE [--note T] | ' +
+  'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -284,6 +291,33 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         const done = await decideCoupon(db, tenant, code, action as CouponDecision, flags.note);
         io.out(`${done.code}: ${done.from} → ${done.to}`);
         return 0;
+      }
+      // verification of providers' businesses: their documents one by one, then the store
+      case 'kyc': {
+        const [what, action, ref] = rest;
+        if (what === 'list') {
+          for (const store of await listVerificationQueue(db, tenant)) {
+            const business = [store.legalType ?? 'no business type', store.commercialRegNo].filter(Boolean).join(' ');
+            io.out(`${store.email}  ${store.name}  ${business}  ${store.ready ? 'ready to verify' : `needs ${store.blockers.join(', ')}`}`);
+            for (const doc of store.documents) {
+              io.out(`  ${doc.id}  ${doc.type}  ${doc.status}  ${doc.originalName}  ${doc.sizeBytes} bytes  ${doc.url}${doc.reviewNote ? `  note: ${doc.reviewNote}` : ''}`);
+            }
+          }
+          return 0;
+        }
+        if (what === 'document') {
+          if ((action !== 'approve' && action !== 'reject') || !ref) throw new UsageError('kyc document approve|reject DOCUMENT_ID [--note TEXT]');
+          const done = await reviewVerificationDocument(db, tenant, ref, { approve: action === 'approve', note: flags.note });
+          io.out(`document ${done.id} (${done.type}) of ${done.email}: ${done.status}`);
+          return 0;
+        }
+        if (what === 'store') {
+          if ((action !== 'verify' && action !== 'reject') || !ref) throw new UsageError('kyc store verify|reject EMAIL [--note TEXT]');
+          const done = await decideStoreVerification(db, tenant, ref, { approve: action === 'verify', note: flags.note });
+          io.out(`store of ${ref}: ${done.status}`);
+          return 0;
+        }
+        throw new UsageError('kyc list | document approve|reject | store verify|reject');
       }
       default:
         throw new UsageError(command ? `unknown command ${command}` : 'no command');

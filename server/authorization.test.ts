@@ -50,6 +50,23 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     const response = await server.call('POST', '/api/providers/me/change-requests', { token: provider.accessToken, body: { payload: { businessName: 'اسم جديد' } } });
     return `/api/providers/me/change-requests/${response.json().id}`;
   },
+  'DELETE /api/providers/me/documents/:id': async (server, { provider }) => {
+    const { data } = server.app.ctx;
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    const store = (await data.users.findStoreByOwner(provider.userId))!;
+    const id = randomUUID();
+    await data.documents.insert({
+      id,
+      tenant_id: tenant.id,
+      store_id: store.id,
+      type: 'NATIONAL_ID',
+      original_name: 'id.jpg',
+      size_bytes: 10,
+      media_url: '/api/media/00000000000000000000000000000000.jpg',
+      created_at: new Date().toISOString(),
+    });
+    return `/api/providers/me/documents/${id}`;
+  },
   'PATCH /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
   'DELETE /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
   'PATCH /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,

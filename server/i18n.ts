@@ -11,6 +11,7 @@ import { helpTexts } from './helpTexts';
 import { payoutTaxFieldLabels, payoutTaxTexts } from './payoutTaxTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
 import { promotionFieldLabels, promotionTexts } from './promotionTexts';
+import { onboardingFieldLabels, onboardingTexts } from './onboardingTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -202,6 +203,7 @@ const messages = {
   ...payoutTaxTexts,
   ...walletTexts,
   ...promotionTexts,
+  ...onboardingTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -242,6 +244,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...payoutTaxFieldLabels,
   ...walletFieldLabels,
   ...promotionFieldLabels,
+  ...onboardingFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

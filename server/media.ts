@@ -172,17 +172,23 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
   };
 }
 
+/** What came with a received file: the text fields sent before it and the file name the sender gave (as sent, unchecked). */
+export interface Received {
+  fields: Record<string, string>;
+  sentName: string;
+}
+
 /**
  * Reads the one file of a multipart request from the field `field` into the store, with the text
  * fields sent before it. The file part must come under that field name; any other part, or none,
  * is refused as a missing file.
  */
-export function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & { fields: Record<string, string> }> {
+export function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & Received> {
   return receiveInto(request, media, field, (source) => media.saveImage(source));
 }
 
 /** Like `receiveImage`, for a document: an image or a PDF. */
-export function receiveDocument(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia<DocumentKind> & { fields: Record<string, string> }> {
+export function receiveDocument(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia<DocumentKind> & Received> {
   return receiveInto(request, media, field, (source) => media.saveDocument(source));
 }
 
@@ -191,7 +197,7 @@ async function receiveInto<S extends StoredMedia<DocumentKind>>(
   media: MediaStore,
   field: string,
   save: (source: Readable) => Promise<S>,
-): Promise<S & { fields: Record<string, string> }> {
+): Promise<S & Received> {
   if (!request.isMultipart()) throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
   try {
     // one more byte than allowed reaches the gate, which then refuses the file as too large
@@ -205,7 +211,7 @@ async function receiveInto<S extends StoredMedia<DocumentKind>>(
       await media.removeByUrl(stored.url);
       throw new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
     }
-    return { ...stored, fields: textFieldsOf(part.fields) };
+    return { ...stored, fields: textFieldsOf(part.fields), sentName: part.filename ?? '' };
   } catch (error) {
     throw unreadableAsRefusal(error);
   }

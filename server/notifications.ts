@@ -34,6 +34,15 @@ export interface NewNotification {
 }
 
 /**
+ * Pushes a notification; one about the user's verification (marked `kyc` in its data) also
+ * announces `kyc:updated`, so that a change the admin tool wrote reaches the provider's screens.
+ */
+function push(events: Events, userId: string, record: NotificationRecord): void {
+  events.toUser(userId, 'notification:push', record);
+  if (record.data?.kyc === true) events.toUser(userId, 'kyc:updated');
+}
+
+/**
  * Stores the notification unless the user switched its category off; with an event outlet it is
  * pushed at once, without one (another process) the server's relay pushes it.
  */
@@ -59,7 +68,7 @@ export async function createNotification(
   };
   await data.notifications.insert([row]);
   const record = notificationRecord(row);
-  events?.toUser(input.userId, 'notification:push', record);
+  if (events) push(events, input.userId, record);
   return record;
 }
 
@@ -72,7 +81,7 @@ export async function relayUndelivered(data: DataLayer, events: Events, at: stri
     rows.map((row) => row.id),
     at,
   );
-  for (const row of rows) events.toUser(row.user_id, 'notification:push', notificationRecord(row));
+  for (const row of rows) push(events, row.user_id, notificationRecord(row));
   return rows.length;
 }
 

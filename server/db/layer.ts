@@ -6,6 +6,7 @@ import { contentData } from './content';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
+import { documentData } from './documents';
 import { invoiceData } from './invoices';
 import { metaData } from './meta';
 import { notificationData } from './notifications';
@@ -50,6 +51,7 @@ export interface DataLayer {
   content: ReturnType<typeof contentData>;
   payoutAccounts: ReturnType<typeof payoutAccountData>;
   tax: ReturnType<typeof taxData>;
+  documents: ReturnType<typeof documentData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database,
    * SERIALIZABLE on PostgreSQL, where a refused one runs again: the work must only act through
@@ -121,6 +123,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     content: contentData(db),
     payoutAccounts: payoutAccountData(db),
     tax: taxData(db),
+    documents: documentData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again

@@ -831,6 +831,34 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 18,
+    name: 'verification documents and the business of stores',
+    sql: `
+      -- what a provider sends for the verification of her business, each reviewed on its own
+      CREATE TABLE verification_documents (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id) ON DELETE CASCADE,
+        store_id TEXT NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        original_name TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        media_url TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        review_note TEXT,
+        reviewed_at TEXT
+      );
+      CREATE INDEX verification_documents_store ON verification_documents (store_id, created_at);
+      CREATE INDEX verification_documents_media ON verification_documents (media_url);
+
+      -- FREELANCE or COMMERCIAL (none until chosen), the commercial register's number, and the
+      -- reviewer's reason when the verification was declined
+      ALTER TABLE stores ADD COLUMN legal_type TEXT;
+      ALTER TABLE stores ADD COLUMN commercial_reg_no TEXT;
+      ALTER TABLE stores ADD COLUMN rejection_note TEXT;
+    `,
+  },
+  {
     version: 19,
     name: 'bounded wallet reads',
     sql: `

@@ -1,7 +1,7 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { cityKeyOf, serviceSearchText, storeSearchText } from '../domain/catalogue';
 import { withFlags } from './flags';
-import type { PortfolioItemsTable, Schema, StoreChangeRequestsTable, StoresTable } from './schema';
+import type { PortfolioItemsTable, Schema, StoreChangeRequestsTable, StoresTable, StoreStatus } from './schema';
 import { inTransaction } from './transactions';
 
 /** A provider's own store as she edits it: its profile, its rename requests and its portfolio. */
@@ -78,6 +78,12 @@ export function ownStoreData(db: Kysely<Schema>) {
       return withFlags<typeof row & object, OwnStoreRow>(row, STORE_FLAGS);
     },
 
+    /** A store by its id, or undefined. */
+    async byId(storeId: string): Promise<OwnStoreRow | undefined> {
+      const row = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
+      return withFlags<typeof row & object, OwnStoreRow>(row, STORE_FLAGS);
+    },
+
     categoryIds: async (storeId: string): Promise<string[]> =>
       (await db.selectFrom('store_categories').select('category_id').where('store_id', '=', storeId).orderBy('category_id').execute()).map(
         (row) => row.category_id,
@@ -110,6 +116,41 @@ export function ownStoreData(db: Kysely<Schema>) {
         await trx.updateTable('stores').set(set).where('id', '=', storeId).execute();
         if (searched) await refreshSearch(trx, storeId);
       });
+    },
+
+    /** The business type and the commercial register's number (none for a freelancer). */
+    async setBusiness(storeId: string, business: { legal_type: string; commercial_reg_no: string | null }, at: string): Promise<void> {
+      await db.updateTable('stores').set({ ...business, updated_at: at }).where('id', '=', storeId).execute();
+    },
+
+    /** Of the given ids, those that name categories of the tenant. */
+    knownCategoryIds: async (tenantId: string, ids: readonly string[]): Promise<string[]> =>
+      ids.length === 0
+        ? []
+        : (await db.selectFrom('categories').select('id').where('tenant_id', '=', tenantId).where('id', 'in', [...ids]).execute()).map((row) => row.id),
+
+    /** Puts the store in exactly these categories and writes its search texts again, in one transaction. */
+    async setCategories(storeId: string, ids: readonly string[], at: string): Promise<void> {
+      await inTransaction(db, async (trx) => {
+        await trx.deleteFrom('store_categories').where('store_id', '=', storeId).execute();
+        if (ids.length) await trx.insertInto('store_categories').values(ids.map((id) => ({ store_id: storeId, category_id: id }))).execute();
+        await trx.updateTable('stores').set({ updated_at: at }).where('id', '=', storeId).execute();
+        await refreshSearch(trx, storeId);
+      });
+    },
+
+    /**
+     * Moves the store's verification on when it is in one of the given states; a verified store
+     * loses its earlier rejection note. False when the store was in none of them.
+     */
+    async setVerification(storeId: string, from: readonly StoreStatus[], status: StoreStatus, rejectionNote: string | null, at: string): Promise<boolean> {
+      const result = await db
+        .updateTable('stores')
+        .set({ status, rejection_note: rejectionNote, updated_at: at })
+        .where('id', '=', storeId)
+        .where('status', 'in', [...from])
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
 
     /** Opens the store to new bookings or closes it to them. */

@@ -85,6 +85,29 @@ export interface StoresTable {
   vat_number: string | null;
   /** name, bio, service and category names folded for search */
   search_text: Generated<string>;
+  /** FREELANCE or COMMERCIAL; none until the provider chooses */
+  legal_type: string | null;
+  /** the commercial register's 10 digits (COMMERCIAL only) */
+  commercial_reg_no: string | null;
+  /** the reviewer's reason for declining the store's verification */
+  rejection_note: string | null;
+}
+
+export interface VerificationDocumentsTable {
+  id: string;
+  tenant_id: string;
+  store_id: string;
+  type: string;
+  /** PENDING, APPROVED or REJECTED */
+  status: Generated<string>;
+  /** the uploaded file's own name, cleaned */
+  original_name: string;
+  size_bytes: number;
+  /** the stored file's address under /api/media/ */
+  media_url: string;
+  created_at: string;
+  review_note: string | null;
+  reviewed_at: string | null;
 }
 
 export interface CategoriesTable {
@@ -577,6 +600,7 @@ export interface Schema {
   contact_requests: ContactRequestsTable;
   payout_accounts: PayoutAccountsTable;
   tax_declarations: TaxDeclarationsTable;
+  verification_documents: VerificationDocumentsTable;
 }
 
 export interface InvoiceCountersTable {

@@ -10,10 +10,14 @@ import {
   type CoverStyle,
   type OwnPortfolio,
   type OwnPortfolioItem,
+  type LegalType,
   type StoreRecord,
 } from '../../contract/store';
 import type { AppContext } from '../context';
+import type { DocumentRow } from '../db/documents';
 import type { ChangeRequestRow, OwnPortfolioRow, OwnStoreRow, ProfileChanges } from '../db/ownStore';
+import { COMMERCIAL_REG_NO, LEGAL_TYPES, isLegalType, verificationProgress } from '../domain/verification';
+import { applicationOf, documentRecord } from '../onboarding';
 import { normalizePhone } from '../domain/contacts';
 import { ratingOf } from '../domain/catalogue';
 import { HttpError } from '../errors';
@@ -45,29 +49,36 @@ const kindField = { type: 'string', enum: [...PORTFOLIO_KINDS] };
 
 /** Limits of the store's texts: the same as the store screen's inputs. */
 export const STORE_LIMITS = { name: 120, bio: 2000, city: 120, address: 500, reason: 500, caption: 300, url: 2000 } as const;
+/** The most service categories a store names. */
+export const MAX_CATEGORIES = 20;
 /** The most items a portfolio keeps. */
 export const PORTFOLIO_MAX_ITEMS = 200;
 
 /**
- * Onboarding completeness in percent: a verified store is complete; otherwise each filled part of
- * the profile counts (description, city, address, position, logo, card picture, categories).
+ * Onboarding completeness in percent: a verified store is complete; otherwise the filled parts of
+ * the profile (description, city, address, position, logo, card picture, categories) and the
+ * business data count, then the required documents received and approved.
  */
-export function storeProgress(store: OwnStoreRow, categoryCount: number): number {
-  if (store.status === 'VERIFIED') return 100;
-  const parts = [
-    Boolean(store.bio),
-    Boolean(store.city),
-    Boolean(store.address),
-    store.lat !== null && store.lng !== null,
-    Boolean(store.logo_url),
-    Boolean(store.cover_url || store.cover_style),
-    categoryCount > 0,
-  ];
-  // the remaining share comes with the documents' review
-  return Math.round((parts.filter(Boolean).length / parts.length) * 80);
+export function storeProgress(store: OwnStoreRow, categoryCount: number, documents: readonly DocumentRow[] = []): number {
+  return verificationProgress({
+    status: store.status,
+    profileParts: [
+      Boolean(store.bio),
+      Boolean(store.city),
+      Boolean(store.address),
+      store.lat !== null && store.lng !== null,
+      Boolean(store.logo_url),
+      Boolean(store.cover_url || store.cover_style),
+      categoryCount > 0,
+    ],
+    legalType: store.legal_type,
+    commercialRegNo: store.commercial_reg_no,
+    documents,
+  });
 }
 
-function storeRecord(store: OwnStoreRow, categoryIds: string[]): StoreRecord {
+function storeRecord(store: OwnStoreRow, categoryIds: string[], documents: DocumentRow[]): StoreRecord {
+  const application = applicationOf(store, documents);
   return {
     id: store.id,
     businessName: store.name,
@@ -80,18 +91,18 @@ function storeRecord(store: OwnStoreRow, categoryIds: string[]): StoreRecord {
     coverUrl: store.cover_url,
     coverStyle: store.cover_style,
     status: store.status,
-    rejectionNote: null,
-    progress: storeProgress(store, categoryIds.length),
+    rejectionNote: store.rejection_note,
+    progress: storeProgress(store, categoryIds.length, documents),
     isAcceptingOrders: store.accepting_orders,
     offersAtProvider: store.offers_at_provider,
     offersAtClient: store.offers_at_client,
     chatEnabled: store.chat_enabled,
     categoryIds,
-    legalType: '',
-    commercialRegNo: '',
-    application: { legalType: null, commercialRegNo: null, requiredDocuments: ['NATIONAL_ID', 'FREELANCE_CERT'], missingDocuments: ['NATIONAL_ID', 'FREELANCE_CERT'] },
-    documents: [],
-    isReadyForReview: false,
+    legalType: store.legal_type ?? '',
+    commercialRegNo: store.commercial_reg_no ?? '',
+    application,
+    documents: documents.map(documentRecord),
+    isReadyForReview: application.missingDocuments.length === 0,
     ratingAvg: ratingOf(store.rating_avg),
     ratingCount: store.rating_count,
     completedJobs: store.completed_jobs,
@@ -150,6 +161,9 @@ interface StoreBody {
   offersAtProvider?: boolean;
   offersAtClient?: boolean;
   chatEnabled?: boolean;
+  categoryIds?: string[];
+  legalType?: LegalType;
+  commercialRegNo?: string;
 }
 
 interface ChangeRequestBody {
@@ -198,11 +212,42 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, 
     return trimmed ? personText('caption', trimmed) : null;
   };
 
+  /** Every id must name a category of the tenant; they are kept in the order given. */
+  const knownCategories = async (tenantId: string, ids: string[]): Promise<string[]> => {
+    const known = new Set(await data.ownStore.knownCategoryIds(tenantId, ids));
+    if (ids.some((id) => !known.has(id))) throw HttpError.field('categoryIds', 'categoryUnknown');
+    return ids;
+  };
+
+  /**
+   * The business type and register number to store, or undefined when the body changes neither.
+   * A commercial business needs its ten-digit number, a freelancer has none; once the store is
+   * verified with a recorded type neither may change here.
+   */
+  const businessChange = (store: OwnStoreRow, body: StoreBody): { legal_type: LegalType; commercial_reg_no: string | null } | undefined => {
+    if (body.legalType === undefined && body.commercialRegNo === undefined) return undefined;
+    const legalType = body.legalType ?? (isLegalType(store.legal_type) ? store.legal_type : undefined);
+    const number = body.commercialRegNo?.trim();
+    if (number !== undefined && number !== '' && legalType !== 'COMMERCIAL') throw HttpError.field('commercialRegNo', 'commercialRegNoFreelance');
+    if (legalType === undefined) throw HttpError.field('legalType', 'fieldRequired');
+    let registerNo: string | null = null;
+    if (legalType === 'COMMERCIAL') {
+      registerNo = number || store.commercial_reg_no;
+      if (!registerNo) throw HttpError.field('commercialRegNo', 'commercialRegNoNeeded');
+      if (!COMMERCIAL_REG_NO.test(registerNo)) throw HttpError.field('commercialRegNo', 'commercialRegNoDigits');
+    }
+    if (legalType === store.legal_type && registerNo === store.commercial_reg_no) return undefined;
+    // a store verified before it recorded a business type may record it once
+    if (store.status === 'VERIFIED' && store.legal_type !== null) throw new HttpError(409, 'businessLocked', { code: 'BUSINESS_LOCKED' });
+    return { legal_type: legalType, commercial_reg_no: registerNo };
+  };
+
   // ---- the profile ----
 
   app.get('/api/providers/me', provider, async (request): Promise<StoreRecord> => {
     const store = await ownStore(request);
-    return storeRecord(store, await data.ownStore.categoryIds(store.id));
+    const [categoryIds, documents] = await Promise.all([data.ownStore.categoryIds(store.id), data.documents.ofStore(store.id)]);
+    return storeRecord(store, categoryIds, documents);
   });
 
   app.patch<{ Body: StoreBody }>(
@@ -221,6 +266,9 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, 
             offersAtProvider: { type: 'boolean' },
             offersAtClient: { type: 'boolean' },
             chatEnabled: { type: 'boolean' },
+            categoryIds: { type: 'array', maxItems: MAX_CATEGORIES, uniqueItems: true, items: { type: 'string', minLength: 1, maxLength: 100 } },
+            legalType: { type: 'string', enum: [...LEGAL_TYPES] },
+            commercialRegNo: text(20),
           },
           [],
         ),
@@ -250,7 +298,14 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, 
       const atProvider = body.offersAtProvider ?? store.offers_at_provider;
       const atClient = body.offersAtClient ?? store.offers_at_client;
       if (!atProvider && !atClient) throw new HttpError(409, 'noServicePlace', { code: 'NO_SERVICE_PLACE' });
-      await data.ownStore.updateProfile(store.id, changes, nowText());
+      const business = businessChange(store, body);
+      const categoryIds = body.categoryIds === undefined ? undefined : await knownCategories(request.tenant.id, body.categoryIds);
+      const at = nowText();
+      await data.transaction(async (trx) => {
+        await trx.ownStore.updateProfile(store.id, changes, at);
+        if (business) await trx.ownStore.setBusiness(store.id, business, at);
+        if (categoryIds) await trx.ownStore.setCategories(store.id, categoryIds, at);
+      });
       return reply.code(204).send();
     },
   );

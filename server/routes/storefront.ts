@@ -3,6 +3,7 @@ import type { PortfolioItem, PortfolioPage, ProviderReviewsPage, StorefrontRecor
 import type { AppContext } from '../context';
 import type { PortfolioRow } from '../db/catalogue';
 import { ratingOf, riyals } from '../domain/catalogue';
+import { typeOrder } from '../domain/verification';
 import { HttpError } from '../errors';
 import { pageOf, queryOf } from './listQuery';
 
@@ -27,6 +28,11 @@ function portfolioItem(row: PortfolioRow): PortfolioItem {
   };
 }
 
+function credentialsOf(documents: readonly { type: string; status: string }[]): { type: string }[] {
+  const types = new Set(documents.filter((doc) => doc.status === 'APPROVED').map((doc) => doc.type));
+  return [...types].sort((a, b) => typeOrder(a) - typeOrder(b)).map((type) => ({ type }));
+}
+
 export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** A store of this tenant that clients may see; anything else is the same 404. */
   const listedStore = async (tenantId: string, id: string) => {
@@ -38,10 +44,11 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
   app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request): Promise<StorefrontRecord> => {
     const { id } = request.params as { id: string };
     const store = await listedStore(request.tenant.id, id);
-    const [services, portfolio, places] = await Promise.all([
+    const [services, portfolio, places, documents] = await Promise.all([
       ctx.data.catalogue.servicesOfStore(store.id),
       store.portfolio_enabled ? ctx.data.catalogue.portfolio(store.id, { limit: PORTFOLIO_ON_STOREFRONT, offset: 0 }) : { rows: [], total: 0 },
       ctx.data.addresses.publicOf({ tenantId: request.tenant.id, userId: store.owner_id }),
+      ctx.data.documents.ofStore(store.id),
     ]);
     return {
       id: store.id,
@@ -74,8 +81,8 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
           : null,
         imageUrl: service.image_url,
       })),
-      // documents are not kept by this server yet: none is shown as a credential
-      credentials: [],
+      // each type of document the platform approved, once, in the onboarding's order
+      credentials: credentialsOf(documents),
       pricing: { vatRate: VAT_RATE, includesVat: store.includes_vat },
       // the places the provider published from her address book; else the store's own address
       locations: places.length

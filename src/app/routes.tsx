@@ -54,7 +54,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/store/reviews', gate: 'features.reviews', Screen: pending('nav.comingSoon') },
   { path: '/app/store/promotions', gate: 'features.promotions', Screen: lazy(() => import('../provider/promotions/PromotionsScreen')) },
   { path: '/app/portfolio', gate: 'features.portfolio', Screen: lazy(() => import('../provider/portfolio/PortfolioScreen')) },
-  { path: '/app/onboarding', Screen: pending('nav.comingSoon') },
+  { path: '/app/onboarding', Screen: lazy(() => import('../provider/onboarding/OnboardingScreen')) },
 ];
 
 // Shown at /app/chat and /app/chat/:conversationId while chat is on; with chat off the

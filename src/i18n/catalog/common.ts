@@ -32,6 +32,7 @@ export const common: CatalogGroup = {
   'common.empty': { ar: 'لا يوجد شيء هنا بعد', en: 'Nothing here yet' },
   'common.sar': { ar: 'ر.س', en: 'SAR' },
   'common.remove': { ar: 'إزالة', en: 'Remove' },
+  'common.required': { ar: 'مطلوب', en: 'Required' },
   'common.minutesShort': { ar: 'دقيقة', en: 'min' },
   'common.minutes': { ar: 'دقيقة', en: 'minutes' },
   'common.working': { ar: 'جارٍ التنفيذ…', en: 'Working…' },

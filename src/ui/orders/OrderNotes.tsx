@@ -101,17 +101,19 @@ export function ServiceModeLine({ order, className }: ServiceModeLineProps) {
 
 export interface OrderStatusChipProps {
   status: string | null | undefined;
+  /** a text in place of the status's own (a code whose shared text reads as an order's) */
+  label?: string;
   className?: string;
 }
 
 /** The compact status chip of order cards and documents, with its own shorter tone table. */
-export function OrderStatusChip({ status, className }: OrderStatusChipProps) {
+export function OrderStatusChip({ status, label, className }: OrderStatusChipProps) {
   const { translateDynamic } = useI18n();
   const tone = orderStatusTone(status);
   return (
     <span className={cx('zv-statuschip', `zv-tone--${tone}`, className)} data-tone={tone}>
       <span className="zv-statuschip__dot" aria-hidden="true" />
-      {translateDynamic(status)}
+      {label ?? translateDynamic(status)}
     </span>
   );
 }
