@@ -40,7 +40,7 @@
  *   review hide <REVIEW_ID|ORDER-CODE> [--note TEXT]     accepts the report: the review leaves the storefront and the rating
  *   review keep <REVIEW_ID|ORDER-CODE> --note TEXT       rejects the report: the review stays
  *
- * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
+ * --db (a file or a postgres:// address) defaults to DATABASE_URL, DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -75,8 +75,10 @@ import {
   type AuthSwitch,
 } from '../server/admin';
 import { decideCoupon, listCouponRequests } from '../server/admin';
+import { DatabaseOpenError } from '../server/db/database';
+import { isPostgresUrl } from '../server/db/postgres';
 import { COUPON_DECISIONS, type CouponDecision } from '../server/db/promotions';
-import { envFileValue } from '../server/settings';
+import { databaseTarget, envFileValue } from '../server/settings';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
 export interface CliIo {
@@ -128,8 +130,8 @@ const USAGE =
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
   try {
     const { flags, words } = parseArgs(argv);
-    const db = resolve(io.cwd, flags.db ?? io.env.DATABASE_PATH ?? join('.data', 'app.db'));
-    if (!existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
+    const db = flags.db ? databaseTarget({ DATABASE_URL: flags.db }, io.cwd) : databaseTarget(io.env, io.cwd);
+    if (!isPostgresUrl(db) && !existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
     const [command, ...rest] = words;
     if (command === 'create-tenant') {
       io.out(await createTenant(db, flags.name ? { name: flags.name } : {}));
@@ -347,7 +349,7 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
       io.err(USAGE);
       return 2;
     }
-    if (error instanceof AdminError) {
+    if (error instanceof AdminError || error instanceof DatabaseOpenError) {
       io.err(error.message);
       return 1;
     }

@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { BannersTable, PromotionRedemptionsTable, PromotionsTable, Schema } from './schema';
-import { isUniqueViolation } from './transactions';
+import { unlessKeyRefuses } from './transactions';
 
 /** Promotions and the in-app banners. */
 
@@ -115,13 +115,7 @@ export function promotionData(db: Kysely<Schema>) {
      * tenant: the unique index decides between two requests racing for it.
      */
     async request(row: Insertable<PromotionsTable>): Promise<boolean> {
-      try {
-        await db.insertInto('promotions').values(row).execute();
-        return true;
-      } catch (error) {
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
+      return unlessKeyRefuses(db, () => db.insertInto('promotions').values(row).execute());
     },
 
     /** How many of the store's coupon requests wait for the platform. */

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { ReviewReportsTable, ReviewsTable, Schema } from './schema';
-import { isUniqueViolation } from './transactions';
+import { unlessKeyRefuses } from './transactions';
 
 /**
  * Reviews that clients write for their completed orders, the store's rating they move, and the
@@ -71,12 +71,7 @@ export function reviewData(db: Kysely<Schema>) {
      * the order has one already (its key refuses a second, also from two requests at once).
      */
     async insertForOrder(review: Insertable<ReviewsTable> & { order_id: string }): Promise<boolean> {
-      try {
-        await db.insertInto('reviews').values(review).execute();
-      } catch (error) {
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
+      if (!(await unlessKeyRefuses(db, () => db.insertInto('reviews').values(review).execute()))) return false;
       const store = await db.selectFrom('stores').select(['rating_avg', 'rating_count']).where('id', '=', review.store_id).executeTakeFirst();
       if (store) {
         const count = store.rating_count + 1;
@@ -125,15 +120,8 @@ export function reviewData(db: Kysely<Schema>) {
       db.selectFrom('reviews').selectAll().where('id', '=', reviewId).where('store_id', '=', storeId).executeTakeFirst(),
 
     /** Files the report; false when the review has one already (its key refuses a second). */
-    async insertReport(report: Insertable<ReviewReportsTable>): Promise<boolean> {
-      try {
-        await db.insertInto('review_reports').values(report).execute();
-        return true;
-      } catch (error) {
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
-    },
+    insertReport: (report: Insertable<ReviewReportsTable>): Promise<boolean> =>
+      unlessKeyRefuses(db, () => db.insertInto('review_reports').values(report).execute()),
 
     /** Reports of the tenant in a state, the oldest first. */
     reportsOfTenant: (tenantId: string, status: string): Promise<ReviewReportLine[]> =>

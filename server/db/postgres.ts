@@ -1,0 +1,281 @@
+import pg from 'pg';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  PostgresDriver,
+  type DatabaseConnection,
+  type Driver,
+  type KyselyPlugin,
+  type PostgresDialectConfig,
+  type TransactionSettings,
+} from 'kysely';
+import type { Schema } from './schema';
+
+/**
+ * PostgreSQL through a `pg` pool. Every transaction is SERIALIZABLE: the server's checks read
+ * and then write (the balance before a payment, the open request before a new one, the last
+ * ledger line before the next), which the embedded database makes safe by letting one writer
+ * in at a time. Serializable transactions give the same outcome as some order of one at a time;
+ * one that would break it is refused (40001) and `retrying` runs it again from the start.
+ */
+
+/** `postgres://…` or `postgresql://…` selects PostgreSQL; anything else is an SQLite file. */
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(?:ql)?:\/\//i.test(target.trim());
+}
+
+/** The address without its password, for messages and the start-up banner. */
+export function redactedUrl(target: string): string {
+  try {
+    const url = new URL(target);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'the PostgreSQL address given';
+  }
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * BIGINT (every INTEGER column here, and `count(*)`) and NUMERIC (what `sum` of a BIGINT gives)
+ * come as texts from `pg`. Amounts are whole halalas far below 2^53, so they become numbers;
+ * one that would not be exact is an error rather than a rounded amount.
+ */
+function exactInteger(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${text} does not fit an exact number`);
+  return value;
+}
+
+function numericValue(text: string): number {
+  // sums of integers are whole; an average may have a fraction, which a number holds well enough
+  return /^-?\d+$/.test(text) ? exactInteger(text) : Number(text);
+}
+
+const typeParsers = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return exactInteger;
+    if (oid === NUMERIC) return numericValue;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as typeof pg.types;
+
+/**
+ * PostgreSQL's texts cannot hold the character U+0000 and refuse the whole statement. A value
+ * with one is sent with U+FFFD in its place: looked up, it finds nothing, as no stored text has
+ * one; stored, it keeps the rest of the text.
+ */
+export function withoutNul(value: unknown): unknown {
+  return typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
+}
+
+const wrapped = new WeakSet<DatabaseConnection>();
+
+class SerializableDriver extends PostgresDriver {
+  readonly #onWrite: () => void;
+  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+    super(config);
+    this.#onWrite = onWrite;
+  }
+
+  override async acquireConnection(options?: Parameters<PostgresDriver['acquireConnection']>[0]): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection(options);
+    if (!wrapped.has(connection)) {
+      wrapped.add(connection);
+      const execute = connection.executeQuery.bind(connection);
+      const onWrite = this.#onWrite;
+      connection.executeQuery = (query) => {
+        // anything but a select may write (raw statements are counted too)
+        if (query.query.kind !== 'SelectQueryNode') onWrite();
+        return execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
+      };
+    }
+    return connection;
+  }
+
+  override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const level = settings.isolationLevel ?? 'serializable';
+    await connection.executeQuery(CompiledQuery.raw(`start transaction isolation level ${level}${settings.accessMode ? ` ${settings.accessMode}` : ''}`));
+  }
+}
+
+class ServerPostgresDialect extends PostgresDialect {
+  readonly #config: PostgresDialectConfig;
+  readonly #onWrite: () => void;
+  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+    super(config);
+    this.#config = config;
+    this.#onWrite = onWrite;
+  }
+  override createDriver(): Driver {
+    return new SerializableDriver(this.#config, this.#onWrite);
+  }
+}
+
+export interface PostgresOptions {
+  /** connections in the pool (default 10) */
+  poolSize?: number;
+  plugins?: KyselyPlugin[];
+}
+
+export interface OpenedPostgres {
+  db: Kysely<Schema>;
+  pool: pg.Pool;
+  /** statements this process sent that may have written */
+  writes(): number;
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): OpenedPostgres {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: typeParsers,
+    // times are ISO texts written by the server; the session's zone only matters to the database's own clock
+    options: '-c TimeZone=UTC',
+  });
+  // an idle connection dropped by the database (a restart) must not end the process
+  pool.on('error', () => {});
+  let writes = 0;
+  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, () => (writes += 1)), plugins: options.plugins });
+  return { db, pool, writes: () => writes };
+}
+
+/** The channel on which every commit that changed a table of the schema is announced. */
+const CHANGE_CHANNEL = 'app_data_changed';
+
+/**
+ * Tables no kept row is read from, written all the time by the processes' own bookkeeping (the
+ * shared rate windows, the leases of timer rounds): their writes announce nothing.
+ */
+const UNANNOUNCED_TABLES = ['rate_events', 'leases'];
+
+/**
+ * Gives every table of the schema (those of later steps too: this runs after each migration) a
+ * statement trigger that announces the change on `CHANGE_CHANNEL`. PostgreSQL delivers the
+ * notice to the listeners when the transaction commits, once per transaction.
+ */
+export async function installChangeNotices(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('begin');
+    // processes starting together install them one after the other
+    await client.query('select pg_advisory_xact_lock(hashtext($1))', [CHANGE_CHANNEL]);
+    await client.query(`create or replace function ${CHANGE_CHANNEL}() returns trigger language plpgsql as $$
+      begin perform pg_notify('${CHANGE_CHANNEL}', ''); return null; end $$`);
+    const { rows } = await client.query<{ tablename: string }>(
+      `select t.tablename from pg_tables t
+        where t.schemaname = current_schema() and t.tablename not like 'kysely\\_%' and t.tablename <> all($2::text[])
+          and not exists (select 1 from pg_trigger g where g.tgrelid = format('%I.%I', t.schemaname, t.tablename)::regclass and g.tgname = $1)`,
+      [CHANGE_CHANNEL, UNANNOUNCED_TABLES],
+    );
+    for (const { tablename } of rows) {
+      const table = client.escapeIdentifier(tablename);
+      await client.query(`create trigger ${CHANGE_CHANNEL} after insert or update or delete or truncate on ${table} for each statement execute function ${CHANGE_CHANNEL}()`);
+    }
+    await client.query('commit');
+  } catch (error) {
+    await client.query('rollback').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Listens on a connection of its own for the change notices. When that connection ends or fails
+ * (the database restarted), `listening` turns false until a new connection listens again; it is
+ * tried after half a second, then at growing waits up to ten seconds.
+ */
+export class ChangeListener {
+  #client: pg.Client | undefined;
+  #stopped = false;
+  #retry: NodeJS.Timeout | undefined;
+  #wait = 500;
+  listening = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Listens; fails when the first connection cannot. */
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    // set once listening: a failure before that is the caller's to handle
+    let connected = false;
+    let lost = false;
+    const lose = () => {
+      if (lost || !connected) return;
+      lost = true;
+      this.listening = false;
+      client.end().catch(() => {});
+      if (!this.#stopped) this.#later();
+    };
+    client.on('error', lose);
+    client.on('end', lose);
+    client.on('notification', () => this.changed());
+    this.#client = client;
+    try {
+      await client.connect();
+      await client.query(`listen ${CHANGE_CHANNEL}`);
+    } catch (error) {
+      await client.end().catch(() => {});
+      throw error;
+    }
+    connected = true;
+    // what was committed while nobody listened is not known: count it as a change
+    this.changed();
+    this.listening = true;
+    this.#wait = 500;
+  }
+
+  #later(): void {
+    this.#retry = setTimeout(() => {
+      if (this.#stopped) return;
+      this.start().catch(() => {
+        if (!this.#stopped) this.#later();
+      });
+    }, this.#wait);
+    this.#retry.unref();
+    this.#wait = Math.min(this.#wait * 2, 10_000);
+  }
+
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    this.listening = false;
+    clearTimeout(this.#retry);
+    await this.#client?.end().catch(() => {});
+  }
+}
+
+/** A serializable transaction refused by the database for another's sake, or a deadlock. */
+export function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01';
+}
+
+/**
+ * Runs a whole transaction again when PostgreSQL refused it for a concurrent one (twice at most
+ * for a unique key's refusal), after a short random wait that grows with each try. The work must be one that can run again: it only reads
+ * and writes through the transaction handed to it.
+ */
+export async function retrying<T>(run: () => Promise<T>, attempts = 20): Promise<T> {
+  let keyRefusals = 0;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      // A unique key refusing a row that a concurrent transaction committed is that transaction's
+      // doing too (PostgreSQL reports it as such only when the check read the same index): run
+      // again, the work's own check then sees the row. A refusal that stays is the answer.
+      const keyRefused = (error as { code?: unknown } | null)?.code === '23505' && keyRefusals < 2;
+      if (keyRefused) keyRefusals += 1;
+      if ((!isRetryable(error) && !keyRefused) || attempt >= attempts) throw error;
+      // spread the retries of transactions that collided, so that they do not collide again
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)));
+    }
+  }
+}
