@@ -171,6 +171,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
+  // the rate windows count in the database, shared by every process over it
+  const counters = () => data.counters;
   const ctx: AppContext = {
     data,
     now,
@@ -186,11 +188,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       resendSeconds: options.codeResendSeconds ?? 60,
     },
     limits: {
-      account: new WindowCounter(limits.accountFailures ?? 10, windowMs, now),
-      address: new WindowCounter(limits.addressFailures ?? 30, windowMs, now),
-      codeSends: new WindowCounter(limits.codeSendsPerAddress ?? 100, windowMs, now),
-      registrations: new WindowCounter(limits.registrationsPerAddress ?? 20, windowMs, now),
-      unknownNumbers: new WindowCounter(1, (options.codeResendSeconds ?? 60) * 1000, now),
+      account: new WindowCounter('account-failures', limits.accountFailures ?? 10, windowMs, counters, now),
+      address: new WindowCounter('address-failures', limits.addressFailures ?? 30, windowMs, counters, now),
+      codeSends: new WindowCounter('code-sends', limits.codeSendsPerAddress ?? 100, windowMs, counters, now),
+      registrations: new WindowCounter('registrations', limits.registrationsPerAddress ?? 20, windowMs, counters, now),
+      unknownNumbers: new WindowCounter('unknown-numbers', 1, (options.codeResendSeconds ?? 60) * 1000, counters, now),
     },
     sendCode: options.sendCode ?? (() => {}),
     get events() {

@@ -143,7 +143,8 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
       if (!live) socket.disconnect(true);
       else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
     }
-    for (const counter of Object.values(ctx.limits)) counter.prune();
+    // events that left their windows; every process does it, a repeated delete costs nothing
+    await Promise.all(Object.values(ctx.limits).map((counter) => counter.prune().catch(() => undefined)));
     typing.prune();
   }, sweepSeconds * 1000);
   sweep.unref();

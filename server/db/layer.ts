@@ -3,6 +3,7 @@ import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { closureData } from './closures';
 import { contentData } from './content';
+import { counterData } from './counters';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
@@ -49,6 +50,7 @@ export interface DataLayer {
   content: ReturnType<typeof contentData>;
   payoutAccounts: ReturnType<typeof payoutAccountData>;
   tax: ReturnType<typeof taxData>;
+  counters: ReturnType<typeof counterData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database);
    * the layer handed to the work acts inside it. A transaction inside one joins it.
@@ -105,6 +107,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     content: contentData(db),
     payoutAccounts: payoutAccountData(db),
     tax: taxData(db),
+    counters: counterData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
