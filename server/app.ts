@@ -16,6 +16,7 @@ import { t } from './i18n';
 import { startJobs } from './jobs';
 import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
+import { isPostgresTarget, openSocketChannel } from './cluster';
 import { openMediaStore, registerMediaRoute } from './media';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
@@ -107,6 +108,10 @@ export interface BuildServerOptions {
   orderJobsMs?: number;
   /** where uploaded pictures are kept (default `media/` beside the database; a temporary folder for one in memory) */
   mediaDir?: string;
+  /** the socket admits WebSocket connections only (behind a balancer that spreads connections over processes) */
+  websocketOnly?: boolean;
+  /** seed the demo tenant on start (default true); processes started after one that seeded need not */
+  seedDemo?: boolean;
 }
 
 /** The origins Capacitor's native shells load the app from. */
@@ -203,7 +208,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('routeTable', installRouteAccess(app, ctx));
 
-  if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword, now());
+  if (options.demoTenantKey && options.seedDemo !== false) await seedDemo(data, options.demoTenantKey, demoPassword, now());
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
@@ -289,7 +294,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(404).send({ message: t(langOf(request), 'notFound'), code: 'NOT_FOUND' });
   });
 
-  const io = attachRealtime(app, ctx, options.socketSweepSeconds ?? 30);
+  const channel = isPostgresTarget(options.databasePath)
+    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'))
+    : null;
+  if (channel) app.addHook('onClose', async () => channel.close());
+  const io = attachRealtime(app, ctx, {
+    sweepSeconds: options.socketSweepSeconds ?? 30,
+    adapter: channel?.adapter,
+    websocketOnly: options.websocketOnly,
+  });
   app.decorate('io', io);
   events = createEvents(io);
   startNotificationRelay(app, ctx, options.notificationRelayMs ?? 1000);
