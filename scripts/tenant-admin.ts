@@ -31,7 +31,7 @@
  *   payout-account verify|reject <email> [--note TEXT]   the provider's bank account under review
  *   tax accept|reject <email> [--note TEXT]              the provider's tax declaration under review
  *
- * --db defaults to DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
+ * --db (a file or a postgres:// address) defaults to DATABASE_URL, DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -60,7 +60,7 @@ import {
   setTenantSetting,
   type AuthSwitch,
 } from '../server/admin';
-import { envFileValue } from '../server/settings';
+import { databaseTarget, envFileValue } from '../server/settings';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
 export interface CliIo {
@@ -109,7 +109,7 @@ const USAGE =
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
   try {
     const { flags, words } = parseArgs(argv);
-    const db = resolve(io.cwd, flags.db ?? io.env.DATABASE_PATH ?? join('.data', 'app.db'));
+    const db = flags.db ? databaseTarget({ DATABASE_URL: flags.db }, io.cwd) : databaseTarget(io.env, io.cwd);
     if (!existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
     const [command, ...rest] = words;
     if (command === 'create-tenant') {

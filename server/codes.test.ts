@@ -28,10 +28,12 @@ describe('phone-code sign-in', () => {
     const signedIn = await verifyCode(account.phone, requested.devCode);
     expect(signedIn.statusCode).toBe(200);
     expect(signedIn.json().user.phoneVerified).toBe(true);
-    const { rows } = await sql`SELECT platform, fcm_token, device_id FROM sessions WHERE user_id = ${account.userId}
-      ORDER BY created_at DESC, rowid DESC LIMIT 1`.execute(server.app.ctx.data.kysely);
-    const session = rows[0];
-    expect(session).toEqual({ platform: 'android', fcm_token: 'push-token-1', device_id: 'phone-1' });
+    // the sign-up's session and this one start at the same instant of the test clock
+    const { rows } = await sql`SELECT platform, fcm_token, device_id FROM sessions WHERE user_id = ${account.userId}`.execute(
+      server.app.ctx.data.kysely,
+    );
+    expect(rows).toHaveLength(2);
+    expect(rows).toContainEqual({ platform: 'android', fcm_token: 'push-token-1', device_id: 'phone-1' });
   });
 
   it('keeps codes only as digests', async () => {

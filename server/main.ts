@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { isPostgresUrl, redactedUrl } from './db/postgres';
 import { demoAccountList } from './db/seed';
 import { settingsFromEnv } from './settings';
 
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Reference server on ${address}${settings.testMode ? '  (test mode: verification codes are shown in answers)' : ''}`,
-    `Database: ${settings.databasePath}`,
+    `Database: ${isPostgresUrl(settings.databasePath) ? redactedUrl(settings.databasePath) : settings.databasePath}`,
   ];
   if (settings.demoTenantKey) {
     // This is the demo server's own console: the password is what a newcomer needs to sign in.

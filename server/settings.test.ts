@@ -39,6 +39,19 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    { env: { DATABASE_URL: 'postgres://app:secret@db.internal:5432/rawnaq' }, target: 'postgres://app:secret@db.internal:5432/rawnaq', media: join('.data', 'media') },
+    { env: { DATABASE_URL: 'postgresql://db/rawnaq', DATABASE_PATH: 'state/app.db' }, target: 'postgresql://db/rawnaq', media: join('state', 'media') },
+    { env: { DATABASE_URL: 'store/app.db' }, target: join('store', 'app.db'), media: undefined },
+    { env: { DATABASE_URL: 'mysql://db/rawnaq', DATABASE_PATH: 'other.db' }, target: 'other.db', media: undefined },
+    { env: { DATABASE_PATH: ':memory:' }, target: ':memory:', media: undefined },
+  ])('the database of $env is $target', ({ env, target, media }) => {
+    const cwd = fresh();
+    const settings = settingsFromEnv(env, cwd);
+    expect(settings.databasePath).toBe(target.includes('://') || target === ':memory:' ? target : join(cwd, target));
+    expect(settings.mediaDir).toBe(media && join(cwd, media));
+  });
+
+  it.each([
     [undefined, true],
     ['1', true],
     ['true', true],

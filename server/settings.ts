@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { BuildServerOptions } from './app';
+import { isPostgresUrl } from './db/postgres';
 import { apiBaseSources } from './security';
 
 /** The reference server's settings, read from the environment (and the project's `.env`). */
@@ -34,18 +35,35 @@ export function isOff(value: string | undefined): boolean {
   return value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 }
 
+/**
+ * The database the settings name: `DATABASE_URL` with a `postgres://` or `postgresql://`
+ * address is PostgreSQL; otherwise the SQLite file of `DATABASE_PATH` (or a plain path given
+ * as `DATABASE_URL`), by default `.data/app.db`, resolved against the working folder.
+ */
+export function databaseTarget(env: NodeJS.ProcessEnv, cwd: string): string {
+  const url = env.DATABASE_URL?.trim();
+  if (url && isPostgresUrl(url)) return url;
+  const path = env.DATABASE_PATH?.trim() || url || join('.data', 'app.db');
+  return path === ':memory:' ? path : resolve(cwd, path);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSettings {
-  const databasePath = env.DATABASE_PATH?.trim() || join('.data', 'app.db');
+  const databasePath = databaseTarget(env, cwd);
+  const postgres = isPostgresUrl(databasePath);
   const inMemory = databasePath === ':memory:';
-  const dataDir = resolve(cwd, inMemory ? '.data' : dirname(databasePath));
+  // beside PostgreSQL the secrets and the media are kept in the folder of DATABASE_PATH, or .data
+  const dataDir = postgres
+    ? resolve(cwd, env.DATABASE_PATH?.trim() ? dirname(env.DATABASE_PATH.trim()) : '.data')
+    : resolve(cwd, inMemory ? '.data' : dirname(databasePath));
   const envFile = readEnvFile(join(cwd, '.env'));
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port,
-    databasePath: inMemory ? databasePath : resolve(cwd, databasePath),
+    databasePath,
     dataDir,
+    ...(postgres ? { mediaDir: join(dataDir, 'media') } : {}),
     testMode: !isOff(env.TEST_MODE),
     demoPassword: env.DEMO_PASSWORD || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,

@@ -1,13 +1,20 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
 import { DEMO_CATEGORIES } from './db/demoCatalogue';
+import { freshTestDatabase } from './db/testDatabases';
 import { cityKeyOf, serviceSearchText, storeSearchText } from './domain/catalogue';
 import type { NewTenant } from './tenants';
 
-/** Fixtures for the server's own tests: a fresh in-memory server, a tenant, accounts, orders. */
+/**
+ * Fixtures for the server's own tests: a fresh server (over a database of its own, SQLite in
+ * memory or, for the PostgreSQL run, a new PostgreSQL database), a tenant, accounts, orders.
+ */
 
 export class TestClock {
   value = Date.parse('2030-03-01T09:00:00Z');
@@ -34,8 +41,12 @@ export async function testServer(
   tenant: NewTenant = {},
 ): Promise<TestServer> {
   const clock = new TestClock();
+  const database = await freshTestDatabase();
+  // beside a PostgreSQL database the media need a folder of their own
+  const mediaDir = database.target === ':memory:' ? undefined : mkdtempSync(join(tmpdir(), 'media-'));
   const app = await buildServer({
-    databasePath: ':memory:',
+    databasePath: database.target,
+    mediaDir,
     tokenSecret: randomBytes(32).toString('hex'),
     testMode: true,
     now: clock.now,
@@ -60,7 +71,11 @@ export async function testServer(
         },
         ...(body === undefined ? {} : { payload: body as object }),
       }),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await database.drop();
+      if (mediaDir) rmSync(mediaDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -141,7 +141,7 @@ describe('opening the database file', () => {
     const run = promisify(execFile);
     const failure = await run(resolve('node_modules/.bin/tsx'), [resolve('server/main.ts')], {
       cwd: dir,
-      env: { ...process.env, DATABASE_PATH: path, PORT: '0', DEMO_TENANT_KEY: '' },
+      env: { ...process.env, DATABASE_URL: '', DATABASE_PATH: path, PORT: '0', DEMO_TENANT_KEY: '' },
     }).catch((error: { code: number; stderr: string }) => error);
     expect(failure).toMatchObject({ code: 1 });
     const lines = (failure as { stderr: string }).stderr.trim().split('\n');

@@ -17,7 +17,8 @@ import {
 } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { createDataLayer, type DataLayer } from './layer';
-import { migrationName, migrations, StepProvider, type Migration } from './migrations';
+import { migrationName, migrations, StepProvider, type Dialect, type Migration } from './migrations';
+import { isPostgresUrl, openPostgres, redactedUrl } from './postgres';
 import type { Schema } from './schema';
 
 export type { DataLayer } from './layer';
@@ -29,6 +30,8 @@ export interface OpenOptions {
   migrate?: boolean;
   /** Kysely plugins over every query (tests use one that answers as a networked database would) */
   plugins?: KyselyPlugin[];
+  /** connections of the pool on PostgreSQL (default 10) */
+  poolSize?: number;
 }
 
 /** The database could not be opened; the message names the file and what to do. */
@@ -40,11 +43,59 @@ export class DatabaseOpenError extends Error {
 }
 
 /**
+ * Opens the database the target names: a `postgres://` (or `postgresql://`) address opens
+ * PostgreSQL, anything else is the embedded database's file (or `:memory:`).
+ */
+export async function openDatabase(target: string, options: OpenOptions = {}): Promise<DataLayer> {
+  return isPostgresUrl(target) ? openPostgresLayer(target, options) : openEmbedded(target, options);
+}
+
+async function openPostgresLayer(url: string, options: OpenOptions): Promise<DataLayer> {
+  const { db, pool } = openPostgres(url, { poolSize: options.poolSize, plugins: options.plugins });
+  try {
+    await pool.query('select 1');
+  } catch (error) {
+    await db.destroy();
+    throw new DatabaseOpenError(`Cannot reach the PostgreSQL database ${redactedUrl(url)} (${reason(error)}): check that it runs and that DATABASE_URL names it, its user and password.`, { cause: error });
+  }
+  if (options.migrate ?? true) {
+    try {
+      // the migrator holds PostgreSQL's advisory lock: processes starting together migrate once
+      await migrate(db, migrations, 'postgres');
+    } catch (error) {
+      await db.destroy();
+      throw new DatabaseOpenError(`The database ${redactedUrl(url)} could not be brought up to date: ${reason(error)}`, { cause: error });
+    }
+  }
+  // No rows are kept between requests on PostgreSQL: other processes write to it all the time and
+  // it has no cheap counter of their commits, so the stamp moves at every reading and every read
+  // goes to the database.
+  let reading = 0;
+  return createDataLayer(db, {
+    changeStamp: () => (reading += 1),
+    exclusively: async (name, work) => {
+      // a session lock on a connection of its own, held while the work runs on the others
+      const client = await pool.connect();
+      try {
+        await client.query('select pg_advisory_lock(hashtext($1))', [name]);
+        try {
+          return await work();
+        } finally {
+          await client.query('select pg_advisory_unlock(hashtext($1))', [name]);
+        }
+      } finally {
+        client.release();
+      }
+    },
+  });
+}
+
+/**
  * Opens the embedded database with write-ahead logging, foreign keys and a busy timeout, so
  * that the server and an admin tool can share one file. A new file (and its folder) is made
  * readable by the owner only; a damaged file is refused here rather than at its first use.
  */
-export async function openDatabase(path: string, options: OpenOptions = {}): Promise<DataLayer> {
+async function openEmbedded(path: string, options: OpenOptions): Promise<DataLayer> {
   const handle = openSqlite(path, options);
   const connection = statementCache(handle);
   const dataVersion = handle.prepare('PRAGMA data_version').pluck();
@@ -238,9 +289,10 @@ async function adoptLegacyRecord(db: Kysely<Schema>, steps: Migration[]): Promis
 }
 
 /** Applies every step not applied yet, each with its record in one transaction. */
-export async function migrate(db: Kysely<Schema>, steps: Migration[] = migrations): Promise<void> {
-  await adoptLegacyRecord(db, steps);
-  const migrator = new Migrator({ db, provider: new StepProvider(steps) });
+export async function migrate(db: Kysely<Schema>, steps: Migration[] = migrations, dialect: Dialect = 'sqlite'): Promise<void> {
+  // only files of the embedded database come from the earlier server
+  if (dialect === 'sqlite') await adoptLegacyRecord(db, steps);
+  const migrator = new Migrator({ db, provider: new StepProvider(steps, dialect) });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;

@@ -18,6 +18,7 @@ import { reviewData } from './reviews';
 import { sessionData } from './sessions';
 import { taxData } from './tax';
 import { KeptRows, readKept } from './kept';
+import { retrying } from './postgres';
 import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
@@ -52,8 +53,9 @@ export interface DataLayer {
   tax: ReturnType<typeof taxData>;
   counters: ReturnType<typeof counterData>;
   /**
-   * Runs the work in one transaction (a write lock from its start on the embedded database);
-   * the layer handed to the work acts inside it. A transaction inside one joins it.
+   * Runs the work in one transaction (a write lock from its start on the embedded database,
+   * SERIALIZABLE on PostgreSQL, where a refused one runs again: the work must only act through
+   * the layer handed to it); that layer acts inside it. A transaction inside one joins it.
    */
   transaction<T>(work: (data: DataLayer) => Promise<T>): Promise<T>;
   /**
@@ -62,6 +64,11 @@ export interface DataLayer {
    * lists, asked for far more often than the catalogue changes.
    */
   keptAnswer<T>(key: string, read: () => Promise<T>): Promise<T>;
+  /**
+   * Runs the work while no other process sharing the database runs work of the same name (the
+   * demo seed of processes starting together). On the embedded database the work just runs.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
   /** the query builder itself: for tests and migrations, not for request handling */
   readonly kysely: Kysely<Schema>;
   close(): Promise<void>;
@@ -73,6 +80,8 @@ export interface LayerOptions {
    * or this one wrote. Kept rows are handed out only while it stays the same.
    */
   changeStamp: () => number;
+  /** runs the work while no other process runs work of that name (a lock across processes) */
+  exclusively?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
 }
 
 /** Rows kept between requests: those every signed-in request reads. */
@@ -84,7 +93,9 @@ interface Kept {
   answers: KeptRows<unknown>;
 }
 
-function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLayer {
+type Exclusively = NonNullable<LayerOptions['exclusively']>;
+
+function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, exclusively: Exclusively): DataLayer {
   const layer: DataLayer = {
     tenants: tenantData(db, kept.tenants, root),
     users: userData(db, root, kept.users),
@@ -110,9 +121,11 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept): DataLa
     counters: counterData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
-      return db.transaction().execute((trx) => work(layerOver(trx, root, kept)));
+      // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again
+      return retrying(() => db.transaction().execute((trx) => work(layerOver(trx, root, kept, exclusively))));
     },
     keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
+    exclusively,
     kysely: db,
     close: () => root.destroy(),
   };
@@ -128,5 +141,5 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     orderSummaries: new KeptRows(stamp, 2_000),
     // bounded: a page answer is at most some tens of kilobytes
     answers: new KeptRows(stamp, 1_000),
-  });
+  }, options.exclusively ?? ((_name, work) => work()));
 }

@@ -12,7 +12,11 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** the step for PostgreSQL where it must differ from `sql` (otherwise `sql` read by `forPostgres`) */
+  postgres?: string;
 }
+
+export type Dialect = 'sqlite' | 'postgres';
 
 export const migrations: Migration[] = [
   {
@@ -850,17 +854,36 @@ export function statementsOf(text: string): string[] {
     .filter((part) => part.replace(/--[^\n]*/g, '').trim() !== '');
 }
 
+/**
+ * A step's column types as PostgreSQL needs them: its INTEGER has 32 bits where SQLite's has 64
+ * (times in milliseconds and large sums need them all), and its REAL is a single-precision float
+ * where SQLite's is a double (coordinates lose metres in single precision).
+ */
+export function forPostgres(text: string): string {
+  return text.replace(/\bINTEGER\b/g, 'BIGINT').replace(/\bREAL\b/g, 'DOUBLE PRECISION');
+}
+
+/** The SQL a step runs on a dialect. */
+export function stepSql(step: Migration, dialect: Dialect): string {
+  if (dialect === 'sqlite') return step.sql;
+  return step.postgres ?? forPostgres(step.sql);
+}
+
 /** The numbered steps, as Kysely's migrator reads them. */
 export class StepProvider implements MigrationProvider {
-  constructor(private readonly steps: Migration[] = migrations) {}
+  constructor(
+    private readonly steps: Migration[] = migrations,
+    private readonly dialect: Dialect = 'sqlite',
+  ) {}
 
   async getMigrations(): Promise<Record<string, KyselyMigration>> {
+    const dialect = this.dialect;
     return Object.fromEntries(
       this.steps.map((step) => [
         migrationName(step),
         {
           async up(db: Kysely<unknown>) {
-            for (const statement of statementsOf(step.sql)) await sql.raw(statement).execute(db);
+            for (const statement of statementsOf(stepSql(step, dialect))) await sql.raw(statement).execute(db);
           },
         },
       ]),

@@ -2,7 +2,7 @@ import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { readKept, type KeptRows } from './kept';
 import { prepare } from './prepared';
 import type { OrderItemsTable, OrdersTable, PaymentsTable, Schema, SlotClaimsTable, StoreClosuresTable, WalletTransactionsTable } from './schema';
-import { isUniqueViolation } from './transactions';
+import { unlessKeyRefuses } from './transactions';
 
 /** Orders between clients and stores, their lines, their payments and the times they hold. */
 
@@ -280,16 +280,12 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
      */
     async claimCells(storeId: string, orderId: string, cells: readonly number[]): Promise<boolean> {
       if (cells.length === 0) return true;
-      try {
-        await db
+      return unlessKeyRefuses(db, () =>
+        db
           .insertInto('slot_claims')
           .values(cells.map((cell) => ({ store_id: storeId, cell_ms: cell, order_id: orderId })))
-          .execute();
-        return true;
-      } catch (error) {
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
+          .execute(),
+      );
     },
 
     /** Gives the order's time back to the store. */

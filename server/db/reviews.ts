@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { ReviewsTable, Schema } from './schema';
-import { isUniqueViolation } from './transactions';
+import { unlessKeyRefuses } from './transactions';
 
 /** Reviews that clients write for their completed orders, and the store's rating they move. */
 
@@ -11,12 +11,7 @@ export function reviewData(db: Kysely<Schema>) {
      * the order has one already (its key refuses a second, also from two requests at once).
      */
     async insertForOrder(review: Insertable<ReviewsTable> & { order_id: string }): Promise<boolean> {
-      try {
-        await db.insertInto('reviews').values(review).execute();
-      } catch (error) {
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
+      if (!(await unlessKeyRefuses(db, () => db.insertInto('reviews').values(review).execute()))) return false;
       const store = await db.selectFrom('stores').select(['rating_avg', 'rating_count']).where('id', '=', review.store_id).executeTakeFirst();
       if (store) {
         const count = store.rating_count + 1;

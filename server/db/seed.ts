@@ -17,6 +17,11 @@ import { buildDemoOrders, type DemoCoupon, type DemoOrderStore, type DemoPerson 
 export async function seedDemo(data: DataLayer, tenantKey: string, demoPassword: string, now = Date.now()): Promise<void> {
   if (!TENANT_KEY_PATTERN.test(tenantKey)) throw new Error('the demo tenant key does not have the tenant key format');
   if (!demoPassword) throw new Error('a demo password is needed to seed the demo accounts');
+  // processes starting together on one database seed one after the other: the later finds it done
+  await data.exclusively(`demo-seed:${tenantKey}`, () => seedDemoNow(data, tenantKey, demoPassword, now));
+}
+
+async function seedDemoNow(data: DataLayer, tenantKey: string, demoPassword: string, now: number): Promise<void> {
   const tenant = (await findTenantByKey(data, tenantKey)) ?? (await insertTenant(data, { ...demoTenant, key: tenantKey }));
 
   // All demo accounts share the published demo password, so they share one hash as well.

@@ -1,0 +1,113 @@
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { insertTenant } from '../tenants';
+import { openDatabase, type DataLayer } from './database';
+import { forPostgres, migrationName, migrations } from './migrations';
+import { isPostgresUrl, redactedUrl } from './postgres';
+import { seedDemo } from './seed';
+import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './testDatabases';
+
+describe('choosing the dialect', () => {
+  it.each([
+    ['postgres://app@db/rawnaq', true],
+    ['postgresql://app:pw@127.0.0.1:5432/rawnaq', true],
+    ['POSTGRES://db/x', true],
+    ['.data/app.db', false],
+    [':memory:', false],
+    ['/var/lib/postgres/app.db', false],
+    ['mysql://db/x', false],
+  ])('%s is PostgreSQL: %s', (target, expected) => {
+    expect(isPostgresUrl(target)).toBe(expected);
+  });
+
+  it('never shows the password of an address', () => {
+    expect(redactedUrl('postgres://app:s3cret@db:5432/rawnaq')).toBe('postgres://app:***@db:5432/rawnaq');
+    expect(redactedUrl('not an address')).not.toContain('not an address');
+  });
+
+  it.each([
+    ['amount_minor INTEGER NOT NULL', 'amount_minor BIGINT NOT NULL'],
+    ['lat REAL, rating_avg REAL NOT NULL DEFAULT 0', 'lat DOUBLE PRECISION, rating_avg DOUBLE PRECISION NOT NULL DEFAULT 0'],
+    ['dispute_lat DOUBLE PRECISION', 'dispute_lat DOUBLE PRECISION'],
+    // names that hold the words are left alone
+    ['realm TEXT, integer_part TEXT', 'realm TEXT, integer_part TEXT'],
+  ])('a step reads %s on PostgreSQL as %s', (text, expected) => {
+    expect(forPostgres(text)).toBe(expected);
+  });
+});
+
+const postgres = testPostgresUrl();
+
+describe.skipIf(!postgres)('PostgreSQL', () => {
+  const databases: TestDatabase[] = [];
+  const opened: DataLayer[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((data) => data.close()));
+    await Promise.all(databases.splice(0).map((database) => database.drop()));
+  });
+  const open = async (target: string) => {
+    const data = await openDatabase(target, { poolSize: 4 });
+    opened.push(data);
+    return data;
+  };
+  const empty = async () => {
+    const database = await freshTestDatabase({ empty: true });
+    databases.push(database);
+    return database.target;
+  };
+
+  it('two processes starting together on an empty database migrate it once and seed the demo once', async () => {
+    const target = await empty();
+    const [first, second] = await Promise.all([open(target), open(target)]);
+    const steps = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(first.kysely);
+    expect(steps.rows.map((row) => row.name)).toEqual(migrations.map(migrationName));
+
+    const key = `demo_${'7'.repeat(36)}`;
+    await Promise.all([seedDemo(first, key, 'Demo-pass-123', Date.parse('2030-03-01T09:00:00Z')), seedDemo(second, key, 'Demo-pass-123', Date.parse('2030-03-01T09:00:00Z'))]);
+    const counts = async (data: DataLayer) =>
+      (
+        await sql<Record<string, number>>`select (select count(*) from tenants) as tenants, (select count(*) from users) as users,
+          (select count(*) from stores) as stores, (select count(*) from orders) as orders,
+          (select count(*) from wallet_transactions) as lines, (select count(*) from promotions) as promotions`.execute(data.kysely)
+      ).rows[0];
+    const once = await counts(first);
+    expect(once).toMatchObject({ tenants: 1, stores: 72 });
+    // a later start finds everything there and adds nothing
+    await seedDemo(second, key, 'Demo-pass-123');
+    expect(await counts(second)).toEqual(once);
+  });
+
+  it('gives integers and sums as exact numbers, beyond 32 bits too', async () => {
+    const data = await open(await empty());
+    const tenant = await insertTenant(data, { name: 'منصة' });
+    await data.users.insert({ id: 'u1', tenant_id: tenant.id, email: 'a@example.com', full_name: 'هند', password_hash: 'x', created_at: 'now', updated_at: 'now' });
+    const at = Date.parse('2030-03-01T09:00:00Z');
+    await data.sessions.insert({ id: 's1', tenant_id: tenant.id, user_id: 'u1', created_at: at, last_used_at: at });
+    expect(await data.sessions.findById('s1')).toMatchObject({ created_at: at, last_used_at: at });
+    // 30 million riyals in halalas: past the 32-bit range, still exact
+    for (const amount of [3_000_000_000, 1, 3_000_000_000]) {
+      await data.wallet.append({ tenantId: tenant.id, userId: 'u1', type: 'ADJUSTMENT', direction: 'CREDIT', amountMinor: amount, description: 'رصيد', createdAt: '2030-03-01T09:00:00.000Z' });
+    }
+    expect(await data.wallet.balance('u1')).toBe(6_000_000_001);
+    expect(await data.wallet.summedBalance('u1')).toBe(6_000_000_001);
+    expect(await data.wallet.totals('u1')).toEqual([{ type: 'ADJUSTMENT', direction: 'CREDIT', count: 3, total: 6_000_000_001 }]);
+    const counted = await data.kysely.selectFrom('wallet_transactions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    expect(counted.n).toBe(3);
+  });
+
+  it('looks up a text holding U+0000 without failing, and finds nothing', async () => {
+    const data = await open(await empty());
+    const tenant = await insertTenant(data, { name: 'منصة' });
+    expect(await data.tenants.findByKey(`${tenant.key}\u0000`)).toBeUndefined();
+    expect((await data.tenants.findByKey(tenant.key))?.id).toBe(tenant.id);
+  });
+
+  it('refuses an address it cannot reach with one line naming it, without its password', async () => {
+    const unreachable = 'postgres://app:hidden@127.0.0.1:1/none';
+    const failure = await openDatabase(unreachable).catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain('127.0.0.1:1');
+    expect((failure as Error).message).not.toContain('hidden');
+    expect((failure as Error).message).not.toContain('\n');
+  });
+});
