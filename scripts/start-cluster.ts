@@ -16,7 +16,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { isPostgresTarget } from '../server/cluster';
+import { isPostgresUrl } from '../server/db/postgres';
 import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../server/clusterPostgres';
 import { openDatabase } from '../server/db/database';
 import { demoAccountList, seedDemo } from '../server/db/seed';
@@ -55,7 +55,7 @@ async function primary(): Promise<void> {
 
   let throwaway: ThrowawayPostgres | null = null;
   let databaseUrl = process.env.DATABASE_URL?.trim() ?? '';
-  if (!isPostgresTarget(databaseUrl)) {
+  if (!isPostgresUrl(databaseUrl)) {
     const bin = postgresBinaries();
     if (!bin) throw new Error('start:cluster needs DATABASE_URL=postgres://… or PostgreSQL\'s binaries (initdb, pg_ctl) to start a throwaway server');
     throwaway = await startThrowawayPostgres(bin);

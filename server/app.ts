@@ -16,7 +16,8 @@ import { t } from './i18n';
 import { startJobs } from './jobs';
 import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
-import { isPostgresTarget, openSocketChannel } from './cluster';
+import { openSocketChannel } from './cluster';
+import { isPostgresUrl } from './db/postgres';
 import { openMediaStore, registerMediaRoute } from './media';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
@@ -294,7 +295,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(404).send({ message: t(langOf(request), 'notFound'), code: 'NOT_FOUND' });
   });
 
-  const channel = isPostgresTarget(options.databasePath)
+  const channel = isPostgresUrl(options.databasePath)
     ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'))
     : null;
   if (channel) app.addHook('onClose', async () => channel.close());

@@ -10,11 +10,6 @@ import { prepareSocketChannel, SOCKET_ATTACHMENTS_TABLE } from './db/socketChann
  * database itself (`db/counters.ts`, `jobs.ts`, `notifications.ts`).
  */
 
-/** `postgres://…` or `postgresql://…` names a PostgreSQL database; anything else a file. */
-export function isPostgresTarget(target: string): boolean {
-  return /^postgres(?:ql)?:\/\//i.test(target.trim());
-}
-
 export interface SocketChannel {
   /** socket.io's adapter over the channel */
   adapter: ReturnType<typeof createAdapter>;
