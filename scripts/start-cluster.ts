@@ -32,10 +32,7 @@ interface WorkerSettings {
   mediaDir: string;
 }
 
-interface WorkerReady {
-  type: 'ready';
-  port: number;
-}
+type WorkerMessage = { type: 'waiting' } | { type: 'ready'; port: number };
 
 function optionValue(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);
@@ -93,8 +90,9 @@ async function primary(): Promise<void> {
     let announced = false;
     const start = (): Worker => {
       const worker = cluster.fork();
-      worker.once('online', () => worker.send(handOver));
-      worker.on('message', (message: WorkerReady) => {
+      worker.on('message', (message: WorkerMessage) => {
+        // the worker asks once its code has loaded: a message sent before would find no listener
+        if (message?.type === 'waiting') worker.send(handOver);
         if (message?.type !== 'ready') return;
         ready.add(worker.id);
         console.log(`worker ${worker.process.pid} listens`);
@@ -138,6 +136,7 @@ async function worker(): Promise<void> {
       resolve(message);
     };
     process.on('message', take);
+    process.send!({ type: 'waiting' } satisfies WorkerMessage);
   });
   const settings = settingsFromEnv(process.env, process.cwd());
   const app = await buildServer({
@@ -151,7 +150,7 @@ async function worker(): Promise<void> {
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
-  process.send!({ type: 'ready', port: typeof address === 'object' && address ? address.port : settings.port } satisfies WorkerReady);
+  process.send!({ type: 'ready', port: typeof address === 'object' && address ? address.port : settings.port } satisfies WorkerMessage);
   const stop = async () => {
     await app.close();
     process.exit(0);
