@@ -196,7 +196,7 @@ describe.skipIf(!testPostgresUrl())('a cluster of two processes losing one', () 
     const bookAll = async (client: { token: string; userId: string }) => {
       // both clients go through the same times: half of them meet a time the other just took
       for (const slot of slots.slice(0, 16)) {
-        if (!killed && accepted.size >= 4) {
+        if (!killed && accepted.size >= 2) {
           killed = true;
           process.kill(cluster.workers[0], 'SIGKILL');
         }
