@@ -69,6 +69,9 @@ export const ERROR_CODES = [
   'CARD_EXPIRED',
   'WALLET_SHORT',
   'COUPON_REFUSED',
+  // stores' coupon requests
+  'COUPON_CODE_TAKEN',
+  'COUPON_REQUESTS_WAITING',
   'ORDER_NOT_CANCELLABLE',
   'STATUS_CHANGE_REFUSED',
   // completion, disputes and reviews

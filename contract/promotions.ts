@@ -99,3 +99,19 @@ export interface CouponRequestBody {
   /** the chosen day at 00:00 UTC */
   endsAt?: string;
 }
+
+/** The shortest code and title a coupon request may have (after normalising and trimming). */
+export const COUPON_CODE_MIN_LENGTH = 3;
+export const COUPON_CODE_MAX_LENGTH = 30;
+export const COUPON_TITLE_MIN_LENGTH = 3;
+export const COUPON_TITLE_MAX_LENGTH = 80;
+export const COUPON_PERCENT_MAX = 100;
+
+/**
+ * The code of a coupon request as it is sent and kept: trimmed, in upper case, and only A–Z,
+ * digits, `_` and `-` (any other character is dropped). Checkout's lookup (`normalizeCouponCode`
+ * of pricing) trims and upper-cases, so a kept code is found as typed.
+ */
+export function normalizeRequestedCouponCode(input: string): string {
+  return input.trim().toUpperCase().replace(/[^A-Z0-9_-]/g, '');
+}

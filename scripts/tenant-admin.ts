@@ -30,6 +30,9 @@
  *   contact reply <requestId> --body TEXT [--agent NAME]   answers and closes the request
  *   payout-account verify|reject <email> [--note TEXT]   the provider's bank account under review
  *   tax accept|reject <email> [--note TEXT]              the provider's tax declaration under review
+ *   coupon list                                          the stores' coupon requests waiting for a decision
+ *   coupon approve|reject <CODE> [--note TEXT]           decides a request (declining needs --note)
+ *   coupon pause|resume <CODE>                           stops an approved coupon for a while, or lets it run again
  *
  * --db (a file or a postgres:// address) defaults to DATABASE_URL, DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
  * VITE_TENANT_KEY of the project's .env.
@@ -60,6 +63,10 @@ import {
   setTenantSetting,
   type AuthSwitch,
 } from '../server/admin';
+import { decideCoupon, listCouponRequests } from '../server/admin';
+import { DatabaseOpenError } from '../server/db/database';
+import { isPostgresUrl } from '../server/db/postgres';
+import { COUPON_DECISIONS, type CouponDecision } from '../server/db/promotions';
 import { databaseTarget, envFileValue } from '../server/settings';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
@@ -103,14 +110,15 @@ const USAGE =
   'decide CODE refund|release|split [--refund AMOUNT] | finance refund|payout REFERENCE approve|pay|refuse [--days N] [--note T] | ' +
   'support tickets | support reply CONVERSATION --body T [--agent NAME] | support close CONVERSATION | ' +
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
-  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T]';
+  'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
+  'coupon list | coupon approve|reject|pause|resume CODE [--note T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
   try {
     const { flags, words } = parseArgs(argv);
     const db = flags.db ? databaseTarget({ DATABASE_URL: flags.db }, io.cwd) : databaseTarget(io.env, io.cwd);
-    if (!existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
+    if (!isPostgresUrl(db) && !existsSync(db)) throw new AdminError(`no database at ${db} (start the server once to create it)`);
     const [command, ...rest] = words;
     if (command === 'create-tenant') {
       io.out(await createTenant(db, flags.name ? { name: flags.name } : {}));
@@ -262,6 +270,21 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         io.out(`${command === 'tax' ? 'declaration' : 'payout account'} ${done.id} of ${email}: ${done.status}`);
         return 0;
       }
+      // the platform's review of stores' coupons (declining needs --note)
+      case 'coupon': {
+        const [action, code] = rest;
+        if (action === 'list') {
+          for (const line of await listCouponRequests(db, tenant)) {
+            const value = line.kind === 'PERCENT' ? `${line.value}%` : `${line.value.toFixed(2)} SAR`;
+            io.out(`${line.code ?? '-'}  ${value}  until ${line.endsAt ?? '-'}  ${line.store ?? '-'}  ${line.email ?? '-'}  ${line.requestedAt}  ${line.title}`);
+          }
+          return 0;
+        }
+        if (!action || !Object.hasOwn(COUPON_DECISIONS, action) || !code) throw new UsageError('coupon list | coupon approve|reject|pause|resume CODE [--note TEXT]');
+        const done = await decideCoupon(db, tenant, code, action as CouponDecision, flags.note);
+        io.out(`${done.code}: ${done.from} → ${done.to}`);
+        return 0;
+      }
       default:
         throw new UsageError(command ? `unknown command ${command}` : 'no command');
     }
@@ -271,7 +294,7 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
       io.err(USAGE);
       return 2;
     }
-    if (error instanceof AdminError) {
+    if (error instanceof AdminError || error instanceof DatabaseOpenError) {
       io.err(error.message);
       return 1;
     }

@@ -10,6 +10,7 @@ import { chatTexts } from './chatTexts';
 import { helpTexts } from './helpTexts';
 import { payoutTaxFieldLabels, payoutTaxTexts } from './payoutTaxTexts';
 import { scheduleFieldLabels, scheduleTexts } from './scheduleTexts';
+import { promotionFieldLabels, promotionTexts } from './promotionTexts';
 
 export type Lang = 'ar' | 'en';
 
@@ -200,6 +201,7 @@ const messages = {
   ...scheduleTexts,
   ...payoutTaxTexts,
   ...walletTexts,
+  ...promotionTexts,
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
@@ -239,6 +241,7 @@ export const fieldLabels: Record<string, Record<Lang, string>> = {
   ...scheduleFieldLabels,
   ...payoutTaxFieldLabels,
   ...walletFieldLabels,
+  ...promotionFieldLabels,
 };
 
 export function fieldLabel(lang: Lang, field: string): string {

@@ -5,7 +5,10 @@ import type { Insertable } from 'kysely';
 import { paidOrder } from '../orderFixtures';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from '../testing';
 import { requestPayout, requestRefundTransfer, spendable } from '../wallet';
-import { testPostgresUrl } from './testDatabases';
+import { buildServer } from '../app';
+import { runDueWork } from '../jobs';
+import { TestClock } from '../testing';
+import { freshTestDatabase, testPostgresUrl } from './testDatabases';
 
 /**
  * Requests and writes that race for one thing: the last slot, the last coupon use, one balance,
@@ -180,5 +183,41 @@ describe(`one order moved by two at once on ${dialect}`, () => {
     expect(refunds).toHaveLength(rejected.statusCode === 200 ? 1 : 0);
     const tenant = (await data.tenants.findByKey(server.tenantKey))!;
     expect((await data.orders.byId(tenant.id, id))?.status).toBe(accepted.statusCode === 200 ? 'ACCEPTED' : 'REJECTED');
+  });
+});
+
+describe(`due work taken by two servers at once on ${dialect}`, () => {
+  it('each order is released once, with one earning and one commission', async () => {
+    const database = await freshTestDatabase({ shared: true });
+    const clock = new TestClock();
+    const options = { databasePath: database.target, tokenSecret: 'a'.repeat(64), now: clock.now, orderJobsMs: 0, databasePlugins: [networkDelay] };
+    // In one process, a connection to the embedded file that waits for the write lock blocks the
+    // event loop, so there the second server's rounds follow the first's; PostgreSQL runs them all at once.
+    const together = dialect === 'PostgreSQL';
+    server = await testServer(options);
+    const first = await buildServer(options);
+    const second = await buildServer(options);
+    try {
+      const client = await signUp(server);
+      const provider = await signUp(server, 'provider');
+      const ids = await Promise.all(
+        Array.from({ length: 6 }, (_, index) =>
+          paidOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'IN_PROGRESS', startsInMin: -120 - index * 90, startedInMin: -120, autoReleaseInMin: 10 }),
+        ),
+      );
+      clock.advance(11 * 60);
+      const rounds = together
+        ? await Promise.all([runDueWork(first.ctx), runDueWork(second.ctx), runDueWork(first.ctx), runDueWork(second.ctx)])
+        : [...(await Promise.all([runDueWork(first.ctx), runDueWork(first.ctx)])), await runDueWork(second.ctx)];
+      expect(rounds.flatMap((round) => round.released).sort()).toEqual([...ids].sort());
+      const lines = await first.ctx.data.wallet.lines(provider.userId, 100);
+      expect(lines.filter((line) => line.type === 'ORDER_EARNING')).toHaveLength(6);
+      expect(lines.filter((line) => line.type === 'PLATFORM_COMMISSION')).toHaveLength(6);
+      expect(await first.ctx.data.wallet.balance(provider.userId)).toBe(await first.ctx.data.wallet.summedBalance(provider.userId));
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+      await server.close();
+      await database.drop();
+    }
   });
 });

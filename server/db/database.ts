@@ -18,7 +18,7 @@ import {
 import { Migrator } from 'kysely/migration';
 import { createDataLayer, type DataLayer } from './layer';
 import { migrationName, migrations, StepProvider, type Dialect, type Migration } from './migrations';
-import { isPostgresUrl, openPostgres, redactedUrl } from './postgres';
+import { ChangeListener, installChangeNotices, isPostgresUrl, openPostgres, redactedUrl } from './postgres';
 import type { Schema } from './schema';
 
 export type { DataLayer } from './layer';
@@ -51,28 +51,35 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
 }
 
 async function openPostgresLayer(url: string, options: OpenOptions): Promise<DataLayer> {
-  const { db, pool } = openPostgres(url, { poolSize: options.poolSize, plugins: options.plugins });
+  const { db, pool, writes } = openPostgres(url, { poolSize: options.poolSize, plugins: options.plugins });
   try {
     await pool.query('select 1');
   } catch (error) {
     await db.destroy();
     throw new DatabaseOpenError(`Cannot reach the PostgreSQL database ${redactedUrl(url)} (${reason(error)}): check that it runs and that DATABASE_URL names it, its user and password.`, { cause: error });
   }
-  if (options.migrate ?? true) {
+  const serving = options.migrate ?? true;
+  // Commits of other processes are announced by the tables' triggers (PostgreSQL has no cheap
+  // counter like SQLite's `data_version`); this process's own writes are counted as it sends them.
+  // Without the announcements (a tool that does not migrate, or while the listening connection is
+  // lost) the stamp moves at every reading, and nothing is kept.
+  let announced = 0;
+  const listener = new ChangeListener(url, () => (announced += 1));
+  if (serving) {
     try {
       // the migrator holds PostgreSQL's advisory lock: processes starting together migrate once
       await migrate(db, migrations, 'postgres');
+      await installChangeNotices(pool);
+      await listener.start();
     } catch (error) {
+      await listener.stop();
       await db.destroy();
       throw new DatabaseOpenError(`The database ${redactedUrl(url)} could not be brought up to date: ${reason(error)}`, { cause: error });
     }
   }
-  // No rows are kept between requests on PostgreSQL: other processes write to it all the time and
-  // it has no cheap counter of their commits, so the stamp moves at every reading and every read
-  // goes to the database.
-  let reading = 0;
   return createDataLayer(db, {
-    changeStamp: () => (reading += 1),
+    changeStamp: () => (listener.listening ? announced + writes() : (announced += 1)),
+    onClose: () => listener.stop(),
     exclusively: async (name, work) => {
       // a session lock on a connection of its own, held while the work runs on the others
       const client = await pool.connect();

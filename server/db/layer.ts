@@ -82,6 +82,8 @@ export interface LayerOptions {
   changeStamp: () => number;
   /** runs the work while no other process runs work of that name (a lock across processes) */
   exclusively?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
+  /** runs before the database is closed */
+  onClose?: () => Promise<void>;
 }
 
 /** Rows kept between requests: those every signed-in request reads. */
@@ -93,9 +95,12 @@ interface Kept {
   answers: KeptRows<unknown>;
 }
 
-type Exclusively = NonNullable<LayerOptions['exclusively']>;
+interface Shared {
+  exclusively: NonNullable<LayerOptions['exclusively']>;
+  close(): Promise<void>;
+}
 
-function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, exclusively: Exclusively): DataLayer {
+function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared: Shared): DataLayer {
   const layer: DataLayer = {
     tenants: tenantData(db, kept.tenants, root),
     users: userData(db, root, kept.users),
@@ -122,12 +127,12 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, exclusi
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again
-      return retrying(() => db.transaction().execute((trx) => work(layerOver(trx, root, kept, exclusively))));
+      return retrying(() => db.transaction().execute((trx) => work(layerOver(trx, root, kept, shared))));
     },
     keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
-    exclusively,
+    exclusively: shared.exclusively,
     kysely: db,
-    close: () => root.destroy(),
+    close: shared.close,
   };
   return layer;
 }
@@ -141,5 +146,11 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     orderSummaries: new KeptRows(stamp, 2_000),
     // bounded: a page answer is at most some tens of kilobytes
     answers: new KeptRows(stamp, 1_000),
-  }, options.exclusively ?? ((_name, work) => work()));
+  }, {
+    exclusively: options.exclusively ?? ((_name, work) => work()),
+    close: async () => {
+      await options.onClose?.();
+      await db.destroy();
+    },
+  });
 }

@@ -819,6 +819,18 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 16,
+    name: 'coupon requests of stores',
+    sql: `
+      -- when the platform decided a store's coupon request (approved, declined, paused or resumed)
+      ALTER TABLE promotions ADD COLUMN reviewed_at TEXT;
+      -- one promotion per code within a tenant, whatever the letter case: two requests racing for a code make one coupon
+      CREATE UNIQUE INDEX promotions_code_unique ON promotions (tenant_id, UPPER(code));
+      CREATE INDEX promotions_store ON promotions (store_id, created_at);
+      CREATE INDEX promotions_review ON promotions (tenant_id, status, created_at);
+    `,
+  },
+  {
     version: 20,
     name: 'shared rate windows and leases',
     sql: `

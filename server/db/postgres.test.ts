@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertTenant } from '../tenants';
 import { openDatabase, type DataLayer } from './database';
 import { forPostgres, migrationName, migrations } from './migrations';
-import { isPostgresUrl, redactedUrl } from './postgres';
+import { isPostgresUrl, redactedUrl, retrying } from './postgres';
 import { seedDemo } from './seed';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './testDatabases';
 
@@ -33,6 +34,35 @@ describe('choosing the dialect', () => {
     ['realm TEXT, integer_part TEXT', 'realm TEXT, integer_part TEXT'],
   ])('a step reads %s on PostgreSQL as %s', (text, expected) => {
     expect(forPostgres(text)).toBe(expected);
+  });
+});
+
+describe('a transaction refused for a concurrent one', () => {
+  const refusal = (code: string) => Object.assign(new Error(code), { code });
+  it.each([
+    { what: 'a serialization failure', code: '40001', runs: 3, outcome: 'done' },
+    { what: 'a deadlock', code: '40P01', runs: 3, outcome: 'done' },
+    { what: 'a unique key refusal', code: '23505', runs: 1, outcome: '23505' },
+    { what: 'a syntax error', code: '42601', runs: 1, outcome: '42601' },
+  ])('after $what runs $runs time(s)', async ({ code, runs, outcome }) => {
+    let calls = 0;
+    const result = await retrying(async () => {
+      calls += 1;
+      if (calls < 3) throw refusal(code);
+      return 'done';
+    }).catch((error: { code: string }) => error.code);
+    expect(result).toBe(outcome);
+    expect(calls).toBe(runs);
+  });
+
+  it('gives up after its tries, with the refusal', async () => {
+    let calls = 0;
+    const failing = retrying(async () => {
+      calls += 1;
+      throw refusal('40001');
+    }, 4);
+    await expect(failing).rejects.toMatchObject({ code: '40001' });
+    expect(calls).toBe(4);
   });
 });
 
@@ -93,6 +123,74 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     expect(await data.wallet.totals('u1')).toEqual([{ type: 'ADJUSTMENT', direction: 'CREDIT', count: 3, total: 6_000_000_001 }]);
     const counted = await data.kysely.selectFrom('wallet_transactions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
     expect(counted.n).toBe(3);
+  });
+
+  /** A session whose writes announce nothing (triggers off), with a tenant it wrote that way. */
+  const quietly = async (target: string) => {
+    const client = new pg.Client({ connectionString: target });
+    await client.connect();
+    await client.query(`set session_replication_role = replica`);
+    const key = `qiet_${'5'.repeat(36)}`;
+    await client.query(`insert into tenants (id, key, name, created_at) values ('t-quiet', $1, 'قبل', '2030-03-01T09:00:00.000Z')`, [key]);
+    return {
+      key,
+      rename: (name: string) => client.query(`update tenants set name = $1 where id = 't-quiet'`, [name]),
+      end: () => client.end(),
+    };
+  };
+
+  it('keeps rows between requests until a commit of another process is announced, or this one writes', async () => {
+    const target = await empty();
+    const server = await open(target);
+    const quiet = await quietly(target);
+    const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
+    try {
+      expect(await name()).toBe('قبل');
+      // a write that announces nothing leaves the kept row in place
+      await quiet.rename('بصمت');
+      expect(await name()).toBe('قبل');
+
+      const tool = await openDatabase(target, { migrate: false });
+      opened.push(tool);
+      await tool.tenants.update('t-quiet', { suspended: true, name: 'بعد' });
+      await expect.poll(name, { timeout: 5000, interval: 10 }).toBe('بعد');
+      expect((await server.tenants.findByKey(quiet.key))?.suspended).toBe(true);
+
+      await server.tenants.update('t-quiet', { suspended: false });
+      expect((await server.tenants.findByKey(quiet.key))?.suspended).toBe(false);
+    } finally {
+      await quiet.end();
+    }
+  });
+
+  it('keeps nothing while its listening connection is lost, and keeps rows again once it listens anew', async () => {
+    const target = await empty();
+    const server = await open(target);
+    const quiet = await quietly(target);
+    const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
+    try {
+      expect(await name()).toBe('قبل');
+      await server.kysely.executeQuery(
+        sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query like 'listen %'`.compile(server.kysely),
+      );
+      await quiet.rename('ب');
+      await expect.poll(name, { timeout: 5000, interval: 10 }).toBe('ب');
+      // once it listens again, a write that announces nothing is not seen
+      let round = 0;
+      await expect
+        .poll(
+          async () => {
+            const seen = await name();
+            round += 1;
+            await quiet.rename(`ج${round}`);
+            return (await name()) === seen;
+          },
+          { timeout: 5000, interval: 50 },
+        )
+        .toBe(true);
+    } finally {
+      await quiet.end();
+    }
   });
 
   it('looks up a text holding U+0000 without failing, and finds nothing', async () => {

@@ -72,15 +72,26 @@ export function withoutNul(value: unknown): unknown {
   return typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
 }
 
-const scrubbed = new WeakSet<DatabaseConnection>();
+const wrapped = new WeakSet<DatabaseConnection>();
 
 class SerializableDriver extends PostgresDriver {
+  readonly #onWrite: () => void;
+  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+    super(config);
+    this.#onWrite = onWrite;
+  }
+
   override async acquireConnection(options?: Parameters<PostgresDriver['acquireConnection']>[0]): Promise<DatabaseConnection> {
     const connection = await super.acquireConnection(options);
-    if (!scrubbed.has(connection)) {
-      scrubbed.add(connection);
+    if (!wrapped.has(connection)) {
+      wrapped.add(connection);
       const execute = connection.executeQuery.bind(connection);
-      connection.executeQuery = (query) => execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
+      const onWrite = this.#onWrite;
+      connection.executeQuery = (query) => {
+        // anything but a select may write (raw statements are counted too)
+        if (query.query.kind !== 'SelectQueryNode') onWrite();
+        return execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
+      };
     }
     return connection;
   }
@@ -93,12 +104,14 @@ class SerializableDriver extends PostgresDriver {
 
 class ServerPostgresDialect extends PostgresDialect {
   readonly #config: PostgresDialectConfig;
-  constructor(config: PostgresDialectConfig) {
+  readonly #onWrite: () => void;
+  constructor(config: PostgresDialectConfig, onWrite: () => void) {
     super(config);
     this.#config = config;
+    this.#onWrite = onWrite;
   }
   override createDriver(): Driver {
-    return new SerializableDriver(this.#config);
+    return new SerializableDriver(this.#config, this.#onWrite);
   }
 }
 
@@ -108,7 +121,14 @@ export interface PostgresOptions {
   plugins?: KyselyPlugin[];
 }
 
-export function openPostgres(url: string, options: PostgresOptions = {}): { db: Kysely<Schema>; pool: pg.Pool } {
+export interface OpenedPostgres {
+  db: Kysely<Schema>;
+  pool: pg.Pool;
+  /** statements this process sent that may have written */
+  writes(): number;
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): OpenedPostgres {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
@@ -118,8 +138,118 @@ export function openPostgres(url: string, options: PostgresOptions = {}): { db: 
   });
   // an idle connection dropped by the database (a restart) must not end the process
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }), plugins: options.plugins });
-  return { db, pool };
+  let writes = 0;
+  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, () => (writes += 1)), plugins: options.plugins });
+  return { db, pool, writes: () => writes };
+}
+
+/** The channel on which every commit that changed a table of the schema is announced. */
+const CHANGE_CHANNEL = 'app_data_changed';
+
+/**
+ * Tables no kept row is read from, written all the time by the processes' own bookkeeping (the
+ * shared rate windows, the leases of timer rounds, the socket channel's large events and their
+ * cleaning every half minute): their writes announce nothing.
+ */
+const UNANNOUNCED_TABLES = ['rate_events', 'leases', 'socket_io_attachments'];
+
+/**
+ * Gives every table of the schema (those of later steps too: this runs after each migration) a
+ * statement trigger that announces the change on `CHANGE_CHANNEL`. PostgreSQL delivers the
+ * notice to the listeners when the transaction commits, once per transaction.
+ */
+export async function installChangeNotices(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('begin');
+    // processes starting together install them one after the other
+    await client.query('select pg_advisory_xact_lock(hashtext($1))', [CHANGE_CHANNEL]);
+    await client.query(`create or replace function ${CHANGE_CHANNEL}() returns trigger language plpgsql as $$
+      begin perform pg_notify('${CHANGE_CHANNEL}', ''); return null; end $$`);
+    const { rows } = await client.query<{ tablename: string }>(
+      `select t.tablename from pg_tables t
+        where t.schemaname = current_schema() and t.tablename not like 'kysely\\_%' and t.tablename <> all($2::text[])
+          and not exists (select 1 from pg_trigger g where g.tgrelid = format('%I.%I', t.schemaname, t.tablename)::regclass and g.tgname = $1)`,
+      [CHANGE_CHANNEL, UNANNOUNCED_TABLES],
+    );
+    for (const { tablename } of rows) {
+      const table = client.escapeIdentifier(tablename);
+      await client.query(`create trigger ${CHANGE_CHANNEL} after insert or update or delete or truncate on ${table} for each statement execute function ${CHANGE_CHANNEL}()`);
+    }
+    await client.query('commit');
+  } catch (error) {
+    await client.query('rollback').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Listens on a connection of its own for the change notices. When that connection ends or fails
+ * (the database restarted), `listening` turns false until a new connection listens again; it is
+ * tried after half a second, then at growing waits up to ten seconds.
+ */
+export class ChangeListener {
+  #client: pg.Client | undefined;
+  #stopped = false;
+  #retry: NodeJS.Timeout | undefined;
+  #wait = 500;
+  listening = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Listens; fails when the first connection cannot. */
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    // set once listening: a failure before that is the caller's to handle
+    let connected = false;
+    let lost = false;
+    const lose = () => {
+      if (lost || !connected) return;
+      lost = true;
+      this.listening = false;
+      client.end().catch(() => {});
+      if (!this.#stopped) this.#later();
+    };
+    client.on('error', lose);
+    client.on('end', lose);
+    client.on('notification', () => this.changed());
+    this.#client = client;
+    try {
+      await client.connect();
+      await client.query(`listen ${CHANGE_CHANNEL}`);
+    } catch (error) {
+      await client.end().catch(() => {});
+      throw error;
+    }
+    connected = true;
+    // what was committed while nobody listened is not known: count it as a change
+    this.changed();
+    this.listening = true;
+    this.#wait = 500;
+  }
+
+  #later(): void {
+    this.#retry = setTimeout(() => {
+      if (this.#stopped) return;
+      this.start().catch(() => {
+        if (!this.#stopped) this.#later();
+      });
+    }, this.#wait);
+    this.#retry.unref();
+    this.#wait = Math.min(this.#wait * 2, 10_000);
+  }
+
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    this.listening = false;
+    clearTimeout(this.#retry);
+    await this.#client?.end().catch(() => {});
+  }
 }
 
 /** A serializable transaction refused by the database for another's sake, or a deadlock. */
@@ -133,13 +263,14 @@ export function isRetryable(error: unknown): boolean {
  * random wait that grows with each try. The work must be one that can run again: it only reads
  * and writes through the transaction handed to it.
  */
-export async function retrying<T>(run: () => Promise<T>, attempts = 12): Promise<T> {
+export async function retrying<T>(run: () => Promise<T>, attempts = 20): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await run();
     } catch (error) {
       if (!isRetryable(error) || attempt >= attempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * Math.min(attempt, 8)));
+      // spread the retries of transactions that collided, so that they do not collide again
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)));
     }
   }
 }

@@ -1,10 +1,23 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { BannersTable, PromotionRedemptionsTable, PromotionsTable, Schema } from './schema';
+import { unlessKeyRefuses } from './transactions';
 
 /** Promotions and the in-app banners. */
 
 export type PromotionRow = Selectable<PromotionsTable> & { store_name: string | null };
 export type BannerRow = Selectable<BannersTable>;
+export type CouponRow = Selectable<PromotionsTable>;
+/** A store's coupon request awaiting review, with the store and its owner's e-mail. */
+export type CouponRequestRow = CouponRow & { store_name: string | null; owner_id: string | null; owner_email: string | null };
+
+/** What a staff decision does to a coupon: the states it may come from and the one it goes to. */
+export const COUPON_DECISIONS = {
+  approve: { from: ['PENDING_APPROVAL', 'DRAFT'], to: 'ACTIVE' },
+  reject: { from: ['PENDING_APPROVAL', 'DRAFT'], to: 'REJECTED' },
+  pause: { from: ['ACTIVE'], to: 'PAUSED' },
+  resume: { from: ['PAUSED'], to: 'ACTIVE' },
+} as const;
+export type CouponDecision = keyof typeof COUPON_DECISIONS;
 
 export function promotionData(db: Kysely<Schema>) {
   return {
@@ -82,6 +95,81 @@ export function promotionData(db: Kysely<Schema>) {
       await db.deleteFrom('promotion_redemptions').where('order_id', '=', orderId).execute();
     },
 
+    /** The store's own promotions, the newest first. */
+    ofStore: (storeId: string, limit: number): Promise<CouponRow[]> =>
+      db.selectFrom('promotions').selectAll().where('store_id', '=', storeId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute(),
+
+    /** Whether any promotion of the tenant has this code, whatever its letter case or state. */
+    async codeTaken(tenantId: string, code: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('promotions')
+        .select('id')
+        .where('tenant_id', '=', tenantId)
+        .where(sql<string>`UPPER(code)`, '=', code.toUpperCase())
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /**
+     * Writes a store's coupon request. False when the code is already another promotion's of the
+     * tenant: the unique index decides between two requests racing for it.
+     */
+    async request(row: Insertable<PromotionsTable>): Promise<boolean> {
+      return unlessKeyRefuses(db, () => db.insertInto('promotions').values(row).execute());
+    },
+
+    /** How many of the store's coupon requests wait for the platform. */
+    async waitingOfStore(storeId: string): Promise<number> {
+      const row = await db
+        .selectFrom('promotions')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('store_id', '=', storeId)
+        .where('status', 'in', [...COUPON_DECISIONS.approve.from])
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+
+    /** The tenant's store coupons waiting for the platform, the oldest first. */
+    pendingRequests: (tenantId: string): Promise<CouponRequestRow[]> =>
+      db
+        .selectFrom('promotions as p')
+        .leftJoin('stores as s', 's.id', 'p.store_id')
+        .leftJoin('users as u', 'u.id', 's.owner_id')
+        .selectAll('p')
+        .select(['s.name as store_name', 'u.id as owner_id', 'u.email as owner_email'])
+        .where('p.tenant_id', '=', tenantId)
+        .where('p.status', 'in', [...COUPON_DECISIONS.approve.from])
+        .orderBy('p.created_at')
+        .orderBy('p.id')
+        .execute(),
+
+    /** The tenant's promotion with this code, whatever its letter case, with its store's owner. */
+    forReview: (tenantId: string, code: string): Promise<CouponRequestRow | undefined> =>
+      db
+        .selectFrom('promotions as p')
+        .leftJoin('stores as s', 's.id', 'p.store_id')
+        .leftJoin('users as u', 'u.id', 's.owner_id')
+        .selectAll('p')
+        .select(['s.name as store_name', 'u.id as owner_id', 'u.email as owner_email'])
+        .where('p.tenant_id', '=', tenantId)
+        .where(sql<string>`UPPER(p.code)`, '=', code.toUpperCase())
+        .executeTakeFirst(),
+
+    /**
+     * Moves a promotion on by a staff decision, only from the states the decision starts from (so
+     * two decisions at once cannot both apply). Declining keeps the note; any other decision clears it.
+     */
+    async decide(id: string, decision: CouponDecision, note: string | null, at: string): Promise<boolean> {
+      const { from, to } = COUPON_DECISIONS[decision];
+      const result = await db
+        .updateTable('promotions')
+        .set({ status: to, rejection_note: decision === 'reject' ? note : null, reviewed_at: at })
+        .where('id', '=', id)
+        .where('status', 'in', [...from])
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
     async insert(rows: {
       promotions?: Insertable<PromotionsTable>[];
       banners?: Insertable<BannersTable>[];
@@ -96,6 +184,7 @@ export function promotionData(db: Kysely<Schema>) {
         service_id: null,
         category_id: null,
         rejection_note: null,
+        reviewed_at: null,
         ...row,
       }));
       if (promotions?.length) await db.insertInto('promotions').values(promotions).execute();

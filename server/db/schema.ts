@@ -199,6 +199,8 @@ export interface PromotionsTable {
   service_id: Generated<string | null>;
   category_id: Generated<string | null>;
   rejection_note: Generated<string | null>;
+  /** when the platform last decided on it */
+  reviewed_at: Generated<string | null>;
 }
 
 export interface NotificationsTable {

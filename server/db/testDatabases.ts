@@ -1,4 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { openDatabase } from './database';
 import { migrationName, migrations } from './migrations';
@@ -74,10 +77,16 @@ async function template(url: string): Promise<string> {
 
 /**
  * A new database: migrated unless `empty` (for tests of the migrations themselves). On
- * PostgreSQL `test_` and random letters; on SQLite `:memory:`.
+ * PostgreSQL `test_` and random letters; on SQLite `:memory:`, or a file in a folder of its own
+ * when several servers are to open it (`shared`).
  */
-export async function freshTestDatabase(options: { empty?: boolean } = {}): Promise<TestDatabase> {
+export async function freshTestDatabase(options: { empty?: boolean; shared?: boolean } = {}): Promise<TestDatabase> {
   const url = testPostgresUrl();
+  if (!url && options.shared) {
+    // several servers over one embedded database: a file of its own
+    const folder = mkdtempSync(join(tmpdir(), 'shared-db-'));
+    return { target: join(folder, 'app.db'), drop: async () => rmSync(folder, { recursive: true, force: true }) };
+  }
   if (!url) return { target: ':memory:', drop: async () => {} };
   const name = `test_${randomBytes(8).toString('hex')}`;
   const pool = adminPool(url);

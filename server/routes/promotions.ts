@@ -1,15 +1,33 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { BANNER_PLACEMENTS, type Banner } from '../../contract/notifications';
 import type { PromotionEvaluateBody } from '../../contract/orders';
 import { toHalalas } from '../../contract/pricing';
-import type { LivePromotion, Promotion, PromotionEvaluation, PromotionList } from '../../contract/promotions';
+import {
+  COUPON_CODE_MAX_LENGTH,
+  COUPON_CODE_MIN_LENGTH,
+  COUPON_PERCENT_MAX,
+  COUPON_TITLE_MAX_LENGTH,
+  COUPON_TITLE_MIN_LENGTH,
+  normalizeRequestedCouponCode,
+  type CouponRequestBody,
+  type LivePromotion,
+  type Promotion,
+  type PromotionEvaluation,
+  type PromotionList,
+  type StoreCoupon,
+  type StoreCouponList,
+} from '../../contract/promotions';
+import { findStoreByOwner } from '../accounts';
 import { basketFacts, couponFor, evaluationAnswer, listedServiceOf } from '../booking';
 import type { AppContext } from '../context';
-import type { PromotionRow } from '../db/promotions';
+import type { CouponRow, PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
+import { effectiveCouponStatus } from '../domain/couponStatus';
 import { HttpError, langOf } from '../errors';
 import { objectSchema } from './schemas';
 import { choiceOf, queryOf } from './listQuery';
+import { personText } from './textFields';
 
 /** Promotions running now (featured on home, all on the offers screen) and the in-app banners. */
 
@@ -24,6 +42,70 @@ const evaluateBody = objectSchema(
   ['serviceId', 'subtotal'],
 );
 const LIVE_LIMIT = 50;
+/** a store's own list holds at most this many coupons, the newest */
+const MINE_LIMIT = 100;
+/** the largest amount in riyals a request may name (a discount, a minimum spend, a ceiling) */
+const MAX_AMOUNT = 1_000_000;
+const MAX_LIMIT = 1_000_000;
+/** requests of one store waiting for the platform at once: a code is taken from the moment it is asked for */
+export const MAX_WAITING_REQUESTS = 10;
+
+const requestBody = objectSchema(
+  {
+    code: { type: 'string', minLength: 1, maxLength: 60 },
+    title: { type: 'string', minLength: 1, maxLength: COUPON_TITLE_MAX_LENGTH },
+    kind: { type: 'string', enum: ['PERCENT', 'FIXED'] },
+    value: { type: 'number' },
+    minSpend: { type: 'number' },
+    maxDiscount: { type: 'number' },
+    usageLimit: { type: 'number' },
+    perUserLimit: { type: 'number' },
+    endsAt: { type: 'string', maxLength: 40 },
+  },
+  ['code', 'title', 'kind', 'value'],
+);
+
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** A timestamp as written in ISO 8601 with its offset, naming a day that exists; null otherwise. */
+function isoTimestamp(text: string): number | null {
+  const match = ISO_TIME.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCFullYear() !== year || calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** Riyals as halalas, refusing negative amounts, more than two decimals and absurd sizes. */
+function halalasOf(field: string, value: number): number {
+  const minor = toHalalas(value);
+  if (!Number.isSafeInteger(minor) || minor < 0 || value > MAX_AMOUNT || minor / 100 !== value) throw HttpError.field(field, 'couponAmountInvalid');
+  return minor;
+}
+
+function limitOf(field: string, value: number | undefined): number | null {
+  if (value === undefined) return null;
+  if (!Number.isInteger(value) || value < 1 || value > MAX_LIMIT) throw HttpError.field(field, 'couponLimitInvalid');
+  return value;
+}
+
+/** A store's coupon as her list shows it: amounts in riyals, the state it is in now. */
+export function storeCoupon(row: CouponRow, nowMs: number): StoreCoupon {
+  return {
+    id: row.id,
+    title: row.title,
+    code: row.code,
+    kind: row.kind,
+    value: row.kind === 'PERCENT' ? row.value : riyals(row.value),
+    minSpend: row.min_spend_minor === null ? null : riyals(row.min_spend_minor),
+    endsAt: row.ends_at,
+    status: row.status,
+    effectiveStatus: effectiveCouponStatus(row, nowMs),
+    rejectionNote: row.rejection_note,
+  };
+}
 
 function promotion(row: PromotionRow): Promotion {
   return {
@@ -74,6 +156,98 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       const basket = basketFacts([{ service, quantity: 1 }], service.store_id, subtotalMinor, ctx.now());
       const outcome = await couponFor(ctx.data, request.tenant.id, request.auth.user.id, basket, body.code);
       return evaluationAnswer(outcome, langOf(request));
+    },
+  );
+
+  /** The provider's own store's coupons, the newest first, with the state each is in now. */
+  app.get('/api/promotions/mine', { config: { access: 'provider' } }, async (request): Promise<StoreCouponList> => {
+    const store = await findStoreByOwner(ctx.data, request.auth.user.id);
+    if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
+    const rows = await ctx.data.promotions.ofStore(store.id, MINE_LIMIT);
+    const nowMs = ctx.now();
+    return { items: rows.map((row) => storeCoupon(row, nowMs)) };
+  });
+
+  /**
+   * A coupon of the provider's store, sent to the platform for review: it waits as
+   * `PENDING_APPROVAL` and applies at checkout only once approved. Its code is the tenant's only
+   * one of that spelling, whatever the letter case.
+   */
+  app.post(
+    '/api/promotions/requests',
+    { config: { access: 'provider' }, schema: { body: requestBody } },
+    async (request, reply): Promise<StoreCoupon> => {
+      const body = request.body as CouponRequestBody;
+      const store = await findStoreByOwner(ctx.data, request.auth.user.id);
+      if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
+
+      const code = normalizeRequestedCouponCode(body.code);
+      if (code !== body.code.trim().toUpperCase()) throw HttpError.field('code', 'couponCodeChars');
+      if (code.length < COUPON_CODE_MIN_LENGTH || code.length > COUPON_CODE_MAX_LENGTH) {
+        throw HttpError.field('code', 'couponCodeLength', { min: COUPON_CODE_MIN_LENGTH, max: COUPON_CODE_MAX_LENGTH });
+      }
+      const title = personText('title', body.title.trim());
+      if (title.length < COUPON_TITLE_MIN_LENGTH) throw HttpError.field('title', 'couponTitleShort', { min: COUPON_TITLE_MIN_LENGTH });
+
+      let value: number;
+      if (body.kind === 'PERCENT') {
+        // the percent is kept as a whole number, as checkout computes it
+        if (!Number.isInteger(body.value) || body.value < 1 || body.value > COUPON_PERCENT_MAX) {
+          throw HttpError.field('value', 'couponPercentInvalid', { max: COUPON_PERCENT_MAX });
+        }
+        value = body.value;
+      } else {
+        value = halalasOf('value', body.value);
+        if (value <= 0) throw HttpError.field('value', 'couponValueInvalid');
+      }
+      const minSpend = body.minSpend === undefined ? null : halalasOf('minSpend', body.minSpend);
+      const maxDiscount = body.maxDiscount === undefined ? null : halalasOf('maxDiscount', body.maxDiscount);
+      const usageLimit = limitOf('usageLimit', body.usageLimit);
+      const perUserLimit = limitOf('perUserLimit', body.perUserLimit) ?? 1;
+
+      const nowMs = ctx.now();
+      let endsAt: string | null = null;
+      if (body.endsAt !== undefined) {
+        const endMs = isoTimestamp(body.endsAt.trim());
+        if (endMs === null) throw HttpError.field('endsAt', 'couponEndInvalid');
+        // a day is chosen as its 00:00 UTC: today's is still accepted
+        const startOfToday = Math.floor(nowMs / 86_400_000) * 86_400_000;
+        if (endMs < startOfToday) throw HttpError.field('endsAt', 'couponEndPast');
+        endsAt = new Date(endMs).toISOString();
+      }
+
+      if ((await ctx.data.promotions.waitingOfStore(store.id)) >= MAX_WAITING_REQUESTS) {
+        throw new HttpError(409, 'couponRequestsWaiting', { code: 'COUPON_REQUESTS_WAITING', params: { limit: MAX_WAITING_REQUESTS } });
+      }
+      const taken = () => new HttpError(409, 'couponCodeTaken', { code: 'COUPON_CODE_TAKEN', params: { code } });
+      if (await ctx.data.promotions.codeTaken(request.tenant.id, code)) throw taken();
+      const row: CouponRow = {
+        id: randomUUID(),
+        tenant_id: request.tenant.id,
+        store_id: store.id,
+        kind: body.kind,
+        value,
+        title,
+        title_en: null,
+        description: null,
+        code,
+        min_spend_minor: minSpend,
+        featured: 0,
+        starts_at: null,
+        ends_at: endsAt,
+        created_at: new Date(nowMs).toISOString(),
+        status: 'PENDING_APPROVAL',
+        usage_limit: usageLimit,
+        per_user_limit: perUserLimit,
+        max_discount_minor: maxDiscount,
+        service_id: null,
+        category_id: null,
+        rejection_note: null,
+        reviewed_at: null,
+      };
+      // the unique index settles a request that raced this one for the code
+      if (!(await ctx.data.promotions.request(row))) throw taken();
+      return reply.code(201).send(storeCoupon(row, nowMs));
     },
   );
 

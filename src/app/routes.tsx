@@ -52,7 +52,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/availability', gate: 'features.availability', Screen: lazy(() => import('../provider/availability/AvailabilityScreen')) },
   { path: '/app/store', Screen: lazy(() => import('../provider/store/StoreScreen')) },
   { path: '/app/store/reviews', gate: 'features.reviews', Screen: pending('nav.comingSoon') },
-  { path: '/app/store/promotions', gate: 'features.promotions', Screen: pending('nav.comingSoon') },
+  { path: '/app/store/promotions', gate: 'features.promotions', Screen: lazy(() => import('../provider/promotions/PromotionsScreen')) },
   { path: '/app/portfolio', gate: 'features.portfolio', Screen: lazy(() => import('../provider/portfolio/PortfolioScreen')) },
   { path: '/app/onboarding', Screen: pending('nav.comingSoon') },
 ];

@@ -1,0 +1,47 @@
+import type { CatalogGroup } from '../catalogTypes';
+
+/** The store's coupons and the coupon request sent to the platform. */
+export const storeCoupons: CatalogGroup = {
+  'storeCoupons.title': { ar: 'كوبونات متجري', en: 'My store coupons' },
+  'storeCoupons.intro': {
+    ar: 'ترسلين طلب الكوبون وتراجعه المنصة قبل أن يظهر للعميلات. قيمة الخصم تُخصم من صافي أرباحك لا من عمولة المنصة.',
+    en: 'You send a coupon request and the platform reviews it before clients can use it. The discount comes out of your net earnings, not the platform’s commission.',
+  },
+  'storeCoupons.request': { ar: 'طلب كوبون جديد', en: 'Request a new coupon' },
+  'storeCoupons.empty': { ar: 'لا كوبونات لمتجرك بعد. اطلبي أول كوبون ليصل إلى عميلاتك.', en: 'Your store has no coupons yet. Request your first one to reach your clients.' },
+  'storeCoupons.status.DRAFT': { ar: 'مسودة', en: 'Draft' },
+  'storeCoupons.status.PENDING_APPROVAL': { ar: 'بانتظار المنصة', en: 'Waiting for the platform' },
+  'storeCoupons.status.SCHEDULED': { ar: 'مجدول', en: 'Scheduled' },
+  'storeCoupons.status.ACTIVE': { ar: 'فعّال الآن', en: 'Live now' },
+  'storeCoupons.status.PAUSED': { ar: 'متوقف مؤقتاً', en: 'Paused' },
+  'storeCoupons.status.EXPIRED': { ar: 'منتهي', en: 'Expired' },
+  'storeCoupons.status.REJECTED': { ar: 'لم تتم الموافقة', en: 'Not approved' },
+  'storeCoupons.percentLine': { ar: 'خصم {value}٪', en: '{value}% off' },
+  'storeCoupons.fixedLine': { ar: 'خصم {value}', en: '{value} off' },
+  'storeCoupons.minSpendLine': { ar: 'على الحجوزات من {amount}', en: 'on bookings from {amount}' },
+  'storeCoupons.until': { ar: 'حتى {date}', en: 'until {date}' },
+  'storeCoupons.sent': { ar: 'وصل طلبك إلى المنصة — سيصلك القرار', en: 'Your request reached the platform — you will get the decision' },
+  'storeCoupons.formHint': {
+    ar: 'تراجع المنصة الكود والقيمة قبل النشر، ويُخصم الخصم من صافي أرباحك.',
+    en: 'The platform checks the code and the value before it goes live; the discount is taken from your net.',
+  },
+  'storeCoupons.code': { ar: 'كود الخصم', en: 'Coupon code' },
+  'storeCoupons.codeHint': {
+    ar: 'حروف إنجليزية وأرقام و _ و - فقط، ٣ خانات على الأقل. يُكتب بالأحرف الكبيرة.',
+    en: 'Letters A–Z, digits, _ and - only, at least 3 characters. Sent in capitals.',
+  },
+  'storeCoupons.name': { ar: 'اسم العرض', en: 'Offer name' },
+  'storeCoupons.namePlaceholder': { ar: 'مثال: خصم الصيف', en: 'For example: Summer offer' },
+  'storeCoupons.kind': { ar: 'نوع الخصم', en: 'Discount type' },
+  'storeCoupons.kind.PERCENT': { ar: 'نسبة مئوية', en: 'Percentage' },
+  'storeCoupons.kind.FIXED': { ar: 'مبلغ ثابت', en: 'Fixed amount' },
+  'storeCoupons.percent': { ar: 'نسبة الخصم (٪)', en: 'Discount (%)' },
+  'storeCoupons.amount': { ar: 'مبلغ الخصم (ر.س)', en: 'Discount amount (SAR)' },
+  'storeCoupons.minSpend': { ar: 'الحد الأدنى للحجز (اختياري)', en: 'Minimum spend (optional)' },
+  'storeCoupons.maxDiscount': { ar: 'أقصى خصم (اختياري)', en: 'Maximum discount (optional)' },
+  'storeCoupons.usageLimit': { ar: 'عدد مرات الاستخدام (اختياري)', en: 'Usage limit (optional)' },
+  'storeCoupons.perUser': { ar: 'مرات الاستخدام لكل عميلة', en: 'Uses per client' },
+  'storeCoupons.endsAt': { ar: 'تاريخ الانتهاء (اختياري)', en: 'End date (optional)' },
+  'storeCoupons.send': { ar: 'إرسال الطلب', en: 'Send the request' },
+  'storeCoupons.sending': { ar: 'جارٍ الإرسال…', en: 'Sending…' },
+};
