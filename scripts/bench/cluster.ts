@@ -25,6 +25,7 @@ const LAUNCHER = join(dirname(fileURLToPath(import.meta.url)), '..', 'start-clus
 const PROCESS_COUNTS = [1, 2, 4];
 const READ_TARGETS: Record<number, number> = { 2: 1.6, 4: 2.8 };
 const SOCKETS = 400;
+const LOAD_THREADS = 4;
 const CLIENTS = ['noura@demo.rawnaq.example', 'sara@demo.rawnaq.example', 'reem@demo.rawnaq.example', 'lama@demo.rawnaq.example'];
 const LISTS = ['/api/providers?page=1&limit=10', '/api/services?page=1&limit=12'];
 
@@ -83,7 +84,8 @@ function client(base: string, tenantKey: string) {
 async function readsPerSecond(base: string, tenantKey: string, seconds: number): Promise<number> {
   const rates: number[] = [];
   for (const path of LISTS) {
-    const options = { url: `${base}${path}`, headers: { 'x-tenant-key': tenantKey, 'accept-language': 'ar' }, connections: 64, pipelining: 1 };
+    // several load threads: one alone tops out below what four processes serve
+    const options = { url: `${base}${path}`, headers: { 'x-tenant-key': tenantKey, 'accept-language': 'ar' }, connections: 128, pipelining: 1, workers: LOAD_THREADS };
     await autocannon({ ...options, duration: 1 });
     const result = await autocannon({ ...options, duration: seconds });
     if (result.non2xx || result.errors) throw new Error(`${path}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
