@@ -1,6 +1,7 @@
 // Benchmarks: the app's start-up in a slowed-down browser, the explore screen on a large
 // catalogue, then the reference backend's throughput, booking under contention, a picture upload,
-// the slot computation of a busy store, the realtime fan-out of a status change, and chat under load.
+// the slot computation of a busy store, the realtime fan-out of a status change, chat under load,
+// the wallet, and several processes over PostgreSQL beside one over SQLite.
 import { startupBench } from './bench/startup';
 import { exploreBench } from './bench/explore';
 import { serverBench } from './bench/server';
@@ -10,6 +11,7 @@ import { fanoutBench } from './bench/fanout';
 import { chatBench } from './bench/chat';
 import { slotsBench } from './bench/slots';
 import { walletBench } from './bench/wallet';
+import { clusterBench } from './bench/cluster';
 
 await startupBench();
 await exploreBench();
@@ -20,3 +22,4 @@ await fanoutBench();
 await chatBench();
 await slotsBench();
 await walletBench();
+await clusterBench();

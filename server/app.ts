@@ -16,6 +16,8 @@ import { t } from './i18n';
 import { startJobs } from './jobs';
 import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
+import { openSocketChannel } from './cluster';
+import { isPostgresUrl } from './db/postgres';
 import { openMediaStore, registerMediaRoute } from './media';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
@@ -107,6 +109,10 @@ export interface BuildServerOptions {
   orderJobsMs?: number;
   /** where uploaded pictures are kept (default `media/` beside the database; a temporary folder for one in memory) */
   mediaDir?: string;
+  /** the socket admits WebSocket connections only (behind a balancer that spreads connections over processes) */
+  websocketOnly?: boolean;
+  /** seed the demo tenant on start (default true); processes started after one that seeded need not */
+  seedDemo?: boolean;
 }
 
 /** The origins Capacitor's native shells load the app from. */
@@ -171,6 +177,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
+  // the rate windows count in the database, shared by every process over it
+  const counters = () => data.counters;
   const ctx: AppContext = {
     data,
     now,
@@ -186,11 +194,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       resendSeconds: options.codeResendSeconds ?? 60,
     },
     limits: {
-      account: new WindowCounter(limits.accountFailures ?? 10, windowMs, now),
-      address: new WindowCounter(limits.addressFailures ?? 30, windowMs, now),
-      codeSends: new WindowCounter(limits.codeSendsPerAddress ?? 100, windowMs, now),
-      registrations: new WindowCounter(limits.registrationsPerAddress ?? 20, windowMs, now),
-      unknownNumbers: new WindowCounter(1, (options.codeResendSeconds ?? 60) * 1000, now),
+      account: new WindowCounter('account-failures', limits.accountFailures ?? 10, windowMs, counters, now),
+      address: new WindowCounter('address-failures', limits.addressFailures ?? 30, windowMs, counters, now),
+      codeSends: new WindowCounter('code-sends', limits.codeSendsPerAddress ?? 100, windowMs, counters, now),
+      registrations: new WindowCounter('registrations', limits.registrationsPerAddress ?? 20, windowMs, counters, now),
+      unknownNumbers: new WindowCounter('unknown-numbers', 1, (options.codeResendSeconds ?? 60) * 1000, counters, now),
     },
     sendCode: options.sendCode ?? (() => {}),
     get events() {
@@ -201,7 +209,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('routeTable', installRouteAccess(app, ctx));
 
-  if (options.demoTenantKey) await seedDemo(data, options.demoTenantKey, demoPassword, now());
+  if (options.demoTenantKey && options.seedDemo !== false) await seedDemo(data, options.demoTenantKey, demoPassword, now());
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
@@ -287,7 +295,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(404).send({ message: t(langOf(request), 'notFound'), code: 'NOT_FOUND' });
   });
 
-  const io = attachRealtime(app, ctx, options.socketSweepSeconds ?? 30);
+  const channel = isPostgresUrl(options.databasePath)
+    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'))
+    : null;
+  if (channel) app.addHook('onClose', async () => channel.close());
+  const io = attachRealtime(app, ctx, {
+    sweepSeconds: options.socketSweepSeconds ?? 30,
+    adapter: channel?.adapter,
+    websocketOnly: options.websocketOnly,
+  });
   app.decorate('io', io);
   events = createEvents(io);
   startNotificationRelay(app, ctx, options.notificationRelayMs ?? 1000);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
-import { runDueWork } from './jobs';
+import { runDueWork, runDueWorkAsHolder, TIMERS_LEASE } from './jobs';
 import { FEE_MINOR, TOTAL_MINOR, ledgerOf, paidOrder, recordEvents, type PaidOrderOptions } from './orderFixtures';
 import { signUp, testServer, TestClock, type SignedUp, type TestServer } from './testing';
 
@@ -144,6 +144,63 @@ describe('due work over one database file', () => {
     const lines = await first.ctx.data.wallet.lines(provider.userId, 100);
     expect(lines.filter((line) => line.type === 'ORDER_EARNING')).toHaveLength(6);
     expect(lines.filter((line) => line.type === 'PLATFORM_COMMISSION')).toHaveLength(6);
+  });
+});
+
+describe('the timers\u2019 lease', () => {
+  it('goes to one holder at a time, is renewed by it, and passes on when it runs out or is dropped', async () => {
+    const { server } = await setUp();
+    const counters = server.app.ctx.data.counters;
+    const steps: [string, () => Promise<unknown>, unknown][] = [
+      ['a takes the free lease', () => counters.takeLease(TIMERS_LEASE, 'a', 1000, 2000), true],
+      ['b is refused while it runs', () => counters.takeLease(TIMERS_LEASE, 'b', 1500, 2500), false],
+      ['a renews it', () => counters.takeLease(TIMERS_LEASE, 'a', 1900, 3000), true],
+      ['b is refused before the renewed end', () => counters.takeLease(TIMERS_LEASE, 'b', 2500, 3500), false],
+      ['b takes it once it ran out', () => counters.takeLease(TIMERS_LEASE, 'b', 3000, 4000), true],
+      ['a dropping it does not end b\u2019s', () => counters.dropLease(TIMERS_LEASE, 'a'), undefined],
+      ['a is refused', () => counters.takeLease(TIMERS_LEASE, 'a', 3100, 4100), false],
+      ['b drops it', () => counters.dropLease(TIMERS_LEASE, 'b'), undefined],
+      ['a takes it at once', () => counters.takeLease(TIMERS_LEASE, 'a', 3200, 4200), true],
+      ['another lease name is apart', () => counters.takeLease('other-work', 'b', 3200, 4200), true],
+    ];
+    for (const [step, run, expected] of steps) expect([step, await run()]).toEqual([step, expected]);
+  });
+
+  it('only its holder runs a round', async () => {
+    const { server, order } = await setUp();
+    const id = await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: -1 });
+    expect(await runDueWorkAsHolder(server.app.ctx, 'process-a', 60_000)).toMatchObject({ released: [id] });
+    expect(await runDueWorkAsHolder(server.app.ctx, 'process-b', 60_000)).toBeNull();
+    server.clock.advance(61);
+    expect(await runDueWorkAsHolder(server.app.ctx, 'process-b', 60_000)).toMatchObject({ released: [] });
+  });
+
+  it('two servers with their timers running over one file release each order once, one of them doing the rounds', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'jobs-lease-'));
+    folders.push(folder);
+    const databasePath = join(folder, 'app.db');
+    const clock = new TestClock();
+    const tokenSecret = randomBytes(32).toString('hex');
+    const { provider, order } = await setUp({ databasePath, tokenSecret, now: clock.now });
+    const ids = [];
+    for (let index = 0; index < 4; index += 1) ids.push(await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: 5 }));
+    const first = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 15 });
+    servers.push(first);
+    const second = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 15 });
+    servers.push(second);
+    const sent = [recordEvents(first), recordEvents(second)];
+    // both tick while nothing is due, then the release time comes for both at once
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    clock.advance(6 * 60);
+    await vi.waitFor(async () => expect((await first.ctx.data.wallet.lines(provider.userId, 100)).filter((line) => line.type === 'ORDER_EARNING')).toHaveLength(4), {
+      timeout: 3000,
+      interval: 20,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const updates = sent.map((events) => events.filter((event) => event.event === 'order:status_updated').map((event) => (event.payload as { orderId: string }).orderId));
+    expect(updates.flat().sort()).toEqual([...ids].sort());
+    expect(updates.filter((list) => list.length > 0)).toHaveLength(1);
+    expect((await first.ctx.data.wallet.lines(provider.userId, 100)).filter((line) => line.type === 'PLATFORM_COMMISSION')).toHaveLength(4);
   });
 });
 

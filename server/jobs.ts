@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
@@ -23,6 +24,10 @@ import { announce, refundAll, release, type Moved } from './settlement';
  * Each item is claimed inside its own transaction by the status (or mark) it is due in: of two
  * servers, or a request and a timer, one alone does it. An order whose code entry locked, or whose
  * client answered "not completed", has no release time: support decides it.
+ *
+ * Of several server processes over one database, the one holding the timers' lease runs the
+ * rounds; it renews the lease at each tick, and another takes over once a lease is left to run out
+ * (its holder stopped or died).
  */
 
 /** Items of each kind looked at per tick; a full batch runs again at once. */
@@ -162,15 +167,37 @@ async function ask(ctx: AppContext, item: DueRow, at: string): Promise<boolean> 
   return true;
 }
 
+/** The lease the rounds of the timers run under. */
+export const TIMERS_LEASE = 'order-timers';
+
+/** How long a tick's lease lasts: the holder's next ticks renew it well before it runs out. */
+export function timersLeaseMs(intervalMs: number): number {
+  return Math.max(3 * intervalMs, 5_000);
+}
+
+/**
+ * Runs a round when this process holds the timers' lease (taking or renewing it); null while
+ * another process holds it.
+ */
+export async function runDueWorkAsHolder(ctx: AppContext, holder: string, leaseMs: number): Promise<DueWork | null> {
+  const now = ctx.now();
+  if (!(await ctx.data.counters.takeLease(TIMERS_LEASE, holder, now, now + leaseMs))) return null;
+  return runDueWork(ctx);
+}
+
 /** Runs the timers every `intervalMs` (one round at a time) until the server closes. */
 export function startJobs(app: FastifyInstance, ctx: AppContext, intervalMs: number): void {
   if (!(intervalMs > 0)) return;
+  const holder = randomUUID();
+  const leaseMs = timersLeaseMs(intervalMs);
   let running = false;
   const timer = setInterval(async () => {
     if (running) return;
     running = true;
     try {
-      const { failed } = await runDueWork(ctx);
+      const round = await runDueWorkAsHolder(ctx, holder, leaseMs);
+      if (!round) return;
+      const { failed } = round;
       if (failed.length) app.log.warn({ orders: failed.length }, 'order timers: some due work failed; the next tick tries it again');
     } catch (error) {
       app.log.warn({ err: { message: (error as Error).message } }, 'order timers failed; the next tick tries again');
@@ -179,5 +206,9 @@ export function startJobs(app: FastifyInstance, ctx: AppContext, intervalMs: num
     }
   }, intervalMs);
   timer.unref();
-  app.addHook('preClose', async () => clearInterval(timer));
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    // another process takes the rounds over at its next tick, not a lease's length later
+    await ctx.data.counters.dropLease(TIMERS_LEASE, holder).catch(() => undefined);
+  });
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NotificationRecord } from '../contract/notifications';
 import { notifyUser } from './admin';
 import { buildServer } from './app';
-import { createNotification } from './notifications';
+import { createNotification, relayUndelivered } from './notifications';
 import { signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 describe('a user’s notifications', () => {
@@ -143,5 +143,38 @@ describe('notifications written by another process', () => {
   it('refuses an account that does not exist and empty texts', async () => {
     await expect(notifyUser(join(dir, 'app.db'), tenantKey, 'nobody@example.com', { title: 'a', body: 'b' })).rejects.toThrow(/no account/);
     await expect(notifyUser(join(dir, 'app.db'), tenantKey, email, { title: ' ', body: 'b' })).rejects.toThrow(/title/);
+  });
+});
+
+describe('the relay with several server processes over one database', () => {
+  it('pushes each notification another process wrote once, whichever process marks it first', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'relay-'));
+    const databasePath = join(folder, 'app.db');
+    const server = await testServer({ databasePath, notificationRelayMs: 3_600_000 });
+    const { openDatabase } = await import('./db/database');
+    const second = await openDatabase(databasePath);
+    try {
+      const first = server.app.ctx.data;
+      const user = await signUp(server, 'client');
+      const tenantId = (await first.tenants.findByKey(server.tenantKey))!.id;
+      const at = '2030-03-01T09:00:00.000Z';
+      // written without an event outlet, as the admin tool writes them
+      for (let index = 0; index < 5; index += 1) {
+        await createNotification(second, { tenantId, userId: user.userId, title: `إشعار ${index}`, body: 'نص', createdAt: at });
+      }
+      const pushed: string[] = [];
+      const outlet = (name: string) =>
+        ({ toUser: (_userId: string, _event: string, record: NotificationRecord) => pushed.push(`${name}:${record.id}`) }) as never;
+      // both relays read the same undelivered rows before either marks them
+      const counts = await Promise.all([relayUndelivered(first, outlet('a'), at), relayUndelivered(second, outlet('b'), at)]);
+      expect(counts).toEqual([5, 5]);
+      expect(pushed).toHaveLength(5);
+      expect(new Set(pushed.map((entry) => entry.split(':')[1])).size).toBe(5);
+      expect(await relayUndelivered(second, outlet('b'), at)).toBe(0);
+    } finally {
+      await second.close();
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -76,12 +76,13 @@ export async function createNotification(
 export async function relayUndelivered(data: DataLayer, events: Events, at: string, batch = 200): Promise<number> {
   const rows = await data.notifications.undelivered(batch);
   if (rows.length === 0) return 0;
-  // marked first: a push lost to a crash is better than one sent twice
-  await data.notifications.markDelivered(
+  // marked first: a push lost to a crash is better than one sent twice; a row another server
+  // process marked meanwhile is its to push
+  const claimed = await data.notifications.markDelivered(
     rows.map((row) => row.id),
     at,
   );
-  for (const row of rows) push(events, row.user_id, notificationRecord(row));
+  for (const row of rows) if (claimed.has(row.id)) push(events, row.user_id, notificationRecord(row));
   return rows.length;
 }
 

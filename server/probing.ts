@@ -16,27 +16,27 @@ function minutes(ms: number): number {
  * The answer to a sign-in code asked for a number without an account: no code is sent, but the
  * resend wait and the per-address limit apply as they do to a real code.
  */
-export function answerUnknownNumber(ctx: AppContext, tenantId: string, phone: string, address: string): Issued {
+export async function answerUnknownNumber(ctx: AppContext, tenantId: string, phone: string, address: string): Promise<Issued> {
   const key = `${tenantId}:${phone}`;
-  const waitMs = ctx.limits.unknownNumbers.blockedFor(key);
+  const waitMs = await ctx.limits.unknownNumbers.blockedFor(key);
   if (waitMs > 0) {
     const seconds = Math.ceil(waitMs / 1000);
     throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
   }
-  const sendWait = ctx.limits.codeSends.blockedFor(address);
+  const sendWait = await ctx.limits.codeSends.blockedFor(address);
   if (sendWait > 0) {
     throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
   }
-  ctx.limits.unknownNumbers.record(key);
-  ctx.limits.codeSends.record(address);
+  await ctx.limits.unknownNumbers.record(key);
+  await ctx.limits.codeSends.record(address);
   return { resendAfterSeconds: ctx.codes.resendSeconds };
 }
 
 /** Counts a registration attempt of the address, refusing it with 429 once over the limit. */
-export function countRegistration(ctx: AppContext, address: string): void {
-  const wait = ctx.limits.registrations.blockedFor(address);
+export async function countRegistration(ctx: AppContext, address: string): Promise<void> {
+  const wait = await ctx.limits.registrations.blockedFor(address);
   if (wait > 0) {
     throw new HttpError(429, 'tooManyRegistrations', { code: 'TOO_MANY_REGISTRATIONS', params: { minutes: minutes(wait) } });
   }
-  ctx.limits.registrations.record(address);
+  await ctx.limits.registrations.record(address);
 }

@@ -162,3 +162,19 @@ describe('ending sessions', () => {
     expect(await dropped).toBe('io server disconnect');
   });
 });
+
+describe('transports', () => {
+  it('admit a long-polling handshake by default and refuse it on a server for WebSockets only', async () => {
+    const polling = (base: string) => fetch(`${base}/rt/?EIO=4&transport=polling`);
+    expect((await polling(url)).status).toBe(200);
+    const only = await testServer({ socketSweepSeconds: 3600, websocketOnly: true });
+    try {
+      await only.app.listen({ host: '127.0.0.1', port: 0 });
+      const refused = await polling(`http://127.0.0.1:${(only.app.server.address() as AddressInfo).port}`);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({ message: 'Transport unknown' });
+    } finally {
+      await only.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Server, type Socket } from 'socket.io';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
 import type { AppContext } from './context';
 import { verifyAccessToken } from './domain/tokens';
 import { TypingThrottle } from './domain/typingThrottle';
@@ -52,8 +52,27 @@ async function sessionLive(ctx: AppContext, data: SocketData): Promise<boolean> 
   return Boolean(session && session.revoked_at === null && session.user_id === data.userId);
 }
 
-export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSeconds: number): Server {
-  const io = new Server(app.server, { path: '/rt', serveClient: false });
+export interface RealtimeOptions {
+  /** how often open sockets are checked against their sessions */
+  sweepSeconds: number;
+  /** the channel to the other processes over the same database (none: this process is alone) */
+  adapter?: ServerOptions['adapter'];
+  /**
+   * Admit WebSocket connections only. Behind a balancer that hands each connection to any
+   * process, the requests of a long-polling session would land on processes that do not know it;
+   * the app's client opens WebSockets only.
+   */
+  websocketOnly?: boolean;
+}
+
+export function attachRealtime(app: FastifyInstance, ctx: AppContext, options: RealtimeOptions): Server {
+  const { sweepSeconds } = options;
+  const io = new Server(app.server, {
+    path: '/rt',
+    serveClient: false,
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+    ...(options.websocketOnly ? { transports: ['websocket' as const] } : {}),
+  });
   const typing = new TypingThrottle(TYPING_INTERVAL_MS, ctx.now);
 
   const admit = async (socket: Socket, next: (error?: Error) => void) => {
@@ -134,7 +153,8 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
     });
   });
 
-  // Sessions may also end in another process (the admin tool): look at every connection now and then.
+  // Sessions may also end in another process (the admin tool): look at every connection of this
+  // process now and then.
   const sweep = setInterval(async () => {
     for (const socket of io.of('/').sockets.values()) {
       const data = socket.data as SocketData;
@@ -143,15 +163,20 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, sweepSecon
       if (!live) socket.disconnect(true);
       else if (data.exp * 1000 <= ctx.now()) dropExpired(socket);
     }
-    for (const counter of Object.values(ctx.limits)) counter.prune();
+    // events that left their windows; every process does it, a repeated delete costs nothing
+    await Promise.all(Object.values(ctx.limits).map((counter) => counter.prune().catch(() => undefined)));
     typing.prune();
   }, sweepSeconds * 1000);
   sweep.unref();
 
   app.addHook('preClose', async () => {
     clearInterval(sweep);
-    io.disconnectSockets(true);
+    // this process's connections only: through the channel `io.disconnectSockets` would close
+    // those of every other process too
+    io.local.disconnectSockets(true);
     io.engine.close();
+    // tells the other processes this one is gone
+    await io.of('/').adapter.close();
   });
 
   return io;

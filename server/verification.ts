@@ -44,14 +44,15 @@ function minutes(ms: number): number {
 }
 
 /** Refuses with 429 while the account or the address is over its failure limit. */
-export function guardAttempts(ctx: AppContext, accountKey: string, address: string): void {
-  const wait = Math.max(ctx.limits.account.blockedFor(accountKey), ctx.limits.address.blockedFor(address));
+export async function guardAttempts(ctx: AppContext, accountKey: string, address: string): Promise<void> {
+  const [accountWait, addressWait] = await Promise.all([ctx.limits.account.blockedFor(accountKey), ctx.limits.address.blockedFor(address)]);
+  const wait = Math.max(accountWait, addressWait);
   if (wait > 0) throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_ATTEMPTS', params: { minutes: minutes(wait) } });
 }
 
-export function recordFailure(ctx: AppContext, accountKey: string, address: string): void {
-  ctx.limits.account.record(accountKey);
-  ctx.limits.address.record(address);
+export async function recordFailure(ctx: AppContext, accountKey: string, address: string): Promise<void> {
+  await ctx.limits.account.record(accountKey);
+  await ctx.limits.address.record(address);
 }
 
 export interface IssueInput {
@@ -89,7 +90,7 @@ export async function issueCode(ctx: AppContext, input: IssueInput): Promise<Iss
       const seconds = Math.ceil(waitMs / 1000);
       throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
     }
-    const sendWait = ctx.limits.codeSends.blockedFor(input.address);
+    const sendWait = await ctx.limits.codeSends.blockedFor(input.address, data.counters);
     if (sendWait > 0) {
       throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
     }
@@ -109,7 +110,7 @@ export async function issueCode(ctx: AppContext, input: IssueInput): Promise<Iss
       },
       now,
     );
-    ctx.limits.codeSends.record(input.address);
+    await ctx.limits.codeSends.record(input.address, data.counters);
   });
   ctx.sendCode({ tenantId: input.tenantId, channel, destination: input.destination, code, purpose: input.purpose, lang: input.lang });
   return ctx.testMode
@@ -164,7 +165,7 @@ export interface ConsumeInput {
  * neither go past the limit nor use one code twice.
  */
 export async function consumeCode(ctx: AppContext, input: ConsumeInput): Promise<CodeRow> {
-  guardAttempts(ctx, input.accountKey, input.address);
+  await guardAttempts(ctx, input.accountKey, input.address);
   const now = ctx.now();
   const checked = await ctx.data.transaction(async (data) => {
     const row = await data.codes.latest(input.tenantId, input.destination, input.purpose);
@@ -181,10 +182,10 @@ export async function consumeCode(ctx: AppContext, input: ConsumeInput): Promise
     return { verdict, row };
   });
   if (checked.verdict === 'ok') {
-    ctx.limits.account.clear(input.accountKey);
+    await ctx.limits.account.clear(input.accountKey);
     return checked.row;
   }
-  recordFailure(ctx, input.accountKey, input.address);
+  await recordFailure(ctx, input.accountKey, input.address);
   if (checked.verdict === 'missing') throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
   if (checked.verdict === 'expired') throw new HttpError(400, 'codeExpired', { code: 'CODE_EXPIRED' });
   if (checked.verdict === 'locked') throw new HttpError(429, 'codeLocked', { code: 'CODE_LOCKED', extra: { attemptsRemaining: 0 } });

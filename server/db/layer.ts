@@ -3,6 +3,7 @@ import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { closureData } from './closures';
 import { contentData } from './content';
+import { counterData } from './counters';
 import { chatData } from './chat';
 import { codeData } from './codes';
 import { deviceData } from './devices';
@@ -52,6 +53,7 @@ export interface DataLayer {
   payoutAccounts: ReturnType<typeof payoutAccountData>;
   tax: ReturnType<typeof taxData>;
   documents: ReturnType<typeof documentData>;
+  counters: ReturnType<typeof counterData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database,
    * SERIALIZABLE on PostgreSQL, where a refused one runs again: the work must only act through
@@ -124,6 +126,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     payoutAccounts: payoutAccountData(db),
     tax: taxData(db),
     documents: documentData(db),
+    counters: counterData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again

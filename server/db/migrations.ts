@@ -898,6 +898,27 @@ export const migrations: Migration[] = [
       CREATE INDEX payout_requests_user_status ON payout_requests (user_id, status, created_at);
     `,
   },
+  {
+    version: 20,
+    name: 'shared rate windows and leases',
+    sql: `
+      -- one row per counted event (a failed sign-in, a code sent) of a rate window and its key, so
+      -- that every server process over the database counts the same events
+      CREATE TABLE rate_events (
+        window_name TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_by_subject ON rate_events (window_name, subject, at_ms);
+      CREATE INDEX rate_events_by_time ON rate_events (window_name, at_ms);
+      -- work that one process at a time does (a round of the order timers): the holder and until when
+      CREATE TABLE leases (
+        name TEXT PRIMARY KEY,
+        holder TEXT NOT NULL,
+        until_ms INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

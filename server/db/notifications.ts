@@ -62,8 +62,20 @@ export function notificationData(db: Kysely<Schema>) {
     undelivered: (limit: number): Promise<NotificationRow[]> =>
       db.selectFrom('notifications').selectAll().where('delivered_at', 'is', null).orderBy('created_at').limit(limit).execute(),
 
-    async markDelivered(ids: readonly string[], at: string): Promise<void> {
-      if (ids.length) await db.updateTable('notifications').set({ delivered_at: at }).where('id', 'in', ids).execute();
+    /**
+     * Marks those still undelivered as delivered and gives their ids: of two processes relaying
+     * at once, each notification goes to one of them.
+     */
+    async markDelivered(ids: readonly string[], at: string): Promise<Set<string>> {
+      if (!ids.length) return new Set();
+      const claimed = await db
+        .updateTable('notifications')
+        .set({ delivered_at: at })
+        .where('id', 'in', ids)
+        .where('delivered_at', 'is', null)
+        .returning('id')
+        .execute();
+      return new Set(claimed.map((row) => row.id));
     },
 
     /** The categories the user switched, as set. */

@@ -619,6 +619,22 @@ export interface Schema {
   payout_accounts: PayoutAccountsTable;
   tax_declarations: TaxDeclarationsTable;
   verification_documents: VerificationDocumentsTable;
+  rate_events: RateEventsTable;
+  leases: LeasesTable;
+}
+
+/** One counted event of a rate window (milliseconds since the epoch). */
+export interface RateEventsTable {
+  window_name: string;
+  subject: string;
+  at_ms: number;
+}
+
+/** Work one process at a time does: who holds it and until when. */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  until_ms: number;
 }
 
 export interface InvoiceCountersTable {

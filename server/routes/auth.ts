@@ -117,16 +117,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!settings.auth.emailPassword) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
       const email = normalizeEmail(request.body.email);
       const accountKey = `${tenant.id}:${email}`;
-      guardAttempts(ctx, accountKey, request.ip);
+      await guardAttempts(ctx, accountKey, request.ip);
       const user = await findUserByEmail(data, tenant.id, email);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyAgainstDecoy(request.body.password);
       if (!user || !ok) {
-        recordFailure(ctx, accountKey, request.ip);
+        await recordFailure(ctx, accountKey, request.ip);
         throw new HttpError(401, 'invalidCredentials', { code: 'INVALID_CREDENTIALS' });
       }
-      ctx.limits.account.clear(accountKey);
+      await ctx.limits.account.clear(accountKey);
       const device = deviceOf(request.body);
       if (settings.security.verifyNewDevice && !(await knowsDevice(data, user.id, device.deviceId))) {
         return signInChallenge(request, user, user.phone ?? user.email, 'LOGIN', 'NEW_DEVICE', device);
@@ -213,7 +213,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   };
 
   async function register(request: FastifyRequest<{ Body: RegisterBody }>, kind: 'CLIENT' | 'PROVIDER') {
-    countRegistration(ctx, request.ip);
+    await countRegistration(ctx, request.ip);
     const tenant = request.tenant;
     const settings = settingsOf(tenant);
     const features = parseJson<Record<string, unknown>>(tenant.features, {});
@@ -457,9 +457,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { user, session } = request.auth;
       const { currentPassword, newPassword } = request.body;
       const accountKey = `password:${user.id}`;
-      guardAttempts(ctx, accountKey, request.ip);
+      await guardAttempts(ctx, accountKey, request.ip);
       if (!(await verifyPassword(currentPassword, user.password_hash))) {
-        recordFailure(ctx, accountKey, request.ip);
+        await recordFailure(ctx, accountKey, request.ip);
         throw new HttpError(400, 'currentPasswordWrong', { code: 'WRONG_PASSWORD' });
       }
       if (newPassword === currentPassword) throw new HttpError(400, 'passwordSame', { code: 'PASSWORD_UNCHANGED' });
