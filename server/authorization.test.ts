@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
-import { ROUTE_ACCESS, UPCOMING_ROUTE_ACCESS, checkRouteTable } from './routeAccessTable';
+import { UPCOMING_ROUTE_ACCESS, checkRouteTable } from './routeAccessTable';
 import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
