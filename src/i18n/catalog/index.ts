@@ -58,6 +58,7 @@ import { password } from './password';
 import { verifyGate } from './verifyGate';
 import { payouts } from './payouts';
 import { tax } from './tax';
+import { storeConsole } from './console';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -123,4 +124,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   verifyGate,
   payouts,
   tax,
+  console: storeConsole,
 };
