@@ -4,7 +4,6 @@ import type { CatalogGroup } from '../catalogTypes';
 export const storeConsole: CatalogGroup = {
   'console.title': { ar: 'لوحة متجري', en: 'My store console' },
   'console.intro': { ar: 'كل إعدادات متجرك في مكان واحد، مع حالة كل منها.', en: 'Every setting of your store in one place, each with its state.' },
-  'console.open': { ar: 'فتح {name}', en: 'Open {name}' },
 
   'console.groupToday': { ar: 'اليوم', en: 'Today' },
   'console.groupStore': { ar: 'المتجر', en: 'Store' },

@@ -75,12 +75,12 @@ describe('StoreConsoleScreen', () => {
     expect(screen.getByRole('switch', { name: 'Taking bookings' }).hasAttribute('disabled')).toBe(true);
   });
 
-  it('labels a row that opens with what it opens, and leaves the accepting row without a target', async () => {
+  it('names each row by what it shows, and leaves the accepting row without a target', async () => {
     fakeServer(answers());
     await renderProviderScreen(<StoreConsoleScreen />, { path: '/app/store/console' });
 
-    expect((await screen.findByRole('button', { name: 'Open Bookings' })).hasAttribute('disabled')).toBe(false);
-    expect(screen.getByRole('button', { name: 'Taking bookings' }).hasAttribute('disabled')).toBe(true);
+    expect((await screen.findByRole('button', { name: /^Bookings/ })).hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('button', { name: /^Taking bookings/ }).hasAttribute('disabled')).toBe(true);
   });
 
   it('turns the switch at once, and puts it back with the message when the change is refused, without reloading', async () => {

@@ -130,7 +130,10 @@ interface AcceptingSwitch {
   onChange: (value: boolean) => void;
 }
 
-/** One console row: the area, its hint and state, opening the area when it has a route. */
+/**
+ * One console row: the area, its hint and state, opening the area when it has a route. The
+ * button is named by what it shows, so that the visible label and state are what is announced.
+ */
 export function ConsoleRowCard({ row, onOpen, accepting }: { row: StoreConsoleRow; onOpen: (route: string) => void; accepting?: AcceptingSwitch }) {
   const { t } = useI18n();
   const label = t(row.labelKey);
@@ -140,8 +143,6 @@ export function ConsoleRowCard({ row, onOpen, accepting }: { row: StoreConsoleRo
         type="button"
         className="zv-console__main"
         disabled={!row.route}
-        aria-label={row.route ? t('console.open', { name: label }) : label}
-        aria-describedby={`console-row-${row.key}`}
         onClick={() => row.route && onOpen(row.route)}
       >
         <span className="zv-console__glyph" aria-hidden="true">
@@ -149,7 +150,7 @@ export function ConsoleRowCard({ row, onOpen, accepting }: { row: StoreConsoleRo
         </span>
         <span className="zv-console__text">
           <strong>{label}</strong>
-          <span className="zv-console__more" id={`console-row-${row.key}`}>
+          <span className="zv-console__more">
             <small>{t(row.hintKey)}</small>
             {row.state && <span className={cx('zv-console__state', row.tone && `zv-console__state--${row.tone}`)}>{row.state}</span>}
           </span>
