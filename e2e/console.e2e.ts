@@ -149,6 +149,9 @@ test('the console tells the state of each area, and its switch and the desk\'s f
   await expect(stateOf(page, 'accepting')).toHaveText(AR.closed);
   await expect(consoleSwitch).toBeEnabled();
   await screenshot(page, 'console-ar');
+  await row(page, 'profile').scrollIntoViewIfNeeded();
+  await expect(stateOf(page, 'payout')).toHaveText(AR.verified);
+  await screenshot(page, 'console-ar-end');
   expect((await getJson<{ isAcceptingOrders: boolean }>(page.request, '/api/providers/me', token)).isAcceptingOrders).toBe(false);
 
   await visiblePage(page).getByRole('button', { name: AR.back }).click();
@@ -182,6 +185,9 @@ test('the console in English', async ({ page }) => {
   await expect(stateOf(page, 'wallet')).toHaveText(/ available$/);
   await expect(row(page, 'accepting').getByRole('switch', { name: 'Taking bookings' })).toBeVisible();
   await screenshot(page, 'console-en');
+  await row(page, 'profile').scrollIntoViewIfNeeded();
+  await expect(stateOf(page, 'payout')).toHaveText(/^(Verified|Under review|Not added yet)$/);
+  await screenshot(page, 'console-en-end');
   await view.getByRole('button', { name: /^Services/ }).click();
   await reachScreen(page, /\/app\/services$/);
 });
