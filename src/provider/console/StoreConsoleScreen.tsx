@@ -42,16 +42,18 @@ export default function StoreConsoleScreen() {
   }, []);
   useRefreshOnView(refresh);
 
+  // a source whose latest request failed counts as not loaded, whatever it answered before
+  const answerOf = (source: keyof typeof sources) => (sources[source].error ? undefined : sources[source].data);
   const values = consoleValues({
     store: own.store,
-    dashboard: sources.dashboard.data,
-    services: sources.services.data,
-    portfolio: sources.portfolio.data,
-    schedule: sources.schedule.data,
-    reviews: sources.reviews.data,
-    coupons: sources.coupons.data,
-    wallet: sources.wallet.data,
-    payout: sources.payout.data,
+    dashboard: answerOf('dashboard'),
+    services: answerOf('services'),
+    portfolio: answerOf('portfolio'),
+    schedule: answerOf('schedule'),
+    reviews: answerOf('reviews'),
+    coupons: answerOf('coupons'),
+    wallet: answerOf('wallet'),
+    payout: answerOf('payout'),
   });
   const groups = consoleGroups(values, hasFeature, { t, fmt });
   const store = values.store;
