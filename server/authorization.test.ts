@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
+import { UPCOMING_ROUTE_ACCESS, checkRouteTable } from './routeAccessTable';
 import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
  * Every route that needs a signed-in user is called by those who must not get through: nobody,
  * a user of another tenant, a user of the wrong role, an expired token, and (for routes about one
- * record) another user of the same tenant. Routes are read from the server, so new ones join.
+ * record) another user of the same tenant. Routes are read from the server, so new ones join;
+ * each must also have its row in the hand-written table of `routeAccessTable.ts`.
  */
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -28,6 +30,7 @@ const apiRoutes = probe.app.routeTable
   );
 await probe.close();
 const guarded = apiRoutes.filter((route) => route.access && route.access !== 'public');
+const registered = new Map(apiRoutes.map((route) => [`${route.method} ${route.url}`, route.access]));
 
 /**
  * Routes about one record (a `:param` in the path) name here how to make a record of `owner`
@@ -225,9 +228,43 @@ describe('route access', () => {
     expect(guarded.length).toBeGreaterThan(0);
   });
 
+  it('every registered route has its row in the route table, with the access it declares', () => {
+    const check = checkRouteTable(registered);
+    expect(check.rowless).toEqual([]);
+    expect(check.differing).toEqual([]);
+  });
+
+  it('the route table names only routes the server has', () => {
+    expect(checkRouteTable(registered).unknown).toEqual([]);
+  });
+
+  // rows for routes that are on their way: each is checked as soon as the server has it
+  describe.each(Object.entries(UPCOMING_ROUTE_ACCESS))('upcoming %s', (route, access) => {
+    it.skipIf(!registered.has(route))(`is declared ${access}`, () => {
+      expect(registered.get(route)).toBe(access);
+    });
+  });
+
   it('every route about one record says how to test it as another user', () => {
     const missing = guarded.filter((route) => route.url.includes(':') && !RECORD_ROUTES[`${route.method} ${route.url}`]);
     expect(missing.map((route) => `${route.method} ${route.url}`)).toEqual([]);
+  });
+});
+
+describe('checkRouteTable', () => {
+  const rows = { 'GET /api/a': 'public', 'POST /api/b': 'provider' } as const;
+  const upcoming = { 'GET /api/c': 'client' } as const;
+  it.each([
+    { case: 'a table that matches', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider']], fault: {}, awaited: ['GET /api/c'] },
+    { case: 'a route without a row', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['DELETE /api/d', 'user']], fault: { rowless: ['DELETE /api/d'] }, awaited: ['GET /api/c'] },
+    { case: 'a row without a route', server: [['GET /api/a', 'public']], fault: { unknown: ['POST /api/b'] }, awaited: ['GET /api/c'] },
+    { case: 'a route opened wider than its row', server: [['GET /api/a', 'public'], ['POST /api/b', 'user']], fault: { differing: ['POST /api/b: declared user, expected provider'] }, awaited: ['GET /api/c'] },
+    { case: 'a route that declares nothing', server: [['GET /api/a', undefined], ['POST /api/b', 'provider']], fault: { differing: ['GET /api/a: declared nothing, expected public'] }, awaited: ['GET /api/c'] },
+    { case: 'an upcoming route that landed', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['GET /api/c', 'client']], fault: {}, awaited: [] },
+    { case: 'an upcoming route that landed with another access', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['GET /api/c', 'public']], fault: { differing: ['GET /api/c: declared public, expected client'] }, awaited: [] },
+  ] as const)('finds $case', ({ server: routes, fault, awaited }) => {
+    const check = checkRouteTable(new Map(routes as readonly (readonly [string, Access | undefined])[]), rows, upcoming);
+    expect(check).toEqual({ rowless: [], unknown: [], differing: [], ...fault, awaited });
   });
 });
 

@@ -47,7 +47,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: '/app/profile', Screen: lazy(() => import('./profile/ProfileScreen')) },
   { path: '/app/change-password', Screen: lazy(() => import('../auth/ChangePasswordScreen')) },
   { path: '/app/desk', Screen: lazy(() => import('../provider/desk/OrderDeskScreen')) },
-  { path: '/app/store/console', Screen: pending('nav.comingSoon') },
+  { path: '/app/store/console', Screen: lazy(() => import('../provider/console/StoreConsoleScreen')) },
   { path: '/app/services', gate: 'features.catalog', Screen: lazy(() => import('../provider/services/ServicesScreen')) },
   { path: '/app/availability', gate: 'features.availability', Screen: lazy(() => import('../provider/availability/AvailabilityScreen')) },
   { path: '/app/store', Screen: lazy(() => import('../provider/store/StoreScreen')) },

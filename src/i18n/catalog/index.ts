@@ -60,6 +60,7 @@ import { payouts } from './payouts';
 import { tax } from './tax';
 import { storeCoupons } from './storeCoupons';
 import { storeReviews } from './storeReviews';
+import { storeConsole } from './console';
 import type { CatalogGroup } from '../catalogTypes';
 
 /** Every catalog group of the app. A new group gets its own module and a line here. */
@@ -127,4 +128,5 @@ export const catalogGroups: Record<string, CatalogGroup> = {
   tax,
   storeCoupons,
   storeReviews,
+  console: storeConsole,
 };

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { api, ApiError } from '../../core/ApiClient';
+import { LoaderProvider } from '../../core/LoaderProvider';
+import { memoryStore } from '../../core/memoryStore.fixture';
 import { storage } from '../../platform/storage';
 import { renderKit } from '../../ui/testing/renderKit';
 import type { OrderRecord, StoreRecord } from '../../../contract';
@@ -72,7 +74,12 @@ const desk = (fields: Partial<Record<string, Answer>> = {}) => ({
 });
 
 async function renderDesk(options: { featuresOff?: string[] } = {}) {
-  const result = renderKit(<OrderDeskScreen />, { path: '/app/desk', ...options });
+  const result = renderKit(
+    <LoaderProvider scope="test" storage={memoryStore().store} saveDelayMs={0}>
+      <OrderDeskScreen />
+    </LoaderProvider>,
+    { path: '/app/desk', ...options },
+  );
   await screen.findByText('Your business');
   return result;
 }

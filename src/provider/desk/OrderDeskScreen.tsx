@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage } from '../../core/loader';
+import { failureMessage, useRefreshOnView } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import {
@@ -29,7 +29,7 @@ import {
   useTourFlag,
   type TourStep,
 } from '../../ui';
-import type { DeskDashboard, OrderRecord, ProviderSchedule, ServerEventPayloads, StoreRecord } from '../../../contract';
+import type { DeskDashboard, OrderRecord, ProviderSchedule, ServerEventPayloads } from '../../../contract';
 import { AvailabilityApi } from '../availability/AvailabilityApi';
 import {
   DESK_PATHS,
@@ -45,6 +45,7 @@ import {
   toolsShown,
   verificationOf,
 } from './deskModel';
+import { useOwnStore } from './ownStore';
 import './desk.css';
 
 export const DESK_TOUR: readonly TourStep[] = [
@@ -62,6 +63,9 @@ export default function OrderDeskScreen() {
   const { hasFeature } = useTenantConfig();
   const [state, dispatch] = useReducer(deskReducer, INITIAL_DESK_STATE);
   const tour = useTourFlag(PROVIDER_TOUR_KEY);
+  // the store record is shared with the console and the store screen; the desk loads it with its other answers
+  const own = useOwnStore({ fetch: false });
+  const { read: readStore, put: putStore } = own;
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -77,18 +81,22 @@ export default function OrderDeskScreen() {
       const [dashboard, queue, store, hours] = await Promise.all([
         api.get<Partial<DeskDashboard>>(DESK_PATHS.dashboard),
         api.get<unknown>(DESK_PATHS.queue),
-        api.get<StoreRecord>(DESK_PATHS.store),
+        readStore(),
         schedule,
       ]);
-      if (alive.current) dispatch({ type: 'loaded', dashboard: dashboard ?? null, queue: queueOf(queue), store: store ?? null, schedule: (hours as ProviderSchedule | null) ?? null });
+      if (!alive.current) return;
+      putStore(store ?? null);
+      dispatch({ type: 'loaded', dashboard: dashboard ?? null, queue: queueOf(queue), schedule: (hours as ProviderSchedule | null) ?? null });
     } catch (failure) {
       if (alive.current) dispatch({ type: 'failed', message: failureMessage(failure) ?? t('error.title') });
     }
-  }, [t]);
+  }, [t, readStore, putStore]);
 
   useEffect(() => {
     void load();
   }, [load]);
+  // back from the console or a tool, the queue and the switch show what changed there
+  useRefreshOnView(load);
 
   const onCreated = useCallback(
     (payload: ServerEventPayloads['order:created']) => {
@@ -106,9 +114,8 @@ export default function OrderDeskScreen() {
   useListenWhileShown('kyc:updated', onReload);
 
   const toggleAccepting = async (value: boolean) => {
-    dispatch({ type: 'accepting', value });
     try {
-      await api.patch(DESK_PATHS.accepting, { isAcceptingOrders: value });
+      await own.setAccepting(value);
     } catch (failure) {
       // the reload brings back the server's value; the message is set after it, which clears errors
       const message = failureMessage(failure) ?? t('error.title');
@@ -119,7 +126,8 @@ export default function OrderDeskScreen() {
   };
 
   const open = (route: string) => router.push(route, 'forward', 'push');
-  const { store, queue, schedule } = state;
+  const { queue, schedule } = state;
+  const store = own.store;
   const numbers = deskNumbers(state.dashboard);
   const next = useMemo(() => nextAppointment(queue, Date.now()), [queue]);
   const today = todayCount(queue, new Date(), numbers.scheduledToday);

@@ -57,11 +57,8 @@ describe('the desk state', () => {
     expect(state.notices).toEqual(['four', 'three', 'two']);
   });
 
-  it('keeps what it showed when a load fails, and follows the switch at once', () => {
-    const store = { businessName: 'Haifa', isAcceptingOrders: true } as StoreRecord;
-    let state = deskReducer(INITIAL_DESK_STATE, { type: 'loaded', dashboard: null, queue: [order('a', null)], store, schedule: null });
-    state = deskReducer(state, { type: 'accepting', value: false });
-    expect(state.store?.isAcceptingOrders).toBe(false);
+  it('keeps what it showed when a load fails', () => {
+    let state = deskReducer(INITIAL_DESK_STATE, { type: 'loaded', dashboard: null, queue: [order('a', null)], schedule: null });
     state = deskReducer(state, { type: 'failed', message: 'down' });
     expect({ loading: state.loading, error: state.error, queue: state.queue.length }).toEqual({ loading: false, error: 'down', queue: 1 });
   });

@@ -1,13 +1,11 @@
 import type { DeskDashboard, OrderRecord, ProviderSchedule, StoreRecord } from '../../../contract';
 import { amountOf } from '../../ui';
 
-/** The order desk's state and figures: plain functions, no React. */
+/** The order desk's state and figures: plain functions, no React. The store record itself is shared (`ownStore.ts`). */
 
 export const DESK_PATHS = {
   dashboard: '/api/orders/provider/dashboard',
   queue: '/api/orders/provider/queue',
-  store: '/api/providers/me',
-  accepting: '/api/providers/me/accepting-orders',
 } as const;
 
 export const NOTICE_CAP = 3;
@@ -98,30 +96,26 @@ export interface DeskState {
   error: string | null;
   dashboard: Partial<DeskDashboard> | null;
   queue: OrderRecord[];
-  store: StoreRecord | null;
   schedule: ProviderSchedule | null;
   notices: string[];
 }
 
-export const INITIAL_DESK_STATE: DeskState = { loading: true, error: null, dashboard: null, queue: [], store: null, schedule: null, notices: [] };
+export const INITIAL_DESK_STATE: DeskState = { loading: true, error: null, dashboard: null, queue: [], schedule: null, notices: [] };
 
 export type DeskAction =
-  | { type: 'loaded'; dashboard: Partial<DeskDashboard> | null; queue: OrderRecord[]; store: StoreRecord | null; schedule: ProviderSchedule | null }
+  | { type: 'loaded'; dashboard: Partial<DeskDashboard> | null; queue: OrderRecord[]; schedule: ProviderSchedule | null }
   | { type: 'failed'; message: string }
   | { type: 'notice'; text: string }
-  | { type: 'accepting'; value: boolean }
   | { type: 'error'; message: string };
 
 export function deskReducer(state: DeskState, action: DeskAction): DeskState {
   switch (action.type) {
     case 'loaded':
-      return { ...state, loading: false, error: null, dashboard: action.dashboard, queue: action.queue, store: action.store, schedule: action.schedule };
+      return { ...state, loading: false, error: null, dashboard: action.dashboard, queue: action.queue, schedule: action.schedule };
     case 'failed':
       return { ...state, loading: false, error: action.message };
     case 'notice':
       return { ...state, notices: [action.text, ...state.notices].slice(0, NOTICE_CAP) };
-    case 'accepting':
-      return state.store ? { ...state, store: { ...state.store, isAcceptingOrders: action.value } } : state;
     case 'error':
       return { ...state, error: action.message };
   }
