@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { runTenantAdmin } from '../scripts/tenant-admin';
-import { checkA11y, databasePath, demoPassword, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { checkA11y, databasePath, demoPassword, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 import { apiHeaders, getJson, sendJson } from './support/trackingOrders';
 
 // The store console tells the state of each store area before it is opened, and carries a copy of
@@ -104,11 +104,8 @@ async function reopenConsole(page: Page) {
   await reachConsole(page);
 }
 
-/** The store's reviews and coupons are served by their own screens' routes; until then they answer 404, and their rows stay bare. */
-const expectMissingSources = (page: Page) => expectConsoleErrors(page, /\/api\/(reviews\/my-store|promotions\/mine)/);
 
 test('the console tells the state of each area, and its switch and the desk\'s follow each other', async ({ page }) => {
-  expectMissingSources(page);
   const { email, token } = await newProvider(page);
   await openApp(page, '/app/desk');
   const desk = visiblePage(page);
@@ -171,7 +168,6 @@ test('the console tells the state of each area, and its switch and the desk\'s f
 
 test('the console in English', async ({ page }) => {
   expect(demoPassword()).not.toBe('');
-  expectMissingSources(page);
   await signInAs(page, 'munira@demo.rawnaq.example');
   await openApp(page, '/app/store/console', { locale: 'en' });
   const view = visiblePage(page);

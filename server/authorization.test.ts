@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
-import { UPCOMING_ROUTE_ACCESS, checkRouteTable } from './routeAccessTable';
+import { checkRouteTable } from './routeAccessTable';
 import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
@@ -238,13 +238,6 @@ describe('route access', () => {
     expect(checkRouteTable(registered).unknown).toEqual([]);
   });
 
-  // rows for routes that are on their way: each is checked as soon as the server has it
-  describe.each(Object.entries(UPCOMING_ROUTE_ACCESS))('upcoming %s', (route, access) => {
-    it.skipIf(!registered.has(route))(`is declared ${access}`, () => {
-      expect(registered.get(route)).toBe(access);
-    });
-  });
-
   it('every route about one record says how to test it as another user', () => {
     const missing = guarded.filter((route) => route.url.includes(':') && !RECORD_ROUTES[`${route.method} ${route.url}`]);
     expect(missing.map((route) => `${route.method} ${route.url}`)).toEqual([]);
@@ -253,18 +246,15 @@ describe('route access', () => {
 
 describe('checkRouteTable', () => {
   const rows = { 'GET /api/a': 'public', 'POST /api/b': 'provider' } as const;
-  const upcoming = { 'GET /api/c': 'client' } as const;
   it.each([
-    { case: 'a table that matches', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider']], fault: {}, awaited: ['GET /api/c'] },
-    { case: 'a route without a row', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['DELETE /api/d', 'user']], fault: { rowless: ['DELETE /api/d'] }, awaited: ['GET /api/c'] },
-    { case: 'a row without a route', server: [['GET /api/a', 'public']], fault: { unknown: ['POST /api/b'] }, awaited: ['GET /api/c'] },
-    { case: 'a route opened wider than its row', server: [['GET /api/a', 'public'], ['POST /api/b', 'user']], fault: { differing: ['POST /api/b: declared user, expected provider'] }, awaited: ['GET /api/c'] },
-    { case: 'a route that declares nothing', server: [['GET /api/a', undefined], ['POST /api/b', 'provider']], fault: { differing: ['GET /api/a: declared nothing, expected public'] }, awaited: ['GET /api/c'] },
-    { case: 'an upcoming route that landed', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['GET /api/c', 'client']], fault: {}, awaited: [] },
-    { case: 'an upcoming route that landed with another access', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['GET /api/c', 'public']], fault: { differing: ['GET /api/c: declared public, expected client'] }, awaited: [] },
-  ] as const)('finds $case', ({ server: routes, fault, awaited }) => {
-    const check = checkRouteTable(new Map(routes as readonly (readonly [string, Access | undefined])[]), rows, upcoming);
-    expect(check).toEqual({ rowless: [], unknown: [], differing: [], ...fault, awaited });
+    { case: 'a table that matches', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider']], fault: {} },
+    { case: 'a route without a row', server: [['GET /api/a', 'public'], ['POST /api/b', 'provider'], ['DELETE /api/d', 'user']], fault: { rowless: ['DELETE /api/d'] } },
+    { case: 'a row without a route', server: [['GET /api/a', 'public']], fault: { unknown: ['POST /api/b'] } },
+    { case: 'a route opened wider than its row', server: [['GET /api/a', 'public'], ['POST /api/b', 'user']], fault: { differing: ['POST /api/b: declared user, expected provider'] } },
+    { case: 'a route that declares nothing', server: [['GET /api/a', undefined], ['POST /api/b', 'provider']], fault: { differing: ['GET /api/a: declared nothing, expected public'] } },
+  ] as const)('finds $case', ({ server: routes, fault }) => {
+    const check = checkRouteTable(new Map(routes as readonly (readonly [string, Access | undefined])[]), rows);
+    expect(check).toEqual({ rowless: [], unknown: [], differing: [], ...fault });
   });
 });
 

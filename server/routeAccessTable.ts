@@ -47,6 +47,8 @@ export const ROUTE_ACCESS: Readonly<Record<string, Access>> = {
   'GET /api/orders/provider/dashboard': 'provider',
   // reviews
   'POST /api/reviews/order/:orderId': 'client',
+  'GET /api/reviews/my-store': 'provider',
+  'POST /api/reviews/:id/report': 'provider',
   'GET /api/reviews/provider/:id': 'public',
   // chat
   'GET /api/chat/unread': 'user',
@@ -88,6 +90,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, Access>> = {
   'POST /api/providers/me/media': 'provider',
   'POST /api/providers/me/portfolio/upload': 'provider',
   'POST /api/providers/me/documents': 'provider',
+  'DELETE /api/providers/me/documents/:id': 'provider',
   // services
   'GET /api/services': 'public',
   'GET /api/services/me': 'provider',
@@ -108,6 +111,8 @@ export const ROUTE_ACCESS: Readonly<Record<string, Access>> = {
   // promotions
   'GET /api/promotions/featured': 'public',
   'GET /api/promotions/live': 'public',
+  'GET /api/promotions/mine': 'provider',
+  'POST /api/promotions/requests': 'provider',
   'POST /api/promotions/evaluate': 'user',
   // banners
   'GET /api/banners': 'public',
@@ -145,19 +150,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, Access>> = {
   // tax
   'GET /api/tax/mine': 'provider',
   'POST /api/tax/declarations': 'provider',
-  'DELETE /api/tax/declarations/:id': 'provider',};
-
-/**
- * Routes being added alongside the store-owner screens. Each row is checked like the others once
- * the server has the route; until then it is skipped. Move a row into ROUTE_ACCESS when its route
- * has landed.
- */
-export const UPCOMING_ROUTE_ACCESS: Readonly<Record<string, Access>> = {
-  'GET /api/promotions/mine': 'provider',
-  'POST /api/promotions/requests': 'provider',
-  'GET /api/reviews/my-store': 'provider',
-  'POST /api/reviews/:id/report': 'provider',
-  'DELETE /api/providers/me/documents/:id': 'provider',
+  'DELETE /api/tax/declarations/:id': 'provider',
 };
 
 export interface RouteTableCheck {
@@ -167,17 +160,14 @@ export interface RouteTableCheck {
   unknown: string[];
   /** routes whose declared access is not their row's, as `route: declared X, expected Y` */
   differing: string[];
-  /** upcoming rows whose route is not there yet */
-  awaited: string[];
 }
 
 /** Holds the routes the server registered (`METHOD path` → declared access) against the rows. */
 export function checkRouteTable(
   registered: ReadonlyMap<string, Access | undefined>,
   rows: Readonly<Record<string, Access>> = ROUTE_ACCESS,
-  upcoming: Readonly<Record<string, Access>> = UPCOMING_ROUTE_ACCESS,
 ): RouteTableCheck {
-  const expected = (route: string): Access | undefined => (Object.hasOwn(rows, route) ? rows[route] : Object.hasOwn(upcoming, route) ? upcoming[route] : undefined);
+  const expected = (route: string): Access | undefined => (Object.hasOwn(rows, route) ? rows[route] : undefined);
   const rowless: string[] = [];
   const differing: string[] = [];
   for (const [route, access] of registered) {
@@ -189,6 +179,5 @@ export function checkRouteTable(
     rowless,
     unknown: Object.keys(rows).filter((route) => !registered.has(route)),
     differing,
-    awaited: Object.keys(upcoming).filter((route) => !registered.has(route)),
   };
 }

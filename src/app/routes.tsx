@@ -1,6 +1,4 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
-import { PendingScreen } from './PendingScreen';
-import type { BannerPlacement } from '../../contract';
+import { lazy, type ComponentType } from 'react';
 
 /**
  * The route table of the signed-in area. Every path matches exactly. `gate` is the feature key
@@ -11,12 +9,6 @@ export interface AppRoute {
   gate?: string;
   /** The screen, loaded lazily so that start-up carries only the shell. */
   Screen: ComponentType;
-}
-
-function pending(titleKey: string, placement?: BannerPlacement): ComponentType {
-  return function Pending(): ReactElement {
-    return <PendingScreen titleKey={titleKey} placement={placement} />;
-  };
 }
 
 // the contact form at /app/contact, and at /app/chat while chat is off

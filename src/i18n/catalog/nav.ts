@@ -9,7 +9,6 @@ export const nav: CatalogGroup = {
   'nav.orderDesk': { ar: 'الطلبات', en: 'Order Desk' },
   'nav.services': { ar: 'الخدمات', en: 'Services' },
   'nav.wallet': { ar: 'المحفظة', en: 'Wallet' },
-  'nav.comingSoon': { ar: 'هذه الشاشة قادمة قريبًا', en: 'This screen is coming soon' },
   'nav.comingSoonHint': { ar: 'نعمل على تجهيزها — {verb_track} التحديثات القادمة.', en: 'We are getting it ready — watch for the next update.' },
   'nav.discover': { ar: 'اكتشاف', en: 'Discover' },
 };
