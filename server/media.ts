@@ -120,10 +120,11 @@ export interface MediaStore {
 
 /**
  * The folder of the media: `media/` beside a database file, or a fresh temporary folder
- * (removed on close) for a database in memory.
+ * (removed on close) for a database in memory or on a server, unless the caller names one.
  */
 export function openMediaStore(options: { dir?: string; databasePath: string }): MediaStore {
-  const inMemory = options.databasePath === ':memory:' || options.databasePath === '';
+  // a database in memory or on a server (an address such as postgres://…) has no folder of its own
+  const inMemory = options.databasePath === ':memory:' || options.databasePath === '' || options.databasePath.includes('://');
   let temporary = false;
   let dir: string;
   if (options.dir) {
