@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { WindowSettlement } from '../domain/walletRules';
+import type { KeptRows } from './kept';
 import type { Schema, WalletTransactionsTable, WalletTransactionType } from './schema';
 import { prepare } from './prepared';
 import { inTransaction, isUniqueViolation } from './transactions';
@@ -31,6 +32,21 @@ export interface KindTotal {
   total: number;
 }
 
+/** The sums of a window of time, with the time of its earliest line (null when it has none). */
+export interface WindowTotals {
+  totals: KindTotal[];
+  earliestAt: string | null;
+}
+
+/**
+ * A wallet answer as sent (its JSON text) and the time it stays true until, in milliseconds: an
+ * answer that counts lines of a moving window changes when its earliest line leaves the window.
+ */
+export interface KeptWalletAnswer {
+  json: string;
+  until: number;
+}
+
 const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; count: number | string; total: number | string | null }): KindTotal => ({
   type: row.type,
   direction: row.direction,
@@ -44,7 +60,7 @@ const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DE
  * (user, type, direction, seq) index with a limit, and the lines of a recent window by ranges of
  * the (user, type, direction, created_at) index, which also carries the amounts the sums need.
  */
-export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
+export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?: KeptRows<KeptWalletAnswer>) {
   const lastLine = prepare(root, (q, v: { userId: string }) =>
     q.selectFrom('wallet_transactions').select('balance_after_minor').where('user_id', '=', v.userId).orderBy('seq', 'desc').limit(1),
   );
@@ -65,7 +81,13 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .innerJoin('wallet_transactions as w', (join) =>
         join.onRef('w.user_id', '=', 'k.user_id').onRef('w.type', '=', 'k.type').onRef('w.direction', '=', 'k.direction').on('w.created_at', '>=', v.since),
       )
-      .select(['k.type', 'k.direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('w.amount_minor').as('total')])
+      .select([
+        'k.type',
+        'k.direction',
+        (eb) => eb.fn.countAll<number | string>().as('count'),
+        (eb) => eb.fn.sum<number | string | null>('w.amount_minor').as('total'),
+        (eb) => eb.fn.min<string | null>('w.created_at').as('earliest'),
+      ])
       .where('k.user_id', '=', v.userId)
       .groupBy(['k.type', 'k.direction'])
       .orderBy('k.type')
@@ -182,6 +204,29 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
     async totals(userId: string, since?: string): Promise<KindTotal[]> {
       const rows = since === undefined ? await keptTotals.all(db, { userId }) : await totalsSince.all(db, { userId, since });
       return rows.map(kindTotal);
+    },
+
+    /** The sums of the lines since `since` (inclusive), and when the earliest of them was written. */
+    async windowTotals(userId: string, since: string): Promise<WindowTotals> {
+      const rows = await totalsSince.all(db, { userId, since });
+      const earliest = rows.reduce<string | null>((first, row) => (row.earliest !== null && (first === null || row.earliest < first) ? row.earliest : first), null);
+      return { totals: rows.map(kindTotal), earliestAt: earliest };
+    },
+
+    /**
+     * The user's wallet answer as `make` writes it, kept while the database does not change and
+     * until the time the answer gave (`until`); inside a transaction it is made afresh and not
+     * kept. Kept answers are dropped together when the data changes or when more users' answers
+     * are kept than the store holds (see the layer).
+     */
+    async keptAnswer(userId: string, nowMs: number, make: () => Promise<KeptWalletAnswer>): Promise<string> {
+      if (!kept || db.isTransaction) return (await make()).json;
+      const readAt = kept.check();
+      const found = kept.get(userId);
+      if (found !== undefined && nowMs < found.until) return found.json;
+      const made = await make();
+      kept.keep(userId, made, readAt);
+      return made.json;
     },
 
     /** The same sums added up from every line: for checks that the running sums hold. */
