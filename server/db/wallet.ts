@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Compilable, type Kysely, type Selectable } from 'kysely';
 import type { WindowSettlement } from '../domain/walletRules';
 import type { KeptRows } from './kept';
 import type { Schema, WalletTransactionsTable, WalletTransactionType } from './schema';
-import { prepare } from './prepared';
+import { prepare, type Prepared } from './prepared';
 import { inTransaction, isUniqueViolation } from './transactions';
 
 /**
@@ -60,9 +60,30 @@ const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DE
  * (user, type, direction, seq) index with a limit, and the lines of a recent window by ranges of
  * the (user, type, direction, created_at) index, which also carries the amounts the sums need.
  */
+/**
+ * A query with its row limit written into the SQL text, one compiled form per limit: SQLite runs
+ * a statement with `LIMIT 50` several microseconds faster than one with `LIMIT ?` bound to 50.
+ * Limits are whole numbers from 1 to 100, which keeps the number of forms small.
+ */
+export function limitedQuery<Args extends Record<string, string | number | null>, Row>(
+  root: Kysely<Schema>,
+  build: (q: Kysely<Schema>, values: Args, limit: ReturnType<typeof sql.lit<number>>) => Compilable<Row>,
+) {
+  const forms = new Map<number, Prepared<Args, Row>>();
+  return (limit: number): Prepared<Args, Row> => {
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw new RangeError(`a row limit from 1 to 100, not ${limit}`);
+    let form = forms.get(limit);
+    if (!form) {
+      form = prepare(root, (q, values: Args) => build(q, values, sql.lit(limit)));
+      forms.set(limit, form);
+    }
+    return form;
+  };
+}
+
 export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?: KeptRows<KeptWalletAnswer>) {
   const lastLine = prepare(root, (q, v: { userId: string }) =>
-    q.selectFrom('wallet_transactions').select('balance_after_minor').where('user_id', '=', v.userId).orderBy('seq', 'desc').limit(1),
+    q.selectFrom('wallet_transactions').select('balance_after_minor').where('user_id', '=', v.userId).orderBy('seq', 'desc').limit(sql.lit(1)),
   );
   const keptTotals = prepare(root, (q, v: { userId: string }) =>
     q
@@ -108,7 +129,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
       .where('type', 'in', ['ORDER_EARNING', 'PLATFORM_COMMISSION'])
       .where('created_at', '>', v.since),
   );
-  const newestRefunds = prepare(root, (q, v: { userId: string; limit: number }) =>
+  const newestRefunds = limitedQuery(root, (q, v: { userId: string }, limit) =>
     q
       .selectFrom('wallet_transactions as w')
       .leftJoin('orders as o', 'o.id', 'w.order_id')
@@ -118,9 +139,9 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
       .where('w.type', '=', 'REFUND')
       .where('w.direction', '=', 'CREDIT')
       .orderBy('w.seq', 'desc')
-      .limit(v.limit),
+      .limit(limit),
   );
-  const newestLines = prepare(root, (q, v: { userId: string; limit: number }) =>
+  const newestLines = limitedQuery(root, (q, v: { userId: string }, limit) =>
     q
       .selectFrom('wallet_transactions as w')
       .leftJoin('orders as o', 'o.id', 'w.order_id')
@@ -128,7 +149,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
       .select('o.code as order_code')
       .where('w.user_id', '=', v.userId)
       .orderBy('w.seq', 'desc')
-      .limit(v.limit),
+      .limit(limit),
   );
 
   /** The balance after the user's last line: the running sum the ledger keeps, one row read. */
@@ -252,7 +273,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
     },
 
     /** The user's refund lines, newest first, with their order's code and status. */
-    refundLines: (userId: string, limit: number) => newestRefunds.all(db, { userId, limit }),
+    refundLines: (userId: string, limit: number) => newestRefunds(limit).all(db, { userId }),
 
     /** Per order of `orderIds`, what all of the user's refund lines of that order returned to her. */
     async refundedByOrder(userId: string, orderIds: readonly string[]): Promise<Map<string, number>> {
@@ -270,7 +291,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
     },
 
     /** A page of the user's lines, newest first, with their order's code. */
-    page: (userId: string, limit: number) => newestLines.all(db, { userId, limit }),
+    page: (userId: string, limit: number) => newestLines(limit).all(db, { userId }),
 
     /** The user's lines, newest first. */
     lines: (userId: string, limit: number): Promise<WalletLine[]> =>
