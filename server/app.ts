@@ -11,7 +11,6 @@ import { seedDemo } from './db/seed';
 import { WindowCounter } from './domain/rateLimit';
 import { HttpError, installErrorHandling, langOf } from './errors';
 import { createEvents, type Events } from './events';
-import { tenantGuard } from './guards';
 import { t } from './i18n';
 import { startJobs } from './jobs';
 import { startNotificationRelay } from './notificationRelay';
@@ -224,7 +223,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       return reply;
     }
   });
-  app.addHook('onRequest', tenantGuard(ctx));
   // a route with a body schema needs a body: without one there is nothing to validate. The check
   // goes in front of that route's own checks, so reads (no body) do not pass through it at all.
   const bodyRequired: preValidationHookHandler = async (request) => {
