@@ -120,9 +120,9 @@ async function providerAnswer(data: DataLayer, userId: string, nowMs: number): P
  */
 export function walletAnswerText(data: DataLayer, userId: string, isProvider: boolean, nowMs: number): Promise<string> {
   return data.wallet.keptAnswer(userId, nowMs, async () => {
-    if (!isProvider) return { json: JSON.stringify(await clientWallet(data, userId)), until: Infinity };
+    if (!isProvider) return { json: JSON.stringify(await clientWallet(data, userId)), at: -Infinity, until: Infinity };
     const { record, until } = await providerAnswer(data, userId, nowMs);
-    return { json: JSON.stringify(record), until };
+    return { json: JSON.stringify(record), at: nowMs, until };
   });
 }
 

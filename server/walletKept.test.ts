@@ -73,6 +73,15 @@ describe('a kept wallet answer', () => {
     expect(after).toEqual(JSON.parse(JSON.stringify(await providerWallet(server.app.ctx.data, provider.userId, server.clock.value))));
   });
 
+  it('is made afresh when the clock is set back past a line that left a window', async () => {
+    await line(provider.userId, 'ORDER_EARNING', 'CREDIT', 10_000, 3 * DAY + HOUR);
+    const before = await wallet(provider);
+    server.clock.advance(-2 * 3600);
+    const after = await wallet(provider);
+    expect(after.payoutHold).not.toEqual(before.payoutHold);
+    expect(after).toEqual(JSON.parse(JSON.stringify(await providerWallet(server.app.ctx.data, provider.userId, server.clock.value))));
+  });
+
   it('shows a line another connection wrote on the next read', async () => {
     expect(await wallet(client)).toMatchObject({ available: 0, refunds: { count: 0 } });
     const other = await openDatabase(path);

@@ -39,11 +39,13 @@ export interface WindowTotals {
 }
 
 /**
- * A wallet answer as sent (its JSON text) and the time it stays true until, in milliseconds: an
- * answer that counts lines of a moving window changes when its earliest line leaves the window.
+ * A wallet answer as sent (its JSON text), the time it was made for and the time it stays true
+ * until, in milliseconds: an answer that counts lines of a moving window changes when its earliest
+ * line leaves the window (and, were the clock set back, when an older one comes in again).
  */
 export interface KeptWalletAnswer {
   json: string;
+  at: number;
   until: number;
 }
 
@@ -244,7 +246,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
       if (!kept || db.isTransaction) return (await make()).json;
       const readAt = kept.check();
       const found = kept.get(userId);
-      if (found !== undefined && nowMs < found.until) return found.json;
+      if (found !== undefined && found.at <= nowMs && nowMs < found.until) return found.json;
       const made = await make();
       kept.keep(userId, made, readAt);
       return made.json;
