@@ -1,7 +1,7 @@
 import type { FastifyInstance, RouteOptions, onRequestHookHandler } from 'fastify';
 import type { Role } from './accounts';
 import type { AppContext } from './context';
-import { requireUser } from './guards';
+import { bindsTenant, requireUser, tenantGuard } from './guards';
 
 /**
  * Who may call a route, declared on the route itself as `config: { access }`:
@@ -21,15 +21,21 @@ function asList<T>(value: T | T[] | undefined): T[] {
   return Array.isArray(value) ? value : [value];
 }
 
-/** Records every route and puts the sign-in check in front of those that are not public. */
+/**
+ * Records every route and puts in front of its own hooks, in this order, the tenant binding (API
+ * routes, see `bindsTenant`) and the sign-in check of those that are not public. Both are decided
+ * once per route here, so a request does not look its route up again to know what applies.
+ */
 export function installRouteAccess(app: FastifyInstance, ctx: AppContext): RouteTable {
   const table: RouteTable = [];
+  const tenant = tenantGuard(ctx) as onRequestHookHandler;
   app.addHook('onRoute', (route) => {
     table.push(route);
     const access = (route.config as { access?: Access } | undefined)?.access;
-    if (!access || access === 'public') return;
-    const guard = requireUser(ctx, ...ROLES[access]) as onRequestHookHandler;
-    route.onRequest = [guard, ...asList(route.onRequest as onRequestHookHandler | onRequestHookHandler[] | undefined)];
+    const guards: onRequestHookHandler[] = [];
+    if (bindsTenant(route)) guards.push(tenant);
+    if (access && access !== 'public') guards.push(requireUser(ctx, ...ROLES[access]) as onRequestHookHandler);
+    if (guards.length) route.onRequest = [...guards, ...asList(route.onRequest as onRequestHookHandler | onRequestHookHandler[] | undefined)];
   });
   return table;
 }

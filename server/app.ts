@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type preValidationHookHandler } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { installRouteAccess } from './access';
 import { connectionSettings, type ConnectionLimits } from './connections';
@@ -11,7 +11,6 @@ import { seedDemo } from './db/seed';
 import { WindowCounter } from './domain/rateLimit';
 import { HttpError, installErrorHandling, langOf } from './errors';
 import { createEvents, type Events } from './events';
-import { tenantGuard } from './guards';
 import { t } from './i18n';
 import { startJobs } from './jobs';
 import { startNotificationRelay } from './notificationRelay';
@@ -232,12 +231,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       return reply;
     }
   });
-  app.addHook('onRequest', tenantGuard(ctx));
-  // a route with a body schema needs a body: without one there is nothing to validate
-  app.addHook('preValidation', async (request) => {
-    if (request.routeOptions.schema?.body && request.body === undefined) {
-      throw new HttpError(400, 'bodyRequired', { code: 'BODY_REQUIRED' });
-    }
+  // a route with a body schema needs a body: without one there is nothing to validate. The check
+  // goes in front of that route's own checks, so reads (no body) do not pass through it at all.
+  const bodyRequired: preValidationHookHandler = async (request) => {
+    if (request.body === undefined) throw new HttpError(400, 'bodyRequired', { code: 'BODY_REQUIRED' });
+  };
+  app.addHook('onRoute', (route) => {
+    if (!route.schema?.body) return;
+    const own = route.preValidation === undefined ? [] : Array.isArray(route.preValidation) ? route.preValidation : [route.preValidation];
+    route.preValidation = [bodyRequired, ...own];
   });
 
   registerTenantRoutes(app, ctx);

@@ -8,15 +8,21 @@ import { resolveTenant } from './tenants';
 import type { AuthInfo } from './types';
 
 /**
- * Binds the request to its tenant. Routes other than the configuration refuse an unknown or
- * missing tenant with 403, and a suspended one with 503: a suspension is a pause, and the app
+ * Whether a route is bound to a tenant: every API route but those that declare
+ * `config: { tenant: 'lenient' }` (the configuration). Decided by the route as registered, not the
+ * raw URL: `/%61pi/…` reaches the same routes as `/api/…`.
+ */
+export function bindsTenant(route: { url: string; config?: unknown }): boolean {
+  return route.url.startsWith('/api/') && (route.config as { tenant?: string } | undefined)?.tenant !== 'lenient';
+}
+
+/**
+ * Binds the request to its tenant (on the routes `bindsTenant` names): an unknown or missing
+ * tenant is refused with 403, and a suspended one with 503: a suspension is a pause, and the app
  * keeps its session through it (it ends a session only on 401 or 403).
  */
 export function tenantGuard(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
-    // the matched route, not the raw URL: `/%61pi/…` reaches the same routes as `/api/…`
-    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return;
-    if (request.routeOptions.config?.tenant === 'lenient') return;
     const found = await resolveTenant(ctx.data, request.headers['x-tenant-key']);
     if (!found.ok) {
       throw new HttpError(403, found.code === 'TENANT_KEY_MISSING' ? 'tenantKeyMissing' : 'tenantNotFound', {

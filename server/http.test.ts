@@ -106,6 +106,19 @@ describe('bad input', () => {
   });
 
   it.each([
+    ['a public route', 'POST', '/api/auth/login', false],
+    ['a signed-in route', 'POST', '/api/wallet/me/refund-requests', true],
+    // its own check (membership of the conversation) would answer 404: the missing body comes first
+    ['a route with its own checks', 'POST', '/api/chat/conversations/no-such-conversation/messages', true],
+  ] as const)('a request without a body to %s is a 400 BODY_REQUIRED', async (_case, method, url, signedIn) => {
+    server = await testServer();
+    const token = signedIn ? (await signUp(server, 'client')).accessToken : undefined;
+    const response = await server.call(method, url, { token, lang: 'en' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ code: 'BODY_REQUIRED' });
+  });
+
+  it.each([
     ['ar', 'ar'],
     ['en-GB,en;q=0.9', 'en'],
     ['fr, en;q=0.5', 'en'],

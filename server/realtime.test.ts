@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { revokeSessionsByEmail, setSuspended } from './admin';
 import { insertConversation, insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
@@ -137,9 +137,13 @@ describe('rooms', () => {
     await ask(writer, 'chat:typing', { conversationId, isTyping: false });
     server.clock.advance(2);
     await ask(writer, 'chat:typing', { conversationId, isTyping: true });
-    // a round trip of the reader: whatever was relayed before has arrived
+    // over several processes each relay first goes through the channel between them, so the
+    // three relayed signals are awaited rather than taken as arrived after a round trip
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen.map((event) => event.isTyping).sort()).toEqual([false, true, true]);
+    // and none more: a round trip of the reader after the last has come
     await ask(reader, 'chat:subscribe', { conversationId });
-    expect(seen.map((event) => event.isTyping)).toEqual([true, false, true]);
+    expect(seen).toHaveLength(3);
   });
 
   it('delivers events addressed to a user on every connection of that user', async () => {

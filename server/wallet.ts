@@ -69,11 +69,19 @@ export async function clientWallet(data: DataLayer, userId: string): Promise<Wal
 }
 
 export async function providerWallet(data: DataLayer, userId: string, nowMs: number): Promise<WalletRecord> {
+  return (await providerAnswer(data, userId, nowMs)).record;
+}
+
+/**
+ * A provider's wallet at `nowMs`, and until when it stays the same while the data does not
+ * change: the first time a line of the 30 days or of the hold window grows too old for it.
+ */
+async function providerAnswer(data: DataLayer, userId: string, nowMs: number): Promise<{ record: WalletRecord; until: number }> {
   const since30 = new Date(nowMs - 30 * DAY_MS).toISOString();
   const [figures, totals, last30, inWindow, requests] = await Promise.all([
     walletFigures(data, userId),
     data.wallet.totals(userId),
-    data.wallet.totals(userId, since30),
+    data.wallet.windowTotals(userId, since30),
     data.wallet.settledSince(userId, holdWindowStart(nowMs)),
     data.payouts.payoutsOf(userId),
   ]);
@@ -81,7 +89,7 @@ export async function providerWallet(data: DataLayer, userId: string, nowMs: num
   const hold = payoutHold(availableMinor, inWindow);
   const sum = (type: string, direction: string) => totals.filter((row) => row.type === type && row.direction === direction).reduce((n, row) => n + row.total, 0);
   const open = requests.find((row) => row.status === 'PENDING');
-  return {
+  const record: WalletRecord = {
     currency: 'SAR',
     available: toRiyals(availableMinor),
     pending: toRiyals(figures.escrowMinor),
@@ -98,8 +106,24 @@ export async function providerWallet(data: DataLayer, userId: string, nowMs: num
     },
     openRequest: open ? { amount: toRiyals(open.amount_minor), reference: open.reference, reviewNote: open.review_note } : null,
     approvedRequests: requests.filter((row) => row.status === 'APPROVED').map(approvedOf),
-    last30Days: last30.map((row) => ({ type: row.type, direction: row.direction, count: row.count, total: toRiyals(row.total) })),
+    last30Days: last30.totals.map((row) => ({ type: row.type, direction: row.direction, count: row.count, total: toRiyals(row.total) })),
   };
+  // a window keeps a line while it is younger than the window: an unreadable time keeps nothing
+  const leaves = (earliestAt: string | null, days: number) => (earliestAt === null ? Infinity : Date.parse(earliestAt) + days * DAY_MS);
+  const until = Math.min(leaves(last30.earliestAt, 30), leaves(inWindow.earliestAt, hold.days));
+  return { record, until: Number.isNaN(until) ? nowMs : until };
+}
+
+/**
+ * The signed-in user's wallet answer as sent, kept between reads while neither the data nor a
+ * window's edge moved (`data.wallet.keptAnswer`): a provider's when she has the role, else a client's.
+ */
+export function walletAnswerText(data: DataLayer, userId: string, isProvider: boolean, nowMs: number): Promise<string> {
+  return data.wallet.keptAnswer(userId, nowMs, async () => {
+    if (!isProvider) return { json: JSON.stringify(await clientWallet(data, userId)), at: -Infinity, until: Infinity };
+    const { record, until } = await providerAnswer(data, userId, nowMs);
+    return { json: JSON.stringify(record), at: nowMs, until };
+  });
 }
 
 function approvedOf(row: RefundRequestRow | PayoutRequestRow) {

@@ -3,11 +3,18 @@
 // Figures: the wallet read's requests per second as a ratio to a bare Fastify route measured in
 // the same run (target at least 0.3) for the client and the provider, the long ledger's read as a
 // ratio to the short one's (near 1 when a read costs the same whatever the ledger's length), and
-// the median time of the ledger's first page.
+// the median time of the ledger's first page. Between changes of the data a wallet answer is kept as
+// sent, so the reads above mostly hand out a kept answer; the time to make one afresh (as after any
+// write) is measured on its own, in this process.
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../../server/app';
 import { demoClients, demoStores } from '../../server/db/demoData';
+import { clientWallet, providerWallet } from '../../server/wallet';
 import type { NewWalletLine } from '../../server/db/wallet';
 import { median, startTarget, stopTarget } from './shared';
 
@@ -47,6 +54,33 @@ export async function seedWalletBench(app: FastifyInstance, tenantKey: string, l
     if (index % 200 === 199) await append(provider, { type: 'PAYOUT', direction: 'DEBIT', amountMinor: 500_000, description: `bench payout ${index}`, createdAt });
     else if (index % 2 === 0) await append(provider, { type: 'ORDER_EARNING', direction: 'CREDIT', amountMinor: 10_000, description: `bench earning ${index}`, createdAt });
     else await append(provider, { type: 'PLATFORM_COMMISSION', direction: 'DEBIT', amountMinor: 1_500, description: `bench commission ${index}`, createdAt });
+  }
+}
+
+/** Median microseconds to make the client's and the provider's answers from the data, nothing kept. */
+async function freshAnswerTimes(): Promise<{ client: number; provider: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-wallet-'));
+  const tenantKey = 'demo_' + randomBytes(18).toString('hex');
+  const app = await buildServer({ databasePath: join(dir, 'app.db'), dataDir: dir, demoPassword: 'Bench-' + randomBytes(6).toString('hex'), tokenSecret: randomBytes(32).toString('hex'), demoTenantKey: tenantKey, logger: false, orderJobsMs: 0 });
+  try {
+    await seedWalletBench(app, tenantKey, WALLET_LINES);
+    const { data } = app.ctx;
+    const tenant = (await data.tenants.findByKey(tenantKey))!;
+    const client = (await data.users.findByEmail(tenant.id, demoClients[0].email))!.id;
+    const provider = (await data.users.findByEmail(tenant.id, demoStores[0].email))!.id;
+    const timed = async (make: () => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let run = 0; run < 300; run += 1) {
+        const began = performance.now();
+        await make();
+        times.push((performance.now() - began) * 1000);
+      }
+      return median(times.slice(50));
+    };
+    return { client: await timed(() => clientWallet(data, client)), provider: await timed(() => providerWallet(data, provider, Date.now())) };
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -115,4 +149,6 @@ export async function walletBench(): Promise<void> {
   } finally {
     await Promise.all([stopTarget(reference), stopTarget(bare)]);
   }
+  const fresh = await freshAnswerTimes();
+  console.log(`wallet: an answer made afresh (after a change of the data) median ${fresh.client.toFixed(0)} µs for the client, ${fresh.provider.toFixed(0)} µs for the provider (${WALLET_LINES} lines each)`);
 }

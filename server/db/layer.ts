@@ -23,7 +23,7 @@ import { retrying } from './postgres';
 import type { Schema, SessionRow, UserRow } from './schema';
 import { newTenantCache, tenantData, type TenantCache } from './tenants';
 import { userData } from './users';
-import { walletData } from './wallet';
+import { walletData, type KeptWalletAnswer } from './wallet';
 import { payoutData } from './payouts';
 
 /**
@@ -95,6 +95,7 @@ interface Kept {
   users: KeptRows<UserRow>;
   orderSummaries: KeptRows<readonly SummaryRow[]>;
   answers: KeptRows<unknown>;
+  walletAnswers: KeptRows<KeptWalletAnswer>;
 }
 
 interface Shared {
@@ -115,7 +116,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
-    wallet: walletData(db, root),
+    wallet: walletData(db, root, kept.walletAnswers),
     payouts: payoutData(db, root),
     closures: closureData(db),
     addresses: addressData(db),
@@ -149,6 +150,9 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     orderSummaries: new KeptRows(stamp, 2_000),
     // bounded: a page answer is at most some tens of kilobytes
     answers: new KeptRows(stamp, 1_000),
+    // one per user who read her wallet since the data last changed: a client's answer with its
+    // 50 refund lines is about 15 kB of text, so at most some 30 MB
+    walletAnswers: new KeptRows(stamp, 2_000),
   }, {
     exclusively: options.exclusively ?? ((_name, work) => work()),
     close: async () => {

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { prepare } from './prepared';
 import type { PayoutRequestsTable, RefundRequestsTable, Schema, TransferStatus } from './schema';
 
@@ -38,7 +38,7 @@ export function payoutData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
   const heldIn = async (table: 'refund_requests' | 'payout_requests', userId: string): Promise<number> =>
     Number((await held[table].first(db, { userId }))?.held ?? 0);
   const latestRefunds = prepare(root, (q, v: { userId: string }) =>
-    q.selectFrom('refund_requests').selectAll().where('user_id', '=', v.userId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(50),
+    q.selectFrom('refund_requests').selectAll().where('user_id', '=', v.userId).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(sql.lit(50)),
   );
   const holdingPayouts = prepare(root, (q, v: { userId: string }) =>
     q.selectFrom('payout_requests').selectAll().where('user_id', '=', v.userId).where('status', 'in', HOLDING).orderBy('created_at', 'desc'),

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Compilable, type Kysely, type Selectable } from 'kysely';
 import type { WindowSettlement } from '../domain/walletRules';
+import type { KeptRows } from './kept';
 import type { Schema, WalletTransactionsTable, WalletTransactionType } from './schema';
-import { prepare } from './prepared';
+import { prepare, type Prepared } from './prepared';
 import { inTransaction, isUniqueViolation } from './transactions';
 
 /**
@@ -31,6 +32,23 @@ export interface KindTotal {
   total: number;
 }
 
+/** The sums of a window of time, with the time of its earliest line (null when it has none). */
+export interface WindowTotals {
+  totals: KindTotal[];
+  earliestAt: string | null;
+}
+
+/**
+ * A wallet answer as sent (its JSON text), the time it was made for and the time it stays true
+ * until, in milliseconds: an answer that counts lines of a moving window changes when its earliest
+ * line leaves the window (and, were the clock set back, when an older one comes in again).
+ */
+export interface KeptWalletAnswer {
+  json: string;
+  at: number;
+  until: number;
+}
+
 const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; count: number | string; total: number | string | null }): KindTotal => ({
   type: row.type,
   direction: row.direction,
@@ -44,9 +62,30 @@ const kindTotal = (row: { type: WalletTransactionType; direction: 'CREDIT' | 'DE
  * (user, type, direction, seq) index with a limit, and the lines of a recent window by ranges of
  * the (user, type, direction, created_at) index, which also carries the amounts the sums need.
  */
-export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
+/**
+ * A query with its row limit written into the SQL text, one compiled form per limit: SQLite runs
+ * a statement with `LIMIT 50` several microseconds faster than one with `LIMIT ?` bound to 50.
+ * Limits are whole numbers from 1 to 100, which keeps the number of forms small.
+ */
+export function limitedQuery<Args extends Record<string, string | number | null>, Row>(
+  root: Kysely<Schema>,
+  build: (q: Kysely<Schema>, values: Args, limit: ReturnType<typeof sql.lit<number>>) => Compilable<Row>,
+) {
+  const forms = new Map<number, Prepared<Args, Row>>();
+  return (limit: number): Prepared<Args, Row> => {
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw new RangeError(`a row limit from 1 to 100, not ${limit}`);
+    let form = forms.get(limit);
+    if (!form) {
+      form = prepare(root, (q, values: Args) => build(q, values, sql.lit(limit)));
+      forms.set(limit, form);
+    }
+    return form;
+  };
+}
+
+export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?: KeptRows<KeptWalletAnswer>) {
   const lastLine = prepare(root, (q, v: { userId: string }) =>
-    q.selectFrom('wallet_transactions').select('balance_after_minor').where('user_id', '=', v.userId).orderBy('seq', 'desc').limit(1),
+    q.selectFrom('wallet_transactions').select('balance_after_minor').where('user_id', '=', v.userId).orderBy('seq', 'desc').limit(sql.lit(1)),
   );
   const keptTotals = prepare(root, (q, v: { userId: string }) =>
     q
@@ -65,7 +104,13 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .innerJoin('wallet_transactions as w', (join) =>
         join.onRef('w.user_id', '=', 'k.user_id').onRef('w.type', '=', 'k.type').onRef('w.direction', '=', 'k.direction').on('w.created_at', '>=', v.since),
       )
-      .select(['k.type', 'k.direction', (eb) => eb.fn.countAll<number | string>().as('count'), (eb) => eb.fn.sum<number | string | null>('w.amount_minor').as('total')])
+      .select([
+        'k.type',
+        'k.direction',
+        (eb) => eb.fn.countAll<number | string>().as('count'),
+        (eb) => eb.fn.sum<number | string | null>('w.amount_minor').as('total'),
+        (eb) => eb.fn.min<string | null>('w.created_at').as('earliest'),
+      ])
       .where('k.user_id', '=', v.userId)
       .groupBy(['k.type', 'k.direction'])
       .orderBy('k.type')
@@ -86,7 +131,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .where('type', 'in', ['ORDER_EARNING', 'PLATFORM_COMMISSION'])
       .where('created_at', '>', v.since),
   );
-  const newestRefunds = prepare(root, (q, v: { userId: string; limit: number }) =>
+  const newestRefunds = limitedQuery(root, (q, v: { userId: string }, limit) =>
     q
       .selectFrom('wallet_transactions as w')
       .leftJoin('orders as o', 'o.id', 'w.order_id')
@@ -96,9 +141,9 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .where('w.type', '=', 'REFUND')
       .where('w.direction', '=', 'CREDIT')
       .orderBy('w.seq', 'desc')
-      .limit(v.limit),
+      .limit(limit),
   );
-  const newestLines = prepare(root, (q, v: { userId: string; limit: number }) =>
+  const newestLines = limitedQuery(root, (q, v: { userId: string }, limit) =>
     q
       .selectFrom('wallet_transactions as w')
       .leftJoin('orders as o', 'o.id', 'w.order_id')
@@ -106,7 +151,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       .select('o.code as order_code')
       .where('w.user_id', '=', v.userId)
       .orderBy('w.seq', 'desc')
-      .limit(v.limit),
+      .limit(limit),
   );
 
   /** The balance after the user's last line: the running sum the ledger keeps, one row read. */
@@ -184,6 +229,29 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
       return rows.map(kindTotal);
     },
 
+    /** The sums of the lines since `since` (inclusive), and when the earliest of them was written. */
+    async windowTotals(userId: string, since: string): Promise<WindowTotals> {
+      const rows = await totalsSince.all(db, { userId, since });
+      const earliest = rows.reduce<string | null>((first, row) => (row.earliest !== null && (first === null || row.earliest < first) ? row.earliest : first), null);
+      return { totals: rows.map(kindTotal), earliestAt: earliest };
+    },
+
+    /**
+     * The user's wallet answer as `make` writes it, kept while the database does not change and
+     * until the time the answer gave (`until`); inside a transaction it is made afresh and not
+     * kept. Kept answers are dropped together when the data changes or when more users' answers
+     * are kept than the store holds (see the layer).
+     */
+    async keptAnswer(userId: string, nowMs: number, make: () => Promise<KeptWalletAnswer>): Promise<string> {
+      if (!kept || db.isTransaction) return (await make()).json;
+      const readAt = kept.check();
+      const found = kept.get(userId);
+      if (found !== undefined && found.at <= nowMs && nowMs < found.until) return found.json;
+      const made = await make();
+      kept.keep(userId, made, readAt);
+      return made.json;
+    },
+
     /** The same sums added up from every line: for checks that the running sums hold. */
     async summedTotals(userId: string) {
       const rows = await db
@@ -207,7 +275,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
     },
 
     /** The user's refund lines, newest first, with their order's code and status. */
-    refundLines: (userId: string, limit: number) => newestRefunds.all(db, { userId, limit }),
+    refundLines: (userId: string, limit: number) => newestRefunds(limit).all(db, { userId }),
 
     /** Per order of `orderIds`, what all of the user's refund lines of that order returned to her. */
     async refundedByOrder(userId: string, orderIds: readonly string[]): Promise<Map<string, number>> {
@@ -225,7 +293,7 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db) {
     },
 
     /** A page of the user's lines, newest first, with their order's code. */
-    page: (userId: string, limit: number) => newestLines.all(db, { userId, limit }),
+    page: (userId: string, limit: number) => newestLines(limit).all(db, { userId }),
 
     /** The user's lines, newest first. */
     lines: (userId: string, limit: number): Promise<WalletLine[]> =>

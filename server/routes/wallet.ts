@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { toRiyals } from '../../contract/pricing';
-import type { RefundFormOptions, RefundRequestRecord, ReferenceAnswer, WalletRecord, WalletTransaction } from '../../contract/wallet';
+import type { RefundFormOptions, RefundRequestRecord, ReferenceAnswer, WalletTransaction } from '../../contract/wallet';
 import { hasRole } from '../accounts';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { walletBalance } from '../settlement';
-import { clientWallet, providerWallet, refundForm, requestPayout, requestRefundTransfer } from '../wallet';
+import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } from '../wallet';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -66,9 +66,11 @@ function textOf(field: string, value: string | undefined, min: number): string {
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const tellOwner = async (userId: string) => ctx.events.toUser(userId, 'wallet:updated', await walletBalance(ctx.data, userId));
 
-  app.get('/api/wallet/me', { config: { access: 'user' } }, async (request): Promise<WalletRecord> => {
+  // the answer (a WalletRecord) comes as its JSON text, kept between reads of an unchanged wallet
+  app.get('/api/wallet/me', { config: { access: 'user' } }, async (request, reply) => {
     const { user } = request.auth;
-    return hasRole(user, 'PROVIDER') ? providerWallet(ctx.data, user.id, ctx.now()) : clientWallet(ctx.data, user.id);
+    const text = await walletAnswerText(ctx.data, user.id, hasRole(user, 'PROVIDER'), ctx.now());
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get<{ Querystring: { limit?: string } }>(
