@@ -36,6 +36,8 @@
  *   kyc list                                             stores waiting for verification, with their documents
  *   kyc document approve|reject <documentId> [--note TEXT]   one document (declining needs --note)
  *   kyc store verify|reject <email> [--note TEXT]        the store: verify once every required document is approved
+ *   change-request list                                  providers' requests to change their store name, name or phone
+ *   change-request approve|reject <ID> [--note TEXT]     applies the request, or declines it (declining needs --note)
  *   review reports                                       reports on reviews waiting for a decision
  *   review hide <REVIEW_ID|ORDER-CODE> [--note TEXT]     accepts the report: the review leaves the storefront and the rating
  *   review keep <REVIEW_ID|ORDER-CODE> --note TEXT       rejects the report: the review stays
@@ -53,6 +55,8 @@ import {
   decideOrder,
   decideReviewReport,
   listReviewReports,
+  listChangeRequests,
+  decideChangeRequest,
   listContactRequests,
   replyToContactRequest,
   decideTransferRequest,
@@ -124,7 +128,8 @@ const USAGE =
   'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
   'coupon list | coupon approve|reject|pause|resume CODE [--note T] | ' +
   'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T] | ' +
-  'review reports | review hide|keep REVIEW_ID|ORDER_CODE --note T';
+  'review reports | review hide|keep REVIEW_ID|ORDER_CODE --note T | ' +
+  'change-request list | change-request approve|reject ID [--note T]';
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -324,6 +329,21 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
           return 0;
         }
         throw new UsageError('kyc list | document approve|reject | store verify|reject');
+      }
+      // what providers may no longer change themselves: the store's name once verified, her name and phone
+      case 'change-request': {
+        const [action, id] = rest;
+        if (action === 'list') {
+          for (const line of await listChangeRequests(db, tenant)) {
+            const asked = Object.entries(line.payload).map(([key, value]) => `${key}=${value}`).join(' ');
+            io.out(`${line.id}  ${line.kind}  ${line.email}  ${line.store}  ${asked}  ${line.requestedAt}${line.reason ? `  reason: ${line.reason}` : ''}`);
+          }
+          return 0;
+        }
+        if ((action !== 'approve' && action !== 'reject') || !id) throw new UsageError('change-request list | change-request approve|reject ID [--note TEXT]');
+        const done = await decideChangeRequest(db, tenant, id, { approve: action === 'approve', note: flags.note });
+        io.out(`change request ${done.id}: ${done.status}${done.applied.length ? ` (${done.applied.join(', ')})` : ''}`);
+        return 0;
       }
       // providers' reports on reviews of their stores: list them, hide the review or keep it
       case 'review': {

@@ -2,6 +2,9 @@ import type { Lang } from './i18n';
 
 /** The server's texts about a provider's onboarding and its verification, Arabic and English side by side. */
 export const onboardingTexts = {
+  changeApprovedTitle: { ar: 'تمت الموافقة على طلب التعديل', en: 'Your change request was approved' },
+  changeApprovedBody: { ar: 'طبّقنا التعديل المطلوب على حسابك ومتجرك.', en: 'The change you asked for is now in place.' },
+  changeRejectedTitle: { ar: 'لم تتم الموافقة على طلب التعديل', en: 'Your change request was not approved' },
   documentNotFound: { ar: 'المستند غير موجود', en: 'Document not found' },
   documentApproved: { ar: 'لا يمكن حذف مستند تمت الموافقة عليه', en: 'An approved document cannot be removed' },
   documentLimit: { ar: 'بلغتِ الحد الأقصى للمستندات ({limit}) — احذفي مستنداً قبل رفع غيره', en: 'You have reached the most documents ({limit}): remove one before sending another' },

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { decideChangeRequest, listChangeRequests } from './admin';
 import { insertStores, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /** The provider's own store: profile, card design, rename requests and portfolio, as she and clients see them. */
@@ -142,6 +143,53 @@ describe('card designs', () => {
     expect((await me(owner)).coverStyle).toBe('mint-dew');
     await as(owner).patch('/api/providers/me/cover-style', { style: null });
     expect((await me(owner)).coverStyle).toBeNull();
+  });
+});
+
+describe('the platform deciding a change request', () => {
+  const decide = (id: string, approve: boolean, note?: string) => decideChangeRequest(server.app.ctx.data, server.tenantKey, id, { approve, note });
+  const requests = async (who: SignedUp) => (await as(who).get('/api/providers/me/change-requests')).json().items;
+  // the test clock stands still, so requests are told apart by their state rather than their order
+  const pendingOf = async (who: SignedUp) => (await requests(who)).find((item: { status: string }) => item.status === 'PENDING');
+
+  it('applies an approved rename and account change, and tells the provider', async () => {
+    const owner = await provider('VERIFIED');
+    await as(owner).post('/api/providers/me/change-requests', { payload: { businessName: 'دار الجمال الجديدة' } });
+    const [rename] = await requests(owner);
+    expect((await listChangeRequests(server.app.ctx.data, server.tenantKey)).map((line) => line.id)).toContain(rename.id);
+    expect(await decide(rename.id, true)).toEqual({ id: rename.id, status: 'APPROVED', applied: ['businessName'] });
+    expect((await me(owner)).businessName).toBe('دار الجمال الجديدة');
+
+    await as(owner).post('/api/providers/me/change-requests', { kind: 'ACCOUNT', payload: { fullName: 'هيا الجديدة', phone: '0559876543' } });
+    const account = await pendingOf(owner);
+    expect((await decide(account.id, true)).applied).toEqual(['full_name', 'phone']);
+    const user = (await as(owner).get('/api/auth/me')).json();
+    // a new number is confirmed again, like any other
+    expect(user).toMatchObject({ fullName: 'هيا الجديدة', phone: '+966559876543' });
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    expect(await server.app.ctx.data.users.findById(tenant.id, owner.userId)).toMatchObject({ phone_verified_at: null });
+    expect((await requests(owner)).map((item: { status: string }) => item.status)).toEqual(['APPROVED', 'APPROVED']);
+    const notes = (await as(owner).get('/api/notifications')).json().items;
+    expect(notes.filter((item: { title: string }) => item.title === 'تمت الموافقة على طلب التعديل')).toHaveLength(2);
+  });
+
+  it('declines only with a note, decides once, and keeps a request whose number another account took', async () => {
+    const owner = await provider('VERIFIED');
+    await as(owner).post('/api/providers/me/change-requests', { payload: { businessName: 'اسم مرفوض' } });
+    const [rename] = await requests(owner);
+    await expect(decide(rename.id, false)).rejects.toThrow(/needs a note/);
+    expect(await decide(rename.id, false, 'الاسم مستخدم لدى متجر آخر')).toMatchObject({ status: 'REJECTED', applied: [] });
+    await expect(decide(rename.id, true)).rejects.toThrow(/not pending/);
+    expect(await requests(owner)).toMatchObject([{ status: 'REJECTED', reviewNote: 'الاسم مستخدم لدى متجر آخر' }]);
+    expect((await me(owner)).businessName).not.toBe('اسم مرفوض');
+
+    const other = await provider();
+    const taken = (await as(other).get('/api/auth/me')).json().phone as string;
+    await as(owner).post('/api/providers/me/change-requests', { kind: 'ACCOUNT', payload: { phone: taken } });
+    const account = await pendingOf(owner);
+    await expect(decide(account.id, true)).rejects.toThrow(/another account holds/);
+    expect((await pendingOf(owner))?.id).toBe(account.id);
+    await expect(decideChangeRequest(server.app.ctx.data, server.tenantKey, 'no-such-request', { approve: true })).rejects.toThrow(/no change request/);
   });
 });
 

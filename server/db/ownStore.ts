@@ -182,6 +182,42 @@ export function ownStoreData(db: Kysely<Schema>) {
       return Number(result.numUpdatedRows) > 0;
     },
 
+    /** The tenant's requests still waiting for the platform, the oldest first, with the store and its owner. */
+    pendingChangeRequests: (tenantId: string) =>
+      db
+        .selectFrom('store_change_requests as r')
+        .innerJoin('stores as s', 's.id', 'r.store_id')
+        .innerJoin('users as u', 'u.id', 's.owner_id')
+        .selectAll('r')
+        .select(['s.name as store_name', 's.owner_id as owner_id', 'u.email as owner_email'])
+        .where('r.tenant_id', '=', tenantId)
+        .where('r.status', '=', 'PENDING')
+        .orderBy('r.created_at')
+        .orderBy('r.id')
+        .execute(),
+
+    /** The tenant's request by its id, with its store's owner. */
+    changeRequestOfTenant: (tenantId: string, id: string) =>
+      db
+        .selectFrom('store_change_requests as r')
+        .innerJoin('stores as s', 's.id', 'r.store_id')
+        .selectAll('r')
+        .select(['s.owner_id as owner_id'])
+        .where('r.tenant_id', '=', tenantId)
+        .where('r.id', '=', id)
+        .executeTakeFirst(),
+
+    /** Settles a pending request as approved or declined; false when it was no longer pending. */
+    async decideChangeRequest(id: string, status: 'APPROVED' | 'REJECTED', note: string | null, at: string): Promise<boolean> {
+      const result = await db
+        .updateTable('store_change_requests')
+        .set({ status, review_note: note, updated_at: at })
+        .where('id', '=', id)
+        .where('status', '=', 'PENDING')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
     changeRequest: (storeId: string, id: string): Promise<ChangeRequestRow | undefined> =>
       db.selectFrom('store_change_requests').selectAll().where('id', '=', id).where('store_id', '=', storeId).executeTakeFirst(),
 
