@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { checkA11y, databasePath, demoPassword, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { checkA11y, demoPassword, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { apiHeaders, getJson, sendJson } from './support/trackingOrders';
 
 // The store console tells the state of each store area before it is opened, and carries a copy of
@@ -28,18 +28,6 @@ const AR = {
   deskOn: 'ظاهرة للحجز',
   back: 'رجوع',
 };
-
-/** The admin script, as the operator runs it against the journeys' database. */
-async function admin(...words: string[]) {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
-}
 
 /** A provider new to the platform with her contacts confirmed; her session is left in the page's storage. */
 async function newProvider(page: Page): Promise<{ email: string; token: string }> {

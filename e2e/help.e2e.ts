@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { bookAtStore, CLIENT } from './support/trackingOrders';
 
 // The contact form, the support hub and the managed content pages. The contact journey signs up
@@ -57,20 +57,6 @@ async function signUpClient(page: Page): Promise<{ email: string; token: string 
   return { email, token: body.tokens.accessToken };
 }
 
-/** Runs the operator tool on the journeys' database; gives what it printed. */
-async function admin(...argv: string[]): Promise<string> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...argv], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  expect(status, err.join('\n')).toBe(0);
-  return out.join('\n');
-}
-
 test.describe('the contact form (ar)', () => {
   test('a new client sends a request about her booking, support answers from the operator tool, and the answer shows in her list', async ({ page }) => {
     const texts = TEXTS.ar;
@@ -95,7 +81,7 @@ test.describe('the contact form (ar)', () => {
     await expect(view.getByLabel(texts.phone)).toHaveValue('0551234567');
     await expect(view.getByLabel(texts.orderCode)).toHaveValue('');
 
-    const line = (await admin('contact', 'list')).split('\n').find((entry) => entry.includes(email));
+    const line = (await admin('contact', 'list')).find((entry) => entry.includes(email));
     expect(line, 'the request is listed for the desk').toBeTruthy();
     expect(line).toContain(order.code);
     await admin('contact', 'reply', line!.split(/\s+/)[0], '--body', 'تواصلنا مع مقدّمة الخدمة، وأعدنا إليكِ رسوم التأخير.', '--agent', 'سارة');

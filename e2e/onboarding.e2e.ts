@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, expect, openApp, reachScreen, screenshot, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, openApp, reachScreen, screenshot, tenantKey, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { CLIENT, apiHeaders, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
 import { signInAs } from './support/fixtures';
 
@@ -12,18 +12,6 @@ import { signInAs } from './support/fixtures';
 
 /** A real 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-async function admin(...words: string[]): Promise<string[]> {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
-  return out;
-}
 
 /** A provider registered through the API, with a service and opening hours every day, her session left in the page. */
 async function newProvider(page: Page, businessName: string) {

@@ -1,5 +1,5 @@
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, openApp, reachScreen, screenshot, signInAs, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { apiHeaders, getJson } from './support/trackingOrders';
 
 // A provider whose completed bookings are past the hold window sends her bank account with its
@@ -14,17 +14,6 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n
 interface ProviderWallet {
   payoutHold: { releasable: number };
   openRequest: { amount: number; reference: string } | null;
-}
-
-async function admin(...words: string[]) {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
 }
 
 test('a provider verifies a payout account and withdraws what is releasable; a second request waits for the first', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, openApp, reachScreen, screenshot, signInAs, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { PROVIDER, getJson, apiHeaders } from './support/trackingOrders';
 
 // The demo provider sends a bank account with its certificate for review; the operator verifies
@@ -10,18 +10,6 @@ import { PROVIDER, getJson, apiHeaders } from './support/trackingOrders';
 const SOUND_IBAN = 'SA18 1000 0001 2345 6789 1234';
 const TYPO_IBAN = 'SA18 1000 0001 2345 6789 1243';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
-
-/** The admin script, as the operator runs it against the journeys' database. */
-async function admin(...words: string[]) {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
-}
 
 /** A submission left under review by an earlier run is withdrawn, so that the add button shows. */
 async function withdrawPending(page: Page, token: string) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { apiHeaders, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
 
 // A provider asks for a coupon from her promotions screen; the platform approves it from the
@@ -10,18 +10,6 @@ import { apiHeaders, expectAccessible, getJson, secondBrowser, sendJson } from '
 
 const PROVIDER = 'dana@demo.rawnaq.example';
 const STORE = 'دانة سبا';
-
-async function admin(...words: string[]) {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
-  return out.join('\n');
-}
 
 /** A client new to the platform, signed in on the page as a returning user; gives her access token. */
 async function newClientOn(page: Page): Promise<string> {
@@ -102,8 +90,8 @@ test('a provider’s coupon request, once approved, is applied at checkout and t
   await admin('coupon', 'reject', declined, '--note', 'نسبة الخصم أعلى من سياسة المنصة');
 
   // the platform approves the first
-  expect(await admin('coupon', 'list')).toContain(code);
-  expect(await admin('coupon', 'approve', code)).toBe(`${code}: PENDING_APPROVAL → ACTIVE`);
+  expect((await admin('coupon', 'list')).join('\n')).toContain(code);
+  expect(await admin('coupon', 'approve', code)).toEqual([`${code}: PENDING_APPROVAL → ACTIVE`]);
   await page.reload();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
   const approved = visiblePage(page).getByRole('listitem').filter({ has: page.getByText(code, { exact: true }) });

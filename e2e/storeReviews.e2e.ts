@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { CLIENT, bookAtStore, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
 
 /**
@@ -19,18 +19,6 @@ const DECISION = 'التقييم لا يصف الخدمة';
 interface StoreReviewsAnswer {
   summary: { ratingAvg: number; ratingCount: number; hidden: number };
   items: { id: string; comment: string | null; order?: { code: string } | null }[];
-}
-
-async function admin(...words: string[]): Promise<string[]> {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
-  return out;
 }
 
 /** A client new to the platform; gives her access token. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { runTenantAdmin } from '../scripts/tenant-admin';
-import { databasePath, demoPassword, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { demoPassword, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { admin } from './support/adminTool';
 import { CLIENT, PROVIDER, apiHeaders, bookAtStore, getJson } from './support/trackingOrders';
 
 // The demo provider declares her VAT registration with a number and a certificate; it waits for
@@ -8,17 +8,6 @@ import { CLIENT, PROVIDER, apiHeaders, bookAtStore, getJson } from './support/tr
 // the new number.
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
-
-async function admin(...words: string[]) {
-  const out: string[] = [];
-  const status = await runTenantAdmin(['--db', databasePath(), '--tenant', tenantKey(), ...words], {
-    env: {},
-    cwd: process.cwd(),
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  expect(status, out.join('\n')).toBe(0);
-}
 
 async function withdrawPending(page: Page, token: string) {
   const profile = await getJson<{ pending: { id: string } | null }>(page.request, '/api/tax/mine', token);

@@ -10,7 +10,7 @@ import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './db/testDatabases';
 import { paidOrder } from './orderFixtures';
-import { signUp, TestClock, type SignedUp, type TestServer } from './testing';
+import { callerOf, signUp, TestClock, type SignedUp, type TestServer } from './testing';
 
 /**
  * Two servers over one PostgreSQL database, each with its own socket server and its own pool, as
@@ -37,18 +37,7 @@ function asTestServer(app: FastifyInstance, clock: TestClock, tenantKey: string)
     app,
     clock,
     tenantKey,
-    call: (method, url, { body, token, lang, tenantKey: key = tenantKey, headers = {} } = {}) =>
-      app.inject({
-        method,
-        url,
-        headers: {
-          ...(key ? { 'x-tenant-key': key } : {}),
-          ...(lang ? { 'accept-language': lang } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...headers,
-        },
-        ...(body === undefined ? {} : { payload: body as object }),
-      }),
+    call: callerOf(app, tenantKey),
     close: () => app.close(),
   };
 }

@@ -36,6 +36,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Calls the server in memory as the tenant, with a token, a language and more headers when given. */
+export function callerOf(app: FastifyInstance, tenantKey: string): TestServer['call'] {
+  return (method, url, { body, token, lang, tenantKey: key = tenantKey, headers = {} } = {}) =>
+    app.inject({
+      method,
+      url,
+      headers: {
+        ...(key ? { 'x-tenant-key': key } : {}),
+        ...(lang ? { 'accept-language': lang } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+}
+
 export async function testServer(
   options: Partial<BuildServerOptions> = {},
   tenant: NewTenant = {},
@@ -59,18 +75,7 @@ export async function testServer(
     app,
     clock,
     tenantKey,
-    call: (method, url, { body, token, lang, tenantKey: key = tenantKey, headers = {} } = {}) =>
-      app.inject({
-        method,
-        url,
-        headers: {
-          ...(key ? { 'x-tenant-key': key } : {}),
-          ...(lang ? { 'accept-language': lang } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...headers,
-        },
-        ...(body === undefined ? {} : { payload: body as object }),
-      }),
+    call: callerOf(app, tenantKey),
     close: async () => {
       await app.close();
       await database.drop();
