@@ -59,6 +59,8 @@ describe('RefundRequestScreen', () => {
   ])('%s', async (_case, typed, held, message) => {
     openWith(<RefundRequestScreen />, { [FORM]: options() });
     const amount = await screen.findByRole('textbox', { name: /^Amount/ });
+    // the form is filled once the options have come: typing before that would be overwritten
+    await waitFor(() => expect(amount).toHaveValue('200.00'));
     await userEvent.clear(amount);
     await userEvent.type(amount, typed);
     expect(amount).toHaveValue(held);
@@ -80,7 +82,7 @@ describe('RefundRequestScreen', () => {
       [FORM]: options({ payoutAccounts: [{ id: 'acc-1', holderName: 'Noura A', bankName: 'SNB', iban: 'SA0380000000608010167519', status: 'VERIFIED' }] }),
     });
     const account = await screen.findByRole('button', { name: /SNB/ });
-    expect(account).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(account).toHaveAttribute('aria-pressed', 'true'));
     expect(screen.getByRole('textbox', { name: /Bank name/ })).toHaveValue('SNB');
     await userEvent.type(screen.getByRole('textbox', { name: /Bank name/ }), ' Bank');
     expect(account).toHaveAttribute('aria-pressed', 'false');
