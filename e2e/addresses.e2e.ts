@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, keepSession, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 // The address book, driven like a client would. Each journey signs up a client of its own: the
 // journeys share one database, and the demo clients' books are what other journeys find.
@@ -54,17 +54,7 @@ async function signUpClient(page: Page, fullName: string): Promise<string> {
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
-  await page.addInitScript(
-    ([access, refresh, user]) => {
-      if (!sessionStorage.getItem('journey.session')) {
-        sessionStorage.setItem('journey.session', '1');
-        localStorage.setItem('makeup.access', access);
-        localStorage.setItem('makeup.refresh', refresh);
-        localStorage.setItem('makeup.user', user);
-      }
-    },
-    [body.tokens.accessToken, body.tokens.refreshToken, JSON.stringify(body.user)] as const,
-  );
+  await keepSession(page, body.tokens, body.user);
   return body.tokens.accessToken;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, demoPassword, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { checkA11y, demoPassword, expect, keepSession, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 import { admin } from './support/adminTool';
 import { apiHeaders, getJson, sendJson } from './support/trackingOrders';
 
@@ -46,17 +46,7 @@ async function newProvider(page: Page): Promise<{ email: string; token: string }
     const { devCode } = await sendJson<{ devCode: string }>(page.request, 'POST', '/api/auth/verification/request', token, { channel });
     user = await sendJson(page.request, 'POST', '/api/auth/verification/confirm', token, { channel, code: devCode });
   }
-  await page.addInitScript(
-    ([access, refresh, record]) => {
-      if (!sessionStorage.getItem('journey.session')) {
-        sessionStorage.setItem('journey.session', '1');
-        localStorage.setItem('makeup.access', access);
-        localStorage.setItem('makeup.refresh', refresh);
-        localStorage.setItem('makeup.user', record);
-      }
-    },
-    [token, answer.tokens.refreshToken, JSON.stringify(user)] as const,
-  );
+  await keepSession(page, { accessToken: token, refreshToken: answer.tokens.refreshToken }, user);
   return { email, token };
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, keepSession, openApp, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 import { admin } from './support/adminTool';
 import { bookAtStore, CLIENT } from './support/trackingOrders';
 
@@ -43,17 +43,7 @@ async function signUpClient(page: Page): Promise<{ email: string; token: string 
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
-  await page.addInitScript(
-    ([access, refresh, user]) => {
-      if (!sessionStorage.getItem('journey.session')) {
-        sessionStorage.setItem('journey.session', '1');
-        localStorage.setItem('makeup.access', access);
-        localStorage.setItem('makeup.refresh', refresh);
-        localStorage.setItem('makeup.user', user);
-      }
-    },
-    [body.tokens.accessToken, body.tokens.refreshToken, JSON.stringify(body.user)] as const,
-  );
+  await keepSession(page, body.tokens, body.user);
   return { email, token: body.tokens.accessToken };
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, reachScreen, screenshot, tenantKey, test, visiblePage } from './support/fixtures';
+import { expect, keepSession, openApp, reachScreen, screenshot, tenantKey, test, visiblePage } from './support/fixtures';
 import { admin } from './support/adminTool';
 import { CLIENT, apiHeaders, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
 import { signInAs } from './support/fixtures';
@@ -28,17 +28,7 @@ async function newProvider(page: Page, businessName: string) {
   const windows = [0, 1, 2, 3, 4, 5, 6].map((dayOfWeek) => ({ dayOfWeek, start: '09:00', end: '21:00' }));
   const hours = await page.request.put('/api/availability/me/schedule/weekly', { headers: { ...apiHeaders(token), 'Content-Type': 'application/json' }, data: { windows } });
   expect(hours.ok(), await hours.text()).toBeTruthy();
-  await page.addInitScript(
-    ([access, refresh, user]) => {
-      if (!sessionStorage.getItem('journey.session')) {
-        sessionStorage.setItem('journey.session', '1');
-        localStorage.setItem('makeup.access', access);
-        localStorage.setItem('makeup.refresh', refresh);
-        localStorage.setItem('makeup.user', user);
-      }
-    },
-    [token, body.tokens.refreshToken, JSON.stringify(body.user)] as const,
-  );
+  await keepSession(page, { accessToken: token, refreshToken: body.tokens.refreshToken }, body.user);
   return { email, token };
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { decideTransferRequest } from '../server/admin';
-import { databasePath, expect, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
+import { databasePath, expect, keepSession, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 import { apiHeaders, bookAtStore, sendJson } from './support/trackingOrders';
 
 // The wallets as the demo client and the demo provider open them (read only, so that the other
@@ -62,17 +62,7 @@ test('a fresh client asks for part of a refund by bank transfer; finance refuses
   const token = session.tokens.accessToken;
   const order = await bookAtStore(page.request, token);
   await sendJson(page.request, 'POST', `/api/orders/${order.id}/cancel`, token, { reason: 'client_cancelled' });
-  await page.addInitScript(
-    ([access, refresh, user]) => {
-      if (!sessionStorage.getItem('journey.session')) {
-        sessionStorage.setItem('journey.session', '1');
-        localStorage.setItem('makeup.access', access);
-        localStorage.setItem('makeup.refresh', refresh);
-        localStorage.setItem('makeup.user', user);
-      }
-    },
-    [session.tokens.accessToken, session.tokens.refreshToken, JSON.stringify(session.user)] as const,
-  );
+  await keepSession(page, session.tokens, session.user);
 
   await openApp(page, '/app/wallet');
   await reachScreen(page, /\/app\/wallet$/);

@@ -193,16 +193,24 @@ export async function signInAs(page: Page, email: string) {
   });
   expect(answer.ok()).toBeTruthy();
   const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
+  await keepSession(page, body.tokens, body.user);
+  return body;
+}
+
+/**
+ * Leaves a session in the page's storage as a returning user has it: written before the app's
+ * first start in this tab only, so that a reload keeps whatever the app has made of it since.
+ */
+export async function keepSession(page: Page, tokens: { accessToken: string; refreshToken: string }, user: unknown) {
   await page.addInitScript(
-    ([access, refresh, user]) => {
+    ([access, refresh, record]) => {
       if (!sessionStorage.getItem('journey.session')) {
         sessionStorage.setItem('journey.session', '1');
         localStorage.setItem('makeup.access', access);
         localStorage.setItem('makeup.refresh', refresh);
-        localStorage.setItem('makeup.user', user);
+        localStorage.setItem('makeup.user', record);
       }
     },
-    [body.tokens.accessToken, body.tokens.refreshToken, JSON.stringify(body.user)] as const,
+    [tokens.accessToken, tokens.refreshToken, JSON.stringify(user)] as const,
   );
-  return body;
 }

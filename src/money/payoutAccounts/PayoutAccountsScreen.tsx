@@ -23,6 +23,7 @@ import {
   submissionBody,
   type PayoutForm,
 } from './payoutForm';
+import { writerOf } from '../reviewedWrites';
 import './payoutAccounts.css';
 
 export const PAYOUT_ACCOUNTS_KEY = ['payout-accounts', 'mine'] as const;
@@ -249,34 +250,16 @@ export default function PayoutAccountsScreen() {
     }
   };
 
-  const submit = async () => {
-    setSaving(true);
-    setError(null);
-    try {
-      await api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(formRef.current));
-      toast(t('payouts.submitted'));
-      setOpen(false);
-      setForm(afterSubmit(formRef.current));
-      await result.refresh();
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const withdraw = async (id: string) => {
-    setSaving(true);
-    try {
-      await api.del(payoutAccountPath(id));
-      toast(t('payouts.withdrawn'));
-      await result.refresh();
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const run = writerOf({ setBusy: setSaving, setError, toast, refresh: result.refresh });
+  const submit = () =>
+    run(() => api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(formRef.current)), t('payouts.submitted'), {
+      clearError: true,
+      after: () => {
+        setOpen(false);
+        setForm(afterSubmit(formRef.current));
+      },
+    });
+  const withdraw = (id: string) => run(() => api.del(payoutAccountPath(id)), t('payouts.withdrawn'));
 
   const buttonKey = verified ? 'payouts.requestEdit' : 'payouts.add';
 

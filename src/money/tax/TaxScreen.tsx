@@ -36,6 +36,7 @@ import {
   vatNumberField,
   type DeclarationForm,
 } from './taxForm';
+import { writerOf } from '../reviewedWrites';
 import '../payoutAccounts/payoutAccounts.css';
 
 export const TAX_KEY = ['tax', 'mine'] as const;
@@ -225,34 +226,16 @@ export default function TaxScreen() {
     }
   };
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await api.post(DECLARATIONS_PATH, declarationBody(form));
-      toast(t('tax.submitted'));
-      setOpen(false);
-      setForm(afterSend(form));
-      await result.refresh();
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const withdraw = async (id: string) => {
-    setBusy(true);
-    try {
-      await api.del(declarationPath(id));
-      toast(t('tax.withdrawn'));
-      await result.refresh();
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = writerOf({ setBusy, setError, toast, refresh: result.refresh });
+  const send = () =>
+    run(() => api.post(DECLARATIONS_PATH, declarationBody(form)), t('tax.submitted'), {
+      clearError: true,
+      after: () => {
+        setOpen(false);
+        setForm(afterSend(form));
+      },
+    });
+  const withdraw = (id: string) => run(() => api.del(declarationPath(id)), t('tax.withdrawn'));
 
   const history = (profile?.items ?? []).filter((item) => item.status !== 'VERIFIED');
 
