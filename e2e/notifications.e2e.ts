@@ -69,7 +69,11 @@ for (const locale of ['ar', 'en'] as const) {
       expectConsoleErrors(page, /status of 404 \(Not Found\) \(http[^)]*\/api\/orders\/journey-order-1\)/);
       await card.click();
       await expect(page).toHaveURL(/\/app\/tracking\/journey-order-1$/);
+      // the not-found answer has come and its banner stands before the journey goes back
+      await expect(visiblePage(page).locator('.zv-errbanner')).toBeVisible();
       await page.goBack();
+      // the leaving screen is gone before the list is checked
+      await expect(page.locator('.zv-errbanner')).toHaveCount(0);
       await reachScreen(page, /\/app\/notifications$/);
       const again = visiblePage(page);
       await expect(again.getByRole('button', { name: new RegExp(title) })).not.toContainText(texts.unread);
