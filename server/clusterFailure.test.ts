@@ -131,7 +131,8 @@ async function book(token: string, order: Record<string, unknown>): Promise<{ ou
   for (let attempt = 0; attempt < 40; attempt += 1) {
     let answer: Response;
     try {
-      answer = await fetch(`${base}/api/orders`, { method: 'POST', headers: headers(token), body: JSON.stringify(order) });
+      // a request caught by the killed process may never be answered: it counts as broken
+      answer = await fetch(`${base}/api/orders`, { method: 'POST', headers: headers(token), body: JSON.stringify(order), signal: AbortSignal.timeout(5_000) });
     } catch {
       broken += 1;
       await sleep(50);
