@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest, type preValidationHookHandler } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { installRouteAccess } from './access';
@@ -81,8 +82,13 @@ export interface BuildServerOptions {
   demoTenantKey?: string;
   /** the built app, served with a fallback to its index.html */
   distDir?: string;
-  /** request logging (never with tenant keys, tokens or bodies); default off */
-  logger?: boolean;
+  /**
+   * request logging (never with tenant keys, tokens or bodies): `errors` only failed (5xx) and slow
+   * requests, `all` (or true) every request; default off
+   */
+  logger?: boolean | 'all' | 'errors';
+  /** with `logger: 'errors'`, a request that takes this long is written too (1000 ms) */
+  slowRequestMs?: number;
   /** where log lines go (default standard output) */
   logStream?: { write(line: string): void };
   /** the clock, in milliseconds since the epoch */
@@ -151,8 +157,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const windowMs = (limits.windowSeconds ?? 900) * 1000;
 
   const connections = connectionSettings(options.connections);
+  const logEvery = options.logger === true || options.logger === 'all';
   const app = Fastify({
     ...connections.fastify,
+    // a line for every request costs a busy server more than the request itself: by default only
+    // the ones that went wrong or took long are written (below)
+    disableRequestLogging: !logEvery,
     logger: options.logger
       ? {
           level: 'info',
@@ -171,6 +181,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   app.server.maxConnections = connections.maxConnections;
+  if (options.logger === 'errors') {
+    const slowMs = options.slowRequestMs ?? 1000;
+    app.addHook('onResponse', async (request, reply) => {
+      const slow = reply.elapsedTime >= slowMs;
+      if (reply.statusCode < 500 && !slow) return;
+      const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+      if (reply.statusCode >= 500) request.log.error(line, 'request failed');
+      else request.log.warn(line, 'slow request');
+    });
+  }
 
   const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins });
   app.addHook('onClose', async () => data.close());
@@ -215,21 +235,23 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installErrorHandling(app);
   installSecurityHeaders(app, { connectSources: options.connectSources });
 
+  // Installed apps load the page from their own origins and call the API across: only those
+  // origins, and only for the API (the page and the media are served as they are).
   const corsOrigins = new Set(options.corsOrigins ?? NATIVE_APP_ORIGINS);
-  app.addHook('onRequest', async (request, reply) => {
+  await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
     const origin = request.headers.origin;
-    if (!origin || !corsOrigins.has(origin) || !request.url.startsWith('/api/')) return;
-    reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE')
-        .header('access-control-allow-headers', 'Accept-Language, X-Tenant-Key, Content-Type, Authorization')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+    const allowed = Boolean(origin && corsOrigins.has(origin) && request.url.startsWith('/api/'));
+    callback(null, {
+      origin: allowed ? origin : false,
+      methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+      allowedHeaders: ['Accept-Language', 'X-Tenant-Key', 'Content-Type', 'Authorization'],
+      maxAge: 600,
+      strictPreflight: false,
+    });
+  });
+  // the page and its files say for themselves what their answers vary by
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) route.config = { ...(route.config as object), cors: false } as typeof route.config;
   });
   // a route with a body schema needs a body: without one there is nothing to validate. The check
   // goes in front of that route's own checks, so reads (no body) do not pass through it at all.

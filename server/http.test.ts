@@ -225,4 +225,39 @@ describe('request log', () => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it.each([
+    { slowRequestMs: 60_000, written: [] },
+    { slowRequestMs: 0, written: [['slow request', '/api/tenant/config', 200], ['slow request', '/api/auth/me', 401]] },
+  ])('by default writes only the requests that failed or took long (slow from $slowRequestMs ms)', async ({ slowRequestMs, written }) => {
+    const lines: string[] = [];
+    server = await testServer({ logger: 'errors', slowRequestMs, logStream: { write: (line) => lines.push(line) } });
+    await server.call('GET', '/api/tenant/config');
+    await server.call('GET', '/api/auth/me');
+    const requests = lines
+      .map((line) => JSON.parse(line) as { msg: string; req?: { url: string }; res?: { statusCode: number } })
+      .filter((entry) => entry.req);
+    expect(requests.map((entry) => [entry.msg, entry.req?.url, entry.res?.statusCode])).toEqual(written);
+  });
+});
+
+describe('calls from an installed app', () => {
+  it.each([
+    { what: 'a native shell asking before a write', origin: 'capacitor://localhost', method: 'OPTIONS' as const, url: '/api/auth/login', allowed: true },
+    { what: 'a native shell reading', origin: 'https://localhost', method: 'GET' as const, url: '/api/tenant/config', allowed: true },
+    { what: 'another web site', origin: 'https://evil.example', method: 'OPTIONS' as const, url: '/api/auth/login', allowed: false },
+    { what: 'a native shell outside the API', origin: 'capacitor://localhost', method: 'GET' as const, url: '/', allowed: false },
+  ])('$what: allowed $allowed', async ({ origin, method, url, allowed }) => {
+    server = await testServer();
+    const response = await server.call(method, url, {
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-tenant-key' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed && method === 'OPTIONS') {
+      expect(response.statusCode).toBe(204);
+      expect(String(response.headers['access-control-allow-headers'])).toMatch(/X-Tenant-Key/);
+      expect(response.headers['access-control-max-age']).toBe('600');
+    }
+    if (allowed) expect(String(response.headers.vary)).toMatch(/Origin/);
+  });
 });

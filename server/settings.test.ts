@@ -73,6 +73,19 @@ describe('settings from the environment', () => {
   });
 });
 
+describe('request log setting', () => {
+  it.each([
+    [undefined, 'errors'],
+    ['0', false],
+    ['off', false],
+    ['1', 'all'],
+    ['all', 'all'],
+  ] as const)('LOG=%s logs %s', (value, expected) => {
+    const cwd = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(settingsFromEnv(value === undefined ? {} : { LOG: value }, cwd).logger).toBe(expected);
+  });
+});
+
 describe('generated secrets', () => {
   it('are written once, readable by the owner only, and kept', () => {
     const dir = join(fresh(), 'nested');

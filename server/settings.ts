@@ -31,6 +31,10 @@ function readEnvFile(path: string): string {
   }
 }
 
+function isAll(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'on', 'yes', 'all'].includes(value.trim().toLowerCase());
+}
+
 export function isOff(value: string | undefined): boolean {
   return value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 }
@@ -72,6 +76,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     // the page served here may call the API base it was built with
     connectSources: apiBaseSources(env.VITE_API_BASE ?? envFileValue(envFile, 'VITE_API_BASE')),
     distDir: resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
-    logger: !isOff(env.LOG),
+    logger: isOff(env.LOG) ? false : isAll(env.LOG) ? 'all' : 'errors',
   };
 }

@@ -29,7 +29,7 @@ export interface TestServer {
   clock: TestClock;
   tenantKey: string;
   call(
-    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE' | 'OPTIONS',
     url: string,
     options?: { body?: unknown; token?: string; lang?: 'ar' | 'en'; tenantKey?: string | null; headers?: Record<string, string> },
   ): Promise<LightMyRequestResponse>;

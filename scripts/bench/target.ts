@@ -58,7 +58,8 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
     tokenSecret: process.env.BENCH_TOKEN_SECRET,
     demoTenantKey: process.env.BENCH_TENANT_KEY,
     distDir: process.env.BENCH_DIST_DIR,
-    logger: false,
+    // the server's default: only failed and slow requests are written
+    logger: 'errors',
   });
   // a second tenant with the large catalogue the list measurements read
   const largeKey = process.env.BENCH_LARGE_TENANT_KEY;
