@@ -22,7 +22,7 @@ const SEPARATORS = /[\u2028\u2029]/u;
 /** Embeddings, overrides and isolates, which reorder what follows them. */
 const DIRECTION = /[\u202a-\u202e\u2066-\u2069]/u;
 /** Zero-width and invisible characters that have no use in a name. */
-const HIDDEN = /[\u200b\u2060-\u2064\ufeff\u180e\u034f\u115f\u1160\u3164\uffa0]/u;
+const HIDDEN = /[\u200b\u2060-\u2064\ufeff\u180e\u115f\u1160\u3164\uffa0]|\u034f/u;
 /** A surrogate half without its pair: not text at all. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Characters that draw nothing on their own. */

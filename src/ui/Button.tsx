@@ -102,6 +102,8 @@ export function IconButton(props: IconButtonProps) {
   if (props.href !== undefined) {
     const { icon: _i, label: _l, tone: _t, iconSize: _s, className: _c, children: _ch, onClick, ...anchor } = props;
     return (
+      // the anchor's href comes in with the rest of its props: the keyboard follows it as any link
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
       <a
         {...anchor}
         className={classes}

@@ -88,7 +88,9 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // Whatever stands above the list in the page (headers, banners) moves where it starts.
+  // Whatever stands above the list in the page (headers, banners) moves where it starts. Read after
+  // every render, since any of them may have changed; it sets the margin only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose without a list
   useLayoutEffect(() => {
     const list = listRef.current;
     // a hidden page has no layout to read; it keeps the last one
