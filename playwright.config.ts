@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
@@ -5,8 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  // Journeys switch the demo tenant's settings (maintenance, features), so they run one at a time.
-  workers: 1,
+  // Each worker has its own backend and database (fixtures.ts), so journeys that switch the
+  // tenant's settings do not reach the others; a file's journeys run in order in one worker.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startBackend } from './backend';
 
 /** WCAG 2.2 AA, the level every screen of the app is held to. */
 const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -99,10 +100,23 @@ export async function checkA11y(page: Page, label?: string) {
   }
 }
 
-export const test = base.extend<{ pageWatch: void }>({
+export const test = base.extend<{ pageWatch: void }, { backend: string }>({
+  // Each worker has a backend of its own, on a fresh database, so that journeys which switch the
+  // tenant's settings run beside the others. It is started before the worker's first journey and
+  // named in the environment, where the journeys and the operator tool's helpers read it.
+  backend: [
+    async ({}, use) => {
+      const backend = await startBackend();
+      process.env.E2E_BASE_URL = backend.baseUrl;
+      process.env.E2E_DB = backend.databasePath;
+      await use(backend.baseUrl);
+      await backend.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // The backend listens on a port chosen at start; every journey reaches it through baseURL.
-  baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL);
+  baseURL: async ({ backend }, use) => {
+    await use(backend);
   },
   // Every journey: no uncaught page error, no console error it did not declare, and no
   // accessibility violation on any screen it checked, the last screen included.
