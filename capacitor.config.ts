@@ -1,5 +1,5 @@
-// Capacitor reads this file when the native projects are added (`npx cap add android|ios`).
-// The CLI needs Node 22, so that step runs on a developer's own machine.
+// Capacitor reads this file when it syncs the native projects (`npm run cap:sync`);
+// `npm run brand -- branding/<tenant>.json` writes the app id and name below.
 interface NativeShellConfig {
   appId: string;
   appName: string;
@@ -8,8 +8,8 @@ interface NativeShellConfig {
 }
 
 const config: NativeShellConfig = {
-  appId: 'sa.beauty.marketplace',
-  appName: 'Beauty',
+  appId: 'sa.rawnaq.app',
+  appName: 'Rawnaq',
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#1b0a24' },

@@ -29,6 +29,7 @@ import { registerChatRoutes } from './routes/chat';
 import { registerSupportRoutes } from './routes/support';
 import { registerContentRoutes } from './routes/content';
 import { registerDemoRoutes } from './routes/demo';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { registerInvoiceRoutes } from './routes/invoices';
 import { registerDeskRoutes } from './routes/desk';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -265,6 +266,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   registerTenantRoutes(app, ctx);
+  registerWellKnownRoutes(app, ctx, { fallbackTenantKey: options.demoTenantKey });
   registerDemoRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerOrderRoutes(app, ctx);

@@ -41,6 +41,16 @@ export interface TenantSettings {
   };
   demo: { accountsVisible: boolean };
   cancellation: { enabled: boolean; client: { freeMinutes: number; tier1Percent: number } };
+  /**
+   * The tenant's phone apps, for the files that let a link to her host open the app: the host the
+   * links use, the Android package with the fingerprints of its signing certificates, and the iOS
+   * app ids (team id and bundle id). Never sent to the app.
+   */
+  apps: {
+    linkHost: string | null;
+    android: { packageName: string; sha256CertFingerprints: string[] } | null;
+    ios: { appIds: string[] } | null;
+  };
   /** Never sent to the app. */
   security: {
     /** a sign-in from a device the account never used asks for a code */
@@ -59,6 +69,7 @@ export function defaultTenantSettings(): TenantSettings {
     auth: { emailPassword: true, phoneOtp: false, registrationOpen: true, verifyOnSignup: false, verifyChannel: 'SMS' },
     demo: { accountsVisible: false },
     cancellation: { enabled: true, client: { freeMinutes: 60, tier1Percent: 0.25 } },
+    apps: { linkHost: null, android: null, ios: null },
     security: {
       verifyNewDevice: false,
       requireVerifiedContact: false,

@@ -33,6 +33,12 @@ export function tenantData(db: Kysely<Schema>, cache: TenantCache, root: Kysely<
     findById: (id: string): Promise<TenantRow | undefined> =>
       readKept(cache.byId, id, db.isTransaction, async () => asRow(await byId.first(db, { id }))),
 
+    /** Every tenant, for the rare reads that choose one by its settings (the app-link files). */
+    async all(): Promise<TenantRow[]> {
+      const rows = await db.selectFrom('tenants').selectAll().orderBy('created_at').execute();
+      return rows.map((row) => asRow(row)!);
+    },
+
     async insert(row: NewTenantRow): Promise<TenantRow> {
       await db.insertInto('tenants').values(storedFlags<NewTenantRow, Insertable<TenantsTable>>(row, FLAGS)).execute();
       return asRow(await byId.first(db, { id: row.id }))!;
