@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest, type preValidationHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type preValidationHookHandler } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { installRouteAccess } from './access';
 import { connectionSettings, type ConnectionLimits } from './connections';
@@ -163,7 +163,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     ...connections.fastify,
     // a line for every request costs a busy server more than the request itself: by default only
     // the ones that went wrong or took long are written (below)
-    disableRequestLogging: !logEvery,
+    logController: new LogController({ disableRequestLogging: !logEvery }),
     logger: options.logger
       ? {
           level: 'info',

@@ -1,6 +1,6 @@
 import { lazy, useEffect, type ReactElement } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
 import { ModeProvider } from '../auth/ModeProvider';
 import { VerificationGate } from '../auth/VerificationGate';
@@ -11,7 +11,8 @@ import { AuthGuard } from './AuthGuard';
 import { FullScreenSpinner, LazyScreen } from './FullScreenSpinner';
 import { PageHeaderSessionProvider } from './PageHeaderSession';
 import { TabbedApp } from './TabbedApp';
-import { NAVIGATE_EVENT, navigationTarget } from '../core/navigation';
+import { NAVIGATE_EVENT, navigationTarget, rememberAfterSignIn, routeOfLink } from '../core/navigation';
+import { onAppLinkOpened } from '../platform/lifecycle';
 
 const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
@@ -52,9 +53,29 @@ function NavigationRequests() {
       if (target) router.push(target, 'forward', 'replace');
     };
     window.addEventListener(NAVIGATE_EVENT, onRequest);
-    return () => window.removeEventListener(NAVIGATE_EVENT, onRequest);
+    // a link the phone opened the installed app with goes where the same link goes in a browser
+    const stopLinks = onAppLinkOpened((url) => {
+      const route = routeOfLink(url);
+      if (route) router.push(route, 'forward', 'push');
+    });
+    return () => {
+      window.removeEventListener(NAVIGATE_EVENT, onRequest);
+      stopLinks();
+    };
   }, [router]);
   return null;
+}
+
+/** A shared link (`/s/…`, `/t/…`, `/c/…`) opened in a browser: the screen it names, through the same guards as a tap. */
+function LinkRedirect() {
+  const { pathname } = useLocation();
+  const { user } = useAuth();
+  const route = routeOfLink(pathname);
+  // the page stays in the outlet once the link has been followed: it then leads nowhere
+  if (!route) return null;
+  // signed out, the link's screen opens once she has signed in
+  if (!user) rememberAfterSignIn(route);
+  return <Navigate to={route} replace />;
 }
 
 /**
@@ -67,6 +88,9 @@ export function topLevelRoutes(): ReactElement[] {
     <Route key="login" path="/login" element={<LazyScreen><SignInScreen /></LazyScreen>} />,
     <Route key="register" path="/register" element={<LazyScreen><RegisterScreen /></LazyScreen>} />,
     <Route key="app" path="/app/*" element={<SignedInArea />} />,
+    <Route key="link-store" path="/s/:id" element={<LinkRedirect />} />,
+    <Route key="link-order" path="/t/:id" element={<LinkRedirect />} />,
+    <Route key="link-conversation" path="/c/:id" element={<LinkRedirect />} />,
     WidgetGallery ? <Route key="gallery" path="/gallery" element={<LazyScreen><WidgetGallery /></LazyScreen>} /> : null,
     <Route key="root" path="/" element={<RootRedirect />} />,
   ];

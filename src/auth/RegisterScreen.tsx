@@ -19,6 +19,7 @@ import {
   type RegisterField,
 } from './registerState';
 import './accountForms.css';
+import { takeAfterSignIn } from '../core/navigation';
 
 const SIGNED_IN_HOME = '/app';
 const TERMS_KEYS: Record<AccountKind, string> = { client: 'legal.termsClient', provider: 'legal.termsProvider' };
@@ -95,7 +96,7 @@ export default function RegisterScreen() {
 
   const succeed = () => {
     setVeil(true);
-    leaveTimer.current = setTimeout(() => router.push(SIGNED_IN_HOME, 'root', 'replace'), SUCCESS_PAUSE_MS);
+    leaveTimer.current = setTimeout(() => router.push(takeAfterSignIn() ?? SIGNED_IN_HOME, 'root', 'replace'), SUCCESS_PAUSE_MS);
   };
 
   const startChallenge = (next: VerificationChallenge) => {

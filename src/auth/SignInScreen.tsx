@@ -39,6 +39,7 @@ import {
   type DemoRole,
 } from './demoAccounts';
 import './signIn.css';
+import { takeAfterSignIn } from '../core/navigation';
 
 const BUILT_IN_LOGO = '/brand/dev-logo.svg';
 const SIGNED_IN_HOME = '/app';
@@ -114,7 +115,7 @@ export default function SignInScreen() {
     });
   }, [switches.demoAccountsVisible]);
 
-  const leaveForApp = () => router.push(SIGNED_IN_HOME, 'root', 'replace');
+  const leaveForApp = () => router.push(takeAfterSignIn() ?? SIGNED_IN_HOME, 'root', 'replace');
 
   const startChallenge = (next: VerificationChallenge) => {
     setChallenge(next);

@@ -26,6 +26,7 @@ import {
 import { openExternal } from '../platform/links';
 import { categoryName } from './labels';
 import { FavoriteToggle } from './FavoriteToggle';
+import { ShareStoreButton } from './ShareStoreButton';
 import {
   NO_REVIEWS,
   PORTFOLIO_PAGE_SIZE,
@@ -210,7 +211,12 @@ function StorefrontPage({ record, notice, firstReviews, onRefresh }: PageProps) 
 
   return (
     <IonPage>
-      <PageHeader title={record.businessName} backTo={HOME_ROUTE} showRequests />
+      <PageHeader
+        title={record.businessName}
+        backTo={HOME_ROUTE}
+        showRequests
+        end={<ShareStoreButton storeId={record.id} storeName={record.businessName} />}
+      />
       <IonContent>
         <PullToRefresh onRefresh={onRefresh} />
         <div className="zv-store__notice">{notice}</div>

@@ -69,3 +69,16 @@ export async function minimizeApp(): Promise<void> {
 export function goBack(): void {
   window.history.back();
 }
+
+/**
+ * Calls `listener` with the address of a link the phone opened the app with (an app link to the
+ * tenant's host). In a browser a link simply loads the page at its path, so nothing is registered.
+ */
+export function onAppLinkOpened(listener: (url: string) => void): Remove {
+  if (!isNative()) return () => {};
+  try {
+    return remover(App.addListener('appUrlOpen', ({ url }) => listener(url)));
+  } catch {
+    return () => {};
+  }
+}
