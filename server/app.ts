@@ -44,7 +44,7 @@ import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { registerWalletRoutes } from './routes/wallet';
-import { derivedMediaSecret, generateDemoPassword, generateTokenSecret, preparePrivateFolder, readOrCreateSecret, SECRET_FILES } from './secrets';
+import { generateDemoPassword, generateTokenSecret, mediaSecretFor, preparePrivateFolder, readOrCreateSecret, SECRET_FILES } from './secrets';
 import './types';
 
 export interface RateLimitOptions {
@@ -151,9 +151,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const demoPassword = options.demoTenantKey
     ? setting(options.demoPassword, options.dataDir, 'demoPassword', generateDemoPassword)
     : (options.demoPassword ?? '');
-  const mediaSecret =
-    options.mediaSecret ??
-    (options.dataDir ? readOrCreateSecret(options.dataDir, SECRET_FILES.mediaSecret, generateTokenSecret) : derivedMediaSecret(tokenSecret));
+  const mediaSecret = mediaSecretFor({ given: options.mediaSecret, dataDir: options.dataDir, tokenSecret });
   const limits = options.rateLimits ?? {};
   const windowMs = (limits.windowSeconds ?? 900) * 1000;
 

@@ -68,3 +68,14 @@ export function generateDemoPassword(): string {
   const digits = String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0');
   return `Demo-${pick(4)}-${pick(4)}-${digits}`;
 }
+
+/**
+ * The key of signed media addresses: the setting when given, else the one kept in the data
+ * folder (made on first use), else, with no data folder, one drawn from the token secret.
+ */
+export function mediaSecretFor(options: { given?: string; dataDir?: string; tokenSecret?: string }): string {
+  if (options.given) return options.given;
+  if (options.dataDir) return readOrCreateSecret(options.dataDir, SECRET_FILES.mediaSecret, generateTokenSecret);
+  if (!options.tokenSecret) throw new Error('the media key needs MEDIA_SECRET, a data folder or the token secret');
+  return derivedMediaSecret(options.tokenSecret);
+}
