@@ -295,6 +295,8 @@ export function signatureOpens(secret: string, upload: MediaUploadRow, expiresTe
   if (!/^\d{1,12}$/.test(expiresText)) return false;
   const expires = Number(expiresText);
   if (expires * 1000 <= nowMs) return false;
+  // no address this server signs lasts longer (a minute's room for the clocks of several processes)
+  if (expires * 1000 - nowMs > (SIGNED_MEDIA_TTL_SECONDS + 60) * 1000) return false;
   const expected = Buffer.from(mediaSignature(secret, upload.name, upload.owner_id ?? '', expires));
   const given = Buffer.from(signature);
   return given.length === expected.length && timingSafeEqual(given, expected);
