@@ -105,11 +105,28 @@ describe.each(ROUTES)('$route', ({ route, field, body, stored }) => {
 describe('uploads and their records', () => {
   const recordOf = (address: string) => server.app.ctx.data.mediaUploads.find(address.slice('/api/media/'.length));
 
+  const png = [{ field: 'file', filename: 'photo.png', type: 'image/png', bytes: TEST_FILES.png }];
   it.each([
-    { upload: 'a payout certificate', address: () => own.paper, access: 'PRIVATE' },
-    { upload: 'a portfolio photo', address: () => own.picture, access: 'PUBLIC' },
+    { upload: 'a payout certificate', address: async () => own.paper, access: 'PRIVATE' },
+    { upload: 'a portfolio photo', address: async () => own.picture, access: 'PUBLIC' },
+    {
+      upload: 'a verification document',
+      address: async () => (await uploadAs(server, owner, '/api/providers/me/documents', [{ field: 'type', bytes: 'NATIONAL_ID' }, ...png])).json().fileUrl,
+      access: 'PRIVATE',
+    },
+    { upload: 'a cover', address: async () => (await uploadAs(server, owner, '/api/providers/me/media', [{ field: 'kind', bytes: 'cover' }, ...png])).json().coverUrl, access: 'PUBLIC' },
+    {
+      upload: 'a service photo',
+      address: async () => {
+        const service = (await server.call('POST', '/api/services', { token: owner.accessToken, body: { name: 'تسريحة سهرة', durationMin: 60, price: 250 } })).json();
+        return (await uploadAs(server, owner, `/api/services/${service.id}/image`, png)).json().imageUrl;
+      },
+      access: 'PUBLIC',
+    },
   ])('keeps $upload with its uploader, $access', async ({ address, access }) => {
-    expect(await recordOf(address())).toMatchObject({ owner_id: owner.userId, access });
+    const url = await address();
+    expect(url).toMatch(/^\/api\/media\//);
+    expect(await recordOf(url)).toMatchObject({ owner_id: owner.userId, access });
   });
 
   it('serves no file the store has no record of, and forgets a removed one', async () => {
