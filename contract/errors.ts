@@ -53,6 +53,8 @@ export const ERROR_CODES = [
   'FILE_REQUIRED',
   'FILE_NOT_IMAGE',
   'FILE_TOO_LARGE',
+  // a signed address of a private paper that expired or was altered
+  'LINK_EXPIRED',
   // payout accounts and tax declarations
   'REVIEW_PENDING',
   // booking and payment

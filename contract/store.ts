@@ -35,6 +35,8 @@ export interface VerificationDocument {
   sizeBytes: number;
   createdAt: string;
   reviewNote: string | null;
+  /** the stored file: a private paper, opened through a fresh signed address (`mediaLinkPath`) */
+  fileUrl: string;
 }
 
 /** GET /api/providers/me */

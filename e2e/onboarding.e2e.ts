@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, keepSession, openApp, reachScreen, screenshot, tenantKey, test, visiblePage } from './support/fixtures';
 import { admin } from './support/adminTool';
+import { openedPaper } from './support/papers';
 import { CLIENT, apiHeaders, expectAccessible, getJson, secondBrowser, sendJson } from './support/trackingOrders';
 import { signInAs } from './support/fixtures';
 
@@ -61,6 +62,16 @@ test.describe('onboarding and verification', () => {
     await expect(view.getByText('وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.')).toBeVisible();
     await view.getByRole('heading', { level: 2, name: '2 · مستندات التوثيق' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'onboarding-docs-ar');
+
+    // her national ID opens in the system browser through a fresh signed address, as often as she asks
+    const idBlock = view.locator('.zv-onb__doc', { has: page.getByRole('heading', { level: 3, name: 'الهوية الوطنية', exact: true }) });
+    const first = await openedPaper(page, () => idBlock.getByRole('button', { name: 'عرض — الهوية الوطنية', exact: true }).click());
+    expect(first.status).toBe(200);
+    expect(first.sentToken).toBe(false);
+    expect(first.headers).toMatchObject({ 'content-type': 'image/png', 'cache-control': 'private, no-store' });
+    const again = await openedPaper(page, () => idBlock.getByRole('button', { name: 'عرض — الهوية الوطنية', exact: true }).click());
+    expect(again.status).toBe(200);
+    expect(again.url.split('?')[0]).toBe(first.url.split('?')[0]);
 
     await view.getByRole('button', { name: 'عمل حر' }).click();
     await view.getByRole('button', { name: 'مكياج', exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, reachScreen, screenshot, signInAs, test, visiblePage } from './support/fixtures';
 import { admin } from './support/adminTool';
+import { openedPaper } from './support/papers';
 import { PROVIDER, getJson, apiHeaders } from './support/trackingOrders';
 
 // The demo provider sends a bank account with its certificate for review; the operator verifies
@@ -53,6 +54,18 @@ test.describe('payout accounts', () => {
     await expect(view.getByText(bank)).toBeVisible();
     await expect(view.getByText('SA18 •••• •••• •••• •••• 1234').first()).toBeVisible();
     await screenshot(page, 'payout-pending-ar');
+
+    // her own bank certificate opens in the system browser through a fresh signed address, no token needed
+    const card = view.locator('.zv-payouts__item', { hasText: bank });
+    const certificate = await openedPaper(page, () => card.getByRole('button', { name: 'شهادة البنك' }).click());
+    expect(certificate.status).toBe(200);
+    expect(certificate.sentToken).toBe(false);
+    expect(certificate.headers['content-type']).toBe('application/pdf');
+    expect(certificate.headers['cache-control']).toBe('private, no-store');
+    expect(certificate.headers['content-disposition']).toMatch(/^attachment/);
+    // and the address alone, without its signature, opens nothing
+    const bare = await page.request.get(certificate.url.split('?')[0]);
+    expect(bare.status()).toBe(401);
 
     await admin('payout-account', 'verify', PROVIDER);
     await page.reload();

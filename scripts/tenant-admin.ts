@@ -36,6 +36,7 @@
  *   kyc list                                             stores waiting for verification, with their documents
  *   kyc document approve|reject <documentId> [--note TEXT]   one document (declining needs --note)
  *   kyc store verify|reject <email> [--note TEXT]        the store: verify once every required document is approved
+ *   paper <address>                                      an address that opens a stored paper for ten minutes (append it to the server's origin)
  *   change-request list                                  providers' requests to change their store name, name or phone
  *   change-request approve|reject <ID> [--note TEXT]     applies the request, or declines it (declining needs --note)
  *   review reports                                       reports on reviews waiting for a decision
@@ -46,7 +47,7 @@
  * VITE_TENANT_KEY of the project's .env.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
   AdminError,
@@ -65,6 +66,7 @@ import {
   reviewPayoutAccount,
   reviewTaxDeclaration,
   listVerificationQueue,
+  paperAddress,
   reviewVerificationDocument,
   decideStoreVerification,
   revokeSessionsByEmail,
@@ -82,7 +84,8 @@ import { decideCoupon, listCouponRequests } from '../server/admin';
 import { DatabaseOpenError } from '../server/db/database';
 import { isPostgresUrl } from '../server/db/postgres';
 import { COUPON_DECISIONS, type CouponDecision } from '../server/db/promotions';
-import { databaseTarget, envFileValue } from '../server/settings';
+import { mediaSecretFor } from '../server/secrets';
+import { databaseTarget, envFileValue, settingsFromEnv } from '../server/settings';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
 export interface CliIo {
@@ -127,7 +130,7 @@ const USAGE =
   'contact list [all] | contact reply REQUEST --body T [--agent NAME] | ' +
   'payout-account verify|reject EMAIL [--note T] | tax accept|reject EMAIL [--note T] | ' +
   'coupon list | coupon approve|reject|pause|resume CODE [--note T] | ' +
-  'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T] | ' +
+  'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T] | paper ADDRESS | ' +
   'review reports | review hide|keep REVIEW_ID|ORDER_CODE --note T | ' +
   'change-request list | change-request approve|reject ID [--note T]';
 
@@ -329,6 +332,16 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
           return 0;
         }
         throw new UsageError('kyc list | document approve|reject | store verify|reject');
+      }
+      // a paper a reviewer opens: private ones through a signed address, as the app does
+      case 'paper': {
+        if (!rest[0]) throw new UsageError('paper ADDRESS (as kyc list prints it)');
+        const settings = settingsFromEnv(io.env, io.cwd);
+        const dataDir = isPostgresUrl(db) ? settings.dataDir! : dirname(db);
+        const secret = mediaSecretFor({ given: io.env.MEDIA_SECRET, dataDir, tokenSecret: io.env.TOKEN_SECRET });
+        const link = await paperAddress(db, tenant, rest[0], secret);
+        io.out(link.expiresAt ? `${link.url}  (until ${link.expiresAt})` : link.url);
+        return 0;
       }
       // what providers may no longer change themselves: the store's name once verified, her name and phone
       case 'change-request': {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runTenantAdmin } from '../scripts/tenant-admin';
 import { buildServer } from './app';
+import { callerOf, signUp, uploadAs, type TestServer } from './testing';
 
 const demoKey = `demo_${'5e'.repeat(18)}`;
 let dir: string;
@@ -124,5 +125,25 @@ describe('tenant-admin on the database of a running server', () => {
     });
     expect(stdout).toMatch(/maintenance on/);
     expect((await config()).maintenance).toMatchObject({ enabled: true, messageEn: 'Soon' });
+  });
+});
+
+describe('tenant-admin paper', () => {
+  it('prints an address that opens a provider\'s paper for ten minutes, without a session', async () => {
+    const server = { app, tenantKey: demoKey, call: callerOf(app, demoKey) } as TestServer;
+    const provider = await signUp(server, 'provider');
+    const paper = (await uploadAs(server, provider, '/api/payout-accounts/certificate')).json().fileUrl as string;
+    expect((await app.inject({ method: 'GET', url: paper })).statusCode).toBe(401);
+
+    const done = await admin('paper', paper);
+    expect(done.status).toBe(0);
+    const signed = done.out.split('  ')[0];
+    expect(signed).toMatch(/^\/api\/media\/[0-9a-f]{32}\.pdf\?expires=\d+&signature=/);
+    const opened = await app.inject({ method: 'GET', url: signed });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.headers['cache-control']).toBe('private, no-store');
+
+    const unknown = await admin('paper', '/api/media/0123456789abcdef0123456789abcdef.pdf');
+    expect(unknown.status).toBe(1);
   });
 });

@@ -46,7 +46,7 @@ import { registerServiceRoutes } from './routes/services';
 import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { registerWalletRoutes } from './routes/wallet';
-import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
+import { generateDemoPassword, generateTokenSecret, mediaSecretFor, preparePrivateFolder, readOrCreateSecret, SECRET_FILES } from './secrets';
 import './types';
 
 export interface RateLimitOptions {
@@ -75,6 +75,8 @@ export interface BuildServerOptions {
   demoPassword?: string;
   /** the key access tokens are signed with */
   tokenSecret?: string;
+  /** the key signed addresses of private papers are signed with (default: kept in dataDir, else drawn from the token secret) */
+  mediaSecret?: string;
   /** default 900 */
   accessTtlSeconds?: number;
   /** default 30 days */
@@ -150,10 +152,13 @@ function acceptsHtml(request: FastifyRequest): boolean {
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  // the data folder is the owner's alone, whoever makes it first
+  if (options.dataDir) preparePrivateFolder(options.dataDir);
   const tokenSecret = setting(options.tokenSecret, options.dataDir, 'tokenSecret', generateTokenSecret);
   const demoPassword = options.demoTenantKey
     ? setting(options.demoPassword, options.dataDir, 'demoPassword', generateDemoPassword)
     : (options.demoPassword ?? '');
+  const mediaSecret = mediaSecretFor({ given: options.mediaSecret, dataDir: options.dataDir, tokenSecret });
   const limits = options.rateLimits ?? {};
   const windowMs = (limits.windowSeconds ?? 900) * 1000;
 
@@ -286,9 +291,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerInvoiceRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
 
-  const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath });
+  const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath, uploads: data.mediaUploads });
   app.addHook('onClose', async () => media.close());
-  registerMediaRoute(app, media);
+  registerMediaRoute(app, media, ctx, mediaSecret);
   registerServiceRoutes(app, ctx, media);
   registerProviderMeRoutes(app, ctx, media);
   registerPayoutAccountRoutes(app, ctx, media);

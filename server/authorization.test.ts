@@ -4,7 +4,7 @@ import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
 import { checkRouteTable } from './routeAccessTable';
-import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, signUp, testServer, TEST_FILES, uploadAs, type SignedUp, type TestServer } from './testing';
 
 /**
  * Every route that needs a signed-in user is called by those who must not get through: nobody,
@@ -70,6 +70,7 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
     });
     return `/api/providers/me/documents/${id}`;
   },
+  'GET /api/media/:name/link': async (server, { provider }) => `${(await uploadAs(server, provider, '/api/payout-accounts/certificate')).json().fileUrl}/link`,
   'PATCH /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
   'DELETE /api/providers/me/portfolio/:id': (server, { provider }) => portfolioItemOf(server, provider),
   'PATCH /api/services/:id': async (server, { provider }) => `/api/services/${await ownService(server, provider)}`,
@@ -316,5 +317,108 @@ describe.each(guarded)('$method $url ($access)', ({ method, url, access }) => {
     } finally {
       server.clock.value = started;
     }
+  });
+});
+
+describe('private papers', () => {
+  let paper: string;
+  let secondPaper: string;
+  let picture: string;
+  let rival: SignedUp;
+  /** a fresh signed address of the paper, as the app asks for it */
+  const signed = async (address = paper) => {
+    const response = await server.call('GET', `${address}/link`, { token: provider.accessToken });
+    expect(response.statusCode).toBe(200);
+    return response.json().url as string;
+  };
+  const read = (url: string, options: { token?: string; tenantKey?: string | null; headers?: Record<string, string> } = {}) => server.call('GET', url, options);
+
+  beforeAll(async () => {
+    rival = await signUp(server, 'provider');
+    paper = (await uploadAs(server, provider, '/api/payout-accounts/certificate')).json().fileUrl;
+    secondPaper = (await uploadAs(server, provider, '/api/providers/me/documents', [
+      { field: 'type', bytes: 'NATIONAL_ID' },
+      { field: 'file', filename: 'id.png', type: 'image/png', bytes: TEST_FILES.png },
+    ])).json().fileUrl;
+    picture = (await uploadAs(server, provider, '/api/providers/me/media', [
+      { field: 'kind', bytes: 'logo' },
+      { field: 'file', filename: 'logo.png', type: 'image/png', bytes: TEST_FILES.png },
+    ])).json().logoUrl;
+  });
+
+  const tamper = (url: string) => url.replace(/signature=(.)/, (_all, first: string) => `signature=${first === 'A' ? 'B' : 'A'}`);
+
+  it.each<{ case: string; request: () => Promise<{ url: string; token?: string; tenantKey?: string | null }>; status: number }>([
+    { case: 'no session', request: async () => ({ url: paper }), status: 401 },
+    { case: 'no session and no tenant', request: async () => ({ url: paper, tenantKey: null }), status: 401 },
+    { case: 'a malformed token', request: async () => ({ url: paper, token: 'not.a.token' }), status: 401 },
+    { case: "another provider's session", request: async () => ({ url: paper, token: rival.accessToken }), status: 404 },
+    { case: "a client's session", request: async () => ({ url: paper, token: stranger.accessToken }), status: 404 },
+    { case: "another tenant's session", request: async () => ({ url: paper, token: foreign.accessToken, tenantKey: otherTenantKey }), status: 404 },
+    { case: "the owner's token sent to another tenant", request: async () => ({ url: paper, token: provider.accessToken, tenantKey: otherTenantKey }), status: 401 },
+    {
+      case: 'an expired signature',
+      request: async () => {
+        const url = await signed();
+        server.clock.advance(601);
+        return { url, tenantKey: null };
+      },
+      status: 403,
+    },
+    { case: 'a tampered signature', request: async () => ({ url: tamper(await signed()), tenantKey: null }), status: 403 },
+    { case: 'a signature given a later expiry', request: async () => ({ url: (await signed()).replace(/expires=(\d+)/, (_all, at: string) => `expires=${Number(at) + 3600}`), tenantKey: null }), status: 403 },
+    { case: "another paper's signature", request: async () => ({ url: paper + (await signed(secondPaper)).slice(secondPaper.length), tenantKey: null }), status: 403 },
+    { case: 'a signature without its expiry', request: async () => ({ url: (await signed()).replace(/expires=\d+&/, ''), tenantKey: null }), status: 403 },
+  ])('refuses $case', async ({ request, status }) => {
+    const started = server.clock.value;
+    try {
+      const { url, ...options } = await request();
+      const response = await read(url, options);
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+    } finally {
+      server.clock.value = started;
+    }
+  });
+
+  it.each([
+    { case: "the owner's session", request: async () => ({ url: paper, token: provider.accessToken }) },
+    { case: 'a fresh signature, without a session or a tenant', request: async () => ({ url: await signed(), tenantKey: null }) },
+    { case: 'a signature about to expire', request: async () => {
+      const url = await signed();
+      server.clock.advance(590);
+      return { url, tenantKey: null };
+    } },
+  ])('serves it to $case, kept by no cache and shared with no other origin', async ({ request }) => {
+    const started = server.clock.value;
+    try {
+      const { url, ...options } = await request();
+      const response = await read(url, { ...options, headers: { origin: 'capacitor://localhost' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+      expect(response.headers).toMatchObject({ 'cache-control': 'private, no-store', 'cross-origin-resource-policy': 'same-origin', 'content-type': 'application/pdf' });
+      expect(response.headers['content-disposition']).toMatch(/^attachment/);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      server.clock.value = started;
+    }
+  });
+
+  it('shows a picture paper inline, still privately', async () => {
+    const response = await read(await signed(secondPaper), { tenantKey: null });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({ 'content-type': 'image/png', 'cache-control': 'private, no-store', 'content-disposition': 'inline' });
+  });
+
+  it('gives a signed address only to the owner; a public picture keeps its plain address for anyone', async () => {
+    expect((await server.call('GET', `${paper}/link`, { token: rival.accessToken })).statusCode).toBe(404);
+    expect((await server.call('GET', `${paper}/link`, { token: foreign.accessToken, tenantKey: otherTenantKey })).statusCode).toBe(404);
+    const link = (await server.call('GET', `${paper}/link`, { token: provider.accessToken })).json();
+    expect(link.url).toMatch(/^\/api\/media\/[0-9a-f]{32}\.pdf\?expires=\d+&signature=[\w-]+$/);
+    expect(Date.parse(link.expiresAt) - server.clock.value).toBe(600_000);
+    expect((await server.call('GET', `${picture}/link`, { token: rival.accessToken })).json()).toEqual({ url: picture, expiresAt: null });
+    const open = await read(picture, { tenantKey: null });
+    expect(open.statusCode).toBe(200);
+    expect(open.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });

@@ -67,6 +67,7 @@ const messages = {
   mediaRequired: { ar: 'أرفق صورة في الحقل file', en: 'Attach a picture in the field "file"' },
   mediaUnreadable: { ar: 'تعذّرت قراءة الملف المرفوع — أعد المحاولة', en: 'The uploaded file could not be read — please try again' },
   mediaNotFound: { ar: 'لم يُعثر على هذه الصورة', en: 'This picture could not be found' },
+  mediaLinkExpired: { ar: 'انتهت صلاحية رابط هذا الملف — افتحيه من التطبيق من جديد', en: 'This link to the file has expired — open it from the app again' },
   serviceNothingToChange: { ar: 'لا يوجد ما يُحدَّث في هذه الخدمة', en: 'There is nothing to change in this service' },
   notificationNotFound: { ar: 'لم يُعثر على هذا الإشعار', en: 'This notification could not be found' },
   preferenceUnknown: { ar: '{field}: فئة إشعارات غير معروفة', en: '{field}: unknown notification category' },
@@ -163,6 +164,10 @@ const messages = {
   changeRequestEmpty: { ar: 'لا يحتوي الطلب على أي تغيير', en: 'The request holds no change' },
   changeRequestNotFound: { ar: 'لم يُعثر على طلب قيد المراجعة بهذا المعرّف', en: 'There is no pending request with this id' },
   coverStyleUnknown: { ar: '{field}: تصميم غير معروف', en: '{field}: unknown design' },
+  linkToUpload: {
+    ar: '{field}: الصور المرفوعة إلى التطبيق تُضاف برفع الصورة نفسها، لا برابطها',
+    en: '{field}: pictures stored by the app are added by uploading the picture, not by its link',
+  },
   webAddressOnly: { ar: '{field}: يلزم رابط يبدأ بـ https:// أو http://', en: '{field}: an address starting with https:// or http:// is needed' },
   portfolioItemNotFound: { ar: 'لم يُعثر على هذا العنصر في معرض أعمالك', en: 'This item could not be found in your portfolio' },
   portfolioOrderMismatch: {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,9 +6,15 @@ import { dirname, join } from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MEDIA_PREFIX, SIGNED_MEDIA_TTL_SECONDS, type MediaLink } from '../contract/media';
+import type { AppContext } from './context';
+import type { MediaUploadData, MediaUploadRow } from './db/mediaUploads';
+import type { MediaAccess } from './db/schema';
 import { HttpError } from './errors';
+import { authenticate } from './guards';
 import type { MessageKey } from './i18n';
+import { resolveTenant } from './tenants';
 
 /**
  * Uploaded pictures: written to a folder beside the database under names the server makes,
@@ -17,6 +23,10 @@ import type { MessageKey } from './i18n';
  * Documents (bank and tax certificates) may also be PDF files, told apart the same way; pictures
  * never are.
  * An upload streams to disk, so the server's memory does not grow with the file.
+ *
+ * Every upload is recorded with its uploader and its access: pictures are public (long cached,
+ * for anyone), documents private (for their owner's session, or a signed address that expires,
+ * never kept by a shared cache). A name without a record is not served.
  */
 
 /** The most an image may weigh. */
@@ -31,8 +41,7 @@ const CONTENT_TYPES: Record<DocumentKind, string> = { png: 'image/png', jpg: 'im
 /** Stored names: 32 hex digits and the kind's extension; nothing else is ever opened. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
 
-/** Public address of a stored picture. */
-export const MEDIA_PREFIX = '/api/media/';
+export { MEDIA_PREFIX };
 
 /** How many leading bytes tell the kinds apart. */
 const SNIFF_BYTES = 12;
@@ -109,6 +118,8 @@ export interface StoredMedia<K extends DocumentKind = ImageKind> {
 
 export interface MediaStore {
   readonly dir: string;
+  /** who uploaded what (none: uploads are not recorded, for a store used on its own) */
+  readonly uploads?: MediaUploadData;
   /** Writes an image from the stream; refuses (and keeps nothing of) anything else. */
   saveImage(source: Readable, limit?: number): Promise<StoredMedia>;
   /** Writes an image or a PDF from the stream; refuses (and keeps nothing of) anything else. */
@@ -122,7 +133,7 @@ export interface MediaStore {
  * The folder of the media: `media/` beside a database file, or a fresh temporary folder
  * (removed on close) for a database in memory or on a server, unless the caller names one.
  */
-export function openMediaStore(options: { dir?: string; databasePath: string }): MediaStore {
+export function openMediaStore(options: { dir?: string; databasePath: string; uploads?: MediaUploadData }): MediaStore {
   // a database in memory or on a server (an address such as postgres://…) has no folder of its own
   const inMemory = options.databasePath === ':memory:' || options.databasePath === '' || options.databasePath.includes('://');
   let temporary = false;
@@ -159,6 +170,7 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
 
   return {
     dir,
+    uploads: options.uploads,
     saveImage: (source, limit = MAX_IMAGE_BYTES) => save(source, limit, false) as Promise<StoredMedia>,
     saveDocument: (source, limit = MAX_IMAGE_BYTES) => save(source, limit, true),
     async removeByUrl(url) {
@@ -166,6 +178,7 @@ export function openMediaStore(options: { dir?: string; databasePath: string }):
       const name = url.slice(MEDIA_PREFIX.length);
       if (!STORED_NAME.test(name)) return;
       await unlink(join(dir, name)).catch(() => {});
+      await options.uploads?.forget(name);
     },
     close() {
       if (temporary) rmSync(dir, { recursive: true, force: true });
@@ -185,18 +198,19 @@ export interface Received {
  * is refused as a missing file.
  */
 export function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & Received> {
-  return receiveInto(request, media, field, (source) => media.saveImage(source));
+  return receiveInto(request, media, field, 'PUBLIC', (source) => media.saveImage(source));
 }
 
-/** Like `receiveImage`, for a document: an image or a PDF. */
+/** Like `receiveImage`, for a document: an image or a PDF, kept private to its uploader. */
 export function receiveDocument(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia<DocumentKind> & Received> {
-  return receiveInto(request, media, field, (source) => media.saveDocument(source));
+  return receiveInto(request, media, field, 'PRIVATE', (source) => media.saveDocument(source));
 }
 
 async function receiveInto<S extends StoredMedia<DocumentKind>>(
   request: FastifyRequest,
   media: MediaStore,
   field: string,
+  access: MediaAccess,
   save: (source: Readable) => Promise<S>,
 ): Promise<S & Received> {
   if (!request.isMultipart()) throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
@@ -211,6 +225,18 @@ async function receiveInto<S extends StoredMedia<DocumentKind>>(
     if (part.file.truncated) {
       await media.removeByUrl(stored.url);
       throw new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
+    }
+    try {
+      await media.uploads?.record({
+        name: stored.name,
+        tenantId: request.tenant.id,
+        ownerId: request.auth.user.id,
+        access,
+        createdAt: new Date(request.server.ctx.now()).toISOString(),
+      });
+    } catch (error) {
+      await unlink(join(media.dir, stored.name)).catch(() => {});
+      throw error;
     }
     return { ...stored, fields: textFieldsOf(part.fields), sentName: part.filename ?? '' };
   } catch (error) {
@@ -253,14 +279,69 @@ export function registerUploadRoutes(app: FastifyInstance, register: (scope: Fas
   });
 }
 
-/** GET /api/media/:name — read-only, by stored name only, cached for a year (names never change). */
-export function registerMediaRoute(app: FastifyInstance, media: MediaStore): void {
+/** The signature of a private file's address: an HMAC over its name, its owner and the time it expires. */
+export function mediaSignature(secret: string, name: string, ownerId: string, expires: number): string {
+  return createHmac('sha256', secret).update(`${name}\n${ownerId}\n${expires}`).digest('base64url');
+}
+
+/** A private file's address that opens it until `expires` (seconds since the epoch) without a session. */
+export function signedMediaAddress(secret: string, upload: Pick<MediaUploadRow, 'name' | 'owner_id'>, expires: number): string {
+  const signature = mediaSignature(secret, upload.name, upload.owner_id ?? '', expires);
+  return `${MEDIA_PREFIX}${upload.name}?expires=${expires}&signature=${signature}`;
+}
+
+/** Whether the signature opens the upload now: made with this secret for its name and owner, and not expired. */
+export function signatureOpens(secret: string, upload: MediaUploadRow, expiresText: string, signature: string, nowMs: number): boolean {
+  if (!/^\d{1,12}$/.test(expiresText)) return false;
+  const expires = Number(expiresText);
+  if (expires * 1000 <= nowMs) return false;
+  // no address this server signs lasts longer (a minute's room for the clocks of several processes)
+  if (expires * 1000 - nowMs > (SIGNED_MEDIA_TTL_SECONDS + 60) * 1000) return false;
+  const expected = Buffer.from(mediaSignature(secret, upload.name, upload.owner_id ?? '', expires));
+  const given = Buffer.from(signature);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+interface MediaQuery {
+  expires?: string;
+  signature?: string;
+}
+
+const nameParams = { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] } as const;
+
+/**
+ * GET /api/media/:name — read-only, by stored name only. Public pictures are cached for a year
+ * (names never change); a private paper is answered only to its owner's session or a fresh
+ * signature, never kept by a cache on the way nor read from another origin, and a PDF is
+ * downloaded rather than shown inside the page that asked.
+ * GET /api/media/:name/link — a fresh address of a file its owner opens now.
+ */
+export function registerMediaRoute(app: FastifyInstance, media: MediaStore, ctx: AppContext, secret: string): void {
+  const notFound = () => new HttpError(404, 'mediaNotFound', { code: 'NOT_FOUND' });
+  const uploadOf = async (name: string): Promise<MediaUploadRow> => {
+    const upload = STORED_NAME.test(name) ? await media.uploads?.find(name) : undefined;
+    if (!upload) throw notFound();
+    return upload;
+  };
+
+  /** The private upload is the caller's: her session (tenant and user) is its owner's. */
+  const ownersSession = async (request: FastifyRequest, upload: MediaUploadRow): Promise<void> => {
+    const found = await resolveTenant(ctx.data, request.headers['x-tenant-key']);
+    if (!found.ok || found.tenant.suspended) throw new HttpError(401, 'signInRequired', { code: 'UNAUTHENTICATED' });
+    request.tenant = found.tenant;
+    const auth = await authenticate(ctx, request);
+    if (upload.tenant_id !== found.tenant.id || upload.owner_id !== auth.user.id) throw notFound();
+  };
+
   app.get(
     `${MEDIA_PREFIX}:name`,
     {
       // pictures load through <img>, which sends no tenant key; the names are unguessable
       config: { access: 'public', tenant: 'lenient' },
-      schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] } },
+      schema: {
+        params: nameParams,
+        querystring: { type: 'object', properties: { expires: { type: 'string', maxLength: 16 }, signature: { type: 'string', maxLength: 64 } } },
+      },
     },
     async (request, reply) => {
       const { name } = request.params as { name: string };
@@ -271,17 +352,48 @@ export function registerMediaRoute(app: FastifyInstance, media: MediaStore): voi
         if (!match) throw new Error('not a stored name');
         size = statSync(path).size;
       } catch {
-        throw new HttpError(404, 'mediaNotFound', { code: 'NOT_FOUND' });
+        throw notFound();
       }
-      return reply
-        .type(CONTENT_TYPES[match[1] as DocumentKind])
+      const upload = await uploadOf(name);
+      const kind = match[1] as DocumentKind;
+      if (upload.access === 'PRIVATE') {
+        const { expires, signature } = request.query as MediaQuery;
+        if (expires !== undefined || signature !== undefined) {
+          if (!signatureOpens(secret, upload, expires ?? '', signature ?? '', ctx.now())) throw new HttpError(403, 'mediaLinkExpired', { code: 'LINK_EXPIRED' });
+        } else {
+          await ownersSession(request, upload);
+        }
+      }
+      reply
+        .type(CONTENT_TYPES[kind])
         .header('content-length', size)
         // never read as anything but the type its first bytes showed (a PDF opens in the
         // browser's own viewer, which a sandboxing policy would block)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('content-disposition', 'inline')
-        .send(createReadStream(path));
+        .header('x-content-type-options', 'nosniff');
+      if (upload.access === 'PUBLIC') {
+        return reply.header('cache-control', 'public, max-age=31536000, immutable').header('content-disposition', 'inline').send(createReadStream(path));
+      }
+      privateAnswer(reply, kind, name);
+      return reply.send(createReadStream(path));
     },
   );
+
+  app.get(`${MEDIA_PREFIX}:name/link`, { config: { access: 'user' }, schema: { params: nameParams } }, async (request): Promise<MediaLink> => {
+    const { name } = request.params as { name: string };
+    const upload = await uploadOf(name);
+    if (upload.access === 'PUBLIC') return { url: MEDIA_PREFIX + name, expiresAt: null };
+    if (upload.tenant_id !== request.tenant.id || upload.owner_id !== request.auth.user.id) throw notFound();
+    const expires = Math.floor(ctx.now() / 1000) + SIGNED_MEDIA_TTL_SECONDS;
+    return { url: signedMediaAddress(secret, upload, expires), expiresAt: new Date(expires * 1000).toISOString() };
+  });
 }
+
+/** The headers of a private paper: kept by no cache, shared with no other origin, a PDF downloaded. */
+function privateAnswer(reply: FastifyReply, kind: DocumentKind, name: string): void {
+  reply
+    .header('cache-control', 'private, no-store')
+    .header('cross-origin-resource-policy', 'same-origin')
+    .header('content-disposition', kind === 'pdf' ? `attachment; filename="${name}"` : 'inline')
+    .removeHeader('access-control-allow-origin');
+}
+

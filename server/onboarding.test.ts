@@ -114,7 +114,7 @@ describe('documents of the application', () => {
     expect(declared.statusCode).toBeLessThan(300);
     const [doc] = (await as(owner).me()).documents;
     expect((await as(owner).del(doc.id)).statusCode).toBe(204);
-    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    expect((await server.call('GET', url, { token: owner.accessToken })).statusCode).toBe(200);
   });
 
   it('announces every change to the provider’s own connections', async () => {

@@ -23,6 +23,7 @@ export function documentRecord(row: DocumentRow): VerificationDocument {
     sizeBytes: row.size_bytes,
     createdAt: row.created_at,
     reviewNote: row.review_note,
+    fileUrl: row.media_url,
   };
 }
 

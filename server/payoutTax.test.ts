@@ -64,11 +64,13 @@ describe('documents: images or PDF', () => {
     if (status === 200) expect(response.json().fileUrl).toMatch(/^\/api\/media\/[0-9a-f]{32}\.(pdf|png)$/);
   });
 
-  it('serves a stored PDF as a PDF, never sniffed as anything else', async () => {
+  it('serves a stored PDF to its owner as a PDF to download, never sniffed as anything else nor kept by a cache', async () => {
     const url = await certificate(owner);
-    const response = await server.app.inject({ method: 'GET', url });
+    const response = await server.call('GET', url, { token: owner.accessToken });
     expect(response.headers['content-type']).toBe('application/pdf');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cache-control']).toBe('private, no-store');
+    expect(response.headers['content-disposition']).toMatch(/^attachment/);
     expect(response.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
   });
 

@@ -142,6 +142,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, Access>> = {
   'DELETE /api/addresses/:id': 'user',
   // media
   'GET /api/media/:name': 'public',
+  'GET /api/media/:name/link': 'user',
   // payout-accounts
   'GET /api/payout-accounts/mine': 'provider',
   'POST /api/payout-accounts': 'provider',

@@ -1,8 +1,9 @@
-import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { openMediaStore } from './media';
 import { readOrCreateSecret } from './secrets';
 import { envFileValue, settingsFromEnv } from './settings';
 
@@ -86,6 +87,32 @@ describe('request log setting', () => {
   });
 });
 
+describe('the data folder', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it.each([
+    { case: 'the secrets', make: (dir: string) => void readOrCreateSecret(dir, 'token-secret', () => 'generated') },
+    { case: 'the server', make: async (dir: string) => (await buildServer({ databasePath: join(dir, 'app.db'), dataDir: dir, tokenSecret: 'a'.repeat(64) })).close() },
+    { case: 'the media', make: (dir: string) => openMediaStore({ databasePath: join(dir, 'app.db') }).close() },
+  ])('is made for its owner only when $case make it first, and so is the media folder', async ({ make }) => {
+    const dir = join(fresh(), 'state', '.data');
+    await make(dir);
+    expect(modeOf(dir)).toBe(0o700);
+    const media = openMediaStore({ databasePath: join(dir, 'app.db') });
+    expect(modeOf(media.dir)).toBe(0o700);
+    media.close();
+  });
+
+  it.each([0o755, 0o750, 0o705])('one that others may read (%o) stops the server with a message that says what to do', async (mode) => {
+    const dir = join(fresh(), '.data');
+    mkdirSync(dir);
+    chmodSync(dir, mode);
+    await expect(buildServer({ databasePath: join(dir, 'app.db'), dataDir: dir, tokenSecret: 'a'.repeat(64) })).rejects.toThrow(`chmod 700 ${dir}`);
+    chmodSync(dir, 0o700);
+    await (await buildServer({ databasePath: join(dir, 'app.db'), dataDir: dir, tokenSecret: 'a'.repeat(64) })).close();
+  });
+});
+
 describe('generated secrets', () => {
   it('are written once, readable by the owner only, and kept', () => {
     const dir = join(fresh(), 'nested');
@@ -93,6 +120,7 @@ describe('generated secrets', () => {
     const second = readOrCreateSecret(dir, 'token-secret', () => 'generated-2');
     expect([first, second]).toEqual(['generated-1', 'generated-1']);
     expect(statSync(join(dir, 'token-secret')).mode & 0o777).toBe(0o600);
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
   });
 
   it('an empty file is never used as a key', () => {

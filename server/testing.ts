@@ -302,3 +302,38 @@ export async function insertStores(server: TestServer, stores: StoreFixture[], t
   }
   return ids;
 }
+
+/** A multipart form: text fields, then the file, as the app sends an upload. */
+export function multipartForm(parts: { field: string; filename?: string; type?: string; bytes: Buffer | string }[]) {
+  const boundary = '----upload' + randomBytes(8).toString('hex');
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const name = part.filename === undefined ? `form-data; name="${part.field}"` : `form-data; name="${part.field}"; filename="${part.filename}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${name}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
+    chunks.push(Buffer.isBuffer(part.bytes) ? part.bytes : Buffer.from(part.bytes));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export const TEST_FILES = {
+  pdf: Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n'),
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+} as const;
+
+/** Uploads a file as the user to a route that takes one; gives the answer. */
+export function uploadAs(
+  server: TestServer,
+  user: SignedUp,
+  url: string,
+  parts: Parameters<typeof multipartForm>[0] = [{ field: 'file', filename: 'paper.pdf', type: 'application/pdf', bytes: TEST_FILES.pdf }],
+): Promise<LightMyRequestResponse> {
+  const form = multipartForm(parts);
+  return server.app.inject({
+    method: 'POST',
+    url,
+    payload: form.body,
+    headers: { ...form.headers, authorization: `Bearer ${user.accessToken}`, 'x-tenant-key': server.tenantKey },
+  });
+}

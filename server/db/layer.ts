@@ -9,6 +9,7 @@ import { codeData } from './codes';
 import { deviceData } from './devices';
 import { documentData } from './documents';
 import { invoiceData } from './invoices';
+import { mediaUploadData } from './mediaUploads';
 import { metaData } from './meta';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
@@ -53,6 +54,7 @@ export interface DataLayer {
   payoutAccounts: ReturnType<typeof payoutAccountData>;
   tax: ReturnType<typeof taxData>;
   documents: ReturnType<typeof documentData>;
+  mediaUploads: ReturnType<typeof mediaUploadData>;
   counters: ReturnType<typeof counterData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database,
@@ -127,6 +129,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     payoutAccounts: payoutAccountData(db),
     tax: taxData(db),
     documents: documentData(db),
+    mediaUploads: mediaUploadData(db),
     counters: counterData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);

@@ -919,6 +919,95 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 21,
+    name: 'uploads and their owners',
+    sql: `
+      -- every stored file: its uploader and whether it is a public picture or a private paper
+      CREATE TABLE media_uploads (
+        name TEXT PRIMARY KEY,
+        tenant_id TEXT REFERENCES tenants(id) ON DELETE CASCADE,
+        owner_id TEXT,
+        access TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX media_uploads_owner ON media_uploads (owner_id, access);
+
+      -- the files stored before: the papers first (a file named both ways stays private) ...
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(d.media_url, 12), d.tenant_id, s.owner_id, 'PRIVATE', min(d.created_at)
+        FROM verification_documents d JOIN stores s ON s.id = d.store_id
+        WHERE d.media_url LIKE '/api/media/%'
+        GROUP BY substr(d.media_url, 12), d.tenant_id, s.owner_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(certificate_url, 12), tenant_id, user_id, 'PRIVATE', min(created_at)
+        FROM payout_accounts WHERE certificate_url LIKE '/api/media/%'
+        GROUP BY substr(certificate_url, 12), tenant_id, user_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(certificate_url, 12), tenant_id, user_id, 'PRIVATE', min(created_at)
+        FROM tax_declarations WHERE certificate_url LIKE '/api/media/%'
+        GROUP BY substr(certificate_url, 12), tenant_id, user_id
+        ON CONFLICT (name) DO NOTHING;
+
+      -- ... then the pictures of stores, services and portfolios, and those the tenant names
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(logo_url, 12), tenant_id, owner_id, 'PUBLIC', min(created_at)
+        FROM stores WHERE logo_url LIKE '/api/media/%'
+        GROUP BY substr(logo_url, 12), tenant_id, owner_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(cover_url, 12), tenant_id, owner_id, 'PUBLIC', min(created_at)
+        FROM stores WHERE cover_url LIKE '/api/media/%'
+        GROUP BY substr(cover_url, 12), tenant_id, owner_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(v.image_url, 12), v.tenant_id, s.owner_id, 'PUBLIC', min(v.created_at)
+        FROM services v JOIN stores s ON s.id = v.store_id
+        WHERE v.image_url LIKE '/api/media/%'
+        GROUP BY substr(v.image_url, 12), v.tenant_id, s.owner_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(p.url, 12), s.tenant_id, s.owner_id, 'PUBLIC', min(p.created_at)
+        FROM portfolio_items p JOIN stores s ON s.id = p.store_id
+        WHERE p.url LIKE '/api/media/%'
+        GROUP BY substr(p.url, 12), s.tenant_id, s.owner_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(p.thumb_url, 12), s.tenant_id, s.owner_id, 'PUBLIC', min(p.created_at)
+        FROM portfolio_items p JOIN stores s ON s.id = p.store_id
+        WHERE p.thumb_url LIKE '/api/media/%'
+        GROUP BY substr(p.thumb_url, 12), s.tenant_id, s.owner_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(avatar_url, 12), tenant_id, id, 'PUBLIC', created_at
+        FROM users WHERE avatar_url LIKE '/api/media/%'
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(logo_url, 12), id, NULL, 'PUBLIC', created_at
+        FROM tenants WHERE logo_url LIKE '/api/media/%'
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(mark_url, 12), id, NULL, 'PUBLIC', created_at
+        FROM tenants WHERE mark_url LIKE '/api/media/%'
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(favicon_url, 12), id, NULL, 'PUBLIC', created_at
+        FROM tenants WHERE favicon_url LIKE '/api/media/%'
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(icon_url, 12), tenant_id, NULL, 'PUBLIC', '1970-01-01T00:00:00.000Z'
+        FROM categories WHERE icon_url LIKE '/api/media/%'
+        GROUP BY substr(icon_url, 12), tenant_id
+        ON CONFLICT (name) DO NOTHING;
+      INSERT INTO media_uploads (name, tenant_id, owner_id, access, created_at)
+        SELECT substr(image_url, 12), tenant_id, NULL, 'PUBLIC', '1970-01-01T00:00:00.000Z'
+        FROM banners WHERE image_url LIKE '/api/media/%'
+        GROUP BY substr(image_url, 12), tenant_id
+        ON CONFLICT (name) DO NOTHING
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

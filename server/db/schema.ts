@@ -621,6 +621,24 @@ export interface Schema {
   verification_documents: VerificationDocumentsTable;
   rate_events: RateEventsTable;
   leases: LeasesTable;
+  media_uploads: MediaUploadsTable;
+}
+
+/**
+ * Who uploaded each stored file and who may see it: `PUBLIC` pictures (service photos, logos,
+ * covers, portfolio) for anyone, `PRIVATE` papers (verification documents, bank and tax
+ * certificates) for their owner only. An address is accepted only from its uploader.
+ */
+export type MediaAccess = 'PUBLIC' | 'PRIVATE';
+
+export interface MediaUploadsTable {
+  /** the stored name: 32 hex digits and the kind's extension */
+  name: string;
+  /** none for files the tenant's own configuration names (a logo set by the operator) */
+  tenant_id: string | null;
+  owner_id: string | null;
+  access: MediaAccess;
+  created_at: string;
 }
 
 /** One counted event of a rate window (milliseconds since the epoch). */

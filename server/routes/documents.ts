@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { storedMediaName } from '../../contract/media';
 import { DOCUMENT_TYPES } from '../../contract/store';
 import type { UploadedFile } from '../../contract/tax';
 import type { AppContext } from '../context';
 import { cleanFileName } from '../domain/verification';
 import { HttpError } from '../errors';
-import { MEDIA_PREFIX, receiveDocument, registerUploadRoutes, type MediaStore } from '../media';
+import type { MediaAccess } from '../db/schema';
+import { receiveDocument, registerUploadRoutes, type MediaStore } from '../media';
 
 /**
  * A provider's documents: images or PDFs, each kept with its type, its file name and size for
@@ -18,12 +20,18 @@ export { DOCUMENT_TYPES };
 /** The most documents a store keeps at a time. */
 export const MAX_DOCUMENTS = 30;
 
-const STORED_ADDRESS = new RegExp(`^${MEDIA_PREFIX.replace(/\//g, '\\/')}[0-9a-f]{32}\\.(png|jpg|webp|pdf)$`);
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
 
-/** An address this server's media store handed out; anything else (an outside link) is refused. */
-export function mediaAddress(field: string, value: string): string {
-  if (!STORED_ADDRESS.test(value)) throw HttpError.field(field, 'certificateUnknown');
+/**
+ * An address of a file the caller herself uploaded to this server, of the access the field
+ * needs (a certificate is a private paper); anything else (an outside link, another store's
+ * upload, a public picture) is refused.
+ */
+export async function ownMediaAddress(ctx: AppContext, request: FastifyRequest, field: string, value: string, access: MediaAccess = 'PRIVATE'): Promise<string> {
+  const name = storedMediaName(value);
+  const upload = name ? await ctx.data.mediaUploads.find(name) : undefined;
+  const own = upload && upload.tenant_id === request.tenant.id && upload.owner_id === request.auth.user.id && upload.access === access;
+  if (!own) throw HttpError.field(field, 'certificateUnknown');
   return value;
 }
 

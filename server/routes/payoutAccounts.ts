@@ -6,7 +6,7 @@ import type { PayoutAccountRow } from '../db/payoutAccounts';
 import { HttpError } from '../errors';
 import type { MessageKey } from '../i18n';
 import { receiveDocument, registerUploadRoutes, type MediaStore } from '../media';
-import { mediaAddress } from './documents';
+import { ownMediaAddress } from './documents';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -82,7 +82,7 @@ export function registerPayoutAccountRoutes(app: FastifyInstance, ctx: AppContex
     const bankName = trimmedText('bankName', request.body.bankName, 2);
     const problem = ibanProblem(request.body.iban);
     if (problem) throw HttpError.field('iban', IBAN_MESSAGES[problem]);
-    const certificateUrl = mediaAddress('certificateUrl', request.body.certificateUrl);
+    const certificateUrl = await ownMediaAddress(ctx, request, 'certificateUrl', request.body.certificateUrl);
     const row = await data.payoutAccounts.submit({
       tenantId: request.tenant.id,
       userId: userOf(request).id,

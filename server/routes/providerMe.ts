@@ -22,7 +22,7 @@ import { normalizePhone } from '../domain/contacts';
 import { ratingOf } from '../domain/catalogue';
 import { HttpError } from '../errors';
 import { fieldLabels } from '../i18n';
-import { receiveImage, registerUploadRoutes, type MediaStore, type StoredMedia } from '../media';
+import { MEDIA_PREFIX, receiveImage, registerUploadRoutes, type MediaStore, type StoredMedia } from '../media';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
@@ -447,6 +447,8 @@ export function registerProviderMeRoutes(app: FastifyInstance, ctx: AppContext, 
       const store = await ownStore(request);
       const url = request.body.url.trim();
       if (!isWebAddress(url)) throw HttpError.field('url', 'webAddressOnly');
+      // a stored file is never borrowed as a link: a paper would show on the storefront, another store's photo as hers
+      if (new URL(url).pathname.toLowerCase().includes(MEDIA_PREFIX)) throw HttpError.field('url', 'linkToUpload');
       const serviceId = (await linkedService(store.id, request.body.serviceId)) ?? null;
       await roomForOneMore(store.id);
       const id = randomUUID();

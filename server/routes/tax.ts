@@ -8,7 +8,7 @@ import { parseDay } from '../domain/slots';
 import { MANDATORY_THRESHOLD_MINOR, registrationDue, turnoverStanding, turnoverWindowStart, VOLUNTARY_THRESHOLD_MINOR } from '../domain/tax';
 import { HttpError } from '../errors';
 import { platformSellerOf } from '../invoicing';
-import { mediaAddress } from './documents';
+import { ownMediaAddress } from './documents';
 import { objectSchema } from './schemas';
 
 /**
@@ -89,7 +89,7 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const effectiveFrom = body.effectiveFrom ? body.effectiveFrom : null;
     if (effectiveFrom !== null && parseDay(effectiveFrom) === null) throw HttpError.field('effectiveFrom', 'badDate');
-    const certificateUrl = body.certificateUrl ? mediaAddress('certificateUrl', body.certificateUrl) : null;
+    const certificateUrl = body.certificateUrl ? await ownMediaAddress(ctx, request, 'certificateUrl', body.certificateUrl) : null;
     const row = await data.tax.declare({
       tenantId: request.tenant.id,
       userId: userOf(request).id,

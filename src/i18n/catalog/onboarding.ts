@@ -34,6 +34,7 @@ export const onboarding: CatalogGroup = {
   'onboarding.notUploaded': { ar: 'لم يُرفع بعد', en: 'Not uploaded yet' },
   'onboarding.camera': { ar: 'الكاميرا', en: 'Camera' },
   'onboarding.chooseFile': { ar: 'من المعرض', en: 'From library' },
+  'onboarding.openDocument': { ar: 'عرض', en: 'View' },
   'onboarding.allDocsReceived': {
     ar: 'وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.',
     en: 'All documents received — your application is under review.',

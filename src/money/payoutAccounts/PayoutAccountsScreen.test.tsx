@@ -7,6 +7,7 @@ import { memoryStore } from '../../core/memoryStore.fixture';
 import { AuthContext, type AuthValue } from '../../auth/AuthProvider';
 import { renderKit } from '../../ui/testing/renderKit';
 import type { PayoutAccount, PayoutAccountList } from '../../../contract/tax';
+import * as links from '../../platform/links';
 import PayoutAccountsScreen from './PayoutAccountsScreen';
 
 vi.mock('../../platform/photoCapture', async (original) => ({
@@ -76,6 +77,26 @@ async function sheet(title: string): Promise<HTMLElement> {
 }
 
 describe('PayoutAccountsScreen', () => {
+  it('opens a bank certificate through the signed address the server gives for it, or says why not', async () => {
+    const paper = '/api/media/0123456789abcdef0123456789abcdef.pdf';
+    const server = fakeServer([{ ...pending, certificateUrl: paper }]);
+    const list = server.get.getMockImplementation()!;
+    let refuse = false;
+    server.get.mockImplementation(async (path: string, ...rest) => {
+      if (path !== `${paper}/link`) return list(path, ...rest);
+      if (refuse) throw new Error('This picture could not be found');
+      return { url: `${paper}?expires=1900000000&signature=abc`, expiresAt: '2030-03-01T09:10:00.000Z' } as never;
+    });
+    const opened = vi.spyOn(links, 'openExternal').mockImplementation(() => {});
+    renderScreen();
+    await userEvent.click(await screen.findByRole('button', { name: 'Bank certificate' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(api.resolveUrl(`${paper}?expires=1900000000&signature=abc`)));
+    refuse = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Bank certificate' }));
+    expect(await screen.findByText('This picture could not be found')).toBeTruthy();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a client only the explanation and asks nothing', async () => {
     const server = fakeServer([]);
     renderScreen(false);

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
+import { openPaper } from '../../core/papers';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
-import { openExternal } from '../../platform/links';
 import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
 import { Badge, BottomSheet, Button, EmptyState, FormField, Icon, InlineAlert, PageHeader, Skeleton, TextInput, cx, useToast, type BadgeTone } from '../../ui';
 import type { PayoutAccount, PayoutAccountList, ReviewStatus, UploadedFile } from '../../../contract/tax';
@@ -88,9 +88,10 @@ interface HistoryCardProps {
   item: PayoutAccount;
   saving: boolean;
   onWithdraw: () => void;
+  onOpenCertificate: (address: string) => void;
 }
 
-function HistoryCard({ item, saving, onWithdraw }: HistoryCardProps) {
+function HistoryCard({ item, saving, onWithdraw, onOpenCertificate }: HistoryCardProps) {
   const { t } = useI18n();
   return (
     <li className="zv-payouts__card zv-payouts__item">
@@ -114,7 +115,7 @@ function HistoryCard({ item, saving, onWithdraw }: HistoryCardProps) {
         </p>
       )}
       {item.certificateUrl && (
-        <button type="button" className="zv-payouts__link" onClick={() => openExternal(api.resolveUrl(item.certificateUrl) ?? item.certificateUrl!)}>
+        <button type="button" className="zv-payouts__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
           <Icon name="receipt" size={14} /> {t('payouts.certificate')}
         </button>
       )}
@@ -260,6 +261,10 @@ export default function PayoutAccountsScreen() {
       },
     });
   const withdraw = (id: string) => run(() => api.del(payoutAccountPath(id)), t('payouts.withdrawn'));
+  const openCertificate = (address: string) => {
+    setError(null);
+    openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
+  };
 
   const buttonKey = verified ? 'payouts.requestEdit' : 'payouts.add';
 
@@ -291,7 +296,7 @@ export default function PayoutAccountsScreen() {
                   <h2 className="zv-payouts__heading">{t('payouts.history')}</h2>
                   <ul className="zv-payouts__list">
                     {history.map((item) => (
-                      <HistoryCard key={item.id} item={item} saving={saving} onWithdraw={() => void withdraw(item.id)} />
+                      <HistoryCard key={item.id} item={item} saving={saving} onWithdraw={() => void withdraw(item.id)} onOpenCertificate={openCertificate} />
                     ))}
                   </ul>
                 </>

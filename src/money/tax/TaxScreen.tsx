@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
+import { openPaper } from '../../core/papers';
 import { useI18n } from '../../i18n/I18nProvider';
-import { openExternal } from '../../platform/links';
 import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
 import {
   Badge,
@@ -97,7 +97,14 @@ function Turnover({ turnover }: { turnover: TaxProfile['turnover'] }) {
   );
 }
 
-function DeclarationCard({ item, busy, onWithdraw }: { item: TaxDeclaration; busy: boolean; onWithdraw: () => void }) {
+interface DeclarationCardProps {
+  item: TaxDeclaration;
+  busy: boolean;
+  onWithdraw: () => void;
+  onOpenCertificate: (address: string) => void;
+}
+
+function DeclarationCard({ item, busy, onWithdraw, onOpenCertificate }: DeclarationCardProps) {
   const { t, fmt } = useI18n();
   const status = STATUS[item.status] ?? STATUS.SUPERSEDED;
   return (
@@ -121,7 +128,7 @@ function DeclarationCard({ item, busy, onWithdraw }: { item: TaxDeclaration; bus
         </p>
       )}
       {item.certificateUrl && (
-        <button type="button" className="zv-payouts__link" onClick={() => openExternal(api.resolveUrl(item.certificateUrl) ?? item.certificateUrl!)}>
+        <button type="button" className="zv-payouts__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
           <Icon name="image" size={14} /> {t('tax.certificate')}
         </button>
       )}
@@ -236,6 +243,10 @@ export default function TaxScreen() {
       },
     });
   const withdraw = (id: string) => run(() => api.del(declarationPath(id)), t('tax.withdrawn'));
+  const openCertificate = (address: string) => {
+    setError(null);
+    openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
+  };
 
   const history = (profile?.items ?? []).filter((item) => item.status !== 'VERIFIED');
 
@@ -281,7 +292,7 @@ export default function TaxScreen() {
                   <h2 className="zv-payouts__heading">{t('tax.history')}</h2>
                   <ul className="zv-payouts__list">
                     {history.map((item) => (
-                      <DeclarationCard key={item.id} item={item} busy={busy} onWithdraw={() => void withdraw(item.id)} />
+                      <DeclarationCard key={item.id} item={item} busy={busy} onWithdraw={() => void withdraw(item.id)} onOpenCertificate={openCertificate} />
                     ))}
                   </ul>
                 </>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { api } from '../../core/ApiClient';
+import * as links from '../../platform/links';
 import type { StoreRecord, VerificationDocument } from '../../../contract/store';
 import { renderProviderScreen } from '../testing/renderProviderScreen';
 import OnboardingScreen from './OnboardingScreen';
@@ -17,6 +18,9 @@ vi.mock('../../realtime/hooks', () => ({
 }));
 vi.mock('../../platform/documentCamera', () => camera);
 
+/** A stored paper's address for a document id. */
+const paperOf = (id: string) => `/api/media/${Array.from(id, (char) => char.charCodeAt(0).toString(16)).join('').padEnd(32, '0').slice(0, 32)}.jpg`;
+
 const doc = (id: string, type: string, status: string, reviewNote: string | null = null): VerificationDocument => ({
   id,
   type,
@@ -25,6 +29,7 @@ const doc = (id: string, type: string, status: string, reviewNote: string | null
   sizeBytes: 4096,
   createdAt: new Date(Date.now() - 3_600_000).toISOString(),
   reviewNote,
+  fileUrl: paperOf(id),
 });
 
 function storeRecord(values: Partial<StoreRecord> = {}): StoreRecord {
@@ -96,6 +101,30 @@ describe('OnboardingScreen', () => {
     await waitFor(() => expect(del).toHaveBeenCalledWith('/api/providers/me/documents/fr1'));
     expect(within(block('Commercial register')).queryByText('Required')).toBeNull();
     expect(within(id).getByText('Required')).toBeTruthy();
+  });
+
+  it('opens a document through a fresh signed address, and shows why when none is given', async () => {
+    record = storeRecord({ documents: [doc('id1', 'NATIONAL_ID', 'PENDING')] });
+    const opened = vi.spyOn(links, 'openExternal').mockImplementation(() => {});
+    const get = api.get as unknown as MockInstance;
+    const base = get.getMockImplementation()!;
+    const signed = `${paperOf('id1')}?expires=1900000000&signature=abc`;
+    let refuse = false;
+    get.mockImplementation(async (path: string, ...rest: unknown[]) => {
+      if (path === `${paperOf('id1')}/link`) {
+        if (refuse) throw new Error('This picture could not be found');
+        return { url: signed, expiresAt: '2030-03-01T09:10:00.000Z' };
+      }
+      return base(path, ...rest);
+    });
+    await open();
+    fireEvent.click(await within(await waitFor(() => block('National ID'))).findByRole('button', { name: 'View — National ID' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(api.resolveUrl(signed)));
+    refuse = true;
+    fireEvent.click(within(block('National ID')).getByRole('button', { name: 'View — National ID' }));
+    expect(await screen.findByText('This picture could not be found')).toBeTruthy();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(within(block('Freelance certificate')).queryByRole('button', { name: /View/ })).toBeNull();
   });
 
   it('sends a library photo, shows nothing for a dismissed camera, and the message of any other failure', async () => {

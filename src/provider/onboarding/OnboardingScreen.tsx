@@ -23,6 +23,7 @@ import {
   cx,
   useToast,
 } from '../../ui';
+import { openPaper } from '../../core/papers';
 import { captureDocumentPhoto } from './captureDocument';
 import {
   CATEGORIES_PATH,
@@ -112,6 +113,11 @@ export default function OnboardingScreen() {
     } finally {
       setBusy(false);
     }
+  };
+
+  const openDocument = (address: string) => {
+    setError(null);
+    openPaper(address).catch((failure: unknown) => setError(messageOf(failure)));
   };
 
   const capture = async (type: string, source: DocumentPhotoSource) => {
@@ -277,6 +283,11 @@ export default function OnboardingScreen() {
                         <Button variant="ghost" size="sm" leadingIcon="image" disabled={busy} onClick={() => void capture(type, 'library')} aria-label={`${t('onboarding.chooseFile')} — ${docLabel(type)}`}>
                           {t('onboarding.chooseFile')}
                         </Button>
+                        {doc?.fileUrl && (
+                          <Button variant="ghost" size="sm" leadingIcon="eye" onClick={() => openDocument(doc.fileUrl)} aria-label={`${t('onboarding.openDocument')} — ${docLabel(type)}`}>
+                            {t('onboarding.openDocument')}
+                          </Button>
+                        )}
                         {doc && canRemove(doc) && (
                           <Button variant="danger" size="sm" disabled={busy} onClick={() => void remove(doc.id)} aria-label={`${t('common.remove')} — ${docLabel(type)}`}>
                             {t('common.remove')}

@@ -31,6 +31,7 @@ const doc = (id: string, type: string, status = 'PENDING'): VerificationDocument
   sizeBytes: 2048,
   createdAt: '2026-12-20T10:00:00Z',
   reviewNote: null,
+  fileUrl: `/api/media/${id}.jpg`,
 });
 
 describe('the save rule and the missing-items line', () => {
