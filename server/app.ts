@@ -18,7 +18,9 @@ import { startNotificationRelay } from './notificationRelay';
 import { attachRealtime } from './realtime';
 import { openSocketChannel } from './cluster';
 import { isPostgresUrl } from './db/postgres';
-import { openMediaStore, registerMediaRoute } from './media';
+import { openMediaStore } from './media';
+import type { ObjectStorageOptions } from './services/mediaObjects';
+import { registerMediaRoute } from './routes/media';
 import { installSecurityHeaders } from './security';
 import { isApiPath, staticHeaders } from './serveApp';
 import { registerAddressRoutes } from './routes/addresses';
@@ -117,6 +119,8 @@ export interface BuildServerOptions {
   orderJobsMs?: number;
   /** where uploaded pictures are kept (default `media/` beside the database; a temporary folder for one in memory) */
   mediaDir?: string;
+  /** keep the media in S3-compatible object storage (several machines behind one address) */
+  mediaObjects?: ObjectStorageOptions;
   /** the socket admits WebSocket connections only (behind a balancer that spreads connections over processes) */
   websocketOnly?: boolean;
   /** seed the demo tenant on start (default true); processes started after one that seeded need not */
@@ -291,7 +295,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerInvoiceRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
 
-  const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath, uploads: data.mediaUploads });
+  const media = openMediaStore({ dir: options.mediaDir, databasePath: options.databasePath, uploads: data.mediaUploads, objects: options.mediaObjects });
   app.addHook('onClose', async () => media.close());
   registerMediaRoute(app, media, ctx, mediaSecret);
   registerServiceRoutes(app, ctx, media);

@@ -1,20 +1,15 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import { Transform, Writable, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MEDIA_PREFIX, SIGNED_MEDIA_TTL_SECONDS, type MediaLink } from '../contract/media';
-import type { AppContext } from './context';
+import { MEDIA_PREFIX, SIGNED_MEDIA_TTL_SECONDS } from '../contract/media';
 import type { MediaUploadData, MediaUploadRow } from './db/mediaUploads';
-import type { MediaAccess } from './db/schema';
 import { HttpError } from './errors';
-import { authenticate } from './guards';
 import type { MessageKey } from './i18n';
-import { resolveTenant } from './tenants';
+import type { ObjectStorageOptions } from './services/mediaObjects';
 
 /**
  * Uploaded pictures: written to a folder beside the database under names the server makes,
@@ -22,7 +17,9 @@ import { resolveTenant } from './tenants';
  * file's name or declared type say), and handed back read-only at `/api/media/<name>`.
  * Documents (bank and tax certificates) may also be PDF files, told apart the same way; pictures
  * never are.
- * An upload streams to disk, so the server's memory does not grow with the file.
+ * The files live in a folder on this machine, or in S3-compatible object storage when several
+ * machines serve one tenant (`MediaBlobs` below). On disk an upload streams to its file; into
+ * object storage it is sent whole once checked (no upload is larger than the limit).
  *
  * Every upload is recorded with its uploader and its access: pictures are public (long cached,
  * for anyone), documents private (for their owner's session, or a signed address that expires,
@@ -36,10 +33,10 @@ export type ImageKind = 'png' | 'jpg' | 'webp';
 /** What a document upload may be: an image or a PDF. */
 export type DocumentKind = ImageKind | 'pdf';
 
-const CONTENT_TYPES: Record<DocumentKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', pdf: 'application/pdf' };
+export const CONTENT_TYPES: Record<DocumentKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', pdf: 'application/pdf' };
 
 /** Stored names: 32 hex digits and the kind's extension; nothing else is ever opened. */
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
 
 export { MEDIA_PREFIX };
 
@@ -116,8 +113,24 @@ export interface StoredMedia<K extends DocumentKind = ImageKind> {
   size: number;
 }
 
+/** Where the files themselves are kept: a folder of this machine, or a bucket of object storage. */
+export interface MediaBlobs {
+  /**
+   * Keeps the bytes of an upload as they pass `gate`, under the name `nameOnceChecked` gives when
+   * they all have; nothing is kept when the source or the gate fails.
+   */
+  write(source: Readable, gate: Transform, nameOnceChecked: () => string): Promise<void>;
+  /** The size of a kept file, or null when there is none. */
+  size(name: string): Promise<number | null>;
+  read(name: string): Promise<Readable>;
+  remove(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface MediaStore {
+  /** the folder of the files (empty when they are kept in object storage) */
   readonly dir: string;
+  readonly blobs: MediaBlobs;
   /** who uploaded what (none: uploads are not recorded, for a store used on its own) */
   readonly uploads?: MediaUploadData;
   /** Writes an image from the stream; refuses (and keeps nothing of) anything else. */
@@ -126,50 +139,122 @@ export interface MediaStore {
   saveDocument(source: Readable, limit?: number): Promise<StoredMedia<DocumentKind>>;
   /** Removes a picture this store made, given its address; other addresses are left alone. */
   removeByUrl(url: string | null | undefined): Promise<void>;
-  close(): void;
+  close(): Promise<void>;
+}
+
+/** The files in a folder of this machine, each written beside its final name and renamed once whole. */
+export function folderBlobs(dir: string, temporary = false): MediaBlobs {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return {
+    async write(source, gate, nameOnceChecked) {
+      const partial = join(dir, `${randomBytes(16).toString('hex')}.part`);
+      const sink = createWriteStream(partial, { mode: 0o600 });
+      try {
+        await pipeline(source, gate, sink);
+      } catch (error) {
+        // a refusal can come before the file is even open: wait until the sink has let go of it,
+        // or the open would create the file again after it was removed
+        if (!sink.closed) await new Promise<void>((settle) => sink.once('close', () => settle()));
+        await unlink(partial).catch(() => {});
+        throw error;
+      }
+      await rename(partial, join(dir, nameOnceChecked()));
+    },
+    async size(name) {
+      try {
+        return (await stat(join(dir, name))).size;
+      } catch {
+        return null;
+      }
+    },
+    read: async (name) => createReadStream(join(dir, name)),
+    remove: (name) => unlink(join(dir, name)).catch(() => {}),
+    async close() {
+      if (temporary) rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
- * The folder of the media: `media/` beside a database file, or a fresh temporary folder
- * (removed on close) for a database in memory or on a server, unless the caller names one.
+ * The object-storage files, its client loaded on first use: it is large, and only servers that
+ * keep their media in a bucket need it.
  */
-export function openMediaStore(options: { dir?: string; databasePath: string; uploads?: MediaUploadData }): MediaStore {
-  // a database in memory or on a server (an address such as postgres://…) has no folder of its own
-  const inMemory = options.databasePath === ':memory:' || options.databasePath === '' || options.databasePath.includes('://');
-  let temporary = false;
-  let dir: string;
-  if (options.dir) {
-    dir = options.dir;
-  } else if (inMemory) {
-    dir = mkdtempSync(join(tmpdir(), 'media-'));
-    temporary = true;
+function whenLoaded(objects: ObjectStorageOptions): MediaBlobs {
+  let loading: Promise<MediaBlobs> | null = null;
+  const blobs = () => (loading ??= import('./services/mediaObjects').then((module) => module.objectStorageBlobs(objects)));
+  return {
+    write: async (source, gate, name) => (await blobs()).write(source, gate, name),
+    size: async (name) => (await blobs()).size(name),
+    read: async (name) => (await blobs()).read(name),
+    remove: async (name) => (await blobs()).remove(name),
+    close: async () => {
+      if (loading) await (await loading).close();
+    },
+  };
+}
+
+/** Collects what passes the gate; the whole, checked upload is then handed on in one piece. */
+export async function checkedBytes(source: Readable, gate: Transform): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  await pipeline(
+    source,
+    gate,
+    new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk);
+        done();
+      },
+    }),
+  );
+  return Buffer.concat(chunks);
+}
+
+export interface MediaStoreOptions {
+  dir?: string;
+  databasePath: string;
+  uploads?: MediaUploadData;
+  /** keep the files in S3-compatible object storage instead of a folder */
+  objects?: ObjectStorageOptions;
+}
+
+/**
+ * The media of the server: in object storage when `objects` is given; otherwise in the folder
+ * `media/` beside a database file, or a fresh temporary folder (removed on close) for a database
+ * in memory or on a server, unless the caller names one.
+ */
+export function openMediaStore(options: MediaStoreOptions): MediaStore {
+  let dir = '';
+  let blobs: MediaBlobs;
+  if (options.objects) {
+    blobs = whenLoaded(options.objects);
   } else {
-    dir = join(dirname(options.databasePath), 'media');
+    // a database in memory or on a server (an address such as postgres://…) has no folder of its own
+    const inMemory = options.databasePath === ':memory:' || options.databasePath === '' || options.databasePath.includes('://');
+    let temporary = false;
+    if (options.dir) {
+      dir = options.dir;
+    } else if (inMemory) {
+      dir = mkdtempSync(join(tmpdir(), 'media-'));
+      temporary = true;
+    } else {
+      dir = join(dirname(options.databasePath), 'media');
+    }
+    blobs = folderBlobs(dir, temporary);
   }
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
 
   const save = async (source: Readable, limit: number, documents: boolean): Promise<StoredMedia<DocumentKind>> => {
     const id = randomBytes(16).toString('hex');
-    const partial = join(dir, `${id}.part`);
     const gate = documents ? new ImageGate(limit, documentKindOf, 'mediaNotDocument') : new ImageGate(limit);
-    const sink = createWriteStream(partial, { mode: 0o600 });
-    try {
-      await pipeline(source, gate, sink);
-    } catch (error) {
-      // a refusal can come before the file is even open: wait until the sink has let go of it,
-      // or the open would create the file again after it was removed
-      if (!sink.closed) await new Promise<void>((settle) => sink.once('close', () => settle()));
-      await unlink(partial).catch(() => {});
-      throw error;
-    }
+    // the name's extension is the kind the first bytes showed
+    await blobs.write(source, gate, () => `${id}.${gate.kind!}`);
     const kind = gate.kind!;
     const name = `${id}.${kind}`;
-    await rename(partial, join(dir, name));
     return { name, url: MEDIA_PREFIX + name, kind, size: gate.size };
   };
 
   return {
     dir,
+    blobs,
     uploads: options.uploads,
     saveImage: (source, limit = MAX_IMAGE_BYTES) => save(source, limit, false) as Promise<StoredMedia>,
     saveDocument: (source, limit = MAX_IMAGE_BYTES) => save(source, limit, true),
@@ -177,106 +262,11 @@ export function openMediaStore(options: { dir?: string; databasePath: string; up
       if (!url?.startsWith(MEDIA_PREFIX)) return;
       const name = url.slice(MEDIA_PREFIX.length);
       if (!STORED_NAME.test(name)) return;
-      await unlink(join(dir, name)).catch(() => {});
+      await blobs.remove(name);
       await options.uploads?.forget(name);
     },
-    close() {
-      if (temporary) rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => blobs.close(),
   };
-}
-
-/** What came with a received file: the text fields sent before it and the file name the sender gave (as sent, unchecked). */
-export interface Received {
-  fields: Record<string, string>;
-  sentName: string;
-}
-
-/**
- * Reads the one file of a multipart request from the field `field` into the store, with the text
- * fields sent before it. The file part must come under that field name; any other part, or none,
- * is refused as a missing file.
- */
-export function receiveImage(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia & Received> {
-  return receiveInto(request, media, field, 'PUBLIC', (source) => media.saveImage(source));
-}
-
-/** Like `receiveImage`, for a document: an image or a PDF, kept private to its uploader. */
-export function receiveDocument(request: FastifyRequest, media: MediaStore, field = 'file'): Promise<StoredMedia<DocumentKind> & Received> {
-  return receiveInto(request, media, field, 'PRIVATE', (source) => media.saveDocument(source));
-}
-
-async function receiveInto<S extends StoredMedia<DocumentKind>>(
-  request: FastifyRequest,
-  media: MediaStore,
-  field: string,
-  access: MediaAccess,
-  save: (source: Readable) => Promise<S>,
-): Promise<S & Received> {
-  if (!request.isMultipart()) throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
-  try {
-    // one more byte than allowed reaches the gate, which then refuses the file as too large
-    const part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 10, parts: 11 } });
-    if (!part || part.fieldname !== field) {
-      part?.file.resume();
-      throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
-    }
-    const stored = await save(part.file);
-    if (part.file.truncated) {
-      await media.removeByUrl(stored.url);
-      throw new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
-    }
-    try {
-      await media.uploads?.record({
-        name: stored.name,
-        tenantId: request.tenant.id,
-        ownerId: request.auth.user.id,
-        access,
-        createdAt: new Date(request.server.ctx.now()).toISOString(),
-      });
-    } catch (error) {
-      await unlink(join(media.dir, stored.name)).catch(() => {});
-      throw error;
-    }
-    return { ...stored, fields: textFieldsOf(part.fields), sentName: part.filename ?? '' };
-  } catch (error) {
-    throw unreadableAsRefusal(error);
-  }
-}
-
-/** The text fields sent before the file, by name (the first value of a repeated name). */
-function textFieldsOf(fields: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, entry] of Object.entries(fields)) {
-    const first = Array.isArray(entry) ? entry[0] : entry;
-    const value = (first as { type?: string; value?: unknown } | undefined)?.type === 'field' ? (first as { value?: unknown }).value : undefined;
-    if (typeof value === 'string') out[name] = value;
-  }
-  return out;
-}
-
-/**
- * A form the parser cannot read (cut off, no boundary, a boundary that never comes) is the
- * sender's fault: a 400. Failures of the machine itself (a full disk) stay what they are.
- */
-function unreadableAsRefusal(error: unknown): unknown {
-  if (error instanceof HttpError) return error;
-  const status = (error as { statusCode?: number }).statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) return error;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return error;
-  return new HttpError(400, 'mediaUnreadable', { code: 'BAD_REQUEST' });
-}
-
-/**
- * Registers routes that take files. The form parser is installed for these routes only, so that
- * no other route reads multipart bodies (or carries the parser's per-request hooks).
- */
-export function registerUploadRoutes(app: FastifyInstance, register: (scope: FastifyInstance) => void): void {
-  void app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 10, parts: 11 } });
-    register(scope);
-  });
 }
 
 /** The signature of a private file's address: an HMAC over its name, its owner and the time it expires. */
@@ -300,100 +290,5 @@ export function signatureOpens(secret: string, upload: MediaUploadRow, expiresTe
   const expected = Buffer.from(mediaSignature(secret, upload.name, upload.owner_id ?? '', expires));
   const given = Buffer.from(signature);
   return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-interface MediaQuery {
-  expires?: string;
-  signature?: string;
-}
-
-const nameParams = { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] } as const;
-
-/**
- * GET /api/media/:name — read-only, by stored name only. Public pictures are cached for a year
- * (names never change); a private paper is answered only to its owner's session or a fresh
- * signature, never kept by a cache on the way nor read from another origin, and a PDF is
- * downloaded rather than shown inside the page that asked.
- * GET /api/media/:name/link — a fresh address of a file its owner opens now.
- */
-export function registerMediaRoute(app: FastifyInstance, media: MediaStore, ctx: AppContext, secret: string): void {
-  const notFound = () => new HttpError(404, 'mediaNotFound', { code: 'NOT_FOUND' });
-  const uploadOf = async (name: string): Promise<MediaUploadRow> => {
-    const upload = STORED_NAME.test(name) ? await media.uploads?.find(name) : undefined;
-    if (!upload) throw notFound();
-    return upload;
-  };
-
-  /** The private upload is the caller's: her session (tenant and user) is its owner's. */
-  const ownersSession = async (request: FastifyRequest, upload: MediaUploadRow): Promise<void> => {
-    const found = await resolveTenant(ctx.data, request.headers['x-tenant-key']);
-    if (!found.ok || found.tenant.suspended) throw new HttpError(401, 'signInRequired', { code: 'UNAUTHENTICATED' });
-    request.tenant = found.tenant;
-    const auth = await authenticate(ctx, request);
-    if (upload.tenant_id !== found.tenant.id || upload.owner_id !== auth.user.id) throw notFound();
-  };
-
-  app.get(
-    `${MEDIA_PREFIX}:name`,
-    {
-      // pictures load through <img>, which sends no tenant key; the names are unguessable
-      config: { access: 'public', tenant: 'lenient' },
-      schema: {
-        params: nameParams,
-        querystring: { type: 'object', properties: { expires: { type: 'string', maxLength: 16 }, signature: { type: 'string', maxLength: 64 } } },
-      },
-    },
-    async (request, reply) => {
-      const { name } = request.params as { name: string };
-      const match = STORED_NAME.exec(name);
-      const path = join(media.dir, name);
-      let size: number;
-      try {
-        if (!match) throw new Error('not a stored name');
-        size = statSync(path).size;
-      } catch {
-        throw notFound();
-      }
-      const upload = await uploadOf(name);
-      const kind = match[1] as DocumentKind;
-      if (upload.access === 'PRIVATE') {
-        const { expires, signature } = request.query as MediaQuery;
-        if (expires !== undefined || signature !== undefined) {
-          if (!signatureOpens(secret, upload, expires ?? '', signature ?? '', ctx.now())) throw new HttpError(403, 'mediaLinkExpired', { code: 'LINK_EXPIRED' });
-        } else {
-          await ownersSession(request, upload);
-        }
-      }
-      reply
-        .type(CONTENT_TYPES[kind])
-        .header('content-length', size)
-        // never read as anything but the type its first bytes showed (a PDF opens in the
-        // browser's own viewer, which a sandboxing policy would block)
-        .header('x-content-type-options', 'nosniff');
-      if (upload.access === 'PUBLIC') {
-        return reply.header('cache-control', 'public, max-age=31536000, immutable').header('content-disposition', 'inline').send(createReadStream(path));
-      }
-      privateAnswer(reply, kind, name);
-      return reply.send(createReadStream(path));
-    },
-  );
-
-  app.get(`${MEDIA_PREFIX}:name/link`, { config: { access: 'user' }, schema: { params: nameParams } }, async (request): Promise<MediaLink> => {
-    const { name } = request.params as { name: string };
-    const upload = await uploadOf(name);
-    if (upload.access === 'PUBLIC') return { url: MEDIA_PREFIX + name, expiresAt: null };
-    if (upload.tenant_id !== request.tenant.id || upload.owner_id !== request.auth.user.id) throw notFound();
-    const expires = Math.floor(ctx.now() / 1000) + SIGNED_MEDIA_TTL_SECONDS;
-    return { url: signedMediaAddress(secret, upload, expires), expiresAt: new Date(expires * 1000).toISOString() };
-  });
-}
-
-/** The headers of a private paper: kept by no cache, shared with no other origin, a PDF downloaded. */
-function privateAnswer(reply: FastifyReply, kind: DocumentKind, name: string): void {
-  reply
-    .header('cache-control', 'private, no-store')
-    .header('cross-origin-resource-policy', 'same-origin')
-    .header('content-disposition', kind === 'pdf' ? `attachment; filename="${name}"` : 'inline')
-    .removeHeader('access-control-allow-origin');
 }
 

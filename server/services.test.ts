@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageKindOf } from './media';
-import { insertOrder, insertStores, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, insertStores, multipart, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /** A provider's own services: the list, writes, visibility in the public catalogue, photos. */
 
@@ -18,20 +18,6 @@ let categories: { id: string; slug: string; nameAr: string; nameEn: string }[];
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
-
-/** A multipart body with one file part. */
-export function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer | string }[]) {
-  const boundary = '----rawnaq' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = part.filename === undefined ? `form-data; name="${part.field}"` : `form-data; name="${part.field}"; filename="${part.filename}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(part.bytes) ? part.bytes : Buffer.from(part.bytes));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 const as = (user: SignedUp) => ({
   get: (url: string, lang?: 'ar' | 'en') => server.call('GET', encodeURI(url), { token: user.accessToken, lang }),

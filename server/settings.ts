@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { BuildServerOptions } from './app';
 import { isPostgresUrl } from './db/postgres';
 import { apiBaseSources } from './security';
+import type { ObjectStorageOptions } from './services/mediaObjects';
 
 /** The reference server's settings, read from the environment (and the project's `.env`). */
 
@@ -29,6 +30,20 @@ function readEnvFile(path: string): string {
   } catch {
     return '';
   }
+}
+
+/** The media bucket of `MEDIA_S3_ENDPOINT`, `MEDIA_S3_BUCKET` and its keys; every one must be given. */
+export function objectStorageFromEnv(env: NodeJS.ProcessEnv): ObjectStorageOptions {
+  const missing = ['MEDIA_S3_BUCKET', 'MEDIA_S3_ACCESS_KEY_ID', 'MEDIA_S3_SECRET_ACCESS_KEY'].filter((name) => !env[name]?.trim());
+  if (missing.length) throw new Error(`MEDIA_S3_ENDPOINT is set, so ${missing.join(', ')} must be too`);
+  return {
+    endpoint: env.MEDIA_S3_ENDPOINT!.trim(),
+    bucket: env.MEDIA_S3_BUCKET!.trim(),
+    accessKeyId: env.MEDIA_S3_ACCESS_KEY_ID!.trim(),
+    secretAccessKey: env.MEDIA_S3_SECRET_ACCESS_KEY!.trim(),
+    region: env.MEDIA_S3_REGION?.trim() || undefined,
+    forcePathStyle: !isOff(env.MEDIA_S3_PATH_STYLE),
+  };
 }
 
 function isAll(value: string | undefined): boolean {
@@ -72,6 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     demoPassword: env.DEMO_PASSWORD || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,
     mediaSecret: env.MEDIA_SECRET || undefined,
+    ...(env.MEDIA_S3_ENDPOINT?.trim() ? { mediaObjects: objectStorageFromEnv(env) } : {}),
     demoTenantKey:
       env.DEMO_TENANT_KEY?.trim() || envFileValue(envFile, 'VITE_TENANT_KEY')?.trim() || undefined,
     // the page served here may call the API base it was built with

@@ -337,3 +337,17 @@ export function uploadAs(
     headers: { ...form.headers, authorization: `Bearer ${user.accessToken}`, 'x-tenant-key': server.tenantKey },
   });
 }
+
+/** A multipart body with one file part. */
+export function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer | string }[]) {
+  const boundary = '----rawnaq' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename === undefined ? `form-data; name="${part.field}"` : `form-data; name="${part.field}"; filename="${part.filename}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
+    chunks.push(Buffer.isBuffer(part.bytes) ? part.bytes : Buffer.from(part.bytes));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -7,7 +7,8 @@ import type { AppContext } from '../context';
 import { cleanFileName } from '../domain/verification';
 import { HttpError } from '../errors';
 import type { MediaAccess } from '../db/schema';
-import { receiveDocument, registerUploadRoutes, type MediaStore } from '../media';
+import type { MediaStore } from '../media';
+import { receiveDocument, registerUploadRoutes } from '../uploads';
 
 /**
  * A provider's documents: images or PDFs, each kept with its type, its file name and size for

@@ -22,7 +22,8 @@ import { normalizePhone } from '../domain/contacts';
 import { ratingOf } from '../domain/catalogue';
 import { HttpError } from '../errors';
 import { fieldLabels } from '../i18n';
-import { MEDIA_PREFIX, receiveImage, registerUploadRoutes, type MediaStore, type StoredMedia } from '../media';
+import { MEDIA_PREFIX, type MediaStore, type StoredMedia } from '../media';
+import { receiveImage, registerUploadRoutes } from '../uploads';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 

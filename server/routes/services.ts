@@ -7,7 +7,8 @@ import type { DataLayer } from '../db/layer';
 import { riyals, serviceSearchText, storeSearchText } from '../domain/catalogue';
 import { HttpError } from '../errors';
 import { fieldLabels } from '../i18n';
-import { receiveImage, registerUploadRoutes, type MediaStore } from '../media';
+import type { MediaStore } from '../media';
+import { receiveImage, registerUploadRoutes } from '../uploads';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
 
