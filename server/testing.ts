@@ -122,6 +122,7 @@ export async function signUp(
     fullName: 'هند الرشيد',
     password: PASSWORD,
     phone,
+    acceptedTerms: true,
     deviceId: 'device-a',
     platform: 'web',
     ...(kind === 'provider' ? { businessName: 'صالون هند', city: 'الرياض' } : {}),
