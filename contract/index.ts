@@ -25,3 +25,4 @@ export * from './help';
 export * from './iban';
 export * from './tax';
 export * from './reviews';
+export * from './phone';
