@@ -45,6 +45,7 @@ import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { registerWalletRoutes } from './routes/wallet';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from './secrets';
+import { generateAccountKeys, parseAccountKeys, sealStoredNumbers } from './services/accountNumbers';
 import './types';
 
 export interface RateLimitOptions {
@@ -73,6 +74,8 @@ export interface BuildServerOptions {
   demoPassword?: string;
   /** the key access tokens are signed with */
   tokenSecret?: string;
+  /** the keys account numbers are sealed with: `id:secret` entries (base64url, 32 bytes), the first sealing */
+  accountKeys?: string;
   /** default 900 */
   accessTtlSeconds?: number;
   /** default 30 days */
@@ -144,6 +147,7 @@ function acceptsHtml(request: FastifyRequest): boolean {
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const tokenSecret = setting(options.tokenSecret, options.dataDir, 'tokenSecret', generateTokenSecret);
+  const accountKeys = parseAccountKeys(setting(options.accountKeys, options.dataDir, 'accountKeys', generateAccountKeys));
   const demoPassword = options.demoTenantKey
     ? setting(options.demoPassword, options.dataDir, 'demoPassword', generateDemoPassword)
     : (options.demoPassword ?? '');
@@ -183,6 +187,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     testMode: Boolean(options.testMode),
     tokenSecret,
+    accountKeys,
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
     demoPassword,
@@ -208,6 +213,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('routeTable', installRouteAccess(app, ctx));
 
+  // account numbers an earlier server kept in clear, or sealed under an older key
+  await sealStoredNumbers(data, accountKeys);
   if (options.demoTenantKey && options.seedDemo !== false) await seedDemo(data, options.demoTenantKey, demoPassword, now());
 
   app.removeContentTypeParser('application/json');

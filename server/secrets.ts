@@ -29,7 +29,7 @@ export function readOrCreateSecret(dataDir: string, fileName: string, generate: 
   return value;
 }
 
-export const SECRET_FILES = { tokenSecret: 'token-secret', demoPassword: 'demo-password' } as const;
+export const SECRET_FILES = { tokenSecret: 'token-secret', demoPassword: 'demo-password', accountKeys: 'account-keys' } as const;
 
 export function generateTokenSecret(): string {
   return randomBytes(48).toString('base64url');

@@ -67,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     testMode: !isOff(env.TEST_MODE),
     demoPassword: env.DEMO_PASSWORD || undefined,
     tokenSecret: env.TOKEN_SECRET || undefined,
+    accountKeys: env.ACCOUNT_KEYS || undefined,
     demoTenantKey:
       env.DEMO_TENANT_KEY?.trim() || envFileValue(envFile, 'VITE_TENANT_KEY')?.trim() || undefined,
     // the page served here may call the API base it was built with

@@ -8,6 +8,7 @@ import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
 import { DEMO_CATEGORIES } from './db/demoCatalogue';
 import { freshTestDatabase } from './db/testDatabases';
+import { generateAccountKeys, sealIban, type SealedNumber } from './services/accountNumbers';
 import { cityKeyOf, serviceSearchText, storeSearchText } from './domain/catalogue';
 import type { NewTenant } from './tenants';
 
@@ -64,6 +65,7 @@ export async function testServer(
     databasePath: database.target,
     mediaDir,
     tokenSecret: randomBytes(32).toString('hex'),
+    accountKeys: generateAccountKeys(),
     testMode: true,
     now: clock.now,
     // tests run the order timers themselves, on the test clock
@@ -302,4 +304,9 @@ export async function insertStores(server: TestServer, stores: StoreFixture[], t
     ids.push(storeId);
   }
   return ids;
+}
+
+/** An IBAN sealed as the server stores it, for records a test writes through the data layer. */
+export function sealedIban(server: TestServer, iban: string): SealedNumber {
+  return sealIban(server.app.ctx.accountKeys, iban);
 }

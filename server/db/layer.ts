@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { accountNumberData } from './accountNumbers';
 import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { closureData } from './closures';
@@ -54,6 +55,7 @@ export interface DataLayer {
   tax: ReturnType<typeof taxData>;
   documents: ReturnType<typeof documentData>;
   counters: ReturnType<typeof counterData>;
+  accountNumbers: ReturnType<typeof accountNumberData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database,
    * SERIALIZABLE on PostgreSQL, where a refused one runs again: the work must only act through
@@ -128,6 +130,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     tax: taxData(db),
     documents: documentData(db),
     counters: counterData(db),
+    accountNumbers: accountNumberData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again
