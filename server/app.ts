@@ -214,7 +214,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('routeTable', installRouteAccess(app, ctx));
 
   // account numbers an earlier server kept in clear, or sealed under an older key
-  await sealStoredNumbers(data, accountKeys);
+  try {
+    await sealStoredNumbers(data, accountKeys);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   if (options.demoTenantKey && options.seedDemo !== false) await seedDemo(data, options.demoTenantKey, demoPassword, now());
 
   app.removeContentTypeParser('application/json');
