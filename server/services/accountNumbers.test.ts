@@ -53,7 +53,7 @@ describe('sealed account numbers', () => {
   });
 
   it.each([
-    ['an altered byte', (sealed: string) => Buffer.from(sealed, 'base64url').map((byte, index) => (index === 14 ? byte ^ 1 : byte)).toString('base64url')],
+    ['an altered byte', (sealed: string) => Buffer.from(Buffer.from(sealed, 'base64url').map((byte, index) => (index === 14 ? byte ^ 1 : byte))).toString('base64url')],
     ['a text cut short', (sealed: string) => sealed.slice(0, 20)],
     ['a text with its tag cut off', (sealed: string) => Buffer.from(sealed, 'base64url').subarray(0, -16).toString('base64url')],
   ])('refuses to open %s', (_case, spoil) => {
