@@ -290,6 +290,18 @@ describe('the signed-in user', () => {
     expect(invalid.statusCode).toBe(400);
   });
 
+  it('reads phones typed in Arabic-Indic digits at registration and in the profile, and finds the account taken by either spelling', async () => {
+    server = await testServer();
+    const account = await signUp(server, 'client', { phone: '٠٥٥ ٤٤٤-٣٣٢٢' });
+    expect((await me(account.accessToken)).json().phone).toBe('+966554443322');
+    const again = await server.call('POST', '/api/auth/register/client', {
+      body: { email: 'twin@example.com', fullName: 'نوف', password: PASSWORD, phone: '966554443322', acceptedTerms: true },
+    });
+    expect(again.json().code).toBe('PHONE_TAKEN');
+    const patched = await server.call('PATCH', '/api/auth/me', { token: account.accessToken, body: { phone: '+۹۶۶ ۵۰ ۱۱۱ ۲۲۲۲' } });
+    expect(patched.json().phone).toBe('+966501112222');
+  });
+
   it('changing the password needs the current one and ends the other sessions only', async () => {
     server = await testServer();
     const account = await signUp(server);
