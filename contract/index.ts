@@ -26,3 +26,4 @@ export * from './iban';
 export * from './tax';
 export * from './reviews';
 export * from './media';
+export * from './phone';

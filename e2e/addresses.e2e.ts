@@ -50,6 +50,7 @@ async function signUpClient(page: Page, fullName: string): Promise<string> {
       phone: `+9665${stamp.slice(-8)}`,
       platform: 'web',
       deviceId: 'journey-device',
+      acceptedTerms: true,
     },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();

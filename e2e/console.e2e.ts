@@ -35,7 +35,7 @@ async function newProvider(page: Page): Promise<{ email: string; token: string }
   const email = `console-${stamp}@journeys.example`;
   const registered = await page.request.post('/api/auth/register/provider', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email, fullName: 'ريم القحطاني', phone: `+9665${stamp.slice(-8)}`, password: PASSWORD, businessName: 'استوديو ريم', city: 'جدة', platform: 'web', deviceId: 'journey-device' },
+    data: { email, fullName: 'ريم القحطاني', phone: `+9665${stamp.slice(-8)}`, password: PASSWORD, businessName: 'استوديو ريم', city: 'جدة', platform: 'web', deviceId: 'journey-device', acceptedTerms: true },
   });
   expect(registered.ok(), await registered.text()).toBeTruthy();
   const answer = (await registered.json()) as { tokens: { accessToken: string; refreshToken: string }; user: { verification?: { requiresPhone?: boolean; requiresEmail?: boolean } } };

@@ -14,7 +14,7 @@ async function newClient(page: Page): Promise<string> {
   const stamp = String(Date.now());
   const answer = await page.request.post('/api/auth/register/client', {
     headers: { ...headers(), 'Content-Type': 'application/json' },
-    data: { email: `desk-${stamp}@journeys.example`, fullName: CLIENT_NAME, password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api' },
+    data: { email: `desk-${stamp}@journeys.example`, fullName: CLIENT_NAME, password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api', acceptedTerms: true },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   return ((await answer.json()) as { tokens: { accessToken: string } }).tokens.accessToken;

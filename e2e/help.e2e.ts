@@ -39,7 +39,7 @@ async function signUpClient(page: Page): Promise<{ email: string; token: string 
   const email = `contact-${stamp}@journeys.example`;
   const answer = await page.request.post('/api/auth/register/client', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email, fullName: 'ريم العتيبي', password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-device' },
+    data: { email, fullName: 'ريم العتيبي', password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-device', acceptedTerms: true },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };

@@ -20,7 +20,7 @@ async function newProvider(page: Page, businessName: string) {
   const email = `onboarding-${stamp}@journeys.example`;
   const answer = await page.request.post('/api/auth/register/provider', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email, fullName: 'ريم الحربي', password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, businessName, city: 'الرياض', platform: 'web', deviceId: 'journey-device' },
+    data: { email, fullName: 'ريم الحربي', password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, businessName, city: 'الرياض', platform: 'web', deviceId: 'journey-device', acceptedTerms: true },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };

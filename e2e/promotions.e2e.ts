@@ -16,7 +16,7 @@ async function newClientOn(page: Page): Promise<string> {
   const stamp = String(Date.now());
   const answer = await page.request.post('/api/auth/register/client', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email: `coupon-${stamp}@journeys.example`, fullName: 'ريم العتيبي', password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api' },
+    data: { email: `coupon-${stamp}@journeys.example`, fullName: 'ريم العتيبي', password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api', acceptedTerms: true },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };

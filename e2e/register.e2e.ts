@@ -66,7 +66,7 @@ async function withSettings(changes: [string[], unknown, unknown][], run: () => 
 async function registerThroughApi(page: Page, email: string) {
   const answer = await page.request.post('/api/auth/register/client', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email, fullName: 'لمى العتيبي', password: PASSWORD, phone: `+9665${stamp().slice(-8)}`, platform: 'web', deviceId: 'journey-device' },
+    data: { email, fullName: 'لمى العتيبي', password: PASSWORD, phone: `+9665${stamp().slice(-8)}`, platform: 'web', deviceId: 'journey-device', acceptedTerms: true },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
 }

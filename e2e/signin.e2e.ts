@@ -186,3 +186,20 @@ for (const locale of ['ar', 'en'] as const) {
     });
   });
 }
+
+test('a client signs in with her phone typed in Arabic-Indic digits, as a Saudi keyboard types it', async ({ page }) => {
+  const texts = CODE_TEXTS.ar;
+  const typed = '٠٥٥ ١٢٣ ٠٤٠١';
+  await openApp(page, '/login', { locale: 'ar' });
+  const view = visiblePage(page);
+  await view.getByRole('tab', { name: texts.byPhone }).click();
+  await view.getByRole('textbox', { name: texts.phone }).fill(typed);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/auth/login/phone/request'));
+  await view.getByRole('button', { name: texts.sendCode }).click();
+  expect((await sent).postDataJSON()).toEqual({ phone: CLIENT.phone });
+  await expect(view.getByRole('textbox', { name: texts.phone })).toBeDisabled();
+  const code = await shownTestCode(page);
+  await view.getByRole('textbox', { name: texts.code }).fill(code);
+  await view.getByRole('button', { name: texts.verifyAndEnter }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+});

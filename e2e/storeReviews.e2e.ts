@@ -26,7 +26,7 @@ async function newClient(request: APIRequestContext): Promise<string> {
   const stamp = String(Date.now());
   const answer = await request.post('/api/auth/register/client', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email: `reviews-${stamp}@journeys.example`, fullName: CLIENT_NAME, password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api' },
+    data: { email: `reviews-${stamp}@journeys.example`, fullName: CLIENT_NAME, password: 'Rose-garden-42', phone: `+9665${stamp.slice(-8)}`, platform: 'web', deviceId: 'journey-api', acceptedTerms: true },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   return ((await answer.json()) as { tokens: { accessToken: string } }).tokens.accessToken;

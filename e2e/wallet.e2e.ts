@@ -55,7 +55,7 @@ test('a fresh client asks for part of a refund by bank transfer; finance refuses
   const tag = randomUUID().slice(0, 8);
   const registered = await page.request.post('/api/auth/register/client', {
     headers: { 'X-Tenant-Key': tenantKey(), 'Content-Type': 'application/json' },
-    data: { email: `wallet-${tag}@journey.example`, fullName: 'ريم الدوسري', password: 'Rose-garden-42', phone: `+96655${String(Date.now()).slice(-7)}`, deviceId: 'journey-device', platform: 'web' },
+    data: { email: `wallet-${tag}@journey.example`, fullName: 'ريم الدوسري', password: 'Rose-garden-42', phone: `+96655${String(Date.now()).slice(-7)}`, deviceId: 'journey-device', platform: 'web', acceptedTerms: true },
   });
   expect(registered.status(), await registered.text()).toBe(200);
   const session = (await registered.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };

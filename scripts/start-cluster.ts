@@ -21,6 +21,7 @@ import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from
 import { openDatabase } from '../server/db/database';
 import { demoAccountList, seedDemo } from '../server/db/seed';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from '../server/secrets';
+import { generateAccountKeys } from '../server/services/accountNumbers';
 import { settingsFromEnv } from '../server/settings';
 
 /** What the primary hands each worker over the cluster's channel (secrets stay out of the environment). */
@@ -28,6 +29,7 @@ interface WorkerSettings {
   type: 'settings';
   databaseUrl: string;
   tokenSecret: string;
+  accountKeys: string;
   demoPassword: string;
   mediaDir: string;
 }
@@ -76,6 +78,7 @@ async function primary(): Promise<void> {
   try {
     const dataDir = settings.dataDir!;
     const tokenSecret = settings.tokenSecret ?? readOrCreateSecret(dataDir, SECRET_FILES.tokenSecret, generateTokenSecret);
+    const accountKeys = settings.accountKeys ?? readOrCreateSecret(dataDir, SECRET_FILES.accountKeys, generateAccountKeys);
     const demoPassword = settings.demoTenantKey ? (settings.demoPassword ?? readOrCreateSecret(dataDir, SECRET_FILES.demoPassword, generateDemoPassword)) : '';
     // the migrations and the demo data once, before any worker opens the database
     const data = await openDatabase(databaseUrl);
@@ -84,7 +87,7 @@ async function primary(): Promise<void> {
     } finally {
       await data.close();
     }
-    const handOver: WorkerSettings = { type: 'settings', databaseUrl, tokenSecret, demoPassword, mediaDir: join(dataDir, 'media') };
+    const handOver: WorkerSettings = { type: 'settings', databaseUrl, tokenSecret, accountKeys, demoPassword, mediaDir: join(dataDir, 'media') };
 
     const ready = new Set<number>();
     let announced = false;
@@ -143,6 +146,7 @@ async function worker(): Promise<void> {
     ...settings,
     databasePath: handOver.databaseUrl,
     tokenSecret: handOver.tokenSecret,
+    accountKeys: handOver.accountKeys,
     demoPassword: handOver.demoPassword,
     mediaDir: handOver.mediaDir,
     seedDemo: false,

@@ -44,7 +44,8 @@
  *   review keep <REVIEW_ID|ORDER-CODE> --note TEXT       rejects the report: the review stays
  *
  * --db (a file or a postgres:// address) defaults to DATABASE_URL, DATABASE_PATH, else .data/app.db; --tenant to DEMO_TENANT_KEY, else the
- * VITE_TENANT_KEY of the project's .env.
+ * VITE_TENANT_KEY of the project's .env. Account numbers are opened with ACCOUNT_KEYS, else the server's
+ * account-keys file beside the database.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -86,6 +87,8 @@ import { isPostgresUrl } from '../server/db/postgres';
 import { COUPON_DECISIONS, type CouponDecision } from '../server/db/promotions';
 import { mediaSecretFor } from '../server/secrets';
 import { databaseTarget, envFileValue, settingsFromEnv } from '../server/settings';
+import { SECRET_FILES } from '../server/secrets';
+import { parseAccountKeys, type AccountKeyring } from '../server/services/accountNumbers';
 import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
 
 export interface CliIo {
@@ -133,6 +136,21 @@ const USAGE =
   'kyc list | kyc document approve|reject DOCUMENT [--note T] | kyc store verify|reject EMAIL [--note T] | paper ADDRESS | ' +
   'review reports | review hide|keep REVIEW_ID|ORDER_CODE --note T | ' +
   'change-request list | change-request approve|reject ID [--note T]';
+
+/**
+ * The keys the server seals account numbers with: ACCOUNT_KEYS, else the file the server keeps in
+ * its data folder (beside the database file). None: numbers are not shown.
+ */
+function accountKeysFor(db: string, io: CliIo): AccountKeyring | undefined {
+  const given = io.env.ACCOUNT_KEYS?.trim();
+  if (given) return parseAccountKeys(given);
+  const dir = isPostgresUrl(db) || db === ':memory:' ? settingsFromEnv(io.env, io.cwd).dataDir! : dirname(db);
+  const path = join(dir, SECRET_FILES.accountKeys);
+  return existsSync(path) ? parseAccountKeys(readFileSync(path, 'utf8')) : undefined;
+}
+
+const accountLine = (account: { holderName: string; bankName: string; iban: string | null }) =>
+  `${account.holderName}, ${account.bankName}, ${account.iban ?? 'number no longer kept'}`;
 
 /** Runs one command; gives the exit status (0 done, 1 refused, 2 wrong usage). */
 export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number> {
@@ -240,8 +258,8 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
             : action === 'refuse'
               ? { kind: 'refuse' as const, note: flags.note }
               : { kind: 'pay' as const };
-        const done = await decideTransferRequest(db, tenant, kind as 'refund' | 'payout', reference, decision);
-        io.out(`${done.reference}: ${done.from} → ${done.to}; ${done.amount.toFixed(2)} SAR`);
+        const done = await decideTransferRequest(db, tenant, kind as 'refund' | 'payout', reference, decision, accountKeysFor(db, io));
+        io.out(`${done.reference}: ${done.from} → ${done.to}; ${done.amount.toFixed(2)} SAR${done.payTo ? ` to ${accountLine(done.payTo)}` : ''}`);
         return 0;
       }
       // the support desk: answering and closing the tickets of support conversations
@@ -287,8 +305,14 @@ export async function runTenantAdmin(argv: string[], io: CliIo): Promise<number>
         const [yes, no] = command === 'tax' ? ['accept', 'reject'] : ['verify', 'reject'];
         if ((action !== yes && action !== no) || !email) throw new UsageError(`${command} ${yes}|${no} EMAIL [--note TEXT]`);
         const decision = { approve: action === yes, note: flags.note };
-        const done = command === 'tax' ? await reviewTaxDeclaration(db, tenant, email, decision) : await reviewPayoutAccount(db, tenant, email, decision);
-        io.out(`${command === 'tax' ? 'declaration' : 'payout account'} ${done.id} of ${email}: ${done.status}`);
+        if (command === 'tax') {
+          const done = await reviewTaxDeclaration(db, tenant, email, decision);
+          io.out(`declaration ${done.id} of ${email}: ${done.status}`);
+          return 0;
+        }
+        const done = await reviewPayoutAccount(db, tenant, email, decision, Date.now(), accountKeysFor(db, io));
+        io.out(`payout account ${done.id} of ${email}: ${done.status}${done.account ? `; ${accountLine(done.account)}` : ''}`);
+        if (done.sameNumberElsewhere > 0) io.out(`note: ${done.sameNumberElsewhere} account(s) of other providers carry the same number`);
         return 0;
       }
       // the platform's review of stores' coupons (declining needs --note)

@@ -1,5 +1,6 @@
 import { openDatabase, type DataLayer } from './db/database';
 import type { UserRow } from './db/schema';
+import type { PayoutRequestRow, RefundRequestRow } from './db/payouts';
 import { COUPON_DECISIONS, type CouponDecision } from './db/promotions';
 import { effectiveCouponStatus } from './domain/couponStatus';
 import { normalizeEmail } from './domain/contacts';
@@ -9,6 +10,7 @@ import { t, type MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { refundAll, release } from './settlement';
 import { decideTransfer, type FinanceDecision } from './wallet';
+import { openIban, type AccountKeyring } from './services/accountNumbers';
 import { revokeUserSessions } from './sessions';
 import type { NotificationRecord } from '../contract/notifications';
 import { decideStore, reviewDocument, VerificationRefusal, waitingStores, type WaitingStore } from './onboarding';
@@ -335,6 +337,20 @@ export interface ReviewedSubmission {
   status: 'VERIFIED' | 'REJECTED';
 }
 
+/** The bank account money goes to, its number opened for the operator (null: no longer kept). */
+export interface BankAccount {
+  holderName: string;
+  bankName: string;
+  iban: string | null;
+}
+
+export interface ReviewedPayoutAccount extends ReviewedSubmission {
+  /** with the keys given: the account as submitted, to check against its certificate */
+  account?: BankAccount;
+  /** how many accounts of other providers carry the same number */
+  sameNumberElsewhere: number;
+}
+
 /** The provider's submission under review, found through her e-mail within the tenant. */
 async function pendingOf<R extends { id: string; status: string }>(
   data: DataLayer,
@@ -368,7 +384,14 @@ function reviewNote(decision: ReviewDecision): string | null {
  * Decides the provider's payout account under review. Verifying it supersedes her account
  * verified until then; her payouts go to the new one from now on.
  */
-export async function reviewPayoutAccount(target: DbTarget, tenantKey: string, email: string, decision: ReviewDecision, now = Date.now()): Promise<ReviewedSubmission> {
+export async function reviewPayoutAccount(
+  target: DbTarget,
+  tenantKey: string,
+  email: string,
+  decision: ReviewDecision,
+  now = Date.now(),
+  keys?: AccountKeyring,
+): Promise<ReviewedPayoutAccount> {
   const note = reviewNote(decision);
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
@@ -377,7 +400,9 @@ export async function reviewPayoutAccount(target: DbTarget, tenantKey: string, e
       if (outcome !== 'VERIFIED' && outcome !== 'REJECTED') throw new AdminError(`the account ${pending.id} is no longer under review`);
       if (outcome === 'VERIFIED') await tellDecision(trx, tenantId, user, 'payoutVerifiedTitle', 'payoutVerifiedBody', { bank: pending.bank_name });
       else await tellDecision(trx, tenantId, user, 'payoutRejectedTitle', 'payoutRejectedBody', { note: note ?? '' });
-      return { id: pending.id, status: outcome };
+      const sameNumberElsewhere = await trx.payoutAccounts.othersWithNumber(tenantId, user.id, pending.iban_hash);
+      const account = keys ? { holderName: pending.holder_name, bankName: pending.bank_name, iban: openIban(keys, pending) } : undefined;
+      return { id: pending.id, status: outcome, sameNumberElsewhere, ...(account ? { account } : {}) };
     }),
   );
 }
@@ -405,8 +430,17 @@ export interface DecidedTransfer {
   reference: string;
   from: string;
   to: string;
+  /** with the keys given: where the money goes */
+  payTo?: BankAccount;
   /** riyals */
   amount: number;
+}
+
+/** The account a transfer request is paid to: the refund's own, or the payout's account. */
+async function bankAccountOf(data: DataLayer, kind: 'refund' | 'payout', row: RefundRequestRow | PayoutRequestRow, keys: AccountKeyring): Promise<BankAccount | undefined> {
+  const account = kind === 'refund' ? (row as RefundRequestRow) : await data.payoutAccounts.byId((row as PayoutRequestRow).payout_account_id);
+  if (!account) return undefined;
+  return { holderName: account.holder_name, bankName: account.bank_name, iban: openIban(keys, account) };
 }
 
 /**
@@ -414,7 +448,14 @@ export interface DecidedTransfer {
  * request (`payout`), found by its reference: approve (with the business days it usually takes),
  * pay, or refuse (the held amount returns to the wallet's available balance).
  */
-export async function decideTransferRequest(target: DbTarget, tenantKey: string, kind: 'refund' | 'payout', reference: string, decision: FinanceDecision): Promise<DecidedTransfer> {
+export async function decideTransferRequest(
+  target: DbTarget,
+  tenantKey: string,
+  kind: 'refund' | 'payout',
+  reference: string,
+  decision: FinanceDecision,
+  keys?: AccountKeyring,
+): Promise<DecidedTransfer> {
   return withDb(target, async (data) => {
     const tenant = await tenantOf(data, tenantKey);
     const ref = reference.trim().toUpperCase();
@@ -425,7 +466,10 @@ export async function decideTransferRequest(target: DbTarget, tenantKey: string,
     }
     if (!(await decideTransfer(data, kind, row, decision, new Date().toISOString()))) throw new AdminError(`${row.reference} is ${row.status}: it cannot be moved on that way`);
     const to = { approve: 'APPROVED', pay: 'PAID', refuse: 'REJECTED' }[decision.kind];
-    return { reference: row.reference, from: row.status, to, amount: toRiyals(row.amount_minor) };
+    // a payout paid or refused may leave a superseded account that nothing is owed to any more
+    if (kind === 'payout' && decision.kind !== 'approve') await data.accountNumbers.eraseSuperseded(row.user_id);
+    const payTo = keys && decision.kind !== 'refuse' ? await bankAccountOf(data, kind, row, keys) : undefined;
+    return { reference: row.reference, from: row.status, to, amount: toRiyals(row.amount_minor), ...(payTo ? { payTo } : {}) };
   });
 }
 

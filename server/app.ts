@@ -49,6 +49,7 @@ import { registerStorefrontRoutes } from './routes/storefront';
 import { registerTenantRoutes } from './routes/tenant';
 import { registerWalletRoutes } from './routes/wallet';
 import { generateDemoPassword, generateTokenSecret, mediaSecretFor, preparePrivateFolder, readOrCreateSecret, SECRET_FILES } from './secrets';
+import { generateAccountKeys, parseAccountKeys, sealStoredNumbers } from './services/accountNumbers';
 import './types';
 
 export interface RateLimitOptions {
@@ -79,6 +80,8 @@ export interface BuildServerOptions {
   tokenSecret?: string;
   /** the key signed addresses of private papers are signed with (default: kept in dataDir, else drawn from the token secret) */
   mediaSecret?: string;
+  /** the keys account numbers are sealed with: `id:secret` entries (base64url, 32 bytes), the first sealing */
+  accountKeys?: string;
   /** default 900 */
   accessTtlSeconds?: number;
   /** default 30 days */
@@ -159,6 +162,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // the data folder is the owner's alone, whoever makes it first
   if (options.dataDir) preparePrivateFolder(options.dataDir);
   const tokenSecret = setting(options.tokenSecret, options.dataDir, 'tokenSecret', generateTokenSecret);
+  const accountKeys = parseAccountKeys(setting(options.accountKeys, options.dataDir, 'accountKeys', generateAccountKeys));
   const demoPassword = options.demoTenantKey
     ? setting(options.demoPassword, options.dataDir, 'demoPassword', generateDemoPassword)
     : (options.demoPassword ?? '');
@@ -213,6 +217,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     testMode: Boolean(options.testMode),
     tokenSecret,
+    accountKeys,
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
     demoPassword,
@@ -238,6 +243,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorate('routeTable', installRouteAccess(app, ctx));
 
+  // account numbers an earlier server kept in clear, or sealed under an older key
+  try {
+    await sealStoredNumbers(data, accountKeys);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   if (options.demoTenantKey && options.seedDemo !== false) await seedDemo(data, options.demoTenantKey, demoPassword, now());
 
   app.removeContentTypeParser('application/json');

@@ -47,7 +47,7 @@ describe('registration', () => {
     server = await testServer();
     const first = await signUp(server);
     const again = await server.call('POST', '/api/auth/register/client', {
-      body: { email: 'fresh@example.com', fullName: 'نوف', password: PASSWORD, phone: '+966559999999', ...change(first) },
+      body: { email: 'fresh@example.com', fullName: 'نوف', password: PASSWORD, phone: '+966559999999', acceptedTerms: true, ...change(first) },
     });
     expect(again.statusCode).toBe(409);
     expect(again.json().code).toBe(code);
@@ -57,7 +57,7 @@ describe('registration', () => {
     server = await testServer();
     const register = (email: string) =>
       server.call('POST', '/api/auth/register/client', {
-        body: { email, fullName: 'نوف', password: PASSWORD, phone: '+966558887766' },
+        body: { email, fullName: 'نوف', password: PASSWORD, phone: '+966558887766', acceptedTerms: true },
       });
     const answers = await Promise.all([register('one@example.com'), register('two@example.com')]);
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
@@ -66,11 +66,11 @@ describe('registration', () => {
 
   it.each([
     { terms: true, acceptedTerms: true, kept: true },
-    { terms: true, acceptedTerms: undefined, kept: false },
     { terms: false, acceptedTerms: true, kept: false },
+    { terms: false, acceptedTerms: undefined, kept: false },
   ])('keeps the terms consent only where the tenant has terms (terms $terms, consent $acceptedTerms)', async ({ terms, acceptedTerms, kept }) => {
     server = await testServer({}, { features: { 'features.terms': terms } });
-    const account = await signUp(server, 'client', acceptedTerms === undefined ? {} : { acceptedTerms });
+    const account = await signUp(server, 'client', { acceptedTerms });
     const row = await server.app.ctx.data.kysely
       .selectFrom('users')
       .select('terms_accepted_at')
@@ -79,15 +79,32 @@ describe('registration', () => {
     expect(row.terms_accepted_at !== null).toBe(kept);
   });
 
+  it.each([
+    { kind: 'client', consent: {}, lang: 'en' as const, message: 'To create an account, accept the terms & conditions' },
+    { kind: 'provider', consent: { acceptedTerms: false }, lang: 'ar' as const, message: 'للمتابعة يلزم قبول الشروط والأحكام' },
+    { kind: 'client', consent: { acceptedTerms: null }, lang: 'en' as const, message: 'To create an account, accept the terms & conditions' },
+  ])('with the tenant\'s terms on, a $kind registration without the consent ($consent) is refused and makes no account', async ({ kind, consent, lang, message }) => {
+    server = await testServer();
+    const email = `no-consent-${kind}@example.com`;
+    const answer = await server.call('POST', `/api/auth/register/${kind}`, {
+      lang,
+      body: { email, fullName: 'نوف العتيبي', password: PASSWORD, businessName: 'صالون نوف', ...consent },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ code: 'INVALID_INPUT', message: [message] });
+    const stored = await server.app.ctx.data.kysely.selectFrom('users').select('id').where('email', '=', email).execute();
+    expect(stored).toEqual([]);
+  });
+
   it('with verification on signup, answers a signup challenge whose code signs the new account in', async () => {
     server = await testServer({}, { settings: { auth: { verifyOnSignup: true, verifyChannel: 'SMS' } } });
     const noPhone = await server.call('POST', '/api/auth/register/client', {
-      body: { email: 'n@example.com', fullName: 'نوف', password: PASSWORD },
+      body: { email: 'n@example.com', fullName: 'نوف', password: PASSWORD, acceptedTerms: true },
     });
     expect(noPhone.json().code).toBe('PHONE_REQUIRED');
 
     const answer = await server.call('POST', '/api/auth/register/client', {
-      body: { email: 'n@example.com', fullName: 'نوف', password: PASSWORD, phone: '0551112233' },
+      body: { email: 'n@example.com', fullName: 'نوف', password: PASSWORD, phone: '0551112233', acceptedTerms: true },
     });
     const { verification } = answer.json();
     expect(answer.json().tokens).toBeUndefined();
@@ -271,6 +288,18 @@ describe('the signed-in user', () => {
     expect(patched.json()).toMatchObject({ locale: 'en', fullName: 'هند', phone: '+966559876543', phoneVerified: false });
     const invalid = await server.call('PATCH', '/api/auth/me', { token: account.accessToken, body: { locale: 'fr' } });
     expect(invalid.statusCode).toBe(400);
+  });
+
+  it('reads phones typed in Arabic-Indic digits at registration and in the profile, and finds the account taken by either spelling', async () => {
+    server = await testServer();
+    const account = await signUp(server, 'client', { phone: '٠٥٥ ٤٤٤-٣٣٢٢' });
+    expect((await me(account.accessToken)).json().phone).toBe('+966554443322');
+    const again = await server.call('POST', '/api/auth/register/client', {
+      body: { email: 'twin@example.com', fullName: 'نوف', password: PASSWORD, phone: '966554443322', acceptedTerms: true },
+    });
+    expect(again.json().code).toBe('PHONE_TAKEN');
+    const patched = await server.call('PATCH', '/api/auth/me', { token: account.accessToken, body: { phone: '+۹۶۶ ۵۰ ۱۱۱ ۲۲۲۲' } });
+    expect(patched.json().phone).toBe('+966501112222');
   });
 
   it('changing the password needs the current one and ends the other sessions only', async () => {

@@ -4,7 +4,7 @@ import type { Access } from './access';
 import { createTenant } from './admin';
 import { createNotification } from './notifications';
 import { checkRouteTable } from './routeAccessTable';
-import { insertOrder, signUp, testServer, TEST_FILES, uploadAs, type SignedUp, type TestServer } from './testing';
+import { insertOrder, sealedIban, signUp, testServer, TEST_FILES, uploadAs, type SignedUp, type TestServer } from './testing';
 
 /**
  * Every route that needs a signed-in user is called by those who must not get through: nobody,
@@ -115,7 +115,7 @@ const RECORD_ROUTES: Record<string, (server: TestServer, owner: { client: Signed
       userId: provider.userId,
       holderName: 'هيفاء',
       bankName: 'مصرف',
-      iban: 'SA0380000000608010167519',
+      iban: sealedIban(server, 'SA0380000000608010167519'),
       certificateUrl: null,
       createdAt: new Date(server.clock.value).toISOString(),
     });

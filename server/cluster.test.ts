@@ -8,6 +8,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
+import { generateAccountKeys } from './services/accountNumbers';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './db/testDatabases';
 import { paidOrder } from './orderFixtures';
 import { callerOf, signUp, TestClock, type SignedUp, type TestServer } from './testing';
@@ -54,6 +55,7 @@ async function pair(options: Partial<BuildServerOptions> = {}): Promise<Pair> {
     databasePath: database.target,
     mediaDir,
     tokenSecret: randomBytes(32).toString('hex'),
+    accountKeys: generateAccountKeys(),
     testMode: true,
     now: clock.now,
     orderJobsMs: 0,

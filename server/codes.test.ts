@@ -36,6 +36,18 @@ describe('phone-code sign-in', () => {
     expect(rows).toContainEqual({ platform: 'android', fcm_token: 'push-token-1', device_id: 'phone-1' });
   });
 
+  it('reads the number as Saudis type it: a code asked for in Arabic-Indic digits signs in with Persian ones', async () => {
+    const account = await withPhoneSignIn();
+    const eastern = (digits: string, zero: number) => digits.replace(/\d/g, (digit) => String.fromCharCode(zero + Number(digit)));
+    const local = account.phone.replace('+966', '0');
+    const typed = eastern(`${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6)}`, 0x0660);
+    const requested = (await requestCode(typed)).json();
+    expect(requested.devCode).toMatch(/^\d{6}$/);
+    const signedIn = await verifyCode(`+${eastern(account.phone.slice(1), 0x06f0)}`, requested.devCode);
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json().user.id).toBe(account.userId);
+  });
+
   it('keeps codes only as digests', async () => {
     const account = await withPhoneSignIn();
     const { devCode } = (await requestCode(account.phone)).json();

@@ -1,4 +1,5 @@
 import type { DataLayer } from './db/layer';
+import type { AccountKeyring } from './services/accountNumbers';
 import type { WindowCounter } from './domain/rateLimit';
 import type { Events } from './events';
 import type { Lang } from './i18n';
@@ -20,6 +21,8 @@ export interface AppContext {
   now: () => number;
   testMode: boolean;
   tokenSecret: string;
+  /** the keys account numbers are sealed with */
+  accountKeys: AccountKeyring;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   demoPassword: string;

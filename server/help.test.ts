@@ -80,10 +80,19 @@ describe('the contact form', () => {
     ['an unknown kind', { kind: 'REFUND' }, 'Kind must be one of'],
     ['a booking number that is nobody’s', { orderCode: 'BK-NOPE' }, 'None of your bookings'],
     ['a direction mark in the subject', { subject: 'Late \u202Eprovider' }, 'direction'],
+    ['a phone that is no phone number', { phone: '05-abc' }, 'Phone'],
   ])('refuses %s and keeps nothing', async (_case, body, message) => {
     const response = await send(client, body);
     expect(response.statusCode).toBe(400);
     expect(JSON.stringify(response.json())).toContain(message);
+  });
+
+  it('keeps a phone typed in Arabic-Indic digits in the one stored form', async () => {
+    const caller = await signUp(server);
+    const response = await send(caller, { subject: 'Call me back', phone: '٠٥٠ ١٢٣ ٤٥٦٧' });
+    expect(response.statusCode).toBe(201);
+    const stored = await server.app.ctx.data.kysely.selectFrom('contact_requests').select('phone').where('subject', '=', 'Call me back').executeTakeFirstOrThrow();
+    expect(stored.phone).toBe('+966501234567');
   });
 
   it('refuses another client’s booking number as if it did not exist', async () => {

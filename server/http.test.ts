@@ -53,7 +53,7 @@ describe('bad input', () => {
     { case: 'a number as the name', fields: { fullName: 12345 } },
   ])('registration refuses $case with a field message', async ({ kind = 'client', fields }) => {
     server = await testServer();
-    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', ...fields };
+    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', acceptedTerms: true, ...fields };
     const response = await server.call('POST', `/api/auth/register/${kind}`, { body, lang: 'en' });
     expect(response.statusCode).toBe(400);
     expect(response.json().code).toBe('INVALID_INPUT');
@@ -68,7 +68,7 @@ describe('bad input', () => {
     { case: 'a business name with an isolate', kind: 'provider' as const, fields: { businessName: '\u2067صالون' }, message: 'Business name contains characters that change the text direction, which are not allowed' },
   ])('registration refuses $case', async ({ kind = 'client', fields, message }) => {
     server = await testServer();
-    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', ...fields };
+    const body = { email: 'hind@example.com', fullName: 'هند', password: PASSWORD, businessName: 'صالون', acceptedTerms: true, ...fields };
     const response = await server.call('POST', `/api/auth/register/${kind}`, { body, lang: 'en' });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ code: 'INVALID_INPUT', message: [message] });

@@ -143,6 +143,7 @@ const messages = {
     en: 'The new password must be different from the current one',
   },
   phoneRequired: { ar: 'رقم الجوال مطلوب', en: 'A phone number is required' },
+  termsConsentRequired: { ar: 'للمتابعة يلزم قبول الشروط والأحكام', en: 'To create an account, accept the terms & conditions' },
   noPhoneOnAccount: {
     ar: 'لا يوجد رقم جوال في حسابك — أضفه أولاً',
     en: 'Your account has no phone number — add one first',

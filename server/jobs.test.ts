@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
+import { generateAccountKeys } from './services/accountNumbers';
 import { runDueWork, runDueWorkAsHolder, TIMERS_LEASE } from './jobs';
 import { FEE_MINOR, TOTAL_MINOR, ledgerOf, paidOrder, recordEvents, type PaidOrderOptions } from './orderFixtures';
 import { signUp, testServer, TestClock, type SignedUp, type TestServer } from './testing';
@@ -126,15 +127,16 @@ describe('due work over one database file', () => {
     const databasePath = join(folder, 'app.db');
     const clock = new TestClock();
     const tokenSecret = randomBytes(32).toString('hex');
-    const { provider, order } = await setUp({ databasePath, tokenSecret, now: clock.now });
+    const accountKeys = generateAccountKeys();
+    const { provider, order } = await setUp({ databasePath, tokenSecret, accountKeys, now: clock.now });
     const ids = [];
     for (let index = 0; index < 6; index += 1) ids.push(await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: 10 }));
     // the first server stops before the release time; a new one starts over the same file
     await servers.shift()!.close();
     clock.advance(11 * 60);
-    const first = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 0 });
+    const first = await buildServer({ databasePath, tokenSecret, accountKeys, now: clock.now, orderJobsMs: 0 });
     servers.push(first);
-    const second = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 0 });
+    const second = await buildServer({ databasePath, tokenSecret, accountKeys, now: clock.now, orderJobsMs: 0 });
     servers.push(second);
     // two rounds at once on one server, then the other server: each order is released once
     const rounds = await Promise.all([runDueWork(first.ctx), runDueWork(first.ctx)]);
@@ -181,12 +183,13 @@ describe('the timers\u2019 lease', () => {
     const databasePath = join(folder, 'app.db');
     const clock = new TestClock();
     const tokenSecret = randomBytes(32).toString('hex');
-    const { provider, order } = await setUp({ databasePath, tokenSecret, now: clock.now });
+    const accountKeys = generateAccountKeys();
+    const { provider, order } = await setUp({ databasePath, tokenSecret, accountKeys, now: clock.now });
     const ids = [];
     for (let index = 0; index < 4; index += 1) ids.push(await order({ status: 'IN_PROGRESS', startsInMin: -120, startedInMin: -120, autoReleaseInMin: 5 }));
-    const first = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 15 });
+    const first = await buildServer({ databasePath, tokenSecret, accountKeys, now: clock.now, orderJobsMs: 15 });
     servers.push(first);
-    const second = await buildServer({ databasePath, tokenSecret, now: clock.now, orderJobsMs: 15 });
+    const second = await buildServer({ databasePath, tokenSecret, accountKeys, now: clock.now, orderJobsMs: 15 });
     servers.push(second);
     const sent = [recordEvents(first), recordEvents(second)];
     // both tick while nothing is due, then the release time comes for both at once

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations, statementsOf, stepSql } from './db/migrations';
 import { testPostgresUrl } from './db/testDatabases';
-import { signUp, testServer, TEST_FILES, uploadAs, type SignedUp, type TestServer } from './testing';
+import { signUp, testServer, TEST_FILES, uploadAs, type SignedUp, type TestServer, sealedIban } from './testing';
 
 /**
  * An upload belongs to its uploader: a route that takes a media address accepts only one the
@@ -151,7 +151,7 @@ describe('files stored before uploads were recorded', () => {
     const [documentFile, certificate, declaration, logo, both] = [address(), address(), address(), address().replace('.pdf', '.png'), address()];
     await data.documents.insert({ id: randomUUID(), tenant_id: tenant.id, store_id: store.id, type: 'NATIONAL_ID', original_name: 'id.pdf', size_bytes: 10, media_url: documentFile, created_at: at });
     await data.documents.insert({ id: randomUUID(), tenant_id: tenant.id, store_id: store.id, type: 'OTHER', original_name: 'x.pdf', size_bytes: 10, media_url: both, created_at: at });
-    await data.payoutAccounts.submit({ tenantId: tenant.id, userId: owner.userId, holderName: 'هيفاء', bankName: 'مصرف', iban: IBAN, certificateUrl: certificate, createdAt: at });
+    await data.payoutAccounts.submit({ tenantId: tenant.id, userId: owner.userId, holderName: 'هيفاء', bankName: 'مصرف', iban: sealedIban(server, IBAN), certificateUrl: certificate, createdAt: at });
     await data.tax.declare({ tenantId: tenant.id, userId: owner.userId, vatStatus: 'NOT_REGISTERED', vatNumber: null, effectiveFrom: null, certificateUrl: declaration, createdAt: at });
     await data.ownStore.updateProfile(store.id, { logo_url: logo, cover_url: both }, at);
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reviewPayoutAccount, reviewTaxDeclaration } from './admin';
 import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { openIban } from './services/accountNumbers';
 
 /** A multipart body: text fields, then the file. */
 function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer | string }[]) {
@@ -115,7 +116,7 @@ describe('payout accounts', () => {
     list = (await as(user).get('/api/payout-accounts/mine')).json();
     expect(list.statement).toEqual({ verified: true, pending: false });
     const verifiedId = list.verified.id;
-    expect((await server.app.ctx.data.payoutAccounts.verifiedOf(user.userId))?.iban).toBe(IBAN);
+    expect(openIban(server.app.ctx.accountKeys, (await server.app.ctx.data.payoutAccounts.verifiedOf(user.userId))!)).toBe(IBAN);
 
     server.clock.advance(60);
     const replacement = await as(user).post('/api/payout-accounts', { holderName: 'هيفاء', bankName: 'الأهلي', iban: OTHER_IBAN, certificateUrl: await certificate(user) });
@@ -125,7 +126,7 @@ describe('payout accounts', () => {
     await reviewPayoutAccount(server.app.ctx.data, server.tenantKey, user.email, { approve: true });
     list = (await as(user).get('/api/payout-accounts/mine')).json();
     expect(list.items.map((item: { status: string }) => item.status)).toEqual(['VERIFIED', 'SUPERSEDED']);
-    expect((await server.app.ctx.data.payoutAccounts.verifiedOf(user.userId))?.iban).toBe(OTHER_IBAN);
+    expect(openIban(server.app.ctx.accountKeys, (await server.app.ctx.data.payoutAccounts.verifiedOf(user.userId))!)).toBe(OTHER_IBAN);
     // neither IBAN appears whole, nor any run of its digits (ids are random and left out of the look)
     const shown = JSON.stringify(list, (key, value) => (key === 'id' || key === 'replacesId' || key.endsWith('Url') ? undefined : value));
     for (const iban of [IBAN, OTHER_IBAN]) expect(shown).not.toContain(iban.slice(4, 14));
@@ -150,7 +151,7 @@ describe('payout accounts', () => {
     const user = await signUp(server, 'provider');
     const response = await as(user).post('/api/payout-accounts', { holderName: 'هيفاء', bankName: 'الراجحي', iban: 'sa03 8000 0000 6080 1016 7519', certificateUrl: await certificate(user) });
     expect(response.statusCode).toBe(201);
-    expect((await server.app.ctx.data.payoutAccounts.byId(response.json().id))?.iban).toBe(IBAN);
+    expect(openIban(server.app.ctx.accountKeys, (await server.app.ctx.data.payoutAccounts.byId(response.json().id))!)).toBe(IBAN);
   });
 
   it('withdraws only her own submission under review', async () => {

@@ -47,7 +47,7 @@ describe('registration limit', () => {
       url: '/api/auth/register/client',
       remoteAddress,
       headers: { 'x-tenant-key': server.tenantKey, 'accept-language': 'en' },
-      payload: { email, fullName: 'هند الرشيد', password: PASSWORD },
+      payload: { email, fullName: 'هند الرشيد', password: PASSWORD, acceptedTerms: true },
     });
 
   it('refuses an address that keeps trying, with a message, while other addresses go on', async () => {

@@ -29,7 +29,7 @@ export function readOrCreateSecret(dataDir: string, fileName: string, generate: 
   return value;
 }
 
-export const SECRET_FILES = { tokenSecret: 'token-secret', demoPassword: 'demo-password', mediaSecret: 'media-secret' } as const;
+export const SECRET_FILES = { tokenSecret: 'token-secret', demoPassword: 'demo-password', mediaSecret: 'media-secret', accountKeys: 'account-keys' } as const;
 
 /**
  * Creates the folder for its owner only (0700) when it is missing, and refuses one that other

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageKindOf } from './media';
-import { insertOrder, insertStores, multipart, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, insertStores, multipartForm as multipart, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /** A provider's own services: the list, writes, visibility in the public catalogue, photos. */
 

@@ -88,6 +88,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     tokenSecret: env.TOKEN_SECRET || undefined,
     mediaSecret: env.MEDIA_SECRET || undefined,
     ...(env.MEDIA_S3_ENDPOINT?.trim() ? { mediaObjects: objectStorageFromEnv(env) } : {}),
+    accountKeys: env.ACCOUNT_KEYS || undefined,
     demoTenantKey:
       env.DEMO_TENANT_KEY?.trim() || envFileValue(envFile, 'VITE_TENANT_KEY')?.trim() || undefined,
     // the page served here may call the API base it was built with

@@ -8,6 +8,7 @@ import { createTenant } from './admin';
 import { buildServer, type BuildServerOptions } from './app';
 import { DEMO_CATEGORIES } from './db/demoCatalogue';
 import { freshTestDatabase } from './db/testDatabases';
+import { generateAccountKeys, sealIban, type SealedNumber } from './services/accountNumbers';
 import { cityKeyOf, serviceSearchText, storeSearchText } from './domain/catalogue';
 import type { NewTenant } from './tenants';
 
@@ -64,6 +65,7 @@ export async function testServer(
     databasePath: database.target,
     mediaDir,
     tokenSecret: randomBytes(32).toString('hex'),
+    accountKeys: generateAccountKeys(),
     testMode: true,
     now: clock.now,
     // tests run the order timers themselves, on the test clock
@@ -122,6 +124,7 @@ export async function signUp(
     fullName: 'هند الرشيد',
     password: PASSWORD,
     phone,
+    acceptedTerms: true,
     deviceId: 'device-a',
     platform: 'web',
     ...(kind === 'provider' ? { businessName: 'صالون هند', city: 'الرياض' } : {}),
@@ -338,16 +341,7 @@ export function uploadAs(
   });
 }
 
-/** A multipart body with one file part. */
-export function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer | string }[]) {
-  const boundary = '----rawnaq' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = part.filename === undefined ? `form-data; name="${part.field}"` : `form-data; name="${part.field}"; filename="${part.filename}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(part.bytes) ? part.bytes : Buffer.from(part.bytes));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+/** An IBAN sealed as the server stores it, for records a test writes through the data layer. */
+export function sealedIban(server: TestServer, iban: string): SealedNumber {
+  return sealIban(server.app.ctx.accountKeys, iban);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decideTransferRequest } from './admin';
 import { COMPLETION_CODE, FEE_MINOR, TOTAL_MINOR, paidOrder, recordEvents, type SentEvent } from './orderFixtures';
-import { PASSWORD, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { PASSWORD, sealedIban, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /** The wallet through the API: a client's refunds and transfer requests, a provider's hold window and payouts. */
 
@@ -42,7 +42,7 @@ async function completedOrder(): Promise<string> {
 async function verifyPayoutAccount(userId: string) {
   const { data } = server.app.ctx;
   const tenant = (await data.tenants.findByKey(server.tenantKey))!;
-  const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId, holderName: 'هيفاء', bankName: 'بنك', iban: IBAN, certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
+  const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId, holderName: 'هيفاء', bankName: 'بنك', iban: sealedIban(server, IBAN), certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
   await data.payoutAccounts.review(account!.id, true, null, '2030-01-01T00:00:00.000Z');
 }
 

@@ -4,6 +4,8 @@ import type { RefundFormOptions, WalletBalance, WalletRecord } from '../contract
 import type { DataLayer } from './db/layer';
 import type { PayoutRequestRow, RefundRequestRow } from './db/payouts';
 import type { TransferStatus } from './db/schema';
+import { numberColumns, type SealedNumber } from './db/accountNumbers';
+import { openIban, type AccountKeyring } from './services/accountNumbers';
 import {
   DEFAULT_EXPECTED_DAYS,
   MIN_REFUND_TRANSFER_MINOR,
@@ -139,8 +141,14 @@ async function claimsOf(data: DataLayer, userId: string, orderIds: readonly stri
   return new Map([...refunded].map(([orderId, amount]) => [orderId, { refunded: amount, requested: requested.get(orderId) ?? 0, claimable: claimable(amount, requested.get(orderId) ?? 0) }]));
 }
 
+/** The bank account of her last request, which the form starts from: her own number, opened for her. */
+function savedAccountOf(last: RefundRequestRow | undefined, keys: AccountKeyring): RefundFormOptions['savedAccount'] {
+  const iban = last ? openIban(keys, last) : null;
+  return last && iban ? { holderName: last.holder_name, bankName: last.bank_name, iban } : null;
+}
+
 /** The transfer form: what may be asked for, and the orders of her newest refund lines with what each still allows. */
-export async function refundForm(data: DataLayer, userId: string): Promise<RefundFormOptions> {
+export async function refundForm(data: DataLayer, userId: string, keys: AccountKeyring): Promise<RefundFormOptions> {
   const [ledger, held, requests, lines] = await Promise.all([data.wallet.balance(userId), data.payouts.heldFor(userId), data.payouts.refundsOf(userId), data.wallet.refundLines(userId, 50)]);
   const available = ledger - held;
   const orderIds = [...new Set(lines.flatMap((line) => (line.order_id ? [line.order_id] : [])))];
@@ -174,7 +182,7 @@ export async function refundForm(data: DataLayer, userId: string): Promise<Refun
     held: toRiyals(held),
     minAmount: toRiyals(MIN_REFUND_TRANSFER_MINOR),
     payoutAccounts: [],
-    savedAccount: last ? { holderName: last.holder_name, bankName: last.bank_name, iban: last.iban } : null,
+    savedAccount: savedAccountOf(last, keys),
     paymentMethods,
     openRequest: open ? { reference: open.reference, amount: toRiyals(open.amount_minor) } : null,
     approvedRequests: requests.filter((row) => row.status === 'APPROVED').map(approvedOf),
@@ -199,7 +207,8 @@ export interface NewRefundRequest {
   amountMinor: number;
   holderName: string;
   bankName: string;
-  iban: string;
+  /** sealed before it reaches here */
+  iban: SealedNumber;
   note: string | null;
   paymentMethodId: string | null;
   payoutAccountId: string | null;
@@ -233,7 +242,7 @@ export async function requestRefundTransfer(data: DataLayer, input: NewRefundReq
       amount_minor: input.amountMinor,
       holder_name: input.holderName,
       bank_name: input.bankName,
-      iban: input.iban,
+      ...numberColumns(input.iban),
       note: input.note,
       payment_method_id: input.paymentMethodId,
       payout_account_id: input.payoutAccountId,

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WalletTransactionType } from '../contract/wallet';
 import type { TransferStatus } from './db/schema';
 import { paidOrder } from './orderFixtures';
-import { signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { sealedIban, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { numberColumns } from './db/accountNumbers';
 import { requestPayout, requestRefundTransfer, walletBalance } from './wallet';
 
 /**
@@ -58,7 +59,7 @@ async function transferRequest(reference: string, status: TransferStatus, amount
     amount_minor: amountMinor,
     holder_name: 'نورة العتيبي',
     bank_name: 'الراجحي',
-    iban: 'SA0380000000608010167519',
+    ...numberColumns(sealedIban(server, 'SA0380000000608010167519')),
     note: null,
     payment_method_id: null,
     payout_account_id: null,
@@ -175,7 +176,7 @@ describe('requests checked against the same history', () => {
     const tenant = (await data.tenants.findByKey(server.tenantKey))!;
     await data.payouts.reviewRefund('id-RF-PEND0001', ['PENDING'], { status: 'REJECTED', at: iso(nowMs) });
     const ask = (amountMinor: number, order: string) =>
-      requestRefundTransfer(data, { tenantId: tenant.id, userId: client.userId, amountMinor, holderName: 'نورة العتيبي', bankName: 'الراجحي', iban: 'SA0380000000608010167519', note: null, paymentMethodId: null, payoutAccountId: null, orderId: orders[order], at: iso(nowMs) });
+      requestRefundTransfer(data, { tenantId: tenant.id, userId: client.userId, amountMinor, holderName: 'نورة العتيبي', bankName: 'الراجحي', iban: sealedIban(server, 'SA0380000000608010167519'), note: null, paymentMethodId: null, payoutAccountId: null, orderId: orders[order], at: iso(nowMs) });
     // D: 55 lines of 1 SAR; C: 100 SAR less the 10 approved
     await expect(ask(5_501, 'D')).rejects.toMatchObject({ status: 422, key: 'transferOverClaimable' });
     await expect(ask(9_001, 'C')).rejects.toMatchObject({ status: 422, key: 'transferOverClaimable' });
@@ -185,7 +186,7 @@ describe('requests checked against the same history', () => {
   it('a payout may take what the hold window leaves releasable, after what requests hold', async () => {
     const { data } = server.app.ctx;
     const tenant = (await data.tenants.findByKey(server.tenantKey))!;
-    const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: 'SA0380000000608010167519', certificateUrl: null, createdAt: iso(nowMs) });
+    const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: sealedIban(server, 'SA0380000000608010167519'), certificateUrl: null, createdAt: iso(nowMs) });
     await data.payoutAccounts.review(account!.id, true, null, iso(nowMs));
     await data.payouts.reviewPayout('id-PO-PEND0001', ['PENDING'], { status: 'REJECTED', at: iso(nowMs) });
     const ask = (amountMinor: number) => requestPayout(data, { tenantId: tenant.id, userId: provider.userId, amountMinor, nowMs });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DataLayer } from './db/layer';
 import { paidOrder } from './orderFixtures';
 import { refundAll, release } from './settlement';
-import { signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { sealedIban, signUp, testServer, type SignedUp, type TestServer } from './testing';
 import { decideTransfer, requestPayout, requestRefundTransfer, spendable, type FinanceDecision } from './wallet';
 
 /**
@@ -36,7 +36,7 @@ async function runOnce(seed: number, steps: number) {
   const tenant = (await data.tenants.findByKey(server.tenantKey))!;
   const client: SignedUp = await signUp(server, 'client');
   const provider: SignedUp = await signUp(server, 'provider');
-  const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: 'SA0380000000608010167519', certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
+  const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: sealedIban(server, 'SA0380000000608010167519'), certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
   await data.payoutAccounts.review(account!.id, true, null, '2030-01-01T00:00:00.000Z');
   const random = generator(seed);
   // settlements are dated well before the clock, so their earnings are past the hold window
@@ -84,7 +84,7 @@ async function runOnce(seed: number, steps: number) {
         amountMinor: amount,
         holderName: 'نورة',
         bankName: 'بنك',
-        iban: 'SA0380000000608010167519',
+        iban: sealedIban(server, 'SA0380000000608010167519'),
         note: null,
         paymentMethodId: null,
         payoutAccountId: null,

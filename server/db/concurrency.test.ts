@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PromotionsTable } from './schema';
 import type { Insertable } from 'kysely';
 import { paidOrder } from '../orderFixtures';
-import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from '../testing';
+import { insertStores, networkDelay, sealedIban, signUp, testServer, type SignedUp, type TestServer } from '../testing';
 import { requestPayout, requestRefundTransfer, spendable } from '../wallet';
 import { buildServer } from '../app';
+import { generateAccountKeys } from '../services/accountNumbers';
 import { runDueWork } from '../jobs';
 import { TestClock } from '../testing';
 import { freshTestDatabase, testPostgresUrl } from './testDatabases';
@@ -94,7 +95,7 @@ describe(`races on ${dialect}`, () => {
       amountMinor: 12_000,
       holderName: 'نورة',
       bankName: 'بنك',
-      iban: 'SA0380000000608010167519',
+      iban: sealedIban(server, 'SA0380000000608010167519'),
       note: null,
       paymentMethodId: null,
       payoutAccountId: null,
@@ -149,7 +150,7 @@ describe(`open requests filed at once on ${dialect}`, () => {
     const provider = await signUp(server, 'provider');
     const data = server.app.ctx.data;
     const tenant = (await data.tenants.findByKey(server.tenantKey))!;
-    const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: 'SA0380000000608010167519', certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
+    const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: sealedIban(server, 'SA0380000000608010167519'), certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
     await data.payoutAccounts.review(account!.id, true, null, '2030-01-01T00:00:00.000Z');
     // an earning released well past the hold window
     const { release } = await import('../settlement');
@@ -190,7 +191,7 @@ describe(`due work taken by two servers at once on ${dialect}`, () => {
   it('each order is released once, with one earning and one commission', async () => {
     const database = await freshTestDatabase({ shared: true });
     const clock = new TestClock();
-    const options = { databasePath: database.target, tokenSecret: 'a'.repeat(64), now: clock.now, orderJobsMs: 0, databasePlugins: [networkDelay] };
+    const options = { databasePath: database.target, tokenSecret: 'a'.repeat(64), accountKeys: generateAccountKeys(), now: clock.now, orderJobsMs: 0, databasePlugins: [networkDelay] };
     // In one process, a connection to the embedded file that waits for the write lock blocks the
     // event loop, so there the second server's rounds follow the first's; PostgreSQL runs them all at once.
     const together = dialect === 'PostgreSQL';

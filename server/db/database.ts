@@ -202,6 +202,8 @@ function createPrivateFile(path: string): boolean {
 function configure(handle: Database.Database): Database.Database {
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
+  // what a write replaces or deletes is overwritten, not left readable in free space
+  handle.pragma('secure_delete = ON');
   handle.pragma('busy_timeout = 5000');
   return handle;
 }

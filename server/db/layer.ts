@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { accountNumberData } from './accountNumbers';
 import { addressData } from './addresses';
 import { catalogueData } from './catalogue';
 import { closureData } from './closures';
@@ -56,6 +57,7 @@ export interface DataLayer {
   documents: ReturnType<typeof documentData>;
   mediaUploads: ReturnType<typeof mediaUploadData>;
   counters: ReturnType<typeof counterData>;
+  accountNumbers: ReturnType<typeof accountNumberData>;
   /**
    * Runs the work in one transaction (a write lock from its start on the embedded database,
    * SERIALIZABLE on PostgreSQL, where a refused one runs again: the work must only act through
@@ -131,6 +133,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     documents: documentData(db),
     mediaUploads: mediaUploadData(db),
     counters: counterData(db),
+    accountNumbers: accountNumberData(db),
     async transaction(work) {
       if (db.isTransaction) return work(layer);
       // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again

@@ -1008,6 +1008,27 @@ export const migrations: Migration[] = [
         ON CONFLICT (name) DO NOTHING
     `,
   },
+  {
+    version: 22,
+    name: 'account numbers sealed',
+    sql: `
+      -- the IBAN of a payout account or a bank transfer request is kept sealed (AES-256-GCM) with
+      -- the id of its key beside it, a keyed hash for comparing numbers and the masked form that
+      -- answers carry. The rows of an earlier server hold the number in clear until the server's
+      -- start-up seals them: their key id is still empty. A number no longer kept has the key id
+      -- 'erased' and nothing in its sealed text.
+      ALTER TABLE payout_accounts RENAME COLUMN iban TO iban_sealed;
+      ALTER TABLE payout_accounts ADD COLUMN iban_key TEXT;
+      ALTER TABLE payout_accounts ADD COLUMN iban_hash TEXT;
+      ALTER TABLE payout_accounts ADD COLUMN iban_masked TEXT NOT NULL DEFAULT '';
+      CREATE INDEX payout_accounts_iban_hash ON payout_accounts (tenant_id, iban_hash);
+      ALTER TABLE refund_requests RENAME COLUMN iban TO iban_sealed;
+      ALTER TABLE refund_requests ADD COLUMN iban_key TEXT;
+      ALTER TABLE refund_requests ADD COLUMN iban_hash TEXT;
+      ALTER TABLE refund_requests ADD COLUMN iban_masked TEXT NOT NULL DEFAULT '';
+      CREATE INDEX refund_requests_iban_hash ON refund_requests (tenant_id, iban_hash);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

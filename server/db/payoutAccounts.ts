@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { PayoutAccountsTable, Schema } from './schema';
+import { accountNumberData, numberColumns, type SealedNumber } from './accountNumbers';
 import { inTransaction } from './transactions';
 
 /** A provider's payout bank accounts and their review. */
@@ -12,7 +13,8 @@ export interface NewPayoutAccount {
   userId: string;
   holderName: string;
   bankName: string;
-  iban: string;
+  /** sealed before it reaches the data layer */
+  iban: SealedNumber;
   certificateUrl: string | null;
   createdAt: string;
 }
@@ -30,6 +32,19 @@ export function payoutAccountData(db: Kysely<Schema>) {
     /** The user's accounts, newest first. */
     listOf: (userId: string): Promise<PayoutAccountRow[]> =>
       db.selectFrom('payout_accounts').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute(),
+
+    /** How many accounts of other users of the tenant carry the number with this keyed hash. */
+    async othersWithNumber(tenantId: string, userId: string, hash: string | null): Promise<number> {
+      if (!hash) return 0;
+      const row = await db
+        .selectFrom('payout_accounts')
+        .select((eb) => eb.fn.count<number>('id').as('count'))
+        .where('tenant_id', '=', tenantId)
+        .where('iban_hash', '=', hash)
+        .where('user_id', '!=', userId)
+        .executeTakeFirst();
+      return Number(row?.count ?? 0);
+    },
 
     byId: (id: string): Promise<PayoutAccountRow | undefined> => db.selectFrom('payout_accounts').selectAll().where('id', '=', id).executeTakeFirst(),
 
@@ -58,7 +73,7 @@ export function payoutAccountData(db: Kysely<Schema>) {
           user_id: input.userId,
           holder_name: input.holderName,
           bank_name: input.bankName,
-          iban: input.iban,
+          ...numberColumns(input.iban),
           certificate_url: input.certificateUrl,
           status: 'PENDING_REVIEW',
           replaces_id: current?.id ?? null,
@@ -100,6 +115,8 @@ export function payoutAccountData(db: Kysely<Schema>) {
         }
         const status = approve ? 'VERIFIED' : 'REJECTED';
         await trx.updateTable('payout_accounts').set({ status, review_note: note, reviewed_at: at }).where('id', '=', id).execute();
+        // the account it replaced will not be paid to again: its number goes
+        if (approve) await accountNumberData(trx).eraseSuperseded(row.user_id);
         return status;
       }),
   };

@@ -476,7 +476,11 @@ export interface RefundRequestsTable {
   amount_minor: number;
   holder_name: string;
   bank_name: string;
-  iban: string;
+  /** the IBAN sealed (see the payout accounts) */
+  iban_sealed: string;
+  iban_key: string | null;
+  iban_hash: string | null;
+  iban_masked: string;
   note: string | null;
   payment_method_id: string | null;
   payout_account_id: string | null;
@@ -767,8 +771,17 @@ export interface PayoutAccountsTable {
   user_id: string;
   holder_name: string;
   bank_name: string;
-  /** the full IBAN, upper case without blanks; never sent back whole */
-  iban: string;
+  /**
+   * The IBAN (upper case without blanks) sealed with AES-256-GCM: nonce, text and tag in base64url.
+   * Never sent back whole; the operator's tool opens it to pay.
+   */
+  iban_sealed: string;
+  /** the id of the key it is sealed with; null: still in clear from an earlier server; 'erased': no longer kept */
+  iban_key: string | null;
+  /** HMAC-SHA-256 of the IBAN under the current key: equal numbers, equal hashes */
+  iban_hash: string | null;
+  /** what answers show: "SA03 •••• •••• •••• •••• 7519" */
+  iban_masked: string;
   certificate_url: string | null;
   status: ReviewStatus;
   replaces_id: string | null;

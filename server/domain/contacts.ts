@@ -1,25 +1,7 @@
 /** Phone numbers and e-mail addresses as the accounts keep and show them. */
 
-/**
- * Saudi mobile numbers in every common spelling (05…, 5…, 9665…, 009665…, +966 5…) become
- * `+9665XXXXXXXX`; other international numbers keep their digits behind a plus. Returns null
- * for text that is no phone number.
- */
-export function normalizePhone(input: string): string | null {
-  const trimmed = input.trim();
-  const digits = trimmed.replace(/[\s\-().]/g, '');
-  if (!/^\+?\d+$/.test(digits)) return null;
-  let bare = digits.replace(/^\+/, '');
-  if (bare.startsWith('00')) bare = bare.slice(2);
-  if (/^05\d{8}$/.test(bare)) return `+966${bare.slice(1)}`;
-  if (/^5\d{8}$/.test(bare)) return `+966${bare}`;
-  if (/^9665\d{8}$/.test(bare)) return `+${bare}`;
-  if (bare.startsWith('966')) return null;
-  if (digits.startsWith('+') || digits.startsWith('00')) {
-    return bare.length >= 8 && bare.length <= 15 ? `+${bare}` : null;
-  }
-  return null;
-}
+/** The one reading of typed phone numbers, shared with the app. */
+export { normalizePhone } from '../../contract/phone';
 
 export function normalizeEmail(input: string): string {
   return input.trim().toLowerCase();

@@ -1,8 +1,13 @@
 /**
- * Rules for the texts people give about themselves (names, business names, cities, e-mails):
- * nothing that hides, reorders or breaks what others are shown. What Arabic writing needs stays:
- * diacritics, tatweel, Arabic-Indic digits, and the zero-width joiner and non-joiner inside
- * Arabic words.
+ * The one list of what a person may write, for every text people give (names, addresses, bios,
+ * messages, requests, captions, notes, reviews, e-mails): nothing that hides, reorders or breaks
+ * what others are shown. Refused: controls; the marks, embeddings, overrides and isolates of
+ * direction; every other invisible format character (Unicode's Cf: soft hyphen, zero-width space,
+ * word joiner, tag characters, Arabic number signs …) and fillers that draw nothing; line and
+ * paragraph separators in a text of one line. What Arabic writing and emoji need stays:
+ * diacritics, tatweel, Arabic-Indic digits, variation selectors, and the zero-width joiner and
+ * non-joiner inside Arabic words and emoji sequences. In a text of several lines a line or
+ * paragraph separator is kept as a line break.
  */
 
 export type TextProblem = 'control' | 'direction' | 'invisible' | 'broken';
@@ -19,10 +24,16 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
 const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
 /** Line and paragraph separators: line breaks in disguise. */
 const SEPARATORS = /[\u2028\u2029]/u;
-/** Embeddings, overrides and isolates, which reorder what follows them. */
-const DIRECTION = /[\u202a-\u202e\u2066-\u2069]/u;
-/** Zero-width and invisible characters that have no use in a name. */
-const HIDDEN = /[\u200b\u2060-\u2064\ufeff\u180e\u115f\u1160\u3164\uffa0]|\u034f/u;
+const SEPARATORS_ALL = /[\u2028\u2029]/gu;
+/** Marks of direction (left-to-right, right-to-left, Arabic letter mark), embeddings, overrides and isolates: they reorder what others see. */
+const DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+/**
+ * Every other format character (soft hyphen, zero-width space, word joiner, invisible operators,
+ * tag characters U+E0000–U+E007F, interlinear annotation, …) but the joiner and non-joiner,
+ * which are checked in place; and what draws nothing though it is no format character (the
+ * combining grapheme joiner, Hangul fillers).
+ */
+const HIDDEN = /(?![\u200c\u200d])[\p{Cf}\u115f\u1160\u3164\uffa0]|\u034f/u;
 /** A surrogate half without its pair: not text at all. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Characters that draw nothing on their own. */
@@ -65,7 +76,11 @@ export function textProblem(value: string, kind: TextKind): TextProblem | null {
   return null;
 }
 
-/** The stored form of a name or a line of text: composed (NFC), so that one name has one spelling. */
-export function storedText(value: string): string {
-  return value.normalize('NFC');
+/**
+ * The stored form of a text that passed the rules: composed (NFC), so that one name has one
+ * spelling; in a text of several lines, line and paragraph separators become line breaks.
+ */
+export function storedText(value: string, kind: TextKind = 'line'): string {
+  const composed = value.normalize('NFC');
+  return kind === 'lines' ? composed.replace(SEPARATORS_ALL, '\n') : composed;
 }

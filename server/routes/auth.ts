@@ -230,8 +230,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const city = personText('city', body.city?.trim() ?? '') || null;
     const bio = personText('bio', body.bio?.trim() ?? '', 'lines') || null;
     if (kind === 'PROVIDER' && businessName.length < 2) throw HttpError.field('businessName', 'fieldTooShort', { limit: 2 });
-    // the consent is kept only where the tenant has terms to consent to
-    const consented = features['features.terms'] !== false && body.acceptedTerms === true;
+    // where the tenant has terms, no account is made without the consent to them
+    const termsOn = features['features.terms'] !== false;
+    if (termsOn && body.acceptedTerms !== true) throw HttpError.field('acceptedTerms', 'termsConsentRequired');
+    const consented = termsOn;
     const verifyBySms = settings.auth.verifyOnSignup && settings.auth.verifyChannel !== 'EMAIL';
     if (verifyBySms && !phone) throw new HttpError(400, 'phoneRequired', { code: 'PHONE_REQUIRED' });
     if (await findUserByEmail(data, tenant.id, email)) throw new HttpError(409, 'emailTaken', { code: 'EMAIL_TAKEN' });

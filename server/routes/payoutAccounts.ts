@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ibanProblem, maskIban, normalizeIban, type IbanProblem } from '../../contract/iban';
+import { ibanProblem, normalizeIban, type IbanProblem } from '../../contract/iban';
+import { sealIban } from '../services/accountNumbers';
 import type { PayoutAccount, PayoutAccountList, UploadedFile } from '../../contract/tax';
 import type { AppContext } from '../context';
 import type { PayoutAccountRow } from '../db/payoutAccounts';
@@ -49,7 +50,7 @@ export function payoutAccountRecord(row: PayoutAccountRow): PayoutAccount {
     id: row.id,
     holderName: row.holder_name,
     bankName: row.bank_name,
-    ibanMasked: maskIban(row.iban),
+    ibanMasked: row.iban_masked,
     status: row.status,
     replacesId: row.replaces_id,
     reviewNote: row.review_note,
@@ -89,7 +90,7 @@ export function registerPayoutAccountRoutes(app: FastifyInstance, ctx: AppContex
       userId: userOf(request).id,
       holderName,
       bankName,
-      iban: normalizeIban(request.body.iban),
+      iban: sealIban(ctx.accountKeys, normalizeIban(request.body.iban)),
       certificateUrl,
       createdAt: nowText(),
     });

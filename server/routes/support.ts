@@ -6,6 +6,7 @@ import type { SupportHoursRecord, SupportTicketRecord } from '../../contract/cha
 import { ticketRecord } from '../chat';
 import type { AppContext } from '../context';
 import { readHoursSetting, supportHours } from '../domain/supportHours';
+import { normalizePhone } from '../domain/contacts';
 import { HttpError } from '../errors';
 import { fieldLabels } from '../i18n';
 import { settingsOf } from '../tenants';
@@ -102,7 +103,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = request.auth.user;
     const subject = requiredText('subject', body.subject, CONTACT_LIMITS.subjectMin, 'line');
     const message = requiredText('message', body.message, CONTACT_LIMITS.messageMin, 'lines');
-    const phone = body.phone?.trim() ? personText('phone', body.phone.trim()) : null;
+    const phone = body.phone?.trim() ? normalizePhone(body.phone) : null;
+    if (body.phone?.trim() && !phone) throw HttpError.field('phone', 'fieldInvalid');
     const orderCode = body.orderCode?.trim() ? personText('orderCode', body.orderCode.trim().toUpperCase()) : null;
     // a booking number must name one of her own orders (as client or as the store's owner)
     let orderId: string | null = null;

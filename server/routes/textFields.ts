@@ -13,5 +13,5 @@ const MESSAGES: Record<TextProblem, MessageKey> = {
 export function personText(field: string, value: string, kind: TextKind = 'line'): string {
   const problem = textProblem(value, kind);
   if (problem) throw HttpError.field(field, MESSAGES[problem]);
-  return kind === 'email' ? value : storedText(value);
+  return kind === 'email' ? value : storedText(value, kind);
 }

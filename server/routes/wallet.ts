@@ -8,6 +8,7 @@ import { walletBalance } from '../settlement';
 import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } from '../wallet';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
+import { sealIban } from '../services/accountNumbers';
 
 /**
  * The signed-in user's wallet: a client's refunds and her bank transfer requests, a provider's
@@ -110,7 +111,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.get('/api/wallet/me/refund-requests/form', { config: { access: 'client' } }, async (request): Promise<RefundFormOptions> => refundForm(ctx.data, request.auth.user.id));
+  app.get('/api/wallet/me/refund-requests/form', { config: { access: 'client' } }, async (request): Promise<RefundFormOptions> => refundForm(ctx.data, request.auth.user.id, ctx.accountKeys));
 
   app.post<{ Body: RefundBody }>(
     '/api/wallet/me/refund-requests',
@@ -127,7 +128,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         amountMinor: halalasOf(body.amount),
         holderName: textOf('holderName', body.holderName, 3),
         bankName: textOf('bankName', body.bankName, 2),
-        iban,
+        iban: sealIban(ctx.accountKeys, iban),
         note: note === '' ? null : note,
         paymentMethodId: body.paymentMethodId || null,
         payoutAccountId: body.payoutAccountId || null,

@@ -38,6 +38,7 @@ import {
   type DemoAccounts,
   type DemoRole,
 } from './demoAccounts';
+import { phoneForSending } from '../../contract/phone';
 import './signIn.css';
 import { takeAfterSignIn } from '../core/navigation';
 
@@ -184,7 +185,7 @@ export default function SignInScreen() {
     if (!canSendPhoneCode({ phone, busy: auth.busy })) return;
     auth.clearError();
     try {
-      const answer = await auth.requestPhoneCode(phone.trim());
+      const answer = await auth.requestPhoneCode(phoneForSending(phone));
       if (!mounted.current) return;
       setCodeSent(true);
       countdown.start(answer.resendAfterSeconds);
@@ -203,7 +204,7 @@ export default function SignInScreen() {
     if (!canSubmitCode({ code: phoneCode, busy: auth.busy })) return;
     auth.clearError();
     try {
-      await auth.loginWithCode(phone.trim(), phoneCode.trim());
+      await auth.loginWithCode(phoneForSending(phone), phoneCode.trim());
       if (mounted.current) leaveForApp();
     } catch {
       // shown through the auth session's error

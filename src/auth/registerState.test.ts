@@ -25,6 +25,7 @@ describe('canRegister', () => {
     { name: 'an e-mail without a dot after the at sign', change: { email: 'nouf@example' }, rules: open, ok: false },
     { name: 'while busy', change: {}, rules: { ...open, busy: true }, ok: false },
     { name: 'a required phone with 9 digits in spaces and a plus', change: { phone: '+966 55 123 4' }, rules: { ...open, phoneRequired: true }, ok: true },
+    { name: 'a required phone in Arabic-Indic digits', change: { phone: '٠٥٥١٢٣٤٥٦٧' }, rules: { ...open, phoneRequired: true }, ok: true },
     { name: 'a required phone of 8 digits', change: { phone: '+96655 12' }, rules: { ...open, phoneRequired: true }, ok: false },
     { name: 'a provider without a business name', change: { kind: 'provider' as const }, rules: open, ok: false },
     { name: 'a provider with a two-letter business name', change: { kind: 'provider' as const, businessName: 'رن' }, rules: open, ok: true },
@@ -58,7 +59,19 @@ describe('registerBody', () => {
       name: 'a client who accepted the terms',
       form: { ...valid, phone: '0551234567' },
       terms: true,
-      body: { email: 'nouf@example.com', fullName: 'نوف', password: 'abcdefgh', phone: '0551234567', acceptedTerms: true },
+      body: { email: 'nouf@example.com', fullName: 'نوف', password: 'abcdefgh', phone: '+966551234567', acceptedTerms: true },
+    },
+    {
+      name: 'a phone in Arabic-Indic digits is sent in its stored form',
+      form: { ...valid, phone: ' ٠٥٥ ١٢٣ ٤٥٦٧ ' },
+      terms: false,
+      body: { email: 'nouf@example.com', fullName: 'نوف', password: 'abcdefgh', phone: '+966551234567' },
+    },
+    {
+      name: 'a phone that is no number is sent as typed, for the server to answer',
+      form: { ...valid, phone: ' 12-ab ' },
+      terms: false,
+      body: { email: 'nouf@example.com', fullName: 'نوف', password: 'abcdefgh', phone: '12-ab' },
     },
     {
       name: 'a provider without city and bio',

@@ -2,6 +2,7 @@ import { hasFeature } from '../core/tenantConfig';
 import type { TenantConfig } from '../../contract';
 import { PASSWORD_MIN_LENGTH, passwordLength } from '../../contract/passwordPolicy';
 import { PHONE_MIN_LENGTH } from './signInState';
+import { foldDigits, phoneForSending } from '../../contract/phone';
 
 export type AccountKind = 'client' | 'provider';
 
@@ -66,7 +67,7 @@ export function termsOn(config: TenantConfig | null | undefined): boolean {
 }
 
 export function phoneDigits(phone: string): number {
-  return phone.replace(/\D+/g, '').length;
+  return foldDigits(phone).replace(/\D+/g, '').length;
 }
 
 export function canRegister(
@@ -86,7 +87,7 @@ export function canRegister(
 /** The request body of the chosen kind; empty optional fields are left out. */
 export function registerBody(form: RegisterForm, acceptedTerms: boolean): Record<string, unknown> {
   const body: Record<string, unknown> = { email: form.email.trim(), fullName: form.fullName, password: form.password };
-  if (form.phone.trim() !== '') body.phone = form.phone;
+  if (form.phone.trim() !== '') body.phone = phoneForSending(form.phone);
   if (form.kind === 'provider') {
     body.businessName = form.businessName;
     if (form.city.trim() !== '') body.city = form.city;

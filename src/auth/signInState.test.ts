@@ -76,6 +76,7 @@ describe('enabling rules', () => {
     ['9 characters inside spaces', '  +96651234  ', false, true],
     ['8 characters padded by spaces', ' +9665123 ', false, false],
     ['busy', '+966512345678', true, false],
+    ['10 Arabic-Indic digits', '٠٥٠١٢٣٤٥٦٧', false, true],
   ])('send code: %s', (_name, phone, busy, enabled) => {
     expect(canSendPhoneCode({ phone, busy })).toBe(enabled);
   });

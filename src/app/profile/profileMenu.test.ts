@@ -118,6 +118,8 @@ describe('account detail changes', () => {
     ['only the name', 'client', record, 'Noura A', '+966500000001', { fullName: 'Noura A' }],
     ['a client who empties the phone sends no phone', 'client', record, 'Noura', '', {}],
     ['both', 'client', record, 'N', '+966522222222', { fullName: 'N', phone: '+966522222222' }],
+    ['the same phone in Arabic-Indic digits is no change', 'client', record, 'Noura', '٠٥٠٠٠٠٠٠٠١', null],
+    ['a new phone typed locally goes in its stored form', 'client', record, 'Noura', '055 111 1111', { phone: '+966551111111' }],
   ])('%s', (_name, mode, base, name, phone, expected) => {
     expect(detailChanges(base, name, phone, mode)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import type { IconName } from '../../ui';
+import { phoneForSending } from '../../../contract/phone';
 
 export type ProfileMode = 'client' | 'provider';
 
@@ -134,11 +135,12 @@ export interface DetailsRecord {
  */
 export function detailChanges(record: DetailsRecord, name: string, phone: string, mode: ProfileMode): { fullName?: string; phone?: string } | null {
   const nameChanged = name !== (record.fullName ?? '');
-  const phoneChanged = phone !== (record.phone ?? '');
+  const typed = phone.trim() === '' ? '' : phoneForSending(phone);
+  const phoneChanged = typed !== (record.phone ?? '');
   if (!nameChanged && !phoneChanged) return null;
   const changes: { fullName?: string; phone?: string } = {};
   if (nameChanged) changes.fullName = name;
-  if (phoneChanged && (mode === 'provider' || phone !== '')) changes.phone = phone;
+  if (phoneChanged && (mode === 'provider' || typed !== '')) changes.phone = typed;
   return changes;
 }
 

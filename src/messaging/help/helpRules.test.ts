@@ -131,6 +131,10 @@ describe('the contact form', () => {
     });
   });
 
+  it('posts a typed mobile number in its stored form', () => {
+    expect(contactBody('OTHER', { subject: 'Sub', message: 'A message', phone: ' ٠٥٠-١٢٣-٤٥٦٧ ', orderCode: '' }).phone).toBe('+966501234567');
+  });
+
   it('keeps only the mobile number after sending', () => {
     expect(fieldsAfterSending({ subject: 's', message: 'm', phone: '0550', orderCode: 'BK' })).toEqual({ subject: '', message: '', phone: '0550', orderCode: '' });
   });

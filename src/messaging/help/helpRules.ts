@@ -1,3 +1,4 @@
+import { phoneForSending } from '../../../contract/phone';
 import { CONTACT_LIMITS, type ContactKind, type ContactRequestBody, type ContentEntry, type ContentRecord, type FaqEntry } from '../../../contract/help';
 import type { IconName } from '../../ui';
 import { contentText } from './contentCache';
@@ -139,7 +140,7 @@ export function contactBody(kind: ContactKind, fields: ContactFields): ContactRe
   const body: ContactRequestBody = { kind, subject: fields.subject.trim(), message: fields.message.trim() };
   const phone = fields.phone.trim();
   const orderCode = fields.orderCode.trim();
-  if (phone) body.phone = phone;
+  if (phone) body.phone = phoneForSending(phone);
   if (orderCode) body.orderCode = orderCode;
   return body;
 }

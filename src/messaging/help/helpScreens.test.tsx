@@ -125,7 +125,7 @@ describe('the contact screen', () => {
     expect(send).toBeEnabled();
     await userEvent.click(send);
 
-    expect(post).toHaveBeenCalledWith('/api/support/contact', { kind: 'PAYMENT', subject: 'ab   c', message: '1234567890', phone: '0550000000', orderCode: 'BK-NOU1' });
+    expect(post).toHaveBeenCalledWith('/api/support/contact', { kind: 'PAYMENT', subject: 'ab   c', message: '1234567890', phone: '+966550000000', orderCode: 'BK-NOU1' });
     expect(await screen.findByText('Subject 1')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Subject' })).toHaveValue('');
     expect(screen.getByRole('textbox', { name: 'The request' })).toHaveValue('');
