@@ -1,21 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reviewPayoutAccount, reviewTaxDeclaration } from './admin';
-import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
+import { insertOrder, multipartForm as multipart, signUp, testServer, type SignedUp, type TestServer } from './testing';
 import { openIban } from './services/accountNumbers';
-
-/** A multipart body: text fields, then the file. */
-function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer | string }[]) {
-  const boundary = '----payouts' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const name = part.filename === undefined ? `form-data; name="${part.field}"` : `form-data; name="${part.field}"; filename="${part.filename}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${name}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(part.bytes) ? part.bytes : Buffer.from(part.bytes));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 const IBAN = 'SA0380000000608010167519';
 const OTHER_IBAN = 'SA1810000001234567891234';
