@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Insertable } from 'kysely';
 import { createTenant } from './admin';
+import { release } from './settlement';
 import type { PromotionsTable } from './db/schema';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
@@ -491,6 +492,50 @@ describe('slots and orders', () => {
     const week = (await server.call('GET', `/api/availability/providers/${storeId}/week?from=2030-03-02&days=2&durationMin=120`)).json();
     // two hours from 11:00, 11:30 or 12:00 still fit the Saturday; the Sunday is whole
     expect(week.days.map((entry: { available: number }) => entry.available)).toEqual([3, 5]);
+  });
+
+  const offered = async (serviceName: string) =>
+    (await server.call('GET', `/api/availability/providers/${storeId}?date=2030-03-02&serviceId=${serviceNamed(serviceName)}`)).json().slots.map((slot: { startsAt: string }) => slot.startsAt);
+  const claimsOf = (orderId: string) => server.app.ctx.data.kysely.selectFrom('slot_claims').select('cell_ms').where('order_id', '=', orderId).execute();
+
+  it('a service completed before its booked end gives its time back, and the offered slot can be booked', async () => {
+    const first = (await place(orderBody())).json().order.id;
+    const data = server.app.ctx.data;
+    await data.orders.update(first, { status: 'IN_PROGRESS', started_at: '2030-03-02T07:00:00.000Z' });
+    const row = (await data.orders.byId((await data.tenants.findByKey(server.tenantKey))!.id, first))!;
+    await data.transaction(async (trx) => {
+      await trx.orders.update(first, { status: 'COMPLETED', completed_at: '2030-03-02T07:20:00.000Z' });
+      await release(trx, row, '2030-03-02T07:20:00.000Z', 'ar');
+    });
+    expect(await claimsOf(first)).toEqual([]);
+    expect(await offered('مكياج سهرة')).toContain(SATURDAY_10);
+    expect((await place(orderBody(), (await signUp(server)).accessToken)).statusCode).toBe(201);
+  });
+
+  it('time still claimed by an order that no longer holds it does not refuse an offered slot', async () => {
+    // as an order completed early before its time was given back on completion left it
+    const first = (await place(orderBody())).json().order.id;
+    await server.app.ctx.data.orders.update(first, { status: 'COMPLETED' });
+    expect(await claimsOf(first)).not.toEqual([]);
+    expect(await offered('مكياج سهرة')).toContain(SATURDAY_10);
+    const again = await place(orderBody(), (await signUp(server)).accessToken);
+    expect({ status: again.statusCode, code: again.json().code }).toMatchObject({ status: 201 });
+  });
+
+  it('every slot offered beside an order on hours off the cell grid can be booked', async () => {
+    const data = server.app.ctx.data;
+    await data.kysely.deleteFrom('store_hours').where('store_id', '=', storeId).execute();
+    // Saturday from 10:07 to 14:00 in Riyadh
+    await data.catalogue.insertMany({ hours: [{ store_id: storeId, day_of_week: 6, start_minute: 607, end_minute: 840 }] });
+    expect((await place(orderBody({ items: [{ serviceId: serviceNamed('تسريحة'), quantity: 1 }], scheduledAt: '2030-03-02T07:07:00.000Z' }))).statusCode).toBe(201);
+    const slots: string[] = await offered('مكياج سهرة');
+    expect(slots.length).toBeGreaterThan(0);
+    for (const slot of slots) {
+      const booked = await place(orderBody({ scheduledAt: slot }), (await signUp(server)).accessToken);
+      expect({ slot, status: booked.statusCode, code: booked.json().code }).toEqual({ slot, status: 201, code: undefined });
+      await data.orders.update(booked.json().order.id, { status: 'CANCELLED' });
+      await data.orders.releaseCells(booked.json().order.id);
+    }
   });
 
   it('a closure takes its day or its hours', async () => {

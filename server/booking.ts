@@ -5,7 +5,7 @@ import type { DataLayer } from './db/layer';
 import type { ServiceRow } from './db/catalogue';
 import { bestCampaign, evaluatePromotion, type Basket, type Evaluation, type PromotionRule } from './domain/coupons';
 import { DEFAULT_COMMISSION_RATE, quoteBasket, type Quote } from './domain/quote';
-import { closureSpans, dayText, localDay, type SlotRules, type WeeklyWindow } from './domain/slots';
+import { claimSpan, closureSpans, dayText, localDay, type SlotRules, type WeeklyWindow } from './domain/slots';
 import { HttpError } from './errors';
 import { parseJson, type TenantRow } from './tenants';
 
@@ -159,9 +159,11 @@ export async function slotRulesOf(
     data.closures.ofStore(storeId, dayText(fromDay), dayText(toDay)),
   ]);
   const windows: WeeklyWindow[] = hours.map((row) => ({ dayOfWeek: row.day_of_week, startMinute: row.start_minute, endMinute: row.end_minute }));
+  // a booked time blocks the whole claim cells it touches, as its claims do: an offered slot
+  // never shares a cell with an order that holds time
   const booked = busy
     .filter((row) => row.scheduled_at && row.ends_at)
-    .map((row) => ({ startMs: Date.parse(row.scheduled_at!), endMs: Date.parse(row.ends_at!) }));
+    .map((row) => claimSpan(Date.parse(row.scheduled_at!), Date.parse(row.ends_at!)));
   const closed = closureSpans(closures.map((row) => ({ date: row.date, startMinute: row.start_minute, endMinute: row.end_minute })));
   return { windows, durationMin, nowMs, booked: [...booked, ...closed] };
 }
