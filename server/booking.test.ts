@@ -396,6 +396,20 @@ describe('placing an order', () => {
     expect(unknownTown.statusCode).toBe(201);
   });
 
+  it('at the client’s place reads the city from the whole address text, and one that names none is asked for', async () => {
+    const atHers = (serviceCity: string, changes: Record<string, unknown> = {}) =>
+      place(orderBody({ serviceMode: 'AT_CLIENT', clientCity: 'الرياض', serviceConfirmed: true, serviceCity, servicePlaceLabel: 'فيلا 12', ...changes }));
+    const dammam = await atHers('الدمام، حي الشاطئ', { clientGeoLat: RIYADH.lat, clientGeoLng: RIYADH.lng });
+    // the phone is in Riyadh, the service place is not known by its point: no distance is told
+    expect({ status: dammam.statusCode, ...dammam.json() }).toMatchObject({ status: 409, code: 'PROVIDER_OTHER_CITY', providerCity: 'الرياض', clientCity: 'الدمام', distanceKm: null });
+    for (const district of ['حي الشاطئ', 'قرية الورد']) {
+      const unknown = await atHers(district, { cityMismatchAcknowledged: true });
+      expect({ status: unknown.statusCode, code: unknown.json().code, message: unknown.json().message }).toEqual({ status: 409, code: 'SERVICE_CITY_UNKNOWN', message: expect.any(String) });
+    }
+    // the city she picks for that place
+    expect((await atHers('الرياض', { servicePlaceLabel: 'حي الشاطئ' })).statusCode).toBe(201);
+  });
+
   it('pays from the wallet at once and refunds into it on cancelling', async () => {
     const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
     await server.app.ctx.data.wallet.append({ tenantId: tenant.id, userId: client.userId, type: 'ADJUSTMENT', direction: 'CREDIT', amountMinor: 60_000, description: 'رصيد', createdAt: '2030-01-01T00:00:00.000Z' });

@@ -364,6 +364,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       servicePoint: point(body.serviceLat, body.serviceLng) ?? point(body.clientLat, body.clientLng, 1_000_000),
       devicePoint: point(body.clientGeoLat, body.clientGeoLng),
     });
+    if (location.serviceCityUnknown) {
+      throw new HttpError(409, 'serviceCityUnknown', { code: 'SERVICE_CITY_UNKNOWN' });
+    }
     if (location.check.mismatch && body.cityMismatchAcknowledged !== true) {
       throw new HttpError(409, 'providerOtherCity', {
         code: 'PROVIDER_OTHER_CITY',
