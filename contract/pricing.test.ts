@@ -265,7 +265,8 @@ describe('coupons', () => {
     ['  eid25 ', 'EID25'],
     ['Summer-10', 'SUMMER-10'],
     ['   ', ''],
-    ['عيد', 'عيد'],
+    ['spring 10', 'SPRING10'],
+    ['عيد', ''],
   ])('%j is applied as %j', (input, code) => {
     expect(normalizeCouponCode(input)).toBe(code);
   });

@@ -9,7 +9,9 @@
  * silently priced as free.
  */
 import type { MoneyValue } from './catalogue';
-import { COUPON_REFUSAL_REASONS, type CouponRefusalReason, type PromotionEvaluation } from './promotions';
+import { COUPON_REFUSAL_REASONS, normalizeCouponCode, type CouponRefusalReason, type PromotionEvaluation } from './promotions';
+
+export { normalizeCouponCode };
 
 /** The VAT rate when a store or a quote gives none, as a fraction. */
 export const DEFAULT_VAT_RATE = 0.15;
@@ -299,11 +301,6 @@ export function walletSplit(payableHalalas: number, balanceHalalas: number): Wal
 /** Whether the wallet alone pays the whole amount (the wallet method is offered only then). */
 export function walletCovers(balanceHalalas: number, payableHalalas: number): boolean {
   return balanceHalalas >= payableHalalas;
-}
-
-/** A typed coupon as it is applied and sent: trimmed and in upper case. */
-export function normalizeCouponCode(input: string): string {
-  return input.trim().toUpperCase();
 }
 
 /** Apply is offered while the trimmed input holds something and no evaluation is running. */

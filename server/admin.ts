@@ -3,7 +3,7 @@ import type { UserRow } from './db/schema';
 import { COUPON_DECISIONS, type CouponDecision } from './db/promotions';
 import { effectiveCouponStatus } from './domain/couponStatus';
 import { normalizeEmail } from './domain/contacts';
-import { toHalalas, toRiyals } from '../contract/pricing';
+import { normalizeCouponCode, toHalalas, toRiyals } from '../contract/pricing';
 import { divide } from './domain/completion';
 import { t, type MessageKey } from './i18n';
 import { createNotification } from './notifications';
@@ -490,7 +490,7 @@ export async function decideCoupon(
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
       const tenant = await tenantOf(trx, tenantKey);
-      const row = await trx.promotions.forReview(tenant.id, code.trim());
+      const row = await trx.promotions.forReview(tenant.id, normalizeCouponCode(code));
       if (!row?.code) throw new AdminError(`no promotion has the code ${code}`);
       const at = new Date(now).toISOString();
       if (!(await trx.promotions.decide(row.id, decision, text || null, at))) {

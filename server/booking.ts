@@ -94,9 +94,10 @@ export async function couponFor(
   basket: Basket,
   code: string | undefined,
 ): Promise<CouponOutcome> {
+  // a typed code is looked up in the one form codes are kept in; one that folds to nothing finds nothing
   const typed = code === undefined ? '' : normalizeCouponCode(code);
-  if (typed !== '') {
-    const row = await data.keptAnswer(`booking:code:${tenantId}:${typed}`, () => data.promotions.byCode(tenantId, typed));
+  if (typed !== '' || (code ?? '').trim() !== '') {
+    const row = typed === '' ? undefined : await data.keptAnswer(`booking:code:${tenantId}:${typed}`, () => data.promotions.byCode(tenantId, typed));
     const usage = row ? (await usageOf(data, [row.id], userId)).get(row.id)! : { total: 0, byUser: 0 };
     const evaluation = evaluatePromotion(row as PromotionRule | undefined, basket, usage);
     return { rule: evaluation.applies ? (row as PromotionRule) : null, evaluation };

@@ -135,6 +135,8 @@ describe('coupon', () => {
     const once = run({ type: 'couponTyped', value: '  welcome15 ' }, { type: 'couponApplied' });
     expect(once).toMatchObject({ couponInput: 'WELCOME15', appliedCode: 'WELCOME15', recheck: 1 });
     expect(checkoutReducer(once, { type: 'couponApplied' }).recheck).toBe(2);
+    expect(run({ type: 'couponTyped', value: 'spring 10' }, { type: 'couponApplied' })).toMatchObject({ couponInput: 'SPRING10', appliedCode: 'SPRING10' });
+    expect(run({ type: 'couponTyped', value: ' عيد ' }, { type: 'couponApplied' })).toMatchObject({ appliedCode: 'عيد' });
     expect(run({ type: 'couponTyped', value: '   ' }, { type: 'couponApplied' }).recheck).toBe(0);
   });
 

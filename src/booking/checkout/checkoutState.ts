@@ -282,7 +282,8 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case 'couponTyped':
       return { ...state, couponInput: action.value.toUpperCase() };
     case 'couponApplied': {
-      const code = normalizeCouponCode(state.couponInput);
+      // the code in the form codes are kept in; a text with nothing of a code is still asked about, to be told so
+      const code = normalizeCouponCode(state.couponInput) || state.couponInput.trim();
       if (code === '') return state;
       return { ...state, couponInput: code, appliedCode: code, recheck: state.recheck + 1 };
     }

@@ -7,6 +7,7 @@ describe('normalizeCouponCode', () => {
     ['ab .', 'AB'],
     [' sum1 ', 'SUM1'],
     ['summer 20!', 'SUMMER20'],
+    ['spring ١٠', 'SPRING10'],
     ['eid_al-fitr', 'EID_AL-FITR'],
     ['خصم10', '10'],
     ['ÉTÉ', 'T'],
@@ -42,7 +43,7 @@ describe('couponRequestBody', () => {
 
   it('leaves out the per-client limit once emptied, and sends every other filled field as a number', () => {
     const body = couponRequestBody(form({ kind: 'FIXED', value: '250', minSpend: '400.50', maxDiscount: ' 60 ', usageLimit: '30', perUserLimit: '', endsAt: '2030-04-15' }));
-    expect(body).toEqual({ code: 'SUMMER20', title: 'Summer offer', kind: 'FIXED', value: 250, minSpend: 400.5, maxDiscount: 60, usageLimit: 30, endsAt: '2030-04-15T00:00:00.000Z' });
+    expect(body).toEqual({ code: 'SUMMER20', title: 'Summer offer', kind: 'FIXED', value: 250, minSpend: 400.5, maxDiscount: 60, usageLimit: 30, endsAt: '2030-04-15T20:59:59.999Z' });
   });
 
   it('sends no end date when none is chosen', () => {
