@@ -103,14 +103,19 @@ describe('quote', () => {
   beforeEach(() => setUp());
 
   it('prices each line at the chosen place, with the VAT inside the total', async () => {
+    // the platform and the store are registered for VAT
+    const data = server.app.ctx.data;
+    await data.kysely.updateTable('stores').set({ vat_number: '310098765400003' }).where('id', '=', storeId).execute();
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    await data.tenants.update(tenant.id, { settings: JSON.stringify({ invoicing: { vatNumber: '300012345600003' } }) });
     const items = [
       { serviceId: serviceNamed('مكياج سهرة'), quantity: 2 },
       { serviceId: serviceNamed('تسريحة'), quantity: 3 },
     ];
     const atProvider = (await server.call('POST', '/api/orders/quote', { token: client.accessToken, body: { providerId: storeId, serviceMode: 'AT_PROVIDER', items } })).json();
-    // 2 × 100 + 3 × 55.55 = 366.65; VAT inside at 15%: 366.65 × 15 / 115 = 47.824 → 47.82
+    // 2 × 100 + 3 × 55.55 = 366.65; VAT inside at 15%: 366.65 × 15 / 115 = 47.824 → 47.82; the services before VAT 318.83
     expect(atProvider).toMatchObject({
-      subtotal: 366.65,
+      subtotal: 318.83,
       discount: 0,
       total: 366.65,
       currency: 'SAR',
@@ -127,7 +132,8 @@ describe('quote', () => {
         body: { providerId: storeId, serviceMode: 'AT_CLIENT', items: [{ serviceId: serviceNamed('مكياج سهرة'), quantity: 1 }] },
       })
     ).json();
-    expect(atClient).toMatchObject({ subtotal: 150, total: 150, lines: [{ unitPrice: 150 }] });
+    // 150 × 15 / 115 = 19.565 → 19.57
+    expect(atClient).toMatchObject({ subtotal: 130.43, total: 150, lines: [{ unitPrice: 150 }] });
   });
 
   it('takes a coupon off the total and names a refused one', async () => {

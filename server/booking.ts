@@ -1,12 +1,13 @@
 import type { OrderServiceMode } from '../contract/orders';
 import type { PromotionEvaluation } from '../contract/promotions';
-import { normalizeCouponCode, toRiyals } from '../contract/pricing';
+import { DEFAULT_VAT_RATE, normalizeCouponCode, toRiyals, type VatParties } from '../contract/pricing';
 import type { DataLayer } from './db/layer';
 import type { ServiceRow } from './db/catalogue';
 import { bestCampaign, evaluatePromotion, type Basket, type Evaluation, type PromotionRule } from './domain/coupons';
 import { DEFAULT_COMMISSION_RATE, quoteBasket, type Quote } from './domain/quote';
 import { claimSpan, closureSpans, dayText, localDay, type SlotRules, type WeeklyWindow } from './domain/slots';
 import { HttpError } from './errors';
+import { platformSellerOf } from './invoicing';
 import { parseJson, type TenantRow } from './tenants';
 
 /** What quoting, coupon evaluation and order creation share: the basket, the coupon, the price, the slots. */
@@ -34,6 +35,20 @@ export function commissionRateOf(tenant: TenantRow): number {
 }
 
 const commissionRates = new WeakMap<TenantRow, number>();
+
+/**
+ * Who accounts for the VAT inside a booking at the store: the platform when the tenant's seller has
+ * a VAT number (and as deemed supplier when set), the store when it has one; as its invoice says.
+ */
+export function vatPartiesOf(tenant: TenantRow, store: { vat_number: string | null }): VatParties {
+  const platform = platformSellerOf(tenant);
+  return {
+    rate: DEFAULT_VAT_RATE,
+    platformRegistered: platform.vatNumber !== null,
+    providerRegistered: store.vat_number !== null && store.vat_number !== '',
+    deemedSupplier: platform.deemedSupplier,
+  };
+}
 
 /*
  * Quotes and evaluations are asked for on every change at checkout: the rows they read (the
@@ -133,10 +148,11 @@ export async function priceBasket(
   nowMs: number,
 ): Promise<{ quote: Quote; coupon: CouponOutcome }> {
   const commissionRate = commissionRateOf(tenant);
-  const undiscounted = quoteBasket({ lines, mode, discountMinor: 0, commissionRate, includesVat: store.includes_vat });
+  const parties = vatPartiesOf(tenant, store);
+  const undiscounted = quoteBasket({ lines, mode, discountMinor: 0, commissionRate, parties });
   const coupon = await couponFor(data, tenant.id, userId, basketFacts(lines, store.id, undiscounted.subtotalMinor, nowMs), code);
   const discountMinor = coupon.evaluation?.applies ? coupon.evaluation.discountMinor : 0;
-  const quote = discountMinor ? quoteBasket({ lines, mode, discountMinor, commissionRate, includesVat: store.includes_vat }) : undiscounted;
+  const quote = discountMinor ? quoteBasket({ lines, mode, discountMinor, commissionRate, parties }) : undiscounted;
   return { quote, coupon };
 }
 

@@ -214,9 +214,10 @@ describe('the platform’s decision', () => {
     expect(placed.statusCode).toBe(201);
     const order = (await server.call('GET', `/api/orders/${placed.json().order.id}`, { token: client.accessToken })).json();
     // 200 SAR less 10%: the client pays 180, the commission stays 15% of the list price (30), the store gets 150
-    expect(order).toMatchObject({ subtotal: 200, discount: 20, total: 180, platformFee: 30, providerNet: 150 });
+    // the store alone is registered: the VAT inside her 150 is 19.57, the services before VAT 180.43
+    expect(order).toMatchObject({ subtotal: 180.43, discount: 20, total: 180, platformFee: 30, providerNet: 150, vat: { total: 19.57 } });
     const invoice = (await server.call('GET', `/api/invoices/order/${order.id}`, { token: client.accessToken })).json();
-    expect(invoice.total).toBe(180);
+    expect(invoice).toMatchObject({ total: 180, vatAmount: 19.57, subtotal: 160.43 });
     expect(Buffer.from(invoice.providerQrPayload, 'base64').toString('utf8')).toContain('150.00');
 
     const asProvider = (status: string) => server.call('PATCH', `/api/orders/${order.id}/status`, { token: provider.accessToken, body: { status } });

@@ -172,7 +172,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const { quote, coupon } = await priceBasket(data, request.tenant, request.auth.user.id, store, lines, body.serviceMode, body.promotionCode, ctx.now());
     const lang = langOf(request);
     return {
-      subtotal: toRiyals(quote.subtotalMinor),
+      subtotal: toRiyals(quote.servicesMinor),
       discount: toRiyals(quote.discountMinor),
       total: toRiyals(quote.totalMinor),
       currency: 'SAR',
