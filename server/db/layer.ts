@@ -10,6 +10,7 @@ import { deviceData } from './devices';
 import { documentData } from './documents';
 import { invoiceData } from './invoices';
 import { metaData } from './meta';
+import { liveEventData } from './liveEvents';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
 import { ownStoreData } from './ownStore';
@@ -42,6 +43,7 @@ export interface DataLayer {
   catalogue: ReturnType<typeof catalogueData>;
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
+  liveEvents: ReturnType<typeof liveEventData>;
   wallet: ReturnType<typeof walletData>;
   payouts: ReturnType<typeof payoutData>;
   closures: ReturnType<typeof closureData>;
@@ -116,6 +118,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
+    liveEvents: liveEventData(db),
     wallet: walletData(db, root, kept.walletAnswers),
     payouts: payoutData(db, root),
     closures: closureData(db),

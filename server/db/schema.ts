@@ -621,6 +621,19 @@ export interface Schema {
   verification_documents: VerificationDocumentsTable;
   rate_events: RateEventsTable;
   leases: LeasesTable;
+  live_events: LiveEventsTable;
+}
+
+/** A change another process made that the running server pushes to the screens it concerns. */
+export interface LiveEventsTable {
+  id: string;
+  tenant_id: string;
+  /** `wallet`, `order` or `chat` */
+  kind: string;
+  /** JSON document: whom and what it concerns */
+  data: string;
+  created_at: string;
+  delivered_at: string | null;
 }
 
 /** One counted event of a rate window (milliseconds since the epoch). */
