@@ -1,4 +1,4 @@
-import { canSendCoupon, couponLineParts, couponRequestBody, couponStatusKey, couponStatusTone, newCouponForm, normalizeCouponCode, type CouponForm } from './couponRequest';
+import { canSendCoupon, couponLineParts, couponRequestBody, couponStatusKey, couponStatusTone, newCouponForm, normalizeCouponCode, storeDay, type CouponForm } from './couponRequest';
 
 const form = (changes: Partial<CouponForm> = {}): CouponForm => ({ ...newCouponForm(), code: 'SUMMER20', title: 'Summer offer', value: '20', ...changes });
 
@@ -13,6 +13,16 @@ describe('normalizeCouponCode', () => {
     ['ÉTÉ', 'T'],
   ])('%j is sent as %j', (typed, sent) => {
     expect(normalizeCouponCode(typed)).toBe(sent);
+  });
+});
+
+describe('storeDay', () => {
+  it.each([
+    ['2030-03-01T20:59:59.999Z', '2030-03-01'],
+    ['2030-03-01T21:00:00.000Z', '2030-03-02'],
+    ['2030-03-01T00:00:00.000Z', '2030-03-01'],
+  ])('%s is %s in Riyadh', (moment, day) => {
+    expect(storeDay(Date.parse(moment))).toBe(day);
   });
 });
 

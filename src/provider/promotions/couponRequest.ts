@@ -53,6 +53,11 @@ export function canSendCoupon(form: CouponForm, sending: boolean): boolean {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The calendar day (YYYY-MM-DD) a moment falls on in the stores' zone (Asia/Riyadh, UTC+3 all year). */
+export function storeDay(nowMs: number): string {
+  return new Date(nowMs + 3 * 3_600_000).toISOString().slice(0, 10);
+}
+
 /** The request: optional numbers only when their field holds something, the end as the last moment of its day in Riyadh. */
 export function couponRequestBody(form: CouponForm): CouponRequestBody {
   const body: CouponRequestBody = {
