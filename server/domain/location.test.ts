@@ -43,6 +43,8 @@ describe('checkLocation', () => {
       mismatch: true,
     },
     { case: 'a store city written with its district', given: input({ providerCity: 'الرياض - العليا', clientCity: 'جدة' }), mismatch: true },
+    { case: 'the store’s chosen table city decides over its typed text', given: input({ providerCity: 'حي العليا', providerCityKey: 'jeddah', clientCity: 'جدة' }), mismatch: false },
+    { case: 'a chosen key outside the table leaves the typed text', given: input({ providerCity: 'الرياض', providerCityKey: 'atlantis', clientCity: 'جدة' }), mismatch: true },
   ])('$case', ({ given, mismatch }) => {
     expect(checkLocation(given).check.mismatch).toBe(mismatch);
   });

@@ -15,6 +15,8 @@ export interface LocationInput {
   mode: OrderServiceMode;
   /** the store's typed city */
   providerCity: string | null;
+  /** the table city the store chose, when it did: it decides over the typed text */
+  providerCityKey?: string | null;
   providerPoint: LatLng | null;
   /** the chosen city's Arabic name */
   clientCity?: string;
@@ -45,7 +47,8 @@ export function checkLocation(input: LocationInput): LocationOutcome {
   const serviceKey = atClient ? (findCityInText(serviceText) ?? findCityInText(input.serviceLabel)) : undefined;
   const serviceCityUnknown = serviceText !== '' && serviceKey === undefined;
   const clientSide = serviceText !== '' ? serviceText : input.clientCity;
-  const providerKey = findCityInText(input.providerCity);
+  const chosenKey = input.providerCityKey && cityTable.some((city) => city.key === input.providerCityKey) ? input.providerCityKey : undefined;
+  const providerKey = chosenKey ?? findCityInText(input.providerCity);
   const clientKey = serviceText !== '' ? serviceKey : (serviceKey ?? findCityInText(input.clientCity));
   const mismatch = Boolean(providerKey && clientKey && providerKey !== clientKey);
   const serviceDistanceKm = atClient ? distanceBetween(input.servicePoint, input.providerPoint) : null;

@@ -357,6 +357,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const location = checkLocation({
       mode: body.serviceMode,
       providerCity: store.city,
+      providerCityKey: store.city_key,
       providerPoint: store.lat !== null && store.lng !== null ? { lat: store.lat, lng: store.lng } : null,
       clientCity,
       serviceCity,
