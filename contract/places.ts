@@ -1,4 +1,4 @@
-import { normalizeArabicName } from './textFolding';
+import { normalizeArabicName, searchWords } from './textFolding';
 
 /**
  * The kingdom's cities as both sides know them, the tolerant matching of typed city names and
@@ -192,6 +192,69 @@ export function findCityKey(name: string | null | undefined): string | undefined
   const normalized = normalizeArabicName(name);
   if (normalized === '') return undefined;
   return aliasTargets.get(normalized) ?? byOwnName.get(normalized);
+}
+
+/*
+ * Cities inside an address text ("الدمام، حي الشاطئ", "Al Khobar, Corniche Rd"): every name of a
+ * city (and every alias) as a run of folded search words, found as whole words anywhere in the
+ * text. A name right after a word that names a part of a city (a district, a street, a road) is
+ * that part, not the city: "حي العقيق", "طريق الخرج", as is one followed by an English street
+ * word ("Makkah Road"). A word that is also a plain noun
+ * ("المدينة", the city) counts only as the whole text.
+ */
+
+/** Words after which a city's name names a district or a street of another city. */
+const PLACE_PART_WORDS = new Set(
+  ['حي', 'شارع', 'طريق', 'ش', 'ط', 'مخطط', 'حاره', 'district', 'dist', 'street', 'st', 'road', 'rd', 'highway', 'hwy', 'avenue', 'ave', 'hay', 'hai'].map(
+    (word) => searchWords(word).join(' '),
+  ),
+);
+
+const PARTS_AFTER_NAME = new Set(['district', 'dist', 'street', 'st', 'road', 'rd', 'highway', 'hwy', 'avenue', 'ave']);
+
+/** Names that are plain nouns as well: they denote their city only as the whole text. */
+const WHOLE_TEXT_ONLY = new Set(['المدينة'].map((word) => searchWords(word).join(' ')));
+
+const PART_MARKS = /[,\u060C\u061B;|\n()/]+/;
+
+const namesInText: readonly { words: readonly string[]; key: string }[] = (() => {
+  const out: { words: string[]; key: string }[] = [];
+  const seen = new Set<string>();
+  const add = (name: string, key: string) => {
+    const words = searchWords(name);
+    const joined = words.join(' ');
+    if (words.length === 0 || seen.has(joined) || WHOLE_TEXT_ONLY.has(joined)) return;
+    seen.add(joined);
+    out.push({ words, key });
+  };
+  for (const [alias, key] of Object.entries(cityAliases)) add(alias, key);
+  for (const city of cityTable) for (const name of [city.ar, city.en, city.key]) add(name, city.key);
+  // the longest name first: "رياض الخبراء" before "الرياض", "بدر الجنوب" before "بدر"
+  return out.sort((a, b) => b.words.length - a.words.length);
+})();
+
+/**
+ * The key of the table city an address text names: the whole text as a city name, else the
+ * first city named as whole words in it (the longest name where two start at one word), leaving
+ * aside names of districts and streets; undefined when it names none.
+ */
+export function findCityInText(text: string | null | undefined): string | undefined {
+  const whole = findCityKey(text);
+  if (whole !== undefined) return whole;
+  // a comma or a like mark ends a part: "شارع التحلية، جدة" names Jeddah
+  for (const part of String(text ?? '').split(PART_MARKS)) {
+    const words = searchWords(part);
+    for (let at = 0; at < words.length; at += 1) {
+      if (at > 0 && PLACE_PART_WORDS.has(words[at - 1])) continue;
+      for (const name of namesInText) {
+        if (!name.words.every((word, offset) => words[at + offset] === word)) continue;
+        // "Makkah Road": in English the street word follows the name
+        if (PARTS_AFTER_NAME.has(words[at + name.words.length])) break;
+        return name.key;
+      }
+    }
+  }
+  return undefined;
 }
 
 const EARTH_RADIUS_KM = 6371;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bookingFigures,
   canApplyCoupon,
   checkoutAmounts,
   couponBlocksPay,
@@ -8,6 +9,7 @@ import {
   lineUnitPriceHalalas,
   localSubtotalHalalas,
   normalizeCouponCode,
+  orderMoneyRows,
   riyalText,
   shouldRequestPrice,
   storeVatRate,
@@ -265,7 +267,8 @@ describe('coupons', () => {
     ['  eid25 ', 'EID25'],
     ['Summer-10', 'SUMMER-10'],
     ['   ', ''],
-    ['عيد', 'عيد'],
+    ['spring 10', 'SPRING10'],
+    ['عيد', ''],
   ])('%j is applied as %j', (input, code) => {
     expect(normalizeCouponCode(input)).toBe(code);
   });
@@ -298,5 +301,29 @@ describe('coupons', () => {
   ])('%s', (_name, code, evaluation, errorKey, blocksPay) => {
     expect(couponErrorKey(evaluation, code)).toBe(errorKey);
     expect(couponBlocksPay(code, evaluation)).toBe(blocksPay);
+  });
+});
+
+describe('one set of booking figures', () => {
+  const parties = { rate: 0.15, platformRegistered: true, providerRegistered: true, deemedSupplier: false };
+  it.each([
+    // 390.00 at list, 50.00 off, a commission of 58.50
+    { case: 'both registered', parties, want: { servicesMinor: 34_565, discountMinor: 5_000, vatMinor: 4_435, totalMinor: 34_000, netOfVatMinor: 29_565 } },
+    { case: 'only the platform', parties: { ...parties, providerRegistered: false }, want: { servicesMinor: 38_237, discountMinor: 5_000, vatMinor: 763, totalMinor: 34_000, netOfVatMinor: 33_237 } },
+    { case: 'the platform as deemed supplier', parties: { ...parties, providerRegistered: false, deemedSupplier: true }, want: { vatMinor: 4_435 } },
+    { case: 'only the store', parties: { ...parties, platformRegistered: false }, want: { vatMinor: 3_672 } },
+    { case: 'nobody', parties: { ...parties, platformRegistered: false, providerRegistered: false }, want: { servicesMinor: 39_000, vatMinor: 0, totalMinor: 34_000, netOfVatMinor: 34_000 } },
+  ])('$case: services − discount + VAT is the total', ({ parties: who, want }) => {
+    const figures = bookingFigures({ listMinor: 39_000, discountMinor: 5_000, commissionMinor: 5_850, parties: who });
+    expect(figures).toMatchObject(want);
+    expect(figures.servicesMinor - figures.discountMinor + figures.vatMinor).toBe(figures.totalMinor);
+    expect(figures.vat.providerMinor + figures.vat.platformMinor).toBe(figures.vatMinor);
+  });
+
+  it('an order’s rows take the invoice’s VAT when it has one, and read amounts as text too', () => {
+    const order = { total: '340.00', discount: 50, vat: { total: 44.35 } };
+    expect(orderMoneyRows(order)).toMatchObject({ servicesMinor: 34_565, discountMinor: 5_000, vatMinor: 4_435, totalMinor: 34_000 });
+    expect(orderMoneyRows(order, { vatAmount: '7.63' })).toMatchObject({ servicesMinor: 38_237, vatMinor: 763 });
+    expect(orderMoneyRows({ total: 100 })).toMatchObject({ servicesMinor: 10_000, discountMinor: 0, vatMinor: 0 });
   });
 });

@@ -9,7 +9,9 @@
  * silently priced as free.
  */
 import type { MoneyValue } from './catalogue';
-import { COUPON_REFUSAL_REASONS, type CouponRefusalReason, type PromotionEvaluation } from './promotions';
+import { COUPON_REFUSAL_REASONS, normalizeCouponCode, type CouponRefusalReason, type PromotionEvaluation } from './promotions';
+
+export { normalizeCouponCode };
 
 /** The VAT rate when a store or a quote gives none, as a fraction. */
 export const DEFAULT_VAT_RATE = 0.15;
@@ -301,11 +303,6 @@ export function walletCovers(balanceHalalas: number, payableHalalas: number): bo
   return balanceHalalas >= payableHalalas;
 }
 
-/** A typed coupon as it is applied and sent: trimmed and in upper case. */
-export function normalizeCouponCode(input: string): string {
-  return input.trim().toUpperCase();
-}
-
 /** Apply is offered while the trimmed input holds something and no evaluation is running. */
 export function canApplyCoupon(input: string, evaluating: boolean): boolean {
   return !evaluating && input.trim() !== '';
@@ -346,4 +343,118 @@ export function couponBlocksPay(appliedCode: string, evaluation: PromotionEvalua
  */
 export function wholePercent(fraction: unknown): number {
   return hundredfoldRounded(fraction);
+}
+
+/*
+ * One set of money figures for a booking: the quote at checkout, the order record (tracking and
+ * the bookings list) and the invoice read them from the same functions, so that they agree in
+ * every VAT case. Prices are final: the platform's commission and any VAT are inside the total,
+ * nothing is added at payment. Whose VAT is inside follows registration, as the invoice states it:
+ *
+ * - platform and store both registered: the VAT inside the whole total, of which the part inside
+ *   the commission is the platform's and the rest the store's (the two add up to the total's VAT);
+ * - only the platform: the VAT inside its commission; when it acts as deemed supplier for
+ *   unregistered stores, the VAT inside the whole total, all the platform's;
+ * - only the store: the VAT inside her net (the total less the commission);
+ * - neither: no VAT.
+ *
+ * The rows people read add up to the halala: services (before VAT, before the discount) less the
+ * discount plus the VAT is the total.
+ */
+
+/** Who accounts for the VAT inside a booking's price, and at which rate. */
+export interface VatParties {
+  /** a fraction (0.15) */
+  rate: number;
+  /** the platform has a VAT number */
+  platformRegistered: boolean;
+  /** the store has a VAT number */
+  providerRegistered: boolean;
+  /** the platform accounts for the VAT of unregistered stores' services */
+  deemedSupplier: boolean;
+}
+
+export interface BookingVat {
+  rate: number;
+  /** some VAT is inside the total */
+  applies: boolean;
+  totalMinor: number;
+  providerMinor: number;
+  platformMinor: number;
+  deemedSupply: boolean;
+  /** a tax invoice (some party is registered), else an ordinary one */
+  isTaxInvoice: boolean;
+}
+
+/** The VAT inside a paid total whose commission is `commissionMinor`, by who is registered. */
+export function bookingVat(totalMinor: number, commissionMinor: number, parties: VatParties): BookingVat {
+  const total = Math.max(0, totalMinor);
+  const commission = Math.min(total, Math.max(0, commissionMinor));
+  const rate = vatRateOrDefault(parties.rate);
+  const { platformRegistered, providerRegistered } = parties;
+  const deemedSupply = platformRegistered && !providerRegistered && parties.deemedSupplier;
+  let platformMinor = 0;
+  let providerMinor = 0;
+  if (platformRegistered && providerRegistered) {
+    platformMinor = vatInsidePrice(commission, rate).vat;
+    providerMinor = vatInsidePrice(total, rate).vat - platformMinor;
+  } else if (deemedSupply) {
+    platformMinor = vatInsidePrice(total, rate).vat;
+  } else if (platformRegistered) {
+    platformMinor = vatInsidePrice(commission, rate).vat;
+  } else if (providerRegistered) {
+    providerMinor = vatInsidePrice(total - commission, rate).vat;
+  }
+  const totalVat = platformMinor + providerMinor;
+  return {
+    rate,
+    applies: totalVat > 0,
+    totalMinor: totalVat,
+    providerMinor,
+    platformMinor,
+    deemedSupply,
+    isTaxInvoice: platformRegistered || providerRegistered,
+  };
+}
+
+/** A booking's rows, in halalas: services − discount + VAT = total. */
+export interface BookingRows {
+  /** the services before VAT and before the discount */
+  servicesMinor: number;
+  discountMinor: number;
+  vatMinor: number;
+  totalMinor: number;
+  /** the total net of VAT: the invoice's subtotal */
+  netOfVatMinor: number;
+}
+
+/** The rows of a total with its discount and the VAT inside it. */
+export function bookingRows(totalMinor: number, discountMinor: number, vatMinor: number): BookingRows {
+  const discount = Math.max(0, discountMinor);
+  const vat = Math.max(0, Math.min(vatMinor, totalMinor));
+  return { servicesMinor: totalMinor - vat + discount, discountMinor: discount, vatMinor: vat, totalMinor, netOfVatMinor: totalMinor - vat };
+}
+
+/** The whole set for a basket: its list price, the discount, the commission and who is registered. */
+export function bookingFigures(input: { listMinor: number; discountMinor: number; commissionMinor: number; parties: VatParties }): BookingRows & { vat: BookingVat } {
+  const discount = Math.min(input.listMinor, Math.max(0, input.discountMinor));
+  const total = input.listMinor - discount;
+  const vat = bookingVat(total, input.commissionMinor, input.parties);
+  return { ...bookingRows(total, discount, vat.totalMinor), vat };
+}
+
+/**
+ * The rows of an order as screens show them, from its record and (when issued) its invoice, in
+ * halalas: the invoice's VAT when there is one, else the order's. Unreadable amounts count as 0.
+ */
+export function orderMoneyRows(
+  order: { total: MoneyValue; discount?: MoneyValue | null; vat?: { total?: MoneyValue | null } | null },
+  invoice?: { vatAmount?: MoneyValue | null } | null,
+): BookingRows {
+  const read = (value: MoneyValue | null | undefined) => {
+    const halalas = toHalalas(value);
+    return Number.isNaN(halalas) ? 0 : halalas;
+  };
+  const vat = invoice ? read(invoice.vatAmount) : read(order.vat?.total);
+  return bookingRows(read(order.total), read(order.discount), vat);
 }

@@ -107,11 +107,55 @@ export const COUPON_TITLE_MIN_LENGTH = 3;
 export const COUPON_TITLE_MAX_LENGTH = 80;
 export const COUPON_PERCENT_MAX = 100;
 
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
 /**
- * The code of a coupon request as it is sent and kept: trimmed, in upper case, and only A–Z,
- * digits, `_` and `-` (any other character is dropped). Checkout's lookup (`normalizeCouponCode`
- * of pricing) trims and upper-cases, so a kept code is found as typed.
+ * A coupon code in the one form it is requested, approved, kept and looked up in: compatibility
+ * forms folded (full-width letters), Arabic-Indic digits as 0–9, in upper case, and only A–Z,
+ * digits, `_` and `-` (spaces and any other character are dropped). "spring 10" is SPRING10.
  */
-export function normalizeRequestedCouponCode(input: string): string {
-  return input.trim().toUpperCase().replace(/[^A-Z0-9_-]/g, '');
+export function normalizeCouponCode(input: string): string {
+  return input
+    .normalize('NFKC')
+    .replace(EASTERN_DIGITS, (digit) => String((digit.charCodeAt(0) - 0x0660) % (0x06f0 - 0x0660)))
+    .toUpperCase()
+    .replace(/[^A-Z0-9_-]/g, '');
+}
+
+/** The code of a coupon request as it is sent and kept: the one coupon code form. */
+export const normalizeRequestedCouponCode = normalizeCouponCode;
+
+/** The stores' zone (Asia/Riyadh) keeps UTC+3 all year. */
+const STORE_UTC_OFFSET_MS = 3 * 3_600_000;
+const DAY_MS = 86_400_000;
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A coupon's last day as a person means it: the last millisecond of that day (YYYY-MM-DD) in the
+ * stores' zone, as an ISO text (so that it still reads as that day there). Null for a text that
+ * is not a real day.
+ */
+export function couponEndOfDay(day: string): string | null {
+  const match = CALENDAR_DAY.exec(day.trim());
+  if (!match) return null;
+  const midnightUtc = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (new Date(midnightUtc).toISOString().slice(0, 10) !== day.trim()) return null;
+  return new Date(midnightUtc + DAY_MS - STORE_UTC_OFFSET_MS - 1).toISOString();
+}
+
+/**
+ * The moment a kept coupon end stops the coupon (it has ended once the clock reaches it). An end at 00:00 UTC is a day chosen without its time (as apps once sent it): that whole
+ * day counts, to its last moment in the stores' zone.
+ */
+export function couponEndMs(endsAt: string | null | undefined): number | null {
+  if (endsAt === null || endsAt === undefined) return null;
+  const ms = Date.parse(endsAt);
+  if (!Number.isFinite(ms)) return null;
+  return ms % DAY_MS === 0 ? ms + DAY_MS - STORE_UTC_OFFSET_MS - 1 : ms;
+}
+
+/** Whether a coupon with this kept end has ended at the moment. */
+export function couponEnded(endsAt: string | null | undefined, nowMs: number): boolean {
+  const end = couponEndMs(endsAt);
+  return end !== null && end <= nowMs;
 }

@@ -22,6 +22,7 @@ const TEXTS = {
     atClient: /في مكاني/,
     placeInput: /^(عنوان الخدمة|.+ المكان \(الحي · الشارع · معلم قريب\))$/,
     confirmPlace: '✓ تأكيد',
+    pickCity: 'في أي مدينة هذا المكان؟',
     mismatchTitle: '⚠️ هذا المتجر في مدينة أخرى',
     mismatchCancel: 'إلغاء ومتابعة التصفح',
     mismatchConfirm: 'نعم، احجزي',
@@ -44,6 +45,7 @@ const TEXTS = {
     atClient: /At my place/,
     placeInput: /^(Service address|Type the place \(district · street · landmark\))$/,
     confirmPlace: '✓ Confirm',
+    pickCity: 'Which city is this place in?',
     mismatchTitle: '⚠️ This store is in another city',
     mismatchCancel: 'Cancel and keep browsing',
     mismatchConfirm: 'Yes, book it',
@@ -339,6 +341,59 @@ test.describe('checkout', () => {
     const orderId = await expectTracking(page);
     const order = (await myOrders(page, session.tokens.accessToken)).find((item) => item.id === orderId);
     expect(order?.serviceMode).toBe('AT_CLIENT');
+  });
+
+  test('a saved address whose city holds its district is read for its city; one that names no city asks for it first', async ({ page }) => {
+    const texts = TEXTS.ar;
+    const session = await signInAs(page, 'lama@demo.rawnaq.example');
+    const signed = { ...headers(), Authorization: `Bearer ${session.tokens.accessToken}` };
+    const add = async (label: string, city: string) => {
+      const answer = await page.request.post('/api/addresses', { headers: signed, data: { label, city, addressLine: 'شارع الخليج، فيلا 4', isDefault: false, isPublic: false } });
+      expect(answer.ok()).toBeTruthy();
+      return ((await answer.json()) as { id: string }).id;
+    };
+    const added = [await add('بيت الشاطئ بالدمام', 'الدمام، حي الشاطئ'), await add('بيت الحي', 'حي الشاطئ')];
+    try {
+      expectConsoleErrors(page, /status of 409/);
+      const { store, services } = await storeFor(page, 'AT_CLIENT');
+      await checkoutWith(page, texts, store, services, 'ar');
+      const view = visiblePage(page);
+      await view.getByRole('button', { name: texts.atClient }).click();
+      await chooseFirstTime(page);
+      const ordersBefore = (await myOrders(page, session.tokens.accessToken)).length;
+
+      // "Dammam, Al Shati district" at a store in Riyadh: the other-city sheet
+      const dammam = view.getByRole('button', { name: /بيت الشاطئ بالدمام/ });
+      await dammam.click();
+      await expect(dammam).toHaveAttribute('aria-pressed', 'true');
+      await payButton(page, texts).click();
+      await page.getByRole('button', { name: texts.confirmPlace }).click();
+      const sheet = page.getByRole('alertdialog', { name: texts.mismatchTitle });
+      await expect(sheet).toBeVisible();
+      await expect(sheet).toContainText('الدمام');
+      await screenshot(page, 'checkout-address-with-district-other-city-ar');
+      await sheet.getByRole('button', { name: texts.mismatchCancel }).click();
+      await expect(sheet).toBeHidden();
+
+      // a district alone: she picks its city before the place can be confirmed
+      const district = view.getByRole('button', { name: /بيت الحي/ });
+      await district.click();
+      await expect(district).toHaveAttribute('aria-pressed', 'true');
+      await payButton(page, texts).click();
+      const city = page.getByLabel(texts.pickCity);
+      await expect(city).toBeVisible();
+      const confirm = page.getByRole('button', { name: texts.confirmPlace });
+      await expect(confirm).toBeDisabled();
+      await screenshot(page, 'checkout-place-city-asked-ar');
+      await city.selectOption({ label: 'الدمام' });
+      await confirm.click();
+      await expect(sheet).toBeVisible();
+      await sheet.getByRole('button', { name: texts.mismatchCancel }).click();
+      await expect(sheet).toBeHidden();
+      expect(await myOrders(page, session.tokens.accessToken)).toHaveLength(ordersBefore);
+    } finally {
+      for (const id of added) await page.request.delete(`/api/addresses/${id}`, { headers: signed });
+    }
   });
 
   test('a time inside the paid-cancellation window warns of the fee before paying', async ({ page }) => {

@@ -33,6 +33,8 @@ interface OrderRecord {
   platformFee: number;
   providerNet: number;
   promotionCode?: string | null;
+  items: { priceSnapshot: number | string; quantity: number }[];
+  vat?: { total: number | string } | null;
 }
 
 test('a provider’s coupon request, once approved, is applied at checkout and taken from her net', async ({ page, browser, baseURL }) => {
@@ -54,6 +56,10 @@ test('a provider’s coupon request, once approved, is applied at checkout and t
   await sheet.getByLabel('اسم العرض').fill('خصم العناية بالبشرة');
   await expect(send).toBeDisabled();
   await sheet.getByLabel('نسبة الخصم (٪)').fill('10');
+  // its last day is today: it still applies at checkout today
+  const ends = sheet.getByLabel('تاريخ الانتهاء (اختياري)');
+  const today = await ends.getAttribute('min');
+  await ends.fill(today!);
   await expect(send).toBeEnabled();
   await screenshot(page, 'promotions-sheet-ar');
   await send.scrollIntoViewIfNeeded();
@@ -134,10 +140,13 @@ test('a provider’s coupon request, once approved, is applied at checkout and t
 
   const order = await getJson<OrderRecord>(page.request, `/api/orders/${orderId}`, clientToken);
   expect(order.promotionCode).toBe(code);
-  expect(order.discount).toBeCloseTo(order.subtotal * 0.1, 2);
-  expect(order.total).toBeCloseTo(order.subtotal - order.discount, 2);
+  const list = order.items.reduce((sum, item) => sum + Number(item.priceSnapshot) * item.quantity, 0);
+  expect(order.discount).toBeCloseTo(list * 0.1, 2);
+  expect(order.total).toBeCloseTo(list - order.discount, 2);
+  // the rows add up: services before VAT, less the discount, plus the VAT
+  expect(order.subtotal - order.discount + Number(order.vat?.total ?? 0)).toBeCloseTo(order.total, 2);
   // the discount comes out of the provider's net, never out of the commission
-  expect(order.providerNet).toBeCloseTo(order.subtotal - order.platformFee - order.discount, 2);
+  expect(order.providerNet).toBeCloseTo(list - order.platformFee - order.discount, 2);
 
   // the booking is done: accepted, started, and confirmed by the client
   for (const status of ['ACCEPTED', 'IN_PROGRESS']) await sendJson(page.request, 'PATCH', `/api/orders/${orderId}/status`, providerToken, { status });

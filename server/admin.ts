@@ -4,10 +4,11 @@ import type { PayoutRequestRow, RefundRequestRow } from './db/payouts';
 import { COUPON_DECISIONS, type CouponDecision } from './db/promotions';
 import { effectiveCouponStatus } from './domain/couponStatus';
 import { normalizeEmail } from './domain/contacts';
-import { toHalalas, toRiyals } from '../contract/pricing';
+import { normalizeCouponCode, toHalalas, toRiyals } from '../contract/pricing';
 import { divide } from './domain/completion';
 import { t, type MessageKey } from './i18n';
 import { createNotification } from './notifications';
+import { recordLiveEvents, walletEvents } from './services/liveEvents';
 import { refundAll, release } from './settlement';
 import { decideTransfer, type FinanceDecision } from './wallet';
 import { openIban, type AccountKeyring } from './services/accountNumbers';
@@ -252,8 +253,14 @@ export async function decideOrder(target: DbTarget, tenantKey: string, orderRef:
           ? { ...decided, status: to, cancelled_at: at, cancellation_kind: 'SUPPORT', cancellation_fee_minor: 0, cancellation_fee_rate: 0 }
           : { ...decided, status: to, completed_at: at, completion_kind: 'SUPPORT' };
       if (!(await trx.orders.updateIf(order.id, [order.status], changes))) throw new AdminError(`${found.code} changed meanwhile; try again`);
-      if (to === 'CANCELLED') await refundAll(trx, order, at, 'ar');
-      else await release(trx, order, at, 'ar', refundMinor);
+      const moved = to === 'CANCELLED' ? await refundAll(trx, order, at, 'ar') : await release(trx, order, at, 'ar', refundMinor);
+      // the running server shows the decision on both parties' screens as the app's own would
+      await recordLiveEvents(
+        trx,
+        tenant.id,
+        [{ kind: 'order', orderId: order.id, code: order.code, status: to, userIds: [order.client_id, order.store_owner_id] }, ...walletEvents(moved)],
+        at,
+      );
     });
     const split = divide(paid, found.platform_fee_minor, refundMinor);
     for (const userId of [found.client_id, found.store_owner_id]) {
@@ -464,7 +471,10 @@ export async function decideTransferRequest(
     if (decision.kind === 'approve' && decision.expectedDays !== undefined && (!Number.isInteger(decision.expectedDays) || decision.expectedDays < 1 || decision.expectedDays > 60)) {
       throw new AdminError('--days is a whole number of business days from 1 to 60');
     }
-    if (!(await decideTransfer(data, kind, row, decision, new Date().toISOString()))) throw new AdminError(`${row.reference} is ${row.status}: it cannot be moved on that way`);
+    const at = new Date().toISOString();
+    if (!(await decideTransfer(data, kind, row, decision, at))) throw new AdminError(`${row.reference} is ${row.status}: it cannot be moved on that way`);
+    // the owner's wallet screen follows the decision live
+    await recordLiveEvents(data, tenant.id, walletEvents([row.user_id]), at);
     const to = { approve: 'APPROVED', pay: 'PAID', refuse: 'REJECTED' }[decision.kind];
     // a payout paid or refused may leave a superseded account that nothing is owed to any more
     if (kind === 'payout' && decision.kind !== 'approve') await data.accountNumbers.eraseSuperseded(row.user_id);
@@ -536,7 +546,7 @@ export async function decideCoupon(
   return withDb(target, (data) =>
     data.transaction(async (trx) => {
       const tenant = await tenantOf(trx, tenantKey);
-      const row = await trx.promotions.forReview(tenant.id, code.trim());
+      const row = await trx.promotions.forReview(tenant.id, normalizeCouponCode(code));
       if (!row?.code) throw new AdminError(`no promotion has the code ${code}`);
       const at = new Date(now).toISOString();
       if (!(await trx.promotions.decide(row.id, decision, text || null, at))) {

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Insertable } from 'kysely';
 import { createTenant } from './admin';
+import { release } from './settlement';
 import type { PromotionsTable } from './db/schema';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
@@ -102,14 +103,19 @@ describe('quote', () => {
   beforeEach(() => setUp());
 
   it('prices each line at the chosen place, with the VAT inside the total', async () => {
+    // the platform and the store are registered for VAT
+    const data = server.app.ctx.data;
+    await data.kysely.updateTable('stores').set({ vat_number: '310098765400003' }).where('id', '=', storeId).execute();
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    await data.tenants.update(tenant.id, { settings: JSON.stringify({ invoicing: { vatNumber: '300012345600003' } }) });
     const items = [
       { serviceId: serviceNamed('مكياج سهرة'), quantity: 2 },
       { serviceId: serviceNamed('تسريحة'), quantity: 3 },
     ];
     const atProvider = (await server.call('POST', '/api/orders/quote', { token: client.accessToken, body: { providerId: storeId, serviceMode: 'AT_PROVIDER', items } })).json();
-    // 2 × 100 + 3 × 55.55 = 366.65; VAT inside at 15%: 366.65 × 15 / 115 = 47.824 → 47.82
+    // 2 × 100 + 3 × 55.55 = 366.65; VAT inside at 15%: 366.65 × 15 / 115 = 47.824 → 47.82; the services before VAT 318.83
     expect(atProvider).toMatchObject({
-      subtotal: 366.65,
+      subtotal: 318.83,
       discount: 0,
       total: 366.65,
       currency: 'SAR',
@@ -126,7 +132,8 @@ describe('quote', () => {
         body: { providerId: storeId, serviceMode: 'AT_CLIENT', items: [{ serviceId: serviceNamed('مكياج سهرة'), quantity: 1 }] },
       })
     ).json();
-    expect(atClient).toMatchObject({ subtotal: 150, total: 150, lines: [{ unitPrice: 150 }] });
+    // 150 × 15 / 115 = 19.565 → 19.57
+    expect(atClient).toMatchObject({ subtotal: 130.43, total: 150, lines: [{ unitPrice: 150 }] });
   });
 
   it('takes a coupon off the total and names a refused one', async () => {
@@ -395,6 +402,20 @@ describe('placing an order', () => {
     expect(unknownTown.statusCode).toBe(201);
   });
 
+  it('at the client’s place reads the city from the whole address text, and one that names none is asked for', async () => {
+    const atHers = (serviceCity: string, changes: Record<string, unknown> = {}) =>
+      place(orderBody({ serviceMode: 'AT_CLIENT', clientCity: 'الرياض', serviceConfirmed: true, serviceCity, servicePlaceLabel: 'فيلا 12', ...changes }));
+    const dammam = await atHers('الدمام، حي الشاطئ', { clientGeoLat: RIYADH.lat, clientGeoLng: RIYADH.lng });
+    // the phone is in Riyadh, the service place is not known by its point: no distance is told
+    expect({ status: dammam.statusCode, ...dammam.json() }).toMatchObject({ status: 409, code: 'PROVIDER_OTHER_CITY', providerCity: 'الرياض', clientCity: 'الدمام', distanceKm: null });
+    for (const district of ['حي الشاطئ', 'قرية الورد']) {
+      const unknown = await atHers(district, { cityMismatchAcknowledged: true });
+      expect({ status: unknown.statusCode, code: unknown.json().code, message: unknown.json().message }).toEqual({ status: 409, code: 'SERVICE_CITY_UNKNOWN', message: expect.any(String) });
+    }
+    // the city she picks for that place
+    expect((await atHers('الرياض', { servicePlaceLabel: 'حي الشاطئ' })).statusCode).toBe(201);
+  });
+
   it('pays from the wallet at once and refunds into it on cancelling', async () => {
     const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
     await server.app.ctx.data.wallet.append({ tenantId: tenant.id, userId: client.userId, type: 'ADJUSTMENT', direction: 'CREDIT', amountMinor: 60_000, description: 'رصيد', createdAt: '2030-01-01T00:00:00.000Z' });
@@ -491,6 +512,50 @@ describe('slots and orders', () => {
     const week = (await server.call('GET', `/api/availability/providers/${storeId}/week?from=2030-03-02&days=2&durationMin=120`)).json();
     // two hours from 11:00, 11:30 or 12:00 still fit the Saturday; the Sunday is whole
     expect(week.days.map((entry: { available: number }) => entry.available)).toEqual([3, 5]);
+  });
+
+  const offered = async (serviceName: string) =>
+    (await server.call('GET', `/api/availability/providers/${storeId}?date=2030-03-02&serviceId=${serviceNamed(serviceName)}`)).json().slots.map((slot: { startsAt: string }) => slot.startsAt);
+  const claimsOf = (orderId: string) => server.app.ctx.data.kysely.selectFrom('slot_claims').select('cell_ms').where('order_id', '=', orderId).execute();
+
+  it('a service completed before its booked end gives its time back, and the offered slot can be booked', async () => {
+    const first = (await place(orderBody())).json().order.id;
+    const data = server.app.ctx.data;
+    await data.orders.update(first, { status: 'IN_PROGRESS', started_at: '2030-03-02T07:00:00.000Z' });
+    const row = (await data.orders.byId((await data.tenants.findByKey(server.tenantKey))!.id, first))!;
+    await data.transaction(async (trx) => {
+      await trx.orders.update(first, { status: 'COMPLETED', completed_at: '2030-03-02T07:20:00.000Z' });
+      await release(trx, row, '2030-03-02T07:20:00.000Z', 'ar');
+    });
+    expect(await claimsOf(first)).toEqual([]);
+    expect(await offered('مكياج سهرة')).toContain(SATURDAY_10);
+    expect((await place(orderBody(), (await signUp(server)).accessToken)).statusCode).toBe(201);
+  });
+
+  it('time still claimed by an order that no longer holds it does not refuse an offered slot', async () => {
+    // as an order completed early before its time was given back on completion left it
+    const first = (await place(orderBody())).json().order.id;
+    await server.app.ctx.data.orders.update(first, { status: 'COMPLETED' });
+    expect(await claimsOf(first)).not.toEqual([]);
+    expect(await offered('مكياج سهرة')).toContain(SATURDAY_10);
+    const again = await place(orderBody(), (await signUp(server)).accessToken);
+    expect({ status: again.statusCode, code: again.json().code }).toMatchObject({ status: 201 });
+  });
+
+  it('every slot offered beside an order on hours off the cell grid can be booked', async () => {
+    const data = server.app.ctx.data;
+    await data.kysely.deleteFrom('store_hours').where('store_id', '=', storeId).execute();
+    // Saturday from 10:07 to 14:00 in Riyadh
+    await data.catalogue.insertMany({ hours: [{ store_id: storeId, day_of_week: 6, start_minute: 607, end_minute: 840 }] });
+    expect((await place(orderBody({ items: [{ serviceId: serviceNamed('تسريحة'), quantity: 1 }], scheduledAt: '2030-03-02T07:07:00.000Z' }))).statusCode).toBe(201);
+    const slots: string[] = await offered('مكياج سهرة');
+    expect(slots.length).toBeGreaterThan(0);
+    for (const slot of slots) {
+      const booked = await place(orderBody({ scheduledAt: slot }), (await signUp(server)).accessToken);
+      expect({ slot, status: booked.statusCode, code: booked.json().code }).toEqual({ slot, status: 201, code: undefined });
+      await data.orders.update(booked.json().order.id, { status: 'CANCELLED' });
+      await data.orders.releaseCells(booked.json().order.id);
+    }
   });
 
   it('a closure takes its day or its hours', async () => {

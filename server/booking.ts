@@ -1,12 +1,13 @@
 import type { OrderServiceMode } from '../contract/orders';
 import type { PromotionEvaluation } from '../contract/promotions';
-import { normalizeCouponCode, toRiyals } from '../contract/pricing';
+import { DEFAULT_VAT_RATE, normalizeCouponCode, toRiyals, type VatParties } from '../contract/pricing';
 import type { DataLayer } from './db/layer';
 import type { ServiceRow } from './db/catalogue';
 import { bestCampaign, evaluatePromotion, type Basket, type Evaluation, type PromotionRule } from './domain/coupons';
 import { DEFAULT_COMMISSION_RATE, quoteBasket, type Quote } from './domain/quote';
-import { closureSpans, dayText, localDay, type SlotRules, type WeeklyWindow } from './domain/slots';
+import { claimSpan, closureSpans, dayText, localDay, type SlotRules, type WeeklyWindow } from './domain/slots';
 import { HttpError } from './errors';
+import { platformSellerOf } from './invoicing';
 import { parseJson, type TenantRow } from './tenants';
 
 /** What quoting, coupon evaluation and order creation share: the basket, the coupon, the price, the slots. */
@@ -34,6 +35,20 @@ export function commissionRateOf(tenant: TenantRow): number {
 }
 
 const commissionRates = new WeakMap<TenantRow, number>();
+
+/**
+ * Who accounts for the VAT inside a booking at the store: the platform when the tenant's seller has
+ * a VAT number (and as deemed supplier when set), the store when it has one; as its invoice says.
+ */
+export function vatPartiesOf(tenant: TenantRow, store: { vat_number: string | null }): VatParties {
+  const platform = platformSellerOf(tenant);
+  return {
+    rate: DEFAULT_VAT_RATE,
+    platformRegistered: platform.vatNumber !== null,
+    providerRegistered: store.vat_number !== null && store.vat_number !== '',
+    deemedSupplier: platform.deemedSupplier,
+  };
+}
 
 /*
  * Quotes and evaluations are asked for on every change at checkout: the rows they read (the
@@ -94,9 +109,10 @@ export async function couponFor(
   basket: Basket,
   code: string | undefined,
 ): Promise<CouponOutcome> {
+  // a typed code is looked up in the one form codes are kept in; one that folds to nothing finds nothing
   const typed = code === undefined ? '' : normalizeCouponCode(code);
-  if (typed !== '') {
-    const row = await data.keptAnswer(`booking:code:${tenantId}:${typed}`, () => data.promotions.byCode(tenantId, typed));
+  if (typed !== '' || (code ?? '').trim() !== '') {
+    const row = typed === '' ? undefined : await data.keptAnswer(`booking:code:${tenantId}:${typed}`, () => data.promotions.byCode(tenantId, typed));
     const usage = row ? (await usageOf(data, [row.id], userId)).get(row.id)! : { total: 0, byUser: 0 };
     const evaluation = evaluatePromotion(row as PromotionRule | undefined, basket, usage);
     return { rule: evaluation.applies ? (row as PromotionRule) : null, evaluation };
@@ -132,10 +148,11 @@ export async function priceBasket(
   nowMs: number,
 ): Promise<{ quote: Quote; coupon: CouponOutcome }> {
   const commissionRate = commissionRateOf(tenant);
-  const undiscounted = quoteBasket({ lines, mode, discountMinor: 0, commissionRate, includesVat: store.includes_vat });
+  const parties = vatPartiesOf(tenant, store);
+  const undiscounted = quoteBasket({ lines, mode, discountMinor: 0, commissionRate, parties });
   const coupon = await couponFor(data, tenant.id, userId, basketFacts(lines, store.id, undiscounted.subtotalMinor, nowMs), code);
   const discountMinor = coupon.evaluation?.applies ? coupon.evaluation.discountMinor : 0;
-  const quote = discountMinor ? quoteBasket({ lines, mode, discountMinor, commissionRate, includesVat: store.includes_vat }) : undiscounted;
+  const quote = discountMinor ? quoteBasket({ lines, mode, discountMinor, commissionRate, parties }) : undiscounted;
   return { quote, coupon };
 }
 
@@ -159,9 +176,11 @@ export async function slotRulesOf(
     data.closures.ofStore(storeId, dayText(fromDay), dayText(toDay)),
   ]);
   const windows: WeeklyWindow[] = hours.map((row) => ({ dayOfWeek: row.day_of_week, startMinute: row.start_minute, endMinute: row.end_minute }));
+  // a booked time blocks the whole claim cells it touches, as its claims do: an offered slot
+  // never shares a cell with an order that holds time
   const booked = busy
     .filter((row) => row.scheduled_at && row.ends_at)
-    .map((row) => ({ startMs: Date.parse(row.scheduled_at!), endMs: Date.parse(row.ends_at!) }));
+    .map((row) => claimSpan(Date.parse(row.scheduled_at!), Date.parse(row.ends_at!)));
   const closed = closureSpans(closures.map((row) => ({ date: row.date, startMinute: row.start_minute, endMinute: row.end_minute })));
   return { windows, durationMin, nowMs, booked: [...booked, ...closed] };
 }

@@ -31,6 +31,10 @@ export const bookingTexts = {
     ar: 'المتجر في {providerCity} وأنتِ في {clientCity}',
     en: 'The store is in {providerCity} and you are in {clientCity}',
   },
+  serviceCityUnknown: {
+    ar: 'لم نتعرّف على مدينة عنوان الخدمة — اختاري المدينة ثم احجزي',
+    en: 'We could not tell the service address’s city — choose the city, then book',
+  },
   couponRefused: { ar: 'لا يمكن تطبيق هذا الكود على هذا الحجز', en: 'This code cannot be applied to this booking' },
   paymentDeclined: { ar: 'رفض البنك البطاقة.', en: 'The card was declined by the bank.' },
   insufficientFunds: { ar: 'رصيد البطاقة لا يكفي لهذا المبلغ.', en: 'The card does not have enough funds for this amount.' },

@@ -123,7 +123,7 @@ describe('GET /api/providers', () => {
     expect((await get('/api/providers?limit=5000')).json().meta).toEqual({ page: 1, totalPages: 1, total: 4 });
   });
 
-  it('carries the card fields: categories, the first service price in riyals and the service count', async () => {
+  it('carries the card fields: categories, the price of the cheapest active service in riyals (its storefront’s “From”) and the service count', async () => {
     const [card] = (await get('/api/providers?category=makeup')).json().items;
     expect(card).toMatchObject({
       id: ids['صالون الجوري'],
@@ -132,7 +132,8 @@ describe('GET /api/providers', () => {
       ratingAvg: 4.9,
       completedJobs: 10,
       _count: { services: 2 },
-      services: [{ price: 450, priceAtClient: 550 }],
+      // the evening make-up (450) comes first in the store's order; the hair styling (250) is cheapest
+      services: [{ price: 250, priceAtClient: null }],
     });
     expect(card.categories.map((entry: { category: { slug: string } }) => entry.category.slug)).toEqual(['makeup', 'hair']);
   });

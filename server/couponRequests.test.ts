@@ -81,7 +81,8 @@ describe('a coupon request', () => {
   it('is kept waiting for the platform, normalised, amounts in halalas and one use per client unless told', async () => {
     const percent = await send(valid(' spring-100 ', { value: 100, endsAt: '2030-03-01T00:00:00.000Z' }));
     expect(percent.statusCode).toBe(201);
-    expect(percent.json()).toMatchObject({ code: 'SPRING-100', kind: 'PERCENT', value: 100, status: 'PENDING_APPROVAL', effectiveStatus: 'PENDING_APPROVAL', rejectionNote: null, endsAt: '2030-03-01T00:00:00.000Z' });
+    // a day sent at 00:00 UTC is that whole day in Riyadh
+    expect(percent.json()).toMatchObject({ code: 'SPRING-100', kind: 'PERCENT', value: 100, status: 'PENDING_APPROVAL', effectiveStatus: 'PENDING_APPROVAL', rejectionNote: null, endsAt: '2030-03-01T20:59:59.999Z' });
     const fixed = await send({ code: 'FIXED_250', title: 'خصم ثابت', kind: 'FIXED', value: 250, minSpend: 400.5, maxDiscount: 0, usageLimit: 20 });
     expect(fixed.statusCode).toBe(201);
     expect(fixed.json()).toMatchObject({ value: 250, minSpend: 400.5, endsAt: null });
@@ -89,6 +90,20 @@ describe('a coupon request', () => {
     expect(row).toMatchObject({ store_id: storeId, value: 25_000, min_spend_minor: 40_050, max_discount_minor: 0, usage_limit: 20, per_user_limit: 1, starts_at: null });
     await send({ code: 'MANY5', title: 'خمس مرات', kind: 'PERCENT', value: 5, perUserLimit: 5 });
     expect((await server.app.ctx.data.promotions.byCode(tenantId, 'MANY5'))?.per_user_limit).toBe(5);
+  });
+
+  it.each([
+    { case: 'a day alone, today', endsAt: '2030-03-01', kept: '2030-03-01T20:59:59.999Z' },
+    { case: 'a day with a time and an offset', endsAt: '2030-03-04T18:30:00+03:00', kept: '2030-03-04T15:30:00.000Z' },
+  ])('keeps its end as a person means it: $case', async ({ endsAt, kept }) => {
+    const sent = await send(valid(`DAY${kept.slice(8, 10)}`, { endsAt }));
+    expect({ status: sent.statusCode, endsAt: sent.json().endsAt }).toEqual({ status: 201, endsAt: kept });
+  });
+
+  it('is kept with its code in the one form checkout looks codes up in: spaces and digits of either script folded', async () => {
+    const sent = await send(valid(' spring ١٠ '));
+    expect(sent.json().code).toBe('SPRING10');
+    expect((await send(valid('خصم10'))).json().message).toEqual([expect.stringMatching(/only letters A–Z/)]);
   });
 
   it('cannot take a code any promotion of the tenant has, whatever the letter case, in both languages', async () => {
@@ -176,19 +191,33 @@ describe('the platform’s decision', () => {
     await expect(decideCoupon(server.app.ctx.data, server.tenantKey, 'NOSUCH', 'approve')).rejects.toThrow(/no promotion has the code/);
   });
 
+  it('a coupon whose last day is today applies all day in Riyadh; one that ended yesterday does not', async () => {
+    await send(valid('TODAY1', { endsAt: '2030-03-01' }));
+    await decideCoupon(server.app.ctx.data, server.tenantKey, 'TODAY1', 'approve');
+    expect(await evaluate('TODAY1')).toMatchObject({ applies: true });
+    // as apps once kept a day: its 00:00 UTC
+    await server.app.ctx.data.kysely.updateTable('promotions').set({ ends_at: '2030-03-01T00:00:00.000Z' }).where('code', '=', 'TODAY1').execute();
+    expect(await evaluate('TODAY1')).toMatchObject({ applies: true });
+    expect((await mine()).find((coupon) => coupon.code === 'TODAY1')?.effectiveStatus).toBe('ACTIVE');
+    await server.app.ctx.data.kysely.updateTable('promotions').set({ ends_at: '2030-02-28T00:00:00.000Z' }).where('code', '=', 'TODAY1').execute();
+    expect(await evaluate('TODAY1')).toMatchObject({ applies: false, reason: 'EXPIRED' });
+  });
+
   it('an approved coupon is taken from the provider’s net in the order, the invoice and her wallet', async () => {
     await send(valid('NET10', { title: 'خصم العشر' }));
     expect(await decideCoupon(server.app.ctx.data, server.tenantKey, 'NET10', 'approve')).toMatchObject({ to: 'ACTIVE' });
     expect((await mine()).find((coupon) => coupon.code === 'NET10')?.effectiveStatus).toBe('ACTIVE');
     expect(await evaluate('net10')).toMatchObject({ applies: true, discount: 20, title: 'خصم العشر' });
+    expect(await evaluate(' net 10 ')).toMatchObject({ applies: true, discount: 20 });
 
     const placed = await place('NET10');
     expect(placed.statusCode).toBe(201);
     const order = (await server.call('GET', `/api/orders/${placed.json().order.id}`, { token: client.accessToken })).json();
     // 200 SAR less 10%: the client pays 180, the commission stays 15% of the list price (30), the store gets 150
-    expect(order).toMatchObject({ subtotal: 200, discount: 20, total: 180, platformFee: 30, providerNet: 150 });
+    // the store alone is registered: the VAT inside her 150 is 19.57, the services before VAT 180.43
+    expect(order).toMatchObject({ subtotal: 180.43, discount: 20, total: 180, platformFee: 30, providerNet: 150, vat: { total: 19.57 } });
     const invoice = (await server.call('GET', `/api/invoices/order/${order.id}`, { token: client.accessToken })).json();
-    expect(invoice.total).toBe(180);
+    expect(invoice).toMatchObject({ total: 180, vatAmount: 19.57, subtotal: 160.43 });
     expect(Buffer.from(invoice.providerQrPayload, 'base64').toString('utf8')).toContain('150.00');
 
     const asProvider = (status: string) => server.call('PATCH', `/api/orders/${order.id}/status`, { token: provider.accessToken, body: { status } });
@@ -218,7 +247,7 @@ describe('the operator’s coupon commands', () => {
     };
     const listed = await run('list');
     expect(listed.text.split('\n').map((line) => line.split('  ').slice(0, 2))).toEqual([['EID15', '15%'], ['EID16', '15%']]);
-    expect(await run('approve', 'eid15')).toEqual({ status: 0, text: 'EID15: PENDING_APPROVAL → ACTIVE' });
+    expect(await run('approve', 'eid 15')).toEqual({ status: 0, text: 'EID15: PENDING_APPROVAL → ACTIVE' });
     expect(await run('reject', 'EID16')).toMatchObject({ status: 1, text: expect.stringMatching(/needs --note/) });
     expect(await run('reject', 'EID16', '--note', 'خارج سياسة العروض')).toMatchObject({ status: 0, text: 'EID16: PENDING_APPROVAL → REJECTED' });
     expect((await run('list')).text).toBe('');

@@ -137,6 +137,56 @@ describe('issuing', () => {
   });
 });
 
+describe('one set of money figures', () => {
+  const PRICE_ITEMS = () => [{ serviceId, quantity: 1 }];
+
+  it.each([
+    // 100 SAR, a commission of 15 SAR
+    { case: 'both registered, prices with VAT', platform: true, store: true, includesVat: true, vat: 13.04 },
+    { case: 'both registered, 10% off', platform: true, store: true, includesVat: true, coupon: 10, vat: 11.74 },
+    { case: 'the platform registered, the store’s prices without VAT', platform: true, store: false, includesVat: false, vat: 1.96 },
+    { case: 'the platform registered, prices “with VAT” but no VAT number', platform: true, store: false, includesVat: true, vat: 1.96 },
+    { case: 'the platform registered, 10% off, no VAT number', platform: true, store: false, includesVat: true, coupon: 10, vat: 1.96 },
+    { case: 'the platform as deemed supplier for an unregistered store', platform: true, store: false, includesVat: false, deemed: true, vat: 13.04 },
+    { case: 'only the store registered', platform: false, store: true, includesVat: true, vat: 11.09 },
+    { case: 'prices “with VAT”, nobody registered', platform: false, store: false, includesVat: true, vat: 0 },
+    { case: 'nobody registered, 10% off', platform: false, store: false, includesVat: false, coupon: 10, vat: 0 },
+  ])('checkout, the order, the bookings list and the invoice agree: $case', async ({ platform, store, includesVat, deemed, coupon, vat }) => {
+    await setUp({ platform, store });
+    const data = server.app.ctx.data;
+    const tenant = (await data.tenants.findByKey(server.tenantKey))!;
+    await data.kysely.updateTable('stores').set({ includes_vat: includesVat ? 1 : 0 }).where('id', '=', storeId).execute();
+    if (deemed) await data.tenants.update(tenant.id, { settings: JSON.stringify({ invoicing: { sellerName: 'شركة المنصة', vatNumber: PLATFORM_VAT, deemedSupplier: true } }) });
+    if (coupon) {
+      await data.promotions.insert({
+        promotions: [{ id: 'off', tenant_id: tenant.id, store_id: null, kind: 'PERCENT', value: coupon, title: 'خصم', title_en: null, description: null, code: 'OFF10', min_spend_minor: null, starts_at: null, ends_at: null, created_at: '2030-01-01T00:00:00.000Z' }],
+      });
+    }
+    const promotionCode = coupon ? 'OFF10' : undefined;
+    const quote = (await server.call('POST', '/api/orders/quote', { token: client.accessToken, body: { providerId: storeId, serviceMode: 'AT_PROVIDER', items: PRICE_ITEMS(), promotionCode } })).json();
+    const placed = await server.call('POST', '/api/orders', {
+      token: client.accessToken,
+      body: { providerId: storeId, items: PRICE_ITEMS(), serviceMode: 'AT_PROVIDER', scheduledAt: SATURDAY_10, clientCity: 'الرياض', paymentMethod: 'MADA', card: card(), promotionCode },
+    });
+    expect(placed.statusCode).toBe(201);
+    const orderId = placed.json().order.id;
+    const order = (await server.call('GET', `/api/orders/${orderId}`, { token: client.accessToken })).json();
+    const listed = (await server.call('GET', '/api/orders/mine', { token: client.accessToken })).json().items.find((item: { id: string }) => item.id === orderId);
+    const invoice = (await invoiceOf(orderId)).json() as InvoiceRecord;
+
+    const discount = coupon ? 10 : 0;
+    const total = 100 - discount;
+    const figures = { subtotal: Math.round((total - vat + discount) * 100) / 100, discount, total };
+    expect({ subtotal: quote.subtotal, discount: quote.discount, total: quote.total, vat: quote.vat.total }).toEqual({ ...figures, vat });
+    for (const record of [order, listed]) {
+      expect({ subtotal: record.subtotal, discount: record.discount, total: record.total, vat: record.vat.total }).toEqual({ ...figures, vat });
+    }
+    expect({ total: invoice.total, vat: invoice.vatAmount, net: invoice.subtotal }).toEqual({ total, vat, net: Math.round((total - vat) * 100) / 100 });
+    expect(quote.vat.applies).toBe(vat > 0);
+    expect(quote.vat.deemedSupply).toBe(Boolean(deemed));
+  });
+});
+
 describe('who sees an invoice', () => {
   it('only the booking’s parties; an order without an invoice is the same 404', async () => {
     await setUp({ platform: true, store: true });

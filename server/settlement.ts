@@ -71,6 +71,8 @@ export async function release(trx: DataLayer, order: OrderRow, at: string, lang:
     await trx.orders.updatePayment(order.id, { status: split.refundMinor > 0 ? 'PARTIALLY_REFUNDED' : 'PAID', escrow: 'RELEASED', updated_at: at });
   }
   await trx.orders.countCompletedJob(order.store_id);
+  // a service that ended before its booked end gives the rest of its time back
+  await trx.orders.releaseCells(order.id);
   // the booking is finished: its invoice loses the awaiting mark and becomes final
   await settleOrderInvoice(trx, order.id, 'COMPLETED', at);
   return moved;

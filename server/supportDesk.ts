@@ -3,13 +3,14 @@ import { writeMessage } from './chat';
 import { openDatabase, type DataLayer } from './db/database';
 import { t } from './i18n';
 import { createNotification } from './notifications';
+import { recordLiveEvents } from './services/liveEvents';
 import { findTenantByKey } from './tenants';
 
 /**
  * The support desk's side of support conversations, for the operator tool: the open tickets,
  * an agent's reply and closing a ticket. Work over a data layer or a database file; a reply
- * written by another process reaches the client as a notification (relayed by the running
- * server) and shows in the conversation at its next load.
+ * written by another process reaches the client as a notification and as the conversation's
+ * `chat:message`, both pushed by the running server's relay.
  */
 
 type DbTarget = DataLayer | string;
@@ -72,6 +73,8 @@ export function replyToTicket(
       ticket: 'agent-replied',
       nowMs,
     });
+    // the reply shows in the open conversation at once, as a message from the app's support side does
+    await recordLiveEvents(data, tenant.id, [{ kind: 'chat', conversationId, messageId: message.id }], new Date(nowMs).toISOString());
     await createNotification(data, { tenantId: tenant.id, userId: ticket.client_id, title: t('ar', 'supportTeam'), body: body.slice(0, 200) });
     return message.id;
   });
@@ -92,6 +95,7 @@ export function closeTicket(target: DbTarget, tenantKey: string, conversationId:
       ticket: 'closed',
       nowMs,
     });
+    await recordLiveEvents(data, tenant.id, [{ kind: 'chat', conversationId, messageId: message.id }], new Date(nowMs).toISOString());
     return message.id;
   });
 }

@@ -48,7 +48,7 @@ async function receiveInto<S extends StoredMedia<DocumentKind>>(
     const stored = await save(part.file);
     if (part.file.truncated) {
       await media.removeByUrl(stored.url);
-      throw new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
+      throw tooLarge();
     }
     try {
       await media.uploads?.record({
@@ -64,8 +64,24 @@ async function receiveInto<S extends StoredMedia<DocumentKind>>(
     }
     return { ...stored, fields: textFieldsOf(part.fields), sentName: part.filename ?? '' };
   } catch (error) {
+    // a file past the limit is refused at once: nothing more of the request is read
+    if ((error as { statusCode?: number }).statusCode === 413) stopReading(request);
     throw unreadableAsRefusal(error);
   }
+}
+
+const tooLarge = () => new HttpError(413, 'mediaTooLarge', { code: 'FILE_TOO_LARGE', params: { limit: MAX_IMAGE_BYTES / (1024 * 1024) } });
+
+/**
+ * The most a whole upload request may declare: the file at its limit and room for the form's
+ * boundaries, part headers and its few text fields.
+ */
+export const MAX_UPLOAD_REQUEST_BYTES = MAX_IMAGE_BYTES + 256 * 1024;
+
+/** Leaves the rest of the request body unread: the socket holds it back until the answer closes the connection. */
+function stopReading(request: FastifyRequest): void {
+  request.raw.unpipe();
+  request.raw.pause();
 }
 
 /** The text fields sent before the file, by name (the first value of a repeated name). */
@@ -98,7 +114,20 @@ function unreadableAsRefusal(error: unknown): unknown {
  */
 export function registerUploadRoutes(app: FastifyInstance, register: (scope: FastifyInstance) => void): void {
   void app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 10, parts: 11 } });
+    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 10, parts: 11, fieldSize: 16 * 1024 } });
+    // a body declared larger than any upload may be is refused before a byte of it is read
+    scope.addHook('onRequest', async (request) => {
+      const declared = Number(request.headers['content-length']);
+      if (Number.isFinite(declared) && declared > MAX_UPLOAD_REQUEST_BYTES) {
+        stopReading(request);
+        throw tooLarge();
+      }
+    });
+    // the refusal of a file too large closes the connection, which ends the sender's upload
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.statusCode === 413) reply.header('connection', 'close');
+      return payload;
+    });
     register(scope);
   });
 }

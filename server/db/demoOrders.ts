@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import { cityTable, findCityKey } from '../../contract/places';
+import { DEFAULT_VAT_RATE } from '../../contract/pricing';
 import { DEFAULT_COMMISSION_RATE, quoteBasket } from '../domain/quote';
 import { cancellationTerms } from '../domain/cancellation';
 import { discountOf } from '../domain/coupons';
@@ -119,7 +120,8 @@ export function buildDemoOrders(options: DemoOrderOptions): DemoOrderRows {
         mode: 'AT_PROVIDER',
         discountMinor: coupon ? discountOf(coupon, subtotal) : 0,
         commissionRate: DEFAULT_COMMISSION_RATE,
-        includesVat: store.includesVat,
+        // the demo platform is registered for VAT, and so is each demo store whose prices carry it
+        parties: { rate: DEFAULT_VAT_RATE, platformRegistered: true, providerRegistered: store.includesVat, deemedSupplier: false },
       });
       const id = randomUUID();
       const code = `BK-${client.handle.slice(0, 3).toUpperCase()}${firstNumber + index}`;

@@ -12,6 +12,7 @@ import { documentData } from './documents';
 import { invoiceData } from './invoices';
 import { mediaUploadData } from './mediaUploads';
 import { metaData } from './meta';
+import { liveEventData } from './liveEvents';
 import { notificationData } from './notifications';
 import { orderData, type SummaryRow } from './orders';
 import { ownStoreData } from './ownStore';
@@ -44,6 +45,7 @@ export interface DataLayer {
   catalogue: ReturnType<typeof catalogueData>;
   promotions: ReturnType<typeof promotionData>;
   notifications: ReturnType<typeof notificationData>;
+  liveEvents: ReturnType<typeof liveEventData>;
   wallet: ReturnType<typeof walletData>;
   payouts: ReturnType<typeof payoutData>;
   closures: ReturnType<typeof closureData>;
@@ -120,6 +122,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     catalogue: catalogueData(db),
     promotions: promotionData(db),
     notifications: notificationData(db),
+    liveEvents: liveEventData(db),
     wallet: walletData(db, root, kept.walletAnswers),
     payouts: payoutData(db, root),
     closures: closureData(db),

@@ -1029,6 +1029,23 @@ export const migrations: Migration[] = [
       CREATE INDEX refund_requests_iban_hash ON refund_requests (tenant_id, iban_hash);
     `,
   },
+  {
+    version: 23,
+    name: 'live events of other processes',
+    sql: `
+      -- what a decision taken in another process (the operator tool) changed on users' screens: the
+      -- running server pushes it (delivered_at set) as the events a decision in the app sends
+      CREATE TABLE live_events (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        delivered_at TEXT
+      );
+      CREATE INDEX live_events_undelivered ON live_events (delivered_at, created_at);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

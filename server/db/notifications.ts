@@ -19,17 +19,17 @@ export function notificationData(db: Kysely<Schema>) {
         .limit(limit)
         .execute(),
 
+    /** Both figures are the unread count: the notification list reads `unread`, the profile `total`. */
     async counts(tenantId: string, userId: string): Promise<{ unread: number; total: number }> {
       const row = await db
         .selectFrom('notifications')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('total'),
-          eb.fn.sum<number>(eb.case().when('is_read', '=', 0).then(1).else(0).end()).as('unread'),
-        ])
+        .select((eb) => eb.fn.countAll<number>().as('unread'))
         .where('user_id', '=', userId)
         .where('tenant_id', '=', tenantId)
+        .where('is_read', '=', 0)
         .executeTakeFirstOrThrow();
-      return { unread: Number(row.unread ?? 0), total: Number(row.total) };
+      const unread = Number(row.unread);
+      return { unread, total: unread };
     },
 
     /** Marks one of the user's notifications read; false when the user has no such notification. */

@@ -280,6 +280,14 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
      */
     async claimCells(storeId: string, orderId: string, cells: readonly number[]): Promise<boolean> {
       if (cells.length === 0) return true;
+      // a cell still held by an order that no longer holds time (one kept from before its
+      // time was given back) is the store's again
+      await db
+        .deleteFrom('slot_claims')
+        .where('store_id', '=', storeId)
+        .where('cell_ms', 'in', [...cells])
+        .where('order_id', 'not in', (eb) => eb.selectFrom('orders').select('id').where('store_id', '=', storeId).where('status', 'in', HOLDING_STATUSES))
+        .execute();
       return unlessKeyRefuses(db, () =>
         db
           .insertInto('slot_claims')

@@ -148,10 +148,10 @@ const CHANGE_CHANNEL = 'app_data_changed';
 
 /**
  * Tables no kept row is read from, written all the time by the processes' own bookkeeping (the
- * shared rate windows, the leases of timer rounds, the socket channel's large events and their
- * cleaning every half minute): their writes announce nothing.
+ * shared rate windows, the leases of timer rounds, the live events of other processes, the socket
+ * channel's large events and their cleaning every half minute): their writes announce nothing.
  */
-const UNANNOUNCED_TABLES = ['rate_events', 'leases', 'socket_io_attachments'];
+const UNANNOUNCED_TABLES = ['rate_events', 'leases', 'socket_io_attachments', 'live_events'];
 
 /**
  * Gives every table of the schema (those of later steps too: this runs after each migration) a

@@ -1,3 +1,4 @@
+import { couponEnded } from '../../contract/promotions';
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { BannersTable, PromotionRedemptionsTable, PromotionsTable, Schema } from './schema';
 import { unlessKeyRefuses } from './transactions';
@@ -22,7 +23,7 @@ export type CouponDecision = keyof typeof COUPON_DECISIONS;
 export function promotionData(db: Kysely<Schema>) {
   return {
     /** Promotions running at the given time (started, not ended), the ones ending first first. */
-    live: (tenantId: string, at: string, options: { featuredOnly?: boolean; limit: number }): Promise<PromotionRow[]> => {
+    live: async (tenantId: string, at: string, options: { featuredOnly?: boolean; limit: number }): Promise<PromotionRow[]> => {
       let query = db
         .selectFrom('promotions as p')
         .leftJoin('stores as s', 's.id', 'p.store_id')
@@ -31,11 +32,13 @@ export function promotionData(db: Kysely<Schema>) {
         .where('p.tenant_id', '=', tenantId)
         .where('p.status', '=', 'ACTIVE')
         .where((eb) => eb.or([eb('p.starts_at', 'is', null), eb('p.starts_at', '<=', at)]))
-        .where((eb) => eb.or([eb('p.ends_at', 'is', null), eb('p.ends_at', '>', at)]))
+        // an end kept as a day's 00:00 UTC lasts that whole day in the stores' zone (21 hours more)
+        .where((eb) => eb.or([eb('p.ends_at', 'is', null), eb('p.ends_at', '>', new Date(Date.parse(at) - 21 * 3_600_000).toISOString())]))
         // a promotion of a store that is not listed is not offered
         .where((eb) => eb.or([eb('p.store_id', 'is', null), eb('s.status', '=', 'VERIFIED')]));
       if (options.featuredOnly) query = query.where('p.featured', '=', 1);
-      return query.orderBy('p.ends_at').orderBy('p.id').limit(options.limit).execute();
+      const rows = await query.orderBy('p.ends_at').orderBy('p.id').limit(options.limit).execute();
+      return rows.filter((row) => !couponEnded(row.ends_at, Date.parse(at)));
     },
 
     banners: (tenantId: string, placement: string, at: string): Promise<BannerRow[]> =>

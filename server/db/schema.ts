@@ -626,6 +626,7 @@ export interface Schema {
   rate_events: RateEventsTable;
   leases: LeasesTable;
   media_uploads: MediaUploadsTable;
+  live_events: LiveEventsTable;
 }
 
 /**
@@ -643,6 +644,18 @@ export interface MediaUploadsTable {
   owner_id: string | null;
   access: MediaAccess;
   created_at: string;
+}
+
+/** A change another process made that the running server pushes to the screens it concerns. */
+export interface LiveEventsTable {
+  id: string;
+  tenant_id: string;
+  /** `wallet`, `order` or `chat` */
+  kind: string;
+  /** JSON document: whom and what it concerns */
+  data: string;
+  created_at: string;
+  delivered_at: string | null;
 }
 
 /** One counted event of a rate window (milliseconds since the epoch). */

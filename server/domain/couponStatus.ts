@@ -1,4 +1,4 @@
-import type { CouponEffectiveStatus } from '../../contract/promotions';
+import { couponEnded, type CouponEffectiveStatus } from '../../contract/promotions';
 
 /**
  * The state a store's coupon is shown in. The review comes first, as at checkout: a coupon not yet
@@ -16,7 +16,7 @@ export function effectiveCouponStatus(
       return coupon.status;
     case 'ACTIVE':
     case 'PAUSED':
-      if (coupon.ends_at !== null && Date.parse(coupon.ends_at) <= nowMs) return 'EXPIRED';
+      if (couponEnded(coupon.ends_at, nowMs)) return 'EXPIRED';
       if (coupon.status === 'PAUSED') return 'PAUSED';
       if (coupon.starts_at !== null && Date.parse(coupon.starts_at) > nowMs) return 'SCHEDULED';
       return 'ACTIVE';

@@ -1,4 +1,4 @@
-import type { CouponRefusalReason } from '../../contract/promotions';
+import { couponEnded, type CouponRefusalReason } from '../../contract/promotions';
 import { fractionOf } from './quote';
 
 /**
@@ -62,7 +62,7 @@ export function evaluatePromotion(rule: PromotionRule | undefined, basket: Baske
   const review = REVIEW_REFUSALS[rule.status];
   if (review) return { applies: false, reason: review };
   if (rule.status !== 'ACTIVE') return { applies: false, reason: 'NOT_FOUND' };
-  if (rule.ends_at && Date.parse(rule.ends_at) <= basket.nowMs) return { applies: false, reason: 'EXPIRED' };
+  if (couponEnded(rule.ends_at, basket.nowMs)) return { applies: false, reason: 'EXPIRED' };
   if (rule.starts_at && Date.parse(rule.starts_at) > basket.nowMs) return { applies: false, reason: 'SCHEDULED' };
   const outOfScope =
     (rule.store_id !== null && rule.store_id !== basket.storeId) ||

@@ -1,10 +1,10 @@
 import type { InvoiceRecord, InvoiceWatermark } from '../../contract/invoices';
-import { DEFAULT_VAT_RATE, riyalText, toRiyals, vatInsidePrice } from '../../contract/pricing';
+import { DEFAULT_VAT_RATE, bookingRows, bookingVat, riyalText, toRiyals } from '../../contract/pricing';
 import { phaseOnePayload, qrTagsOf } from './zatcaTlv';
 
 /**
  * The invoice of a paid booking. Prices are final: the platform's commission and the VAT are
- * inside the total. The commission is the platform's supply, invoiced under its VAT number; the
+ * inside the total, split by the same rules as the quote and the order (`bookingVat`). The commission is the platform's supply, invoiced under its VAT number; the
  * rest (the provider's net) is the provider's supply, under hers. Each party accounts for VAT
  * only when registered for it:
  *
@@ -48,34 +48,22 @@ export interface InvoiceAmounts {
 export function invoiceAmounts(terms: InvoiceTerms): InvoiceAmounts {
   const total = Math.max(0, terms.totalMinor);
   const commission = Math.min(total, Math.max(0, terms.commissionMinor));
-  const net = total - commission;
-  const rate = terms.vatRate;
-  const { platformRegistered, providerRegistered } = terms;
-  const deemedSupply = platformRegistered && !providerRegistered && terms.deemedSupplier;
-
-  let platformVat = 0;
-  let providerVat = 0;
-  if (platformRegistered && providerRegistered) {
-    platformVat = vatInsidePrice(commission, rate).vat;
-    providerVat = vatInsidePrice(total, rate).vat - platformVat;
-  } else if (deemedSupply) {
-    platformVat = vatInsidePrice(total, rate).vat;
-  } else if (platformRegistered) {
-    platformVat = vatInsidePrice(commission, rate).vat;
-  } else if (providerRegistered) {
-    providerVat = vatInsidePrice(net, rate).vat;
-  }
-  const vat = platformVat + providerVat;
+  const vat = bookingVat(total, commission, {
+    rate: terms.vatRate,
+    platformRegistered: terms.platformRegistered,
+    providerRegistered: terms.providerRegistered,
+    deemedSupplier: terms.deemedSupplier,
+  });
   return {
     totalMinor: total,
-    subtotalMinor: total - vat,
-    vatMinor: vat,
-    providerVatMinor: providerVat,
-    platformVatMinor: platformVat,
-    deemedSupply,
-    isTaxInvoice: platformRegistered || providerRegistered,
-    platformQr: platformRegistered ? { totalMinor: deemedSupply ? total : commission, vatMinor: platformVat } : null,
-    providerQr: providerRegistered ? { totalMinor: net, vatMinor: providerVat } : null,
+    subtotalMinor: bookingRows(total, 0, vat.totalMinor).netOfVatMinor,
+    vatMinor: vat.totalMinor,
+    providerVatMinor: vat.providerMinor,
+    platformVatMinor: vat.platformMinor,
+    deemedSupply: vat.deemedSupply,
+    isTaxInvoice: vat.isTaxInvoice,
+    platformQr: terms.platformRegistered ? { totalMinor: vat.deemedSupply ? total : commission, vatMinor: vat.platformMinor } : null,
+    providerQr: terms.providerRegistered ? { totalMinor: total - commission, vatMinor: vat.providerMinor } : null,
   };
 }
 

@@ -27,8 +27,44 @@ describe('checkLocation', () => {
     },
     { case: 'at her place without a service city the chosen one counts', given: input({ mode: 'AT_CLIENT', clientCity: 'جدة' }), mismatch: true },
     { case: 'at the provider a service city is left aside', given: input({ clientCity: 'الرياض', serviceCity: 'جدة' }), mismatch: false },
+    {
+      case: 'at her place a service city written with its district',
+      given: input({ mode: 'AT_CLIENT', clientCity: 'الرياض', serviceCity: 'الدمام، حي الشاطئ' }),
+      mismatch: true,
+    },
+    {
+      case: 'at her place the district first and the city after it',
+      given: input({ mode: 'AT_CLIENT', clientCity: 'جدة', serviceCity: 'حي الملقا - الرياض' }),
+      mismatch: false,
+    },
+    {
+      case: 'at her place a typed place without a service city names its city',
+      given: input({ mode: 'AT_CLIENT', clientCity: 'الرياض', serviceLabel: 'جده، حي الروضة' }),
+      mismatch: true,
+    },
+    { case: 'a store city written with its district', given: input({ providerCity: 'الرياض - العليا', clientCity: 'جدة' }), mismatch: true },
+    { case: 'the store’s chosen table city decides over its typed text', given: input({ providerCity: 'حي العليا', providerCityKey: 'jeddah', clientCity: 'جدة' }), mismatch: false },
+    { case: 'a chosen key outside the table leaves the typed text', given: input({ providerCity: 'الرياض', providerCityKey: 'atlantis', clientCity: 'جدة' }), mismatch: true },
   ])('$case', ({ given, mismatch }) => {
     expect(checkLocation(given).check.mismatch).toBe(mismatch);
+  });
+
+  it.each([
+    { case: 'a district alone', serviceCity: 'حي الشاطئ', unknown: true },
+    { case: 'a village outside the table', serviceCity: 'قرية الورد', unknown: true },
+    { case: 'a district whose label names the city', serviceCity: 'حي الشاطئ', serviceLabel: 'الدمام، شارع الخليج', unknown: false },
+    { case: 'a city with its district', serviceCity: 'الدمام، حي الشاطئ', unknown: false },
+    { case: 'no service city: the chosen city stands', serviceCity: undefined, unknown: false },
+  ])('at her place, a service city that names no city is not known: $case', ({ serviceCity, serviceLabel, unknown }) => {
+    const outcome = checkLocation(input({ mode: 'AT_CLIENT', clientCity: 'الرياض', serviceCity, serviceLabel }));
+    expect(outcome.serviceCityUnknown).toBe(unknown);
+    if (unknown) expect(outcome.check.mismatch).toBe(false);
+  });
+
+  it('at her place a refusal names the service place’s distance only, never the phone’s', () => {
+    const atClient = input({ mode: 'AT_CLIENT', serviceCity: 'جدة', devicePoint: RIYADH });
+    expect(checkLocation(atClient).refusal).toEqual({ providerCity: 'الرياض', clientCity: 'جدة', distanceKm: null });
+    expect(checkLocation({ ...atClient, servicePoint: JEDDAH }).refusal.distanceKm).toBeGreaterThan(800);
   });
 
   it('names both cities in Arabic and the distance in a refusal', () => {

@@ -1,17 +1,22 @@
 import type { LocationCheck, OrderServiceMode } from '../../contract/orders';
-import { cityTable, distanceKm, findCityKey, type LatLng } from '../../contract/places';
+import { cityTable, distanceKm, findCityInText, type LatLng } from '../../contract/places';
 
 /**
  * The city check of a booking. The client's side is the confirmed service place's city for a
- * service at her place, else the city she chose in the app. It is compared with the store's
- * city by table key; a name that denotes no table city (a village, a typo) is never a mismatch.
- * Distances run from the service place (at the client's) or the device position to the store.
+ * service at her place, else the city she chose in the app. A city is read from the whole text
+ * of a place (a table city named anywhere in it, "الدمام، حي الشاطئ"), and the two sides are
+ * compared by table key. A chosen city or a store town that names no table city is never a
+ * mismatch; a service place whose text names no city is not known (`serviceCityUnknown`): the
+ * client picks its city before booking at her place. Distances run from the service place (at
+ * the client's) or the device position to the store.
  */
 
 export interface LocationInput {
   mode: OrderServiceMode;
   /** the store's typed city */
   providerCity: string | null;
+  /** the table city the store chose, when it did: it decides over the typed text */
+  providerCityKey?: string | null;
   providerPoint: LatLng | null;
   /** the chosen city's Arabic name */
   clientCity?: string;
@@ -25,6 +30,8 @@ export interface LocationInput {
 
 export interface LocationOutcome {
   check: LocationCheck;
+  /** at her place: the service place's text names no table city */
+  serviceCityUnknown: boolean;
   /** what a refusal names: the cities in Arabic and the distance, when known */
   refusal: { providerCity: string | null; clientCity: string | null; distanceKm: number | null };
 }
@@ -36,9 +43,13 @@ const distanceBetween = (a: LatLng | null, b: LatLng | null) => (a && b ? distan
 
 export function checkLocation(input: LocationInput): LocationOutcome {
   const atClient = input.mode === 'AT_CLIENT';
-  const clientSide = atClient && input.serviceCity?.trim() ? input.serviceCity : input.clientCity;
-  const providerKey = findCityKey(input.providerCity);
-  const clientKey = findCityKey(clientSide);
+  const serviceText = atClient ? input.serviceCity?.trim() || '' : '';
+  const serviceKey = atClient ? (findCityInText(serviceText) ?? findCityInText(input.serviceLabel)) : undefined;
+  const serviceCityUnknown = serviceText !== '' && serviceKey === undefined;
+  const clientSide = serviceText !== '' ? serviceText : input.clientCity;
+  const chosenKey = input.providerCityKey && cityTable.some((city) => city.key === input.providerCityKey) ? input.providerCityKey : undefined;
+  const providerKey = chosenKey ?? findCityInText(input.providerCity);
+  const clientKey = serviceText !== '' ? serviceKey : (serviceKey ?? findCityInText(input.clientCity));
   const mismatch = Boolean(providerKey && clientKey && providerKey !== clientKey);
   const serviceDistanceKm = atClient ? distanceBetween(input.servicePoint, input.providerPoint) : null;
   const deviceDistanceKm = distanceBetween(input.devicePoint, input.providerPoint);
@@ -46,7 +57,7 @@ export function checkLocation(input: LocationInput): LocationOutcome {
     mismatch,
     clientCity: input.clientCity?.trim() || null,
     providerCity: input.providerCity,
-    serviceCity: atClient ? input.serviceCity?.trim() || null : null,
+    serviceCity: atClient ? serviceText || null : null,
     serviceLabel: atClient ? input.serviceLabel?.trim() || null : null,
     clientLat: input.devicePoint?.lat ?? null,
     clientLng: input.devicePoint?.lng ?? null,
@@ -55,10 +66,12 @@ export function checkLocation(input: LocationInput): LocationOutcome {
   };
   return {
     check,
+    serviceCityUnknown,
     refusal: {
       providerCity: arabicName(providerKey, input.providerCity),
       clientCity: arabicName(clientKey, clientSide),
-      distanceKm: serviceDistanceKm ?? deviceDistanceKm,
+      // at her place the provider travels to the service place: the phone's distance says nothing
+      distanceKm: atClient ? serviceDistanceKm : deviceDistanceKm,
     },
   };
 }

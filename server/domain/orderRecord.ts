@@ -1,5 +1,5 @@
 import type { LocationCheck, OrderRecord, OrderViewer } from '../../contract/orders';
-import { toRiyals } from '../../contract/pricing';
+import { bookingRows, toRiyals } from '../../contract/pricing';
 import type { OrderItemRow, OrderRow } from '../db/orders';
 import { attemptsLeft } from './completion';
 
@@ -34,7 +34,8 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewe
     scheduledAt: row.scheduled_at ?? row.created_at,
     currency: row.currency,
     total: toRiyals(row.total_minor),
-    subtotal: toRiyals(row.subtotal_minor || row.total_minor),
+    // the services before VAT: with the discount and the VAT they add up to the total
+    subtotal: toRiyals(bookingRows(row.total_minor, row.discount_minor, row.vat_minor).servicesMinor),
     discount: toRiyals(row.discount_minor),
     vat: { applies: row.vat_rate > 0, rate: row.vat_rate, total: toRiyals(row.vat_minor) },
     platformFee: toRiyals(row.platform_fee_minor),

@@ -17,7 +17,8 @@ describe('fractionOf', () => {
 });
 
 describe('quoteBasket', () => {
-  const base = { mode: 'AT_PROVIDER' as const, discountMinor: 0, commissionRate: 0.15, includesVat: true };
+  const BOTH = { rate: 0.15, platformRegistered: true, providerRegistered: true, deemedSupplier: false };
+  const base = { mode: 'AT_PROVIDER' as const, discountMinor: 0, commissionRate: 0.15, parties: BOTH };
 
   it('prices every line at its place and adds the durations', () => {
     const quote = quoteBasket({ ...base, mode: 'AT_CLIENT', lines: [{ service: service('a', 10_000, 15_000, 60), quantity: 2 }, { service: service('b', 5_555, null, 30), quantity: 1 }] });
@@ -41,10 +42,18 @@ describe('quoteBasket', () => {
     expect(quoteBasket({ ...base, discountMinor: discount, lines: [{ service: service('a', price), quantity: 1 }] })).toMatchObject(want);
   });
 
-  it('finds the VAT inside the total, or none when the store’s prices carry none', () => {
-    const lines = [{ service: service('a', 10_001), quantity: 1 }];
+  it.each([
     // 100.01 × 15 / 115 = 13.045…
-    expect(quoteBasket({ ...base, lines }).vat).toEqual({ applies: true, rate: 0.15, totalMinor: 1_304, deemedSupply: false });
-    expect(quoteBasket({ ...base, lines, includesVat: false }).vat).toEqual({ applies: false, rate: 0, totalMinor: 0, deemedSupply: false });
+    { case: 'both registered: the VAT inside the whole total', parties: BOTH, vat: { applies: true, rate: 0.15, totalMinor: 1_304, deemedSupply: false } },
+    // the commission 15.00 holds 1.96
+    { case: 'only the platform: the VAT inside its commission', parties: { ...BOTH, providerRegistered: false }, vat: { applies: true, rate: 0.15, totalMinor: 196, deemedSupply: false } },
+    { case: 'the platform as deemed supplier: the VAT inside the whole total', parties: { ...BOTH, providerRegistered: false, deemedSupplier: true }, vat: { applies: true, rate: 0.15, totalMinor: 1_304, deemedSupply: true } },
+    // the net 85.01 holds 11.09
+    { case: 'only the store: the VAT inside her net', parties: { ...BOTH, platformRegistered: false }, vat: { applies: true, rate: 0.15, totalMinor: 1_109, deemedSupply: false } },
+    { case: 'neither: none, and no rate', parties: { ...BOTH, platformRegistered: false, providerRegistered: false }, vat: { applies: false, rate: 0, totalMinor: 0, deemedSupply: false } },
+  ])('the VAT inside the total by who is registered: $case', ({ parties, vat }) => {
+    const quote = quoteBasket({ ...base, parties, lines: [{ service: service('a', 10_001), quantity: 1 }] });
+    expect(quote.vat).toEqual(vat);
+    expect(quote.servicesMinor - quote.discountMinor + quote.vat.totalMinor).toBe(quote.totalMinor);
   });
 });

@@ -1,4 +1,4 @@
-import { storeVatRate, vatInsidePrice, type CheckoutServiceMode } from '../../contract/pricing';
+import { bookingFigures, type CheckoutServiceMode, type VatParties } from '../../contract/pricing';
 
 /**
  * The binding price of a basket. Service prices are final prices: the platform's commission and
@@ -8,7 +8,8 @@ import { storeVatRate, vatInsidePrice, type CheckoutServiceMode } from '../../co
  * - a discount lowers what the client pays and is taken from the provider's net, never from the
  *   commission: net = total − commission, and when a discount goes deeper than the net the
  *   commission is cut to what is left (the net does not go below zero);
- * - the VAT is the part of the total inside it at the store's rate (none when its prices carry no VAT).
+ * - the VAT inside the total is split by who is registered for it, as the invoice states it
+ *   (`bookingFigures` of the contract): the quote, the order and the invoice show the same figures.
  */
 
 export const DEFAULT_COMMISSION_RATE = 0.15;
@@ -40,14 +41,16 @@ export interface QuoteInput<S extends QuotedService = QuotedService> {
   mode: CheckoutServiceMode;
   discountMinor: number;
   commissionRate: number;
-  /** the store's prices carry VAT */
-  includesVat: boolean;
-  vatRate?: number | null;
+  /** who accounts for the VAT inside the price */
+  parties: VatParties;
 }
 
 export interface Quote {
   lines: { serviceId: string; unitMinor: number; quantity: number }[];
+  /** the services at their list prices (VAT and commission inside): what coupons are reckoned on */
   subtotalMinor: number;
+  /** the services before VAT and before the discount: services − discount + VAT = total */
+  servicesMinor: number;
   discountMinor: number;
   totalMinor: number;
   platformFeeMinor: number;
@@ -68,15 +71,17 @@ export function quoteBasket<S extends QuotedService>(input: QuoteInput<S>): Quot
   const totalMinor = subtotalMinor - discountMinor;
   const commission = fractionOf(subtotalMinor, input.commissionRate);
   const platformFeeMinor = Math.min(commission, totalMinor);
-  const rate = storeVatRate({ includesVat: input.includesVat, vatRate: input.vatRate });
+  const figures = bookingFigures({ listMinor: subtotalMinor, discountMinor, commissionMinor: platformFeeMinor, parties: input.parties });
   return {
     lines: lines.map(({ serviceId, unitMinor, quantity }) => ({ serviceId, unitMinor, quantity })),
     subtotalMinor,
+    servicesMinor: figures.servicesMinor,
     discountMinor,
     totalMinor,
     platformFeeMinor,
     providerNetMinor: totalMinor - platformFeeMinor,
     durationMin: lines.reduce((sum, line) => sum + line.durationMin, 0),
-    vat: { applies: rate > 0, rate, totalMinor: rate > 0 ? vatInsidePrice(totalMinor, rate).vat : 0, deemedSupply: false },
+    // a price without VAT has no rate, as orders have always kept it
+    vat: { applies: figures.vat.applies, rate: figures.vat.applies ? figures.vat.rate : 0, totalMinor: figures.vat.totalMinor, deemedSupply: figures.vat.deemedSupply },
   };
 }

@@ -136,3 +136,8 @@ export function claimCells(startMs: number, endMs: number, cellMs = CLAIM_CELL_M
   for (let cell = Math.floor(startMs / cellMs) * cellMs; cell < endMs; cell += cellMs) cells.push(cell);
   return cells;
 }
+
+/** The span of the whole cells a time span claims: from the start of its first cell to the end of its last. */
+export function claimSpan(startMs: number, endMs: number, cellMs = CLAIM_CELL_MS): BusyTime {
+  return { startMs: Math.floor(startMs / cellMs) * cellMs, endMs: Math.ceil(endMs / cellMs) * cellMs };
+}

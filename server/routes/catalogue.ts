@@ -103,11 +103,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
       list.push({ category: categoryRecord(row) });
       categoriesOf.set(row.store_id, list);
     }
+    // a card shows the store's cheapest active service ("From"), as its storefront does; of equal
+    // prices the first in the store's order
     const servicesOf = new Map<string, { first: (typeof prices)[number]; count: number }>();
     for (const price of prices) {
       const entry = servicesOf.get(price.store_id);
-      if (entry) entry.count += 1;
-      else servicesOf.set(price.store_id, { first: price, count: 1 });
+      if (!entry) servicesOf.set(price.store_id, { first: price, count: 1 });
+      else {
+        entry.count += 1;
+        if (price.price_minor < entry.first.price_minor) entry.first = price;
+      }
     }
     const items = rows.map((row): ProviderSummary => {
       const services = servicesOf.get(row.id);

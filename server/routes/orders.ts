@@ -172,7 +172,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const { quote, coupon } = await priceBasket(data, request.tenant, request.auth.user.id, store, lines, body.serviceMode, body.promotionCode, ctx.now());
     const lang = langOf(request);
     return {
-      subtotal: toRiyals(quote.subtotalMinor),
+      subtotal: toRiyals(quote.servicesMinor),
       discount: toRiyals(quote.discountMinor),
       total: toRiyals(quote.totalMinor),
       currency: 'SAR',
@@ -357,6 +357,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const location = checkLocation({
       mode: body.serviceMode,
       providerCity: store.city,
+      providerCityKey: store.city_key,
       providerPoint: store.lat !== null && store.lng !== null ? { lat: store.lat, lng: store.lng } : null,
       clientCity,
       serviceCity,
@@ -364,6 +365,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       servicePoint: point(body.serviceLat, body.serviceLng) ?? point(body.clientLat, body.clientLng, 1_000_000),
       devicePoint: point(body.clientGeoLat, body.clientGeoLng),
     });
+    if (location.serviceCityUnknown) {
+      throw new HttpError(409, 'serviceCityUnknown', { code: 'SERVICE_CITY_UNKNOWN' });
+    }
     if (location.check.mismatch && body.cityMismatchAcknowledged !== true) {
       throw new HttpError(409, 'providerOtherCity', {
         code: 'PROVIDER_OTHER_CITY',

@@ -9,6 +9,8 @@ import {
   COUPON_PERCENT_MAX,
   COUPON_TITLE_MAX_LENGTH,
   COUPON_TITLE_MIN_LENGTH,
+  couponEndMs,
+  couponEndOfDay,
   normalizeRequestedCouponCode,
   type CouponRequestBody,
   type LivePromotion,
@@ -64,6 +66,9 @@ const requestBody = objectSchema(
   },
   ['code', 'title', 'kind', 'value'],
 );
+
+/** What a requested code may hold besides white space: Latin letters, digits of either script, `_` and `-`. */
+const CODE_CHARACTERS = /^[A-Za-z0-9_\u0660-\u0669\u06F0-\u06F9-]*$/;
 
 const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
@@ -182,7 +187,8 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
 
       const code = normalizeRequestedCouponCode(body.code);
-      if (code !== body.code.trim().toUpperCase()) throw HttpError.field('code', 'couponCodeChars');
+      // spaces and compatibility forms are folded away; a letter outside A–Z is refused, not dropped
+      if (!CODE_CHARACTERS.test(body.code.normalize('NFKC').replace(/\s+/g, ''))) throw HttpError.field('code', 'couponCodeChars');
       if (code.length < COUPON_CODE_MIN_LENGTH || code.length > COUPON_CODE_MAX_LENGTH) {
         throw HttpError.field('code', 'couponCodeLength', { min: COUPON_CODE_MIN_LENGTH, max: COUPON_CODE_MAX_LENGTH });
       }
@@ -208,11 +214,14 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       const nowMs = ctx.now();
       let endsAt: string | null = null;
       if (body.endsAt !== undefined) {
-        const endMs = isoTimestamp(body.endsAt.trim());
+        // a day alone (or a day at 00:00 UTC, as it was once sent) is that whole day in the stores' zone
+        const text = body.endsAt.trim();
+        const dayEnd = couponEndOfDay(text);
+        const given = dayEnd === null ? isoTimestamp(text) : Date.parse(dayEnd);
+        const endMs = given === null ? null : couponEndMs(new Date(given).toISOString());
         if (endMs === null) throw HttpError.field('endsAt', 'couponEndInvalid');
-        // a day is chosen as its 00:00 UTC: today's is still accepted
-        const startOfToday = Math.floor(nowMs / 86_400_000) * 86_400_000;
-        if (endMs < startOfToday) throw HttpError.field('endsAt', 'couponEndPast');
+        // today's day is still accepted: it ends tonight
+        if (endMs < nowMs) throw HttpError.field('endsAt', 'couponEndPast');
         endsAt = new Date(endMs).toISOString();
       }
 

@@ -1,10 +1,10 @@
-import { findCityKey } from '../../contract/places';
+import { findCityInText, findCityKey } from '../../contract/places';
 import { normalizeArabicName } from '../../contract/textFolding';
 import { cityAliases, cityTable } from './cityTable';
 import type { City } from './types';
 
 /** Place names fold and resolve by the contract's rules, the same on the server. */
-export { findCityKey, normalizeArabicName };
+export { findCityInText, findCityKey, normalizeArabicName };
 
 
 const aliasTargets = new Map(

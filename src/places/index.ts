@@ -2,7 +2,7 @@ export type { City, LatLng, Region } from './types';
 export { regionTable } from './regionTable';
 export { cityAliases, cityTable } from './cityTable';
 export { cityByKey, citiesOfRegion, cityName } from './cities';
-export { cityNameMatches, findCityKey, normalizeArabicName, sameCity } from './cityNames';
+export { cityNameMatches, findCityInText, findCityKey, normalizeArabicName, sameCity } from './cityNames';
 export { distanceKm, nearestCity, type NearestCity } from './distance';
 export { accuracyLabel } from './fixTexts';
 export { locationDeniedHelp } from './deniedHelp';

@@ -1,13 +1,13 @@
 import { useId, useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
-import { useMyLocation } from '../../places';
+import { cityName, cityTable, useMyLocation } from '../../places';
 import { BottomSheet, Button, Dialog, MoneyText } from '../../ui';
 import { wholePercent } from '../../../contract/pricing';
 import type { CancellationPreview } from '../../../contract/orders';
 import type { CheckoutState } from './checkoutState';
 import { atProviderOnlyServices, type CheckoutLine, type CheckoutProvider } from './handOff';
-import { distanceBetween, placeDistanceText, providerPoint, sourceKey, type OtherCityDetails } from './servicePlace';
+import { distanceBetween, placeDistanceText, placeNeedsCity, providerPoint, servicePlaceCity, sourceKey, type OtherCityDetails } from './servicePlace';
 
 const WARNING_SIGN = '\u26A0\uFE0F';
 
@@ -101,6 +101,7 @@ export function ServicePlaceSheet({
   provider,
   busy,
   onConfirm,
+  onPickCity,
   onClose,
 }: {
   open: boolean;
@@ -108,12 +109,17 @@ export function ServicePlaceSheet({
   provider: CheckoutProvider;
   busy: boolean;
   onConfirm: () => void;
+  onPickCity: (cityAr: string) => void;
   onClose: () => void;
 }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { city, location } = useMyLocation();
+  const pickId = useId();
   const { place } = state;
-  const shownCity = place.city || city?.ar || '';
+  const shownCity = servicePlaceCity(place) || city?.ar || '';
+  // a place whose text names no city of the table: she says which city it is in before booking
+  const asksCity = placeNeedsCity(place) || (state.cityAsked && place.pickedCity === '');
+  const picking = asksCity || place.pickedCity !== '';
   const distance = distanceBetween(place.coords, providerPoint(provider));
   const unknown = t('serviceplace.unknown');
   return (
@@ -133,11 +139,31 @@ export function ServicePlaceSheet({
           {t('serviceplace.askThree', { chosen: city.ar, device: location?.source === 'GPS' ? city.ar : unknown })}
         </p>
       )}
+      {picking && (
+        <div className="zv-co__pickcity">
+          <label htmlFor={pickId}>
+            <strong>{t('serviceplace.pickCity')}</strong>
+          </label>
+          <p className="zv-co__small zv-co__muted" role={asksCity ? 'status' : undefined}>
+            {t('serviceplace.pickCityHint', { place: place.city.trim() || place.text.trim() })}
+          </p>
+          <select id={pickId} className="zv-co__select" value={place.pickedCity} onChange={(event) => onPickCity(event.target.value)}>
+            <option value="" disabled>
+              {t('serviceplace.pickCityPlaceholder')}
+            </option>
+            {cityTable.map((option) => (
+              <option key={option.key} value={option.ar}>
+                {cityName(option, locale)}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
       <p>
         <strong>{t('serviceplace.askHint')}</strong>
       </p>
       <div className="zv-co__actions">
-        <Button block disabled={busy} onClick={onConfirm}>
+        <Button block disabled={busy || asksCity} onClick={onConfirm}>
           {busy ? t('common.working') : `✓ ${t('serviceplace.confirm')}`}
         </Button>
         <Button block variant="ghost" disabled={busy} onClick={onClose}>

@@ -354,6 +354,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         provider={provider}
         busy={state.busy}
         onConfirm={() => void submit(PLACE_CONFIRMED)}
+        onPickCity={(cityAr) => dispatch({ type: 'placeCityPicked', cityAr })}
         onClose={() => dispatch({ type: 'placeSheetClosed' })}
       />
       <CancellationFeeDialog

@@ -108,6 +108,18 @@ describe('service place', () => {
     expect(checkoutReducer(typed, { type: 'addressChosen', id: 'a2' }).place).toMatchObject({ addressId: 'a2', city: 'مكة', source: 'ADDRESS' });
   });
 
+  it('a place whose city the server could not tell reopens the place sheet to pick it; another address forgets that', () => {
+    const asked = run(
+      { type: 'addressesLoaded', items: [address('a1', { city: 'حي الشاطئ' }), address('a2')] },
+      { type: 'submitStarted' },
+      { type: 'submitEnded', outcome: { kind: 'cityUnknown' }, local: NO_OTHER_CITY },
+    );
+    expect(asked).toMatchObject({ busy: false, placeSheetOpen: true, cityAsked: true, place: { pickedCity: '' } });
+    const picked = checkoutReducer(asked, { type: 'placeCityPicked', cityAr: 'الدمام' });
+    expect(picked.place).toMatchObject({ city: 'حي الشاطئ', pickedCity: 'الدمام' });
+    expect(checkoutReducer(picked, { type: 'addressChosen', id: 'a2' })).toMatchObject({ cityAsked: false, place: { pickedCity: '' } });
+  });
+
   it('an empty list leaves the typed place', () => {
     expect(run({ type: 'addressesLoaded', items: [] }).place.source).toBe('MANUAL');
   });
@@ -123,6 +135,8 @@ describe('coupon', () => {
     const once = run({ type: 'couponTyped', value: '  welcome15 ' }, { type: 'couponApplied' });
     expect(once).toMatchObject({ couponInput: 'WELCOME15', appliedCode: 'WELCOME15', recheck: 1 });
     expect(checkoutReducer(once, { type: 'couponApplied' }).recheck).toBe(2);
+    expect(run({ type: 'couponTyped', value: 'spring 10' }, { type: 'couponApplied' })).toMatchObject({ couponInput: 'SPRING10', appliedCode: 'SPRING10' });
+    expect(run({ type: 'couponTyped', value: ' عيد ' }, { type: 'couponApplied' })).toMatchObject({ appliedCode: 'عيد' });
     expect(run({ type: 'couponTyped', value: '   ' }, { type: 'couponApplied' }).recheck).toBe(0);
   });
 

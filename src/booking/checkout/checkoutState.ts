@@ -61,6 +61,8 @@ export interface CheckoutState {
   feeAcknowledged: boolean;
   atProviderOnlyOpen: boolean;
   placeSheetOpen: boolean;
+  /** The server could not tell the place's city: the place sheet asks for it. */
+  cityAsked: boolean;
   mismatchOpen: boolean;
   otherCity: OtherCityDetails;
 
@@ -98,6 +100,7 @@ export function initialCheckoutState(options: { mode: CheckoutServiceMode; today
     feeAcknowledged: false,
     atProviderOnlyOpen: false,
     placeSheetOpen: false,
+    cityAsked: false,
     mismatchOpen: false,
     otherCity: NO_OTHER_CITY,
     place: EMPTY_PLACE,
@@ -131,6 +134,7 @@ export type CheckoutAction =
   | { type: 'detectStarted' }
   | { type: 'detectFailed'; message: string }
   | { type: 'detected'; point: LatLng; cityAr: string }
+  | { type: 'placeCityPicked'; cityAr: string }
   | { type: 'couponTyped'; value: string }
   | { type: 'couponApplied' }
   | { type: 'couponRemoved' }
@@ -214,6 +218,8 @@ function afterSubmit(state: CheckoutState, outcome: SubmitOutcome, local: OtherC
         mismatchOpen: true,
         otherCity: otherCityDetails(outcome.refusal, outcome.flags.mismatchAcknowledged, local),
       };
+    case 'cityUnknown':
+      return { ...state, busy: false, placeSheetOpen: true, cityAsked: true, place: { ...state.place, pickedCity: '' } };
     case 'failed':
       return { ...state, busy: false, error: outcome.message };
   }
@@ -261,8 +267,10 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     }
     case 'addressChosen': {
       const address = state.addresses.find((item) => item.id === action.id);
-      return address ? { ...state, place: placeFromAddress(address) } : state;
+      return address ? { ...state, place: placeFromAddress(address), cityAsked: false } : state;
     }
+    case 'placeCityPicked':
+      return { ...state, place: { ...state.place, pickedCity: action.cityAr } };
     case 'placeTyped':
       return { ...state, place: placeTyped(state.place, action.text) };
     case 'detectStarted':
@@ -270,11 +278,12 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case 'detectFailed':
       return { ...state, detecting: false, error: action.message };
     case 'detected':
-      return { ...state, detecting: false, place: placeFromFix(state.place, action.point, action.cityAr) };
+      return { ...state, detecting: false, place: placeFromFix(state.place, action.point, action.cityAr), cityAsked: false };
     case 'couponTyped':
       return { ...state, couponInput: action.value.toUpperCase() };
     case 'couponApplied': {
-      const code = normalizeCouponCode(state.couponInput);
+      // the code in the form codes are kept in; a text with nothing of a code is still asked about, to be told so
+      const code = normalizeCouponCode(state.couponInput) || state.couponInput.trim();
       if (code === '') return state;
       return { ...state, couponInput: code, appliedCode: code, recheck: state.recheck + 1 };
     }

@@ -31,7 +31,7 @@ function input(extra: Partial<OrderBodyInput> = {}): OrderBodyInput {
   };
 }
 
-const placed = { text: '  Villa 9  ', addressId: 'a1', coords: { lat: 21.5433219, lng: 39.1728 }, city: 'جدة', source: 'ADDRESS' as const };
+const placed = { text: '  Villa 9  ', addressId: 'a1', coords: { lat: 21.5433219, lng: 39.1728 }, city: 'جدة', source: 'ADDRESS' as const, pickedCity: '' };
 
 describe('order body', () => {
   it('always carries provider, items in basket order, mode, time, address and method', () => {
@@ -113,6 +113,11 @@ describe('order body', () => {
         expect(body).not.toHaveProperty(key);
       }
     }
+  });
+
+  it('a city picked for a place that names none is the service city; the place text stays the label', () => {
+    const body = buildOrderBody(input({ mode: 'AT_CLIENT', placeConfirmed: true, place: { ...placed, city: 'حي الشاطئ', pickedCity: 'الدمام' } }));
+    expect(body).toMatchObject({ servicePlaceLabel: 'Villa 9', serviceCity: 'الدمام' });
   });
 
   it('a confirmed empty typed place sends the placeholder and leaves out city and point', () => {

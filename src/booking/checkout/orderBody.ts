@@ -3,7 +3,7 @@ import type { City, DeviceFix, LocationRecord } from '../../places';
 import type { OrderCard, OrderCreateBody, PaymentMethod } from '../../../contract/orders';
 import type { CheckoutServiceMode } from '../../../contract/pricing';
 import type { CheckoutLine } from './handOff';
-import type { ServicePlace } from './servicePlace';
+import { servicePlaceCity, type ServicePlace } from './servicePlace';
 
 export const DEFAULT_HOLDER_NAME = 'Card Holder';
 
@@ -81,7 +81,7 @@ export function buildOrderBody(input: OrderBodyInput): OrderCreateBody {
   }
   if (input.mode === 'AT_CLIENT' && input.placeConfirmed) {
     body.servicePlaceLabel = placeText;
-    if (place.city !== '') body.serviceCity = place.city;
+    if (servicePlaceCity(place) !== '') body.serviceCity = servicePlaceCity(place);
     body.serviceLocationSource = place.source;
     body.serviceConfirmed = true;
     if (place.coords) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/ApiClient';
 import { basketLines } from './handOff';
-import { MISMATCH_ACKNOWLEDGED, FIRST_SUBMIT, payStep, submitOrder, type SubmitInput, type SubmitRequests } from './paySequence';
+import { MISMATCH_ACKNOWLEDGED, FIRST_SUBMIT, PLACE_CONFIRMED, payStep, submitOrder, type SubmitInput, type SubmitRequests } from './paySequence';
 import { handOff } from './testing/fixtures';
 import type { CancellationPreview, OrderCreateBody } from '../../../contract/orders';
 
@@ -110,6 +110,7 @@ describe('submitOrder', () => {
       MISMATCH_ACKNOWLEDGED,
       { kind: 'otherCity', refusal: { code: 'PROVIDER_OTHER_CITY' }, flags: MISMATCH_ACKNOWLEDGED },
     ],
+    ['a service city that names no city', new ApiError('no city', 409, { code: 'SERVICE_CITY_UNKNOWN' }), PLACE_CONFIRMED, { kind: 'cityUnknown' }],
     ['only at the provider', new ApiError('only there', 422, { code: 'SERVICE_AT_PROVIDER_ONLY' }), FIRST_SUBMIT, { kind: 'atProviderOnly' }],
     ['a declined card', new ApiError('Card declined', 402, { code: 'PAYMENT_DECLINED' }), FIRST_SUBMIT, { kind: 'failed', message: 'Card declined' }],
     ['no answer at all', new TypeError('Failed to fetch'), FIRST_SUBMIT, { kind: 'failed', message: 'Failed to fetch' }],

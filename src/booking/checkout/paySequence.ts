@@ -60,10 +60,12 @@ export type SubmitOutcome =
   | { kind: 'feeWarning'; preview: CancellationPreview; flags: SubmitFlags }
   | { kind: 'placed'; answer: OrderCreateAnswer }
   | { kind: 'otherCity'; refusal: unknown; flags: SubmitFlags }
+  | { kind: 'cityUnknown' }
   | { kind: 'failed'; message: string };
 
 export const OTHER_CITY_CODE = 'PROVIDER_OTHER_CITY';
 export const AT_PROVIDER_ONLY_CODE = 'SERVICE_AT_PROVIDER_ONLY';
+export const CITY_UNKNOWN_CODE = 'SERVICE_CITY_UNKNOWN';
 
 /** Whether a preview stops the payment for a warning: a fee above zero charged to the client. */
 export function feeApplies(preview: CancellationPreview | null | undefined): preview is CancellationPreview {
@@ -113,6 +115,7 @@ export async function submitOrder(input: SubmitInput, requests: SubmitRequests):
     const code = errorCode(error);
     if (code === OTHER_CITY_CODE) return { kind: 'otherCity', refusal: errorBody(error), flags: input.flags };
     if (code === AT_PROVIDER_ONLY_CODE) return { kind: 'atProviderOnly' };
+    if (code === CITY_UNKNOWN_CODE) return { kind: 'cityUnknown' };
     return { kind: 'failed', message: errorMessage(error) };
   }
 }

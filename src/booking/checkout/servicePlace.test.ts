@@ -8,7 +8,9 @@ import {
   placeDistanceText,
   placeFromAddress,
   placeFromFix,
+  placeNeedsCity,
   placeTyped,
+  servicePlaceCity,
   storeInOtherCity,
   type ServicePlace,
 } from './servicePlace';
@@ -18,9 +20,24 @@ const riyadh = cityByKey('riyadh')!;
 const fromAddress = placeFromAddress(address('a1'));
 const fromDevice: ServicePlace = { ...EMPTY_PLACE, text: 'near the mall', coords: { lat: 24.7, lng: 46.7 }, city: 'الرياض', source: 'GPS' };
 
+describe('the place’s city', () => {
+  it.each([
+    { case: 'a city with its district', city: 'الدمام، حي الشاطئ', text: 'فيلا 4', picked: '', needs: false },
+    { case: 'a district alone', city: 'حي الشاطئ', text: 'فيلا 4', picked: '', needs: true },
+    { case: 'a district whose line names the city', city: 'حي الشاطئ', text: 'الدمام، شارع الخليج', picked: '', needs: false },
+    { case: 'a village outside the table', city: 'قرية الورد', text: 'بيت 2', picked: '', needs: true },
+    { case: 'a district with a picked city', city: 'حي الشاطئ', text: 'فيلا 4', picked: 'الدمام', needs: false },
+    { case: 'no city text: the chosen city stands in', city: '', text: 'فيلا 4', picked: '', needs: false },
+  ])('$case: asked for = $needs', ({ city, text, picked, needs }) => {
+    const place = { ...EMPTY_PLACE, city, text, pickedCity: picked };
+    expect(placeNeedsCity(place)).toBe(needs);
+    expect(servicePlaceCity(place)).toBe(picked || city);
+  });
+});
+
 describe('service place sources', () => {
   it('takes line, point, city and source from a saved address', () => {
-    expect(fromAddress).toEqual({ text: 'Street a1', addressId: 'a1', coords: { lat: 21.5433, lng: 39.1728 }, city: 'جدة', source: 'ADDRESS' });
+    expect(fromAddress).toEqual({ text: 'Street a1', addressId: 'a1', coords: { lat: 21.5433, lng: 39.1728 }, city: 'جدة', source: 'ADDRESS', pickedCity: '' });
   });
 
   it.each([
@@ -29,7 +46,7 @@ describe('service place sources', () => {
     ['an empty place becomes typed', EMPTY_PLACE, 'MANUAL', null, ''],
   ])('typing: %s', (_name, place, source, coords, city) => {
     const typed = placeTyped(place, 'Tower 3');
-    expect(typed).toEqual({ text: 'Tower 3', addressId: null, coords, city, source });
+    expect(typed).toEqual({ text: 'Tower 3', addressId: null, coords, city, source, pickedCity: '' });
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * (a saved address, typed text or the device position), what is derived from it, and the details
  * shown when the store is in another city.
  */
-import { distanceKm, sameCity, type City, type LatLng, type LocationRecord } from '../../places';
+import { distanceKm, findCityInText, sameCity, type City, type LatLng, type LocationRecord } from '../../places';
 import type { AddressRecord } from '../../../contract/addresses';
 import type { OtherCityRefusal } from '../../../contract/orders';
 import type { CheckoutServiceMode } from '../../../contract/pricing';
@@ -19,9 +19,11 @@ export interface ServicePlace {
   /** A saved address's city text, or the Arabic name of the table city nearest a device position. */
   city: string;
   source: PlaceSource;
+  /** The Arabic name of the table city the client picked for a place whose text names none; empty until then. */
+  pickedCity: string;
 }
 
-export const EMPTY_PLACE: ServicePlace = Object.freeze({ text: '', addressId: null, coords: null, city: '', source: 'MANUAL' });
+export const EMPTY_PLACE: ServicePlace = Object.freeze({ text: '', addressId: null, coords: null, city: '', source: 'MANUAL', pickedCity: '' });
 
 function pointOf(lat: unknown, lng: unknown): LatLng | null {
   return typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng) ? { lat, lng } : null;
@@ -35,6 +37,7 @@ export function placeFromAddress(address: AddressRecord): ServicePlace {
     coords: pointOf(address.lat, address.lng),
     city: address.city ?? '',
     source: 'ADDRESS',
+    pickedCity: '',
   };
 }
 
@@ -46,7 +49,22 @@ export function placeTyped(place: ServicePlace, text: string): ServicePlace {
 /** A device position read for the place: its point and nearest city; empty text becomes the city's name. */
 export function placeFromFix(place: ServicePlace, point: LatLng, cityAr: string): ServicePlace {
   const typed = place.text.trim();
-  return { ...place, coords: { lat: point.lat, lng: point.lng }, city: cityAr, source: 'GPS', text: typed === '' ? cityAr : typed };
+  return { ...place, coords: { lat: point.lat, lng: point.lng }, city: cityAr, source: 'GPS', text: typed === '' ? cityAr : typed, pickedCity: '' };
+}
+
+/**
+ * Whether the place's city must be picked before booking: it has a city text in which no table
+ * city can be found (a district alone, a village), nor in its line, and none was picked. The
+ * server reads the city from the same texts the same way and refuses such a place.
+ */
+export function placeNeedsCity(place: ServicePlace): boolean {
+  if (place.pickedCity !== '' || place.city.trim() === '') return false;
+  return findCityInText(place.city) === undefined && findCityInText(place.text) === undefined;
+}
+
+/** The service place's city as the order sends it: the picked one, else the place's own city text. */
+export function servicePlaceCity(place: ServicePlace): string {
+  return place.pickedCity || place.city;
 }
 
 export function providerPoint(provider: Pick<CheckoutProvider, 'latitude' | 'longitude'>): LatLng | null {
@@ -65,7 +83,7 @@ export function mismatchDistance(place: ServicePlace, location: LocationRecord |
 
 /** The client's city for the other-city details. */
 export function clientCityFor(mode: CheckoutServiceMode, place: ServicePlace, chosenCity: City | undefined): string {
-  if (mode === 'AT_CLIENT' && place.city !== '') return place.city;
+  if (mode === 'AT_CLIENT' && servicePlaceCity(place) !== '') return servicePlaceCity(place);
   return chosenCity?.ar ?? '';
 }
 

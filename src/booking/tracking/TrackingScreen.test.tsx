@@ -131,6 +131,20 @@ describe('TrackingScreen', () => {
     expect(screen.queryByRole('button', { name: /View the invoice/ })).toBeNull();
   });
 
+  it('the money rows add up as checkout and the invoice reckon them: services before VAT, the discount, the VAT, the total', async () => {
+    fakeServer({
+      [ORDER]: order({ total: '340.00', subtotal: '345.65', discount: '50.00', vat: { applies: true, rate: 0.15, total: '44.35' } }),
+      [INVOICE]: { number: 'INV-8', subtotal: '295.65', vatAmount: '44.35', vatRate: 0.15, final: true },
+    });
+    renderTracking();
+    await screen.findByText('includes 15% VAT');
+    const row = (label: string) => screen.getByText(label).closest('.zv-inforow');
+    expect(row('Services (commission included)')).toHaveTextContent('345.65');
+    expect(row('Discount')).toHaveTextContent('− 50.00');
+    expect(row('includes 15% VAT')).toHaveTextContent('44.35');
+    expect(row('Total')).toHaveTextContent('340.00');
+  });
+
   it('the first load failing shows the error under "My requests"', async () => {
     fakeServer({ [ORDER]: new ApiError('Order not found', 404, { message: 'Order not found' }) });
     renderTracking();

@@ -32,7 +32,6 @@ import {
   isFinalStatus,
   isFarOrder,
   lineAmount,
-  orderSubtotal,
   platformFee,
   providerNet,
   servicePlaceLabel,
@@ -40,6 +39,7 @@ import {
   useToast,
 } from '../../ui';
 import type { CancellationQuote, InvoiceRecord, ServerEventPayloads } from '../../../contract';
+import { orderMoneyRows, toRiyals, vatRatePercent } from '../../../contract/pricing';
 import { INITIAL_TRACKING_STATE, trackingReducer, type TrackingState } from './trackingState';
 import {
   BOOKINGS_ROUTE,
@@ -180,7 +180,10 @@ export default function TrackingScreen() {
   const counterpart = counterpartOf(order, side);
   const final = isFinalStatus(order.status);
   const invoice = state.invoice;
-  const vatAmount = invoice ? (amountOf(invoice.vatAmount) ?? 0) : 0;
+  // services, discount, VAT and total as checkout and the invoice reckon them: they add up to the total
+  const rows = orderMoneyRows(order, invoice);
+  const vatAmount = toRiyals(rows.vatMinor);
+  const vatRate = invoice ? invoiceRatePercent(invoice) : vatRatePercent(order.vat?.rate);
   const money = (value: unknown) => <MoneyText value={amountOf(value) ?? 0} currency={order.currency} />;
   const items = Array.isArray(order.items) ? order.items : [];
 
@@ -429,10 +432,19 @@ export default function TrackingScreen() {
               />
             ))}
             <hr className="zv-track__divider" />
-            <InfoRow label={t('tracking.servicesTotal')} value={money(invoice ? invoice.subtotal : orderSubtotal(order))} />
-            {invoice && vatAmount > 0 && (
-              <InfoRow label={t('tracking.vatIncluded', { rate: fmt.number(invoiceRatePercent(invoice)) })} value={money(vatAmount)} />
+            <InfoRow label={t('tracking.servicesTotal')} value={money(toRiyals(rows.servicesMinor))} />
+            {rows.discountMinor > 0 && (
+              <InfoRow
+                label={t('tracking.discount')}
+                value={
+                  <span className="zv-track__discount">
+                    {'− '}
+                    {money(toRiyals(rows.discountMinor))}
+                  </span>
+                }
+              />
             )}
+            {vatAmount > 0 && <InfoRow label={t('tracking.vatIncluded', { rate: fmt.number(vatRate) })} value={money(vatAmount)} />}
             <InfoRow label={t('tracking.total')} value={<strong>{money(order.total)}</strong>} />
             {invoice && <p className="zv-track__small">{t(vatAmount > 0 ? 'tracking.priceNoteVat' : 'tracking.priceNoteNoVat')}</p>}
             {panels.providerDues && (

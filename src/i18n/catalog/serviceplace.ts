@@ -32,6 +32,12 @@ export const serviceplace: CatalogGroup = {
     en: 'Note: this is neither your chosen location ({chosen}) nor your device location ({device}).',
   },
   'serviceplace.askHint': { ar: 'يصل إلى {noun_provider} كما هو تمامًا، مع مسافته.', en: 'It reaches the {noun_provider} exactly like this, with its distance.' },
+  'serviceplace.pickCity': { ar: 'في أي مدينة هذا المكان؟', en: 'Which city is this place in?' },
+  'serviceplace.pickCityHint': {
+    ar: 'لم نجد مدينة في «{place}». {verb_choose} المدينة ليصل الحجز إلى {noun_provider} صحيحًا.',
+    en: 'We found no city in “{place}”. Choose the city so that the booking reaches the {noun_provider} right.',
+  },
+  'serviceplace.pickCityPlaceholder': { ar: 'اختيار المدينة', en: 'Choose the city' },
   'serviceplace.confirm': { ar: 'تأكيد', en: 'Confirm' },
   'serviceplace.edit': { ar: 'تعديل', en: 'Edit' },
 };

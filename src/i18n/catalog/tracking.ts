@@ -29,6 +29,7 @@ export const tracking: CatalogGroup = {
   'tracking.servicesHeading': { ar: 'الخدمات', en: 'Services' },
   'tracking.servicesTotal': { ar: 'الخدمات (شاملة العمولة)', en: 'Services (commission included)' },
   'tracking.vatIncluded': { ar: 'تشمل ضريبة القيمة المضافة {rate}%', en: 'includes {rate}% VAT' },
+  'tracking.discount': { ar: 'الخصم', en: 'Discount' },
   'tracking.total': { ar: 'الإجمالي', en: 'Total' },
   'tracking.priceNoteVat': {
     ar: 'الأسعار شاملة ضريبة القيمة المضافة كما في الفاتورة.',

@@ -14,6 +14,7 @@ import {
   couponStatusKey,
   couponStatusTone,
   newCouponForm,
+  storeDay,
   type CouponForm,
 } from './couponRequest';
 import './promotions.css';
@@ -74,10 +75,9 @@ interface SheetProps {
 }
 
 /** Today as a calendar day in local time: the earliest end date offered. */
+/** Today in the stores' zone: the earliest last day a coupon may have. */
 function today(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return storeDay(Date.now());
 }
 
 function RequestSheet({ open, form, sending, error, onChange, onClose, onSend }: SheetProps) {

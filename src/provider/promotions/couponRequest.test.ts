@@ -1,4 +1,4 @@
-import { canSendCoupon, couponLineParts, couponRequestBody, couponStatusKey, couponStatusTone, newCouponForm, normalizeCouponCode, type CouponForm } from './couponRequest';
+import { canSendCoupon, couponLineParts, couponRequestBody, couponStatusKey, couponStatusTone, newCouponForm, normalizeCouponCode, storeDay, type CouponForm } from './couponRequest';
 
 const form = (changes: Partial<CouponForm> = {}): CouponForm => ({ ...newCouponForm(), code: 'SUMMER20', title: 'Summer offer', value: '20', ...changes });
 
@@ -7,11 +7,22 @@ describe('normalizeCouponCode', () => {
     ['ab .', 'AB'],
     [' sum1 ', 'SUM1'],
     ['summer 20!', 'SUMMER20'],
+    ['spring ١٠', 'SPRING10'],
     ['eid_al-fitr', 'EID_AL-FITR'],
     ['خصم10', '10'],
     ['ÉTÉ', 'T'],
   ])('%j is sent as %j', (typed, sent) => {
     expect(normalizeCouponCode(typed)).toBe(sent);
+  });
+});
+
+describe('storeDay', () => {
+  it.each([
+    ['2030-03-01T20:59:59.999Z', '2030-03-01'],
+    ['2030-03-01T21:00:00.000Z', '2030-03-02'],
+    ['2030-03-01T00:00:00.000Z', '2030-03-01'],
+  ])('%s is %s in Riyadh', (moment, day) => {
+    expect(storeDay(Date.parse(moment))).toBe(day);
   });
 });
 
@@ -42,7 +53,7 @@ describe('couponRequestBody', () => {
 
   it('leaves out the per-client limit once emptied, and sends every other filled field as a number', () => {
     const body = couponRequestBody(form({ kind: 'FIXED', value: '250', minSpend: '400.50', maxDiscount: ' 60 ', usageLimit: '30', perUserLimit: '', endsAt: '2030-04-15' }));
-    expect(body).toEqual({ code: 'SUMMER20', title: 'Summer offer', kind: 'FIXED', value: 250, minSpend: 400.5, maxDiscount: 60, usageLimit: 30, endsAt: '2030-04-15T00:00:00.000Z' });
+    expect(body).toEqual({ code: 'SUMMER20', title: 'Summer offer', kind: 'FIXED', value: 250, minSpend: 400.5, maxDiscount: 60, usageLimit: 30, endsAt: '2030-04-15T20:59:59.999Z' });
   });
 
   it('sends no end date when none is chosen', () => {

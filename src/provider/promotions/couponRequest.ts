@@ -2,6 +2,7 @@ import {
   COUPON_CODE_MIN_LENGTH,
   COUPON_PERCENT_MAX,
   COUPON_TITLE_MIN_LENGTH,
+  couponEndOfDay,
   normalizeRequestedCouponCode,
   type CouponEffectiveStatus,
   type CouponKind,
@@ -52,7 +53,12 @@ export function canSendCoupon(form: CouponForm, sending: boolean): boolean {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The request: optional numbers only when their field holds something, the end as its day at 00:00 UTC. */
+/** The calendar day (YYYY-MM-DD) a moment falls on in the stores' zone (Asia/Riyadh, UTC+3 all year). */
+export function storeDay(nowMs: number): string {
+  return new Date(nowMs + 3 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** The request: optional numbers only when their field holds something, the end as the last moment of its day in Riyadh. */
 export function couponRequestBody(form: CouponForm): CouponRequestBody {
   const body: CouponRequestBody = {
     code: normalizeCouponCode(form.code),
@@ -64,7 +70,8 @@ export function couponRequestBody(form: CouponForm): CouponRequestBody {
   for (const [field, text] of Object.entries(optional) as [keyof typeof optional, string][]) {
     if (text.trim() !== '') body[field] = readNumber(text);
   }
-  if (DAY.test(form.endsAt)) body.endsAt = `${form.endsAt}T00:00:00.000Z`;
+  const end = DAY.test(form.endsAt) ? couponEndOfDay(form.endsAt) : null;
+  if (end) body.endsAt = end;
   return body;
 }
 

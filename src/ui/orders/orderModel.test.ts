@@ -300,14 +300,20 @@ describe('ServicePlaceNote texts', () => {
     });
   });
 
-  it('a near order without a service distance: the client distance stands in', () => {
+  it('a near order with a service distance: that distance away from you', () => {
+    const record = withCheck({ serviceCity: 'riyadh', serviceDistanceKm: 6.4, distanceKm: 400 });
+    expect(note(record)?.lines).toEqual(['Requested service location: Riyadh', '6 km away', '6 km away from you']);
+  });
+
+  it('without a service distance the phone’s distance is not told as the service’s: the distance is unknown', () => {
     const record = withCheck({ serviceCity: 'riyadh', distanceKm: 6.4 });
     expect(note(record)).toEqual({
       tone: 'info',
       title: 'Service at the client’s place',
-      lines: ['Requested service location: Riyadh', '6 km away from you'],
+      lines: ['Requested service location: Riyadh', 'Distance unknown — no detailed location was recorded'],
       hint: en.t('serviceplace.providerHint'),
     });
+    expect(note(withCheck({ mismatch: true, distanceKm: 6.4 }, { clientAddress: 'x' }))?.title).toBe('Service at the client’s place — another city away');
   });
 
   it('a near order without any location: the address, and the distance is unknown', () => {

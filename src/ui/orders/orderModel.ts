@@ -260,8 +260,9 @@ export function servicePlaceNote(
   if (order.serviceMode !== 'AT_CLIENT') return null;
   const check = locationCheckOf(order);
   const far = check?.mismatch === true;
+  // only the distance to the service place says how far she travels: the phone may be elsewhere
   const serviceKm = finite(check?.serviceDistanceKm) ? check.serviceDistanceKm : null;
-  const shownKm = serviceKm ?? check?.distanceKm ?? null;
+  const shownKm = serviceKm;
 
   const title = far ? t('service.atClientFarTitle', { distance: distanceLabel(shownKm, t) }) : t('service.atClientTitle');
   const place = trimmed(check?.serviceLabel) || cityDisplayName(check?.serviceCity, locale) || servicePlaceLabel(order, placeholder);
@@ -272,7 +273,7 @@ export function servicePlaceNote(
   const clientCity = cityDisplayName(check?.clientCity, locale);
   if (clientCity) lines.push(t('serviceplace.pvChosenLine', { place: clientCity }));
   if (!far) {
-    lines.push(finite(check?.distanceKm) ? t('service.atClientDistance', { distance: distanceLabel(shownKm, t) }) : t('service.atClientUnknownDistance'));
+    lines.push(shownKm !== null ? t('service.atClientDistance', { distance: distanceLabel(shownKm, t) }) : t('service.atClientUnknownDistance'));
   }
   const providerCity = cityDisplayName(check?.providerCity, locale);
   if (clientCity && providerCity) lines.push(t('far.cities', { client: clientCity, provider: providerCity }));
