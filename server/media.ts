@@ -3,13 +3,16 @@ import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } f
 import { rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Transform, Writable, type Readable, type TransformCallback } from 'node:stream';
+import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { MEDIA_PREFIX, SIGNED_MEDIA_TTL_SECONDS } from '../contract/media';
 import type { MediaUploadData, MediaUploadRow } from './db/mediaUploads';
 import { HttpError } from './errors';
 import type { MessageKey } from './i18n';
 import type { ObjectStorageOptions } from './services/mediaObjects';
+import { checkedBytes, CONTENT_TYPES, type DocumentKind, type ImageKind, type MediaBlobs } from './services/mediaFiles';
+
+export { checkedBytes, CONTENT_TYPES, type DocumentKind, type ImageKind, type MediaBlobs };
 
 /**
  * Uploaded pictures: written to a folder beside the database under names the server makes,
@@ -28,12 +31,6 @@ import type { ObjectStorageOptions } from './services/mediaObjects';
 
 /** The most an image may weigh. */
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
-
-export type ImageKind = 'png' | 'jpg' | 'webp';
-/** What a document upload may be: an image or a PDF. */
-export type DocumentKind = ImageKind | 'pdf';
-
-export const CONTENT_TYPES: Record<DocumentKind, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', pdf: 'application/pdf' };
 
 /** Stored names: 32 hex digits and the kind's extension; nothing else is ever opened. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|pdf)$/;
@@ -113,20 +110,6 @@ export interface StoredMedia<K extends DocumentKind = ImageKind> {
   size: number;
 }
 
-/** Where the files themselves are kept: a folder of this machine, or a bucket of object storage. */
-export interface MediaBlobs {
-  /**
-   * Keeps the bytes of an upload as they pass `gate`, under the name `nameOnceChecked` gives when
-   * they all have; nothing is kept when the source or the gate fails.
-   */
-  write(source: Readable, gate: Transform, nameOnceChecked: () => string): Promise<void>;
-  /** The size of a kept file, or null when there is none. */
-  size(name: string): Promise<number | null>;
-  read(name: string): Promise<Readable>;
-  remove(name: string): Promise<void>;
-  close(): Promise<void>;
-}
-
 export interface MediaStore {
   /** the folder of the files (empty when they are kept in object storage) */
   readonly dir: string;
@@ -191,22 +174,6 @@ function whenLoaded(objects: ObjectStorageOptions): MediaBlobs {
       if (loading) await (await loading).close();
     },
   };
-}
-
-/** Collects what passes the gate; the whole, checked upload is then handed on in one piece. */
-export async function checkedBytes(source: Readable, gate: Transform): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  await pipeline(
-    source,
-    gate,
-    new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        chunks.push(chunk);
-        done();
-      },
-    }),
-  );
-  return Buffer.concat(chunks);
 }
 
 export interface MediaStoreOptions {

@@ -1,6 +1,6 @@
 import type { Readable, Transform } from 'node:stream';
 import { CreateBucketCommand, DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
-import { checkedBytes, CONTENT_TYPES, type DocumentKind, type MediaBlobs } from '../media';
+import { checkedBytes, CONTENT_TYPES, type DocumentKind, type MediaBlobs } from './mediaFiles';
 
 /** An S3-compatible bucket for the media: `MEDIA_S3_ENDPOINT`, `MEDIA_S3_BUCKET` and its keys. */
 export interface ObjectStorageOptions {
