@@ -63,6 +63,10 @@ export interface RateLimitOptions {
 export interface BuildServerOptions {
   /** a file path, or ':memory:' */
   databasePath: string;
+  /** connections of the pool that serves requests on PostgreSQL (default 10) */
+  databasePoolSize?: number;
+  /** connections the socket channel between processes sends on, besides its listening one (default 2) */
+  socketChannelPoolSize?: number;
   /** Kysely plugins over every query of the data layer */
   databasePlugins?: KyselyPlugin[];
   /** where generated settings (token secret, demo password) are kept when not given */
@@ -172,7 +176,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.server.maxConnections = connections.maxConnections;
 
-  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins });
+  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins, poolSize: options.databasePoolSize });
   app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
@@ -298,7 +302,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const channel = isPostgresUrl(options.databasePath)
-    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'))
+    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'), options.socketChannelPoolSize)
     : null;
   if (channel) app.addHook('onClose', async () => channel.close());
   const io = attachRealtime(app, ctx, {

@@ -16,22 +16,51 @@ export interface SocketChannel {
   close(): Promise<void>;
 }
 
+/** Default connections the channel sends (and reads large events) on, besides its listening one. */
+export const SOCKET_CHANNEL_POOL_SIZE = 2;
+
 /**
- * Opens the channel on the database at `url`: a small pool of its own, one connection of which
- * listens for the other processes' events all the time.
+ * Opens the channel on the database at `url`: a small pool of its own for what it sends, and one
+ * connection of its own that listens for the other processes' events all the time. Every
+ * connection has an error handler (a database restart ends them all: that costs the events sent
+ * meanwhile, never the process), keeps its TCP connection alive (a silent drop is noticed), and
+ * the listening one is opened again by the adapter after it ended.
  */
-export async function openSocketChannel(url: string, onError: (error: Error) => void): Promise<SocketChannel> {
-  const pool = new pg.Pool({ connectionString: url, max: 4 });
-  // a connection the database dropped is replaced by the adapter; an idle one's error is not fatal
+export async function openSocketChannel(url: string, onError: (error: Error) => void, poolSize = SOCKET_CHANNEL_POOL_SIZE): Promise<SocketChannel> {
+  const settings = { connectionString: url, keepAlive: true, connectionTimeoutMillis: 5_000 };
+  const pool = new pg.Pool({ ...settings, max: poolSize });
   pool.on('error', onError);
+  // a connection in use has no handler of the pool's: without one its failure would end the process
+  pool.on('connect', (client) => client.on('error', onError));
   try {
     await prepareSocketChannel(pool);
   } catch (error) {
     await pool.end();
     throw error;
   }
+  // The adapter takes its listening connection with `connect()` and keeps it; one that ended is
+  // never handed back, so it would hold a place of the pool for good. It gets a connection of its
+  // own instead, ended when let go; its queries go through the pool.
+  const listening = new Set<pg.Client>();
+  const channelPool = {
+    query: pool.query.bind(pool),
+    async connect() {
+      const client = new pg.Client(settings);
+      client.on('error', (error) => {
+        onError(error);
+        client.end().catch(() => {});
+      });
+      await client.connect();
+      listening.add(client);
+      client.on('end', () => listening.delete(client));
+      return Object.assign(client, { release: () => void client.end().catch(() => {}) });
+    },
+  } as unknown as pg.Pool;
   return {
-    adapter: createAdapter(pool, { tableName: SOCKET_ATTACHMENTS_TABLE, errorHandler: onError }),
-    close: () => pool.end(),
+    adapter: createAdapter(channelPool, { tableName: SOCKET_ATTACHMENTS_TABLE, errorHandler: onError }),
+    close: async () => {
+      await Promise.all([...listening].map((client) => client.end().catch(() => {})));
+      await pool.end();
+    },
   };
 }

@@ -25,12 +25,21 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n') + '\n');
 
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // A service manager may signal the whole process group, and a person may press Ctrl-C twice: the
+  // first signal closes the server (requests in flight finish, the timers are handed over), the
+  // others wait for that same close.
+  let closing: Promise<void> | null = null;
+  const stop = () => {
+    closing ??= app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -18,7 +18,7 @@ import {
 import { Migrator } from 'kysely/migration';
 import { createDataLayer, type DataLayer } from './layer';
 import { migrationName, migrations, StepProvider, type Dialect, type Migration } from './migrations';
-import { ChangeListener, installChangeNotices, isPostgresUrl, openPostgres, redactedUrl } from './postgres';
+import { ChangeListener, installChangeNotices, isPostgresUrl, openPostgres, redactedUrl, SessionLock } from './postgres';
 import type { Schema } from './schema';
 
 export type { DataLayer } from './layer';
@@ -77,9 +77,18 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
       throw new DatabaseOpenError(`The database ${redactedUrl(url)} could not be brought up to date: ${reason(error)}`, { cause: error });
     }
   }
+  const locks = new Set<SessionLock>();
   return createDataLayer(db, {
     changeStamp: () => (listener.listening ? announced + writes() : (announced += 1)),
-    onClose: () => listener.stop(),
+    sessionLock: (name) => {
+      const lock = new SessionLock(url, name);
+      locks.add(lock);
+      return lock;
+    },
+    onClose: async () => {
+      await Promise.all([...locks].map((lock) => lock.release()));
+      await listener.stop();
+    },
     exclusively: async (name, work) => {
       // a session lock on a connection of its own, held while the work runs on the others
       const client = await pool.connect();

@@ -71,9 +71,23 @@ export interface DataLayer {
    * demo seed of processes starting together). On the embedded database the work just runs.
    */
   exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * A lock across the processes sharing the database, held from when it is taken until it is
+   * let go or its holder's connection ends (PostgreSQL's session advisory lock); null on the
+   * embedded database, which one process serves.
+   */
+  sessionLock(name: string): HeldLock | null;
   /** the query builder itself: for tests and migrations, not for request handling */
   readonly kysely: Kysely<Schema>;
   close(): Promise<void>;
+}
+
+/** A lock across processes that one of them holds at a time. */
+export interface HeldLock {
+  /** whether this process holds it now (taking it when free); false while it cannot tell */
+  hold(): Promise<boolean>;
+  /** lets go of it for good */
+  release(): Promise<void>;
 }
 
 export interface LayerOptions {
@@ -84,6 +98,8 @@ export interface LayerOptions {
   changeStamp: () => number;
   /** runs the work while no other process runs work of that name (a lock across processes) */
   exclusively?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
+  /** a lock across processes (PostgreSQL's session advisory lock) */
+  sessionLock?: (name: string) => HeldLock;
   /** runs before the database is closed */
   onClose?: () => Promise<void>;
 }
@@ -100,6 +116,7 @@ interface Kept {
 
 interface Shared {
   exclusively: NonNullable<LayerOptions['exclusively']>;
+  sessionLock: (name: string) => HeldLock | null;
   close(): Promise<void>;
 }
 
@@ -135,6 +152,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     },
     keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
     exclusively: shared.exclusively,
+    sessionLock: shared.sessionLock,
     kysely: db,
     close: shared.close,
   };
@@ -155,6 +173,7 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     walletAnswers: new KeptRows(stamp, 2_000),
   }, {
     exclusively: options.exclusively ?? ((_name, work) => work()),
+    sessionLock: options.sessionLock ?? (() => null),
     close: async () => {
       await options.onClose?.();
       await db.destroy();

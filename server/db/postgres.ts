@@ -135,9 +135,17 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Opened
     types: typeParsers,
     // times are ISO texts written by the server; the session's zone only matters to the database's own clock
     options: '-c TimeZone=UTC',
+    // a connection dropped without a word (a network fault) is noticed instead of waited on for ever
+    keepAlive: true,
+    // while the database cannot be reached, a request waits this long for a connection at most
+    connectionTimeoutMillis: 5_000,
   });
-  // an idle connection dropped by the database (a restart) must not end the process
+  // A connection the database dropped (a restart) must not end the process: an idle one's failure
+  // reaches the pool's handler, one in use (between the statements of a transaction) its own. The
+  // statement it was running fails, its request answers 503, and the pool opens a new connection
+  // for the next request.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   let writes = 0;
   const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, () => (writes += 1)), plugins: options.plugins });
   return { db, pool, writes: () => writes };
@@ -204,7 +212,7 @@ export class ChangeListener {
 
   /** Listens; fails when the first connection cannot. */
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({ connectionString: this.url, keepAlive: true, connectionTimeoutMillis: 5_000 });
     // set once listening: a failure before that is the caller's to handle
     let connected = false;
     let lost = false;
@@ -252,6 +260,70 @@ export class ChangeListener {
   }
 }
 
+/**
+ * A PostgreSQL session advisory lock, taken on a connection of its own: of all the processes
+ * asking for it, one holds it until it lets go or its connection ends (the process stopped or
+ * died, or the database restarted), and the database then gives it to the next that asks. No
+ * clock of any process is compared.
+ */
+export class SessionLock {
+  #client: pg.Client | undefined;
+  #held = false;
+  #released = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly name: string,
+  ) {}
+
+  /**
+   * Whether this process holds the lock now: takes it when it is free, checks that the
+   * connection holding it is still there when held. False while the database cannot be reached.
+   */
+  async hold(): Promise<boolean> {
+    if (this.#released) return false;
+    let client = this.#client;
+    try {
+      if (!client) {
+        // the holder's pid is in the connection's name: an operator (or a test) sees who holds it
+        client = new pg.Client({ connectionString: this.url, keepAlive: true, application_name: `${this.name} ${process.pid}`.slice(0, 63) });
+        const own = client;
+        own.on('error', () => this.#lose(own));
+        own.on('end', () => this.#lose(own));
+        this.#client = own;
+        await own.connect();
+      }
+      if (this.#held) {
+        await client.query('select 1');
+        return this.#client === client && this.#held;
+      }
+      const { rows } = await client.query<{ held: boolean }>('select pg_try_advisory_lock(hashtext($1)) as held', [this.name]);
+      this.#held = this.#client === client && rows[0]?.held === true;
+      return this.#held;
+    } catch {
+      if (client) this.#lose(client);
+      return false;
+    }
+  }
+
+  #lose(client: pg.Client): void {
+    if (this.#client === client) {
+      this.#client = undefined;
+      this.#held = false;
+    }
+    client.end().catch(() => {});
+  }
+
+  /** Lets go of the lock (its connection ends) and takes it no more. */
+  async release(): Promise<void> {
+    this.#released = true;
+    this.#held = false;
+    const client = this.#client;
+    this.#client = undefined;
+    await client?.end().catch(() => {});
+  }
+}
+
 /** A serializable transaction refused by the database for another's sake, or a deadlock. */
 export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -279,4 +351,23 @@ export async function retrying<T>(run: () => Promise<T>, attempts = 20): Promise
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)));
     }
   }
+}
+
+/** PostgreSQL's refusals while it shuts down, restarts or starts (and the connection classes). */
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+/** What `pg` says, without a code, of a connection that ended or could not be made in time. */
+const UNAVAILABLE_MESSAGE = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
+
+/**
+ * The database could not be reached or dropped the connection (a restart, a failover): the work
+ * may be tried again in a moment, and the request answers 503 rather than 500.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message)) return true;
+  // several connection attempts failed together
+  const inner = (error as { errors?: unknown }).errors;
+  return Array.isArray(inner) && inner.length > 0 && inner.every(isDatabaseUnavailable);
 }
