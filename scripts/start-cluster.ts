@@ -79,7 +79,7 @@ async function primary(): Promise<void> {
     const tokenSecret = settings.tokenSecret ?? readOrCreateSecret(dataDir, SECRET_FILES.tokenSecret, generateTokenSecret);
     const demoPassword = settings.demoTenantKey ? (settings.demoPassword ?? readOrCreateSecret(dataDir, SECRET_FILES.demoPassword, generateDemoPassword)) : '';
     // the migrations and the demo data once, before any worker opens the database
-    const data = await openDatabase(databaseUrl);
+    const data = await openDatabase(databaseUrl, { sessionUrl: throwaway ? undefined : settings.databaseSessionUrl });
     try {
       if (settings.demoTenantKey) await seedDemo(data, settings.demoTenantKey, demoPassword);
     } finally {

@@ -67,6 +67,8 @@ export interface BuildServerOptions {
   databasePoolSize?: number;
   /** connections the socket channel between processes sends on, besides its listening one (default 2) */
   socketChannelPoolSize?: number;
+  /** PostgreSQL: the address for the connections that need a session (LISTEN, session locks), when not the same */
+  databaseSessionUrl?: string;
   /** Kysely plugins over every query of the data layer */
   databasePlugins?: KyselyPlugin[];
   /** where generated settings (token secret, demo password) are kept when not given */
@@ -176,7 +178,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.server.maxConnections = connections.maxConnections;
 
-  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins, poolSize: options.databasePoolSize });
+  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins, poolSize: options.databasePoolSize, sessionUrl: options.databaseSessionUrl });
   app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
@@ -302,7 +304,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const channel = isPostgresUrl(options.databasePath)
-    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'), options.socketChannelPoolSize)
+    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'), options.socketChannelPoolSize, options.databaseSessionUrl)
     : null;
   if (channel) app.addHook('onClose', async () => channel.close());
   const io = attachRealtime(app, ctx, {

@@ -26,7 +26,7 @@ export const SOCKET_CHANNEL_POOL_SIZE = 2;
  * meanwhile, never the process), keeps its TCP connection alive (a silent drop is noticed), and
  * the listening one is opened again by the adapter after it ended.
  */
-export async function openSocketChannel(url: string, onError: (error: Error) => void, poolSize = SOCKET_CHANNEL_POOL_SIZE): Promise<SocketChannel> {
+export async function openSocketChannel(url: string, onError: (error: Error) => void, poolSize = SOCKET_CHANNEL_POOL_SIZE, sessionUrl = url): Promise<SocketChannel> {
   const settings = { connectionString: url, keepAlive: true, connectionTimeoutMillis: 5_000 };
   const pool = new pg.Pool({ ...settings, max: poolSize });
   pool.on('error', onError);
@@ -45,7 +45,8 @@ export async function openSocketChannel(url: string, onError: (error: Error) => 
   const channelPool = {
     query: pool.query.bind(pool),
     async connect() {
-      const client = new pg.Client(settings);
+      // LISTEN needs a session: through a pooler, a session-mode one
+      const client = new pg.Client({ ...settings, connectionString: sessionUrl });
       client.on('error', (error) => {
         onError(error);
         client.end().catch(() => {});

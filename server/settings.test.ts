@@ -72,6 +72,15 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    { env: { DATABASE_URL: 'postgres://app@pooler:6432/rawnaq', DATABASE_SESSION_URL: 'postgres://app@pooler:6433/rawnaq' }, session: 'postgres://app@pooler:6433/rawnaq' },
+    { env: { DATABASE_URL: 'postgres://app@db/rawnaq' }, session: undefined },
+    // beside an SQLite file there is no session to speak of
+    { env: { DATABASE_PATH: 'app.db', DATABASE_SESSION_URL: 'postgres://app@db/rawnaq' }, session: undefined },
+  ])('the address of the session connections of $env', ({ env, session }) => {
+    expect(settingsFromEnv(env, fresh()).databaseSessionUrl).toBe(session);
+  });
+
+  it.each([
     ['DATABASE_POOL_SIZE', '0'],
     ['DATABASE_POOL_SIZE', 'ten'],
     ['DATABASE_POOL_SIZE', '2.5'],

@@ -84,6 +84,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     logger: !isOff(env.LOG),
     // the connections each process opens to PostgreSQL (server/README.md, "Connections")
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 1, 1000),
+    databaseSessionUrl: postgres && isPostgresUrl(env.DATABASE_SESSION_URL ?? '') ? env.DATABASE_SESSION_URL!.trim() : undefined,
     socketChannelPoolSize: wholeNumber(env, 'DATABASE_ADAPTER_POOL_SIZE', 1, 100),
     orderJobsMs: wholeNumber(env, 'ORDER_JOBS_MS', 0, 86_400_000),
   };

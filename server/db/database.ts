@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
@@ -32,6 +33,11 @@ export interface OpenOptions {
   plugins?: KyselyPlugin[];
   /** connections of the pool on PostgreSQL (default 10) */
   poolSize?: number;
+  /**
+   * PostgreSQL: the address for the connections that need a session of their own (the listener
+   * of change notices, session locks), when the pool's goes through a transaction-mode pooler
+   */
+  sessionUrl?: string;
 }
 
 /** The database could not be opened; the message names the file and what to do. */
@@ -64,7 +70,8 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
   // Without the announcements (a tool that does not migrate, or while the listening connection is
   // lost) the stamp moves at every reading, and nothing is kept.
   let announced = 0;
-  const listener = new ChangeListener(url, () => (announced += 1));
+  const sessionUrl = options.sessionUrl ?? url;
+  const listener = new ChangeListener(sessionUrl, () => (announced += 1));
   if (serving) {
     try {
       // the migrator holds PostgreSQL's advisory lock: processes starting together migrate once
@@ -81,7 +88,7 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
   return createDataLayer(db, {
     changeStamp: () => (listener.listening ? announced + writes() : (announced += 1)),
     sessionLock: (name) => {
-      const lock = new SessionLock(url, name);
+      const lock = new SessionLock(sessionUrl, name);
       locks.add(lock);
       return lock;
     },
@@ -90,17 +97,16 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
       await listener.stop();
     },
     exclusively: async (name, work) => {
-      // a session lock on a connection of its own, held while the work runs on the others
-      const client = await pool.connect();
+      // a session lock on a connection of its own, held while the work runs on the pool's; the
+      // lock ends with that connection, whatever becomes of the work
+      const client = new pg.Client({ connectionString: sessionUrl, keepAlive: true });
+      client.on('error', () => {});
+      await client.connect();
       try {
         await client.query('select pg_advisory_lock(hashtext($1))', [name]);
-        try {
-          return await work();
-        } finally {
-          await client.query('select pg_advisory_unlock(hashtext($1))', [name]);
-        }
+        return await work();
       } finally {
-        client.release();
+        await client.end().catch(() => {});
       }
     },
   });
