@@ -42,19 +42,38 @@ export async function openSocketChannel(url: string, onError: (error: Error) => 
   // never handed back, so it would hold a place of the pool for good. It gets a connection of its
   // own instead, ended when let go; its queries go through the pool.
   const listening = new Set<pg.Client>();
+  const listener = async () => {
+    // LISTEN needs a session: through a pooler, a session-mode one
+    const client = new pg.Client({ ...settings, connectionString: sessionUrl });
+    client.on('error', (error) => {
+      onError(error);
+      client.end().catch(() => {});
+    });
+    listening.add(client);
+    client.on('end', () => listening.delete(client));
+    try {
+      await client.connect();
+    } catch (error) {
+      listening.delete(client);
+      throw error;
+    }
+    return Object.assign(client, { release: () => void client.end().catch(() => {}) });
+  };
+  // the first one is open before the adapter starts, so that it listens before this process's
+  // first heartbeat is answered
+  let first: Awaited<ReturnType<typeof listener>> | undefined;
+  try {
+    first = await listener();
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
   const channelPool = {
     query: pool.query.bind(pool),
     async connect() {
-      // LISTEN needs a session: through a pooler, a session-mode one
-      const client = new pg.Client({ ...settings, connectionString: sessionUrl });
-      client.on('error', (error) => {
-        onError(error);
-        client.end().catch(() => {});
-      });
-      await client.connect();
-      listening.add(client);
-      client.on('end', () => listening.delete(client));
-      return Object.assign(client, { release: () => void client.end().catch(() => {}) });
+      const ready = first;
+      first = undefined;
+      return ready && listening.has(ready) ? ready : listener();
     },
   } as unknown as pg.Pool;
   return {
