@@ -18,6 +18,7 @@ import { promotionData } from './promotions';
 import { reviewData } from './reviews';
 import { sessionData } from './sessions';
 import { taxData } from './tax';
+import { TABLES_NO_ANSWER_READS, type ChangeVersions } from './changes';
 import { KeptRows, readKept } from './kept';
 import { retrying } from './postgres';
 import type { Schema, SessionRow, UserRow } from './schema';
@@ -92,10 +93,10 @@ export interface HeldLock {
 
 export interface LayerOptions {
   /**
-   * A number that moves on whenever the data may have changed: another connection committed,
-   * or this one wrote. Kept rows are handed out only while it stays the same.
+   * What may have changed, table by table: another connection committed, or this one wrote.
+   * Kept rows are handed out only while the tables they are read from stay the same.
    */
-  changeStamp: () => number;
+  changes: ChangeVersions;
   /** runs the work while no other process runs work of that name (a lock across processes) */
   exclusively?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
   /** a lock across processes (PostgreSQL's session advisory lock) */
@@ -160,17 +161,21 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
 }
 
 export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): DataLayer {
-  const stamp = options.changeStamp;
+  const { changes } = options;
+  // each kept family is dropped when a table it is read from changes: the answers (catalogue,
+  // slots, booking's look-ups, wallets) read from many, but never from the chat, the notifications
+  // or the sessions
+  const answersStamp = changes.allBut(TABLES_NO_ANSWER_READS);
   return layerOver(db, db, {
-    tenants: newTenantCache(stamp),
-    sessions: new KeptRows(stamp),
-    users: new KeptRows(stamp),
-    orderSummaries: new KeptRows(stamp, 2_000),
+    tenants: newTenantCache(changes.of(['tenants'])),
+    sessions: new KeptRows(changes.of(['sessions'])),
+    users: new KeptRows(changes.of(['users'])),
+    orderSummaries: new KeptRows(changes.of(['orders']), 2_000),
     // bounded: a page answer is at most some tens of kilobytes
-    answers: new KeptRows(stamp, 1_000),
+    answers: new KeptRows(answersStamp, 1_000),
     // one per user who read her wallet since the data last changed: a client's answer with its
     // 50 refund lines is about 15 kB of text, so at most some 30 MB
-    walletAnswers: new KeptRows(stamp, 2_000),
+    walletAnswers: new KeptRows(answersStamp, 2_000),
   }, {
     exclusively: options.exclusively ?? ((_name, work) => work()),
     sessionLock: options.sessionLock ?? (() => null),

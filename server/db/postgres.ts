@@ -10,6 +10,7 @@ import {
   type PostgresDialectConfig,
   type TransactionSettings,
 } from 'kysely';
+import { isTransactionControl, writtenTable } from './changes';
 import type { Schema } from './schema';
 
 /**
@@ -75,8 +76,8 @@ export function withoutNul(value: unknown): unknown {
 const wrapped = new WeakSet<DatabaseConnection>();
 
 class SerializableDriver extends PostgresDriver {
-  readonly #onWrite: () => void;
-  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+  readonly #onWrite: (table: string | null) => void;
+  constructor(config: PostgresDialectConfig, onWrite: (table: string | null) => void) {
     super(config);
     this.#onWrite = onWrite;
   }
@@ -88,8 +89,14 @@ class SerializableDriver extends PostgresDriver {
       const execute = connection.executeQuery.bind(connection);
       const onWrite = this.#onWrite;
       connection.executeQuery = (query) => {
-        // anything but a select may write (raw statements are counted too)
-        if (query.query.kind !== 'SelectQueryNode') onWrite();
+        // anything but a select may write: the table it writes, or any for a raw statement
+        // (those that only begin or end a transaction write nothing)
+        const node = query.query;
+        if (node.kind === 'RawNode') {
+          if (!isTransactionControl(query.sql)) onWrite(null);
+        } else if (node.kind !== 'SelectQueryNode') {
+          onWrite(writtenTable(node));
+        }
         return execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
       };
     }
@@ -104,8 +111,8 @@ class SerializableDriver extends PostgresDriver {
 
 class ServerPostgresDialect extends PostgresDialect {
   readonly #config: PostgresDialectConfig;
-  readonly #onWrite: () => void;
-  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+  readonly #onWrite: (table: string | null) => void;
+  constructor(config: PostgresDialectConfig, onWrite: (table: string | null) => void) {
     super(config);
     this.#config = config;
     this.#onWrite = onWrite;
@@ -119,13 +126,13 @@ export interface PostgresOptions {
   /** connections in the pool (default 10) */
   poolSize?: number;
   plugins?: KyselyPlugin[];
+  /** told of every statement this process sends that may write, with its table (null: any) */
+  onWrite?: (table: string | null) => void;
 }
 
 export interface OpenedPostgres {
   db: Kysely<Schema>;
   pool: pg.Pool;
-  /** statements this process sent that may have written */
-  writes(): number;
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): OpenedPostgres {
@@ -146,12 +153,11 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Opened
   // for the next request.
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
-  let writes = 0;
-  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, () => (writes += 1)), plugins: options.plugins });
-  return { db, pool, writes: () => writes };
+  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, options.onWrite ?? (() => {})), plugins: options.plugins });
+  return { db, pool };
 }
 
-/** The channel on which every commit that changed a table of the schema is announced. */
+/** The channel on which every commit that changed a table of the schema is announced, with the table's name. */
 const CHANGE_CHANNEL = 'app_data_changed';
 
 /**
@@ -173,7 +179,7 @@ export async function installChangeNotices(pool: pg.Pool): Promise<void> {
     // processes starting together install them one after the other
     await client.query('select pg_advisory_xact_lock(hashtext($1))', [CHANGE_CHANNEL]);
     await client.query(`create or replace function ${CHANGE_CHANNEL}() returns trigger language plpgsql as $$
-      begin perform pg_notify('${CHANGE_CHANNEL}', ''); return null; end $$`);
+      begin perform pg_notify('${CHANGE_CHANNEL}', TG_TABLE_NAME); return null; end $$`);
     const { rows } = await client.query<{ tablename: string }>(
       `select t.tablename from pg_tables t
         where t.schemaname = current_schema() and t.tablename not like 'kysely\\_%' and t.tablename <> all($2::text[])
@@ -207,7 +213,8 @@ export class ChangeListener {
 
   constructor(
     private readonly url: string,
-    private readonly changed: () => void,
+    /** a commit changed that table (null: any table may have changed) */
+    private readonly changed: (table: string | null) => void,
   ) {}
 
   /** Listens; fails when the first connection cannot. */
@@ -225,7 +232,8 @@ export class ChangeListener {
     };
     client.on('error', lose);
     client.on('end', lose);
-    client.on('notification', () => this.changed());
+    // a notice without a table (a server of an earlier version) may be of any
+    client.on('notification', (notice) => this.changed(notice.payload || null));
     this.#client = client;
     try {
       await client.connect();
@@ -235,8 +243,8 @@ export class ChangeListener {
       throw error;
     }
     connected = true;
-    // what was committed while nobody listened is not known: count it as a change
-    this.changed();
+    // what was committed while nobody listened is not known: count it as a change of anything
+    this.changed(null);
     this.listening = true;
     this.#wait = 500;
   }
