@@ -22,6 +22,8 @@ const ROOT = join(import.meta.dirname, '..');
 const PASSWORD = 'Demo-process-' + randomBytes(4).toString('hex');
 const TENANT_KEY = 'demo_' + randomBytes(18).toString('hex');
 const PROVIDER_EMAIL = 'haifa@demo.rawnaq.example';
+const CLIENT_EMAIL = 'noura@demo.rawnaq.example';
+const STORE_NAME = 'صالون هيفاء للتجميل';
 
 interface Run {
   child: ChildProcess;
@@ -253,6 +255,28 @@ describe.skipIf(!binaries).each(['serve', 'cluster'] as const)('%s over a Postgr
     await sleep(500);
     stopLoad = true;
     await load;
+
+    // the timers are held again, and an event still crosses between the processes
+    await vi.waitFor(async () => expect(await timersHolder(postgres!.url)).not.toBeNull(), { timeout: 10_000, interval: 100 });
+    const clientLogin = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: headers(),
+      body: JSON.stringify({ email: CLIENT_EMAIL, password: PASSWORD, deviceId: 'device-restart-client', platform: 'web' }),
+    });
+    const clientToken = ((await clientLogin.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
+    const stores = (await (await fetch(`${base}/api/providers?search=${encodeURIComponent('هيفاء')}`, { headers: headers(clientToken) })).json()) as { items: { id: string; businessName: string }[] };
+    const storeId = stores.items.find((item) => item.businessName === STORE_NAME)!.id;
+    const started = await fetch(`${base}/api/chat/conversations`, { method: 'POST', headers: headers(clientToken), body: JSON.stringify({ kind: 'PROVIDER', providerId: storeId }) });
+    const conversationId = ((await started.json()) as { id: string }).id;
+    for (const entry of sockets) expect(await entry.socket.timeout(5_000).emitWithAck('chat:subscribe', { conversationId })).toEqual({ ok: true });
+    let typed = false;
+    sockets[1].socket.on('chat:typing_started', () => (typed = true));
+    // the channel's listener may still be coming back: typing again until it is heard (the throttle lets one through every two seconds)
+    for (let attempt = 0; attempt < 8 && !typed; attempt += 1) {
+      sockets[0].socket.emit('chat:typing', { conversationId, isTyping: true });
+      await vi.waitFor(() => expect(typed).toBe(true), { timeout: 2_100, interval: 20 }).catch(() => undefined);
+    }
+    expect(typed).toBe(true);
 
     expect(restartedBefore).toBeGreaterThan(0);
     expect(written.length).toBeGreaterThan(10);
