@@ -1,5 +1,6 @@
 import { createAdapter } from '@socket.io/postgres-adapter';
 import pg from 'pg';
+import { KEEPALIVE } from './db/postgres';
 import { prepareSocketChannel, SOCKET_ATTACHMENTS_TABLE } from './db/socketChannel';
 
 /**
@@ -27,7 +28,7 @@ export const SOCKET_CHANNEL_POOL_SIZE = 2;
  * the listening one is opened again by the adapter after it ended.
  */
 export async function openSocketChannel(url: string, onError: (error: Error) => void, poolSize = SOCKET_CHANNEL_POOL_SIZE, sessionUrl = url): Promise<SocketChannel> {
-  const settings = { connectionString: url, keepAlive: true, connectionTimeoutMillis: 5_000 };
+  const settings = { connectionString: url, ...KEEPALIVE, connectionTimeoutMillis: 5_000 };
   const pool = new pg.Pool({ ...settings, max: poolSize });
   pool.on('error', onError);
   // a connection in use has no handler of the pool's: without one its failure would end the process

@@ -20,7 +20,7 @@ import { Migrator } from 'kysely/migration';
 import { ChangeVersions, isTransactionControl, writtenTableOfSql } from './changes';
 import { createDataLayer, type DataLayer } from './layer';
 import { migrationName, migrations, StepProvider, type Dialect, type Migration } from './migrations';
-import { ChangeListener, installChangeNotices, isPostgresUrl, openPostgres, redactedUrl, SessionLock } from './postgres';
+import { ChangeListener, installChangeNotices, isPostgresUrl, KEEPALIVE, openPostgres, redactedUrl, SessionLock } from './postgres';
 import type { Schema } from './schema';
 
 export type { DataLayer } from './layer';
@@ -103,7 +103,7 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
     exclusively: async (name, work) => {
       // a session lock on a connection of its own, held while the work runs on the pool's; the
       // lock ends with that connection, whatever becomes of the work
-      const client = new pg.Client({ connectionString: sessionUrl, keepAlive: true });
+      const client = new pg.Client({ connectionString: sessionUrl, ...KEEPALIVE });
       client.on('error', () => {});
       await client.connect();
       try {

@@ -248,6 +248,31 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     }
   });
 
+  it('notices a listening connection that stopped answering without a word, and listens anew', async (context) => {
+    const target = await empty();
+    const server = await open(target);
+    const quiet = await quietly(target);
+    const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
+    const { rows } = await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database() and query like 'listen %'`.execute(server.kysely);
+    const pid = rows[0]?.pid;
+    try {
+      // the listener's backend frozen: its connection stays open and answers nothing, as behind a dead network
+      process.kill(pid, 'SIGSTOP');
+    } catch {
+      await quiet.end();
+      return context.skip();
+    }
+    try {
+      expect(await name()).toBe('قبل');
+      await quiet.rename('بعد');
+      // the ping finds the connection silent within its limit: the kept row goes, a new listener comes
+      await expect.poll(name, { timeout: 15_000, interval: 50 }).toBe('بعد');
+    } finally {
+      process.kill(pid, 'SIGCONT');
+      await quiet.end();
+    }
+  }, 30_000);
+
   it('looks up a text holding U+0000 without failing, and finds nothing', async () => {
     const data = await open(await empty());
     const tenant = await insertTenant(data, { name: 'منصة' });

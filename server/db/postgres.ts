@@ -21,6 +21,12 @@ import type { Schema } from './schema';
  * one that would break it is refused (40001) and `retrying` runs it again from the start.
  */
 
+/**
+ * TCP keepalive on every connection, first probe after ten seconds of silence: a connection the
+ * network dropped without a word is noticed (the system's default waits two hours).
+ */
+export const KEEPALIVE = { keepAlive: true, keepAliveInitialDelayMillis: 10_000 } as const;
+
 /** `postgres://…` or `postgresql://…` selects PostgreSQL; anything else is an SQLite file. */
 export function isPostgresUrl(target: string): boolean {
   return /^postgres(?:ql)?:\/\//i.test(target.trim());
@@ -143,7 +149,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Opened
     // times are ISO texts written by the server; the session's zone only matters to the database's own clock
     options: '-c TimeZone=UTC',
     // a connection dropped without a word (a network fault) is noticed instead of waited on for ever
-    keepAlive: true,
+    ...KEEPALIVE,
     // while the database cannot be reached, a request waits this long for a connection at most
     connectionTimeoutMillis: 5_000,
   });
@@ -199,6 +205,9 @@ export async function installChangeNotices(pool: pg.Pool): Promise<void> {
   }
 }
 
+/** How often the listening connection is asked whether it still answers. */
+const PING_MS = 5_000;
+
 /**
  * Listens on a connection of its own for the change notices. When that connection ends or fails
  * (the database restarted), `listening` turns false until a new connection listens again; it is
@@ -209,6 +218,7 @@ export class ChangeListener {
   #stopped = false;
   #retry: NodeJS.Timeout | undefined;
   #wait = 500;
+  #ping: NodeJS.Timeout | undefined;
   listening = false;
 
   constructor(
@@ -219,7 +229,8 @@ export class ChangeListener {
 
   /** Listens; fails when the first connection cannot. */
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, keepAlive: true, connectionTimeoutMillis: 5_000 });
+    // a statement unanswered for five seconds (the ping below) counts the connection lost
+    const client = new pg.Client({ connectionString: this.url, ...KEEPALIVE, connectionTimeoutMillis: 5_000, query_timeout: 5_000 });
     // set once listening: a failure before that is the caller's to handle
     let connected = false;
     let lost = false;
@@ -247,6 +258,13 @@ export class ChangeListener {
     this.changed(null);
     this.listening = true;
     this.#wait = 500;
+    // a connection that stopped answering delivers no notices: a ping every few seconds finds it
+    clearInterval(this.#ping);
+    this.#ping = setInterval(() => {
+      if (lost) return clearInterval(this.#ping);
+      client.query('select 1').catch(lose);
+    }, PING_MS);
+    this.#ping.unref();
   }
 
   #later(): void {
@@ -264,6 +282,7 @@ export class ChangeListener {
     this.#stopped = true;
     this.listening = false;
     clearTimeout(this.#retry);
+    clearInterval(this.#ping);
     await this.#client?.end().catch(() => {});
   }
 }
@@ -294,7 +313,14 @@ export class SessionLock {
     try {
       if (!client) {
         // the holder's pid is in the connection's name: an operator (or a test) sees who holds it
-        client = new pg.Client({ connectionString: this.url, keepAlive: true, application_name: `${this.name} ${process.pid}`.slice(0, 63) });
+        client = new pg.Client({
+          connectionString: this.url,
+          ...KEEPALIVE,
+          connectionTimeoutMillis: 5_000,
+          // a holder whose connection stopped answering no longer counts itself the holder
+          query_timeout: 5_000,
+          application_name: `${this.name} ${process.pid}`.slice(0, 63),
+        });
         const own = client;
         own.on('error', () => this.#lose(own));
         own.on('end', () => this.#lose(own));
