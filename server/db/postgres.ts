@@ -10,7 +10,7 @@ import {
   type PostgresDialectConfig,
   type TransactionSettings,
 } from 'kysely';
-import { isTransactionControl, writtenTable } from './changes';
+import { isTransactionControl, writtenTable, writtenTableOfSql } from './changes';
 import type { Schema } from './schema';
 
 /**
@@ -95,11 +95,11 @@ class SerializableDriver extends PostgresDriver {
       const execute = connection.executeQuery.bind(connection);
       const onWrite = this.#onWrite;
       connection.executeQuery = (query) => {
-        // anything but a select may write: the table it writes, or any for a raw statement
-        // (those that only begin or end a transaction write nothing)
+        // anything but a select may write: the table it writes, or any where that cannot be told
+        // (raw statements that only begin or end a transaction write nothing)
         const node = query.query;
         if (node.kind === 'RawNode') {
-          if (!isTransactionControl(query.sql)) onWrite(null);
+          if (!isTransactionControl(query.sql)) onWrite(writtenTableOfSql(query.sql));
         } else if (node.kind !== 'SelectQueryNode') {
           onWrite(writtenTable(node));
         }
