@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import { postgresBinaries, startThrowawayPostgres } from '../clusterPostgres';
 import { insertTenant } from '../tenants';
 import { openDatabase, type DataLayer } from './database';
 import { forPostgres, migrationName, migrations } from './migrations';
@@ -249,7 +250,13 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
   });
 
   it('notices a listening connection that stopped answering without a word, and listens anew', async (context) => {
-    const target = await empty();
+    // a PostgreSQL of its own: a frozen backend holds up the cluster's barriers (dropping a
+    // database waits for every backend), which would stall the other tests
+    const bin = postgresBinaries();
+    if (!bin) return context.skip();
+    const own = await startThrowawayPostgres(bin);
+    context.onTestFinished(() => own.stop());
+    const target = own.url;
     const server = await open(target);
     const quiet = await quietly(target);
     const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
