@@ -5,31 +5,15 @@ import { settingsFromEnv } from './settings';
 
 /** Starts the reference server: one process and one port for the API, the socket and the app. */
 async function main(): Promise<void> {
-  const settings = settingsFromEnv(process.env, process.cwd());
-  const app = await buildServer(settings);
-  const address = await app.listen({ host: settings.host, port: settings.port });
-
-  const lines = [
-    '',
-    `Reference server on ${address}${settings.testMode ? '  (test mode: verification codes are shown in answers)' : ''}`,
-    `Database: ${isPostgresUrl(settings.databasePath) ? redactedUrl(settings.databasePath) : settings.databasePath}`,
-  ];
-  if (settings.demoTenantKey) {
-    // This is the demo server's own console: the password is what a newcomer needs to sign in.
-    lines.push('', `Demo accounts (password: ${app.ctx.demoPassword})`);
-    for (const account of demoAccountList()) {
-      lines.push(`  ${account.role.padEnd(9)} ${account.email.padEnd(34)} ${account.name} · ${account.city}`);
-    }
-  } else {
-    lines.push('', 'No demo tenant key: nothing was seeded (set DEMO_TENANT_KEY or VITE_TENANT_KEY in .env).');
-  }
-  console.log(lines.join('\n') + '\n');
-
   // A service manager may signal the whole process group, and a person may press Ctrl-C twice: the
   // first signal closes the server (requests in flight finish, the timers are handed over), the
-  // others wait for that same close.
+  // others wait for that same close. A signal while it starts stops it once it is up.
+  let app: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let stopping = false;
   let closing: Promise<void> | null = null;
   const stop = () => {
+    stopping = true;
+    if (!app) return;
     closing ??= app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -40,6 +24,29 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  const settings = settingsFromEnv(process.env, process.cwd());
+  const server = await buildServer(settings);
+  app = server;
+  if (stopping) return stop();
+  const address = await server.listen({ host: settings.host, port: settings.port });
+
+  const lines = [
+    '',
+    `Reference server on ${address}${settings.testMode ? '  (test mode: verification codes are shown in answers)' : ''}`,
+    `Database: ${isPostgresUrl(settings.databasePath) ? redactedUrl(settings.databasePath) : settings.databasePath}`,
+  ];
+  if (settings.demoTenantKey) {
+    // This is the demo server's own console: the password is what a newcomer needs to sign in.
+    lines.push('', `Demo accounts (password: ${server.ctx.demoPassword})`);
+    for (const account of demoAccountList()) {
+      lines.push(`  ${account.role.padEnd(9)} ${account.email.padEnd(34)} ${account.name} · ${account.city}`);
+    }
+  } else {
+    lines.push('', 'No demo tenant key: nothing was seeded (set DEMO_TENANT_KEY or VITE_TENANT_KEY in .env).');
+  }
+  console.log(lines.join('\n') + '\n');
+
 }
 
 main().catch((error: unknown) => {
