@@ -177,6 +177,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   app.server.maxConnections = connections.maxConnections;
+  // Closing waits for the requests in flight; their kept-alive connections then end with their
+  // answer, instead of holding the close up for the keep-alive time.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins, poolSize: options.databasePoolSize, sessionUrl: options.databaseSessionUrl });
   app.addHook('onClose', async () => data.close());

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +13,7 @@ import { openDatabase } from './db/database';
 import { SessionLock } from './db/postgres';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './db/testDatabases';
 import { TIMERS_LEASE } from './jobs';
+import { signUp, testServer } from './testing';
 
 /**
  * The server as it runs: `npm run serve` and `npm run start:cluster` started as processes of
@@ -116,6 +119,38 @@ async function takenAtOnce(url: string): Promise<boolean> {
 }
 
 describe('stopping', () => {
+  it('lets a request in flight finish before the server closes', async () => {
+    // the next statement of the data layer waits until let go
+    let hold: (() => void) | null = null;
+    let holding = false;
+    const plugin: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        if (holding) {
+          holding = false;
+          await new Promise<void>((resolve) => (hold = resolve));
+        }
+        return args.result;
+      },
+    };
+    const server = await testServer({ databasePlugins: [plugin] });
+    const { accessToken } = await signUp(server, 'client');
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    holding = true;
+    const answer = fetch(`http://127.0.0.1:${port}/api/notifications`, { headers: { 'x-tenant-key': server.tenantKey, authorization: `Bearer ${accessToken}` } });
+    await vi.waitFor(() => expect(hold).not.toBeNull(), { timeout: 5_000, interval: 5 });
+    let closed = false;
+    const closing = server.app.close().then(() => (closed = true));
+    await sleep(100);
+    expect(closed).toBe(false);
+    hold!();
+    expect((await answer).status).toBe(200);
+    // its connection ends with the answer: the close does not wait for the keep-alive time
+    await closing;
+    await server.close().catch(() => undefined);
+  });
+
   it('closes a server signalled twice once, exits cleanly, and gives up the timers', async () => {
     const database = await freshTestDatabase({ shared: true });
     try {
