@@ -1,8 +1,8 @@
 // Kept answers under unrelated writes: the explore list (`/api/providers`, a kept answer) read as
-// fast as a load of 128 connections can, served by `npm run start:cluster` over PostgreSQL, first
-// alone, then while clients send 100 chat messages a second in the same run. A chat message must
-// not empty the kept catalogue: the reads under the messages are given as a ratio to the reads
-// without them (target ≥ 0.7), with the p99 of both. DATABASE_URL names the PostgreSQL server
+// fast as a load of 128 connections can, served by `npm run start:cluster` over PostgreSQL, alone
+// and while clients send 100 chat messages a second, in three rounds of both in the same run. A
+// chat message must not empty the kept catalogue: the reads under the messages are given as a
+// ratio to the reads without them (the median of the rounds; target ≥ 0.7), with the p99 of both. DATABASE_URL names the PostgreSQL server
 // (the run gets a database of its own); without it a throwaway server is started from the
 // installed binaries, and without those the benchmark says so in one line and is skipped.
 // BENCH_KEPT_WORKERS sets the processes (default 4), BENCH_SECONDS the length of each run.
@@ -24,6 +24,7 @@ const MESSAGES_PER_SECOND = 100;
 const WRITERS = ['noura@demo.rawnaq.example', 'sara@demo.rawnaq.example', 'reem@demo.rawnaq.example', 'lama@demo.rawnaq.example'];
 const TARGET = 0.7;
 const LOAD_THREADS = 4;
+const ROUNDS = 3;
 
 interface Reads {
   perSecond: number;
@@ -139,21 +140,30 @@ export async function keptReadsBench(): Promise<void> {
       );
       // warm: every process has read the list once
       await reads(cluster.base, tenantKey, 1);
-      const quiet = await reads(cluster.base, tenantKey, seconds);
-      const chat = chatter(cluster.base, tenantKey, writers);
-      let busy: Reads;
-      let written: { perSecond: number; failed: number };
-      try {
-        busy = await reads(cluster.base, tenantKey, seconds);
-      } finally {
-        written = chat.stop();
+      // runs without and with the messages taken in turn, so that a change of the machine's load
+      // during the benchmark falls on both; the ratio is the median of the rounds'
+      const rounds: { quiet: Reads; busy: Reads; written: { perSecond: number; failed: number } }[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const quiet = await reads(cluster.base, tenantKey, seconds);
+        const chat = chatter(cluster.base, tenantKey, writers);
+        let busy: Reads;
+        try {
+          busy = await reads(cluster.base, tenantKey, seconds);
+        } finally {
+          rounds.push({ quiet, busy: busy!, written: chat.stop() });
+        }
       }
-      const ratio = busy.perSecond / quiet.perSecond;
-      console.log(`\nkept reads: the explore list on ${workers} processes over PostgreSQL, with and without chat messages (${seconds} s runs)`);
-      console.log(`  ${''.padEnd(28)} ${'reads/s'.padStart(9)} ${'p99'.padStart(8)}`);
-      console.log(`  ${'no writes'.padEnd(28)} ${String(Math.round(quiet.perSecond)).padStart(9)} ${`${quiet.p99} ms`.padStart(8)}`);
-      console.log(`  ${`${Math.round(written.perSecond)} chat messages/s`.padEnd(28)} ${String(Math.round(busy.perSecond)).padStart(9)} ${`${busy.p99} ms`.padStart(8)}`);
-      console.log(`  reads under chat writes: ${ratio.toFixed(2)}× the reads without (target ≥ ${TARGET}×): ${ratio >= TARGET ? 'met' : 'NOT met'}${written.failed ? `; ${written.failed} messages failed` : ''}`);
+      const ratios = rounds.map((round) => round.busy.perSecond / round.quiet.perSecond).sort((a, b) => a - b);
+      const ratio = ratios[Math.floor(ratios.length / 2)];
+      const failed = rounds.reduce((sum, round) => sum + round.written.failed, 0);
+      console.log(`\nkept reads: the explore list on ${workers} processes over PostgreSQL, with and without chat messages (${ROUNDS} rounds of ${seconds} s runs)`);
+      console.log(`  ${''.padEnd(8)} ${'no writes: reads/s'.padStart(19)} ${'p99'.padStart(7)} ${'messages/s'.padStart(11)} ${'reads/s'.padStart(8)} ${'p99'.padStart(7)} ${'ratio'.padStart(6)}`);
+      rounds.forEach((round, index) => {
+        console.log(
+          `  ${`round ${index + 1}`.padEnd(8)} ${String(Math.round(round.quiet.perSecond)).padStart(19)} ${`${round.quiet.p99} ms`.padStart(7)} ${String(Math.round(round.written.perSecond)).padStart(11)} ${String(Math.round(round.busy.perSecond)).padStart(8)} ${`${round.busy.p99} ms`.padStart(7)} ${(round.busy.perSecond / round.quiet.perSecond).toFixed(2).padStart(6)}`,
+        );
+      });
+      console.log(`  reads under chat writes: ${ratio.toFixed(2)}× the reads without (median; target ≥ ${TARGET}×): ${ratio >= TARGET ? 'met' : 'NOT met'}${failed ? `; ${failed} messages failed` : ''}`);
     } finally {
       await cluster.stop();
       await dropDatabase(server.url, name);
