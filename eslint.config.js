@@ -14,6 +14,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // a closure may read a binding that is given its one value after the closure is made
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // the text rules and the code checks name control characters on purpose
       'no-control-regex': 'off',
     },

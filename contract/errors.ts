@@ -21,6 +21,8 @@ export const ERROR_CODES = [
   'INVALID_INPUT',
   'NOT_FOUND',
   'BAD_REQUEST',
+  // the database out of reach for a moment (503 with Retry-After)
+  'SERVICE_UNAVAILABLE',
   // wallet requests
   'TRANSFER_AMOUNT',
   'TRANSFER_OPEN',

@@ -72,8 +72,9 @@ async function primary(): Promise<void> {
     throwaway?.stop();
     process.exit(code);
   };
-  process.once('SIGINT', () => void stop(0));
-  process.once('SIGTERM', () => void stop(0));
+  // any number of signals (a service manager signals the whole group): one stop
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
 
   try {
     const dataDir = settings.dataDir!;
@@ -81,7 +82,7 @@ async function primary(): Promise<void> {
     const accountKeys = settings.accountKeys ?? readOrCreateSecret(dataDir, SECRET_FILES.accountKeys, generateAccountKeys);
     const demoPassword = settings.demoTenantKey ? (settings.demoPassword ?? readOrCreateSecret(dataDir, SECRET_FILES.demoPassword, generateDemoPassword)) : '';
     // the migrations and the demo data once, before any worker opens the database
-    const data = await openDatabase(databaseUrl);
+    const data = await openDatabase(databaseUrl, { sessionUrl: throwaway ? undefined : settings.databaseSessionUrl });
     try {
       if (settings.demoTenantKey) await seedDemo(data, settings.demoTenantKey, demoPassword);
     } finally {
@@ -112,7 +113,8 @@ async function primary(): Promise<void> {
       });
       return worker;
     };
-    for (let index = 0; index < workers; index += 1) start();
+    // a stop asked for while the database was made ready starts no worker
+    for (let index = 0; index < workers && !stopping; index += 1) start();
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
@@ -132,6 +134,23 @@ function announce(port: number, host: string, databaseUrl: string, demoPassword:
 }
 
 async function worker(): Promise<void> {
+  // The group's signal and the primary's own reach a worker both: the first closes the server
+  // once (requests in flight finish, the timers are handed over), the others wait for that close.
+  // A signal before the server is up stops the worker as soon as it is.
+  let app: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let stopping = false;
+  let closing: Promise<void> | null = null;
+  const stop = () => {
+    stopping = true;
+    if (!app) return;
+    closing ??= app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+
   const handOver = await new Promise<WorkerSettings>((resolve) => {
     const take = (message: WorkerSettings) => {
       if (message?.type !== 'settings') return;
@@ -142,7 +161,7 @@ async function worker(): Promise<void> {
     process.send!({ type: 'waiting' } satisfies WorkerMessage);
   });
   const settings = settingsFromEnv(process.env, process.cwd());
-  const app = await buildServer({
+  const server = await buildServer({
     ...settings,
     databasePath: handOver.databaseUrl,
     tokenSecret: handOver.tokenSecret,
@@ -152,15 +171,11 @@ async function worker(): Promise<void> {
     seedDemo: false,
     websocketOnly: true,
   });
-  await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
+  app = server;
+  if (stopping) return stop();
+  await server.listen({ host: settings.host, port: settings.port });
+  const address = server.server.address();
   process.send!({ type: 'ready', port: typeof address === 'object' && address ? address.port : settings.port } satisfies WorkerMessage);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGTERM', () => void stop());
-  process.once('SIGINT', () => void stop());
 }
 
 (cluster.isPrimary ? primary() : worker()).catch((error: unknown) => {

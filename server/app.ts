@@ -68,6 +68,12 @@ export interface RateLimitOptions {
 export interface BuildServerOptions {
   /** a file path, or ':memory:' */
   databasePath: string;
+  /** connections of the pool that serves requests on PostgreSQL (default 10) */
+  databasePoolSize?: number;
+  /** connections the socket channel between processes sends on, besides its listening one (default 2) */
+  socketChannelPoolSize?: number;
+  /** PostgreSQL: the address for the connections that need a session (LISTEN, session locks), when not the same */
+  databaseSessionUrl?: string;
   /** Kysely plugins over every query of the data layer */
   databasePlugins?: KyselyPlugin[];
   /** where generated settings (token secret, demo password) are kept when not given */
@@ -205,8 +211,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       else request.log.warn(line, 'slow request');
     });
   }
+  // Closing waits for the requests in flight; their kept-alive connections then end with their
+  // answer, instead of holding the close up for the keep-alive time.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
-  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins });
+  const data = await openDatabase(options.databasePath, { plugins: options.databasePlugins, poolSize: options.databasePoolSize, sessionUrl: options.databaseSessionUrl });
   app.addHook('onClose', async () => data.close());
 
   let events: Events | null = null;
@@ -343,7 +358,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const channel = isPostgresUrl(options.databasePath)
-    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'))
+    ? await openSocketChannel(options.databasePath, (error) => app.log.warn({ err: { message: error.message } }, 'socket channel between processes'), options.socketChannelPoolSize, options.databaseSessionUrl)
     : null;
   if (channel) app.addHook('onClose', async () => channel.close());
   const io = attachRealtime(app, ctx, {

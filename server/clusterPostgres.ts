@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ import { join } from 'node:path';
 
 export interface ThrowawayPostgres {
   url: string;
+  /** `pg_ctl restart` (fast: sessions are ended, what was committed stays); resolves once it accepts connections again */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -61,6 +63,13 @@ export async function startThrowawayPostgres(bin: string): Promise<ThrowawayPost
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    restart() {
+      // the server keeps the settings it was started with (postmaster.opts)
+      const owned = asOwner(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-m', 'fast', '-w', '-t', '60', 'restart']);
+      return new Promise((resolve, reject) => {
+        execFile(owned.command, owned.args, (error, stdout, stderr) => (error ? reject(new Error(`restarting PostgreSQL failed: ${(stderr || stdout || error.message).trim()}`)) : resolve()));
+      });
+    },
     stop() {
       if (stopped) return;
       stopped = true;

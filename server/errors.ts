@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from './db/postgres';
 import { fieldLabel, pickLanguage, t, type Lang, type MessageKey } from './i18n';
 
 /**
@@ -108,6 +109,9 @@ function send(reply: FastifyReply, status: number, body: Record<string, unknown>
   return reply.code(status).header('cache-control', 'no-store').send(body);
 }
 
+/** Seconds a client is asked to wait after the database was out of reach (a restart takes a few). */
+export const DATABASE_RETRY_AFTER_SECONDS = 2;
+
 /** Every failure leaves as `{ message, code? }`; nothing internal reaches the client. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -129,6 +133,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = fastifyError.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return send(reply, status, { message: t(lang, 'badRequest'), code: fastifyError.code ?? 'BAD_REQUEST' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // a database restart: nothing was done that was not undone, and a try in a moment works
+      request.log.warn({ err: { message: fastifyError.message } }, 'database unavailable');
+      reply.header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS));
+      return send(reply, 503, { message: t(lang, 'serviceUnavailable'), code: 'SERVICE_UNAVAILABLE' });
     }
     request.log.error({ err: { message: fastifyError.message, stack: fastifyError.stack } }, 'request failed');
     return send(reply, 500, { message: t(lang, 'internal') });

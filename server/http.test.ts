@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/vite-precompress';
 import { pickLanguage } from './i18n';
+import type { KyselyPlugin } from 'kysely';
 import { PASSWORD, signUp, testServer, type TestServer } from './testing';
 
 let server: TestServer | null = null;
@@ -125,6 +126,48 @@ describe('bad input', () => {
     [undefined, 'ar'],
   ])('Accept-Language %s speaks %s', (header, lang) => {
     expect(pickLanguage(header)).toBe(lang);
+  });
+});
+
+describe('a database out of reach', () => {
+  /** Fails every query while `down` holds the failure a lost connection gives. */
+  const outage = () => {
+    const state: { down: Error | null } = { down: null };
+    const plugin: KyselyPlugin = {
+      transformQuery: (args) => {
+        if (state.down) throw state.down;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    return { state, plugin };
+  };
+
+  it.each([
+    { what: 'a refused connection', error: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), lang: 'en' as const, text: /unavailable for a moment/ },
+    { what: 'the database shutting down', error: Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), lang: 'ar' as const, text: /غير متاحة/ },
+    { what: 'a connection that ended', error: new Error('Connection terminated unexpectedly'), lang: 'en' as const, text: /try again in a few seconds/ },
+  ])('answers 503 with a time to come back for $what ($lang), and works again after it', async ({ error, lang, text }) => {
+    const { state, plugin } = outage();
+    server = await testServer({ databasePlugins: [plugin] });
+    const { accessToken } = await signUp(server, 'client');
+    state.down = error;
+    const refused = await server.call('GET', '/api/notifications', { token: accessToken, lang });
+    expect(refused.statusCode).toBe(503);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toMatchObject({ code: 'SERVICE_UNAVAILABLE', message: expect.stringMatching(text) });
+    state.down = null;
+    expect((await server.call('GET', '/api/notifications', { token: accessToken, lang })).statusCode).toBe(200);
+  });
+
+  it('still answers 500 for a fault of the server itself', async () => {
+    const { state, plugin } = outage();
+    server = await testServer({ databasePlugins: [plugin] });
+    const { accessToken } = await signUp(server, 'client');
+    state.down = Object.assign(new Error('syntax error at or near "selec"'), { code: '42601' });
+    const failed = await server.call('GET', '/api/notifications', { token: accessToken, lang: 'en' });
+    expect(failed.statusCode).toBe(500);
+    expect(failed.headers['retry-after']).toBeUndefined();
   });
 });
 

@@ -82,6 +82,10 @@ const messages = {
     en: 'The address book is full ({limit} addresses) — delete one before adding another',
   },
   internal: { ar: 'حدث خطأ غير متوقع — حاول مرة أخرى', en: 'Something went wrong — please try again' },
+  serviceUnavailable: {
+    ar: 'الخدمة غير متاحة لحظياً — حاول مرة أخرى بعد ثوانٍ',
+    en: 'The service is unavailable for a moment — please try again in a few seconds',
+  },
   signInRequired: { ar: 'يلزم تسجيل الدخول', en: 'Please sign in' },
   tokenInvalid: {
     ar: 'رمز الدخول غير صالح أو منتهي الصلاحية',

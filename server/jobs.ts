@@ -25,9 +25,9 @@ import { announce, refundAll, release, type Moved } from './settlement';
  * servers, or a request and a timer, one alone does it. An order whose code entry locked, or whose
  * client answered "not completed", has no release time: support decides it.
  *
- * Of several server processes over one database, the one holding the timers' lease runs the
- * rounds; it renews the lease at each tick, and another takes over once a lease is left to run out
- * (its holder stopped or died).
+ * Of several server processes over one PostgreSQL database, the one holding the timers' session
+ * lock runs the rounds; another takes over within a second or two of its connection's end (it
+ * stopped or died). On the embedded database the rounds run under a lease renewed at each tick.
  */
 
 /** Items of each kind looked at per tick; a full batch runs again at once. */
@@ -185,30 +185,57 @@ export async function runDueWorkAsHolder(ctx: AppContext, holder: string, leaseM
   return runDueWork(ctx);
 }
 
-/** Runs the timers every `intervalMs` (one round at a time) until the server closes. */
+/** How often a process that does not hold the timers asks for them (and the holder checks it still does). */
+const HOLD_CHECK_MS = 1_000;
+
+/**
+ * Runs the timers every `intervalMs` (one round at a time) until the server closes. Over
+ * PostgreSQL the holder is whoever has the timers' session lock: every process asks for it each
+ * second, so that when the holder's connection ends (it stopped, or died) another runs a round
+ * at once and goes on. On the embedded database (one process) the lease of the rounds is used.
+ */
 export function startJobs(app: FastifyInstance, ctx: AppContext, intervalMs: number): void {
   if (!(intervalMs > 0)) return;
+  const lock = ctx.data.sessionLock(TIMERS_LEASE);
   const holder = randomUUID();
   const leaseMs = timersLeaseMs(intervalMs);
-  let running = false;
-  const timer = setInterval(async () => {
-    if (running) return;
-    running = true;
+  let lastRound = Number.NEGATIVE_INFINITY;
+  let held = false;
+  let current: Promise<void> | null = null;
+
+  const round = async () => {
     try {
-      const round = await runDueWorkAsHolder(ctx, holder, leaseMs);
-      if (!round) return;
-      const { failed } = round;
-      if (failed.length) app.log.warn({ orders: failed.length }, 'order timers: some due work failed; the next tick tries it again');
+      let result: DueWork | null;
+      if (lock) {
+        const holds = await lock.hold();
+        const tookOver = holds && !held;
+        held = holds;
+        // the lock is asked for every second, the rounds run at their own pace (and at once on taking over)
+        if (!holds || (!tookOver && performance.now() - lastRound < intervalMs)) return;
+        lastRound = performance.now();
+        result = await runDueWork(ctx);
+      } else {
+        result = await runDueWorkAsHolder(ctx, holder, leaseMs);
+      }
+      if (result?.failed.length) app.log.warn({ orders: result.failed.length }, 'order timers: some due work failed; the next tick tries it again');
     } catch (error) {
       app.log.warn({ err: { message: (error as Error).message } }, 'order timers failed; the next tick tries again');
-    } finally {
-      running = false;
     }
-  }, intervalMs);
+  };
+  const timer = setInterval(
+    () => {
+      if (current) return;
+      current = round().finally(() => (current = null));
+    },
+    lock ? Math.min(intervalMs, HOLD_CHECK_MS) : intervalMs,
+  );
   timer.unref();
   app.addHook('preClose', async () => {
     clearInterval(timer);
-    // another process takes the rounds over at its next tick, not a lease's length later
-    await ctx.data.counters.dropLease(TIMERS_LEASE, holder).catch(() => undefined);
+    // the round under way ends first: then the timers are let go, and another process takes them
+    // over at once, not a lease's length later
+    await current;
+    if (lock) await lock.release();
+    else await ctx.data.counters.dropLease(TIMERS_LEASE, holder).catch(() => undefined);
   });
 }

@@ -5,9 +5,31 @@ import { settingsFromEnv } from './settings';
 
 /** Starts the reference server: one process and one port for the API, the socket and the app. */
 async function main(): Promise<void> {
+  // A service manager may signal the whole process group, and a person may press Ctrl-C twice: the
+  // first signal closes the server (requests in flight finish, the timers are handed over), the
+  // others wait for that same close. A signal while it starts stops it once it is up.
+  let app: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let stopping = false;
+  let closing: Promise<void> | null = null;
+  const stop = () => {
+    stopping = true;
+    if (!app) return;
+    closing ??= app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
   const settings = settingsFromEnv(process.env, process.cwd());
-  const app = await buildServer(settings);
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const server = await buildServer(settings);
+  app = server;
+  if (stopping) return stop();
+  const address = await server.listen({ host: settings.host, port: settings.port });
 
   const lines = [
     '',
@@ -16,7 +38,7 @@ async function main(): Promise<void> {
   ];
   if (settings.demoTenantKey) {
     // This is the demo server's own console: the password is what a newcomer needs to sign in.
-    lines.push('', `Demo accounts (password: ${app.ctx.demoPassword})`);
+    lines.push('', `Demo accounts (password: ${server.ctx.demoPassword})`);
     for (const account of demoAccountList()) {
       lines.push(`  ${account.role.padEnd(9)} ${account.email.padEnd(34)} ${account.name} · ${account.city}`);
     }
@@ -25,12 +47,6 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n') + '\n');
 
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

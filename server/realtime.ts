@@ -127,8 +127,8 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, options: R
           void socket.leave(room(id));
           return ack(args, true);
         }
-        // a room the user has no part in is silently refused
-        if (!(await allowed(id))) return ack(args, false);
+        // a room the user has no part in is silently refused; so is every one while the database is away
+        if (!(await allowed(id).catch(() => false))) return ack(args, false);
         void socket.join(room(id));
         ack(args, true);
       });
@@ -147,7 +147,7 @@ export function attachRealtime(app: FastifyInstance, ctx: AppContext, options: R
       if (!conversationId || !stillValid()) return ack(args, false);
       const isTyping = (payload as { isTyping?: unknown }).isTyping !== false;
       // the throttle before the membership lookup: a flood costs no database work
-      if (!typing.allow(`${userId}:${conversationId}`, isTyping) || !(await member(conversationId))) return ack(args, false);
+      if (!typing.allow(`${userId}:${conversationId}`, isTyping) || !(await member(conversationId).catch(() => false))) return ack(args, false);
       socket.to(rooms.conversation(conversationId)).emit('chat:typing_started', { conversationId, userId, isTyping });
       ack(args, true);
     });

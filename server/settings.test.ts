@@ -64,6 +64,34 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    { env: {}, pool: undefined, channel: undefined, jobs: undefined },
+    { env: { DATABASE_POOL_SIZE: '4', DATABASE_ADAPTER_POOL_SIZE: '1', ORDER_JOBS_MS: '0' }, pool: 4, channel: 1, jobs: 0 },
+    { env: { DATABASE_POOL_SIZE: ' 25 ', ORDER_JOBS_MS: '1000' }, pool: 25, channel: undefined, jobs: 1000 },
+  ])('the connection budget of $env', ({ env, pool, channel, jobs }) => {
+    const settings = settingsFromEnv(env, fresh());
+    expect([settings.databasePoolSize, settings.socketChannelPoolSize, settings.orderJobsMs]).toEqual([pool, channel, jobs]);
+  });
+
+  it.each([
+    { env: { DATABASE_URL: 'postgres://app@pooler:6432/rawnaq', DATABASE_SESSION_URL: 'postgres://app@pooler:6433/rawnaq' }, session: 'postgres://app@pooler:6433/rawnaq' },
+    { env: { DATABASE_URL: 'postgres://app@db/rawnaq' }, session: undefined },
+    // beside an SQLite file there is no session to speak of
+    { env: { DATABASE_PATH: 'app.db', DATABASE_SESSION_URL: 'postgres://app@db/rawnaq' }, session: undefined },
+  ])('the address of the session connections of $env', ({ env, session }) => {
+    expect(settingsFromEnv(env, fresh()).databaseSessionUrl).toBe(session);
+  });
+
+  it.each([
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_POOL_SIZE', 'ten'],
+    ['DATABASE_POOL_SIZE', '2.5'],
+    ['DATABASE_ADAPTER_POOL_SIZE', '-1'],
+    ['ORDER_JOBS_MS', '1e12'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value }, fresh())).toThrow(name);
+  });
+
+  it.each([
     ['A=1\nNAME=value', 'value'],
     ['NAME="quoted value"', 'quoted value'],
     ["export NAME='single'", 'single'],

@@ -66,6 +66,15 @@ export function databaseTarget(env: NodeJS.ProcessEnv, cwd: string): string {
   return path === ':memory:' ? path : resolve(cwd, path);
 }
 
+/** A whole number setting within its bounds, or its default when not set; anything else is refused. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, least: number, most: number): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least || value > most) throw new Error(`${name} must be a whole number from ${least} to ${most}, not "${env[name]}"`);
+  return value;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSettings {
   const databasePath = databaseTarget(env, cwd);
   const postgres = isPostgresUrl(databasePath);
@@ -95,5 +104,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): ServerSett
     connectSources: apiBaseSources(env.VITE_API_BASE ?? envFileValue(envFile, 'VITE_API_BASE')),
     distDir: resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
     logger: isOff(env.LOG) ? false : isAll(env.LOG) ? 'all' : 'errors',
+    // the connections each process opens to PostgreSQL (server/README.md, "Connections")
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 1, 1000),
+    databaseSessionUrl: postgres && isPostgresUrl(env.DATABASE_SESSION_URL ?? '') ? env.DATABASE_SESSION_URL!.trim() : undefined,
+    socketChannelPoolSize: wholeNumber(env, 'DATABASE_ADAPTER_POOL_SIZE', 1, 100),
+    orderJobsMs: wholeNumber(env, 'ORDER_JOBS_MS', 0, 86_400_000),
   };
 }

@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
@@ -16,9 +17,10 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { Migrator } from 'kysely/migration';
+import { ChangeVersions, isTransactionControl, writtenTableOfSql } from './changes';
 import { createDataLayer, type DataLayer } from './layer';
 import { migrationName, migrations, StepProvider, type Dialect, type Migration } from './migrations';
-import { ChangeListener, installChangeNotices, isPostgresUrl, openPostgres, redactedUrl } from './postgres';
+import { ChangeListener, installChangeNotices, isPostgresUrl, KEEPALIVE, openPostgres, redactedUrl, SessionLock } from './postgres';
 import type { Schema } from './schema';
 
 export type { DataLayer } from './layer';
@@ -32,6 +34,11 @@ export interface OpenOptions {
   plugins?: KyselyPlugin[];
   /** connections of the pool on PostgreSQL (default 10) */
   poolSize?: number;
+  /**
+   * PostgreSQL: the address for the connections that need a session of their own (the listener
+   * of change notices, session locks), when the pool's goes through a transaction-mode pooler
+   */
+  sessionUrl?: string;
 }
 
 /** The database could not be opened; the message names the file and what to do. */
@@ -51,7 +58,15 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
 }
 
 async function openPostgresLayer(url: string, options: OpenOptions): Promise<DataLayer> {
-  const { db, pool, writes } = openPostgres(url, { poolSize: options.poolSize, plugins: options.plugins });
+  // Commits of other processes are announced with their table by the tables' triggers (PostgreSQL
+  // has no cheap counter like SQLite's `data_version`); this process's own writes are counted as it
+  // sends them. Without the announcements (a tool that does not migrate, or while the listening
+  // connection is lost) every reading counts as a change of anything, and nothing is kept.
+  let listener: ChangeListener | undefined;
+  const changes = new ChangeVersions(() => {
+    if (!listener?.listening) changes.changedAnything();
+  });
+  const { db, pool } = openPostgres(url, { poolSize: options.poolSize, plugins: options.plugins, onWrite: (table) => changes.changed(table) });
   try {
     await pool.query('select 1');
   } catch (error) {
@@ -59,12 +74,8 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
     throw new DatabaseOpenError(`Cannot reach the PostgreSQL database ${redactedUrl(url)} (${reason(error)}): check that it runs and that DATABASE_URL names it, its user and password.`, { cause: error });
   }
   const serving = options.migrate ?? true;
-  // Commits of other processes are announced by the tables' triggers (PostgreSQL has no cheap
-  // counter like SQLite's `data_version`); this process's own writes are counted as it sends them.
-  // Without the announcements (a tool that does not migrate, or while the listening connection is
-  // lost) the stamp moves at every reading, and nothing is kept.
-  let announced = 0;
-  const listener = new ChangeListener(url, () => (announced += 1));
+  const sessionUrl = options.sessionUrl ?? url;
+  listener = new ChangeListener(sessionUrl, (table) => changes.changed(table));
   if (serving) {
     try {
       // the migrator holds PostgreSQL's advisory lock: processes starting together migrate once
@@ -77,21 +88,29 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
       throw new DatabaseOpenError(`The database ${redactedUrl(url)} could not be brought up to date: ${reason(error)}`, { cause: error });
     }
   }
+  const locks = new Set<SessionLock>();
   return createDataLayer(db, {
-    changeStamp: () => (listener.listening ? announced + writes() : (announced += 1)),
-    onClose: () => listener.stop(),
+    changes,
+    sessionLock: (name) => {
+      const lock = new SessionLock(sessionUrl, name);
+      locks.add(lock);
+      return lock;
+    },
+    onClose: async () => {
+      await Promise.all([...locks].map((lock) => lock.release()));
+      await listener!.stop();
+    },
     exclusively: async (name, work) => {
-      // a session lock on a connection of its own, held while the work runs on the others
-      const client = await pool.connect();
+      // a session lock on a connection of its own, held while the work runs on the pool's; the
+      // lock ends with that connection, whatever becomes of the work
+      const client = new pg.Client({ connectionString: sessionUrl, ...KEEPALIVE });
+      client.on('error', () => {});
+      await client.connect();
       try {
         await client.query('select pg_advisory_lock(hashtext($1))', [name]);
-        try {
-          return await work();
-        } finally {
-          await client.query('select pg_advisory_unlock(hashtext($1))', [name]);
-        }
+        return await work();
       } finally {
-        client.release();
+        await client.end().catch(() => {});
       }
     },
   });
@@ -104,7 +123,11 @@ async function openPostgresLayer(url: string, options: OpenOptions): Promise<Dat
  */
 async function openEmbedded(path: string, options: OpenOptions): Promise<DataLayer> {
   const handle = openSqlite(path, options);
-  const connection = statementCache(handle);
+  let changes: ChangeVersions | undefined;
+  // the table each write names (any for one it cannot be told of); beginning or ending a transaction writes nothing
+  const connection = statementCache(handle, (sql) => {
+    if (!isTransactionControl(sql)) changes?.changed(writtenTableOfSql(sql));
+  });
   const dataVersion = handle.prepare('PRAGMA data_version').pluck();
   const db = new Kysely<Schema>({ dialect: new EmbeddedSqliteDialect({ database: connection }), plugins: options.plugins });
   if (options.migrate ?? true) {
@@ -115,30 +138,27 @@ async function openEmbedded(path: string, options: OpenOptions): Promise<DataLay
       throw new DatabaseOpenError(`The database ${path} could not be brought up to date: ${reason(error)}`, { cause: error });
     }
   }
-  // `data_version` moves when another connection commits; this connection's own writes are counted.
-  // Both only grow, so their sum moves whenever either does. Reading `data_version` costs about as
-  // much as a small query, so one reading serves until the work started by the current event
+  // `data_version` moves when another connection commits (which tables it wrote is not known);
+  // this connection's own writes are counted with their table. Reading `data_version` costs about
+  // as much as a small query, so one reading serves until the work started by the current event
   // (one request's data arriving) has run: a request that arrives after another process committed
   // always reads afresh.
   let lastVersion = Number.NaN;
-  let otherCommits = 0;
   let versionRead = false;
   const forgetVersion = () => {
     versionRead = false;
   };
-  const changeStamp = () => {
-    if (!versionRead) {
-      versionRead = true;
-      process.nextTick(forgetVersion);
-      const version = dataVersion.get() as number;
-      if (version !== lastVersion) {
-        lastVersion = version;
-        otherCommits += 1;
-      }
+  changes = new ChangeVersions(() => {
+    if (versionRead) return;
+    versionRead = true;
+    process.nextTick(forgetVersion);
+    const version = dataVersion.get() as number;
+    if (version !== lastVersion) {
+      lastVersion = version;
+      changes!.changedAnything();
     }
-    return otherCommits + connection.writes;
-  };
-  return createDataLayer(db, { changeStamp });
+  });
+  return createDataLayer(db, { changes });
 }
 
 function reason(error: unknown): string {
@@ -212,13 +232,9 @@ function configure(handle: Database.Database): Database.Database {
  * Prepares each SQL text once (the layer's queries repeat a small set of texts) and counts the
  * statements handed out that may write: a statement runs at once after it is handed out.
  */
-function statementCache(handle: Database.Database, limit = 500): SqliteDatabase & { readonly writes: number } {
+function statementCache(handle: Database.Database, onWrite: (sql: string) => void, limit = 500): SqliteDatabase {
   const statements = new Map<string, SqliteStatement & { readonly readonly: boolean }>();
-  let writes = 0;
   return {
-    get writes() {
-      return writes;
-    },
     close: () => handle.close(),
     get inTransaction() {
       return handle.inTransaction;
@@ -230,7 +246,7 @@ function statementCache(handle: Database.Database, limit = 500): SqliteDatabase 
         statement = handle.prepare(sql) as unknown as SqliteStatement & { readonly readonly: boolean };
         statements.set(sql, statement);
       }
-      if (!statement.readonly) writes += 1;
+      if (!statement.readonly) onWrite(sql);
       return statement;
     },
   };

@@ -21,6 +21,7 @@ import { promotionData } from './promotions';
 import { reviewData } from './reviews';
 import { sessionData } from './sessions';
 import { taxData } from './tax';
+import { TABLES_NO_ANSWER_READS, type ChangeVersions } from './changes';
 import { KeptRows, readKept } from './kept';
 import { retrying } from './postgres';
 import type { Schema, SessionRow, UserRow } from './schema';
@@ -77,19 +78,35 @@ export interface DataLayer {
    * demo seed of processes starting together). On the embedded database the work just runs.
    */
   exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * A lock across the processes sharing the database, held from when it is taken until it is
+   * let go or its holder's connection ends (PostgreSQL's session advisory lock); null on the
+   * embedded database, which one process serves.
+   */
+  sessionLock(name: string): HeldLock | null;
   /** the query builder itself: for tests and migrations, not for request handling */
   readonly kysely: Kysely<Schema>;
   close(): Promise<void>;
 }
 
+/** A lock across processes that one of them holds at a time. */
+export interface HeldLock {
+  /** whether this process holds it now (taking it when free); false while it cannot tell */
+  hold(): Promise<boolean>;
+  /** lets go of it for good */
+  release(): Promise<void>;
+}
+
 export interface LayerOptions {
   /**
-   * A number that moves on whenever the data may have changed: another connection committed,
-   * or this one wrote. Kept rows are handed out only while it stays the same.
+   * What may have changed, table by table: another connection committed, or this one wrote.
+   * Kept rows are handed out only while the tables they are read from stay the same.
    */
-  changeStamp: () => number;
+  changes: ChangeVersions;
   /** runs the work while no other process runs work of that name (a lock across processes) */
   exclusively?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
+  /** a lock across processes (PostgreSQL's session advisory lock) */
+  sessionLock?: (name: string) => HeldLock;
   /** runs before the database is closed */
   onClose?: () => Promise<void>;
 }
@@ -106,6 +123,7 @@ interface Kept {
 
 interface Shared {
   exclusively: NonNullable<LayerOptions['exclusively']>;
+  sessionLock: (name: string) => HeldLock | null;
   close(): Promise<void>;
 }
 
@@ -144,6 +162,7 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     },
     keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
     exclusively: shared.exclusively,
+    sessionLock: shared.sessionLock,
     kysely: db,
     close: shared.close,
   };
@@ -151,19 +170,24 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
 }
 
 export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): DataLayer {
-  const stamp = options.changeStamp;
+  const { changes } = options;
+  // each kept family is dropped when a table it is read from changes: the answers (catalogue,
+  // slots, booking's look-ups, wallets) read from many, but never from the chat, the notifications
+  // or the sessions
+  const answersStamp = changes.allBut(TABLES_NO_ANSWER_READS);
   return layerOver(db, db, {
-    tenants: newTenantCache(stamp),
-    sessions: new KeptRows(stamp),
-    users: new KeptRows(stamp),
-    orderSummaries: new KeptRows(stamp, 2_000),
+    tenants: newTenantCache(changes.of(['tenants'])),
+    sessions: new KeptRows(changes.of(['sessions'])),
+    users: new KeptRows(changes.of(['users'])),
+    orderSummaries: new KeptRows(changes.of(['orders']), 2_000),
     // bounded: a page answer is at most some tens of kilobytes
-    answers: new KeptRows(stamp, 1_000),
+    answers: new KeptRows(answersStamp, 1_000),
     // one per user who read her wallet since the data last changed: a client's answer with its
     // 50 refund lines is about 15 kB of text, so at most some 30 MB
-    walletAnswers: new KeptRows(stamp, 2_000),
+    walletAnswers: new KeptRows(answersStamp, 2_000),
   }, {
     exclusively: options.exclusively ?? ((_name, work) => work()),
+    sessionLock: options.sessionLock ?? (() => null),
     close: async () => {
       await options.onClose?.();
       await db.destroy();

@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import { postgresBinaries, startThrowawayPostgres } from '../clusterPostgres';
 import { insertTenant } from '../tenants';
 import { openDatabase, type DataLayer } from './database';
 import { forPostgres, migrationName, migrations } from './migrations';
-import { isPostgresUrl, redactedUrl, retrying } from './postgres';
+import { isDatabaseUnavailable, isPostgresUrl, redactedUrl, retrying, SessionLock } from './postgres';
 import { seedDemo } from './seed';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './testDatabases';
 
@@ -34,6 +35,26 @@ describe('choosing the dialect', () => {
     ['realm TEXT, integer_part TEXT', 'realm TEXT, integer_part TEXT'],
   ])('a step reads %s on PostgreSQL as %s', (text, expected) => {
     expect(forPostgres(text)).toBe(expected);
+  });
+});
+
+describe('a database out of reach', () => {
+  const failure = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+  it.each([
+    ['a refused connection', failure('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED'), true],
+    ['a reset connection', failure('read ECONNRESET', 'ECONNRESET'), true],
+    ['the administrator\'s shutdown', failure('terminating connection due to administrator command', '57P01'), true],
+    ['a database starting up', failure('the database system is starting up', '57P03'), true],
+    ['a connection exception', failure('connection failure', '08006'), true],
+    ['a connection that ended', failure('Connection terminated unexpectedly'), true],
+    ['no connection in time', failure('timeout exceeded when trying to connect'), true],
+    ['every address refused', Object.assign(new AggregateError([failure('a', 'ECONNREFUSED'), failure('b', 'ECONNREFUSED')]), {}), true],
+    ['a serialization failure', failure('could not serialize access', '40001'), false],
+    ['a unique key', failure('duplicate key value', '23505'), false],
+    ['a syntax error', failure('syntax error', '42601'), false],
+    ['a plain fault', new TypeError('x is undefined'), false],
+  ])('%s: %s', (_what, error, expected) => {
+    expect(isDatabaseUnavailable(error)).toBe(expected);
   });
 });
 
@@ -204,6 +225,60 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
       await quiet.end();
     }
   });
+
+  it('gives a session lock to one process at a time, to another once its holder\'s connection ends, and on release', async () => {
+    const target = await empty();
+    const [a, b] = [new SessionLock(target, 'timers-test'), new SessionLock(target, 'timers-test')];
+    const other = new SessionLock(target, 'other-work');
+    try {
+      expect([await a.hold(), await b.hold(), await a.hold(), await other.hold()]).toEqual([true, false, true, true]);
+      // the holder's connection ends as it does when its process dies
+      const admin = new pg.Client({ connectionString: target });
+      await admin.connect();
+      await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and pid = (
+        select l.pid from pg_locks l join pg_stat_activity s on s.pid = l.pid where l.locktype = 'advisory' and s.application_name like 'timers-test %' and l.granted limit 1)`, [`timers-test ${process.pid}`]);
+      await admin.end();
+      await expect.poll(() => b.hold(), { timeout: 5000, interval: 20 }).toBe(true);
+      expect(await a.hold()).toBe(false);
+      await b.release();
+      expect(await a.hold()).toBe(true);
+      // once let go, a lock is never taken again
+      expect(await b.hold()).toBe(false);
+    } finally {
+      await Promise.all([a.release(), b.release(), other.release()]);
+    }
+  });
+
+  it('notices a listening connection that stopped answering without a word, and listens anew', async (context) => {
+    // a PostgreSQL of its own: a frozen backend holds up the cluster's barriers (dropping a
+    // database waits for every backend), which would stall the other tests
+    const bin = postgresBinaries();
+    if (!bin) return context.skip();
+    const own = await startThrowawayPostgres(bin);
+    context.onTestFinished(() => own.stop());
+    const target = own.url;
+    const server = await open(target);
+    const quiet = await quietly(target);
+    const name = async () => (await server.tenants.findByKey(quiet.key))?.name;
+    const { rows } = await sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database() and query like 'listen %'`.execute(server.kysely);
+    const pid = rows[0]?.pid;
+    try {
+      // the listener's backend frozen: its connection stays open and answers nothing, as behind a dead network
+      process.kill(pid, 'SIGSTOP');
+    } catch {
+      await quiet.end();
+      return context.skip();
+    }
+    try {
+      expect(await name()).toBe('قبل');
+      await quiet.rename('بعد');
+      // the ping finds the connection silent within its limit: the kept row goes, a new listener comes
+      await expect.poll(name, { timeout: 15_000, interval: 50 }).toBe('بعد');
+    } finally {
+      process.kill(pid, 'SIGCONT');
+      await quiet.end();
+    }
+  }, 30_000);
 
   it('looks up a text holding U+0000 without failing, and finds nothing', async () => {
     const data = await open(await empty());

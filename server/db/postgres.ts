@@ -10,6 +10,7 @@ import {
   type PostgresDialectConfig,
   type TransactionSettings,
 } from 'kysely';
+import { isTransactionControl, writtenTable, writtenTableOfSql } from './changes';
 import type { Schema } from './schema';
 
 /**
@@ -19,6 +20,12 @@ import type { Schema } from './schema';
  * in at a time. Serializable transactions give the same outcome as some order of one at a time;
  * one that would break it is refused (40001) and `retrying` runs it again from the start.
  */
+
+/**
+ * TCP keepalive on every connection, first probe after ten seconds of silence: a connection the
+ * network dropped without a word is noticed (the system's default waits two hours).
+ */
+export const KEEPALIVE = { keepAlive: true, keepAliveInitialDelayMillis: 10_000 } as const;
 
 /** `postgres://…` or `postgresql://…` selects PostgreSQL; anything else is an SQLite file. */
 export function isPostgresUrl(target: string): boolean {
@@ -75,8 +82,8 @@ export function withoutNul(value: unknown): unknown {
 const wrapped = new WeakSet<DatabaseConnection>();
 
 class SerializableDriver extends PostgresDriver {
-  readonly #onWrite: () => void;
-  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+  readonly #onWrite: (table: string | null) => void;
+  constructor(config: PostgresDialectConfig, onWrite: (table: string | null) => void) {
     super(config);
     this.#onWrite = onWrite;
   }
@@ -88,8 +95,14 @@ class SerializableDriver extends PostgresDriver {
       const execute = connection.executeQuery.bind(connection);
       const onWrite = this.#onWrite;
       connection.executeQuery = (query) => {
-        // anything but a select may write (raw statements are counted too)
-        if (query.query.kind !== 'SelectQueryNode') onWrite();
+        // anything but a select may write: the table it writes, or any where that cannot be told
+        // (raw statements that only begin or end a transaction write nothing)
+        const node = query.query;
+        if (node.kind === 'RawNode') {
+          if (!isTransactionControl(query.sql)) onWrite(writtenTableOfSql(query.sql));
+        } else if (node.kind !== 'SelectQueryNode') {
+          onWrite(writtenTable(node));
+        }
         return execute(query.parameters.some((value) => typeof value === 'string' && value.includes('\u0000')) ? { ...query, parameters: query.parameters.map(withoutNul) } : query);
       };
     }
@@ -104,8 +117,8 @@ class SerializableDriver extends PostgresDriver {
 
 class ServerPostgresDialect extends PostgresDialect {
   readonly #config: PostgresDialectConfig;
-  readonly #onWrite: () => void;
-  constructor(config: PostgresDialectConfig, onWrite: () => void) {
+  readonly #onWrite: (table: string | null) => void;
+  constructor(config: PostgresDialectConfig, onWrite: (table: string | null) => void) {
     super(config);
     this.#config = config;
     this.#onWrite = onWrite;
@@ -119,13 +132,13 @@ export interface PostgresOptions {
   /** connections in the pool (default 10) */
   poolSize?: number;
   plugins?: KyselyPlugin[];
+  /** told of every statement this process sends that may write, with its table (null: any) */
+  onWrite?: (table: string | null) => void;
 }
 
 export interface OpenedPostgres {
   db: Kysely<Schema>;
   pool: pg.Pool;
-  /** statements this process sent that may have written */
-  writes(): number;
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): OpenedPostgres {
@@ -135,15 +148,22 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Opened
     types: typeParsers,
     // times are ISO texts written by the server; the session's zone only matters to the database's own clock
     options: '-c TimeZone=UTC',
+    // a connection dropped without a word (a network fault) is noticed instead of waited on for ever
+    ...KEEPALIVE,
+    // while the database cannot be reached, a request waits this long for a connection at most
+    connectionTimeoutMillis: 5_000,
   });
-  // an idle connection dropped by the database (a restart) must not end the process
+  // A connection the database dropped (a restart) must not end the process: an idle one's failure
+  // reaches the pool's handler, one in use (between the statements of a transaction) its own. The
+  // statement it was running fails, its request answers 503, and the pool opens a new connection
+  // for the next request.
   pool.on('error', () => {});
-  let writes = 0;
-  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, () => (writes += 1)), plugins: options.plugins });
-  return { db, pool, writes: () => writes };
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const db = new Kysely<Schema>({ dialect: new ServerPostgresDialect({ pool }, options.onWrite ?? (() => {})), plugins: options.plugins });
+  return { db, pool };
 }
 
-/** The channel on which every commit that changed a table of the schema is announced. */
+/** The channel on which every commit that changed a table of the schema is announced, with the table's name. */
 const CHANGE_CHANNEL = 'app_data_changed';
 
 /**
@@ -165,7 +185,7 @@ export async function installChangeNotices(pool: pg.Pool): Promise<void> {
     // processes starting together install them one after the other
     await client.query('select pg_advisory_xact_lock(hashtext($1))', [CHANGE_CHANNEL]);
     await client.query(`create or replace function ${CHANGE_CHANNEL}() returns trigger language plpgsql as $$
-      begin perform pg_notify('${CHANGE_CHANNEL}', ''); return null; end $$`);
+      begin perform pg_notify('${CHANGE_CHANNEL}', TG_TABLE_NAME); return null; end $$`);
     const { rows } = await client.query<{ tablename: string }>(
       `select t.tablename from pg_tables t
         where t.schemaname = current_schema() and t.tablename not like 'kysely\\_%' and t.tablename <> all($2::text[])
@@ -185,6 +205,9 @@ export async function installChangeNotices(pool: pg.Pool): Promise<void> {
   }
 }
 
+/** How often the listening connection is asked whether it still answers. */
+const PING_MS = 5_000;
+
 /**
  * Listens on a connection of its own for the change notices. When that connection ends or fails
  * (the database restarted), `listening` turns false until a new connection listens again; it is
@@ -195,16 +218,19 @@ export class ChangeListener {
   #stopped = false;
   #retry: NodeJS.Timeout | undefined;
   #wait = 500;
+  #ping: NodeJS.Timeout | undefined;
   listening = false;
 
   constructor(
     private readonly url: string,
-    private readonly changed: () => void,
+    /** a commit changed that table (null: any table may have changed) */
+    private readonly changed: (table: string | null) => void,
   ) {}
 
   /** Listens; fails when the first connection cannot. */
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    // a statement unanswered for five seconds (the ping below) counts the connection lost
+    const client = new pg.Client({ connectionString: this.url, ...KEEPALIVE, connectionTimeoutMillis: 5_000, query_timeout: 5_000 });
     // set once listening: a failure before that is the caller's to handle
     let connected = false;
     let lost = false;
@@ -217,7 +243,8 @@ export class ChangeListener {
     };
     client.on('error', lose);
     client.on('end', lose);
-    client.on('notification', () => this.changed());
+    // a notice without a table (a server of an earlier version) may be of any
+    client.on('notification', (notice) => this.changed(notice.payload || null));
     this.#client = client;
     try {
       await client.connect();
@@ -227,10 +254,17 @@ export class ChangeListener {
       throw error;
     }
     connected = true;
-    // what was committed while nobody listened is not known: count it as a change
-    this.changed();
+    // what was committed while nobody listened is not known: count it as a change of anything
+    this.changed(null);
     this.listening = true;
     this.#wait = 500;
+    // a connection that stopped answering delivers no notices: a ping every few seconds finds it
+    clearInterval(this.#ping);
+    this.#ping = setInterval(() => {
+      if (lost) return clearInterval(this.#ping);
+      client.query('select 1').catch(lose);
+    }, PING_MS);
+    this.#ping.unref();
   }
 
   #later(): void {
@@ -248,7 +282,79 @@ export class ChangeListener {
     this.#stopped = true;
     this.listening = false;
     clearTimeout(this.#retry);
+    clearInterval(this.#ping);
     await this.#client?.end().catch(() => {});
+  }
+}
+
+/**
+ * A PostgreSQL session advisory lock, taken on a connection of its own: of all the processes
+ * asking for it, one holds it until it lets go or its connection ends (the process stopped or
+ * died, or the database restarted), and the database then gives it to the next that asks. No
+ * clock of any process is compared.
+ */
+export class SessionLock {
+  #client: pg.Client | undefined;
+  #held = false;
+  #released = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly name: string,
+  ) {}
+
+  /**
+   * Whether this process holds the lock now: takes it when it is free, checks that the
+   * connection holding it is still there when held. False while the database cannot be reached.
+   */
+  async hold(): Promise<boolean> {
+    if (this.#released) return false;
+    let client = this.#client;
+    try {
+      if (!client) {
+        // the holder's pid is in the connection's name: an operator (or a test) sees who holds it
+        client = new pg.Client({
+          connectionString: this.url,
+          ...KEEPALIVE,
+          connectionTimeoutMillis: 5_000,
+          // a holder whose connection stopped answering no longer counts itself the holder
+          query_timeout: 5_000,
+          application_name: `${this.name} ${process.pid}`.slice(0, 63),
+        });
+        const own = client;
+        own.on('error', () => this.#lose(own));
+        own.on('end', () => this.#lose(own));
+        this.#client = own;
+        await own.connect();
+      }
+      if (this.#held) {
+        await client.query('select 1');
+        return this.#client === client && this.#held;
+      }
+      const { rows } = await client.query<{ held: boolean }>('select pg_try_advisory_lock(hashtext($1)) as held', [this.name]);
+      this.#held = this.#client === client && rows[0]?.held === true;
+      return this.#held;
+    } catch {
+      if (client) this.#lose(client);
+      return false;
+    }
+  }
+
+  #lose(client: pg.Client): void {
+    if (this.#client === client) {
+      this.#client = undefined;
+      this.#held = false;
+    }
+    client.end().catch(() => {});
+  }
+
+  /** Lets go of the lock (its connection ends) and takes it no more. */
+  async release(): Promise<void> {
+    this.#released = true;
+    this.#held = false;
+    const client = this.#client;
+    this.#client = undefined;
+    await client?.end().catch(() => {});
   }
 }
 
@@ -279,4 +385,23 @@ export async function retrying<T>(run: () => Promise<T>, attempts = 20): Promise
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)));
     }
   }
+}
+
+/** PostgreSQL's refusals while it shuts down, restarts or starts (and the connection classes). */
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+/** What `pg` says, without a code, of a connection that ended or could not be made in time. */
+const UNAVAILABLE_MESSAGE = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
+
+/**
+ * The database could not be reached or dropped the connection (a restart, a failover): the work
+ * may be tried again in a moment, and the request answers 503 rather than 500.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message)) return true;
+  // several connection attempts failed together
+  const inner = (error as { errors?: unknown }).errors;
+  return Array.isArray(inner) && inner.length > 0 && inner.every(isDatabaseUnavailable);
 }
