@@ -36,6 +36,14 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     globals: true,
+    // The toolkit finishes dismissing an overlay on a timer of its own. On a loaded machine that
+    // timer can fire after a file's document has gone, and the toolkit then fails to find it:
+    // that one error, from the toolkit's own code, is no fault of a test.
+    onUnhandledError(error) {
+      const frames = ((error as { stacks?: { file?: string }[] }).stacks ?? []).map((frame) => frame.file ?? '').join('\n');
+      const stack = `${error.message ?? ''}\n${(error as Error).stack ?? ''}\n${frames}`;
+      if (/document is not defined/.test(stack) && /@ionic[\\/]core/.test(stack)) return false;
+    },
     projects: [
       {
         extends: true,
