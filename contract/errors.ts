@@ -21,6 +21,8 @@ export const ERROR_CODES = [
   'INVALID_INPUT',
   'NOT_FOUND',
   'BAD_REQUEST',
+  // a write that kept meeting concurrent ones: answered 503 with Retry-After
+  'SERVER_BUSY',
   // wallet requests
   'TRANSFER_AMOUNT',
   'TRANSFER_OPEN',

@@ -81,6 +81,10 @@ const messages = {
     en: 'The address book is full ({limit} addresses) — delete one before adding another',
   },
   internal: { ar: 'حدث خطأ غير متوقع — حاول مرة أخرى', en: 'Something went wrong — please try again' },
+  serverBusy: {
+    ar: 'الخدمة مشغولة بطلبات كثيرة الآن — لم يُحفظ شيء، حاول مرة أخرى بعد لحظات',
+    en: 'The service is busy with many requests right now — nothing was saved, please try again in a moment',
+  },
   signInRequired: { ar: 'يلزم تسجيل الدخول', en: 'Please sign in' },
   tokenInvalid: {
     ar: 'رمز الدخول غير صالح أو منتهي الصلاحية',

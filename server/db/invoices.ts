@@ -45,17 +45,20 @@ export function invoiceData(db: Kysely<Schema>) {
   return {
     /**
      * Takes the next number of the tenant's invoices. Run it inside the issuing transaction: the
-     * counter's row stays locked until that commits, and a rollback gives the number back.
+     * counter's row stays locked until that commits, and a rollback gives the number back, so
+     * the numbers have no gaps. Every issuing transaction takes it as its last lock, just before
+     * the invoice's insert and the commit: they queue for it (at READ COMMITTED a waiting update
+     * reads the number the holder committed) and hold it for the shortest time.
      */
     async nextSeq(tenantId: string): Promise<number> {
-      await db.insertInto('invoice_counters').values({ tenant_id: tenantId, last_seq: 0 }).onConflict((oc) => oc.column('tenant_id').doNothing()).execute();
+      // one statement: the tenant's first invoice makes the row, every later one moves it on
       const row = await db
-        .updateTable('invoice_counters')
-        .set((eb) => ({ last_seq: eb('last_seq', '+', 1) }))
-        .where('tenant_id', '=', tenantId)
+        .insertInto('invoice_counters')
+        .values({ tenant_id: tenantId, last_seq: 1 })
+        .onConflict((oc) => oc.column('tenant_id').doUpdateSet((eb) => ({ last_seq: eb('invoice_counters.last_seq', '+', 1) })))
         .returning('last_seq')
         .executeTakeFirstOrThrow();
-      return row.last_seq;
+      return Number(row.last_seq);
     },
 
     async existsForOrder(orderId: string): Promise<boolean> {

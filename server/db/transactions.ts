@@ -12,6 +12,16 @@ export function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>)
 }
 
 /**
+ * A transaction that kept meeting concurrent ones until `retrying` gave up on it: PostgreSQL
+ * refused it for another's sake (40001) or ended a deadlock (40P01), or the embedded database's
+ * write lock stayed held past its busy wait. Nothing of it was written; later it may well pass.
+ */
+export function isContention(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01' || (typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')));
+}
+
+/**
  * A write refused by a unique index (two registrations of one address at once). Knows the
  * codes of the embedded database and of PostgreSQL.
  */
