@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PromotionsTable } from './schema';
-import type { InsertQueryNode, Insertable, KyselyPlugin } from 'kysely';
+import type { InsertQueryNode, Insertable, KyselyPlugin, RawNode } from 'kysely';
 import { paidOrder } from '../orderFixtures';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from '../testing';
 import { requestPayout, requestRefundTransfer, spendable } from '../wallet';
@@ -9,6 +9,7 @@ import { buildServer } from '../app';
 import { runDueWork } from '../jobs';
 import { TestClock } from '../testing';
 import { freshTestDatabase, testPostgresUrl } from './testDatabases';
+import { invoiceNumber } from '../domain/invoices';
 
 /**
  * Requests and writes that race for one thing: the last slot, the last coupon use, one balance,
@@ -227,7 +228,10 @@ function refusingInvoiceNumbers(counted: { refusals: number }): KyselyPlugin {
   return {
     transformQuery: (args) => {
       const node = args.node;
-      if (node.kind === 'InsertQueryNode' && (node as InsertQueryNode).into?.table.identifier.name === 'invoice_counters') {
+      const takesNumber =
+        (node.kind === 'InsertQueryNode' && (node as InsertQueryNode).into?.table.identifier.name === 'invoice_counters') ||
+        (node.kind === 'RawNode' && (node as RawNode).sqlFragments.join('').includes('invoice_counters'));
+      if (takesNumber) {
         counted.refusals += 1;
         throw Object.assign(new Error('could not serialize access due to concurrent update'), { code: '40001' });
       }
@@ -245,6 +249,9 @@ describe(`bookings of one tenant at once on ${dialect}`, () => {
       Array.from({ length: 24 }, (_, index) => ({ name: `صالون ${index + 1}`, city: 'الرياض', categories: ['makeup'], hours: [[6, '10:00', '11:00']] as [number, string, string][], services: [{ name: 'مكياج سهرة', price: 100, minutes: 60 }] })),
     );
     const people = await clients(24);
+    // the numbers go past six digits on the way
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    await server.app.ctx.data.kysely.insertInto('invoice_counters').values({ tenant_id: tenant.id, last_seq: 999_990 }).execute();
     const answers = await Promise.all(
       storeIds.map(async (storeId, index) => {
         const [service] = await server.app.ctx.data.catalogue.servicesOfStore(storeId);
@@ -256,8 +263,9 @@ describe(`bookings of one tenant at once on ${dialect}`, () => {
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(storeIds.map(() => 201));
     const invoices = await server.app.ctx.data.kysely.selectFrom('invoices').select(['seq', 'number']).orderBy('seq').execute();
-    expect(invoices.map((invoice) => Number(invoice.seq))).toEqual(storeIds.map((_, index) => index + 1));
-    expect(new Set(invoices.map((invoice) => invoice.number)).size).toBe(24);
+    expect(invoices.map((invoice) => Number(invoice.seq))).toEqual(storeIds.map((_, index) => 999_991 + index));
+    expect(invoices.map((invoice) => invoice.number)).toEqual(invoices.map((invoice) => invoiceNumber(Number(invoice.seq))));
+    expect(invoices.at(-1)!.number).toBe('INV-1000014');
   });
 
   it.each(['en', 'ar'] as const)('a booking refused until its retries run out answers 503 with Retry-After, in %s, and leaves nothing', async (lang) => {

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import { retrying } from './postgres';
 import type { Schema } from './schema';
 
@@ -9,6 +9,11 @@ import type { Schema } from './schema';
 export function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
   return retrying(() => db.transaction().execute((trx: Transaction<Schema>) => work(trx)));
+}
+
+/** Whether the query builder speaks to PostgreSQL (else to the embedded database). */
+export function isPostgres(db: Kysely<Schema>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /**
