@@ -1,7 +1,8 @@
 // Benchmarks: the app's start-up in a slowed-down browser, the explore screen on a large
 // catalogue, then the reference backend's throughput, booking under contention, a picture upload,
 // the slot computation of a busy store, the realtime fan-out of a status change, chat under load,
-// the wallet, and several processes over PostgreSQL beside one over SQLite.
+// the wallet, several processes over PostgreSQL beside one over SQLite, and bookings from two dozen
+// writers on each of them.
 import { startupBench } from './bench/startup';
 import { exploreBench } from './bench/explore';
 import { serverBench } from './bench/server';
@@ -12,6 +13,7 @@ import { chatBench } from './bench/chat';
 import { slotsBench } from './bench/slots';
 import { walletBench } from './bench/wallet';
 import { clusterBench } from './bench/cluster';
+import { bookingScaleBench } from './bench/bookingScale';
 
 await startupBench();
 await exploreBench();
@@ -23,3 +25,4 @@ await chatBench();
 await slotsBench();
 await walletBench();
 await clusterBench();
+await bookingScaleBench();
