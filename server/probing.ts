@@ -14,20 +14,18 @@ function minutes(ms: number): number {
 
 /**
  * The answer to a sign-in code asked for a number without an account: no code is sent, but the
- * resend wait and the per-address limit apply as they do to a real code. Both places are taken
- * before answering; a number refused for the address's limit gets its resend place back, as a
- * real number whose code was not sent has no wait to keep.
+ * resend wait and the per-address limit apply as they do to a real code, and in the same order
+ * (`issueCode`): the address's place among its sends first, then the number's resend wait,
+ * which when it refuses gives the send's place back.
  */
 export async function answerUnknownNumber(ctx: AppContext, tenantId: string, phone: string, address: string): Promise<Issued> {
+  const send = await ctx.limits.codeSends.take(address);
+  if (!send.ticket) throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(send.waitMs) } });
   const resend = await ctx.limits.unknownNumbers.take(`${tenantId}:${phone}`);
   if (!resend.ticket) {
+    await ctx.limits.codeSends.giveBack(send.ticket);
     const seconds = Math.ceil(resend.waitMs / 1000);
     throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
-  }
-  const send = await ctx.limits.codeSends.take(address);
-  if (!send.ticket) {
-    await ctx.limits.unknownNumbers.giveBack(resend.ticket);
-    throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(send.waitMs) } });
   }
   return { resendAfterSeconds: ctx.codes.resendSeconds };
 }

@@ -230,7 +230,7 @@ function refusingInvoiceNumbers(counted: { refusals: number }): KyselyPlugin {
       const node = args.node;
       const takesNumber =
         (node.kind === 'InsertQueryNode' && (node as InsertQueryNode).into?.table.identifier.name === 'invoice_counters') ||
-        (node.kind === 'RawNode' && (node as RawNode).sqlFragments.join('').includes('invoice_counters'));
+        (node.kind === 'RawNode' && /insert into invoice_counters/i.test((node as RawNode).sqlFragments.join('')));
       if (takesNumber) {
         counted.refusals += 1;
         throw Object.assign(new Error('could not serialize access due to concurrent update'), { code: '40001' });
