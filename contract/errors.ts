@@ -23,6 +23,8 @@ export const ERROR_CODES = [
   'BAD_REQUEST',
   // the database out of reach for a moment (503 with Retry-After)
   'SERVICE_UNAVAILABLE',
+  // a write that kept meeting concurrent ones: answered 503 with Retry-After
+  'SERVER_BUSY',
   // wallet requests
   'TRANSFER_AMOUNT',
   'TRANSFER_OPEN',

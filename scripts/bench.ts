@@ -1,8 +1,8 @@
 // Benchmarks: the app's start-up in a slowed-down browser, the explore screen on a large
 // catalogue, then the reference backend's throughput, booking under contention, a picture upload,
 // the slot computation of a busy store, the realtime fan-out of a status change, chat under load,
-// the wallet, several processes over PostgreSQL beside one over SQLite, and the kept explore list
-// under chat writes.
+// the wallet, several processes over PostgreSQL beside one over SQLite, bookings from two dozen
+// writers on each of them, and the kept explore list under chat writes.
 import { startupBench } from './bench/startup';
 import { exploreBench } from './bench/explore';
 import { serverBench } from './bench/server';
@@ -14,6 +14,7 @@ import { slotsBench } from './bench/slots';
 import { walletBench } from './bench/wallet';
 import { clusterBench } from './bench/cluster';
 import { keptReadsBench } from './bench/keptReads';
+import { bookingScaleBench } from './bench/bookingScale';
 
 await startupBench();
 await exploreBench();
@@ -26,3 +27,4 @@ await slotsBench();
 await walletBench();
 await clusterBench();
 await keptReadsBench();
+await bookingScaleBench();

@@ -1,6 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/postgres';
+import { isContention } from './db/transactions';
 import { fieldLabel, pickLanguage, t, type Lang, type MessageKey } from './i18n';
+
+/** How long a client is asked to wait before sending again a write that met too many others. */
+const RETRY_AFTER_SECONDS = 1;
 
 /**
  * A refusal with a status, a message key (written in the request's language when answered)
@@ -129,6 +133,12 @@ export function installErrorHandling(app: FastifyInstance): void {
         message: validationMessages(lang, fastifyError.validation as unknown as AjvIssue[]),
         code: 'INVALID_INPUT',
       });
+    }
+    if (isContention(error)) {
+      // nothing was written: the client may send the same request again shortly
+      request.log.warn({ err: { message: fastifyError.message } }, 'transaction gave up after its retries');
+      reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      return send(reply, 503, { message: t(lang, 'serverBusy'), code: 'SERVER_BUSY' });
     }
     const status = fastifyError.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -86,6 +86,10 @@ const messages = {
     ar: 'الخدمة غير متاحة لحظياً — حاول مرة أخرى بعد ثوانٍ',
     en: 'The service is unavailable for a moment — please try again in a few seconds',
   },
+  serverBusy: {
+    ar: 'الخدمة مشغولة بطلبات كثيرة الآن — لم يُحفظ شيء، حاول مرة أخرى بعد لحظات',
+    en: 'The service is busy with many requests right now — nothing was saved, please try again in a moment',
+  },
   signInRequired: { ar: 'يلزم تسجيل الدخول', en: 'Please sign in' },
   tokenInvalid: {
     ar: 'رمز الدخول غير صالح أو منتهي الصلاحية',

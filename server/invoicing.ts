@@ -3,7 +3,6 @@ import type { DataLayer } from './db/layer';
 import {
   invoiceAmounts,
   invoiceDescription,
-  invoiceNumber,
   invoicePayloads,
   invoiceStateFor,
   invoiceVatRate,
@@ -56,13 +55,11 @@ export async function issueOrderInvoice(data: DataLayer, tenant: TenantRow, orde
     providerVatNumber ? { name: order.store_name, vatNumber: providerVatNumber } : null,
   );
   const state = invoiceStateFor(order.status);
-  const seq = await data.invoices.nextSeq(tenant.id);
-  await data.invoices.insert({
+  // the number last: its counter is the one row every booking of the tenant takes
+  await data.invoices.insertNumbered({
     id: randomUUID(),
     tenant_id: tenant.id,
     order_id: orderId,
-    seq,
-    number: invoiceNumber(seq),
     issued_at: at,
     currency: order.currency,
     total_minor: amounts.totalMinor,

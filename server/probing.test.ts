@@ -30,6 +30,19 @@ describe('a phone number cannot be told registered or not', () => {
     expect(again.unknown).toEqual(again.known);
   });
 
+  it('with the address allowance spent and the number in its wait, both get the same refusal', async () => {
+    server = await testServer({ testMode: false, rateLimits: { codeSendsPerAddress: 2 } }, { settings: { auth: { phoneOtp: true } } });
+    const known = (await signUp(server)).phone;
+    const ask = async (phone: string) => {
+      const response = await server.call('POST', '/api/auth/login/phone/request', { lang: 'en', body: { phone } });
+      return { status: response.statusCode, body: response.json() };
+    };
+    expect([(await ask(known)).status, (await ask('+966559876543')).status]).toEqual([200, 200]);
+    const [knownAgain, unknownAgain] = [await ask(known), await ask('+966559876543')];
+    expect(knownAgain).toMatchObject({ status: 429, body: { code: 'TOO_MANY_CODES' } });
+    expect(unknownAgain).toEqual(knownAgain);
+  });
+
   it('asking for unknown numbers uses up the address allowance of codes like known ones', async () => {
     server = await testServer({ testMode: false, rateLimits: { codeSendsPerAddress: 3 } }, { settings: { auth: { phoneOtp: true } } });
     const statuses = [];

@@ -14,29 +14,29 @@ function minutes(ms: number): number {
 
 /**
  * The answer to a sign-in code asked for a number without an account: no code is sent, but the
- * resend wait and the per-address limit apply as they do to a real code.
+ * resend wait and the per-address limit apply as they do to a real code, and in the same order
+ * (`issueCode`): the address's place among its sends first, then the number's resend wait,
+ * which when it refuses gives the send's place back.
  */
 export async function answerUnknownNumber(ctx: AppContext, tenantId: string, phone: string, address: string): Promise<Issued> {
-  const key = `${tenantId}:${phone}`;
-  const waitMs = await ctx.limits.unknownNumbers.blockedFor(key);
-  if (waitMs > 0) {
-    const seconds = Math.ceil(waitMs / 1000);
+  const send = await ctx.limits.codeSends.take(address);
+  if (!send.ticket) throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(send.waitMs) } });
+  const resend = await ctx.limits.unknownNumbers.take(`${tenantId}:${phone}`);
+  if (!resend.ticket) {
+    await ctx.limits.codeSends.giveBack(send.ticket);
+    const seconds = Math.ceil(resend.waitMs / 1000);
     throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
   }
-  const sendWait = await ctx.limits.codeSends.blockedFor(address);
-  if (sendWait > 0) {
-    throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
-  }
-  await ctx.limits.unknownNumbers.record(key);
-  await ctx.limits.codeSends.record(address);
   return { resendAfterSeconds: ctx.codes.resendSeconds };
 }
 
-/** Counts a registration attempt of the address, refusing it with 429 once over the limit. */
+/**
+ * Counts a registration attempt of the address before anything of it is looked at, refusing it
+ * with 429 once the address's window is full.
+ */
 export async function countRegistration(ctx: AppContext, address: string): Promise<void> {
-  const wait = await ctx.limits.registrations.blockedFor(address);
-  if (wait > 0) {
-    throw new HttpError(429, 'tooManyRegistrations', { code: 'TOO_MANY_REGISTRATIONS', params: { minutes: minutes(wait) } });
+  const taking = await ctx.limits.registrations.take(address);
+  if (!taking.ticket) {
+    throw new HttpError(429, 'tooManyRegistrations', { code: 'TOO_MANY_REGISTRATIONS', params: { minutes: minutes(taking.waitMs) } });
   }
-  await ctx.limits.registrations.record(address);
 }

@@ -3,6 +3,7 @@ import type { AppContext } from './context';
 import type { CodeRow } from './db/schema';
 import { generateCode, hashCode, judgeCode } from './domain/codes';
 import { maskDestination, normalizeEmail, normalizePhone } from './domain/contacts';
+import { giveBackAll, takePlaces } from './domain/rateLimit';
 import { HttpError } from './errors';
 import type { Lang } from './i18n';
 import { parseJson } from './tenants';
@@ -43,16 +44,33 @@ function minutes(ms: number): number {
   return Math.max(1, Math.ceil(ms / 60000));
 }
 
-/** Refuses with 429 while the account or the address is over its failure limit. */
-export async function guardAttempts(ctx: AppContext, accountKey: string, address: string): Promise<void> {
-  const [accountWait, addressWait] = await Promise.all([ctx.limits.account.blockedFor(accountKey), ctx.limits.address.blockedFor(address)]);
-  const wait = Math.max(accountWait, addressWait);
-  if (wait > 0) throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_ATTEMPTS', params: { minutes: minutes(wait) } });
+/**
+ * The places a sign-in attempt (a password or a code) holds in the account's and the address's
+ * failure windows. They are taken before the password or code is judged, so that attempts sent
+ * together are judged no more often than the limits allow; a failure keeps them.
+ */
+export interface Attempt {
+  /** A right password or code: the account's failures are forgotten; the address gets its place back (it counts failures). */
+  passed(): Promise<void>;
+  /** The attempt was right but is not to change the counts (nothing to forgive): both places go back. */
+  release(): Promise<void>;
 }
 
-export async function recordFailure(ctx: AppContext, accountKey: string, address: string): Promise<void> {
-  await ctx.limits.account.record(accountKey);
-  await ctx.limits.address.record(address);
+/** Takes the attempt's places, refusing with 429 while the account or the address is at its limit. */
+export async function takeAttempt(ctx: AppContext, accountKey: string, address: string): Promise<Attempt> {
+  const { tickets, waitMs } = await takePlaces([
+    [ctx.limits.address, address],
+    [ctx.limits.account, accountKey],
+  ]);
+  if (waitMs > 0) throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_ATTEMPTS', params: { minutes: minutes(waitMs) } });
+  const [addressPlace] = tickets;
+  return {
+    async passed() {
+      await ctx.limits.account.clear(accountKey);
+      await ctx.limits.address.giveBack(addressPlace);
+    },
+    release: () => giveBackAll(tickets),
+  };
 }
 
 export interface IssueInput {
@@ -76,42 +94,48 @@ export interface Issued {
   devCode?: string;
 }
 
-/** The wait before another code and the new code are one transaction: two requests at once send one code. */
+/**
+ * The address's place among its code sends is taken first, in a statement of its own; the wait
+ * before another code and the new code are then one transaction, so that two requests at once
+ * send one code. A request refused there gives its place back.
+ */
 export async function issueCode(ctx: AppContext, input: IssueInput): Promise<Issued> {
   const now = ctx.now();
   const id = randomUUID();
   const code = generateCode();
   const channel = channelOf(input.destination);
-  await ctx.data.transaction(async (data) => {
-    const previous = await data.codes.latest(input.tenantId, input.destination, input.purpose);
-    const pending = previous && previous.consumed_at === null && !input.afterPassword;
-    const waitMs = pending ? previous.created_at + ctx.codes.resendSeconds * 1000 - now : 0;
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
-    }
-    const sendWait = await ctx.limits.codeSends.blockedFor(input.address, data.counters);
-    if (sendWait > 0) {
-      throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(sendWait) } });
-    }
-    await data.codes.issue(
-      {
-        id,
-        tenant_id: input.tenantId,
-        user_id: input.userId,
-        channel,
-        destination: input.destination,
-        purpose: input.purpose,
-        reason: input.reason ?? null,
-        code_hash: hashCode(ctx.tokenSecret, id, code),
-        context: JSON.stringify(input.context ?? {}),
-        created_at: now,
-        expires_at: now + ctx.codes.ttlSeconds * 1000,
-      },
-      now,
-    );
-    await ctx.limits.codeSends.record(input.address, data.counters);
-  });
+  const send = await ctx.limits.codeSends.take(input.address);
+  if (!send.ticket) throw new HttpError(429, 'tooManyAttempts', { code: 'TOO_MANY_CODES', params: { minutes: minutes(send.waitMs) } });
+  try {
+    await ctx.data.transaction(async (data) => {
+      const previous = await data.codes.latest(input.tenantId, input.destination, input.purpose);
+      const pending = previous && previous.consumed_at === null && !input.afterPassword;
+      const waitMs = pending ? previous.created_at + ctx.codes.resendSeconds * 1000 - now : 0;
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        throw new HttpError(429, 'resendWait', { code: 'RESEND_TOO_SOON', params: { seconds }, extra: { resendAfterSeconds: seconds } });
+      }
+      await data.codes.issue(
+        {
+          id,
+          tenant_id: input.tenantId,
+          user_id: input.userId,
+          channel,
+          destination: input.destination,
+          purpose: input.purpose,
+          reason: input.reason ?? null,
+          code_hash: hashCode(ctx.tokenSecret, id, code),
+          context: JSON.stringify(input.context ?? {}),
+          created_at: now,
+          expires_at: now + ctx.codes.ttlSeconds * 1000,
+        },
+        now,
+      );
+    });
+  } catch (error) {
+    await ctx.limits.codeSends.giveBack(send.ticket).catch(() => undefined);
+    throw error;
+  }
   ctx.sendCode({ tenantId: input.tenantId, channel, destination: input.destination, code, purpose: input.purpose, lang: input.lang });
   return ctx.testMode
     ? { resendAfterSeconds: ctx.codes.resendSeconds, devCode: code }
@@ -160,35 +184,51 @@ export interface ConsumeInput {
 }
 
 /**
- * Checks a typed code; on success the code is used up and its row returned. Reading the code,
- * judging it and counting the try are one transaction, so that tries at the same time can
- * neither go past the limit nor use one code twice.
+ * Checks a typed code; on success the code is used up and its row returned. The account's and
+ * the address's places are taken first; then the code's own try is taken by one conditional
+ * write (no more than the code's tries, and none of a used or replaced code) before the code is
+ * compared, and using it up is another: tries at the same time can neither go past the limit nor
+ * use one code twice.
  */
 export async function consumeCode(ctx: AppContext, input: ConsumeInput): Promise<CodeRow> {
-  await guardAttempts(ctx, input.accountKey, input.address);
+  const attempt = await takeAttempt(ctx, input.accountKey, input.address);
   const now = ctx.now();
-  const checked = await ctx.data.transaction(async (data) => {
-    const row = await data.codes.latest(input.tenantId, input.destination, input.purpose);
-    if (!row || row.consumed_at !== null || row.superseded_at !== null) return { verdict: 'missing' as const };
-    const verdict = judgeCode(
-      ctx.tokenSecret,
-      { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, attempts: row.attempts, consumedAt: row.consumed_at },
-      input.code,
-      now,
-      ctx.codes.maxAttempts,
-    );
-    if (verdict === 'ok') return { verdict: (await data.codes.consume(row.id, now)) ? verdict : ('missing' as const), row };
-    if (verdict !== 'expired' && verdict !== 'locked') await data.codes.countAttempt(row.id);
-    return { verdict, row };
-  });
+  const checked = await judgeTypedCode(ctx, input, now);
   if (checked.verdict === 'ok') {
-    await ctx.limits.account.clear(input.accountKey);
+    await attempt.passed();
     return checked.row;
   }
-  await recordFailure(ctx, input.accountKey, input.address);
-  if (checked.verdict === 'missing') throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+  if (checked.verdict === 'wrong') {
+    throw new HttpError(400, 'codeWrong', { code: 'CODE_WRONG', extra: { attemptsRemaining: Math.max(0, ctx.codes.maxAttempts - checked.tries) } });
+  }
   if (checked.verdict === 'expired') throw new HttpError(400, 'codeExpired', { code: 'CODE_EXPIRED' });
   if (checked.verdict === 'locked') throw new HttpError(429, 'codeLocked', { code: 'CODE_LOCKED', extra: { attemptsRemaining: 0 } });
-  const attemptsRemaining = Math.max(0, ctx.codes.maxAttempts - checked.row.attempts - 1);
-  throw new HttpError(400, 'codeWrong', { code: 'CODE_WRONG', extra: { attemptsRemaining } });
+  throw new HttpError(400, 'codeMissing', { code: 'CODE_MISSING' });
+}
+
+type Judged =
+  | { verdict: 'ok'; row: CodeRow }
+  | { verdict: 'wrong'; tries: number }
+  | { verdict: 'missing' | 'expired' | 'locked' };
+
+async function judgeTypedCode(ctx: AppContext, input: ConsumeInput, now: number): Promise<Judged> {
+  const row = await ctx.data.codes.latest(input.tenantId, input.destination, input.purpose);
+  if (!row || row.consumed_at !== null || row.superseded_at !== null) return { verdict: 'missing' };
+  if (now >= row.expires_at) return { verdict: 'expired' };
+  const tries = await ctx.data.codes.takeTry(row.id, ctx.codes.maxAttempts);
+  if (tries === null) {
+    // the code was used or replaced meanwhile, or its tries are spent
+    const fresh = await ctx.data.codes.latest(input.tenantId, input.destination, input.purpose);
+    return fresh?.id === row.id && fresh.consumed_at === null && fresh.superseded_at === null ? { verdict: 'locked' } : { verdict: 'missing' };
+  }
+  const verdict = judgeCode(
+    ctx.tokenSecret,
+    { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, attempts: tries - 1, consumedAt: null },
+    input.code,
+    now,
+    ctx.codes.maxAttempts,
+  );
+  if (verdict === 'ok') return (await ctx.data.codes.consume(row.id, now)) ? { verdict, row } : { verdict: 'missing' };
+  if (verdict === 'wrong') return { verdict, tries };
+  return { verdict: verdict === 'used' ? 'missing' : verdict };
 }

@@ -219,6 +219,7 @@ export interface NewRefundRequest {
 /** Files a client's transfer request; its amount is held from the moment it is written. */
 export async function requestRefundTransfer(data: DataLayer, input: NewRefundRequest): Promise<string> {
   return data.transaction(async (trx) => {
+    await trx.wallet.lock(input.userId);
     const requests = await trx.payouts.refundsOf(input.userId);
     if (requests.some((row) => row.status === 'PENDING')) throw new HttpError(409, 'transferOpen', { code: 'TRANSFER_OPEN' });
     const available = await spendable(trx, input.userId);
@@ -260,6 +261,7 @@ export async function requestRefundTransfer(data: DataLayer, input: NewRefundReq
 /** Files a provider's payout of (part of) what is releasable, to her verified payout account. */
 export async function requestPayout(data: DataLayer, input: { tenantId: string; userId: string; amountMinor: number; nowMs: number }): Promise<string> {
   return data.transaction(async (trx) => {
+    await trx.wallet.lock(input.userId);
     const account = await trx.payoutAccounts.verifiedOf(input.userId);
     if (!account) throw new HttpError(409, 'payoutNoAccount', { code: 'PAYOUT_ACCOUNT_MISSING' });
     const wallet = await providerWallet(trx, input.userId, input.nowMs);

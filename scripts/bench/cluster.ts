@@ -29,7 +29,7 @@ const LOAD_THREADS = 4;
 const CLIENTS = ['noura@demo.rawnaq.example', 'sara@demo.rawnaq.example', 'reem@demo.rawnaq.example', 'lama@demo.rawnaq.example'];
 const LISTS = ['/api/providers?page=1&limit=10', '/api/services?page=1&limit=12'];
 
-interface Served {
+export interface Served {
   base: string;
   stop(): Promise<void>;
 }
@@ -41,7 +41,7 @@ interface Figures {
   fanoutP99: number;
 }
 
-async function launchCluster(databaseUrl: string, workers: number, env: Record<string, string>): Promise<Served> {
+export async function launchCluster(databaseUrl: string, workers: number, env: Record<string, string>): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-cluster-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', LAUNCHER, '--workers', String(workers), '--no-build'], {
     env: { ...process.env, ...env, DATABASE_URL: databaseUrl, DATABASE_PATH: join(dataDir, 'app.db'), DIST_DIR: join(dataDir, 'no-dist'), PORT: '0', LOG: '0' },
@@ -68,7 +68,7 @@ async function launchCluster(databaseUrl: string, workers: number, env: Record<s
   };
 }
 
-function client(base: string, tenantKey: string) {
+export function client(base: string, tenantKey: string) {
   return async <T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> => {
     const response = await fetch(`${base}${path}`, {
       method: init.method ?? 'GET',
@@ -98,7 +98,7 @@ async function readsPerSecond(base: string, tenantKey: string, seconds: number):
  * Free times from tomorrow on at every listed store, for its shortest service, spaced by that
  * service's length so that no two of them overlap.
  */
-async function freeTimes(call: ReturnType<typeof client>, token: string): Promise<{ providerId: string; serviceId: string; scheduledAt: string }[]> {
+export async function freeTimes(call: ReturnType<typeof client>, token: string): Promise<{ providerId: string; serviceId: string; scheduledAt: string }[]> {
   const stores = await call<{ items: { id: string }[]; total?: number }>('/api/providers?page=1&limit=50', { token });
   const more = await call<{ items: { id: string }[] }>('/api/providers?page=2&limit=50', { token });
   const times: { providerId: string; serviceId: string; scheduledAt: string }[] = [];
@@ -226,7 +226,7 @@ async function measure(served: Served, tenantKey: string, password: string, seco
   return { reads, orders, fanoutP99: fanout };
 }
 
-async function postgresServer(): Promise<{ url: string; throwaway: ThrowawayPostgres | null } | null> {
+export async function postgresServer(): Promise<{ url: string; throwaway: ThrowawayPostgres | null } | null> {
   const given = process.env.DATABASE_URL?.trim();
   if (given && isPostgresUrl(given)) return { url: given, throwaway: null };
   const bin = postgresBinaries();

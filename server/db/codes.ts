@@ -52,12 +52,21 @@ export function codeData(db: Kysely<Schema>) {
       return Number(result.numUpdatedRows) === 1;
     },
 
-    async countAttempt(id: string): Promise<void> {
-      await db
+    /**
+     * Takes one try of the code in a single conditional write: the number of tries taken with this
+     * one, or null when its tries are spent or it was used or replaced.
+     */
+    async takeTry(id: string, maxAttempts: number): Promise<number | null> {
+      const row = await db
         .updateTable('verification_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('id', '=', id)
-        .execute();
+        .where('attempts', '<', maxAttempts)
+        .where('consumed_at', 'is', null)
+        .where('superseded_at', 'is', null)
+        .returning('attempts')
+        .executeTakeFirst();
+      return row ? Number(row.attempts) : null;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PromotionsTable } from './schema';
-import type { Insertable } from 'kysely';
+import type { InsertQueryNode, Insertable, KyselyPlugin, RawNode } from 'kysely';
 import { paidOrder } from '../orderFixtures';
 import { insertStores, networkDelay, sealedIban, signUp, testServer, type SignedUp, type TestServer } from '../testing';
 import { requestPayout, requestRefundTransfer, spendable } from '../wallet';
@@ -10,6 +10,7 @@ import { generateAccountKeys } from '../services/accountNumbers';
 import { runDueWork } from '../jobs';
 import { TestClock } from '../testing';
 import { freshTestDatabase, testPostgresUrl } from './testDatabases';
+import { invoiceNumber } from '../domain/invoices';
 
 /**
  * Requests and writes that race for one thing: the last slot, the last coupon use, one balance,
@@ -220,5 +221,71 @@ describe(`due work taken by two servers at once on ${dialect}`, () => {
       await server.close();
       await database.drop();
     }
+  });
+});
+
+/** Refuses every take of an invoice number as PostgreSQL refuses a serializable transaction. */
+function refusingInvoiceNumbers(counted: { refusals: number }): KyselyPlugin {
+  return {
+    transformQuery: (args) => {
+      const node = args.node;
+      const takesNumber =
+        (node.kind === 'InsertQueryNode' && (node as InsertQueryNode).into?.table.identifier.name === 'invoice_counters') ||
+        (node.kind === 'RawNode' && /insert into invoice_counters/i.test((node as RawNode).sqlFragments.join('')));
+      if (takesNumber) {
+        counted.refusals += 1;
+        throw Object.assign(new Error('could not serialize access due to concurrent update'), { code: '40001' });
+      }
+      return node;
+    },
+    transformResult: async (args) => args.result,
+  };
+}
+
+describe(`bookings of one tenant at once on ${dialect}`, () => {
+  it('two dozen bookings at as many stores all go through, their invoices numbered without a gap', async () => {
+    server = await testServer({ databasePlugins: [networkDelay], rateLimits: { registrationsPerAddress: 1000 } });
+    const storeIds = await insertStores(
+      server,
+      Array.from({ length: 24 }, (_, index) => ({ name: `صالون ${index + 1}`, city: 'الرياض', categories: ['makeup'], hours: [[6, '10:00', '11:00']] as [number, string, string][], services: [{ name: 'مكياج سهرة', price: 100, minutes: 60 }] })),
+    );
+    const people = await clients(24);
+    // the numbers go past six digits on the way
+    const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
+    await server.app.ctx.data.kysely.insertInto('invoice_counters').values({ tenant_id: tenant.id, last_seq: 999_990 }).execute();
+    const answers = await Promise.all(
+      storeIds.map(async (storeId, index) => {
+        const [service] = await server.app.ctx.data.catalogue.servicesOfStore(storeId);
+        return server.call('POST', '/api/orders', {
+          token: people[index].accessToken,
+          body: { providerId: storeId, items: [{ serviceId: service.id, quantity: 1 }], serviceMode: 'AT_PROVIDER', scheduledAt: SATURDAY_10, clientAddress: 'سيتم تأكيد العنوان', clientCity: 'الرياض', paymentMethod: 'MADA', card: CARD },
+        });
+      }),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(storeIds.map(() => 201));
+    const invoices = await server.app.ctx.data.kysely.selectFrom('invoices').select(['seq', 'number']).orderBy('seq').execute();
+    expect(invoices.map((invoice) => Number(invoice.seq))).toEqual(storeIds.map((_, index) => 999_991 + index));
+    expect(invoices.map((invoice) => invoice.number)).toEqual(invoices.map((invoice) => invoiceNumber(Number(invoice.seq))));
+    expect(invoices.at(-1)!.number).toBe('INV-1000014');
+  });
+
+  it.each(['en', 'ar'] as const)('a booking refused until its retries run out answers 503 with Retry-After, in %s, and leaves nothing', async (lang) => {
+    const counted = { refusals: 0 };
+    server = await testServer({ databasePlugins: [refusingInvoiceNumbers(counted)] });
+    const [storeId] = await insertStores(server, [{ name: 'صالون الياسمين', city: 'الرياض', categories: ['makeup'], hours: [[6, '10:00', '11:00']], services: [{ name: 'مكياج سهرة', price: 100, minutes: 60 }] }]);
+    const [service] = await server.app.ctx.data.catalogue.servicesOfStore(storeId);
+    const [client] = await clients(1);
+    const answer = await server.call('POST', '/api/orders', {
+      token: client.accessToken,
+      lang,
+      body: { providerId: storeId, items: [{ serviceId: service.id, quantity: 1 }], serviceMode: 'AT_PROVIDER', scheduledAt: SATURDAY_10, clientAddress: 'سيتم تأكيد العنوان', clientCity: 'الرياض', paymentMethod: 'MADA', card: CARD },
+    });
+    expect(answer.statusCode).toBe(503);
+    expect(answer.headers['retry-after']).toBe('1');
+    expect(answer.json()).toEqual({ code: 'SERVER_BUSY', message: lang === 'en' ? expect.stringMatching(/busy.*try again/) : expect.stringMatching(/حاول مرة أخرى/) });
+    // every try ran from the start, and the last one's rollback left no order, claim or payment
+    expect(counted.refusals).toBe(20);
+    const db = server.app.ctx.data.kysely;
+    for (const table of ['orders', 'slot_claims', 'payments', 'invoices'] as const) expect(await db.selectFrom(table).selectAll().execute(), table).toEqual([]);
   });
 });

@@ -1,38 +1,55 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Schema } from './schema';
 
 /**
- * What several server processes over one database count and hold together: the events of the
- * rate windows (failed sign-ins, codes sent) and leases on work one process at a time does.
+ * What several server processes over one database count and hold together: the rate windows
+ * (sign-in failures, codes sent, registrations) and leases on work one process at a time does.
  * Times are milliseconds since the epoch of the server's clock.
  */
 export function counterData(db: Kysely<Schema>) {
   return {
-    /** The newest `limit` event times of the subject after `from`, newest first. */
-    async recent(windowName: string, subject: string, from: number, limit: number): Promise<number[]> {
-      const rows = await db
-        .selectFrom('rate_events')
-        .select('at_ms')
-        .where('window_name', '=', windowName)
-        .where('subject', '=', subject)
-        .where('at_ms', '>', from)
-        .orderBy('at_ms', 'desc')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => Number(row.at_ms));
+    /**
+     * Counts an attempt in the key's window and answers whether it found a place, in one
+     * statement: the row is written (and on PostgreSQL locked) by the upsert, so attempts at the
+     * same time through any process are counted one after the other. Every expression of the
+     * update reads the row as it was before it.
+     */
+    async take(windowName: string, subject: string, now: number, windowMs: number, limit: number): Promise<{ taken: boolean; startedAt: number }> {
+      const ended = sql<boolean>`rate_events.started_ms + ${windowMs} <= ${now}`;
+      const row = await db
+        .insertInto('rate_events')
+        .values({ window_name: windowName, subject, started_ms: now, hits: 1, taken: 1 })
+        .onConflict((conflict) =>
+          conflict.columns(['window_name', 'subject']).doUpdateSet({
+            started_ms: sql<number>`case when ${ended} then ${now} else rate_events.started_ms end`,
+            taken: sql<number>`case when ${ended} or rate_events.hits < ${limit} then 1 else 0 end`,
+            hits: sql<number>`case when ${ended} then 1 when rate_events.hits < ${limit} then rate_events.hits + 1 else rate_events.hits end`,
+          }),
+        )
+        .returning(['started_ms', 'taken'])
+        .executeTakeFirstOrThrow();
+      return { taken: Number(row.taken) === 1, startedAt: Number(row.started_ms) };
     },
 
-    async add(windowName: string, subject: string, at: number): Promise<void> {
-      await db.insertInto('rate_events').values({ window_name: windowName, subject, at_ms: at }).execute();
+    /** Gives back a place of the window that began at `startedAt` (nothing once a newer one began). */
+    async giveBack(windowName: string, subject: string, startedAt: number): Promise<void> {
+      await db
+        .updateTable('rate_events')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('window_name', '=', windowName)
+        .where('subject', '=', subject)
+        .where('started_ms', '=', startedAt)
+        .where('hits', '>', 0)
+        .execute();
     },
 
     async clear(windowName: string, subject: string): Promise<void> {
       await db.deleteFrom('rate_events').where('window_name', '=', windowName).where('subject', '=', subject).execute();
     },
 
-    /** Forgets the window's events at or before `before`, which no longer count. */
+    /** Forgets the windows that began at or before `before`: they have ended. */
     async prune(windowName: string, before: number): Promise<void> {
-      await db.deleteFrom('rate_events').where('window_name', '=', windowName).where('at_ms', '<=', before).execute();
+      await db.deleteFrom('rate_events').where('window_name', '=', windowName).where('started_ms', '<=', before).execute();
     },
 
     /**

@@ -1,6 +1,7 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { StoredInvoice } from '../domain/invoices';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import { INVOICE_NUMBER, invoiceNumber, type StoredInvoice } from '../domain/invoices';
 import type { InvoicesTable, Schema } from './schema';
+import { isPostgres } from './transactions';
 
 /** Invoices of paid bookings, stores' VAT numbers, and the tenant's running invoice number. */
 
@@ -42,20 +43,56 @@ export function invoiceData(db: Kysely<Schema>) {
         's.owner_id as store_owner_id',
       ]);
 
+  /**
+   * Takes the next number of the tenant's invoices. Run it inside the issuing transaction: the
+   * counter's row stays locked until that commits, and a rollback gives the number back, so
+   * the numbers have no gaps. Every issuing transaction takes it as its last lock, just before
+   * the invoice's insert and the commit: they queue for it (at READ COMMITTED a waiting update
+   * reads the number the holder committed) and hold it for the shortest time.
+   */
+  async function nextSeq(tenantId: string): Promise<number> {
+    // one statement: the tenant's first invoice makes the row, every later one moves it on
+    const row = await db
+      .insertInto('invoice_counters')
+      .values({ tenant_id: tenantId, last_seq: 1 })
+      .onConflict((oc) => oc.column('tenant_id').doUpdateSet((eb) => ({ last_seq: eb('invoice_counters.last_seq', '+', 1) })))
+      .returning('last_seq')
+      .executeTakeFirstOrThrow();
+    return Number(row.last_seq);
+  }
+
   return {
+    /** Takes the next number of the tenant's invoices (see `nextSeq` above). */
+    nextSeq,
+
     /**
-     * Takes the next number of the tenant's invoices. Run it inside the issuing transaction: the
-     * counter's row stays locked until that commits, and a rollback gives the number back.
+     * Inserts the invoice under the tenant's next number (see `nextSeq`), and answers the number's
+     * sequence. On PostgreSQL taking the number and the insert are one statement, so that the
+     * counter's row is held for that statement and the commit only.
      */
-    async nextSeq(tenantId: string): Promise<number> {
-      await db.insertInto('invoice_counters').values({ tenant_id: tenantId, last_seq: 0 }).onConflict((oc) => oc.column('tenant_id').doNothing()).execute();
-      const row = await db
-        .updateTable('invoice_counters')
-        .set((eb) => ({ last_seq: eb('last_seq', '+', 1) }))
-        .where('tenant_id', '=', tenantId)
-        .returning('last_seq')
-        .executeTakeFirstOrThrow();
-      return row.last_seq;
+    async insertNumbered(row: Omit<Insertable<InvoicesTable>, 'seq' | 'number'>): Promise<number> {
+      if (!isPostgres(db)) {
+        const seq = await nextSeq(row.tenant_id);
+        await db.insertInto('invoices').values({ ...row, seq, number: invoiceNumber(seq) }).execute();
+        return seq;
+      }
+      const columns = Object.keys(row) as (keyof typeof row)[];
+      // the number as `invoiceNumber` writes it: at least the digits, never cut
+      const digits = sql`counter.last_seq::text`;
+      const inserted = await sql<{ seq: number }>`
+        with counter as (
+          insert into invoice_counters (tenant_id, last_seq) values (${row.tenant_id}, 1)
+          on conflict (tenant_id) do update set last_seq = invoice_counters.last_seq + 1
+          returning last_seq
+        )
+        insert into invoices (${sql.join(columns.map((column) => sql.ref(column)))}, seq, number)
+        values (
+          ${sql.join(columns.map((column) => sql`${row[column] ?? null}`))},
+          (select last_seq from counter),
+          (select ${INVOICE_NUMBER.prefix} || lpad(${digits}, greatest(${sql.lit(INVOICE_NUMBER.digits)}, length(${digits})), '0') from counter)
+        )
+        returning seq`.execute(db);
+      return Number(inserted.rows[0].seq);
     },
 
     async existsForOrder(orderId: string): Promise<boolean> {

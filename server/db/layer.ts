@@ -65,8 +65,13 @@ export interface DataLayer {
    * Runs the work in one transaction (a write lock from its start on the embedded database,
    * SERIALIZABLE on PostgreSQL, where a refused one runs again: the work must only act through
    * the layer handed to it); that layer acts inside it. A transaction inside one joins it.
+   *
+   * `rowLocks`: the work guards everything it checks by row locks taken before it reads (the
+   * layer's `lock` functions, an update's own lock) and by unique keys, so PostgreSQL runs it at
+   * READ COMMITTED, where a transaction waits for the row another holds instead of being refused
+   * after it; `server/README.md` lists the paths that do and what each guarantee rests on.
    */
-  transaction<T>(work: (data: DataLayer) => Promise<T>): Promise<T>;
+  transaction<T>(work: (data: DataLayer) => Promise<T>, options?: { rowLocks?: boolean }): Promise<T>;
   /**
    * An answer made from the database, kept under the key while the database does not change
    * (another connection's commit or this one's write drops every kept answer). For the public
@@ -155,10 +160,14 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
     mediaUploads: mediaUploadData(db),
     counters: counterData(db),
     accountNumbers: accountNumberData(db),
-    async transaction(work) {
+    async transaction(work, options = {}) {
       if (db.isTransaction) return work(layer);
-      // PostgreSQL may refuse a serializable transaction for a concurrent one's sake: it runs again
-      return retrying(() => db.transaction().execute((trx) => work(layerOver(trx, root, kept, shared))));
+      // PostgreSQL may refuse a serializable transaction for a concurrent one's sake (or end a
+      // deadlock, or a unique key a concurrent commit took): it runs again
+      return retrying(() => {
+        const begun = options.rowLocks ? db.transaction().setIsolationLevel('read committed') : db.transaction();
+        return begun.execute((trx) => work(layerOver(trx, root, kept, shared)));
+      });
     },
     keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
     exclusively: shared.exclusively,

@@ -1046,6 +1046,28 @@ export const migrations: Migration[] = [
       CREATE INDEX live_events_undelivered ON live_events (delivered_at, created_at);
     `,
   },
+  {
+    version: 24,
+    name: 'rate windows counted in one row each',
+    sql: `
+      -- A rate window's attempts are counted in one row per window and key, by a single statement
+      -- that counts the attempt and answers whether it found a place: requests at the same time
+      -- cannot all read a count below the limit. The events one by one go (they only counted).
+      DROP TABLE rate_events;
+      CREATE TABLE rate_events (
+        window_name TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        -- when the open window began (its first attempt), milliseconds since the epoch
+        started_ms INTEGER NOT NULL,
+        -- attempts holding a place in it
+        hits INTEGER NOT NULL,
+        -- whether the latest attempt found a place (1) or was refused (0)
+        taken INTEGER NOT NULL,
+        PRIMARY KEY (window_name, subject)
+      );
+      CREATE INDEX rate_events_by_start ON rate_events (window_name, started_ms);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -89,6 +89,15 @@ export function promotionData(db: Kysely<Schema>) {
       return usage;
     },
 
+    /**
+     * Takes the promotion's uses for the rest of the transaction, before they are counted: a
+     * write of its row, so that orders redeeming it one after the other each count the uses the
+     * earlier ones committed (and an edit of the promotion waits, or runs again).
+     */
+    async lock(promotionId: string): Promise<void> {
+      await db.updateTable('promotions').set((eb) => ({ id: eb.ref('id') })).where('id', '=', promotionId).execute();
+    },
+
     async redeem(row: Insertable<PromotionRedemptionsTable>): Promise<void> {
       await db.insertInto('promotion_redemptions').values(row).execute();
     },

@@ -658,11 +658,13 @@ export interface LiveEventsTable {
   delivered_at: string | null;
 }
 
-/** One counted event of a rate window (milliseconds since the epoch). */
+/** The open window of a rate limit and key: since when (milliseconds since the epoch), how many places are taken. */
 export interface RateEventsTable {
   window_name: string;
   subject: string;
-  at_ms: number;
+  started_ms: number;
+  hits: number;
+  taken: number;
 }
 
 /** Work one process at a time does: who holds it and until when. */

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import { retrying } from './postgres';
 import type { Schema } from './schema';
 
@@ -9,6 +9,21 @@ import type { Schema } from './schema';
 export function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
   return retrying(() => db.transaction().execute((trx: Transaction<Schema>) => work(trx)));
+}
+
+/** Whether the query builder speaks to PostgreSQL (else to the embedded database). */
+export function isPostgres(db: Kysely<Schema>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * A transaction that kept meeting concurrent ones until `retrying` gave up on it: PostgreSQL
+ * refused it for another's sake (40001) or ended a deadlock (40P01), or the embedded database's
+ * write lock stayed held past its busy wait. Nothing of it was written; later it may well pass.
+ */
+export function isContention(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01' || (typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')));
 }
 
 /**

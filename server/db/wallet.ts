@@ -162,6 +162,18 @@ export function walletData(db: Kysely<Schema>, root: Kysely<Schema> = db, kept?:
     balance,
 
     /**
+     * Takes the user's money for the rest of the transaction, before anything of it is read: a
+     * write of the user's row, which a concurrent spender (a payment, a transfer or payout
+     * request) also writes. A second spender at READ COMMITTED waits for the first to commit and
+     * then reads afresh; one at SERIALIZABLE is refused (40001) when the other committed a write
+     * of that row after it began, and runs again. Call it first in every transaction that checks
+     * what the user may spend and then spends or holds it.
+     */
+    async lock(userId: string): Promise<void> {
+      await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+    },
+
+    /**
      * Appends a line after the user's last one. Two writers on one balance cannot both take the
      * same place: the second is refused by the key and tried again after the first.
      */

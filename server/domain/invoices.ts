@@ -72,9 +72,12 @@ export function invoiceVatRate(orderRate: number | null | undefined): number {
   return typeof orderRate === 'number' && Number.isFinite(orderRate) && orderRate > 0 ? orderRate : DEFAULT_VAT_RATE;
 }
 
+/** An invoice number: the prefix and its sequence number, at least this many digits with leading zeros. */
+export const INVOICE_NUMBER = { prefix: 'INV-', digits: 6 } as const;
+
 /** Invoice numbers run per tenant from 1 without gaps. */
 export function invoiceNumber(seq: number): string {
-  return `INV-${String(seq).padStart(6, '0')}`;
+  return `${INVOICE_NUMBER.prefix}${String(seq).padStart(INVOICE_NUMBER.digits, '0')}`;
 }
 
 /** The state of an invoice while its booking is in a status. */

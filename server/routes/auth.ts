@@ -22,11 +22,10 @@ import {
   challenge,
   challengeStartedAt,
   consumeCode,
-  guardAttempts,
   issueCode,
   normalizeDestination,
   pendingChallenge,
-  recordFailure,
+  takeAttempt,
   type Channel,
 } from '../verification';
 import { isUniqueViolation } from '../db/transactions';
@@ -117,16 +116,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!settings.auth.emailPassword) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
       const email = normalizeEmail(request.body.email);
       const accountKey = `${tenant.id}:${email}`;
-      await guardAttempts(ctx, accountKey, request.ip);
+      // the attempt is counted before the password is judged; a failure keeps its places
+      const attempt = await takeAttempt(ctx, accountKey, request.ip);
       const user = await findUserByEmail(data, tenant.id, email);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyAgainstDecoy(request.body.password);
-      if (!user || !ok) {
-        await recordFailure(ctx, accountKey, request.ip);
-        throw new HttpError(401, 'invalidCredentials', { code: 'INVALID_CREDENTIALS' });
-      }
-      await ctx.limits.account.clear(accountKey);
+      if (!user || !ok) throw new HttpError(401, 'invalidCredentials', { code: 'INVALID_CREDENTIALS' });
+      await attempt.passed();
       const device = deviceOf(request.body);
       if (settings.security.verifyNewDevice && !(await knowsDevice(data, user.id, device.deviceId))) {
         return signInChallenge(request, user, user.phone ?? user.email, 'LOGIN', 'NEW_DEVICE', device);
@@ -459,11 +456,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { user, session } = request.auth;
       const { currentPassword, newPassword } = request.body;
       const accountKey = `password:${user.id}`;
-      await guardAttempts(ctx, accountKey, request.ip);
+      const attempt = await takeAttempt(ctx, accountKey, request.ip);
       if (!(await verifyPassword(currentPassword, user.password_hash))) {
-        await recordFailure(ctx, accountKey, request.ip);
         throw new HttpError(400, 'currentPasswordWrong', { code: 'WRONG_PASSWORD' });
       }
+      // the right password counts as nothing, as before: it neither fails nor forgives
+      await attempt.release();
       if (newPassword === currentPassword) throw new HttpError(400, 'passwordSame', { code: 'PASSWORD_UNCHANGED' });
       if (!isAcceptablePassword(newPassword)) throw new HttpError(400, 'passwordWeak', { code: 'PASSWORD_WEAK' });
       const hash = await hashPassword(newPassword);

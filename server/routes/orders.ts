@@ -396,6 +396,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const at = new Date(nowMs).toISOString();
     const scheduledAt = new Date(scheduledMs).toISOString();
     const endsAt = new Date(endMs).toISOString();
+    // READ COMMITTED on PostgreSQL, every check held by a lock or a key (server/README.md): the
+    // slot by its cells' key, the wallet and the coupon by their rows' locks taken before they are
+    // read, the invoice number by its counter's row, taken last so that it is held only for the
+    // invoice's insert and the commit
     const created = await data.transaction(async (trx) => {
       const busy = await trx.orders.busyOfStore(store.id, scheduledAt, endsAt);
       if (busy.length) throw new HttpError(409, 'slotTaken', { code: 'SLOT_TAKEN' });
@@ -453,6 +457,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       );
       if (body.paymentMethod === 'WALLET' && quote.totalMinor > 0) {
         // money held for the client's transfer requests is not hers to spend
+        await trx.wallet.lock(user.id);
         const balance = await spendable(trx, user.id);
         if (balance < quote.totalMinor) {
           throw new HttpError(402, 'walletShort', { code: 'WALLET_SHORT', params: { balance: toRiyals(balance).toFixed(2), due: toRiyals(quote.totalMinor).toFixed(2) } });
@@ -481,16 +486,19 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         created_at: at,
         updated_at: at,
       });
-      await issueOrderInvoice(trx, tenant, orderId, at);
       if (coupon.rule && coupon.evaluation?.applies) {
-        // the limits again, inside the transaction: the last use of a coupon goes to one order only
+        // the limits again, inside the transaction and under the promotion's lock: the last use
+        // of a coupon goes to one order only
+        await trx.promotions.lock(coupon.rule.id);
         const usage = (await trx.promotions.usage([coupon.rule.id], user.id)).get(coupon.rule.id)!;
         const again = evaluatePromotion(coupon.rule as PromotionRule, basketFacts(lines, store.id, quote.subtotalMinor, nowMs), usage);
         if (!again.applies) throw new HttpError(409, 'couponRefused', { code: 'COUPON_REFUSED', extra: { reason: again.reason } });
         await trx.promotions.redeem({ id: randomUUID(), promotion_id: coupon.rule.id, user_id: user.id, order_id: orderId, discount_minor: quote.discountMinor, created_at: at });
       }
+      // the last lock the transaction takes: nothing waits while the tenant's counter is held
+      await issueOrderInvoice(trx, tenant, orderId, at);
       return { code };
-    });
+    }, { rowLocks: true });
 
     const announced = { orderId, code: created.code, clientName: user.full_name, total: toRiyals(quote.totalMinor) };
     ctx.events.toUser(store.owner_id, 'order:created', announced);
