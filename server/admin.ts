@@ -1,3 +1,4 @@
+import { keyedText } from './services/readerText';
 import { openDatabase, type DataLayer } from './db/database';
 import type { UserRow } from './db/schema';
 import { COUPON_DECISIONS, type CouponDecision } from './db/promotions';
@@ -5,7 +6,7 @@ import { effectiveCouponStatus } from './domain/couponStatus';
 import { normalizeEmail } from './domain/contacts';
 import { toHalalas, toRiyals } from '../contract/pricing';
 import { divide } from './domain/completion';
-import { t, type MessageKey } from './i18n';
+import type { MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { refundAll, release } from './settlement';
 import { decideTransfer, type FinanceDecision } from './wallet';
@@ -248,8 +249,8 @@ export async function decideOrder(target: DbTarget, tenantKey: string, orderRef:
           ? { ...decided, status: to, cancelled_at: at, cancellation_kind: 'SUPPORT', cancellation_fee_minor: 0, cancellation_fee_rate: 0 }
           : { ...decided, status: to, completed_at: at, completion_kind: 'SUPPORT' };
       if (!(await trx.orders.updateIf(order.id, [order.status], changes))) throw new AdminError(`${found.code} changed meanwhile; try again`);
-      if (to === 'CANCELLED') await refundAll(trx, order, at, 'ar');
-      else await release(trx, order, at, 'ar', refundMinor);
+      if (to === 'CANCELLED') await refundAll(trx, order, at);
+      else await release(trx, order, at, refundMinor);
     });
     const split = divide(paid, found.platform_fee_minor, refundMinor);
     for (const userId of [found.client_id, found.store_owner_id]) {
@@ -257,8 +258,8 @@ export async function decideOrder(target: DbTarget, tenantKey: string, orderRef:
         tenantId: tenant.id,
         userId,
         category: 'ORDERS',
-        title: t('ar', 'decisionTitle', { code: found.code }),
-        body: t('ar', to === 'CANCELLED' ? 'decisionRefunded' : refundMinor > 0 ? 'decisionSplit' : 'decisionReleased'),
+        title: keyedText('decisionTitle', { code: found.code }),
+        body: keyedText(to === 'CANCELLED' ? 'decisionRefunded' : refundMinor > 0 ? 'decisionSplit' : 'decisionReleased'),
         data: { orderId: found.id },
         createdAt: at,
       });
@@ -315,9 +316,7 @@ export async function replyToContactRequest(
         at: new Date(nowMs).toISOString(),
         by: input.agentName?.trim() || null,
       });
-      const user = await trx.users.findById(tenant.id, request.user_id);
-      const lang = user?.locale === 'en' ? 'en' : 'ar';
-      await createNotification(trx, { tenantId: tenant.id, userId: request.user_id, title: t(lang, 'supportTeam'), body: `${request.subject}: ${body}`.slice(0, 200) });
+      await createNotification(trx, { tenantId: tenant.id, userId: request.user_id, title: keyedText('supportTeam'), body: `${request.subject}: ${body}`.slice(0, 200) });
     }),
   );
 }
@@ -351,8 +350,7 @@ async function pendingOf<R extends { id: string; status: string }>(
 
 /** Tells the provider of the decision, in her language (an announcement: it cannot be switched off). */
 async function tellDecision(data: DataLayer, tenantId: string, user: UserRow, title: MessageKey, body: MessageKey, params: Record<string, string>) {
-  const lang = user.locale === 'en' ? 'en' : 'ar';
-  await createNotification(data, { tenantId, userId: user.id, title: t(lang, title), body: t(lang, body, params), category: 'ANNOUNCEMENTS' });
+  await createNotification(data, { tenantId, userId: user.id, title: keyedText(title), body: keyedText(body, params), category: 'ANNOUNCEMENTS' });
 }
 
 function reviewNote(decision: ReviewDecision): string | null {

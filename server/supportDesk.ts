@@ -1,3 +1,4 @@
+import { keyedText } from './services/readerText';
 import { AdminError } from './admin';
 import { writeMessage } from './chat';
 import { openDatabase, type DataLayer } from './db/database';
@@ -72,7 +73,7 @@ export function replyToTicket(
       ticket: 'agent-replied',
       nowMs,
     });
-    await createNotification(data, { tenantId: tenant.id, userId: ticket.client_id, title: t('ar', 'supportTeam'), body: body.slice(0, 200) });
+    await createNotification(data, { tenantId: tenant.id, userId: ticket.client_id, title: keyedText('supportTeam'), body: body.slice(0, 200) });
     return message.id;
   });
 }
