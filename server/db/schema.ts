@@ -14,6 +14,8 @@ export interface TenantsTable {
   key: string;
   name: string;
   tagline: Generated<string>;
+  /** the tagline in English ('' reads as the Arabic) */
+  tagline_en: Generated<string>;
   logo_url: string | null;
   mark_url: string | null;
   favicon_url: string | null;
@@ -270,10 +272,14 @@ export interface BannersTable {
   kind: string;
   title: string;
   body: string | null;
+  /** the English beside the Arabic; a missing one reads as the Arabic */
+  title_en: Generated<string | null>;
+  body_en: Generated<string | null>;
   image_url: string | null;
   promotion_code: string | null;
   cta_href: string | null;
   cta_label: string | null;
+  cta_label_en: Generated<string | null>;
   show_once: Generated<number>;
   sort_order: Generated<number>;
   starts_at: string | null;

@@ -25,6 +25,7 @@ import type { CouponRow, PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
 import { effectiveCouponStatus } from '../domain/couponStatus';
 import { HttpError, langOf } from '../errors';
+import { readText } from '../services/readerText';
 import { objectSchema } from './schemas';
 import { choiceOf, queryOf } from './listQuery';
 import { personText } from './textFields';
@@ -129,10 +130,11 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/api/promotions/live', { config: { access: 'public' } }, async (request): Promise<PromotionList<LivePromotion>> => {
     const rows = await ctx.data.promotions.live(request.tenant.id, now(), { limit: LIVE_LIMIT });
+    const lang = langOf(request);
     return {
       items: rows.map((row) => ({
         ...promotion(row),
-        description: row.description,
+        description: readText(lang, row.description),
         providerId: row.store_id,
         providerName: row.store_name,
         minSpend: row.min_spend_minor === null ? null : riyals(row.min_spend_minor),
@@ -258,16 +260,17 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       const placement = choiceOf(request.query as Record<string, string | undefined>, 'placement', BANNER_PLACEMENTS, 'badPlacement');
       if (!placement) throw HttpError.field('placement', 'badPlacement', { values: BANNER_PLACEMENTS.join(', ') });
       const rows = await ctx.data.promotions.banners(request.tenant.id, placement, now());
+      const lang = langOf(request);
       return {
         items: rows.map((row) => ({
           id: row.id,
           kind: row.kind,
-          title: row.title,
-          body: row.body,
+          title: (lang === 'en' && row.title_en) || row.title,
+          body: (lang === 'en' && row.body_en) || row.body,
           imageUrl: row.image_url,
           promotion: row.promotion_code ? { code: row.promotion_code } : null,
           ctaHref: row.cta_href,
-          ctaLabel: row.cta_label,
+          ctaLabel: (lang === 'en' && row.cta_label_en) || row.cta_label,
           showOnce: row.show_once === 1,
         })),
       };
