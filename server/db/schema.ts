@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { PaymentStatus } from '../../contract/orders';
 import type { WalletTransactionType } from '../../contract/wallet';
 
 /**
@@ -418,7 +419,7 @@ export interface OrderItemsTable {
   sort_order: Generated<number>;
 }
 
-export type PaymentStatus = 'PAID' | 'REFUNDED' | 'PARTIALLY_REFUNDED';
+export type { PaymentStatus };
 /** `FROZEN`: held while support reviews a dispute; nothing is released by a timer. */
 export type EscrowState = 'HELD' | 'FROZEN' | 'RELEASED' | 'REFUNDED';
 
