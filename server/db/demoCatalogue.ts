@@ -479,9 +479,9 @@ export function demoPromotions(tenantId: string, storeIds: string[], now: number
     ...row,
   });
   const promotions: Insertable<PromotionsTable>[] = [
-    promotion({ store_id: null, kind: 'PERCENT', value: 15, title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', description: 'على أي خدمة من أي خبيرة', code: 'WELCOME15', min_spend_minor: 10_000, featured: 1, starts_at: at(-10), ends_at: at(30), per_user_limit: 1 }),
-    promotion({ store_id: null, kind: 'FIXED', value: 5_000, title: 'خصم ٥٠ ريال لعطلة نهاية الأسبوع', title_en: 'SAR 50 off at the weekend', description: 'يطبّق تلقائياً على حجوزات الجمعة والسبت', code: null, min_spend_minor: 30_000, featured: 1, starts_at: at(-2), ends_at: at(12) }),
-    promotion({ store_id: null, kind: 'PERCENT', value: 20, title: 'عرض العرائس', title_en: 'Bridal season offer', description: 'على باقات العرائس', code: 'BRIDE20', min_spend_minor: 100_000, featured: 0, starts_at: at(-1), ends_at: at(45) }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 15, title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', description: bothTexts('على أي خدمة من أي خبيرة', 'On any service from any expert'), code: 'WELCOME15', min_spend_minor: 10_000, featured: 1, starts_at: at(-10), ends_at: at(30), per_user_limit: 1 }),
+    promotion({ store_id: null, kind: 'FIXED', value: 5_000, title: 'خصم ٥٠ ريال لعطلة نهاية الأسبوع', title_en: 'SAR 50 off at the weekend', description: bothTexts('يطبّق تلقائياً على حجوزات الجمعة والسبت', 'Applied by itself to Friday and Saturday bookings'), code: null, min_spend_minor: 30_000, featured: 1, starts_at: at(-2), ends_at: at(12) }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 20, title: 'عرض العرائس', title_en: 'Bridal season offer', description: bothTexts('على باقات العرائس', 'On bridal packages'), code: 'BRIDE20', min_spend_minor: 100_000, featured: 0, starts_at: at(-1), ends_at: at(45) }),
     // over, and not yet started: neither is live
     promotion({ store_id: null, kind: 'PERCENT', value: 30, title: 'عرض اليوم الوطني', title_en: 'National Day offer', description: null, code: 'NATION30', min_spend_minor: null, featured: 1, starts_at: at(-40), ends_at: at(-20) }),
     promotion({ store_id: null, kind: 'PERCENT', value: 25, title: 'عرض رمضان', title_en: 'Ramadan offer', description: null, code: 'RAMADAN25', min_spend_minor: null, featured: 1, starts_at: at(20), ends_at: at(50) }),
