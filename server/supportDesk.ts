@@ -2,7 +2,6 @@ import { keyedText } from './services/readerText';
 import { AdminError } from './admin';
 import { writeMessage } from './chat';
 import { openDatabase, type DataLayer } from './db/database';
-import { t } from './i18n';
 import { createNotification } from './notifications';
 import { findTenantByKey } from './tenants';
 
@@ -68,7 +67,7 @@ export function replyToTicket(
       conversationId,
       body,
       senderId: null,
-      senderName: input.agentName?.trim() || t('ar', 'supportTeam'),
+      senderName: input.agentName?.trim() || keyedText('supportTeam'),
       bySupport: true,
       ticket: 'agent-replied',
       nowMs,
@@ -86,7 +85,8 @@ export function closeTicket(target: DbTarget, tenantKey: string, conversationId:
     const message = await writeMessage(data, null, {
       tenantId: tenant.id,
       conversationId,
-      body: t(client?.locale === 'en' ? 'en' : 'ar', 'ticketClosedNotice'),
+      body: keyedText('ticketClosedNotice'),
+      lang: client?.locale === 'en' ? 'en' : 'ar',
       senderId: null,
       kind: 'SYSTEM',
       bySupport: true,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decideTransferRequest } from '../admin';
 import { keyedText } from '../db/storedText';
 import { runDueWork } from '../jobs';
+import { closeTicket, replyToTicket } from '../supportDesk';
 import { createNotification } from '../notifications';
 import { COMPLETION_CODE, paidOrder } from '../orderFixtures';
 import { PASSWORD, signUp, testServer, type SignedUp, type TestServer } from '../testing';
@@ -135,6 +136,28 @@ describe('texts the server writes, read back in the other language', () => {
     expect(cancelled.status).toBe('CANCELLED');
     expect(cancelled.cancellation.note).toMatch(/^Cancelled automatically/);
     expect((await get(client, `/api/orders/${unaccepted}`, 'ar')).json().cancellation.note).toMatch(ARABIC);
+  });
+});
+
+describe('support’s notices in a conversation', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('the ticket’s closing notice and the team’s name read in the reader’s language; what people wrote stays', async () => {
+    server = await testServer();
+    const client = await signUp(server, 'client');
+    const call = (method: 'GET' | 'POST', url: string, lang: 'ar' | 'en', body?: unknown) => server.call(method, url, { token: client.accessToken, lang, body });
+    const { id } = (await call('POST', '/api/chat/conversations', 'ar', { kind: 'SUPPORT' })).json();
+    await call('POST', `/api/chat/conversations/${id}/messages`, 'ar', { body: 'أين المبلغ المسترد؟' });
+    const { data } = server.app.ctx;
+    await replyToTicket(data, server.tenantKey, id, { body: 'أعدناه إلى محفظتك' });
+    await closeTicket(data, server.tenantKey, id, server.clock.now());
+    const messages = async (lang: 'ar' | 'en') => ((await call('GET', `/api/chat/conversations/${id}/messages`, lang)).json().items as { body: string; senderName: string }[]).map((item) => `${item.senderName}: ${item.body.split('\n')[0]}`);
+    expect((await messages('en')).slice(-2)).toEqual(['Support team: أعدناه إلى محفظتك', ': The support ticket was closed.']);
+    expect((await messages('ar')).slice(-2)).toEqual(['فريق الدعم: أعدناه إلى محفظتك', ': أُغلقت تذكرة الدعم.']);
+    const list = (await call('GET', '/api/chat/conversations', 'en')).json();
+    const items = Array.isArray(list) ? list : list.items;
+    expect(items[0].lastMessagePreview).toBe('The support ticket was closed.');
   });
 });
 

@@ -65,6 +65,7 @@ const STORED_KEYS: MessageKey[] = [
   'decisionReleased',
   'decisionSplit',
   'supportTeam',
+  'ticketClosedNotice',
   'addressToConfirm',
 ];
 
