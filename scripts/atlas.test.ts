@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { contactSheet, summary, textFindings, type Shot } from './atlas';
+import { allowedTexts, contactSheet, summary, textFindings, type Shot } from './atlas';
 
 /** What the atlas finds in a visible text. */
 
@@ -29,6 +33,27 @@ describe('the atlas’s text checks', () => {
 
   it('leaves Arabic alone on an Arabic screen', () => {
     expect(kinds('تعويض إلغاء الطلب BK-NOU6', 'ar')).toEqual([]);
+  });
+
+  it('allows what people wrote into the database, and their initials, but not what the platform writes for readers', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'atlas-test-'));
+    try {
+      const path = join(dir, 'app.db');
+      const db = new Database(path);
+      db.exec("CREATE TABLE stores (name TEXT, rating REAL); CREATE TABLE banners (title TEXT); CREATE TABLE messages (body TEXT, sender_id TEXT)");
+      db.prepare('INSERT INTO stores VALUES (?, 4.5)').run('دانة سبا');
+      db.prepare('INSERT INTO banners VALUES (?)').run('ادفعي من محفظتك');
+      db.prepare('INSERT INTO messages VALUES (?, ?), (?, NULL)').run('شكراً لكِ', 'u1', 'أُغلقت تذكرة الدعم');
+      db.close();
+      const allowed = allowedTexts(path);
+      expect(textFindings('دانة سبا', 'en', allowed)).toEqual([]);
+      expect(textFindings('دس', 'en', allowed)).toEqual([]);
+      expect(textFindings('شكراً لكِ', 'en', allowed)).toEqual([]);
+      expect(textFindings('ادفعي من محفظتك', 'en', allowed).map((finding) => finding.kind)).toEqual(['arabic on english']);
+      expect(textFindings('أُغلقت تذكرة الدعم', 'en', allowed).map((finding) => finding.kind)).toEqual(['arabic on english']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('counts the findings by kind and screen, and lists them on the contact sheet', () => {

@@ -31,6 +31,7 @@ import { TRANSFER_STATUSES, WALLET_TRANSACTION_TYPES } from '../contract/wallet'
 import { findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/app';
 import { catalogs } from '../src/i18n/catalogs';
+import { initialsOf } from '../src/ui/initials';
 
 export type Mode = 'guest' | 'client' | 'provider';
 export type Lang = 'ar' | 'en';
@@ -167,7 +168,8 @@ export function textFindings(text: string, lang: Lang, allowed: string): Finding
 
 /**
  * The texts people wrote into the demo database (stores' names and services, people's names,
- * reviews, messages, places…), joined into one searchable text. Left out are the columns the
+ * reviews, messages, places…) and the initials an avatar makes of them, joined into one
+ * searchable text. Left out are the columns the
  * platform itself writes for readers (banners, categories, managed content, notifications, ledger
  * lines, offers), which must read in English on an English screen.
  */
@@ -207,7 +209,12 @@ export function allowedTexts(databasePath: string): string {
         // a message the system wrote (no sender) is the platform's, not a person's
         const where = table === 'messages' ? 'AND sender_id IS NOT NULL' : '';
         const rows = db.prepare(`SELECT DISTINCT "${column.name}" AS value FROM "${table}" WHERE "${column.name}" IS NOT NULL ${where}`).all() as { value: string }[];
-        for (const { value } of rows) if (typeof value === 'string' && ARABIC_LETTER.test(value)) texts.add(value);
+        for (const { value } of rows) {
+          if (typeof value !== 'string' || !ARABIC_LETTER.test(value)) continue;
+          // a name stands on the screen whole, or as its initials in an avatar
+          texts.add(value);
+          texts.add(initialsOf(value));
+        }
       }
     }
   } finally {
@@ -529,6 +536,7 @@ async function main() {
             shots.push(shot);
             const mark = shot.findings.length ? `${shot.findings.length} finding(s)` : 'ok';
             console.log(`atlas: ${mode} ${route} ${variantName(variant)}: ${mark}`);
+            for (const finding of shot.findings) console.log(`    ${finding.kind}: ${finding.text}`);
           } catch (error) {
             shots.push({ mode, route, variant, file: '', landedAt: route, findings: [{ kind: 'page error', text: (error as Error).message.split('\n')[0] }] });
             console.log(`atlas: ${mode} ${route} ${variantName(variant)}: could not be shown: ${(error as Error).message.split('\n')[0]}`);

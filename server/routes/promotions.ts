@@ -25,6 +25,7 @@ import type { CouponRow, PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
 import { effectiveCouponStatus } from '../domain/couponStatus';
 import { HttpError, langOf } from '../errors';
+import type { Lang } from '../i18n';
 import { readText } from '../services/readerText';
 import { objectSchema } from './schemas';
 import { choiceOf, queryOf } from './listQuery';
@@ -92,11 +93,11 @@ function limitOf(field: string, value: number | undefined): number | null {
   return value;
 }
 
-/** A store's coupon as her list shows it: amounts in riyals, the state it is in now. */
-export function storeCoupon(row: CouponRow, nowMs: number): StoreCoupon {
+/** A store's coupon as her list shows it: amounts in riyals, the state it is in now, its English title to an English reader. */
+export function storeCoupon(row: CouponRow, nowMs: number, lang: Lang = 'ar'): StoreCoupon {
   return {
     id: row.id,
-    title: row.title,
+    title: (lang === 'en' && row.title_en) || row.title,
     code: row.code,
     kind: row.kind,
     value: row.kind === 'PERCENT' ? row.value : riyals(row.value),
@@ -167,7 +168,8 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
     const rows = await ctx.data.promotions.ofStore(store.id, MINE_LIMIT);
     const nowMs = ctx.now();
-    return { items: rows.map((row) => storeCoupon(row, nowMs)) };
+    const lang = langOf(request);
+    return { items: rows.map((row) => storeCoupon(row, nowMs, lang)) };
   });
 
   /**

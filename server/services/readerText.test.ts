@@ -190,5 +190,12 @@ describe('what the demo platform publishes', () => {
     const notes = (await call('/api/notifications', 'en', token)).json().items as { title: string; body: string }[];
     expect(notes.length).toBeGreaterThan(0);
     for (const note of notes) expect(`${note.title} ${note.body}`).not.toMatch(ARABIC);
+
+    // a store's own offers, in her list
+    const provider = await server.call('POST', '/api/auth/login', { tenantKey: DEMO_TENANT_KEY_FOR_TESTS, body: { email: 'haifa@demo.rawnaq.example', password: 'Demo-password-1', deviceId: 'device-b', platform: 'web' } });
+    const mine = async (lang: 'ar' | 'en') => ((await call('/api/promotions/mine', lang, provider.json().tokens.accessToken as string)).json().items as { title: string }[]).map((item) => item.title);
+    expect((await mine('en')).length).toBeGreaterThan(0);
+    for (const title of await mine('en')) expect(title).not.toMatch(ARABIC);
+    for (const title of await mine('ar')) expect(title).toMatch(ARABIC);
   });
 });
