@@ -63,9 +63,9 @@ export function messageRecord(row: MessageRow, lang: Lang = 'ar'): ChatMessageRe
   return {
     id: row.id,
     kind: row.kind,
-    body: row.kind === 'SYSTEM' ? readText(lang, row.body) : row.body,
+    body: row.kind === 'SYSTEM' ? readText(lang, row.body, ['ticketClosedNotice']) : row.body,
     senderId: row.sender_id,
-    senderName: (byPlatform && row.sender_name ? readText(lang, row.sender_name) : row.sender_name) ?? row.author_name ?? '',
+    senderName: (byPlatform && row.sender_name ? readText(lang, row.sender_name, ['supportTeam']) : row.sender_name) ?? row.author_name ?? '',
     senderIsAdmin: Number(row.sender_is_admin) === 1,
     createdAt: row.created_at,
     readAt: row.read_at,

@@ -45,6 +45,11 @@ describe('a stored text', () => {
     expect(recognise(readText('ar', keyedText('walletEarningOrder', { code: 'BK-1' })))).toEqual({ key: 'walletEarningOrder', values: { code: 'BK-1' } });
   });
 
+  it('recognises an older row only as the texts its column may hold', () => {
+    expect(plain(readText('en', 'استرداد الطلب BK-1', ['addressToConfirm']))).toBe('استرداد الطلب BK-1');
+    expect(readText('en', 'سيتم تأكيد العنوان', ['addressToConfirm'])).toBe('Address will be confirmed');
+  });
+
   it('keeps the place placeholder of either language as the key, any other place as written', () => {
     expect(readText('en', placeForStorage('سيتم تأكيد العنوان'))).toBe('Address will be confirmed');
     expect(readText('ar', placeForStorage('Address will be confirmed'))).toBe('سيتم تأكيد العنوان');

@@ -127,14 +127,17 @@ export function recognise(text: string): { key: MessageKey; values: TextValues }
   return null;
 }
 
-/** A stored text as the reader of `lang` reads it. */
-export function readText(lang: Lang, stored: string): string;
-export function readText(lang: Lang, stored: string | null): string | null;
-export function readText(lang: Lang, stored: string | null): string | null {
+/**
+ * A stored text as the reader of `lang` reads it. `recognised` narrows the server's texts an older
+ * row is recognised as, where a person may have written the column too (a place, a note).
+ */
+export function readText(lang: Lang, stored: string, recognised?: readonly MessageKey[]): string;
+export function readText(lang: Lang, stored: string | null, recognised?: readonly MessageKey[]): string | null;
+export function readText(lang: Lang, stored: string | null, recognised?: readonly MessageKey[]): string | null {
   if (stored === null) return null;
   if (!stored.startsWith(MARK)) {
     const known = recognise(stored);
-    return known ? render(lang, known.key, known.values) : stored;
+    return known && (!recognised || recognised.includes(known.key)) ? render(lang, known.key, known.values) : stored;
   }
   let parsed: unknown;
   try {
@@ -156,8 +159,9 @@ export function readText(lang: Lang, stored: string | null): string | null {
 /** An order's stored texts (the place placeholder, the system's cancellation note) for the reader. */
 export function orderForReader<T extends { clientAddress?: string | null; cancellation?: { note?: string | null } | null }>(lang: Lang, record: T): T {
   const out = { ...record };
-  if (typeof out.clientAddress === 'string') out.clientAddress = readText(lang, out.clientAddress);
-  if (out.cancellation && typeof out.cancellation.note === 'string') out.cancellation = { ...out.cancellation, note: readText(lang, out.cancellation.note) };
+  // both columns hold what people wrote too: only the server's own texts are read anew
+  if (typeof out.clientAddress === 'string') out.clientAddress = readText(lang, out.clientAddress, ['addressToConfirm']);
+  if (out.cancellation && typeof out.cancellation.note === 'string') out.cancellation = { ...out.cancellation, note: readText(lang, out.cancellation.note, ['missedCancelNote']) };
   return out;
 }
 
