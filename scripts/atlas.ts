@@ -263,6 +263,28 @@ async function screenReady(page: Page) {
     )
     .catch(() => undefined);
   await settled(page);
+  // the screen has stopped changing: no change to the page for a moment (answers that came in
+  // after the first quiet spell, lists filling in)
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let timer = setTimeout(finish, 400);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(finish, 400);
+          });
+          const give = setTimeout(finish, 6_000);
+          function finish() {
+            observer.disconnect();
+            clearTimeout(give);
+            done();
+          }
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+    )
+    .catch(() => undefined);
+  await settled(page);
 }
 
 /** The visible texts of the screen in view: the page, the shell around it, open overlays and toasts. */
