@@ -72,6 +72,10 @@ export const CLIENT_CANCEL_REASON = 'client_cancelled';
 export type OrderServiceMode = 'AT_PROVIDER' | 'AT_CLIENT';
 export type OrderViewer = 'CLIENT' | 'PROVIDER';
 
+/** What an order's payment is: paid and held, or given back (wholly or in part). */
+export const PAYMENT_STATUSES = ['PAID', 'REFUNDED', 'PARTIALLY_REFUNDED'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+
 export const PAYMENT_METHODS = ['MADA', 'APPLE_PAY', 'CREDIT_CARD', 'WALLET'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 

@@ -30,7 +30,7 @@ const TEXTS = {
     next: 'Next',
     done: 'Done',
     step: (current: number, total: number) => `Step ${current} of ${total}`,
-    topBanner: '',
+    topBanner: '15% off your first booking',
     dismissBanner: 'Dismiss this banner',
     notCurrent: 'Showing what was loaded earlier',
     offersTitle: 'Coupons',

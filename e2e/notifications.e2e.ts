@@ -27,7 +27,7 @@ const TEXTS = {
     off: 'Offers: Off',
     saved: 'Saved',
     locked: /^Platform announcements: /,
-    bookingsBanner: 'تابعي حجزك مباشرة',
+    bookingsBanner: 'Follow your booking live',
     dismiss: 'Dismiss this banner',
   },
 } as const;

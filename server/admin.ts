@@ -1,3 +1,4 @@
+import { keyedText } from './services/readerText';
 import { openDatabase, type DataLayer } from './db/database';
 import type { UserRow } from './db/schema';
 import type { PayoutRequestRow, RefundRequestRow } from './db/payouts';
@@ -6,7 +7,7 @@ import { effectiveCouponStatus } from './domain/couponStatus';
 import { normalizeEmail } from './domain/contacts';
 import { normalizeCouponCode, toHalalas, toRiyals } from '../contract/pricing';
 import { divide } from './domain/completion';
-import { t, type MessageKey } from './i18n';
+import type { MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { recordLiveEvents, walletEvents } from './services/liveEvents';
 import { refundAll, release } from './settlement';
@@ -253,7 +254,7 @@ export async function decideOrder(target: DbTarget, tenantKey: string, orderRef:
           ? { ...decided, status: to, cancelled_at: at, cancellation_kind: 'SUPPORT', cancellation_fee_minor: 0, cancellation_fee_rate: 0 }
           : { ...decided, status: to, completed_at: at, completion_kind: 'SUPPORT' };
       if (!(await trx.orders.updateIf(order.id, [order.status], changes))) throw new AdminError(`${found.code} changed meanwhile; try again`);
-      const moved = to === 'CANCELLED' ? await refundAll(trx, order, at, 'ar') : await release(trx, order, at, 'ar', refundMinor);
+      const moved = to === 'CANCELLED' ? await refundAll(trx, order, at) : await release(trx, order, at, refundMinor);
       // the running server shows the decision on both parties' screens as the app's own would
       await recordLiveEvents(
         trx,
@@ -268,8 +269,8 @@ export async function decideOrder(target: DbTarget, tenantKey: string, orderRef:
         tenantId: tenant.id,
         userId,
         category: 'ORDERS',
-        title: t('ar', 'decisionTitle', { code: found.code }),
-        body: t('ar', to === 'CANCELLED' ? 'decisionRefunded' : refundMinor > 0 ? 'decisionSplit' : 'decisionReleased'),
+        title: keyedText('decisionTitle', { code: found.code }),
+        body: keyedText(to === 'CANCELLED' ? 'decisionRefunded' : refundMinor > 0 ? 'decisionSplit' : 'decisionReleased'),
         data: { orderId: found.id },
         createdAt: at,
       });
@@ -326,9 +327,7 @@ export async function replyToContactRequest(
         at: new Date(nowMs).toISOString(),
         by: input.agentName?.trim() || null,
       });
-      const user = await trx.users.findById(tenant.id, request.user_id);
-      const lang = user?.locale === 'en' ? 'en' : 'ar';
-      await createNotification(trx, { tenantId: tenant.id, userId: request.user_id, title: t(lang, 'supportTeam'), body: `${request.subject}: ${body}`.slice(0, 200) });
+      await createNotification(trx, { tenantId: tenant.id, userId: request.user_id, title: keyedText('supportTeam'), body: `${request.subject}: ${body}`.slice(0, 200) });
     }),
   );
 }
@@ -376,8 +375,7 @@ async function pendingOf<R extends { id: string; status: string }>(
 
 /** Tells the provider of the decision, in her language (an announcement: it cannot be switched off). */
 async function tellDecision(data: DataLayer, tenantId: string, user: UserRow, title: MessageKey, body: MessageKey, params: Record<string, string>) {
-  const lang = user.locale === 'en' ? 'en' : 'ar';
-  await createNotification(data, { tenantId, userId: user.id, title: t(lang, title), body: t(lang, body, params), category: 'ANNOUNCEMENTS' });
+  await createNotification(data, { tenantId, userId: user.id, title: keyedText(title), body: keyedText(body, params), category: 'ANNOUNCEMENTS' });
 }
 
 function reviewNote(decision: ReviewDecision): string | null {

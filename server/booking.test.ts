@@ -525,7 +525,7 @@ describe('slots and orders', () => {
     const row = (await data.orders.byId((await data.tenants.findByKey(server.tenantKey))!.id, first))!;
     await data.transaction(async (trx) => {
       await trx.orders.update(first, { status: 'COMPLETED', completed_at: '2030-03-02T07:20:00.000Z' });
-      await release(trx, row, '2030-03-02T07:20:00.000Z', 'ar');
+      await release(trx, row, '2030-03-02T07:20:00.000Z');
     });
     expect(await claimsOf(first)).toEqual([]);
     expect(await offered('مكياج سهرة')).toContain(SATURDAY_10);

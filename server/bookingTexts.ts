@@ -60,6 +60,7 @@ export const bookingTexts = {
   newOrderBody: { ar: '{client} · {total} ريال', en: '{client} · SAR {total}' },
   walletDebitOrder: { ar: 'دفع الطلب {code}', en: 'Payment of order {code}' },
   walletRefundOrder: { ar: 'استرداد الطلب {code}', en: 'Refund of order {code}' },
+  addressToConfirm: { ar: 'سيتم تأكيد العنوان', en: 'Address will be confirmed' },
   walletCompensation: { ar: 'تعويض إلغاء الطلب {code}', en: 'Cancellation compensation for order {code}' },
 } satisfies Record<string, Record<Lang, string>>;
 

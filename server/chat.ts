@@ -9,6 +9,8 @@ import {
 import type { ConversationListRow, ConversationView, MessageRow, TicketRow } from './db/chat';
 import type { DataLayer } from './db/layer';
 import type { Events } from './events';
+import type { Lang } from './i18n';
+import { isStoredForm, readText } from './services/readerText';
 
 /**
  * Conversations as their members read them, and the one way a message is written: by a member,
@@ -35,12 +37,12 @@ export function withTicket(record: ConversationRecord, ticket: TicketRow | undef
   return record.kind === 'SUPPORT' ? { ...record, isOpen: ticket?.status !== 'CLOSED' } : record;
 }
 
-export function listItem(row: ConversationListRow, ticket: TicketRow | undefined): ConversationListItem {
+export function listItem(row: ConversationListRow, ticket: TicketRow | undefined, lang: Lang = 'ar'): ConversationListItem {
   return {
     ...withTicket(conversationRecord(row), ticket),
     lastMessageAt: row.last_message_at,
     lastMessageSenderId: row.last_sender_id,
-    lastMessagePreview: row.last_body === null ? null : previewOf(row.last_body),
+    lastMessagePreview: row.last_body === null ? null : previewOf(isStoredForm(row.last_body) ? readText(lang, row.last_body) : row.last_body),
     unread: row.unread,
   };
 }
@@ -52,13 +54,18 @@ export function previewOf(body: string): string {
   return chars.length > CHAT_LIMITS.preview ? `${chars.slice(0, CHAT_LIMITS.preview - 1).join('')}…` : line;
 }
 
-export function messageRecord(row: MessageRow): ChatMessageRecord {
+/**
+ * A message as its reader of `lang` reads it: a notice of the platform's (and the support team's
+ * name) in her language; what people wrote as they wrote it.
+ */
+export function messageRecord(row: MessageRow, lang: Lang = 'ar'): ChatMessageRecord {
+  const byPlatform = row.sender_id === null;
   return {
     id: row.id,
     kind: row.kind,
-    body: row.body,
+    body: row.kind === 'SYSTEM' ? readText(lang, row.body, ['ticketClosedNotice']) : row.body,
     senderId: row.sender_id,
-    senderName: row.sender_name ?? row.author_name ?? '',
+    senderName: (byPlatform && row.sender_name ? readText(lang, row.sender_name, ['supportTeam']) : row.sender_name) ?? row.author_name ?? '',
     senderIsAdmin: Number(row.sender_is_admin) === 1,
     createdAt: row.created_at,
     readAt: row.read_at,
@@ -91,6 +98,8 @@ export interface NewMessage {
   bySupport?: boolean;
   /** what the message does to the support ticket */
   ticket?: 'client-wrote' | 'agent-replied' | 'closed';
+  /** the language the live push is written in (a notice's texts) */
+  lang?: Lang;
   nowMs: number;
 }
 
@@ -122,7 +131,7 @@ export async function writeMessage(
     if (input.ticket) await moveTicket(trx, input, at);
     return trx.chat.message(id);
   });
-  const message = messageRecord(stored!);
+  const message = messageRecord(stored!, input.lang);
   // a repeat of a message already delivered is answered, not pushed again
   if (repeated) return { ...message, repeated: true };
   if (events) {

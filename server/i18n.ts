@@ -267,6 +267,11 @@ export function fieldLabel(lang: Lang, field: string): string {
   return fieldLabels[field]?.[lang] ?? field;
 }
 
+/** True for a key of the server's message table. */
+export function isMessageKey(key: string): key is MessageKey {
+  return Object.hasOwn(messages, key);
+}
+
 export function t(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
   const text: string = messages[key][lang];
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));

@@ -1,11 +1,10 @@
+import { keyedText } from './services/readerText';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
 import type { DueRow, OrderRow } from './db/orders';
 import { ASK_AFTER_END_MS, MISSED_GRACE_MS } from './domain/completion';
-import type { Lang } from './i18n';
-import { t } from './i18n';
 import { createNotification } from './notifications';
 import { announce, refundAll, release, type Moved } from './settlement';
 
@@ -32,9 +31,6 @@ import { announce, refundAll, release, type Moved } from './settlement';
 
 /** Items of each kind looked at per tick; a full batch runs again at once. */
 const BATCH = 100;
-
-/** Texts the timers write (wallet lines, notes) are in the platform's first language. */
-const LANG: Lang = 'ar';
 
 export interface DueWork {
   released: string[];
@@ -85,7 +81,7 @@ export async function runDueWork(ctx: AppContext): Promise<DueWork> {
           once(ctx, item, async (trx, order) => {
             if (order.status !== 'IN_PROGRESS' || !order.auto_release_at || order.auto_release_at > at) return null;
             if (!(await trx.orders.updateIf(order.id, ['IN_PROGRESS'], { status: 'COMPLETED', completed_at: at, completion_kind: 'AUTO', updated_at: at }))) return null;
-            return { status: 'COMPLETED', moved: await release(trx, order, at, LANG) };
+            return { status: 'COMPLETED', moved: await release(trx, order, at) };
           }),
         result.released,
       );
@@ -121,13 +117,13 @@ export async function runDueWork(ctx: AppContext): Promise<DueWork> {
               missed: 'UNACCEPTED',
               cancelled_at: at,
               cancellation_kind: 'SYSTEM',
-              cancellation_note: t(LANG, 'missedCancelNote'),
+              cancellation_note: keyedText('missedCancelNote'),
               cancellation_fee_minor: 0,
               cancellation_fee_rate: 0,
               updated_at: at,
             };
             if (!(await trx.orders.updateIf(order.id, ['PENDING'], changes))) return null;
-            return { status: 'CANCELLED', moved: await refundAll(trx, order, at, LANG) };
+            return { status: 'CANCELLED', moved: await refundAll(trx, order, at) };
           }),
         result.expired,
       );
@@ -157,8 +153,8 @@ async function ask(ctx: AppContext, item: DueRow, at: string): Promise<boolean> 
       tenantId: order.tenant_id,
       userId: order.client_id,
       category: 'ORDERS',
-      title: t(LANG, 'completionQuestionTitle', { code: order.code }),
-      body: t(LANG, 'completionQuestionBody'),
+      title: keyedText('completionQuestionTitle', { code: order.code }),
+      body: keyedText('completionQuestionBody'),
       data: { orderId: order.id },
       createdAt: at,
     },

@@ -4,13 +4,16 @@ import type { DataLayer } from './db/layer';
 import type { NotificationRow } from './db/notifications';
 import { categoryEnabled, NOTIFICATION_CATEGORIES } from './domain/notificationCategories';
 import type { Events } from './events';
+import type { Lang } from './i18n';
+import { readText } from './services/readerText';
 
 /**
  * A user's notifications: written here, pushed live over the socket. A notification written by
  * another process (the admin tool) waits undelivered until the server's relay pushes it.
  */
 
-export function notificationRecord(row: NotificationRow): NotificationRecord {
+/** A stored notification as its reader of `lang` reads it: the server's own texts in her language. */
+export function notificationRecord(row: NotificationRow, lang: Lang): NotificationRecord {
   let data: NotificationRecord['data'] = null;
   if (row.data) {
     try {
@@ -19,7 +22,7 @@ export function notificationRecord(row: NotificationRow): NotificationRecord {
       data = null;
     }
   }
-  return { id: row.id, title: row.title, body: row.body, isRead: row.is_read === 1, createdAt: row.created_at, data };
+  return { id: row.id, title: readText(lang, row.title), body: readText(lang, row.body), isRead: row.is_read === 1, createdAt: row.created_at, data };
 }
 
 export interface NewNotification {
@@ -27,6 +30,8 @@ export interface NewNotification {
   userId: string;
   title: string;
   body: string;
+  /** the recipient's language, for the live push (read from her account when not given) */
+  lang?: Lang;
   /** one of the switchable categories (ANNOUNCEMENTS, which cannot be switched off, by default) */
   category?: string;
   data?: ({ orderId?: string } & Record<string, unknown>) | null;
@@ -67,9 +72,15 @@ export async function createNotification(
     delivered_at: events ? createdAt : null,
   };
   await data.notifications.insert([row]);
-  const record = notificationRecord(row);
+  const record = notificationRecord(row, input.lang ?? (await readerLang(data, input.tenantId, input.userId)));
   if (events) push(events, input.userId, record);
   return record;
+}
+
+/** The language a user last chose (Arabic until she chose another): what a push is written in. */
+async function readerLang(data: DataLayer, tenantId: string, userId: string): Promise<Lang> {
+  const user = await data.users.findById(tenantId, userId);
+  return user?.locale === 'en' ? 'en' : 'ar';
 }
 
 /** Pushes the notifications other processes wrote; gives how many went out. */
@@ -82,7 +93,7 @@ export async function relayUndelivered(data: DataLayer, events: Events, at: stri
     rows.map((row) => row.id),
     at,
   );
-  for (const row of rows) if (claimed.has(row.id)) push(events, row.user_id, notificationRecord(row));
+  for (const row of rows) if (claimed.has(row.id)) push(events, row.user_id, notificationRecord(row, await readerLang(data, row.tenant_id, row.user_id)));
   return rows.length;
 }
 

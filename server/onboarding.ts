@@ -1,10 +1,11 @@
+import { keyedText, type TextValues } from './services/readerText';
 import type { StoreApplication, VerificationDocument } from '../contract/store';
 import type { DataLayer } from './db/layer';
 import type { DocumentRow } from './db/documents';
 import type { StoreRow, StoreStatus, UserRow } from './db/schema';
 import { businessComplete, isLegalType, missingDocuments, requiredDocuments, typeOrder, unapprovedDocuments } from './domain/verification';
 import type { Events } from './events';
-import { t, type Lang, type MessageKey } from './i18n';
+import type { MessageKey } from './i18n';
 import { createNotification } from './notifications';
 import { DOCUMENT_LABELS } from './onboardingTexts';
 
@@ -55,16 +56,15 @@ export function verificationBlockers(store: BusinessOf, documents: readonly Docu
 export async function announceVerification(
   data: DataLayer,
   events: Events | undefined,
-  input: { tenantId: string; user: Pick<UserRow, 'id' | 'locale'>; title: MessageKey; body: MessageKey; params?: Record<string, string>; at: string },
+  input: { tenantId: string; user: Pick<UserRow, 'id' | 'locale'>; title: MessageKey; body: MessageKey; params?: TextValues; at: string },
 ): Promise<void> {
-  const lang: Lang = input.user.locale === 'en' ? 'en' : 'ar';
   await createNotification(
     data,
     {
       tenantId: input.tenantId,
       userId: input.user.id,
-      title: t(lang, input.title),
-      body: t(lang, input.body, input.params ?? {}),
+      title: keyedText(input.title),
+      body: keyedText(input.body, input.params ?? {}),
       category: 'ANNOUNCEMENTS',
       data: { kyc: true },
       createdAt: input.at,
@@ -131,8 +131,7 @@ export async function reviewDocument(
     await trx.documents.review(input.tenantId, document.id, status, note, input.at);
     return { document, owner: (await trx.users.findById(input.tenantId, store.owner_id))! };
   });
-  const lang: Lang = done.owner.locale === 'en' ? 'en' : 'ar';
-  const doc = DOCUMENT_LABELS[done.document.type]?.[lang] ?? done.document.type;
+  const doc = DOCUMENT_LABELS[done.document.type] ?? done.document.type;
   await announceVerification(data, events, {
     tenantId: input.tenantId,
     user: done.owner,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reviewPayoutAccount, reviewTaxDeclaration } from './admin';
 import { insertOrder, multipartForm as multipart, signUp, testServer, type SignedUp, type TestServer } from './testing';
 import { openIban } from './services/accountNumbers';
+import { readText } from './services/readerText';
 
 const IBAN = 'SA0380000000608010167519';
 const OTHER_IBAN = 'SA1810000001234567891234';
@@ -161,7 +162,9 @@ describe('payout accounts', () => {
     // she is told of the decision with its note
     const tenant = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!;
     const [told] = await server.app.ctx.data.notifications.latest(tenant.id, user.userId, 5);
-    expect(told).toMatchObject({ title: 'لم يُقبل حسابك البنكي', body: 'ملاحظة المراجعة: الاسم لا يطابق الشهادة' });
+    // kept as its message, read in her language (the note isolated inside the sentence)
+    const shown = (text: string) => readText('ar', text).replace(/[\u2068\u2069]/g, '');
+    expect({ title: shown(told.title), body: shown(told.body) }).toEqual({ title: 'لم يُقبل حسابك البنكي', body: 'ملاحظة المراجعة: الاسم لا يطابق الشهادة' });
   });
 });
 

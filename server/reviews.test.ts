@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminError, decideReviewReport, listReviewReports, setFeature } from './admin';
+import { readText } from './services/readerText';
 import { insertOrder, signUp, testServer, type SignedUp, type TestServer } from './testing';
 
 /**
@@ -134,7 +135,12 @@ describe('the platform’s decision', () => {
   const storefrontReviews = async () => (await server.call('GET', `/api/reviews/provider/${storeId}`)).json().items.map((item: { id: string }) => item.id);
   const listed = async () => (await server.call('GET', '/api/providers')).json().items.find((item: { id: string }) => item.id === storeId);
   const storefront = async () => (await server.call('GET', `/api/providers/${storeId}/storefront`)).json();
-  const notificationsOfProvider = () => server.app.ctx.data.kysely.selectFrom('notifications').select(['title', 'body']).where('user_id', '=', provider.userId).execute();
+  // as the provider reads them in Arabic
+  const notificationsOfProvider = async () =>
+    (await server.app.ctx.data.kysely.selectFrom('notifications').select(['title', 'body']).where('user_id', '=', provider.userId).execute()).map((row) => ({
+      title: readText('ar', row.title),
+      body: readText('ar', row.body).replace(/[\u2068\u2069]/g, ''),
+    }));
 
   it('hiding takes the review off the storefront and out of the rating, and tells the provider', async () => {
     const kept = [await reviewed(5), await reviewed(4)];

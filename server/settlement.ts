@@ -1,9 +1,9 @@
+import { keyedText } from './services/readerText';
 import type { AppContext } from './context';
 import type { DataLayer } from './db/layer';
 import type { OrderRow } from './db/orders';
 import { divide } from './domain/completion';
 import { HttpError } from './errors';
-import { t, type Lang } from './i18n';
 import { settleOrderInvoice } from './invoicing';
 import { parseJson, type TenantRow } from './tenants';
 import { walletBalance } from './wallet';
@@ -24,7 +24,7 @@ export type Moved = string[];
  * The paid total less `refundMinor` to the provider (an earning line and the commission line),
  * `refundMinor` back to the client; the payment is released (partly refunded when a part returned).
  */
-export async function release(trx: DataLayer, order: OrderRow, at: string, lang: Lang, refundMinor = 0): Promise<Moved> {
+export async function release(trx: DataLayer, order: OrderRow, at: string, refundMinor = 0): Promise<Moved> {
   const paid = order.payment_status ? order.total_minor : 0;
   const split = divide(paid, order.platform_fee_minor, refundMinor);
   const moved: Moved = [];
@@ -36,7 +36,7 @@ export async function release(trx: DataLayer, order: OrderRow, at: string, lang:
       direction: 'CREDIT',
       amountMinor: split.refundMinor,
       orderId: order.id,
-      description: t(lang, 'walletRefundOrder', { code: order.code }),
+      description: keyedText('walletRefundOrder', { code: order.code }),
       createdAt: at,
     });
     moved.push(order.client_id);
@@ -49,7 +49,7 @@ export async function release(trx: DataLayer, order: OrderRow, at: string, lang:
       direction: 'CREDIT',
       amountMinor: split.earningMinor,
       orderId: order.id,
-      description: t(lang, 'walletEarningOrder', { code: order.code }),
+      description: keyedText('walletEarningOrder', { code: order.code }),
       createdAt: at,
     });
     if (split.commissionMinor > 0) {
@@ -60,7 +60,7 @@ export async function release(trx: DataLayer, order: OrderRow, at: string, lang:
         direction: 'DEBIT',
         amountMinor: split.commissionMinor,
         orderId: order.id,
-        description: t(lang, 'walletCommissionOrder', { code: order.code }),
+        description: keyedText('walletCommissionOrder', { code: order.code }),
         createdAt: at,
       });
     }
@@ -83,7 +83,7 @@ export async function release(trx: DataLayer, order: OrderRow, at: string, lang:
  * given back: for a rejection, a cancellation of a started service, a missed appointment or
  * support's refund.
  */
-export async function refundAll(trx: DataLayer, order: OrderRow, at: string, lang: Lang): Promise<Moved> {
+export async function refundAll(trx: DataLayer, order: OrderRow, at: string): Promise<Moved> {
   const moved: Moved = [order.store_owner_id];
   if (order.payment_status && order.total_minor > 0) {
     await trx.wallet.append({
@@ -93,7 +93,7 @@ export async function refundAll(trx: DataLayer, order: OrderRow, at: string, lan
       direction: 'CREDIT',
       amountMinor: order.total_minor,
       orderId: order.id,
-      description: t(lang, 'walletRefundOrder', { code: order.code }),
+      description: keyedText('walletRefundOrder', { code: order.code }),
       createdAt: at,
     });
     moved.push(order.client_id);

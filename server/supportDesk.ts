@@ -1,7 +1,7 @@
+import { keyedText } from './services/readerText';
 import { AdminError } from './admin';
 import { writeMessage } from './chat';
 import { openDatabase, type DataLayer } from './db/database';
-import { t } from './i18n';
 import { createNotification } from './notifications';
 import { recordLiveEvents } from './services/liveEvents';
 import { findTenantByKey } from './tenants';
@@ -68,14 +68,14 @@ export function replyToTicket(
       conversationId,
       body,
       senderId: null,
-      senderName: input.agentName?.trim() || t('ar', 'supportTeam'),
+      senderName: input.agentName?.trim() || keyedText('supportTeam'),
       bySupport: true,
       ticket: 'agent-replied',
       nowMs,
     });
     // the reply shows in the open conversation at once, as a message from the app's support side does
     await recordLiveEvents(data, tenant.id, [{ kind: 'chat', conversationId, messageId: message.id }], new Date(nowMs).toISOString());
-    await createNotification(data, { tenantId: tenant.id, userId: ticket.client_id, title: t('ar', 'supportTeam'), body: body.slice(0, 200) });
+    await createNotification(data, { tenantId: tenant.id, userId: ticket.client_id, title: keyedText('supportTeam'), body: body.slice(0, 200) });
     return message.id;
   });
 }
@@ -88,7 +88,8 @@ export function closeTicket(target: DbTarget, tenantKey: string, conversationId:
     const message = await writeMessage(data, null, {
       tenantId: tenant.id,
       conversationId,
-      body: t(client?.locale === 'en' ? 'en' : 'ar', 'ticketClosedNotice'),
+      body: keyedText('ticketClosedNotice'),
+      lang: client?.locale === 'en' ? 'en' : 'ar',
       senderId: null,
       kind: 'SYSTEM',
       bySupport: true,

@@ -160,7 +160,7 @@ export function tenantConfig(row: TenantRow, lang: Lang) {
   return {
     tenant: {
       name: row.name,
-      tagline: row.tagline,
+      tagline: (lang === 'en' && row.tagline_en) || row.tagline,
       logoUrl: row.logo_url,
       markUrl: row.mark_url,
       faviconUrl: row.favicon_url,
@@ -203,6 +203,7 @@ export interface NewTenant {
   key?: string;
   name?: string;
   tagline?: string;
+  taglineEn?: string;
   logoUrl?: string | null;
   markUrl?: string | null;
   faviconUrl?: string | null;
@@ -226,6 +227,7 @@ export function insertTenant(data: DataLayer, input: NewTenant = {}): Promise<Te
     key,
     name: input.name ?? '',
     tagline: input.tagline ?? '',
+    tagline_en: input.taglineEn ?? '',
     logo_url: input.logoUrl ?? null,
     mark_url: input.markUrl ?? null,
     favicon_url: input.faviconUrl ?? null,

@@ -1,3 +1,4 @@
+import { keyedText, readText } from './services/readerText';
 import { randomUUID } from 'node:crypto';
 import { toRiyals } from '../contract/pricing';
 import type { RefundFormOptions, WalletBalance, WalletRecord } from '../contract/wallet';
@@ -18,7 +19,7 @@ import {
   type AmountRefusal,
 } from './domain/walletRules';
 import { HttpError } from './errors';
-import { t, type Lang, type MessageKey } from './i18n';
+import type { Lang, MessageKey } from './i18n';
 
 /**
  * A user's wallet as the screens read it, and the requests that take money out of it. The ledger
@@ -51,7 +52,8 @@ export async function walletBalance(data: DataLayer, userId: string): Promise<Wa
   return { currency: 'SAR', available: toRiyals(available), pending: toRiyals(pending), balance: toRiyals(available + pending) };
 }
 
-export async function clientWallet(data: DataLayer, userId: string): Promise<WalletRecord> {
+/** A client's wallet, its refund lines in the reader's language. */
+export async function clientWallet(data: DataLayer, userId: string, lang: Lang = 'ar'): Promise<WalletRecord> {
   const [base, lines, totals] = await Promise.all([walletBalance(data, userId), data.wallet.refundLines(userId, 50), data.wallet.totals(userId)]);
   const refunded = totals.filter((row) => row.type === 'REFUND' && row.direction === 'CREDIT');
   return {
@@ -60,7 +62,7 @@ export async function clientWallet(data: DataLayer, userId: string): Promise<Wal
       id: line.id,
       orderId: line.order_id,
       orderCode: line.code,
-      description: line.description,
+      description: readText(lang, line.description),
       amount: toRiyals(line.amount_minor),
       orderStatus: line.status,
       cancelledAt: line.cancelled_at,
@@ -120,9 +122,10 @@ async function providerAnswer(data: DataLayer, userId: string, nowMs: number): P
  * The signed-in user's wallet answer as sent, kept between reads while neither the data nor a
  * window's edge moved (`data.wallet.keptAnswer`): a provider's when she has the role, else a client's.
  */
-export function walletAnswerText(data: DataLayer, userId: string, isProvider: boolean, nowMs: number): Promise<string> {
-  return data.wallet.keptAnswer(userId, nowMs, async () => {
-    if (!isProvider) return { json: JSON.stringify(await clientWallet(data, userId)), at: -Infinity, until: Infinity };
+export function walletAnswerText(data: DataLayer, userId: string, isProvider: boolean, nowMs: number, lang: Lang = 'ar'): Promise<string> {
+  // a client's answer holds texts in the reader's language: one kept answer per language
+  return data.wallet.keptAnswer(isProvider ? userId : `${userId}:${lang}`, nowMs, async () => {
+    if (!isProvider) return { json: JSON.stringify(await clientWallet(data, userId, lang)), at: -Infinity, until: Infinity };
     const { record, until } = await providerAnswer(data, userId, nowMs);
     return { json: JSON.stringify(record), at: nowMs, until };
   });
@@ -307,7 +310,6 @@ export async function decideTransfer(
   row: RefundRequestRow | PayoutRequestRow,
   decision: FinanceDecision,
   at: string,
-  lang: Lang = 'ar',
 ): Promise<boolean> {
   return data.transaction(async (trx) => {
     const change = {
@@ -326,7 +328,7 @@ export async function decideTransfer(
         direction: 'DEBIT',
         amountMinor: row.amount_minor,
         orderId: kind === 'refund' ? (row as RefundRequestRow).order_id : null,
-        description: t(lang, kind === 'refund' ? 'walletTransferPaid' : 'walletPayoutPaid', { reference: row.reference }),
+        description: keyedText(kind === 'refund' ? 'walletTransferPaid' : 'walletPayoutPaid', { reference: row.reference }),
         createdAt: at,
       });
     }

@@ -71,10 +71,10 @@ async function runOnce(seed: number, steps: number) {
       const id = open.splice(random.int(open.length), 1)[0];
       await data.transaction(async (trx) => {
         const order = (await trx.orders.byId(tenant.id, id))!;
-        if (action === 'complete') await release(trx, order, settledAt, 'ar');
-        else if (action === 'cancel') await refundAll(trx, order, settledAt, 'ar');
+        if (action === 'complete') await release(trx, order, settledAt);
+        else if (action === 'cancel') await refundAll(trx, order, settledAt);
         // a late cancellation: the client gets all but the fee, which settles to the provider
-        else await release(trx, order, settledAt, 'ar', order.total_minor - 1 - random.int(order.total_minor / 2));
+        else await release(trx, order, settledAt, order.total_minor - 1 - random.int(order.total_minor / 2));
       });
     } else if (action === 'transfer') {
       const amount = 1_000 + random.int(30_000);

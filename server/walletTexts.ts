@@ -11,6 +11,7 @@ export const walletTexts = {
   payoutNoAccount: { ar: 'أضيفي حساباً بنكياً موثّقاً قبل طلب السحب', en: 'Add a verified bank account before requesting a payout' },
   badIban: { ar: 'الآيبان 24 خانة ويبدأ بـ SA', en: 'An IBAN has 24 characters and starts with SA' },
   walletTransferPaid: { ar: 'تحويل إلى الحساب البنكي {reference}', en: 'Bank transfer {reference}' },
+  walletDemoCredit: { ar: 'رصيد تجريبي للحجز من المحفظة', en: 'Demo credit for booking from the wallet' },
   walletPayoutPaid: { ar: 'سحب الأرباح {reference}', en: 'Payout {reference}' },
 } satisfies Record<string, Record<Lang, string>>;
 

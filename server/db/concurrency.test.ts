@@ -156,7 +156,7 @@ describe(`open requests filed at once on ${dialect}`, () => {
     // an earning released well past the hold window
     const { release } = await import('../settlement');
     const id = await paidOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'ACCEPTED' });
-    await data.transaction(async (trx) => release(trx, (await trx.orders.byId(tenant.id, id))!, '2030-02-01T00:00:00.000Z', 'ar'));
+    await data.transaction(async (trx) => release(trx, (await trx.orders.byId(tenant.id, id))!, '2030-02-01T00:00:00.000Z'));
     const outcomes = await Promise.all(
       Array.from({ length: 5 }, () =>
         requestPayout(data, { tenantId: tenant.id, userId: provider.userId, amountMinor: 15_000, nowMs: server.clock.now() }).then(

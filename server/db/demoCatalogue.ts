@@ -1,3 +1,4 @@
+import { bothTexts } from './storedText';
 import { randomUUID } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import { cityTable } from '../../contract/places';
@@ -478,9 +479,9 @@ export function demoPromotions(tenantId: string, storeIds: string[], now: number
     ...row,
   });
   const promotions: Insertable<PromotionsTable>[] = [
-    promotion({ store_id: null, kind: 'PERCENT', value: 15, title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', description: 'على أي خدمة من أي خبيرة', code: 'WELCOME15', min_spend_minor: 10_000, featured: 1, starts_at: at(-10), ends_at: at(30), per_user_limit: 1 }),
-    promotion({ store_id: null, kind: 'FIXED', value: 5_000, title: 'خصم ٥٠ ريال لعطلة نهاية الأسبوع', title_en: 'SAR 50 off at the weekend', description: 'يطبّق تلقائياً على حجوزات الجمعة والسبت', code: null, min_spend_minor: 30_000, featured: 1, starts_at: at(-2), ends_at: at(12) }),
-    promotion({ store_id: null, kind: 'PERCENT', value: 20, title: 'عرض العرائس', title_en: 'Bridal season offer', description: 'على باقات العرائس', code: 'BRIDE20', min_spend_minor: 100_000, featured: 0, starts_at: at(-1), ends_at: at(45) }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 15, title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', description: bothTexts('على أي خدمة من أي خبيرة', 'On any service from any expert'), code: 'WELCOME15', min_spend_minor: 10_000, featured: 1, starts_at: at(-10), ends_at: at(30), per_user_limit: 1 }),
+    promotion({ store_id: null, kind: 'FIXED', value: 5_000, title: 'خصم ٥٠ ريال لعطلة نهاية الأسبوع', title_en: 'SAR 50 off at the weekend', description: bothTexts('يطبّق تلقائياً على حجوزات الجمعة والسبت', 'Applied by itself to Friday and Saturday bookings'), code: null, min_spend_minor: 30_000, featured: 1, starts_at: at(-2), ends_at: at(12) }),
+    promotion({ store_id: null, kind: 'PERCENT', value: 20, title: 'عرض العرائس', title_en: 'Bridal season offer', description: bothTexts('على باقات العرائس', 'On bridal packages'), code: 'BRIDE20', min_spend_minor: 100_000, featured: 0, starts_at: at(-1), ends_at: at(45) }),
     // over, and not yet started: neither is live
     promotion({ store_id: null, kind: 'PERCENT', value: 30, title: 'عرض اليوم الوطني', title_en: 'National Day offer', description: null, code: 'NATION30', min_spend_minor: null, featured: 1, starts_at: at(-40), ends_at: at(-20) }),
     promotion({ store_id: null, kind: 'PERCENT', value: 25, title: 'عرض رمضان', title_en: 'Ramadan offer', description: null, code: 'RAMADAN25', min_spend_minor: null, featured: 1, starts_at: at(20), ends_at: at(50) }),
@@ -499,7 +500,7 @@ export function demoPromotions(tenantId: string, storeIds: string[], now: number
         value: index % 2 === 0 ? 10 + index : 3_000 + index * 500,
         title: index % 2 === 0 ? `خصم ${10 + index}٪ على جميع الخدمات` : 'خصم على الخدمة المنزلية',
         title_en: index % 2 === 0 ? `${10 + index}% off every service` : 'Money off home visits',
-        description: index % 3 === 0 ? 'لفترة محدودة' : null,
+        description: index % 3 === 0 ? bothTexts('لفترة محدودة', 'For a limited time') : null,
         code: index % 3 === 1 ? null : `STORE${index + 1}`,
         min_spend_minor: index % 2 === 0 ? null : 20_000,
         featured: index < 2 ? 1 : 0,
@@ -510,11 +511,11 @@ export function demoPromotions(tenantId: string, storeIds: string[], now: number
   });
   const banner = (row: Omit<Insertable<BannersTable>, 'id' | 'tenant_id'>): Insertable<BannersTable> => ({ id: randomUUID(), tenant_id: tenantId, ...row });
   const banners: Insertable<BannersTable>[] = [
-    banner({ placement: 'HOME_TOP', kind: 'COUPON', title: 'خصم ١٥٪ على أول حجز', body: 'استخدمي الكود عند الدفع', image_url: null, promotion_code: 'WELCOME15', cta_href: '/app/offers', cta_label: 'كل العروض', show_once: 0, sort_order: 0, starts_at: null, ends_at: null }),
-    banner({ placement: 'HOME_FEED', kind: 'INFO', title: 'خبيرات جديدات في مدينتك', body: 'اكتشفي أحدث المتاجر المنضمة هذا الأسبوع', image_url: '/covers/lilac-haze.svg', promotion_code: null, cta_href: '/app/explore', cta_label: 'استكشفي', show_once: 0, sort_order: 0, starts_at: null, ends_at: null }),
-    banner({ placement: 'HOME_FEED', kind: 'PROMO', title: 'موسم العرائس', body: 'باقات كاملة بخصم ٢٠٪', image_url: '/covers/rose-mist.svg', promotion_code: 'BRIDE20', cta_href: null, cta_label: null, show_once: 1, sort_order: 1, starts_at: null, ends_at: null }),
-    banner({ placement: 'CHECKOUT', kind: 'INFO', title: 'ادفعي من محفظتك', body: 'المبالغ المستردة في محفظتك تُستخدم مباشرة عند الدفع', image_url: null, promotion_code: null, cta_href: null, cta_label: null, show_once: 0, sort_order: 0, starts_at: null, ends_at: null }),
-    banner({ placement: 'ORDERS_TOP', kind: 'INFO', title: 'تابعي حجزك مباشرة', body: 'تصلك حالة الحجز لحظة تغيّرها', image_url: null, promotion_code: null, cta_href: '/app/notifications', cta_label: 'الإشعارات', show_once: 1, sort_order: 0, starts_at: null, ends_at: null }),
+    banner({ placement: 'HOME_TOP', kind: 'COUPON', title: 'خصم ١٥٪ على أول حجز', title_en: '15% off your first booking', body: 'استخدمي الكود عند الدفع', body_en: 'Use the code at checkout', image_url: null, promotion_code: 'WELCOME15', cta_href: '/app/offers', cta_label: 'كل العروض', cta_label_en: 'All offers', show_once: 0, sort_order: 0, starts_at: null, ends_at: null }),
+    banner({ placement: 'HOME_FEED', kind: 'INFO', title: 'خبيرات جديدات في مدينتك', title_en: 'New experts in your city', body: 'اكتشفي أحدث المتاجر المنضمة هذا الأسبوع', body_en: 'Discover the stores that joined this week', image_url: '/covers/lilac-haze.svg', promotion_code: null, cta_href: '/app/explore', cta_label: 'استكشفي', cta_label_en: 'Explore', show_once: 0, sort_order: 0, starts_at: null, ends_at: null }),
+    banner({ placement: 'HOME_FEED', kind: 'PROMO', title: 'موسم العرائس', title_en: 'Bridal season', body: 'باقات كاملة بخصم ٢٠٪', body_en: 'Full packages at 20% off', image_url: '/covers/rose-mist.svg', promotion_code: 'BRIDE20', cta_href: null, cta_label: null, show_once: 1, sort_order: 1, starts_at: null, ends_at: null }),
+    banner({ placement: 'CHECKOUT', kind: 'INFO', title: 'ادفعي من محفظتك', title_en: 'Pay from your wallet', body: 'المبالغ المستردة في محفظتك تُستخدم مباشرة عند الدفع', body_en: 'Refunds in your wallet are used straight away at checkout', image_url: null, promotion_code: null, cta_href: null, cta_label: null, show_once: 0, sort_order: 0, starts_at: null, ends_at: null }),
+    banner({ placement: 'ORDERS_TOP', kind: 'INFO', title: 'تابعي حجزك مباشرة', title_en: 'Follow your booking live', body: 'تصلك حالة الحجز لحظة تغيّرها', body_en: 'The booking’s status reaches you the moment it changes', image_url: null, promotion_code: null, cta_href: '/app/notifications', cta_label: 'الإشعارات', cta_label_en: 'Notifications', show_once: 1, sort_order: 0, starts_at: null, ends_at: null }),
   ];
   return { promotions, banners };
 }
@@ -524,18 +525,18 @@ export function demoNotifications(tenantId: string, userId: string, role: 'CLIEN
   const texts =
     role === 'CLIENT'
       ? [
-          ['ANNOUNCEMENTS', 'مرحباً بكِ في رونق', 'اكتشفي خبيرات التجميل القريبات منكِ واحجزي بثقة'],
-          ['PROMOTIONS', 'عرض جديد', 'خصم ١٥٪ على أول حجز بالكود WELCOME15'],
-          ['PROMOTIONS', 'موسم العرائس', 'باقات العرائس بخصم ٢٠٪ لفترة محدودة'],
-          ['ORDERS', 'تذكير', 'أكملي ملفك لتسهيل الحجز القادم'],
+          ['ANNOUNCEMENTS', 'مرحباً بكِ في رونق', 'Welcome to Rawnaq', 'اكتشفي خبيرات التجميل القريبات منكِ واحجزي بثقة', 'Discover the beauty experts near you and book with confidence'],
+          ['PROMOTIONS', 'عرض جديد', 'A new offer', 'خصم ١٥٪ على أول حجز بالكود WELCOME15', '15% off your first booking with the code WELCOME15'],
+          ['PROMOTIONS', 'موسم العرائس', 'Bridal season', 'باقات العرائس بخصم ٢٠٪ لفترة محدودة', 'Bridal packages at 20% off for a limited time'],
+          ['ORDERS', 'تذكير', 'A reminder', 'أكملي ملفك لتسهيل الحجز القادم', 'Complete your profile to make your next booking easier'],
         ]
       : [
-          ['ANNOUNCEMENTS', 'أهلاً بكِ في لوحة المتجر', 'أضيفي خدماتك وساعات العمل ليظهر متجرك للعميلات'],
-          ['ORDERS', 'نصيحة', 'الردّ السريع على الحجوزات يرفع ترتيب متجرك'],
-          ['REVIEWS', 'تقييم جديد', 'حصل متجرك على تقييم ٥ نجوم'],
+          ['ANNOUNCEMENTS', 'أهلاً بكِ في لوحة المتجر', 'Welcome to your store’s dashboard', 'أضيفي خدماتك وساعات العمل ليظهر متجرك للعميلات', 'Add your services and working hours so that clients can find your store'],
+          ['ORDERS', 'نصيحة', 'A tip', 'الردّ السريع على الحجوزات يرفع ترتيب متجرك', 'Answering bookings quickly lifts your store in the lists'],
+          ['REVIEWS', 'تقييم جديد', 'A new review', 'حصل متجرك على تقييم ٥ نجوم', 'Your store received a 5-star review'],
         ];
-  return texts.map(([category, title, body], index) => {
+  return texts.map(([category, title, titleEn, body, bodyEn], index) => {
     const created = new Date(now - (texts.length - index) * 3_600_000 * 7).toISOString();
-    return { id: randomUUID(), tenant_id: tenantId, user_id: userId, category, title, body, data: null, is_read: index === 0 ? 1 : 0, created_at: created, delivered_at: created };
+    return { id: randomUUID(), tenant_id: tenantId, user_id: userId, category, title: bothTexts(title, titleEn), body: bothTexts(body, bodyEn), data: null, is_read: index === 0 ? 1 : 0, created_at: created, delivered_at: created };
   });
 }

@@ -7,6 +7,7 @@ export const DEMO_EMAIL_DOMAIN = 'demo.rawnaq.example';
 export const demoTenant: Omit<NewTenant, 'key'> = {
   name: 'رونق',
   tagline: 'خدمات التجميل بالقرب منكِ — بثقة وسهولة',
+  taglineEn: 'Beauty services near you, with confidence and ease',
   logoUrl: '/brand/dev-logo.svg',
   markUrl: '/brand/dev-mark.svg',
   faviconUrl: '/brand/dev-mark.svg',

@@ -1,3 +1,4 @@
+import { keyedText } from './storedText';
 import { randomUUID } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import { cityTable, findCityKey } from '../../contract/places';
@@ -96,7 +97,7 @@ export function buildDemoOrders(options: DemoOrderOptions): DemoOrderRows {
   const lines: { userId: string; at: number; type: WalletTransactionType; direction: 'CREDIT' | 'DEBIT'; amount: number; orderId: string | null; description: string }[] = [];
 
   for (const { client, store, statuses = DEMO_ORDER_STATUSES, daysAhead = 2, firstNumber = 1, coupons = {} } of options.bookings) {
-    lines.push({ userId: client.id, at: options.now - 30 * DAY, type: 'ADJUSTMENT', direction: 'CREDIT', amount: CLIENT_CREDIT_MINOR, orderId: null, description: 'رصيد تجريبي للحجز من المحفظة' });
+    lines.push({ userId: client.id, at: options.now - 30 * DAY, type: 'ADJUSTMENT', direction: 'CREDIT', amount: CLIENT_CREDIT_MINOR, orderId: null, description: keyedText('walletDemoCredit') });
     // the store's two shortest services: an appointment of at most an hour and a half
     const offered = options.services.filter((service) => service.store_id === store.id && service.service_mode !== 'AT_CLIENT');
     const shortest = [...offered].sort((a, b) => a.duration_min - b.duration_min || a.price_minor - b.price_minor);
@@ -152,7 +153,7 @@ export function buildDemoOrders(options: DemoOrderOptions): DemoOrderRows {
         ends_at: iso(endMs),
         duration_min: quote.durationMin,
         service_mode: 'AT_PROVIDER',
-        client_address: 'سيتم تأكيد العنوان',
+        client_address: keyedText('addressToConfirm'),
         notes: index === 0 ? 'أفضّل موعداً دقيقاً من فضلك' : null,
         completion_code: String(100_000 + Math.floor(random() * 900_000)),
         location_check: JSON.stringify({
@@ -203,16 +204,16 @@ export function buildDemoOrders(options: DemoOrderOptions): DemoOrderRows {
       if (future) {
         for (const cell of claimCells(scheduledMs, endMs)) rows.claims.push({ store_id: store.id, cell_ms: cell, order_id: id });
       }
-      if (byWallet) lines.push({ userId: client.id, at: createdMs, type: 'ORDER_PAYMENT', direction: 'DEBIT', amount: quote.totalMinor, orderId: id, description: `دفع الطلب ${code}` });
-      if (status === 'REJECTED') lines.push({ userId: client.id, at: scheduledMs - DAY, type: 'REFUND', direction: 'CREDIT', amount: quote.totalMinor, orderId: id, description: `استرداد الطلب ${code}` });
+      if (byWallet) lines.push({ userId: client.id, at: createdMs, type: 'ORDER_PAYMENT', direction: 'DEBIT', amount: quote.totalMinor, orderId: id, description: keyedText('walletDebitOrder', { code }) });
+      if (status === 'REJECTED') lines.push({ userId: client.id, at: scheduledMs - DAY, type: 'REFUND', direction: 'CREDIT', amount: quote.totalMinor, orderId: id, description: keyedText('walletRefundOrder', { code }) });
       if (cancel) {
         const at = scheduledMs - 30 * 60_000;
-        lines.push({ userId: client.id, at, type: 'REFUND', direction: 'CREDIT', amount: cancel.refundMinor, orderId: id, description: `استرداد الطلب ${code}` });
-        if (cancel.feeMinor > 0) lines.push({ userId: store.ownerId, at, type: 'ORDER_EARNING', direction: 'CREDIT', amount: cancel.feeMinor, orderId: id, description: `تعويض إلغاء الطلب ${code}` });
+        lines.push({ userId: client.id, at, type: 'REFUND', direction: 'CREDIT', amount: cancel.refundMinor, orderId: id, description: keyedText('walletRefundOrder', { code }) });
+        if (cancel.feeMinor > 0) lines.push({ userId: store.ownerId, at, type: 'ORDER_EARNING', direction: 'CREDIT', amount: cancel.feeMinor, orderId: id, description: keyedText('walletCompensation', { code }) });
       }
       if (status === 'COMPLETED') {
-        lines.push({ userId: store.ownerId, at: endMs, type: 'ORDER_EARNING', direction: 'CREDIT', amount: quote.totalMinor, orderId: id, description: `أرباح الطلب ${code}` });
-        lines.push({ userId: store.ownerId, at: endMs, type: 'PLATFORM_COMMISSION', direction: 'DEBIT', amount: quote.platformFeeMinor, orderId: id, description: `عمولة المنصة على الطلب ${code}` });
+        lines.push({ userId: store.ownerId, at: endMs, type: 'ORDER_EARNING', direction: 'CREDIT', amount: quote.totalMinor, orderId: id, description: keyedText('walletEarningOrder', { code }) });
+        lines.push({ userId: store.ownerId, at: endMs, type: 'PLATFORM_COMMISSION', direction: 'DEBIT', amount: quote.platformFeeMinor, orderId: id, description: keyedText('walletCommissionOrder', { code }) });
       }
     });
   }

@@ -1068,6 +1068,25 @@ export const migrations: Migration[] = [
       CREATE INDEX rate_events_by_start ON rate_events (window_name, started_ms);
     `,
   },
+  {
+    version: 25,
+    name: 'texts in both languages',
+    sql: `
+      -- what a tenant publishes is read in the reader's language: the English beside the Arabic
+      -- (an empty or missing English one reads as the Arabic)
+      ALTER TABLE tenants ADD COLUMN tagline_en TEXT NOT NULL DEFAULT '';
+      ALTER TABLE banners ADD COLUMN title_en TEXT;
+      ALTER TABLE banners ADD COLUMN body_en TEXT;
+      ALTER TABLE banners ADD COLUMN cta_label_en TEXT;
+      -- the demo platform's texts written before: their English
+      UPDATE tenants SET tagline_en = 'Beauty services near you, with confidence and ease' WHERE tagline = 'خدمات التجميل بالقرب منكِ — بثقة وسهولة';
+      UPDATE banners SET title_en = '15% off your first booking', body_en = 'Use the code at checkout', cta_label_en = 'All offers' WHERE title = 'خصم ١٥٪ على أول حجز' AND title_en IS NULL;
+      UPDATE banners SET title_en = 'New experts in your city', body_en = 'Discover the stores that joined this week', cta_label_en = 'Explore' WHERE title = 'خبيرات جديدات في مدينتك' AND title_en IS NULL;
+      UPDATE banners SET title_en = 'Bridal season', body_en = 'Full packages at 20% off', cta_label_en = NULL WHERE title = 'موسم العرائس' AND title_en IS NULL;
+      UPDATE banners SET title_en = 'Pay from your wallet', body_en = 'Refunds in your wallet are used straight away at checkout', cta_label_en = NULL WHERE title = 'ادفعي من محفظتك' AND title_en IS NULL;
+      UPDATE banners SET title_en = 'Follow your booking live', body_en = 'The booking’s status reaches you the moment it changes', cta_label_en = 'Notifications' WHERE title = 'تابعي حجزك مباشرة' AND title_en IS NULL;
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { PaymentStatus } from '../../contract/orders';
 import type { WalletTransactionType } from '../../contract/wallet';
 
 /**
@@ -14,6 +15,8 @@ export interface TenantsTable {
   key: string;
   name: string;
   tagline: Generated<string>;
+  /** the tagline in English ('' reads as the Arabic) */
+  tagline_en: Generated<string>;
   logo_url: string | null;
   mark_url: string | null;
   favicon_url: string | null;
@@ -270,10 +273,14 @@ export interface BannersTable {
   kind: string;
   title: string;
   body: string | null;
+  /** the English beside the Arabic; a missing one reads as the Arabic */
+  title_en: Generated<string | null>;
+  body_en: Generated<string | null>;
   image_url: string | null;
   promotion_code: string | null;
   cta_href: string | null;
   cta_label: string | null;
+  cta_label_en: Generated<string | null>;
   show_once: Generated<number>;
   sort_order: Generated<number>;
   starts_at: string | null;
@@ -412,7 +419,7 @@ export interface OrderItemsTable {
   sort_order: Generated<number>;
 }
 
-export type PaymentStatus = 'PAID' | 'REFUNDED' | 'PARTIALLY_REFUNDED';
+export type { PaymentStatus };
 /** `FROZEN`: held while support reviews a dispute; nothing is released by a timer. */
 export type EscrowState = 'HELD' | 'FROZEN' | 'RELEASED' | 'REFUNDED';
 

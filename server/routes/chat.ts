@@ -4,7 +4,7 @@ import { CHAT_LIMITS, type ConversationListItem, type ConversationRecord, type M
 import { conversationRecord, listItem, messageRecord, withTicket, writeMessage } from '../chat';
 import type { AppContext } from '../context';
 import type { ConversationView } from '../db/chat';
-import { HttpError } from '../errors';
+import { HttpError, langOf } from '../errors';
 import { fieldLabels } from '../i18n';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
@@ -94,7 +94,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/chat/conversations', { config: { access: 'user' } }, async (request): Promise<{ items: ConversationListItem[] }> => {
     const rows = await chat.listFor(request.tenant.id, request.auth.user.id, CONVERSATION_LIST_CAP);
     const items = await Promise.all(
-      rows.map(async (row) => listItem(row, row.kind === 'SUPPORT' ? await chat.latestTicket(row.id) : undefined)),
+      rows.map(async (row) => listItem(row, row.kind === 'SUPPORT' ? await chat.latestTicket(row.id) : undefined, langOf(request))),
     );
     return { items };
   });
@@ -169,7 +169,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
       const before = beforeOf(query.before);
       const view = await member(request, id);
       const page = await chat.page(id, before, limit);
-      return { conversation: await recordOf(view), items: page.rows.map(messageRecord), hasMore: page.hasMore };
+      return { conversation: await recordOf(view), items: page.rows.map((row) => messageRecord(row, langOf(request))), hasMore: page.hasMore };
     },
   );
 

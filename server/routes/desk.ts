@@ -8,7 +8,8 @@ import type { OwnStoreRow } from '../db/ownStore';
 import { ratingOf } from '../domain/catalogue';
 import { deskCounts } from '../domain/dashboard';
 import { orderRecord } from '../domain/orderRecord';
-import { HttpError } from '../errors';
+import { HttpError, langOf } from '../errors';
+import { orderForReader } from '../services/readerText';
 import { objectSchema } from './schemas';
 
 /**
@@ -40,7 +41,8 @@ export function registerDeskRoutes(app: FastifyInstance, ctx: AppContext): void 
     const byOrder = new Map<string, OrderItemRow[]>();
     for (const line of lines) byOrder.set(line.order_id, [...(byOrder.get(line.order_id) ?? []), line]);
     const now = ctx.now();
-    return { items: rows.map((row) => orderRecord(row, byOrder.get(row.id) ?? [], 'PROVIDER', now)) };
+    const lang = langOf(request);
+    return { items: rows.map((row) => orderForReader(lang, orderRecord(row, byOrder.get(row.id) ?? [], 'PROVIDER', now))) };
   });
 
   app.get('/api/orders/provider/dashboard', provider, async (request): Promise<DeskDashboard> => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { NotificationCounts, NotificationPreference, NotificationRecord } from '../../contract/notifications';
 import type { AppContext } from '../context';
 import { notificationCategory } from '../domain/notificationCategories';
-import { HttpError } from '../errors';
+import { HttpError, langOf } from '../errors';
 import { notificationRecord, preferenceList } from '../notifications';
 import { pageOf, queryOf } from './listQuery';
 import { objectSchema } from './schemas';
@@ -16,7 +16,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     async (request): Promise<{ items: NotificationRecord[] }> => {
       const { limit } = pageOf(request.query as Record<string, string | undefined>, { limit: 40, maxLimit: 100 });
       const rows = await ctx.data.notifications.latest(request.tenant.id, request.auth.user.id, limit);
-      return { items: rows.map(notificationRecord) };
+      const lang = langOf(request);
+      return { items: rows.map((row) => notificationRecord(row, lang)) };
     },
   );
 

@@ -19,6 +19,7 @@ import type { OrderRow } from '../db/orders';
 import { attemptsLeft, autoReleaseAt, cancelRequestOutcome, codesMatch } from '../domain/completion';
 import { orderRecord } from '../domain/orderRecord';
 import { HttpError, langOf } from '../errors';
+import { orderForReader } from '../services/readerText';
 import { t, type Lang } from '../i18n';
 import { announce, refundAll, release, requireFeature, type Moved } from '../settlement';
 import { objectSchema } from './schemas';
@@ -95,15 +96,15 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     }
   }
 
-  async function recordOf(orderId: string, tenantId: string, viewer: OrderViewer) {
+  async function recordOf(orderId: string, tenantId: string, viewer: OrderViewer, lang: Lang) {
     const row = (await data.orders.byId(tenantId, orderId))!;
-    return orderRecord(row, await data.orders.itemsOf([row.id]), viewer, ctx.now());
+    return orderForReader(lang, orderRecord(row, await data.orders.itemsOf([row.id]), viewer, ctx.now()));
   }
 
   /** Completes an order in service and releases its payment to the provider. */
-  async function complete(trx: DataLayer, row: OrderRow, kind: 'CODE' | 'CLIENT', at: string, lang: Lang): Promise<Moved> {
+  async function complete(trx: DataLayer, row: OrderRow, kind: 'CODE' | 'CLIENT', at: string): Promise<Moved> {
     await claim(trx, row, { status: 'COMPLETED', completed_at: at, completion_kind: kind, updated_at: at });
-    return release(trx, row, at, lang);
+    return release(trx, row, at);
   }
 
   app.patch(
@@ -113,7 +114,6 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
       const row = await orderAs(request, 'PROVIDER');
       const body = request.body as OrderStatusChangeBody;
       const note = body.note?.trim() ? personText('note', body.note.trim(), 'lines') : null;
-      const lang = langOf(request);
       const nowMs = ctx.now();
       const at = new Date(nowMs).toISOString();
       const moved = await data.transaction(async (trx) => {
@@ -131,14 +131,14 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         }
         if (body.status === 'REJECTED') {
           await claim(trx, order, { status: 'REJECTED', rejection_note: note, updated_at: at });
-          return refundAll(trx, order, at, lang);
+          return refundAll(trx, order, at);
         }
         const endsMs = order.ends_at ? Date.parse(order.ends_at) : null;
         await claim(trx, order, { status: 'IN_PROGRESS', started_at: at, auto_release_at: new Date(autoReleaseAt(nowMs, endsMs)).toISOString(), updated_at: at });
         return [] as Moved;
       });
       await announce(ctx, row, body.status, moved);
-      return { order: await recordOf(row.id, row.tenant_id, 'PROVIDER') };
+      return { order: await recordOf(row.id, row.tenant_id, 'PROVIDER', langOf(request)) };
     },
   );
 
@@ -148,14 +148,13 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     async (request): Promise<CompletedAnswer> => {
       const row = await orderAs(request, 'PROVIDER');
       const { code } = request.body as { code: string };
-      const lang = langOf(request);
       const at = new Date(ctx.now()).toISOString();
       // one transaction from the read to the count: tries sent at once are counted one by one
       const outcome = await data.transaction(async (trx) => {
         const order = await current(trx, row);
         if (order.status !== 'IN_PROGRESS') throw notInService();
         if (order.completion_locked_at) return { done: false as const, ...attemptsLeft(order.completion_attempts), locked: true };
-        if (codesMatch(order.completion_code, code)) return { done: true as const, moved: await complete(trx, order, 'CODE', at, lang) };
+        if (codesMatch(order.completion_code, code)) return { done: true as const, moved: await complete(trx, order, 'CODE', at) };
         const attempts = await trx.orders.countCompletionAttempt(order.id, at);
         const left = attemptsLeft(attempts);
         if (left.locked) {
@@ -172,7 +171,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
         throw new HttpError(400, 'completionCodeWrong', { code: 'COMPLETION_CODE_WRONG', params: { remaining: outcome.attemptsRemaining }, extra });
       }
       await announce(ctx, row, 'COMPLETED', outcome.moved);
-      return { order: await recordOf(row.id, row.tenant_id, 'PROVIDER') };
+      return { order: await recordOf(row.id, row.tenant_id, 'PROVIDER', langOf(request)) };
     },
   );
 
@@ -181,15 +180,14 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     { config: { access: 'client' }, schema: { params: orderParams } },
     async (request): Promise<CompletedAnswer> => {
       const row = await orderAs(request, 'CLIENT');
-      const lang = langOf(request);
       const at = new Date(ctx.now()).toISOString();
       const moved = await data.transaction(async (trx) => {
         const order = await current(trx, row);
         if (order.status !== 'IN_PROGRESS') throw notInService();
-        return complete(trx, order, 'CLIENT', at, lang);
+        return complete(trx, order, 'CLIENT', at);
       });
       await announce(ctx, row, 'COMPLETED', moved);
-      return { order: await recordOf(row.id, row.tenant_id, 'CLIENT') };
+      return { order: await recordOf(row.id, row.tenant_id, 'CLIENT', langOf(request)) };
     },
   );
 
@@ -236,7 +234,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
             cancellation_fee_rate: 0,
             updated_at: at,
           });
-          return { cancelled: true, moved: await refundAll(trx, order, at, lang) };
+          return { cancelled: true, moved: await refundAll(trx, order, at) };
         }
         await claim(trx, order, { status: 'DISPUTED', dispute_kind: 'CANCELLATION_REQUEST', dispute_reason: reason, disputed_at: at, updated_at: at });
         if (order.payment_status) await trx.orders.updatePayment(order.id, { escrow: 'FROZEN', updated_at: at });

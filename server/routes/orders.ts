@@ -1,3 +1,4 @@
+import { keyedText, orderForReader, placeForStorage } from '../services/readerText';
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
@@ -32,7 +33,7 @@ import { orderRecord } from '../domain/orderRecord';
 import { summarizeOrders, type SummaryOrder } from '../domain/orderSummary';
 import { claimCells, isBookable } from '../domain/slots';
 import { HttpError, langOf } from '../errors';
-import { t, type Lang } from '../i18n';
+import type { Lang } from '../i18n';
 import { settingsOf, type TenantRow } from '../tenants';
 import { objectSchema } from './schemas';
 import { personText } from './textFields';
@@ -207,12 +208,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
   };
 
-  const recordsOf = async (rows: OrderRow[], viewer: OrderViewer): Promise<OrderRecord[]> => {
+  const recordsOf = async (rows: OrderRow[], viewer: OrderViewer, lang: Lang): Promise<OrderRecord[]> => {
     const items = await data.orders.itemsOf(rows.map((row) => row.id));
     const byOrder = new Map<string, typeof items>();
     for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
     const now = ctx.now();
-    return rows.map((row) => orderRecord(row, byOrder.get(row.id) ?? [], viewer, now));
+    return rows.map((row) => orderForReader(lang, orderRecord(row, byOrder.get(row.id) ?? [], viewer, now)));
   };
 
   /** `limit` from 1; more than the cap is served as the cap. */
@@ -221,7 +222,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<OrderList> => {
     const limit = listLimit(request);
     const rows = await data.orders.list(request.tenant.id, { clientId: request.auth.user.id }, limit);
-    return { items: await recordsOf(rows, 'CLIENT') };
+    return { items: await recordsOf(rows, 'CLIENT', langOf(request)) };
   });
 
   app.get(
@@ -232,13 +233,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const store = await findStoreByOwner(data, request.auth.user.id);
       if (!store) return { items: [] };
       const rows = await data.orders.list(request.tenant.id, { storeId: store.id }, limit);
-      return { items: await recordsOf(rows, 'PROVIDER') };
+      return { items: await recordsOf(rows, 'PROVIDER', langOf(request)) };
     },
   );
 
   app.get('/api/orders/:id', { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<OrderRecord> => {
     const { row, viewer } = await orderFor(request);
-    return orderRecord(row, await data.orders.itemsOf([row.id]), viewer, ctx.now(), true);
+    return orderForReader(langOf(request), orderRecord(row, await data.orders.itemsOf([row.id]), viewer, ctx.now(), true));
   });
 
   app.get(
@@ -257,7 +258,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       const { row, viewer } = await orderFor(request);
       if (viewer !== 'CLIENT') throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
-      const lang = langOf(request);
       const nowMs = ctx.now();
       const at = new Date(nowMs).toISOString();
       const terms = await data.transaction(async (trx) => {
@@ -280,7 +280,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         if (current.payment_status) {
           await trx.orders.updatePayment(current.id, { ...paymentState('CANCELLED', terms.feeMinor), updated_at: at });
         }
-        await refundAndCompensate(trx, request.tenant, current, terms, lang, at);
+        await refundAndCompensate(trx, request.tenant, current, terms, at);
         await settleOrderInvoice(trx, current.id, 'CANCELLED', at);
         return terms;
       });
@@ -291,7 +291,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   );
 
   /** The client gets back what she paid less the fee; the fee reaches the provider as compensation. */
-  async function refundAndCompensate(trx: DataLayer, tenant: TenantRow, order: OrderRow, terms: CancellationTerms, lang: Lang, at: string) {
+  async function refundAndCompensate(trx: DataLayer, tenant: TenantRow, order: OrderRow, terms: CancellationTerms, at: string) {
     const paid = order.payment_status ? order.total_minor : 0;
     const refund = Math.min(paid, terms.refundMinor);
     if (refund > 0) {
@@ -302,7 +302,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         direction: 'CREDIT',
         amountMinor: refund,
         orderId: order.id,
-        description: t(lang, 'walletRefundOrder', { code: order.code }),
+        description: keyedText('walletRefundOrder', { code: order.code }),
         createdAt: at,
       });
     }
@@ -315,7 +315,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         direction: 'CREDIT',
         amountMinor: fee,
         orderId: order.id,
-        description: t(lang, 'walletCompensation', { code: order.code }),
+        description: keyedText('walletCompensation', { code: order.code }),
         createdAt: at,
       });
     }
@@ -328,10 +328,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!hasRole(user, 'CLIENT')) throw new HttpError(403, 'forbidden', { code: 'FORBIDDEN' });
     const body = request.body as OrderCreateBody;
     const tenant = request.tenant;
-    const lang = langOf(request);
     const nowMs = ctx.now();
 
-    const clientAddress = optionalText('clientAddress', body.clientAddress) ?? '';
+    const clientAddress = placeForStorage(optionalText('clientAddress', body.clientAddress) ?? '');
     const notes = body.notes?.trim() ? personText('notes', body.notes.trim(), 'lines') : undefined;
     const clientCity = optionalText('clientCity', body.clientCity);
     const confirmed = body.serviceMode === 'AT_CLIENT' && body.serviceConfirmed === true;
@@ -469,7 +468,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
           direction: 'DEBIT',
           amountMinor: quote.totalMinor,
           orderId,
-          description: t(lang, 'walletDebitOrder', { code }),
+          description: keyedText('walletDebitOrder', { code }),
           createdAt: at,
         });
       }
@@ -505,16 +504,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     // her other devices' lists and badges follow too
     ctx.events.toUser(user.id, 'order:created', announced);
     // the desk hears of it live; the notification also reaches a provider whose app is closed
-    const owner = await data.users.findById(tenant.id, store.owner_id);
-    const ownerLang: Lang = owner?.locale === 'en' ? 'en' : 'ar';
     await createNotification(
       data,
       {
         tenantId: tenant.id,
         userId: store.owner_id,
         category: 'ORDERS',
-        title: t(ownerLang, 'newOrderTitle', { code: created.code }),
-        body: t(ownerLang, 'newOrderBody', { client: user.full_name, total: toRiyals(quote.totalMinor).toFixed(2) }),
+        title: keyedText('newOrderTitle', { code: created.code }),
+        body: keyedText('newOrderBody', { client: user.full_name, total: toRiyals(quote.totalMinor).toFixed(2) }),
         data: { orderId },
         createdAt: at,
       },

@@ -27,6 +27,8 @@ import type { CouponRow, PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
 import { effectiveCouponStatus } from '../domain/couponStatus';
 import { HttpError, langOf } from '../errors';
+import type { Lang } from '../i18n';
+import { readText } from '../services/readerText';
 import { objectSchema } from './schemas';
 import { choiceOf, queryOf } from './listQuery';
 import { personText } from './textFields';
@@ -96,11 +98,11 @@ function limitOf(field: string, value: number | undefined): number | null {
   return value;
 }
 
-/** A store's coupon as her list shows it: amounts in riyals, the state it is in now. */
-export function storeCoupon(row: CouponRow, nowMs: number): StoreCoupon {
+/** A store's coupon as her list shows it: amounts in riyals, the state it is in now, its English title to an English reader. */
+export function storeCoupon(row: CouponRow, nowMs: number, lang: Lang = 'ar'): StoreCoupon {
   return {
     id: row.id,
-    title: row.title,
+    title: (lang === 'en' && row.title_en) || row.title,
     code: row.code,
     kind: row.kind,
     value: row.kind === 'PERCENT' ? row.value : riyals(row.value),
@@ -134,10 +136,11 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/api/promotions/live', { config: { access: 'public' } }, async (request): Promise<PromotionList<LivePromotion>> => {
     const rows = await ctx.data.promotions.live(request.tenant.id, now(), { limit: LIVE_LIMIT });
+    const lang = langOf(request);
     return {
       items: rows.map((row) => ({
         ...promotion(row),
-        description: row.description,
+        description: readText(lang, row.description),
         providerId: row.store_id,
         providerName: row.store_name,
         minSpend: row.min_spend_minor === null ? null : riyals(row.min_spend_minor),
@@ -170,7 +173,8 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
     const rows = await ctx.data.promotions.ofStore(store.id, MINE_LIMIT);
     const nowMs = ctx.now();
-    return { items: rows.map((row) => storeCoupon(row, nowMs)) };
+    const lang = langOf(request);
+    return { items: rows.map((row) => storeCoupon(row, nowMs, lang)) };
   });
 
   /**
@@ -267,16 +271,17 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       const placement = choiceOf(request.query as Record<string, string | undefined>, 'placement', BANNER_PLACEMENTS, 'badPlacement');
       if (!placement) throw HttpError.field('placement', 'badPlacement', { values: BANNER_PLACEMENTS.join(', ') });
       const rows = await ctx.data.promotions.banners(request.tenant.id, placement, now());
+      const lang = langOf(request);
       return {
         items: rows.map((row) => ({
           id: row.id,
           kind: row.kind,
-          title: row.title,
-          body: row.body,
+          title: (lang === 'en' && row.title_en) || row.title,
+          body: (lang === 'en' && row.body_en) || row.body,
           imageUrl: row.image_url,
           promotion: row.promotion_code ? { code: row.promotion_code } : null,
           ctaHref: row.cta_href,
-          ctaLabel: row.cta_label,
+          ctaLabel: (lang === 'en' && row.cta_label_en) || row.cta_label,
           showOnce: row.show_once === 1,
         })),
       };

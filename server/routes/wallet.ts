@@ -3,7 +3,8 @@ import { toRiyals } from '../../contract/pricing';
 import type { RefundFormOptions, RefundRequestRecord, ReferenceAnswer, WalletTransaction } from '../../contract/wallet';
 import { hasRole } from '../accounts';
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, langOf } from '../errors';
+import { readText } from '../services/readerText';
 import { walletBalance } from '../settlement';
 import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } from '../wallet';
 import { objectSchema } from './schemas';
@@ -70,7 +71,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   // the answer (a WalletRecord) comes as its JSON text, kept between reads of an unchanged wallet
   app.get('/api/wallet/me', { config: { access: 'user' } }, async (request, reply) => {
     const { user } = request.auth;
-    const text = await walletAnswerText(ctx.data, user.id, hasRole(user, 'PROVIDER'), ctx.now());
+    const text = await walletAnswerText(ctx.data, user.id, hasRole(user, 'PROVIDER'), ctx.now(), langOf(request));
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
@@ -87,7 +88,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
           amount: toRiyals(line.amount_minor),
           currency: 'SAR',
           balanceAfter: toRiyals(line.balance_after_minor),
-          description: line.description,
+          description: readText(langOf(request), line.description),
           createdAt: line.created_at,
           ...(line.order_code ? { order: { code: line.order_code } } : {}),
         })),

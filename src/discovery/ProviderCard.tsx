@@ -5,6 +5,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { atClientPriceHint, firstServicePrice, providerServiceCount } from './cover';
 import { CoverFrame, CoverOverlays, ProviderPicture } from './CoverPicture';
 import { FavoriteToggle } from './FavoriteToggle';
+import { categoryName } from './labels';
 import type { MoneyValue, ProviderSummary } from '../../contract/catalogue';
 import './discovery.css';
 
@@ -34,7 +35,7 @@ export interface ProviderCardProps {
  * that area, never inside the card's button.
  */
 export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
-  const { t, fmt } = useI18n();
+  const { t, fmt, locale } = useI18n();
   const firstCategory = provider.categories?.[0]?.category;
   const price = firstServicePrice(provider);
   const atClient = atClientPriceHint(provider);
@@ -47,10 +48,8 @@ export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
         {firstCategory && (
           <span className="zv-cover__tag">
             <Icon name={categoryIcon(firstCategory.slug)} size={13} />
-            {/* The Arabic name in both languages, marked as Arabic for reading and direction. */}
-            <span className="zv-cover__tagtext" lang="ar" dir="rtl">
-              {firstCategory.nameAr}
-            </span>
+            {/* The category in the screen's language, like every other category name. */}
+            <span className="zv-cover__tagtext">{categoryName(firstCategory, locale)}</span>
           </span>
         )}
       </CoverFrame>

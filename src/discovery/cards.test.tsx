@@ -75,10 +75,11 @@ describe('ProviderCard cover', () => {
     expect(coverOf(container)).toBe('initials');
   });
 
-  it('tags the first category by its Arabic name in English too', async () => {
+  it('tags the first category by its name in the screen’s language', async () => {
     const { container } = await renderCards(<ProviderCard provider={provider({ categories: [{ category: hair }, { category: makeup }] })} onOpen={noop} />);
     const tag = container.querySelector('.zv-cover__tag') as HTMLElement;
-    expect(tag).toHaveTextContent('شعر');
+    expect(tag).toHaveTextContent('Hair');
+    expect(tag).not.toHaveTextContent('شعر');
     expect(tag.querySelector('[data-icon="catHair"]')).not.toBeNull();
   });
 
