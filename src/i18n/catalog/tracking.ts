@@ -4,13 +4,13 @@ import type { CatalogGroup } from '../catalogTypes';
 // the client's cancellation, the completion question and the review.
 export const tracking: CatalogGroup = {
   'tracking.stepPending': { ar: 'بانتظار تأكيد {noun_provider}', en: 'Awaiting provider confirmation' },
-  'tracking.stepAccepted': { ar: 'قبلت {noun_provider} حجزك', en: 'Provider accepted your booking' },
+  'tracking.stepAccepted': { ar: '{verb_accepted} {noun_provider} حجزك', en: 'Provider accepted your booking' },
   'tracking.stepInProgress': { ar: '{noun_provider} في الطريق / بدأت الخدمة', en: 'Provider is on the way / service started' },
   'tracking.stepCompleted': { ar: 'اكتملت الخدمة', en: 'Service completed' },
   'tracking.statusUpdated': { ar: 'تحدّثت الحالة ← {status}', en: 'Status updated → {status}' },
   'tracking.loadingBooking': { ar: 'جارٍ تحميل الحجز…', en: 'Loading booking…' },
   'tracking.client': { ar: '{noun_client_indef}', en: 'Client' },
-  'tracking.provider': { ar: 'مقدّمة الخدمة', en: 'Provider' },
+  'tracking.provider': { ar: '{noun_provider_full}', en: 'Provider' },
   'tracking.paymentConfirmed': { ar: 'تم الدفع بنجاح', en: 'Payment successful' },
   'tracking.holdNote': {
     ar: 'المبلغ محجوز في الضمان ولا يُحوَّل إلى {noun_provider} إلا بعد إتمام الخدمة.',

@@ -66,7 +66,7 @@ export const wallet: CatalogGroup = {
 
 export const refund: CatalogGroup = {
   'refund.title': { ar: 'التحويل إلى بنكك', en: 'Transfer to your bank' },
-  'refund.intro': { ar: 'اطلبي تحويل رصيدك إلى حسابك، وتراجع المالية الطلب', en: 'Ask for your balance to be sent to your account; finance reviews the request' },
+  'refund.intro': { ar: '{verb_request} تحويل رصيدك إلى حسابك، وتراجع المالية الطلب', en: 'Ask for your balance to be sent to your account; finance reviews the request' },
   'refund.available': { ar: 'المتاح للتحويل', en: 'Available to transfer' },
   'refund.heldNow': { ar: 'محجوز لطلباتك: {amount}', en: 'Held for your requests: {amount}' },
   'refund.heldWhen': { ar: 'يعود المبلغ المحجوز إلى رصيدك إن رُفض الطلب', en: 'A held amount returns to your balance if the request is refused' },
@@ -75,7 +75,7 @@ export const refund: CatalogGroup = {
   'refund.backToWallet': { ar: 'العودة إلى المحفظة', en: 'Back to the wallet' },
   'refund.openApprovedTitle': { ar: 'تمت الموافقة على طلبك', en: 'Your request is approved' },
   'refund.openApprovedHint': { ar: 'المبلغ محجوز لك وفي طريقه إلى بنكك — عادةً خلال {days} أيام عمل.', en: 'The amount is reserved for you and is on its way to your bank — usually within {days} business days.' },
-  'refund.pickOrder': { ar: 'اختاري الحجز (اختياري)', en: 'Choose the booking (optional)' },
+  'refund.pickOrder': { ar: '{verb_choose} الحجز (اختياري)', en: 'Choose the booking (optional)' },
   'refund.orderWhen': { ar: 'أُلغي في {date}', en: 'cancelled on {date}' },
   'refund.orderCard': { ar: 'دُفع بالبطاقة ••{last4}', en: 'paid with ••{last4}' },
   'refund.orderPartly': { ar: 'متبقٍّ {remaining}', en: '{remaining} remaining' },
@@ -92,8 +92,8 @@ export const refund: CatalogGroup = {
   'refund.iban': { ar: 'رقم الآيبان', en: 'IBAN' },
   'refund.ibanHint': { ar: '24 خانة تبدأ بـ SA', en: '24 characters starting with SA' },
   'refund.ibanCounter': { ar: '{count}/24 خانة', en: '{count}/24 characters' },
-  'refund.noSavedAccount': { ar: 'لا يوجد حساب محفوظ — اكتبي بيانات حسابك', en: 'No saved account — type your account details' },
-  'refund.rejectedAccount': { ar: 'رُفض أحد حساباتك المحفوظة؛ تأكدي من البيانات', en: 'One of your saved accounts was refused; check the details' },
+  'refund.noSavedAccount': { ar: 'لا يوجد حساب محفوظ — {verb_write} بيانات حسابك', en: 'No saved account — type your account details' },
+  'refund.rejectedAccount': { ar: 'رُفض أحد حساباتك المحفوظة؛ {verb_confirm} من البيانات', en: 'One of your saved accounts was refused; check the details' },
   'refund.paymentMethod': { ar: 'البطاقة التي دفعتِ بها', en: 'The card you paid with' },
   'refund.paymentHint': { ar: 'اختياري: يساعد المالية على مطابقة الدفع', en: 'Optional: helps finance match the payment' },
   'refund.noCard': { ar: 'بدون بطاقة', en: 'No card' },
