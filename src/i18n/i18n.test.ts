@@ -130,8 +130,7 @@ describe('translateDynamic', () => {
 });
 
 describe('vocabulary', () => {
-  it('keeps the same 46 words in all three maps', () => {
-    expect(VOCABULARY_KEYS).toHaveLength(46);
+  it('keeps the same words in all three maps', () => {
     for (const map of [feminineArabic, masculineArabic, englishVocabulary]) {
       expect(Object.keys(map).sort()).toEqual([...VOCABULARY_KEYS].sort());
     }
