@@ -18,6 +18,19 @@ export const NO_DATE = '—';
 
 export const DEFAULT_CURRENCY = 'SAR';
 
+/** How an amount's currency is written in plain text, where the riyal mark (a drawing) cannot go. */
+const CURRENCY_WORDS: Readonly<Record<Locale, Readonly<Record<string, string>>>> = { ar: { SAR: 'ر.س' }, en: {} };
+
+/** Wraps a left-to-right value (digits, codes, card numbers) so that a right-to-left line keeps its order (U+2066…U+2069). */
+export function leftToRight(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** Wraps a value of either direction so that the sentence around it cannot reorder it (U+2068…U+2069). */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 // Building Intl formatters is costly; one instance per tag and options serves the whole run.
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
@@ -118,7 +131,13 @@ export function createFormatters(locale: Locale, now: () => number = Date.now): 
   return {
     number,
     money(value, currency) {
-      return `${number(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ${currency || DEFAULT_CURRENCY}`;
+      // one isolate in the page's direction: the digits then the currency in reading order, as the
+      // money widget shows them, whatever line the amount is placed in
+      const code = (currency || DEFAULT_CURRENCY).toUpperCase();
+      const word = CURRENCY_WORDS[locale][code] ?? code;
+      const digits = number(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      if (LOCALES[locale].dir === 'ltr') return `\u2066${digits}\u00A0${word}\u2069`;
+      return `\u2067\u2066${digits}\u2069\u00A0${word}\u2069`;
     },
     percent(value, digits) {
       const places = typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 20 ? digits : 1;

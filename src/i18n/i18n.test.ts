@@ -24,12 +24,14 @@ describe('fmt', () => {
   };
 
   it.each<[Locale, string, (f: Formatters) => string]>([
-    ['en', '12.50 SAR', (f) => f.money('12.5')],
-    ['en', '0.00 SAR', (f) => f.money(undefined)],
-    ['en', '1,250.00 SAR', (f) => f.money(1250)],
-    ['ar', '1,250.00 SAR', (f) => f.money(1250)],
-    ['en', '3.00 USD', (f) => f.money(3, 'USD')],
-    ['en', '0 SAR', (f) => f.money('abc')],
+    // an amount is one isolate in the reader's direction, the currency after the digits in reading order
+    ['en', '\u206612.50\u00A0SAR\u2069', (f) => f.money('12.5')],
+    ['en', '\u20660.00\u00A0SAR\u2069', (f) => f.money(undefined)],
+    ['en', '\u20661,250.00\u00A0SAR\u2069', (f) => f.money(1250)],
+    ['ar', '\u2067\u20661,250.00\u2069\u00A0ر.س\u2069', (f) => f.money(1250)],
+    ['ar', '\u2067\u20663.00\u2069\u00A0USD\u2069', (f) => f.money(3, 'usd')],
+    ['en', '\u20663.00\u00A0USD\u2069', (f) => f.money(3, 'USD')],
+    ['en', '\u20660\u00A0SAR\u2069', (f) => f.money('abc')],
     ['en', '0', (f) => f.number('n/a', { minimumFractionDigits: 2 })],
     ['en', '0', (f) => f.number(null)],
     ['en', '1,234.6', (f) => f.number(1234.567, { maximumFractionDigits: 1 })],

@@ -70,6 +70,7 @@ import {
   ReportCard,
 } from './CompletionPanels';
 import './tracking.css';
+import { isolate } from '../../i18n/format';
 
 export const TOAST_MS = 2600;
 
@@ -476,7 +477,7 @@ export default function TrackingScreen() {
               <Button variant="ghost" block leadingIcon="chat" disabled={state.chatStarting} onClick={() => void startChat()}>
                 {t('chat.withBrand', { brand: order.client?.fullName ?? '' })}
               </Button>
-              <p className="zv-track__centre zv-track__small">{t('chat.aboutOrder', { code: order.code })}</p>
+              <p className="zv-track__centre zv-track__small">{t('chat.aboutOrder', { code: isolate(order.code) })}</p>
             </div>
           )}
 

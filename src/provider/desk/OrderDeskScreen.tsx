@@ -47,6 +47,7 @@ import {
 } from './deskModel';
 import { useOwnStore } from './ownStore';
 import './desk.css';
+import { isolate } from '../../i18n/format';
 
 export const DESK_TOUR: readonly TourStep[] = [
   { anchor: 'desk-hero', titleKey: 'tour.deskTitle', bodyKey: 'tour.deskBody' },
@@ -102,7 +103,7 @@ export default function OrderDeskScreen() {
     (payload: ServerEventPayloads['order:created']) => {
       dispatch({
         type: 'notice',
-        text: t('desk.newBookingToast', { code: payload?.code ?? '', client: payload?.clientName ?? '', total: fmt.money(payload?.total) }),
+        text: t('desk.newBookingToast', { code: isolate(payload?.code ?? ''), client: isolate(payload?.clientName ?? ''), total: fmt.money(payload?.total) }),
       });
       void load();
     },

@@ -23,6 +23,7 @@ import {
 } from '../../../contract';
 import type { Formatters } from '../../i18n/format';
 import type { IconName } from '../icons';
+import { isolate } from '../../i18n/format';
 
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 /** What the notes read of the formatters. */
@@ -233,7 +234,7 @@ export function cancellationNote(
   if (!cancellation) return null;
   const bySupport = cancellation.kind === 'SUPPORT';
   const title = bySupport
-    ? t('cancellation.bySupport', { name: trimmed(cancellation.name) || t('cancellation.supportDesk') })
+    ? t('cancellation.bySupport', { name: trimmed(cancellation.name) ? isolate(trimmed(cancellation.name)) : t('cancellation.supportDesk') })
     : t(cancellation.kind === 'CLIENT' ? 'cancellation.byClient' : cancellation.kind === 'PROVIDER' ? 'cancellation.byProvider' : 'cancellation.bySystem');
   const lines = [t('cancellation.at', { when: fmt.dateTime(cancellation.at) })];
   if (cancellation.note) lines.push(t('cancellation.reason', { note: cancellation.note }));
@@ -275,7 +276,7 @@ export function servicePlaceNote(
     lines.push(finite(check?.distanceKm) ? t('service.atClientDistance', { distance: distanceLabel(shownKm, t) }) : t('service.atClientUnknownDistance'));
   }
   const providerCity = cityDisplayName(check?.providerCity, locale);
-  if (clientCity && providerCity) lines.push(t('far.cities', { client: clientCity, provider: providerCity }));
+  if (clientCity && providerCity) lines.push(t('far.cities', { client: isolate(clientCity), provider: isolate(providerCity) }));
   return { tone: far ? 'danger' : 'info', title, lines, hint: t(far ? 'far.hint' : 'serviceplace.providerHint') };
 }
 
