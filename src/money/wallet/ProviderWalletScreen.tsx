@@ -104,7 +104,11 @@ export default function ProviderWalletScreen() {
               <strong className="zv-wallet__big" data-testid="wallet-available">
                 <MoneyText value={moneyNumber(wallet?.available)} currency={currency} />
               </strong>
-              <span className="zv-wallet__row"><Icon name="lock" size={16} /> {tNode('wallet.escrowHeld', { amount: money(wallet?.pending) })}</span>
+              <span className="zv-wallet__row">
+                <span>
+                  <Icon name="lock" size={16} /> {tNode('wallet.escrowHeld', { amount: money(wallet?.pending) })}
+                </span>
+              </span>
             </section>
             <ErrorBanner message={error ?? result.error} />
             {live && <p className="zv-wallet__live" role="status">{live}</p>}
