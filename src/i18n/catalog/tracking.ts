@@ -68,7 +68,7 @@ export const tracking: CatalogGroup = {
   'tracking.commentOptional': { ar: 'تعليق (اختياري)', en: 'Optional comment' },
   'tracking.submitReview': { ar: 'إرسال التقييم', en: 'Submit review' },
   'tracking.thanksReview': { ar: 'شكرًا على تقييمك!', en: 'Thanks for your review!' },
-  'tracking.starLabel': { ar: '{value} من 5', en: '{value} / 5' },
+  'tracking.starLabel': { ar: '{value}/5', en: '{value}/5' },
   'tracking.cancelBooking': { ar: 'إلغاء الحجز (مع الاسترداد)', en: 'Cancel booking (refunded)' },
   'tracking.cancelAfterAcceptHint': {
     ar: 'بعد القبول قد تُخصم رسوم إلغاء بحسب الوقت المتبقي على الموعد، وتُعرض قبل التأكيد.',
