@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locale } from '../core/LocaleStore';
 import { catalogs } from './catalogs';
-import { createFormatters, type Formatters } from './format';
+import { createFormatters, zoneOffsetMinutes, type AppointmentPart, type Formatters } from './format';
 import { splitPieces, translate, translateDynamic, type Catalogs } from './translate';
 import {
   VOCABULARY_KEYS,
@@ -92,6 +92,41 @@ const fixture: Catalogs = {
     'status.PENDING': 'Awaiting provider',
   },
 };
+
+describe('appointment times', () => {
+  // 13:00 UTC is 16:00 at the store, whatever the device's clock says
+  const at = '2027-01-05T13:00:00Z';
+  const zoned = (locale: Locale, zone: string) => createFormatters(locale, Date.now, () => zone);
+
+  it.each<[Locale, string, AppointmentPart, string]>([
+    ['en', 'Asia/Riyadh', 'dateTime', '5 Jan 2027, 16:00'],
+    ['en', 'UTC', 'dateTime', '5 Jan 2027, 16:00 \u2068GMT+3\u2069'],
+    ['en', 'America/New_York', 'time', '16:00 \u2068GMT+3\u2069'],
+    // a device in another zone with the same offset at that moment reads the same clock
+    ['en', 'Asia/Kuwait', 'time', '16:00'],
+    ['ar', 'Asia/Riyadh', 'time', '04:00 م'],
+    ['ar', 'UTC', 'time', '04:00 م \u2068غرينتش+3\u2069'],
+    // the day is the store's: 22:00 UTC is already the next day in Riyadh
+    ['en', 'UTC', 'date', '6 Jan 2027'],
+  ])('%s on a device in %s, %s', (locale, zone, part, expected) => {
+    const value = part === 'date' ? '2027-01-05T22:00:00Z' : at;
+    expect(zoned(locale, zone).appointment(value, part)).toBe(expected);
+  });
+
+  it('leaves the zone out on request and shows a dash for no time', () => {
+    expect(zoned('en', 'UTC').appointment(at, 'time', { note: false })).toBe('16:00');
+    expect(zoned('en', 'UTC').appointment(null)).toBe('—');
+  });
+
+  it.each([
+    ['UTC', 0],
+    ['Asia/Riyadh', 180],
+    ['Asia/Kolkata', 330],
+    ['America/New_York', -300],
+  ])('%s is %i minutes from UTC in January', (zone, minutes) => {
+    expect(zoneOffsetMinutes(zone, Date.parse(at))).toBe(minutes);
+  });
+});
 
 describe('t', () => {
   it.each<[Locale, Vocabulary, string, Record<string, unknown> | undefined, string]>([

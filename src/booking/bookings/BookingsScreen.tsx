@@ -127,7 +127,7 @@ export default function BookingsScreen() {
                   <Icon name="calendar" size={17} />
                   <strong>{t('requests.nextAppointment')}</strong>
                   <span aria-hidden="true">·</span>
-                  <span>{fmt.dateTime(next.scheduledAt)}</span>
+                  <span>{fmt.appointment(next.scheduledAt)}</span>
                   <span className="zv-bookings__next-status">{translateDynamic(next.status)}</span>
                 </p>
               )}

@@ -333,7 +333,7 @@ export default function TrackingScreen() {
             </div>
             <p className="zv-track__line">
               <Icon name="calendar" size={16} />
-              <span>{fmt.dateTime(order.scheduledAt)}</span>
+              <span data-testid="appointment-time">{fmt.appointment(order.scheduledAt)}</span>
             </p>
             {place !== '' && (
               <p className="zv-track__line">

@@ -285,7 +285,7 @@ function PlaceLine({ order }: { order: OrderRecord }) {
     <p className="zv-desk__place">
       <Icon name="clock" size={15} />
       <span>
-        {fmt.dateTime(order.scheduledAt)} · <bdi>{servicePlaceLabel(order, t('checkout.addressPlaceholder'))}</bdi>
+        {fmt.appointment(order.scheduledAt)} · <bdi>{servicePlaceLabel(order, t('checkout.addressPlaceholder'))}</bdi>
       </span>
     </p>
   );
@@ -329,7 +329,7 @@ function DeskOrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => vo
               <bdi>{order.client?.fullName}</bdi>
             </strong>
             <small dir="ltr">
-              {order.code} · {fmt.time(order.scheduledAt)}
+              <bdi dir="ltr">{order.code}</bdi> · {fmt.appointment(order.scheduledAt, 'time')}
             </small>
           </span>
           <OrderStatusChip status={order.status} />
