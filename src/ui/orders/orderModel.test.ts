@@ -325,7 +325,8 @@ describe('DurationLine and ServiceModeLine texts', () => {
   const appointment = (durationMin: unknown, endAt = '2026-12-28T15:30:00.000Z') => order({ appointment: { durationMin: durationMin as number, endAt } });
   it.each([
     ['"90"', appointment('90'), false, { duration: 'Service duration: 90 min', end: null }],
-    ['90 with the end', appointment(90), true, { duration: 'Service duration: 90 min', end: `Ends ${en.fmt.time('2026-12-28T15:30:00.000Z')}` }],
+    // the end in the store's clock: 15:30 UTC is 18:30 in Riyadh, whatever the device's zone
+    ['90 with the end', appointment(90), true, { duration: 'Service duration: 90 min', end: 'Ends 18:30' }],
     ['90 with the end asked but none set', appointment(90, ''), true, { duration: 'Service duration: 90 min', end: null }],
     ['0', appointment(0), true, null],
     ['-5', appointment(-5), false, null],

@@ -27,7 +27,7 @@ import { isolate } from '../../i18n/format';
 
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 /** What the notes read of the formatters. */
-export type OrderFormatters = Pick<Formatters, 'number' | 'dateTime' | 'time'>;
+export type OrderFormatters = Pick<Formatters, 'number' | 'dateTime' | 'time' | 'appointment'>;
 
 // ---------------------------------------------------------------------------------------------
 // Amounts
@@ -293,7 +293,7 @@ export function durationLine(order: Pick<OrderRecord, 'appointment'>, withEnd: b
   const endAt = order.appointment?.endAt;
   return {
     duration: t('service.durationLine', { minutes: fmt.number(minutes) }),
-    end: withEnd && endAt ? t('service.endsAt', { time: fmt.time(endAt) }) : null,
+    end: withEnd && endAt ? t('service.endsAt', { time: fmt.appointment(endAt, 'time', { note: false }) }) : null,
   };
 }
 
