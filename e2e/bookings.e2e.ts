@@ -9,7 +9,7 @@ const TEXTS = {
   confirm: 'تأكيد الإلغاء',
   noFee: 'لا رسوم على إلغاء هذا الحجز — يعود المبلغ كاملًا إلى محفظتك.',
   cancelledChip: /^ملغاة/,
-  byClient: /^ألغاه /,
+  byClient: /^ألغته /,
   noDues: 'لا مستحقات',
   awaiting: 'بانتظار الموافقة',
   cancelledStatus: 'ملغى',
