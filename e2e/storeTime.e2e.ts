@@ -34,13 +34,18 @@ test('the same appointment time on checkout, tracking, the invoice and the desk,
   const view = visiblePage(page);
   const days = view.locator('.zv-co__day:not([disabled])');
   await expect(days.first()).toBeVisible({ timeout: 15_000 });
-  if ((await days.count()) > 1) await days.nth(1).click();
+  if ((await days.count()) > 1) {
+    await days.nth(1).click();
+    await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  }
   const pill = view.locator('.zv-co__pill').first();
   await expect(pill).toBeVisible({ timeout: 15_000 });
-  const pillTime = (await pill.innerText()).trim();
   await pill.click();
+  await expect(pill).toHaveAttribute('aria-pressed', 'true');
+  const pillTime = (await pill.innerText()).trim();
+  // the chip gives the store's clock alone; the line below it adds the day and the zone
+  await expect(view.getByTestId('appointment-time')).toContainText(pillTime);
   const atCheckout = await appointmentText(page);
-  expect(atCheckout).toContain(pillTime);
   expect(atCheckout).toMatch(/GMT\+3/);
   await view.getByRole('radio', { name: 'Mada' }).check();
   await view.getByRole('button', { name: '5555 5555 5555 4444' }).click();
