@@ -186,5 +186,8 @@ describe('about sheet', () => {
     fireEvent.click(row);
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+    // closed inside the test, so the toolkit's dismissal does not outlive it
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: title })).not.toBeInTheDocument());
   });
 });
