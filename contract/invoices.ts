@@ -52,7 +52,8 @@ export interface InvoiceRecord {
   vatNumber?: string | null;
   providerName: string;
   clientName: string;
-  order: { code: string };
+  /** the booking: its code and its appointment (an instant; shown in the store's time zone) */
+  order: { code: string; scheduledAt?: string | null };
   description: string;
   cancellationFee?: InvoiceCancellationFee | null;
   watermark?: InvoiceWatermark | null;

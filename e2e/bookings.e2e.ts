@@ -9,7 +9,7 @@ const TEXTS = {
   confirm: 'تأكيد الإلغاء',
   noFee: 'لا رسوم على إلغاء هذا الحجز — يعود المبلغ كاملًا إلى محفظتك.',
   cancelledChip: /^ملغاة/,
-  byClient: /^ألغاه /,
+  byClient: /^ألغته /,
   noDues: 'لا مستحقات',
   awaiting: 'بانتظار الموافقة',
   cancelledStatus: 'ملغى',
@@ -52,7 +52,7 @@ test.describe('bookings (ar)', () => {
     await dialog.getByRole('button', { name: TEXTS.confirm }).click();
 
     // the cancel's own toast gives way to the live status change that follows it
-    await expect(page.locator('ion-toast').getByText(`طلبك ${code} ← ${TEXTS.cancelledStatus}`)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-toast').getByText(`طلبك \u2068${code}\u2069 ← ${TEXTS.cancelledStatus}`)).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toBeHidden();
     await expect(view.getByRole('listitem').filter({ hasText: code })).toHaveCount(0);
     await view.getByRole('button', { name: TEXTS.cancelledChip }).click();

@@ -17,7 +17,7 @@ const TEXTS = {
   sent: 'أُرسلت',
   notSent: 'لم تُرسل',
   resend: 'إعادة الإرسال',
-  aboutOrder: /^بخصوص الحجز BK-/,
+  aboutOrder: /^بخصوص الحجز \u2068?BK-/,
   support: 'الدعم',
   openBanner: /^تذكرة الدعم مفتوحة — بانتظار الفريق منذ \d+ دقيقة.$/,
 };

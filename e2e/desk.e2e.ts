@@ -77,7 +77,7 @@ test('the desk tour runs once, and a new order appears live at the top of the qu
   await screenshot(page, 'desk-ar');
 
   const code = await placeOrder(page);
-  await expect(view.getByText(new RegExp(`حجز جديد ${code}`))).toBeVisible({ timeout: 15_000 });
+  await expect(view.getByText(new RegExp(`حجز جديد \u2068?${code}`))).toBeVisible({ timeout: 15_000 });
   await expect(heading).toHaveText(new RegExp(`\\(${before + 1}\\)|\\(${(before + 1).toLocaleString('ar-EG')}\\)`));
   await expect(view.locator('.zv-desk__queue > li').first()).toContainText(code);
   await expect(view.locator('.zv-desk__queue > li').first()).toContainText(CLIENT_NAME);

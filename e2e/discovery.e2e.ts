@@ -6,7 +6,7 @@ const CLIENT = 'noura@demo.rawnaq.example';
 const TEXTS = {
   ar: {
     title: 'استكشاف',
-    tabStores: 'مقدّمو الخدمة',
+    tabStores: 'مقدّمات الخدمة',
     saved: 'المفضّلة',
     savedToast: 'أُضيف إلى المفضّلة',
     tabServices: 'الخدمات',

@@ -105,7 +105,13 @@ test('a provider sees the business card and the delivery switches', async ({ pag
   await screenshot(page, 'profile-provider-en-middle');
   await view.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
   await screenshot(page, 'profile-provider-en-bottom');
-  await view.locator('.zv-quickrow', { hasText: 'About the app' }).click();
-  await expect(page.locator('ion-modal').getByText(/marketplace/)).toBeVisible();
+  // the about sheet shows what the tenant publishes: its title, body, values and credit
+  await view.locator('.zv-quickrow', { hasText: 'About Rawnaq' }).click();
+  // the sheet's dialog box carries its title as its name (the box sits in the toolkit's shadow root)
+  await expect(page.getByRole('dialog', { name: 'About Rawnaq' })).toBeVisible();
+  const about = page.locator('ion-modal.zv-sheet');
+  await expect(about.getByText(/verified beauty professionals/)).toBeVisible();
+  await expect(about.getByText('Payment held until the service is complete')).toBeVisible();
+  await expect(about.getByText('Made in Riyadh')).toBeVisible();
   await screenshot(page, 'profile-about-en');
 });

@@ -66,7 +66,7 @@ test('a provider reports an unfair review; staff hide it; the storefront and the
   await expect(view.getByRole('heading', { name: 'تقييمات متجري' })).toBeVisible();
   await expect(view.getByText(`${before.summary.ratingCount} تقييم`)).toBeVisible();
   const card = view.locator('.zv-revs__review', { hasText: UNFAIR });
-  await expect(card.getByText(`الحجز ${unfairCode}`)).toBeVisible();
+  await expect(card.getByText(new RegExp(`الحجز \u2068?${unfairCode}`))).toBeVisible();
   await expect(card.getByRole('img', { name: '1 من 5 نجوم' })).toHaveText('★☆☆☆☆');
   await screenshot(page, 'store-reviews-ar');
 

@@ -17,7 +17,9 @@ test.describe('wallet', () => {
     await reachScreen(page, /\/app\/wallet$/);
     const view = visiblePage(page);
     await expect(view.getByText('محفظتي').first()).toBeVisible();
-    await expect(view.getByTestId('wallet-available')).toContainText('SAR');
+    // the riyal mark alone, held to the digits: no currency code beside it
+    await expect(view.getByTestId('wallet-available').getByRole('img', { name: 'ريال سعودي' })).toBeVisible();
+    await expect(view.getByTestId('wallet-available')).not.toContainText('SAR');
     await screenshot(page, 'wallet-client-ar');
     await view.getByRole('button', { name: 'طلب تحويل بنكي' }).click();
     await reachScreen(page, /\/app\/wallet\/refund$/);

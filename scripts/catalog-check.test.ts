@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCatalog, findKeyUses, formatReport, type Problem } from './catalog-check';
+import { checkCatalog, findKeyUses, formatReport, genderedWords, type Problem } from './catalog-check';
 
 const groups = {
   common: {
@@ -95,4 +95,36 @@ describe('findKeyUses', () => {
   ])('%s', (text, keys) => {
     expect(findKeyUses(text, known).map((use) => use.key)).toEqual(keys);
   });
+});
+
+describe('genderedWords', () => {
+  const feminine = { verb_start: 'ابدئي', noun_clients: 'العميلات', noun_provider_full: 'مقدّمة الخدمة', verb_accepted: 'قبلت', same: 'الدعم' };
+  const masculine = { verb_start: 'ابدأ', noun_clients: 'العملاء', noun_provider_full: 'مقدّم الخدمة', verb_accepted: 'قبل', same: 'الدعم' };
+
+  it.each<[string, string[]]>([
+    ['لا توجد رسائل بعد — ابدأ بالتحية', ['ابدأ verb_start']],
+    ['ابدئي محادثة', ['ابدئي verb_start']],
+    // a word joined to a letter in front, and "ل" over "ال"
+    ['ظاهرة للعملاء وللعميلات', ['للعملاء noun_clients', 'وللعميلات noun_clients']],
+    // a phrase of two words, written without its shadda
+    ['لدى مقدم الخدمة فقط', ['مقدم الخدمة noun_provider_full']],
+    // placed through the vocabulary, or the same for both audiences
+    ['{verb_start} محادثة مع {noun_provider_full} أو مع الدعم', []],
+    // an ordinary word spelled like a vocabulary word: "before"
+    ['قبل الموعد', []],
+    // the damma of a passive verb keeps it apart from the imperative
+    ['قُبلت الشكوى', []],
+    ['قبلت المزوّدة', ['قبلت verb_accepted']],
+  ])('%s', (text, found) => {
+    expect(genderedWords(text, feminine, masculine).map((hit) => `${hit.word} ${hit.key}`)).toEqual(found);
+  });
+
+  it('reports a text fixed to one audience when the audiences are given', () => {
+    const groups = { chat: { 'chat.empty': { ar: 'ابدأ بالتحية', en: 'Say hello' } } };
+    const problems = checkCatalog({ groups, sources: [], parameters: [], vocabularyKeys: [], audiences: { feminine, masculine } });
+    expect(problems.map((p) => `${p.kind} ${p.key} ${p.detail}`)).toEqual([
+      'gendered chat.empty ar: "ابدأ" addresses one audience; write {verb_start}',
+    ]);
+  });
+
 });

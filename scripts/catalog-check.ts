@@ -17,7 +17,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CatalogGroup } from '../src/i18n/catalogTypes';
 import { PLACEHOLDER_PARAMETERS } from '../src/i18n/translate';
-import { VOCABULARY_KEYS } from '../src/i18n/vocabulary';
+import { feminineArabic, masculineArabic, VOCABULARY_KEYS } from '../src/i18n/vocabulary';
 
 /** Literals that look like catalog keys but are something else (persisted keys, feature keys, …). */
 export const IGNORED_LITERALS: readonly string[] = ['makeup.*', 'zavra.*', 'features.*', 'surfaces.*'];
@@ -27,7 +27,7 @@ export interface SourceFile {
   text: string;
 }
 
-export type ProblemKind = 'missing' | 'oneLanguage' | 'empty' | 'placeholder' | 'duplicate';
+export type ProblemKind = 'missing' | 'oneLanguage' | 'empty' | 'placeholder' | 'duplicate' | 'gendered';
 
 export interface Problem {
   kind: ProblemKind;
@@ -41,6 +41,8 @@ export interface CheckInput {
   parameters: readonly string[];
   vocabularyKeys: readonly string[];
   ignore?: readonly string[];
+  /** The audience's two Arabic vocabularies: an Arabic text may not spell out a word that differs between them. */
+  audiences?: { feminine: Readonly<Record<string, string>>; masculine: Readonly<Record<string, string>> };
 }
 
 export interface StringLiteral {
@@ -197,6 +199,73 @@ function isIgnored(key: string, ignore: readonly string[]): boolean {
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+/**
+ * Vocabulary words that are also ordinary words with no audience in them: "قبل" (before), "حدث"
+ * (happened), "سجل" (a record), "رفض" (a refusal), "يستطيع" after "أحد" (no one), and adjectives that
+ * also describe things ("وثائق موثّقة", "حساب مسجّل").
+ */
+export const ORDINARY_WORDS: readonly string[] = ['قبل', 'حدث', 'سجل', 'رفض', 'موثق', 'موثقة', 'مسجل', 'يستطيع'];
+
+// Diacritics are dropped before comparing, except the damma that marks a passive ("أُرسل", "رُفض").
+const DIACRITICS = /[\u064B\u064C\u064D\u064E\u0650\u0651\u0652\u0670\u0640]/g;
+const ARABIC_WORD = /[\u0621-\u064A\u064F]+/g;
+// Letters that join the front of a word: "و", "ف", "ب", "ك", "ل" ("للعميلات" is "ل" + "العميلات").
+const CLITICS = ['', 'و', 'ف', 'ب', 'ك', 'ل', 'وب', 'ول', 'فل'];
+
+function normalizeArabic(text: string): string {
+  return text.replace(DIACRITICS, '');
+}
+
+function matchesWord(token: string, word: string): boolean {
+  return CLITICS.some(
+    (clitic) =>
+      token === clitic + word ||
+      (clitic.endsWith('ل') && word.startsWith('ال') && token === clitic.slice(0, -1) + 'لل' + word.slice(2)),
+  );
+}
+
+/** The vocabulary words that `arabic` spells out instead of placing them through their key. */
+export function genderedWords(
+  arabic: string,
+  feminine: Readonly<Record<string, string>>,
+  masculine: Readonly<Record<string, string>>,
+  ordinary: readonly string[] = ORDINARY_WORDS,
+): { word: string; key: string }[] {
+  const skip = new Set(ordinary.map(normalizeArabic));
+  const words: { words: string[]; key: string }[] = [];
+  for (const key of Object.keys(feminine)) {
+    const forms = [feminine[key], masculine[key]].map((form) => normalizeArabic(form ?? ''));
+    if (forms[0] === forms[1]) continue;
+    for (const form of forms) {
+      const parts = form.match(ARABIC_WORD) ?? [];
+      if (parts.length > 0 && !(parts.length === 1 && skip.has(parts[0]))) words.push({ words: parts, key });
+    }
+  }
+  const tokens = normalizeArabic(arabic.replace(PLACEHOLDER, ' ')).match(ARABIC_WORD) ?? [];
+  const found: { word: string; key: string }[] = [];
+  for (let i = 0; i < tokens.length; i += 1) {
+    // at one place, the word written as it stands wins over one read with a joined letter
+    let exact = false;
+    const hits: { word: string; keys: string[]; exact: boolean }[] = [];
+    for (const entry of words) {
+      const [first, ...rest] = entry.words;
+      if (!matchesWord(tokens[i], first) || !rest.every((part, j) => tokens[i + 1 + j] === part)) continue;
+      const word = tokens.slice(i, i + entry.words.length).join(' ');
+      const isExact = tokens[i] === first;
+      exact ||= isExact;
+      const same = hits.find((hit) => hit.word === word && hit.exact === isExact);
+      if (same) {
+        if (!same.keys.includes(entry.key)) same.keys.push(entry.key);
+      } else hits.push({ word, keys: [entry.key], exact: isExact });
+    }
+    for (const hit of hits) {
+      if (exact && !hit.exact) continue;
+      found.push({ word: hit.word, key: hit.keys.join('} or {') });
+    }
+  }
+  return found;
+}
+
 /** Every problem of the catalog and of the keys the sources use; none means the check passes. */
 export function checkCatalog(input: CheckInput): Problem[] {
   const problems: Problem[] = [];
@@ -239,6 +308,11 @@ export function checkCatalog(input: CheckInput): Problem[] {
           problems.push({ kind: 'placeholder', key, detail: `${lang}: a brace that does not form a placeholder` });
         }
       }
+      if (input.audiences && present.includes('ar')) {
+        for (const hit of genderedWords(texts.ar, input.audiences.feminine, input.audiences.masculine)) {
+          problems.push({ kind: 'gendered', key, detail: `ar: "${hit.word}" addresses one audience; write {${hit.key}}` });
+        }
+      }
     }
   }
 
@@ -268,6 +342,7 @@ const KIND_LABELS: Record<ProblemKind, string> = {
   empty: 'empty text',
   placeholder: 'unknown placeholder',
   duplicate: 'defined twice',
+  gendered: 'Arabic fixed to one audience',
 };
 
 export function formatReport(problems: readonly Problem[]): string {
@@ -303,6 +378,7 @@ async function main(): Promise<void> {
     sources,
     parameters: PLACEHOLDER_PARAMETERS,
     vocabularyKeys: VOCABULARY_KEYS,
+    audiences: { feminine: feminineArabic, masculine: masculineArabic },
   });
   if (problems.length > 0) {
     console.error(formatReport(problems));

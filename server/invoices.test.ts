@@ -73,7 +73,7 @@ describe('issuing', () => {
       sellerName: 'شركة المنصة',
       vatNumber: PLATFORM_VAT,
       providerName: 'صالون الياسمين',
-      order: { code: placed.json().order.code },
+      order: { code: placed.json().order.code, scheduledAt: expect.any(String) },
       description: 'مكياج سهرة',
       watermark: 'AWAITING_VERIFICATION',
       final: false,

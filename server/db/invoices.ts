@@ -38,6 +38,7 @@ export function invoiceData(db: Kysely<Schema>) {
         'i.watermark',
         'i.is_final',
         'o.code as order_code',
+        'o.scheduled_at as order_scheduled_at',
         'o.cancellation_fee_minor',
         'o.client_id',
         's.owner_id as store_owner_id',

@@ -144,6 +144,8 @@ export interface StoredInvoice {
   watermark: string | null;
   is_final: number;
   order_code: string;
+  /** the booking's appointment, shown on the invoice beside its code */
+  order_scheduled_at?: string | null;
   cancellation_fee_minor: number | null;
 }
 
@@ -166,7 +168,7 @@ export function invoiceRecord(row: StoredInvoice, viewer: 'CLIENT' | 'PROVIDER')
     ...(row.seller_vat_number ? { vatNumber: row.seller_vat_number } : {}),
     providerName: row.provider_name,
     clientName: row.client_name,
-    order: { code: row.order_code },
+    order: { code: row.order_code, scheduledAt: row.order_scheduled_at ?? null },
     description: row.description,
     cancellationFee: fee > 0 ? { direction: viewer === 'PROVIDER' ? 'CREDITED' : 'CHARGED', amount: toRiyals(fee) } : null,
     watermark: row.watermark === 'AWAITING_VERIFICATION' || row.watermark === 'CANCELLED' ? row.watermark : null,

@@ -16,7 +16,7 @@ import { onAppLinkOpened } from '../platform/lifecycle';
 
 const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
-const RegisterScreen = lazy(() => import('../auth/RegisterScreen'));
+const RegisterScreen = lazy(() => import('./RegisterRoute'));
 const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(() => import('../ui/gallery/WidgetGallery'));
 
 /** Everything below /app: only for a signed-in user, with the services of the signed-in area. */

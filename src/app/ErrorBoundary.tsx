@@ -1,13 +1,18 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { feminineArabic, VocabularyStore, type Vocabulary } from '../i18n/vocabulary';
 import { releasePageSplash } from './pageSplash';
 
-// The crash card cannot rely on the catalog: the localization service may be what failed.
-const TEXTS = {
-  ar: {
+// The crash card cannot rely on the catalog: the localization service may be what failed. Its
+// Arabic still addresses the tenant's audience through the vocabulary in use (a plain module).
+function arabicTexts(vocabulary: Vocabulary) {
+  return {
     title: 'حدث خطأ غير متوقّع',
-    body: 'لم تكتمل هذه الشاشة. أعد المحاولة، وإن تكرّر الأمر أرسل هذه الرسالة للدعم.',
+    body: `لم تكتمل هذه الشاشة. ${vocabulary.verb_retry} المحاولة، وإن تكرّر الأمر ${vocabulary.verb_send} هذه الرسالة للدعم.`,
     button: 'إعادة المحاولة',
-  },
+  };
+}
+
+const TEXTS = {
   en: {
     title: 'Something went wrong',
     body: 'This screen could not finish loading. Try again, and send this message to support if it keeps happening.',
@@ -15,8 +20,10 @@ const TEXTS = {
   },
 } as const;
 
-export function crashTexts(doc: Document = document) {
-  return doc.documentElement.getAttribute('dir') === 'ltr' ? TEXTS.en : TEXTS.ar;
+export function crashTexts(doc: Document = document, vocabulary: Vocabulary = VocabularyStore.get()) {
+  if (doc.documentElement.getAttribute('dir') === 'ltr') return TEXTS.en;
+  // an English vocabulary on a right-to-left page means the stores disagree: fall back to the default audience
+  return arabicTexts(/[\u0600-\u06FF]/.test(vocabulary.verb_retry) ? vocabulary : feminineArabic);
 }
 
 interface State {

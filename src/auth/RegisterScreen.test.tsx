@@ -8,6 +8,7 @@ import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantCon
 import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
 import { englishVocabulary } from '../i18n/vocabulary';
 import { AuthContext, type AuthValue } from './AuthProvider';
+import { TermsSwitch } from '../messaging/help/TermsSwitch';
 import RegisterScreen from './RegisterScreen';
 import type { TenantConfig, VerificationChallenge } from '../../contract';
 
@@ -62,7 +63,7 @@ function setup(config: TenantConfig, auth = fakeAuth()) {
       <TenantConfigContext.Provider value={{ ...defaultTenantConfigValue, ready: true, config }}>
         <I18nContext.Provider value={buildI18nValue('en', englishVocabulary, vi.fn())}>
           <AuthContext.Provider value={auth}>
-            <RegisterScreen />
+            <RegisterScreen TermsWidget={TermsSwitch} />
           </AuthContext.Provider>
         </I18nContext.Provider>
       </TenantConfigContext.Provider>
@@ -116,12 +117,15 @@ describe('RegisterScreen', () => {
     expect(submit()).toBeDisabled();
     await userEvent.click(screen.getByRole('tab', { name: 'I offer services' }));
     await userEvent.click(screen.getByRole('button', { name: 'Terms & conditions' }));
-    const providers = await screen.findByRole('tab', { name: 'For providers' });
-    expect(providers).toHaveAttribute('aria-selected', 'true');
-    // the content request failed: the sheet says so and still works
-    expect(await screen.findByText(/The terms could not be loaded now/)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('tab', { name: 'For clients' }));
-    expect(screen.getByRole('tab', { name: 'For clients' })).toHaveAttribute('aria-selected', 'true');
+    // the sheet is the content pages' shared terms widget, on the side of the chosen kind
+    expect(await screen.findByRole('heading', { name: 'Terms & conditions' })).toBeInTheDocument();
+    const providers = await screen.findByRole('button', { name: 'Provider terms' });
+    expect(providers).toHaveAttribute('aria-pressed', 'true');
+    // the content request failed: the widget says the terms are not published and still works
+    expect(await screen.findByText(/The terms have not been published yet/)).toBeInTheDocument();
+    expect(screen.getByText(/This page is managed from the admin console/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Client terms' }));
+    expect(screen.getByRole('button', { name: 'Client terms' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Agree and continue' }));
     expect(screen.getByLabelText('I agree to the')).toBeChecked();
   });

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentType, type FormEvent } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { BottomSheet, Button, ErrorBanner, FormField, Icon, IconButton, InlineAlert, SegmentedControl, TextArea, TextInput } from '../ui';
-import { api } from '../core/ApiClient';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import type { VerificationChallenge } from '../../contract';
@@ -22,37 +21,19 @@ import './accountForms.css';
 import { takeAfterSignIn } from '../core/navigation';
 
 const SIGNED_IN_HOME = '/app';
-const TERMS_KEYS: Record<AccountKind, string> = { client: 'legal.termsClient', provider: 'legal.termsProvider' };
-
-interface ContentRecord {
-  items?: Record<string, string>;
+/** The shared terms widget (the content pages' side switch and text), handed in by the shell. */
+export interface TermsWidgetProps {
+  side: AccountKind;
+  onSide: (side: AccountKind) => void;
+  dense?: boolean;
 }
 
-/** The terms texts of both sides, asked for once when the sheet first opens; none when the request fails. */
-function useTermsTexts(wanted: boolean, locale: string) {
-  const [texts, setTexts] = useState<Record<string, string> | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (!wanted) return undefined;
-    let live = true;
-    setFailed(false);
-    api
-      .get<ContentRecord>(`/api/content?locale=${encodeURIComponent(locale)}`)
-      .then((record) => {
-        if (live) setTexts(record?.items ?? {});
-      })
-      .catch(() => {
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [wanted, locale]);
-  return { texts, failed };
+export interface RegisterScreenProps {
+  TermsWidget: ComponentType<TermsWidgetProps>;
 }
 
-export default function RegisterScreen() {
-  const { t, fmt, locale } = useI18n();
+export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
+  const { t, fmt } = useI18n();
   const tenant = useTenantConfig();
   const auth = useAuth();
   const router = useIonRouter();
@@ -62,11 +43,9 @@ export default function RegisterScreen() {
   const [testCode, setTestCode] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [termsAsked, setTermsAsked] = useState(false);
   const [veil, setVeil] = useState(false);
   const phoneRequired = phoneRequiredBy(tenant.config);
   const termsOn = termsOnIn(tenant.config);
-  const terms = useTermsTexts(termsAsked, locale);
 
   // a message left by the sign-in screen does not belong to this form
   const clearError = useRef(auth.clearError);
@@ -107,7 +86,6 @@ export default function RegisterScreen() {
 
   const openTerms = () => {
     dispatch({ type: 'termsSide', side: form.kind });
-    setTermsAsked(true);
     setSheetOpen(true);
   };
 
@@ -161,7 +139,6 @@ export default function RegisterScreen() {
   };
 
   const submittable = canRegister(form, { busy: auth.busy, phoneRequired, termsOn });
-  const termsText = terms.texts?.[TERMS_KEYS[form.termsSide]] || terms.texts?.['legal.terms'] || '';
 
   return (
     <IonPage>
@@ -279,19 +256,8 @@ export default function RegisterScreen() {
             </form>
           )}
         </main>
-        <BottomSheet open={sheetOpen} title={t('auth.termsTitle')} onClose={() => setSheetOpen(false)}>
-          <SegmentedControl<AccountKind>
-            label={t('auth.termsSide')}
-            value={form.termsSide}
-            onChange={(side) => dispatch({ type: 'termsSide', side })}
-            options={[
-              { value: 'client', label: t('auth.termsForClients') },
-              { value: 'provider', label: t('auth.termsForProviders') },
-            ]}
-          />
-          <div className="zv-account__terms" data-side={form.termsSide} tabIndex={0} role="region" aria-label={t('auth.termsTitle')}>
-            {termsText || (terms.failed || terms.texts ? t('auth.termsUnavailable') : null)}
-          </div>
+        <BottomSheet open={sheetOpen} title={t('info.terms')} onClose={() => setSheetOpen(false)}>
+          {sheetOpen && <TermsWidget side={form.termsSide} onSide={(side) => dispatch({ type: 'termsSide', side })} dense />}
           <div className="zv-account__sheetActions">
             <Button
               block

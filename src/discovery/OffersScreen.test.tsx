@@ -63,7 +63,7 @@ describe('OffersScreen', () => {
 
     const glow = within(card('Glow week'));
     expect(glow.getByText('15%')).toBeInTheDocument();
-    expect(glow.getByText('From Glow Studio')).toBeInTheDocument();
+    expect(glow.getByText('From \u2068Glow Studio\u2069')).toBeInTheDocument();
     expect(glow.getByText(/^Minimum/)).toHaveTextContent('100.00');
     await userEvent.click(glow.getByRole('button', { name: 'Store page' }));
     expect(screen.getByTestId('path')).toHaveTextContent('/app/storefront/p1');

@@ -11,6 +11,7 @@ import type { LivePromotion, PromotionList } from '../../contract/promotions';
 import { PromotionValue } from './OfferCard';
 import { couponsOf, filterOffers, minSpendOf, promotionTitle, type OffersFilter } from './offers';
 import './offers.css';
+import { isolate } from '../i18n/format';
 
 function OfferRow({ promotion, onCopy, onStore }: { promotion: LivePromotion; onCopy: (code: string) => void; onStore: (id: string) => void }) {
   const { t, tNode, fmt, locale } = useI18n();
@@ -34,7 +35,7 @@ function OfferRow({ promotion, onCopy, onStore }: { promotion: LivePromotion; on
       <p className="zv-offer__title" dir="auto">{promotionTitle(promotion, locale)}</p>
       {promotion.description && <p className="zv-offer__description" dir="auto">{promotion.description}</p>}
       <p className="zv-offer__notes">
-        {promotion.providerName && <span>{t('offers.store', { name: promotion.providerName })}</span>}
+        {promotion.providerName && <span>{t('offers.store', { name: isolate(promotion.providerName) })}</span>}
         {promotion.endsAt && <span>{t('offers.endsOn', { date: fmt.date(promotion.endsAt, 'short') })}</span>}
         {minSpend !== undefined && <span>{tNode('offers.minSpend', { value: <MoneyText value={minSpend} /> })}</span>}
       </p>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locale } from '../core/LocaleStore';
 import { catalogs } from './catalogs';
-import { createFormatters, type Formatters } from './format';
+import { createFormatters, zoneOffsetMinutes, type AppointmentPart, type Formatters } from './format';
 import { splitPieces, translate, translateDynamic, type Catalogs } from './translate';
 import {
   VOCABULARY_KEYS,
@@ -24,12 +24,14 @@ describe('fmt', () => {
   };
 
   it.each<[Locale, string, (f: Formatters) => string]>([
-    ['en', '12.50 SAR', (f) => f.money('12.5')],
-    ['en', '0.00 SAR', (f) => f.money(undefined)],
-    ['en', '1,250.00 SAR', (f) => f.money(1250)],
-    ['ar', '1,250.00 SAR', (f) => f.money(1250)],
-    ['en', '3.00 USD', (f) => f.money(3, 'USD')],
-    ['en', '0 SAR', (f) => f.money('abc')],
+    // an amount is one isolate in the reader's direction, the currency after the digits in reading order
+    ['en', '\u206612.50\u00A0SAR\u2069', (f) => f.money('12.5')],
+    ['en', '\u20660.00\u00A0SAR\u2069', (f) => f.money(undefined)],
+    ['en', '\u20661,250.00\u00A0SAR\u2069', (f) => f.money(1250)],
+    ['ar', '\u2067\u20661,250.00\u2069\u00A0ر.س\u2069', (f) => f.money(1250)],
+    ['ar', '\u2067\u20663.00\u2069\u00A0USD\u2069', (f) => f.money(3, 'usd')],
+    ['en', '\u20663.00\u00A0USD\u2069', (f) => f.money(3, 'USD')],
+    ['en', '\u20660\u00A0SAR\u2069', (f) => f.money('abc')],
     ['en', '0', (f) => f.number('n/a', { minimumFractionDigits: 2 })],
     ['en', '0', (f) => f.number(null)],
     ['en', '1,234.6', (f) => f.number(1234.567, { maximumFractionDigits: 1 })],
@@ -91,6 +93,41 @@ const fixture: Catalogs = {
   },
 };
 
+describe('appointment times', () => {
+  // 13:00 UTC is 16:00 at the store, whatever the device's clock says
+  const at = '2027-01-05T13:00:00Z';
+  const zoned = (locale: Locale, zone: string) => createFormatters(locale, Date.now, () => zone);
+
+  it.each<[Locale, string, AppointmentPart, string]>([
+    ['en', 'Asia/Riyadh', 'dateTime', '5 Jan 2027, 16:00'],
+    ['en', 'UTC', 'dateTime', '5 Jan 2027, 16:00 \u2068GMT+3\u2069'],
+    ['en', 'America/New_York', 'time', '16:00 \u2068GMT+3\u2069'],
+    // a device in another zone with the same offset at that moment reads the same clock
+    ['en', 'Asia/Kuwait', 'time', '16:00'],
+    ['ar', 'Asia/Riyadh', 'time', '04:00 م'],
+    ['ar', 'UTC', 'time', '04:00 م \u2068غرينتش+3\u2069'],
+    // the day is the store's: 22:00 UTC is already the next day in Riyadh
+    ['en', 'UTC', 'date', '6 Jan 2027'],
+  ])('%s on a device in %s, %s', (locale, zone, part, expected) => {
+    const value = part === 'date' ? '2027-01-05T22:00:00Z' : at;
+    expect(zoned(locale, zone).appointment(value, part)).toBe(expected);
+  });
+
+  it('leaves the zone out on request and shows a dash for no time', () => {
+    expect(zoned('en', 'UTC').appointment(at, 'time', { note: false })).toBe('16:00');
+    expect(zoned('en', 'UTC').appointment(null)).toBe('—');
+  });
+
+  it.each([
+    ['UTC', 0],
+    ['Asia/Riyadh', 180],
+    ['Asia/Kolkata', 330],
+    ['America/New_York', -300],
+  ])('%s is %i minutes from UTC in January', (zone, minutes) => {
+    expect(zoneOffsetMinutes(zone, Date.parse(at))).toBe(minutes);
+  });
+});
+
 describe('t', () => {
   it.each<[Locale, Vocabulary, string, Record<string, unknown> | undefined, string]>([
     ['en', englishVocabulary, 'demo.arOnly', undefined, 'Book الآن'],
@@ -130,8 +167,7 @@ describe('translateDynamic', () => {
 });
 
 describe('vocabulary', () => {
-  it('keeps the same 46 words in all three maps', () => {
-    expect(VOCABULARY_KEYS).toHaveLength(46);
+  it('keeps the same words in all three maps', () => {
     for (const map of [feminineArabic, masculineArabic, englishVocabulary]) {
       expect(Object.keys(map).sort()).toEqual([...VOCABULARY_KEYS].sort());
     }

@@ -48,6 +48,19 @@ export const VOCABULARY_KEYS = [
   'verb_set_neg',
   'verb_write',
   'noun_client_indef',
+  'noun_provider_full',
+  'noun_providers_full',
+  'noun_providers_full_gen',
+  'noun_providers_indef',
+  'noun_providers_for',
+  'noun_clients_for',
+  'noun_clients_your',
+  'verb_retry',
+  'verb_cancelled',
+  'verb_send_you',
+  'verb_give_neg',
+  'verb_receive3',
+  'verb_publish3',
 ] as const;
 
 export type VocabularyKey = (typeof VOCABULARY_KEYS)[number];
@@ -101,6 +114,19 @@ export const feminineArabic: Vocabulary = Object.freeze({
   verb_set_neg: 'تحدّدي',
   verb_write: 'اكتبي',
   noun_client_indef: 'عميلة',
+  noun_provider_full: 'مقدّمة الخدمة',
+  noun_providers_full: 'مقدّمات الخدمة',
+  noun_providers_full_gen: 'مقدّمات الخدمة',
+  noun_providers_indef: 'مقدّمات خدمة',
+  noun_providers_for: 'لمقدّمات الخدمة',
+  noun_clients_for: 'للعميلات',
+  noun_clients_your: 'عميلاتك',
+  verb_retry: 'أعيدي',
+  verb_cancelled: 'ألغته',
+  verb_send_you: 'ترسلين',
+  verb_give_neg: 'تعطي',
+  verb_receive3: 'تستقبل',
+  verb_publish3: 'تنشر',
 });
 
 /** Arabic addressed to men, or to a mixed audience. */
@@ -151,6 +177,19 @@ export const masculineArabic: Vocabulary = Object.freeze({
   verb_set_neg: 'تحدد',
   verb_write: 'اكتب',
   noun_client_indef: 'عميل',
+  noun_provider_full: 'مقدّم الخدمة',
+  noun_providers_full: 'مقدّمو الخدمة',
+  noun_providers_full_gen: 'مقدّمي الخدمة',
+  noun_providers_indef: 'مقدّمي خدمة',
+  noun_providers_for: 'لمقدّمي الخدمة',
+  noun_clients_for: 'للعملاء',
+  noun_clients_your: 'عملائك',
+  verb_retry: 'أعد',
+  verb_cancelled: 'ألغاه',
+  verb_send_you: 'ترسل',
+  verb_give_neg: 'تعطِ',
+  verb_receive3: 'يستقبل',
+  verb_publish3: 'ينشر',
 });
 
 /** English, whatever the audience. */
@@ -201,6 +240,19 @@ export const englishVocabulary: Vocabulary = Object.freeze({
   verb_set_neg: 'set',
   verb_write: 'write',
   noun_client_indef: 'client',
+  noun_provider_full: 'the provider',
+  noun_providers_full: 'providers',
+  noun_providers_full_gen: 'providers',
+  noun_providers_indef: 'providers',
+  noun_providers_for: 'for providers',
+  noun_clients_for: 'for clients',
+  noun_clients_your: 'your clients',
+  verb_retry: 'try',
+  verb_cancelled: 'cancelled',
+  verb_send_you: 'you send',
+  verb_give_neg: 'give',
+  verb_receive3: 'takes',
+  verb_publish3: 'published',
 });
 
 /** Audiences addressed in the masculine in Arabic. */

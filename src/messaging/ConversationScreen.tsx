@@ -32,6 +32,7 @@ import {
 } from './chatRules';
 import { INITIAL_CONVERSATION_STATE, canSend, conversationReducer, failedEntries, ratingCard, sending, type OutboxEntry } from './conversationState';
 import './messaging.css';
+import { isolate } from '../i18n/format';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -272,7 +273,7 @@ export default function ConversationScreen() {
               onClick={() => router.push(`/app/tracking/${encodeURIComponent(conversation.order!.id)}`, 'forward', 'push')}
             >
               <Icon name="receipt" size={18} />
-              <span>{t('chat.aboutOrder', { code: conversation.order.code })}</span>
+              <span>{t('chat.aboutOrder', { code: isolate(conversation.order.code) })}</span>
               <Icon name="chevronEnd" size={16} className="zv-convo__chevron" />
             </button>
           )}

@@ -97,7 +97,14 @@ export default function NotificationsScreen() {
   };
 
   const end = (
-    <IconButton icon="settings" label={t('notifySettings.open')} href={NOTIFICATION_SETTINGS_ROUTE} onClick={() => router.push(NOTIFICATION_SETTINGS_ROUTE, 'forward', 'push')} />
+    <>
+      <IconButton icon="settings" label={t('notifySettings.open')} href={NOTIFICATION_SETTINGS_ROUTE} onClick={() => router.push(NOTIFICATION_SETTINGS_ROUTE, 'forward', 'push')} />
+      {unread > 0 && (
+        <Button variant="text" size="sm" className="zv-notes__markAll" loading={markingAll} onClick={() => void markAll()}>
+          {t('notifications.markAllRead')}
+        </Button>
+      )}
+    </>
   );
 
   return (
@@ -107,14 +114,6 @@ export default function NotificationsScreen() {
         <PullToRefresh onRefresh={result.refresh} />
         <div className="zv-notes">
           <LoadNotice result={result} />
-          {unread > 0 && (
-            // below the header rather than in it: a phone's header has no room left for the title with a text button
-            <div className="zv-notes__bar">
-              <Button variant="soft" size="sm" leadingIcon="checkDouble" loading={markingAll} onClick={() => void markAll()}>
-                {t('notifications.markAllRead')}
-              </Button>
-            </div>
-          )}
           {!list && result.loading && <LoadingBlock />}
           {list && list.items.length === 0 && <StatePanel icon="bell" title={t('notifications.empty')} hint={t('notifications.emptyHint')} />}
           {list && list.items.length > 0 && (

@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { Button, IconButton } from './Button';
@@ -7,6 +7,8 @@ import { cx } from './cx';
 export interface BottomSheetProps {
   open: boolean;
   title?: ReactNode;
+  /** The sheet's accessible name when the title is not plain text (or there is no title). */
+  label?: string;
   onClose: () => void;
   /** a text button in the heading (for example "Cancel") in place of the close glyph */
   dismissLabel?: string;
@@ -19,21 +21,28 @@ export interface BottomSheetProps {
  * its content, shows a grip, and closes on a tap of the scrim, a swipe down or its close button.
  * The toolkit presents it asynchronously: under test, wait for its content to appear.
  */
-export function BottomSheet({ open, title, onClose, dismissLabel, children, className }: BottomSheetProps) {
+export function BottomSheet({ open, title, label, onClose, dismissLabel, children, className }: BottomSheetProps) {
   const { t } = useI18n();
   const titleId = useId();
   // Closing from outside (open turned false) must not report a close back to the owner.
   const openRef = useRef(open);
   openRef.current = open;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const name = label ?? (typeof title === 'string' ? title : undefined);
+  const handleName = t('common.sheetHandle');
+  const nameParts = () => nameModal(modal.current, name, handleName);
+  useEffect(nameParts);
 
   return (
     <IonModal
+      ref={modal}
       isOpen={open}
       className={cx('zv-sheet', className)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      htmlAttributes={title ? { 'aria-labelledby': titleId } : undefined}
+      htmlAttributes={name ? { 'aria-label': name } : undefined}
+      onWillPresent={nameParts}
       onDidDismiss={() => {
         if (openRef.current) onClose();
       }}
@@ -57,4 +66,17 @@ export function BottomSheet({ open, title, onClose, dismissLabel, children, clas
       </div>
     </IonModal>
   );
+}
+
+/**
+ * Names the toolkit's dialog box (a node of the modal's shadow root, which an id reference from the
+ * page cannot reach) and its resize grip, whose built-in name is English whatever the language.
+ */
+export function nameModal(modal: HTMLElement | null, name: string | undefined, handleName?: string): void {
+  const root = modal?.shadowRoot;
+  if (!root) return;
+  const wrapper = root.querySelector('.modal-wrapper');
+  if (wrapper && name) wrapper.setAttribute('aria-label', name);
+  const grip = root.querySelector('.modal-handle');
+  if (grip && handleName) grip.setAttribute('aria-label', handleName);
 }

@@ -7,6 +7,8 @@ export interface MoneyTextProps {
   /** A number or a numeric text, as amounts arrive from the server. */
   value: unknown;
   currency?: string;
+  /** A sign shown against the digits (a ledger's credit or debit), never across the mark. */
+  sign?: '+' | '\u2212';
   className?: string;
   style?: CSSProperties;
 }
@@ -15,15 +17,18 @@ const TWO_DIGITS: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximum
 
 /**
  * An amount with exactly two decimals followed by its currency: the riyal mark for SAR, the code
- * otherwise. The digits form an isolated left-to-right run; the pair follows the page's direction,
- * so the mark stands after the number in reading order in both languages.
+ * otherwise. The whole amount is one isolate, so the line around it cannot pull the mark away from
+ * the digits; the digits (with their sign) form a left-to-right run and the pair follows the page's
+ * direction, so the mark stands after the number in reading order in both languages — the same
+ * order the plain-text form (`fmt.money`) gives.
  */
-export function MoneyText({ value, currency = 'SAR', className, style }: MoneyTextProps) {
+export function MoneyText({ value, currency = 'SAR', sign, className, style }: MoneyTextProps) {
   const { fmt, dir } = useI18n();
   const code = (currency || 'SAR').toUpperCase();
   return (
-    <span className={cx('zv-money', className)} dir={dir} style={style}>
+    <bdi className={cx('zv-money', className)} dir={dir} style={style}>
       <bdi className="zv-money__amount" dir="ltr">
+        {sign}
         {fmt.number(value, TWO_DIGITS)}
       </bdi>
       {code === 'SAR' ? (
@@ -31,6 +36,6 @@ export function MoneyText({ value, currency = 'SAR', className, style }: MoneyTe
       ) : (
         <span className="zv-money__code">{code}</span>
       )}
-    </span>
+    </bdi>
   );
 }

@@ -205,13 +205,18 @@ describe('rows and titles', () => {
 describe('BottomSheet', () => {
   it('reports its close button to the owner', async () => {
     const onClose = vi.fn();
-    const { i18n } = renderKit(
-      <BottomSheet open title="Choose a time" onClose={onClose}>
+    const sheet = (open: boolean) => (
+      <BottomSheet open={open} title="Choose a time" onClose={onClose}>
         <p>Slots</p>
-      </BottomSheet>,
+      </BottomSheet>
     );
+    const { i18n, rerender } = renderKit(sheet(true));
     expect(await screen.findByText('Slots')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: i18n.t('common.close') }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // the owner closes it, and the toolkit's dismissal ends inside the test rather than after it
+    rerender(sheet(false));
+    await waitFor(() => expect(screen.queryByText('Slots')).not.toBeInTheDocument());
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

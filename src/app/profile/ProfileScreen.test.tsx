@@ -6,6 +6,8 @@ import { AuthContext, type AuthValue } from '../../auth/AuthProvider';
 import { ModeContext, type Mode } from '../../auth/ModeProvider';
 import { NotificationsUnreadContext } from '../../notifications';
 import { renderKit } from '../../ui/testing/renderKit';
+import { HELP_PATHS } from '../../../contract/help';
+import { refreshContent } from '../../messaging/help/useContent';
 import ProfileScreen, { PROFILE_PATHS } from './ProfileScreen';
 
 const user = { id: 'u1', fullName: 'Noura', email: 'noura@example.com', phone: '+966500000001', avatarUrl: null, roles: ['CLIENT'] };
@@ -164,5 +166,28 @@ describe('cards by mode', () => {
     const { theme } = await renderProfile('client');
     fireEvent.click(switchNamed('Dark mode'));
     expect(theme.set).toHaveBeenCalledWith('dark');
+  });
+});
+
+describe('about sheet', () => {
+  it.each([
+    [
+      'the served texts',
+      { 'about.title': 'About Rawnaq', 'about.body': 'First part.\n\nSecond part', 'about.values': 'Trust\nCare', 'about.credit': 'Made in Riyadh' },
+      'About Rawnaq',
+      ['First part.', 'Second part', 'Trust', 'Care', 'Made in Riyadh'],
+    ],
+    ['the catalog when nothing is served', {}, 'About the app', ['A marketplace that connects you with the best beauty experts in your city.']],
+  ])('shows %s', async (_case, items, title, texts) => {
+    refreshContent();
+    answers[`${HELP_PATHS.content}?locale=en`] = { items, groups: {} };
+    await renderProfile('client');
+    const row = await screen.findByRole('button', { name: title });
+    fireEvent.click(row);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+    // closed inside the test, so the toolkit's dismissal does not outlive it
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: title })).not.toBeInTheDocument());
   });
 });

@@ -24,6 +24,10 @@ import { useAuth } from '../../auth/AuthProvider';
 import { useMode } from '../../auth/ModeProvider';
 import { LanguageSwitcher } from '../../auth/LanguageSwitcher';
 import { appVersion } from '../../platform/device';
+import { openExternal } from '../../platform/links';
+import { MAKER_URL } from '../../core/env';
+import { useContent } from '../../messaging/help/useContent';
+import { paragraphsOf, valuesOf } from '../../messaging/help/helpRules';
 import { useNotificationsUnread } from '../../notifications';
 import {
   activityRows,
@@ -97,6 +101,10 @@ export default function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const content = useContent();
+  const aboutTitle = content.text('about.title', t('profile.about'));
+  const aboutValues = valuesOf(content.text('about.values'));
+  const aboutCredit = content.text('about.credit');
   const [version, setVersion] = useState<string | null>(null);
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
@@ -449,18 +457,40 @@ export default function ProfileScreen() {
 
         <Card>
           <div className="zv-profile-rows">
-            <QuickRow icon="info" label={t('profile.about')} onClick={() => setAboutOpen(true)} />
+            <QuickRow icon="info" label={aboutTitle} onClick={() => setAboutOpen(true)} />
           </div>
         </Card>
 
         {version && <p className="zv-profile-version">{t('profile.version', { version })}</p>}
 
-        <BottomSheet open={aboutOpen} title={t('profile.about')} onClose={() => setAboutOpen(false)}>
+        <BottomSheet open={aboutOpen} title={aboutTitle} onClose={() => setAboutOpen(false)}>
           <div className="zv-profile-about">
-            {t('profile.aboutText')
-              .split(/\n\s*\n/)
-              .map((paragraph, index) => (
-                <p key={index}>{paragraph}</p>
+            {paragraphsOf(content.text('about.body') || t('profile.aboutText')).map((paragraph, index) => (
+              <p key={index} dir="auto">
+                {paragraph}
+              </p>
+            ))}
+            {aboutValues.length > 0 && (
+              <ul className="zv-profile-about__values">
+                {aboutValues.map((value) => (
+                  <li key={value} dir="auto">
+                    <Icon name="check" size={16} /> {value}
+                  </li>
+                ))}
+              </ul>
+            )}
+            {aboutCredit &&
+              (MAKER_URL ? (
+                <button type="button" className="zv-profile-about__credit" onClick={() => openExternal(MAKER_URL)}>
+                  <img src="/brand/dev-mark.svg" alt="" width={24} height={24} />
+                  <span dir="auto">{aboutCredit}</span>
+                  <Icon name="chevronEnd" size={16} />
+                </button>
+              ) : (
+                <p className="zv-profile-about__credit">
+                  <img src="/brand/dev-mark.svg" alt="" width={24} height={24} />
+                  <span dir="auto">{aboutCredit}</span>
+                </p>
               ))}
           </div>
         </BottomSheet>

@@ -193,7 +193,7 @@ describe('BookingsScreen', () => {
     expect(calls()).toBe(before + 1);
     expect(summary.refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Loading…')).not.toBeInTheDocument();
-    await waitFor(() => expect(toastMessage()).toBe('Your request RQ-p1 → Accepted'));
+    await waitFor(() => expect(toastMessage()).toBe('Your request \u2068RQ-p1\u2069 → Accepted'));
 
     items = [order('p1', 'ACCEPTED'), order('n1', 'PENDING', { scheduledAt: '2026-12-27T10:00:00.000Z' })];
     await act(async () => channel.listeners.get('order:created')?.({ code: 'RQ-n1', clientName: 'Noura', total: 230 }));

@@ -42,6 +42,7 @@ import {
   visibleOrders,
 } from './bookingsList';
 import './bookings.css';
+import { isolate } from '../../i18n/format';
 
 export const TOAST_MS = 2600;
 
@@ -67,7 +68,7 @@ export default function BookingsScreen() {
 
   const onStatus = useCallback(
     (payload: ServerEventPayloads['order:status_updated']) => {
-      toast(t('requests.statusChangedToast', { code: payload?.code ?? '', status: translateDynamic(payload?.status) }));
+      toast(t('requests.statusChangedToast', { code: isolate(payload?.code ?? ''), status: translateDynamic(payload?.status) }));
       void refreshAll();
     },
     [toast, t, translateDynamic, refreshAll],
@@ -126,7 +127,7 @@ export default function BookingsScreen() {
                   <Icon name="calendar" size={17} />
                   <strong>{t('requests.nextAppointment')}</strong>
                   <span aria-hidden="true">·</span>
-                  <span>{fmt.dateTime(next.scheduledAt)}</span>
+                  <span>{fmt.appointment(next.scheduledAt)}</span>
                   <span className="zv-bookings__next-status">{translateDynamic(next.status)}</span>
                 </p>
               )}

@@ -90,7 +90,7 @@ export function OrderCard({ order, side, cancelling, onOpen, onCancel }: OrderCa
       <div className="zv-order__meta">
         <span>
           <Icon name="calendar" size={16} />
-          {fmt.dateTime(order.scheduledAt)}
+          {fmt.appointment(order.scheduledAt)}
         </span>
         {order.payment?.status === 'PAID' && (
           <span className="zv-order__paid">

@@ -113,7 +113,7 @@ describe('checkout main path', () => {
     expect(screen.getByText(/210-minute service/)).toBeInTheDocument();
     fireEvent.click(payButton());
 
-    await waitFor(() => expect(document.querySelector('ion-toast')).toHaveProperty('message', 'Payment Paid · order RQ-100'));
+    await waitFor(() => expect(document.querySelector('ion-toast')).toHaveProperty('message', 'Payment Paid · order \u2068RQ-100\u2069'));
     await waitFor(() => expect(currentPath()).toBe('/app/tracking/o1'), { timeout: 3000 });
     const [order] = bodiesOf('/api/orders');
     expect(order).toMatchObject({

@@ -34,6 +34,7 @@ import { WhenAndWhereCard } from './WhenAndWhereCard';
 import { PaymentCard } from './PaymentCard';
 import { AtProviderOnlyDialog, CancellationFeeDialog, CityMismatchSheet, ErrorDialog, ServicePlaceSheet } from './CheckoutDialogs';
 import './checkout.css';
+import { isolate } from '../../i18n/format';
 
 const DISCOVERY_ROUTE = '/app/discovery';
 const HOME_ROUTE = '/app/home';
@@ -269,7 +270,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         hapticImpact('medium').catch(() => undefined);
         const status = outcome.answer.payment?.status ?? '';
         void presentToast({
-          message: t('checkout.paymentResult', { status: translateDynamic(status), code: outcome.answer.order.code }),
+          message: t('checkout.paymentResult', { status: translateDynamic(status), code: isolate(outcome.answer.order.code) }),
           duration: SUCCESS_TOAST_MS,
           position: 'bottom',
           cssClass: 'zv-toast zv-co__toast',
@@ -300,7 +301,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
           {isProvider && (
             <InlineAlert tone="danger" icon="alert">
               <strong>{t('booking.storeAccountTitle')}</strong>
-              <span className="zv-co__small">{t('booking.storeAccountBody', { business: provider.businessName })}</span>
+              <span className="zv-co__small">{t('booking.storeAccountBody', { business: isolate(provider.businessName) })}</span>
             </InlineAlert>
           )}
           <BookingSummaryCard provider={provider} lines={lines} state={state} amounts={amounts} duration={duration} />

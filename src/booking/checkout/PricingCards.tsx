@@ -4,6 +4,7 @@ import { Button, Icon, InfoRow, MoneyText } from '../../ui';
 import { canApplyCoupon, lineUnitPriceHalalas, toHalalas, toRiyals, type CheckoutAmounts } from '../../../contract/pricing';
 import type { CheckoutAction, CheckoutState } from './checkoutState';
 import type { CheckoutLine, CheckoutProvider } from './handOff';
+import { isolate } from '../../i18n/format';
 
 interface SummaryProps {
   provider: CheckoutProvider;
@@ -26,7 +27,7 @@ export function BookingSummaryCard({ provider, lines, state, amounts, duration }
   return (
     <section className="zv-co__card" aria-labelledby="zv-co-summary">
       <h2 id="zv-co-summary" className="zv-co__caption">
-        {t('checkout.bookingSummary', { business: provider.businessName })}
+        {t('checkout.bookingSummary', { business: isolate(provider.businessName) })}
       </h2>
       <ul className="zv-co__lines">
         {lines.map((line) => {

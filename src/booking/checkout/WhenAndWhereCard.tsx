@@ -39,7 +39,6 @@ const PLACEHOLDER_PILLS = 6;
 export function WhenAndWhereCard(props: Props) {
   const { provider, state, dispatch, duration, timeLabel } = props;
   const { t, fmt } = useI18n();
-  const chosenSlot = state.slots.find((slot) => slot.startsAt === state.slot);
   const baseId = useId();
   return (
     <section className="zv-co__card" aria-labelledby="zv-co-when">
@@ -119,7 +118,7 @@ export function WhenAndWhereCard(props: Props) {
               aria-pressed={state.slot === slot.startsAt}
               onClick={() => dispatch({ type: 'slotChosen', startsAt: slot.startsAt })}
             >
-              <bdi>{slot.label}</bdi>
+              <bdi>{fmt.appointment(slot.startsAt, 'time', { note: false })}</bdi>
             </button>
           ))}
         </div>
@@ -128,8 +127,8 @@ export function WhenAndWhereCard(props: Props) {
         <p className="zv-co__slotline">
           <Icon name="clock" size={15} />
           <span>
-            {/* The day as chosen and the time as the store's calendar writes it, so both read in the store's time. */}
-            {fmt.date(state.day)} <bdi>{chosenSlot?.label ?? fmt.time(state.slot)}</bdi> ·{' '}
+            {/* the day and the time in the store's zone, saying so when the device keeps another */}
+            <bdi data-testid="appointment-time">{fmt.appointment(state.slot)}</bdi> ·{' '}
             {t('slots.duration', { minutes: fmt.number(duration) })}
           </span>
         </p>

@@ -423,8 +423,8 @@ describe('TrackingScreen', () => {
       },
     });
     const view = renderTracking();
-    await userEvent.click(await screen.findByRole('radio', { name: '4 / 5' }));
-    expect(screen.getByRole('radio', { name: '4 / 5' })).toBeChecked();
+    await userEvent.click(await screen.findByRole('radio', { name: '4/5' }));
+    expect(screen.getByRole('radio', { name: '4/5' })).toBeChecked();
     await userEvent.type(screen.getByRole('textbox', { name: 'Optional comment' }), 'Lovely');
     await userEvent.click(button('Submit review'));
     expect(server.post).toHaveBeenCalledWith('/api/reviews/order/o1', { rating: 4, comment: 'Lovely' });

@@ -70,6 +70,7 @@ import {
   ReportCard,
 } from './CompletionPanels';
 import './tracking.css';
+import { isolate } from '../../i18n/format';
 
 export const TOAST_MS = 2600;
 
@@ -335,7 +336,7 @@ export default function TrackingScreen() {
             </div>
             <p className="zv-track__line">
               <Icon name="calendar" size={16} />
-              <span>{fmt.dateTime(order.scheduledAt)}</span>
+              <span data-testid="appointment-time">{fmt.appointment(order.scheduledAt)}</span>
             </p>
             {place !== '' && (
               <p className="zv-track__line">
@@ -488,7 +489,7 @@ export default function TrackingScreen() {
               <Button variant="ghost" block leadingIcon="chat" disabled={state.chatStarting} onClick={() => void startChat()}>
                 {t('chat.withBrand', { brand: order.client?.fullName ?? '' })}
               </Button>
-              <p className="zv-track__centre zv-track__small">{t('chat.aboutOrder', { code: order.code })}</p>
+              <p className="zv-track__centre zv-track__small">{t('chat.aboutOrder', { code: isolate(order.code) })}</p>
             </div>
           )}
 

@@ -88,12 +88,4 @@ export const auth: CatalogGroup = {
     en: 'To continue, you need to accept the terms & conditions.',
   },
   'auth.agreeAndContinue': { ar: 'موافقة ومتابعة', en: 'Agree and continue' },
-  'auth.termsTitle': { ar: 'الشروط والأحكام', en: 'Terms & conditions' },
-  'auth.termsSide': { ar: 'شروط من؟', en: 'Whose terms' },
-  'auth.termsForClients': { ar: 'للعميلات', en: 'For clients' },
-  'auth.termsForProviders': { ar: 'لمقدّمات الخدمة', en: 'For providers' },
-  'auth.termsUnavailable': {
-    ar: 'تعذّر تحميل نص الشروط الآن. يمكنك قراءته لاحقًا من صفحة الشروط والأحكام في التطبيق.',
-    en: 'The terms could not be loaded now. You can read them later on the terms page in the app.',
-  },
 };

@@ -20,7 +20,7 @@ export const availability: CatalogGroup = {
   'availability.break': { ar: 'استراحة', en: 'Break' },
 
   'availability.weeklyHint': {
-    ar: 'حدّدي أيامك وساعاتك؛ تُستخرج الأوقات القابلة للحجز تلقائياً.',
+    ar: '{verb_set} أيامك وساعاتك؛ تُستخرج الأوقات القابلة للحجز تلقائياً.',
     en: 'Set your days and hours; bookable slots are derived automatically.',
   },
   'availability.addWindow': { ar: 'إضافة فترة', en: 'Add a window' },

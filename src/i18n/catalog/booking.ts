@@ -2,9 +2,9 @@ import type { CatalogGroup } from '../catalogTypes';
 
 export const booking: CatalogGroup = {
   // A store account on the client's checkout
-  'booking.storeAccountTitle': { ar: 'لا يمكن لحساب متجر الحجز كعميل', en: 'A store account cannot book as a client' },
+  'booking.storeAccountTitle': { ar: 'لا يمكن لحساب متجر الحجز بصفة {noun_client_indef}', en: 'A store account cannot book as a client' },
   'booking.storeAccountBody': {
-    ar: '{pronoun_you} {adj_registered} الدخول بحساب متجر؛ الحجز لدى {business} يحتاج إلى حساب عميل.',
+    ar: '{pronoun_you} {adj_registered} الدخول بحساب متجر؛ الحجز لدى {business} يحتاج إلى حساب {noun_client_indef}.',
     en: 'You are signed in with a store account; booking with {business} needs a client account.',
   },
 

@@ -5,6 +5,7 @@ export const common: CatalogGroup = {
   'common.back': { ar: 'رجوع', en: 'Back' },
   'common.cancel': { ar: 'إلغاء', en: 'Cancel' },
   'common.loading': { ar: 'جارٍ التحميل…', en: 'Loading…' },
+  'common.sheetHandle': { ar: 'مقبض لتغيير حجم اللوحة', en: 'Handle to resize the sheet' },
   'common.close': { ar: 'إغلاق', en: 'Close' },
   'common.save': { ar: 'حفظ', en: 'Save' },
   'common.confirm': { ar: 'تأكيد', en: 'Confirm' },

@@ -8,7 +8,7 @@ export const storeConsole: CatalogGroup = {
   'console.groupToday': { ar: 'اليوم', en: 'Today' },
   'console.groupStore': { ar: 'المتجر', en: 'Store' },
   'console.groupMoney': { ar: 'المال', en: 'Money' },
-  'console.groupClients': { ar: 'العملاء', en: 'Clients' },
+  'console.groupClients': { ar: '{noun_clients}', en: 'Clients' },
   'console.groupAccount': { ar: 'الحساب', en: 'Account' },
 
   'console.bookings': { ar: 'الحجوزات', en: 'Bookings' },
@@ -28,7 +28,7 @@ export const storeConsole: CatalogGroup = {
   'console.payout': { ar: 'حساب الاستلام', en: 'Payout account' },
   'console.payoutHint': { ar: 'الحساب البنكي الذي تصلك عليه الأرباح', en: 'The bank account your earnings go to' },
   'console.reviews': { ar: 'التقييمات', en: 'Reviews' },
-  'console.reviewsHint': { ar: 'ما كتبه العملاء عن متجرك', en: 'What clients wrote about your store' },
+  'console.reviewsHint': { ar: 'ما كتبه {noun_clients} عن متجرك', en: 'What clients wrote about your store' },
   'console.coupons': { ar: 'الكوبونات', en: 'Coupons' },
   'console.couponsHint': { ar: 'كوبونات الخصم الخاصة بمتجرك', en: "Your store's discount coupons" },
   'console.profile': { ar: 'الملف الشخصي', en: 'Profile' },

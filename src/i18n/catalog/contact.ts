@@ -7,7 +7,7 @@ export const contact: CatalogGroup = {
   'contact.kind.BOOKING': { ar: 'حجز أو موعد', en: 'Booking or appointment' },
   'contact.kind.PAYMENT': { ar: 'دفع أو محفظة', en: 'Payment or wallet' },
   'contact.kind.ACCOUNT': { ar: 'الحساب أو تسجيل الدخول', en: 'Account or sign-in' },
-  'contact.kind.PROVIDER': { ar: 'مقدّمة الخدمة', en: 'Service provider' },
+  'contact.kind.PROVIDER': { ar: '{noun_provider_full}', en: 'Service provider' },
   'contact.kind.TECHNICAL': { ar: 'مشكلة تقنية', en: 'Technical problem' },
   'contact.kind.OTHER': { ar: 'أمر آخر', en: 'Something else' },
   'contact.sent': { ar: 'استلمنا طلبك ✓ — سيعود إليك الدعم', en: 'We received your request ✓ — support will get back to you' },

@@ -13,12 +13,12 @@ export const desk: CatalogGroup = {
   'desk.verificationPending': { ar: 'التوثيق قيد المراجعة', en: 'Verification pending' },
   'desk.verificationRejectedHint': { ar: 'يرجى إعادة رفع مستنداتك.', en: 'Please re-upload your documents.' },
   'desk.verificationPendingHint': {
-    ar: 'أكملي مستنداتك ليتمكّن العملاء من إيجادك والحجز لديك.',
+    ar: '{verb_complete} مستنداتك ليتمكّن {noun_clients} من إيجادك والحجز لديك.',
     en: 'Complete your documents so clients can find and book you.',
   },
   'desk.percentComplete': { ar: 'مكتمل {percent}%', en: '{percent}% complete' },
   'desk.completeOnboarding': { ar: 'إكمال التسجيل', en: 'Complete onboarding' },
-  'desk.availabilitySetup': { ar: 'حدّدي ساعاتك', en: 'Set your hours' },
+  'desk.availabilitySetup': { ar: '{verb_set} ساعاتك', en: 'Set your hours' },
   'desk.availabilitySetupHint': {
     ar: 'لا توجد لديك ساعات عمل بعد — بدونها لا يستطيع أحد الحجز لديك.',
     en: 'You have no working hours yet — without them nobody can book you.',
@@ -35,7 +35,7 @@ export const desk: CatalogGroup = {
   'desk.quickServices': { ar: 'الخدمات', en: 'Services' },
   'desk.quickServicesHint': { ar: 'الأسعار والمدد', en: 'Prices and durations' },
   'desk.quickReviews': { ar: 'التقييمات', en: 'Reviews' },
-  'desk.quickReviewsHint': { ar: 'آراء العملاء', en: 'What clients say' },
+  'desk.quickReviewsHint': { ar: 'آراء {noun_clients}', en: 'What clients say' },
   'desk.quickCoupons': { ar: 'القسائم', en: 'Coupons' },
   'desk.quickCouponsHint': { ar: 'العروض والخصومات', en: 'Offers and discounts' },
   'desk.quickWallet': { ar: 'المحفظة', en: 'Wallet' },
@@ -62,7 +62,7 @@ export const desk: CatalogGroup = {
   },
   'tour.nextTitle': { ar: 'حجزك القادم', en: 'Your next booking' },
   'tour.nextBody': {
-    ar: 'أقرب موعد لديك مع وقته ومكانه — اضغطي عليه لمتابعته.',
+    ar: 'أقرب موعد لديك مع وقته ومكانه — {verb_press} عليه لمتابعته.',
     en: 'Your closest appointment with its time and place — tap it to follow it.',
   },
   'tour.toolsTitle': { ar: 'أدواتك', en: 'Your tools' },

@@ -12,6 +12,6 @@ export const info: CatalogGroup = {
   'info.linkBookings': { ar: 'حجوزاتي', en: 'My bookings' },
   'info.linkInvoices': { ar: 'فواتيري', en: 'My invoices' },
   'info.linkFaq': { ar: 'الأسئلة الشائعة', en: 'FAQ' },
-  'info.linkSupport': { ar: 'تواصل مع الدعم', en: 'Contact support' },
+  'info.linkSupport': { ar: 'التواصل مع الدعم', en: 'Contact support' },
   'info.values': { ar: 'قيمنا', en: 'Our values' },
 };

@@ -21,6 +21,7 @@ export const invoices: CatalogGroup = {
   'inv.vatNumber': { ar: 'الرقم الضريبي', en: 'VAT number' },
   'inv.provider': { ar: '{noun_provider}', en: 'Artist' },
   'inv.order': { ar: 'الحجز', en: 'Booking' },
+  'inv.appointment': { ar: 'موعد الخدمة', en: 'Appointment' },
   'inv.service': { ar: 'الخدمة', en: 'Service' },
   'inv.subtotal': { ar: 'الإجمالي قبل الضريبة', en: 'Net of VAT' },
   'inv.vatService': { ar: 'ضريبة القيمة المضافة على الخدمة', en: 'VAT on the service' },

@@ -2,7 +2,7 @@ import type { CatalogGroup } from '../catalogTypes';
 
 export const notifications: CatalogGroup = {
   'notifications.title': { ar: 'التنبيهات', en: 'Alerts' },
-  'notifications.markAllRead': { ar: 'تعليم الكل كمقروء', en: 'Mark all read' },
+  'notifications.markAllRead': { ar: 'قراءة الكل', en: 'Mark all read' },
   'notifications.empty': { ar: 'لا توجد تنبيهات بعد', en: 'No notifications yet' },
   'notifications.emptyHint': {
     ar: 'ستصلك هنا أخبار حجوزاتك والعروض أولًا بأول.',

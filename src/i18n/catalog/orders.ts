@@ -5,8 +5,8 @@ import type { CatalogGroup } from '../catalogTypes';
 export const orders: CatalogGroup = {
   'cancellation.bySupport': { ar: 'أُلغي من فريق الدعم — {name}', en: 'Cancelled by the support desk — {name}' },
   'cancellation.supportDesk': { ar: 'فريق الدعم', en: 'Support desk' },
-  'cancellation.byClient': { ar: 'ألغاه {noun_client}', en: 'Cancelled by the client' },
-  'cancellation.byProvider': { ar: 'ألغاه {noun_provider}', en: 'Cancelled by the provider' },
+  'cancellation.byClient': { ar: '{verb_cancelled} {noun_client}', en: 'Cancelled by the client' },
+  'cancellation.byProvider': { ar: '{verb_cancelled} {noun_provider}', en: 'Cancelled by the provider' },
   'cancellation.bySystem': { ar: 'أُلغي تلقائيًا من النظام', en: 'Cancelled automatically by the system' },
   'cancellation.at': { ar: 'وقت الإلغاء: {when}', en: 'Cancelled at: {when}' },
   'cancellation.reason': { ar: 'السبب: {note}', en: 'Reason: {note}' },

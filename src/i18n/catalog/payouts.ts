@@ -61,7 +61,7 @@ export const payouts: CatalogGroup = {
   'payouts.submitted': { ar: 'أُرسل للمراجعة', en: 'Sent for review' },
   'payouts.withdrawn': { ar: 'تم سحب الطلب', en: 'Request withdrawn' },
   // For a user who is not a provider
-  'payouts.clientTitle': { ar: 'حسابات التحويل لمقدّمات الخدمة', en: 'Payout accounts are for providers' },
+  'payouts.clientTitle': { ar: 'حسابات التحويل {noun_providers_for}', en: 'Payout accounts are for providers' },
   'payouts.clientHint': {
     ar: 'لاسترداد رصيد محفظتك إلى حسابك البنكي {verb_request} تحويلاً من المحفظة.',
     en: 'To get your wallet balance back to your bank account, request a transfer from the wallet.',

@@ -16,7 +16,7 @@ export const portfolio: CatalogGroup = {
   'portfolio.visibleTitle': { ar: 'معرض أعمالي: ظاهر', en: 'My portfolio: visible' },
   'portfolio.visibleHint': { ar: 'يرى {noun_clients} أعمالك في صفحة متجرك.', en: 'Clients see your work on your storefront.' },
   'portfolio.hiddenTitle': { ar: 'معرض أعمالي: مخفي', en: 'My portfolio: hidden' },
-  'portfolio.hiddenHint': { ar: 'لا يظهر المعرض لـ{noun_clients} حتى يُعاد تشغيله.', en: 'Clients do not see the gallery until you switch it back on.' },
+  'portfolio.hiddenHint': { ar: 'لا يظهر المعرض {noun_clients_for} حتى يُعاد تشغيله.', en: 'Clients do not see the gallery until you switch it back on.' },
   'portfolio.visibilityAria': { ar: 'إظهار المعرض في صفحة المتجر', en: 'Show the portfolio on the storefront' },
   'portfolio.turnedOn': { ar: 'المعرض ظاهر في صفحة المتجر', en: 'Portfolio is visible on the storefront' },
   'portfolio.turnedOff': { ar: 'المعرض مخفي عن صفحة المتجر', en: 'Portfolio is hidden from the storefront' },

@@ -24,7 +24,7 @@ export const profile: CatalogGroup = {
   'profile.changeRejected': { ar: 'رُفض الطلب السابق:', en: 'The earlier request was declined:' },
   'profile.accountEdit': { ar: 'تعديل البيانات', en: 'Edit details' },
   'profile.accountNeedsApproval': {
-    ar: 'تعديلات حساب مقدّم الخدمة يعتمدها الدعم قبل تطبيقها.',
+    ar: 'تعديلات حساب {noun_provider_full} يعتمدها الدعم قبل تطبيقها.',
     en: 'Edits to a provider account are approved by support before they apply.',
   },
   'profile.fullName': { ar: 'الاسم الكامل', en: 'Full name' },
@@ -64,7 +64,7 @@ export const profile: CatalogGroup = {
   'profile.signedOutAll': { ar: 'سُجّل الخروج من الأجهزة الأخرى', en: 'Signed out of the other devices' },
   'profile.about': { ar: 'عن التطبيق', en: 'About the app' },
   'profile.aboutText': {
-    ar: 'منصة تجمعك بأفضل خبيرات التجميل في مدينتك.\n\nاحجزي خدمتك، وتابعي موعدك، وادفعي بأمان من مكان واحد.',
+    ar: 'منصة تجمعك بأفضل خبيرات التجميل في مدينتك.\n\n{verb_book} خدمتك، و{verb_track} موعدك، و{verb_pay} بأمان من مكان واحد.',
     en: 'A marketplace that connects you with the best beauty experts in your city.\n\nBook a service, follow your appointment and pay safely, all in one place.',
   },
   'profile.version': { ar: 'الإصدار {version}', en: 'Version {version}' },

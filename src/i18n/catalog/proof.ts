@@ -5,7 +5,7 @@ export const proof: CatalogGroup = {
   'proof.codeTitle': { ar: 'رمز إتمام الخدمة', en: 'Service completion code' },
   'proof.copy': { ar: 'نسخ الرمز', en: 'Copy code' },
   'proof.codeWarning': {
-    ar: '⚠️ لا تعطي هذا الرمز لأحد قبل أن تنتهي الخدمة فعلًا. ستطلبه {noun_provider} منك في النهاية — وهو إثباتك الوحيد على أن العمل تم.',
+    ar: '⚠️ لا {verb_give_neg} هذا الرمز لأحد قبل أن تنتهي الخدمة فعلًا. {verb_will_ask} {noun_provider} منك في النهاية — وهو إثباتك الوحيد على أن العمل تم.',
     en: '⚠️ Do not give this code to anyone until the service is genuinely finished. The provider will ask you for it at the end — it is your only proof the work happened.',
   },
   'proof.autoRelease': {

@@ -10,7 +10,7 @@ export const services: CatalogGroup = {
   'services.loadingServices': { ar: 'جارٍ تحميل الخدمات…', en: 'Loading services…' },
   'services.empty': { ar: 'لا توجد خدمات بعد', en: 'No services yet' },
   'services.emptyHint': {
-    ar: 'تظهر هنا كل خدمة تُضاف إلى المتجر، ويحجزها العملاء من صفحته.',
+    ar: 'تظهر هنا كل خدمة تُضاف إلى المتجر، ويحجزها {noun_clients} من صفحته.',
     en: 'Every service added to the store shows here, and clients book it from the store page.',
   },
   'services.photo': { ar: 'صورة الخدمة', en: 'Service photo' },
@@ -27,7 +27,7 @@ export const services: CatalogGroup = {
   'services.duration': { ar: 'المدة (بالدقائق)', en: 'Duration (minutes)' },
   'services.price': { ar: 'السعر (ر.س)', en: 'Price (SAR)' },
   'services.category': { ar: 'الفئة', en: 'Category' },
-  'services.visible': { ar: 'ظاهرة للعملاء', en: 'Visible to clients' },
+  'services.visible': { ar: 'ظاهرة {noun_clients_for}', en: 'Visible to clients' },
   'services.saveChanges': { ar: 'حفظ التغييرات', en: 'Save changes' },
   'services.publishService': { ar: 'نشر الخدمة', en: 'Publish service' },
   'services.created': { ar: 'تم نشر الخدمة', en: 'Service published' },

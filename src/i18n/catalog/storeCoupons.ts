@@ -4,11 +4,11 @@ import type { CatalogGroup } from '../catalogTypes';
 export const storeCoupons: CatalogGroup = {
   'storeCoupons.title': { ar: 'كوبونات متجري', en: 'My store coupons' },
   'storeCoupons.intro': {
-    ar: 'ترسلين طلب الكوبون وتراجعه المنصة قبل أن يظهر للعميلات. قيمة الخصم تُخصم من صافي أرباحك لا من عمولة المنصة.',
+    ar: '{verb_send_you} طلب الكوبون وتراجعه المنصة قبل أن يظهر {noun_clients_for}. قيمة الخصم تُخصم من صافي أرباحك لا من عمولة المنصة.',
     en: 'You send a coupon request and the platform reviews it before clients can use it. The discount comes out of your net earnings, not the platform’s commission.',
   },
   'storeCoupons.request': { ar: 'طلب كوبون جديد', en: 'Request a new coupon' },
-  'storeCoupons.empty': { ar: 'لا كوبونات لمتجرك بعد. اطلبي أول كوبون ليصل إلى عميلاتك.', en: 'Your store has no coupons yet. Request your first one to reach your clients.' },
+  'storeCoupons.empty': { ar: 'لا كوبونات لمتجرك بعد. {verb_request} أول كوبون ليصل إلى {noun_clients_your}.', en: 'Your store has no coupons yet. Request your first one to reach your clients.' },
   'storeCoupons.status.DRAFT': { ar: 'مسودة', en: 'Draft' },
   'storeCoupons.status.PENDING_APPROVAL': { ar: 'بانتظار المنصة', en: 'Waiting for the platform' },
   'storeCoupons.status.SCHEDULED': { ar: 'مجدول', en: 'Scheduled' },
@@ -40,7 +40,7 @@ export const storeCoupons: CatalogGroup = {
   'storeCoupons.minSpend': { ar: 'الحد الأدنى للحجز (اختياري)', en: 'Minimum spend (optional)' },
   'storeCoupons.maxDiscount': { ar: 'أقصى خصم (اختياري)', en: 'Maximum discount (optional)' },
   'storeCoupons.usageLimit': { ar: 'عدد مرات الاستخدام (اختياري)', en: 'Usage limit (optional)' },
-  'storeCoupons.perUser': { ar: 'مرات الاستخدام لكل عميلة', en: 'Uses per client' },
+  'storeCoupons.perUser': { ar: 'مرات الاستخدام لكل {noun_client_indef}', en: 'Uses per client' },
   'storeCoupons.endsAt': { ar: 'تاريخ الانتهاء (اختياري)', en: 'End date (optional)' },
   'storeCoupons.send': { ar: 'إرسال الطلب', en: 'Send the request' },
   'storeCoupons.sending': { ar: 'جارٍ الإرسال…', en: 'Sending…' },

@@ -4,13 +4,13 @@ import type { CatalogGroup } from '../catalogTypes';
 // the client's cancellation, the completion question and the review.
 export const tracking: CatalogGroup = {
   'tracking.stepPending': { ar: 'بانتظار تأكيد {noun_provider}', en: 'Awaiting provider confirmation' },
-  'tracking.stepAccepted': { ar: 'قبلت {noun_provider} حجزك', en: 'Provider accepted your booking' },
+  'tracking.stepAccepted': { ar: '{verb_accepted} {noun_provider} حجزك', en: 'Provider accepted your booking' },
   'tracking.stepInProgress': { ar: '{noun_provider} في الطريق / بدأت الخدمة', en: 'Provider is on the way / service started' },
   'tracking.stepCompleted': { ar: 'اكتملت الخدمة', en: 'Service completed' },
   'tracking.statusUpdated': { ar: 'تحدّثت الحالة ← {status}', en: 'Status updated → {status}' },
   'tracking.loadingBooking': { ar: 'جارٍ تحميل الحجز…', en: 'Loading booking…' },
   'tracking.client': { ar: '{noun_client_indef}', en: 'Client' },
-  'tracking.provider': { ar: 'مقدّمة الخدمة', en: 'Provider' },
+  'tracking.provider': { ar: '{noun_provider_full}', en: 'Provider' },
   'tracking.paymentConfirmed': { ar: 'تم الدفع بنجاح', en: 'Payment successful' },
   'tracking.holdNote': {
     ar: 'المبلغ محجوز في الضمان ولا يُحوَّل إلى {noun_provider} إلا بعد إتمام الخدمة.',
@@ -69,7 +69,7 @@ export const tracking: CatalogGroup = {
   'tracking.commentOptional': { ar: 'تعليق (اختياري)', en: 'Optional comment' },
   'tracking.submitReview': { ar: 'إرسال التقييم', en: 'Submit review' },
   'tracking.thanksReview': { ar: 'شكرًا على تقييمك!', en: 'Thanks for your review!' },
-  'tracking.starLabel': { ar: '{value} من 5', en: '{value} / 5' },
+  'tracking.starLabel': { ar: '{value}/5', en: '{value}/5' },
   'tracking.cancelBooking': { ar: 'إلغاء الحجز (مع الاسترداد)', en: 'Cancel booking (refunded)' },
   'tracking.cancelAfterAcceptHint': {
     ar: 'بعد القبول قد تُخصم رسوم إلغاء بحسب الوقت المتبقي على الموعد، وتُعرض قبل التأكيد.',

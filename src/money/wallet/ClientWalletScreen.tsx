@@ -32,7 +32,7 @@ function loadClientWallet(signal: AbortSignal): Promise<ClientWalletData> {
 
 /** A client's wallet: what came back from cancelled bookings, her transfer requests and every movement. */
 export default function ClientWalletScreen() {
-  const { t, fmt, translateDynamic } = useI18n();
+  const { t, tNode, fmt, translateDynamic } = useI18n();
   const router = useIonRouter();
   const result = useLoad(['wallet', 'client'], loadClientWallet);
   const data = result.data;
@@ -51,8 +51,8 @@ export default function ClientWalletScreen() {
             <ErrorBanner message={result.error} />
             <section className="zv-wallet__card zv-wallet__hero">
               <span className="zv-wallet__label">{t('wallet.available')}</span>
-              <strong className="zv-wallet__big" dir="ltr" data-testid="wallet-available">
-                <MoneyText value={available} currency={currency} /> {currency}
+              <strong className="zv-wallet__big" data-testid="wallet-available">
+                <MoneyText value={available} currency={currency} />
               </strong>
               <span className="zv-wallet__row">
                 <span>
@@ -82,7 +82,7 @@ export default function ClientWalletScreen() {
                         <span className={`zv-wallet__status zv-wallet__status--${request.status.toLowerCase()}`}>{t(STATUS_WORD[request.status] ?? 'wallet.statusPending')}</span>
                       </span>
                       <span className="zv-wallet__meta">
-                        <MoneyText value={moneyNumber(request.amount)} currency={request.currency} /> {request.currency} · {fmt.date(request.createdAt)}
+                        <MoneyText value={moneyNumber(request.amount)} currency={request.currency} /> · {fmt.date(request.createdAt)}
                         {request.status === 'APPROVED' && request.expectedDays ? ` · ${t('wallet.expectedDays', { days: request.expectedDays })}` : ''}
                       </span>
                       {request.reviewNote && <span className="zv-wallet__note">{request.reviewNote}</span>}
@@ -95,7 +95,10 @@ export default function ClientWalletScreen() {
               <section>
                 <h2 className="zv-wallet__heading">{t('wallet.refundsTitle')}</h2>
                 <p className="zv-wallet__hint">
-                  {t('wallet.refundsSummary', { count: data.wallet.refunds?.count ?? 0, amount: fmt.money(moneyNumber(data.wallet.refunds?.amount), currency) })}
+                  {tNode('wallet.refundsSummary', {
+                    count: data.wallet.refunds?.count ?? 0,
+                    amount: <MoneyText value={moneyNumber(data.wallet.refunds?.amount)} currency={currency} />,
+                  })}
                 </p>
                 <ul className="zv-wallet__list">
                   {data.wallet.refundLines!.map((line) => {
@@ -103,8 +106,8 @@ export default function ClientWalletScreen() {
                       <>
                         <span className="zv-wallet__top">
                           <bdi dir="ltr">{line.orderCode ?? line.description}</bdi>
-                          <span className="zv-wallet__credit" dir="ltr">
-                            +<MoneyText value={moneyNumber(line.amount)} currency={currency} />
+                          <span className="zv-wallet__credit">
+                            <MoneyText value={moneyNumber(line.amount)} currency={currency} sign="+" />
                           </span>
                         </span>
                         <span className="zv-wallet__meta">
@@ -136,9 +139,8 @@ export default function ClientWalletScreen() {
                   <li key={line.id} className="zv-wallet__card">
                     <span className="zv-wallet__top">
                       <span>{line.description}</span>
-                      <span className={line.direction === 'CREDIT' ? 'zv-wallet__credit' : 'zv-wallet__debit'} dir="ltr">
-                        {line.direction === 'CREDIT' ? '+' : '\u2212'}
-                        <MoneyText value={moneyNumber(line.amount)} currency={line.currency} />
+                      <span className={line.direction === 'CREDIT' ? 'zv-wallet__credit' : 'zv-wallet__debit'}>
+                        <MoneyText value={moneyNumber(line.amount)} currency={line.currency} sign={line.direction === 'CREDIT' ? '+' : '\u2212'} />
                       </span>
                     </span>
                     <span className="zv-wallet__meta">{fmt.dateTime(line.createdAt)}</span>

@@ -41,7 +41,9 @@ describe('ProviderWalletScreen', () => {
     expect(await screen.findByRole('button', { name: 'Request withdrawal' })).toBeDisabled();
     expect(screen.getByText(/is available and the minimum is/)).toHaveTextContent(/becomes available on/);
     expect(screen.getByTestId('hold-card')).toHaveTextContent('1 booking(s) inside the window');
-    expect(screen.getByText(/^bal /)).toBeInTheDocument();
+    // the balance after each line is the money widget inside the sentence, its sign and mark held together
+    const after = screen.getByText((_, element) => element?.tagName === 'SPAN' && /^Balance after /.test(element.textContent ?? ''));
+    expect(after.querySelector('.zv-money')).toHaveTextContent('320.00');
   });
 
   it('with an open request neither the button nor the blocked line shows', async () => {
@@ -61,7 +63,7 @@ describe('ProviderWalletScreen', () => {
     const input = screen.getByRole('textbox', { name: 'Amount' });
     // typed straight into the field: the sheet's focus trap may hold the keyboard focus elsewhere in jsdom
     fireEvent.change(input, { target: { value: '301' } });
-    expect(await screen.findByText(/Only .* is available now, out of/)).toBeInTheDocument();
+    expect(await screen.findByText((_, element) => element?.tagName === 'P' && /Only .* is available now, out of/.test(element.textContent ?? ''))).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Submit withdrawal request' })).toBeDisabled();
     fireEvent.change(input, { target: { value: '٢٠٠' } });
     await userEvent.click(screen.getByRole('button', { name: 'Submit withdrawal request' }));

@@ -24,7 +24,7 @@ function loadProviderWallet(signal: AbortSignal) {
 
 /** A provider's earnings, what escrow and the hold window keep, her payout requests and the ledger. */
 export default function ProviderWalletScreen() {
-  const { t, fmt, translateDynamic, locale } = useI18n();
+  const { t, tNode, fmt, translateDynamic, locale } = useI18n();
   const router = useIonRouter();
   const { user } = useAuth();
   const { hasFeature } = useTenantConfig();
@@ -42,7 +42,7 @@ export default function ProviderWalletScreen() {
   const wallet = result.data?.wallet;
   const transactions = result.data?.transactions ?? [];
   const currency = wallet?.currency ?? 'SAR';
-  const money = (value: unknown, code = currency) => fmt.money(moneyNumber(value), code);
+  const money = (value: unknown, code = currency) => <MoneyText value={moneyNumber(value)} currency={code} />;
   const figures = payoutFigures(wallet);
   const checks = payoutChecks(amount, figures.releasable, figures.minimum);
   const canSend = checks.meetsMinimum && checks.withinReleasable && !sending;
@@ -85,8 +85,8 @@ export default function ProviderWalletScreen() {
 
   const lockedLine = figures.locked > 0 && (
     <p className="zv-wallet__hint">
-      {t('wallet.holdLockedLine', { amount: money(figures.locked) })}
-      {figures.lockedBookings > 0 ? ` · ${t('wallet.holdBookings', { count: figures.lockedBookings })}` : ''}
+      {tNode('wallet.holdLockedLine', { amount: money(figures.locked) })}
+      {figures.lockedBookings > 0 && <> · {t('wallet.holdBookings', { count: figures.lockedBookings })}</>}
     </p>
   );
 
@@ -104,7 +104,11 @@ export default function ProviderWalletScreen() {
               <strong className="zv-wallet__big" data-testid="wallet-available">
                 <MoneyText value={moneyNumber(wallet?.available)} currency={currency} />
               </strong>
-              <span className="zv-wallet__row"><Icon name="lock" size={16} /> {t('wallet.escrowHeld', { amount: money(wallet?.pending) })}</span>
+              <span className="zv-wallet__row">
+                <span>
+                  <Icon name="lock" size={16} /> {tNode('wallet.escrowHeld', { amount: money(wallet?.pending) })}
+                </span>
+              </span>
             </section>
             <ErrorBanner message={error ?? result.error} />
             {live && <p className="zv-wallet__live" role="status">{live}</p>}
@@ -128,7 +132,7 @@ export default function ProviderWalletScreen() {
               <strong>
                 <MoneyText value={moneyNumber(wallet?.balance)} currency={currency} />
               </strong>
-              <p className="zv-wallet__hint">{t('wallet.payoutEngine', { engine: t('wallet.engineRequest'), min: money(figures.minimum) })}</p>
+              <p className="zv-wallet__hint">{tNode('wallet.payoutEngine', { engine: t('wallet.engineRequest'), min: money(figures.minimum) })}</p>
             </section>
             {figures.days > 0 && (
               <section className="zv-wallet__card" data-testid="hold-card">
@@ -136,7 +140,7 @@ export default function ProviderWalletScreen() {
                 <strong>
                   <MoneyText value={figures.releasable} currency={currency} />
                 </strong>
-                <p className="zv-wallet__hint">{t('wallet.payoutHoldHint', { days: figures.days, locked: money(figures.locked) })}</p>
+                <p className="zv-wallet__hint">{tNode('wallet.payoutHoldHint', { days: figures.days, locked: money(figures.locked) })}</p>
                 {lockedLine}
                 {figures.nextReleaseAt ? (
                   <p className="zv-wallet__hint">{t('wallet.holdNext', { date: fmt.date(figures.nextReleaseAt) })}</p>
@@ -174,8 +178,8 @@ export default function ProviderWalletScreen() {
                 </Button>
                 {wallet && figures.releasable < figures.minimum && (
                   <p className="zv-wallet__hint">
-                    {t('wallet.submitBlockedLine', { available: money(figures.releasable), min: money(figures.minimum) })}
-                    {figures.locked > 0 && figures.nextReleaseAt ? ` ${t('wallet.holdReleasesAt', { amount: money(figures.locked), date: fmt.date(figures.nextReleaseAt) })}` : ''}
+                    {tNode('wallet.submitBlockedLine', { available: money(figures.releasable), min: money(figures.minimum) })}
+                    {figures.locked > 0 && figures.nextReleaseAt && <> {tNode('wallet.holdReleasesAt', { amount: money(figures.locked), date: fmt.date(figures.nextReleaseAt) })}</>}
                   </p>
                 )}
               </div>
@@ -198,9 +202,8 @@ export default function ProviderWalletScreen() {
                     <span>
                       {translateDynamic(row.type, row.type.replace(/_/g, ' '))} ({row.count})
                     </span>
-                    <span className={row.direction === 'CREDIT' ? 'zv-wallet__credit' : 'zv-wallet__debit'} dir="ltr">
-                      {row.direction === 'CREDIT' ? '+' : '\u2212'}
-                      <MoneyText value={moneyNumber(row.total)} currency={currency} />
+                    <span className={row.direction === 'CREDIT' ? 'zv-wallet__credit' : 'zv-wallet__debit'}>
+                      <MoneyText value={moneyNumber(row.total)} currency={currency} sign={row.direction === 'CREDIT' ? '+' : '\u2212'} />
                     </span>
                   </span>
                 ))}
@@ -223,15 +226,14 @@ export default function ProviderWalletScreen() {
                           </>
                         )}
                       </span>
-                      <span className={line.direction === 'CREDIT' ? 'zv-wallet__credit' : 'zv-wallet__debit'} dir="ltr">
-                        {line.direction === 'CREDIT' ? '+' : '\u2212'}
-                        <MoneyText value={moneyNumber(line.amount)} currency={line.currency} />
+                      <span className={line.direction === 'CREDIT' ? 'zv-wallet__credit' : 'zv-wallet__debit'}>
+                        <MoneyText value={moneyNumber(line.amount)} currency={line.currency} sign={line.direction === 'CREDIT' ? '+' : '\u2212'} />
                       </span>
                     </span>
                     <span className="zv-wallet__meta">{line.description}</span>
                     <span className="zv-wallet__top zv-wallet__meta">
                       <span>{fmt.dateTime(line.createdAt)}</span>
-                      <span>{t('wallet.balanceAfter', { amount: money(line.balanceAfter, line.currency) })}</span>
+                      <span>{tNode('wallet.balanceAfter', { amount: money(line.balanceAfter, line.currency) })}</span>
                     </span>
                   </li>
                 ))}
@@ -242,12 +244,12 @@ export default function ProviderWalletScreen() {
         <BottomSheet open={sheetOpen} title={t('wallet.withdrawFunds')} onClose={() => setSheetOpen(false)}>
           <div className="zv-wallet__sheet">
             <section className="zv-wallet__card">
-              <p>{t('wallet.availableLine', { available: money(figures.releasable), min: money(figures.minimum) })}</p>
+              <p>{tNode('wallet.availableLine', { available: money(figures.releasable), min: money(figures.minimum) })}</p>
               {figures.locked > 0 ? (
                 <>
                   {lockedLine}
                   <p className="zv-wallet__hint">{t('wallet.holdReason', { days: figures.days })}</p>
-                  {figures.nextReleaseAt && <p className="zv-wallet__hint">{t('wallet.holdReleasesAt', { amount: money(figures.locked), date: fmt.date(figures.nextReleaseAt) })}</p>}
+                  {figures.nextReleaseAt && <p className="zv-wallet__hint">{tNode('wallet.holdReleasesAt', { amount: money(figures.locked), date: fmt.date(figures.nextReleaseAt) })}</p>}
                 </>
               ) : (
                 <p className="zv-wallet__hint">{t('wallet.nothingLocked')}</p>
@@ -261,18 +263,18 @@ export default function ProviderWalletScreen() {
               <section className="zv-wallet__card">
                 <strong>{t('wallet.whyBlockedAmount')}</strong>
                 <span>
-                  {checks.meetsMinimum ? '✓' : '•'} {t('wallet.checkAmountMin', { min: money(figures.minimum) })}
+                  {checks.meetsMinimum ? '✓' : '•'} {tNode('wallet.checkAmountMin', { min: money(figures.minimum) })}
                 </span>
                 <span>
-                  {checks.withinReleasable ? '✓' : '•'} {t('wallet.checkAmountMax', { available: money(figures.releasable) })}
+                  {checks.withinReleasable ? '✓' : '•'} {tNode('wallet.checkAmountMax', { available: money(figures.releasable) })}
                 </span>
               </section>
             )}
             {checks.tooBig && (
               <p className="zv-wallet__danger">
                 {figures.nextReleaseAt
-                  ? t('wallet.errAmountTooBig', { available: money(figures.releasable), locked: money(figures.locked), date: fmt.date(figures.nextReleaseAt) })
-                  : t('wallet.errAmountTooBigNoDate', { available: money(figures.releasable), total: money(wallet?.balance) })}
+                  ? tNode('wallet.errAmountTooBig', { available: money(figures.releasable), locked: money(figures.locked), date: fmt.date(figures.nextReleaseAt) })
+                  : tNode('wallet.errAmountTooBigNoDate', { available: money(figures.releasable), total: money(wallet?.balance) })}
               </p>
             )}
             <Button block disabled={!canSend} onClick={() => void send()}>

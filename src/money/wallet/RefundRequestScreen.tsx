@@ -5,6 +5,7 @@ import { WALLET_PATHS } from '../../../contract/wallet';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
+import { leftToRight } from '../../i18n/format';
 import { Button, ErrorBanner, LabeledField, LoadingBlock, MoneyText, PageHeader, TextArea, TextInput } from '../../ui';
 import { amountOf, moneyNumber, normalizeAmountText, normalizeIban, transferAmountMessage, transferChecks } from './walletModel';
 import './wallet.css';
@@ -57,7 +58,7 @@ const EMPTY_OPTIONS: RefundFormOptions = {
 
 /** A client's request to have her wallet money sent to her bank, reviewed by finance. */
 export default function RefundRequestScreen() {
-  const { t, fmt } = useI18n();
+  const { t, tNode, fmt } = useI18n();
   const router = useIonRouter();
   const result = useLoad(['wallet', 'refundForm'], (signal) => api.get<RefundFormOptions>(WALLET_PATHS.refundForm, { signal }), { keep: false });
   const options = result.data ?? (result.error ? EMPTY_OPTIONS : undefined);
@@ -75,6 +76,7 @@ export default function RefundRequestScreen() {
   const available = moneyNumber(options?.available);
   const minAmount = moneyNumber(options?.minAmount);
   const money = (value: unknown, code = currency) => fmt.money(moneyNumber(value), code);
+  const moneyNode = (value: unknown, code = currency) => <MoneyText value={moneyNumber(value)} currency={code} />;
   const checks = transferChecks(form, available, minAmount);
   const canSend = !sending && !!result.data && checks.ready;
   const amountMessage = transferAmountMessage(form.amount, available, minAmount);
@@ -182,8 +184,10 @@ export default function RefundRequestScreen() {
                           </span>
                           <span className="zv-wallet__meta">
                             {t('refund.orderWhen', { date: fmt.date(order.cancelledAt) })}
-                            {order.payment?.last4 ? ` · ${t('refund.orderCard', { last4: order.payment.last4 })}` : ''}
-                            {moneyNumber(order.requested) > 0 ? ` · ${t('refund.orderPartly', { remaining: money(order.claimable, order.currency) })}` : ''}
+                            {order.payment?.last4 ? ` · ${t('refund.orderCard', { last4: leftToRight(`••${order.payment.last4}`) })}` : ''}
+                            {moneyNumber(order.requested) > 0 && (
+                              <> · {tNode('refund.orderPartly', { remaining: <MoneyText value={moneyNumber(order.claimable)} currency={order.currency} /> })}</>
+                            )}
                           </span>
                         </button>
                       );
@@ -199,7 +203,7 @@ export default function RefundRequestScreen() {
                 )}
                 {available < minAmount && (
                   <section className="zv-wallet__card">
-                    <span>{t('refund.belowMin', { available: money(available), min: money(minAmount) })}</span>
+                    <span>{tNode('refund.belowMin', { available: moneyNode(available), min: moneyNode(minAmount) })}</span>
                     <span className="zv-wallet__hint">{t('refund.nothingAvailableHint')}</span>
                   </section>
                 )}
@@ -246,7 +250,7 @@ export default function RefundRequestScreen() {
                       <option value="">{t('refund.noCard')}</option>
                       {options.paymentMethods.map((method) => (
                         <option key={method.id} value={method.id}>
-                          {`${method.brand ?? 'CARD'} ••${method.last4}`}
+                          {`${method.brand ?? 'CARD'} ${leftToRight(`••${method.last4}`)}`}
                         </option>
                       ))}
                     </select>
@@ -261,7 +265,7 @@ export default function RefundRequestScreen() {
                     <strong>{t('refund.whyBlocked')}</strong>
                     <span>
                       {checks.amount ? '✓ ' : '• '}
-                      {available < minAmount ? t('refund.checkAmountNone') : t('refund.checkAmount', { min: money(minAmount), available: money(available) })}
+                      {available < minAmount ? t('refund.checkAmountNone') : tNode('refund.checkAmount', { min: moneyNode(minAmount), available: moneyNode(available) })}
                     </span>
                     <span>
                       {checks.holder ? '✓ ' : '• '}

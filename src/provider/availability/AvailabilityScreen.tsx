@@ -343,13 +343,13 @@ function Appointments({ groups, onOpen }: { groups: AppointmentGroups; onOpen: (
                         <strong>
                           <bdi>{order.client?.fullName ?? ''}</bdi>
                         </strong>
-                        <Badge tone="brand" text={fmt.time(order.scheduledAt)} />
+                        <Badge tone="brand" text={fmt.appointment(order.scheduledAt, 'time')} />
                       </span>
                       <span className="zv-avail__services">{(order.items ?? []).map((item) => item.nameSnapshot).join(' · ')}</span>
                       <span className="zv-avail__tags">
                         <span className="zv-avail__tag">
                           <Icon name="calendar" size={14} />
-                          {fmt.date(order.scheduledAt, 'short')}
+                          {fmt.appointment(order.scheduledAt, 'shortDate')}
                         </span>
                         <span className="zv-avail__tag">
                           <Icon name={order.serviceMode === 'AT_CLIENT' ? 'location' : 'home'} size={14} />

@@ -56,7 +56,7 @@ describe('StoreConsoleScreen', () => {
     expect(stateOf('availability')?.textContent).toBe('No hours yet');
     expect(stateOf('availability')?.className).toContain('zv-console__state--warn');
     expect(stateOf('payout')?.textContent).toBe('Under review');
-    expect(stateOf('wallet')?.textContent).toBe('\u206680.00 SAR\u2069 available');
+    expect(stateOf('wallet')?.textContent).toBe('\u206680.00\u00A0SAR\u2069 available');
     expect(stateOf('identity')?.textContent).toBe('Logo or city missing');
     // the failed reviews and coupons leave their rows bare, and show no message
     expect(stateOf('reviews')).toBeNull();

@@ -65,7 +65,7 @@ describe('console rows', () => {
     { case: 'a failed store record', answers: answered({ store: null }), row: 'identity', state: 'Logo or city missing', tone: 'warn' },
     { case: 'taking bookings', answers: answered(), row: 'accepting', state: 'Open', tone: 'on' },
     { case: 'not taking bookings', answers: answered({ store: store({ isAcceptingOrders: false }) }), row: 'accepting', state: 'Closed', tone: 'off' },
-    { case: 'a wallet', answers: answered(), row: 'wallet', state: '\u20661,250.50 SAR\u2069 available', tone: undefined },
+    { case: 'a wallet', answers: answered(), row: 'wallet', state: '\u20661,250.50\u00A0SAR\u2069 available', tone: undefined },
     { case: 'a failed wallet', answers: answered({ wallet: undefined }), row: 'wallet', state: undefined, tone: undefined },
     { case: 'a verified payout account', answers: answered(), row: 'payout', state: 'Verified', tone: 'on' },
     { case: 'a payout account under review', answers: answered({ payout: { statement: { verified: false, pending: true } } }), row: 'payout', state: 'Under review', tone: 'warn' },

@@ -99,7 +99,6 @@ export interface ConsoleTexts {
 type RowState = Pick<StoreConsoleRow, 'state' | 'tone'>;
 
 /** An amount kept left to right inside a sentence of either direction ("0.00 SAR" would read "SAR 0.00" in Arabic). */
-export const leftToRight = (text: string) => `\u2066${text}\u2069`;
 
 /** The rows by group, in order, with their state texts; rows whose feature is off are left out, and groups left empty with them. */
 export function consoleGroups(values: ConsoleValues, hasFeature: (key: string) => boolean, { t, fmt }: ConsoleTexts): ConsoleGroup[] {
@@ -116,7 +115,7 @@ export function consoleGroups(values: ConsoleValues, hasFeature: (key: string) =
       : { state: t('console.stateClosed'), tone: 'warn' };
   const accepting = Boolean(values.store?.isAcceptingOrders);
   const wallet = (): RowState =>
-    values.wallet ? { state: t('console.stateAvailable', { amount: leftToRight(fmt.money(values.wallet.available, values.wallet.currency)) }) } : {};
+    values.wallet ? { state: t('console.stateAvailable', { amount: fmt.money(values.wallet.available, values.wallet.currency) }) } : {};
   const payout = (): RowState => {
     if (!values.payout) return {};
     if (values.payout.verified) return { state: t('console.stateVerified'), tone: 'on' };

@@ -47,6 +47,7 @@ import {
 } from './deskModel';
 import { useOwnStore } from './ownStore';
 import './desk.css';
+import { isolate } from '../../i18n/format';
 
 export const DESK_TOUR: readonly TourStep[] = [
   { anchor: 'desk-hero', titleKey: 'tour.deskTitle', bodyKey: 'tour.deskBody' },
@@ -102,7 +103,7 @@ export default function OrderDeskScreen() {
     (payload: ServerEventPayloads['order:created']) => {
       dispatch({
         type: 'notice',
-        text: t('desk.newBookingToast', { code: payload?.code ?? '', client: payload?.clientName ?? '', total: fmt.money(payload?.total) }),
+        text: t('desk.newBookingToast', { code: isolate(payload?.code ?? ''), client: isolate(payload?.clientName ?? ''), total: fmt.money(payload?.total) }),
       });
       void load();
     },
@@ -284,7 +285,7 @@ function PlaceLine({ order }: { order: OrderRecord }) {
     <p className="zv-desk__place">
       <Icon name="clock" size={15} />
       <span>
-        {fmt.dateTime(order.scheduledAt)} · <bdi>{servicePlaceLabel(order, t('checkout.addressPlaceholder'))}</bdi>
+        {fmt.appointment(order.scheduledAt)} · <bdi>{servicePlaceLabel(order, t('checkout.addressPlaceholder'))}</bdi>
       </span>
     </p>
   );
@@ -328,7 +329,7 @@ function DeskOrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => vo
               <bdi>{order.client?.fullName}</bdi>
             </strong>
             <small dir="ltr">
-              {order.code} · {fmt.time(order.scheduledAt)}
+              <bdi dir="ltr">{order.code}</bdi> · {fmt.appointment(order.scheduledAt, 'time')}
             </small>
           </span>
           <OrderStatusChip status={order.status} />

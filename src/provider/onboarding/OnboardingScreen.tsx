@@ -155,7 +155,7 @@ export default function OnboardingScreen() {
 
   return (
     <IonPage>
-      <PageHeader title={t('onboarding.title')} backTo="/app/desk" showLive showRequests={Boolean(store)} />
+      <PageHeader title={t('onboarding.title')} backTo="/app/desk" showRequests={Boolean(store)} />
       <IonContent>
         <PullToRefresh onRefresh={reload} />
         <div className="zv-onb">

@@ -76,8 +76,8 @@ describe('a review as the card shows it', () => {
   const t = (key: string, params: Record<string, string> = {}) => `${key}${params.code ? `:${params.code}` : ''}`;
   it.each([
     { values: {}, line: 'D' },
-    { values: { order: { code: 'BK-1' } }, line: 'D · storeReviews.order:BK-1' },
-    { values: { order: { code: 'BK-1' }, hiddenAt: '2030-03-02T00:00:00Z' }, line: 'D · storeReviews.order:BK-1 · storeReviews.hidden' },
+    { values: { order: { code: 'BK-1' } }, line: 'D · storeReviews.order:\u2068BK-1\u2069' },
+    { values: { order: { code: 'BK-1' }, hiddenAt: '2030-03-02T00:00:00Z' }, line: 'D · storeReviews.order:\u2068BK-1\u2069 · storeReviews.hidden' },
     { values: { hiddenAt: '2030-03-02T00:00:00Z' }, line: 'D · storeReviews.hidden' },
   ])('meta line $line', ({ values, line }) => {
     expect(metaLine(review(values), () => 'D', t)).toBe(line);

@@ -8,7 +8,7 @@ import {
   type StoreReviewsAnswer,
 } from '../../../contract/reviews';
 import type { Formatters } from '../../i18n/format';
-import { toNumber } from '../../i18n/format';
+import { toNumber, isolate } from '../../i18n/format';
 import type { BadgeTone } from '../../ui';
 
 /** The provider's reviews screen: what it reads, how it shows a review, and the report it sends. */
@@ -56,7 +56,7 @@ export const authorOf = (review: StoreReview, guest: string): string => review.a
 /** The review's date line: the date, its booking's code and whether the platform hid it. */
 export function metaLine(review: StoreReview, date: (value: string) => string, t: (key: string, params?: Record<string, string>) => string): string {
   const parts = [date(review.createdAt)];
-  if (review.order?.code) parts.push(t('storeReviews.order', { code: review.order.code }));
+  if (review.order?.code) parts.push(t('storeReviews.order', { code: isolate(review.order.code) }));
   if (review.hiddenAt) parts.push(t('storeReviews.hidden'));
   return parts.join(' · ');
 }

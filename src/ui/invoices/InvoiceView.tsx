@@ -53,6 +53,11 @@ export function InvoiceView({ invoice }: InvoiceViewProps) {
         <Row label={t('inv.order')} ltr>
           {invoice.order?.code}
         </Row>
+        {invoice.order?.scheduledAt && (
+          <Row label={t('inv.appointment')}>
+            <span data-testid="appointment-time">{fmt.appointment(invoice.order.scheduledAt)}</span>
+          </Row>
+        )}
         <Row label={t('inv.service')}>{invoice.description}</Row>
       </dl>
 

@@ -30,7 +30,7 @@ describe('order notes', () => {
     );
     const [cancel, place] = screen.getAllByRole('status');
     expect(cancel).toHaveClass('zv-alert--brand');
-    expect(cancel).toHaveTextContent('أُلغي من فريق الدعم — ريم');
+    expect(cancel).toHaveTextContent('أُلغي من فريق الدعم — \u2068ريم\u2069');
     expect(place).toHaveClass('zv-alert--danger');
     expect(place).toHaveTextContent(/على بعد 410 كم/);
     expect(place.textContent).not.toMatch(/[{}]/);

@@ -248,7 +248,7 @@ describe('CancellationNote texts', () => {
   const at = '2026-12-21T09:30:00.000Z';
   const when = en.fmt.dateTime(at);
   it.each([
-    [{ kind: 'SUPPORT', name: 'Reem', at }, 'CLIENT', false, 'brand', 'Cancelled by the support desk — Reem', [`Cancelled at: ${when}`, en.t('cancellation.hintClient')]],
+    [{ kind: 'SUPPORT', name: 'Reem', at }, 'CLIENT', false, 'brand', 'Cancelled by the support desk — \u2068Reem\u2069', [`Cancelled at: ${when}`, en.t('cancellation.hintClient')]],
     [{ kind: 'SUPPORT', name: ' ', at, note: 'Duplicate booking' }, 'PROVIDER', false, 'brand', 'Cancelled by the support desk — Support desk', [`Cancelled at: ${when}`, 'Reason: Duplicate booking', en.t('cancellation.hintProvider')]],
     [{ kind: 'CLIENT', at }, 'PROVIDER', true, 'info', 'Cancelled by the client', [`Cancelled at: ${when}`]],
     [{ kind: 'PROVIDER', at, note: 'Sick' }, 'CLIENT', true, 'info', 'Cancelled by the provider', [`Cancelled at: ${when}`, 'Reason: Sick']],
@@ -264,7 +264,8 @@ describe('CancellationNote texts', () => {
 
   it('fills the audience word in Arabic', () => {
     const title = cancellationNote(order({ cancellation: { kind: 'CLIENT', at } }), 'PROVIDER', true, ar.t, ar.fmt)?.title;
-    expect(title).toBe(`ألغاه ${selectVocabulary('ar').noun_client}`);
+    expect(title).toBe(`${selectVocabulary('ar').verb_cancelled} ${selectVocabulary('ar').noun_client}`);
+    expect(title).toBe('ألغته العميلة');
   });
 });
 
@@ -294,7 +295,7 @@ describe('ServicePlaceNote texts', () => {
         '949 km away',
         `${en.t('serviceplace.pvDeviceLine', { place: 'Jeddah' })} · 12 km`,
         'Location chosen in the app: Jeddah',
-        'Jeddah · you are in Riyadh',
+        '\u2068Jeddah\u2069 · you are in \u2068Riyadh\u2069',
       ],
       hint: en.t('far.hint'),
     });
@@ -330,7 +331,8 @@ describe('DurationLine and ServiceModeLine texts', () => {
   const appointment = (durationMin: unknown, endAt = '2026-12-28T15:30:00.000Z') => order({ appointment: { durationMin: durationMin as number, endAt } });
   it.each([
     ['"90"', appointment('90'), false, { duration: 'Service duration: 90 min', end: null }],
-    ['90 with the end', appointment(90), true, { duration: 'Service duration: 90 min', end: `Ends ${en.fmt.time('2026-12-28T15:30:00.000Z')}` }],
+    // the end in the store's clock: 15:30 UTC is 18:30 in Riyadh, whatever the device's zone
+    ['90 with the end', appointment(90), true, { duration: 'Service duration: 90 min', end: 'Ends 18:30' }],
     ['90 with the end asked but none set', appointment(90, ''), true, { duration: 'Service duration: 90 min', end: null }],
     ['0', appointment(0), true, null],
     ['-5', appointment(-5), false, null],

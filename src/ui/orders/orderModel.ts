@@ -23,10 +23,11 @@ import {
 } from '../../../contract';
 import type { Formatters } from '../../i18n/format';
 import type { IconName } from '../icons';
+import { isolate } from '../../i18n/format';
 
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 /** What the notes read of the formatters. */
-export type OrderFormatters = Pick<Formatters, 'number' | 'dateTime' | 'time'>;
+export type OrderFormatters = Pick<Formatters, 'number' | 'dateTime' | 'time' | 'appointment'>;
 
 // ---------------------------------------------------------------------------------------------
 // Amounts
@@ -233,7 +234,7 @@ export function cancellationNote(
   if (!cancellation) return null;
   const bySupport = cancellation.kind === 'SUPPORT';
   const title = bySupport
-    ? t('cancellation.bySupport', { name: trimmed(cancellation.name) || t('cancellation.supportDesk') })
+    ? t('cancellation.bySupport', { name: trimmed(cancellation.name) ? isolate(trimmed(cancellation.name)) : t('cancellation.supportDesk') })
     : t(cancellation.kind === 'CLIENT' ? 'cancellation.byClient' : cancellation.kind === 'PROVIDER' ? 'cancellation.byProvider' : 'cancellation.bySystem');
   const lines = [t('cancellation.at', { when: fmt.dateTime(cancellation.at) })];
   if (cancellation.note) lines.push(t('cancellation.reason', { note: cancellation.note }));
@@ -276,7 +277,7 @@ export function servicePlaceNote(
     lines.push(shownKm !== null ? t('service.atClientDistance', { distance: distanceLabel(shownKm, t) }) : t('service.atClientUnknownDistance'));
   }
   const providerCity = cityDisplayName(check?.providerCity, locale);
-  if (clientCity && providerCity) lines.push(t('far.cities', { client: clientCity, provider: providerCity }));
+  if (clientCity && providerCity) lines.push(t('far.cities', { client: isolate(clientCity), provider: isolate(providerCity) }));
   return { tone: far ? 'danger' : 'info', title, lines, hint: t(far ? 'far.hint' : 'serviceplace.providerHint') };
 }
 
@@ -293,7 +294,7 @@ export function durationLine(order: Pick<OrderRecord, 'appointment'>, withEnd: b
   const endAt = order.appointment?.endAt;
   return {
     duration: t('service.durationLine', { minutes: fmt.number(minutes) }),
-    end: withEnd && endAt ? t('service.endsAt', { time: fmt.time(endAt) }) : null,
+    end: withEnd && endAt ? t('service.endsAt', { time: fmt.appointment(endAt, 'time', { note: false }) }) : null,
   };
 }
 
