@@ -208,7 +208,7 @@ export const ORDINARY_WORDS: readonly string[] = ['قبل', 'حدث', 'سجل', 
 
 // Diacritics are dropped before comparing, except the damma that marks a passive ("أُرسل", "رُفض").
 const DIACRITICS = /[\u064B\u064C\u064D\u064E\u0650\u0651\u0652\u0670\u0640]/g;
-const ARABIC_WORD = /[\u0621-\u064A\u064F]+/g;
+const ARABIC_WORD = /(?:[\u0621-\u064A]|\u064F)+/g;
 // Letters that join the front of a word: "و", "ف", "ب", "ك", "ل" ("للعميلات" is "ل" + "العميلات").
 const CLITICS = ['', 'و', 'ف', 'ب', 'ك', 'ل', 'وب', 'ول', 'فل'];
 
