@@ -1,0 +1,42 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { catalogGroups } from './catalog';
+import { startGroups } from './catalog/start';
+
+/**
+ * The files that draw before the rest of the catalogs is loaded: the shell, the splash and status
+ * screens, welcome and sign-in (with the parts of the sign-in screen), and the services around
+ * them. A text key written in one of them must be in a group that comes with the start.
+ */
+const FIRST_SCREEN_FILES = [
+  ...readdirSync('src/app')
+    .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.') && name !== 'SignedInArea.tsx' && name !== 'TabbedApp.tsx' && name !== 'routes.tsx')
+    .map((name) => join('src/app', name)),
+  'src/auth/SignInScreen.tsx',
+  'src/auth/LanguageSwitcher.tsx',
+  'src/auth/AuthVeil.tsx',
+  'src/auth/AuthProvider.tsx',
+  'src/auth/signInState.ts',
+  'src/core/TenantConfigProvider.tsx',
+  'src/core/ThemeProvider.tsx',
+  'src/ui/ErrorBanner.tsx',
+  'src/ui/FormField.tsx',
+  'src/ui/Button.tsx',
+  'src/ui/SegmentedControl.tsx',
+  'src/ui/errorMessage.ts',
+];
+
+const startKeys = new Set(Object.values(startGroups).flatMap((group) => Object.keys(group)));
+const allKeys = new Set(Object.values(catalogGroups).flatMap((group) => Object.keys(group)));
+
+describe('the texts that come with the start', () => {
+  it('are groups of the catalog, and the catalog is whole without the ones loaded later', () => {
+    for (const [name, group] of Object.entries(startGroups)) expect(catalogGroups[name]).toBe(group);
+  });
+
+  it.each(FIRST_SCREEN_FILES)('hold every text key written in %s', (file) => {
+    const source = readFileSync(file, 'utf8');
+    const keys = [...source.matchAll(/['"`]([a-z][A-Za-z0-9]*\.[A-Za-z0-9_.]+)['"`]/g)].map((match) => match[1]).filter((key) => allKeys.has(key));
+    expect(keys.filter((key) => !startKeys.has(key))).toEqual([]);
+  });
+});
