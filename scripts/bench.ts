@@ -13,13 +13,18 @@ import { slotsBench } from './bench/slots';
 import { walletBench } from './bench/wallet';
 import { clusterBench } from './bench/cluster';
 
-await startupBench();
-await exploreBench();
-await serverBench();
-await bookingBench();
-await uploadBench();
-await fanoutBench();
-await chatBench();
-await slotsBench();
-await walletBench();
-await clusterBench();
+const benches: [string, () => Promise<void>][] = [
+  ['startup', startupBench],
+  ['explore', exploreBench],
+  ['server', serverBench],
+  ['booking', bookingBench],
+  ['upload', uploadBench],
+  ['fanout', fanoutBench],
+  ['chat', chatBench],
+  ['slots', slotsBench],
+  ['wallet', walletBench],
+  ['cluster', clusterBench],
+];
+// BENCH_ONLY=startup,explore runs only those parts
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+for (const [name, bench] of benches) if (!only || only.includes(name)) await bench();
