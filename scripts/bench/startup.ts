@@ -120,6 +120,8 @@ interface Visit {
   transferred: { total: number; js: number; css: number; font: number; other: number };
   /** The scripts the page loaded, as paths of the build. */
   scripts: string[];
+  /** When the page's plate showed, when the splash decided to leave, and when it was gone (ms from navigation). */
+  marks: { shown: number; leaving: number; done: number };
 }
 
 async function visit(browser: Browser, url: string, cached: Record<string, string> | null): Promise<Visit> {
@@ -152,7 +154,12 @@ async function visit(browser: Browser, url: string, cached: Record<string, strin
         transferred[kind] += entry.transferSize;
         if (kind === 'js' && path.startsWith('/assets/')) scripts.push(path);
       }
-      return { usableMs: probe.__usableAt, cls: probe.__cls, transferred, scripts };
+      // (no named functions in here: the page has none of the helpers the compiler would add)
+      const [shown, leaving, done] = ['zv-splash-shown', 'zv-splash-leaving', 'zv-splash-done'].map(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN,
+      );
+      const marks = { shown, leaving, done };
+      return { usableMs: probe.__usableAt, cls: probe.__cls, transferred, scripts, marks };
     });
   } finally {
     await context.close();
@@ -235,6 +242,10 @@ export async function startupBench(): Promise<void> {
           `median ${seconds(median(times))} of ${RUNS} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}); ` +
           `splash floor ${seconds(floorMs)}; ratio ${ratio.toFixed(2)} (target ≤ ${STARTUP_TARGET_RATIO.toFixed(2)}, ` +
           `${seconds(floorMs * STARTUP_TARGET_RATIO)}) ${ratio <= STARTUP_TARGET_RATIO ? 'met' : 'NOT met'}`,
+      );
+      const markOf = (name: keyof Visit['marks']) => seconds(median(visits.map((visit) => visit.marks[name])));
+      console.log(
+        `  the splash (${label}): plate shown at ${markOf('shown')}, leave decided at ${markOf('leaving')}, gone at ${markOf('done')} (medians)`,
       );
       const worst = Math.max(...shifts);
       console.log(
