@@ -8,9 +8,12 @@ import { startGroups } from './catalog/start';
  * screens, welcome and sign-in (with the parts of the sign-in screen), and the services around
  * them. A text key written in one of them must be in a group that comes with the start.
  */
+/** Shell files that belong to the signed-in area, which loads every text before it draws. */
+const SIGNED_IN_SHELL = new Set(['SignedInArea.tsx', 'TabbedApp.tsx', 'tabs.ts', 'routes.tsx', 'PageHeaderSession.tsx']);
+
 const FIRST_SCREEN_FILES = [
   ...readdirSync('src/app')
-    .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.') && name !== 'SignedInArea.tsx' && name !== 'TabbedApp.tsx' && name !== 'routes.tsx')
+    .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.') && !SIGNED_IN_SHELL.has(name))
     .map((name) => join('src/app', name)),
   'src/auth/SignInScreen.tsx',
   'src/auth/LanguageSwitcher.tsx',
@@ -30,8 +33,11 @@ const startKeys = new Set(Object.values(startGroups).flatMap((group) => Object.k
 const allKeys = new Set(Object.values(catalogGroups).flatMap((group) => Object.keys(group)));
 
 describe('the texts that come with the start', () => {
-  it('are groups of the catalog, and the catalog is whole without the ones loaded later', () => {
-    for (const [name, group] of Object.entries(startGroups)) expect(catalogGroups[name]).toBe(group);
+  it('are entries of the groups of the catalog', () => {
+    for (const [name, group] of Object.entries(startGroups)) {
+      expect(Object.keys(group).length).toBeGreaterThan(0);
+      for (const [key, texts] of Object.entries(group)) expect(catalogGroups[name]?.[key]).toBe(texts);
+    }
   });
 
   it.each(FIRST_SCREEN_FILES)('hold every text key written in %s', (file) => {

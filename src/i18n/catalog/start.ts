@@ -4,15 +4,18 @@ import { common } from './common';
 import { lang } from './lang';
 import { error } from './error';
 import { realtime } from './realtime';
-import { nav } from './nav';
 import { welcome } from './welcome';
 import { binding } from './binding';
 import { maint } from './maint';
 import { auth } from './auth';
-import { password } from './password';
 import { loader } from './loader';
 import { profile } from './profile';
 import type { CatalogGroup } from '../catalogTypes';
+
+/** The entries of a group that a first screen shows, when it shows only a few of a large group. */
+function only(group: CatalogGroup, keys: string[]): CatalogGroup {
+  return Object.fromEntries(keys.map((key) => [key, group[key]]));
+}
 
 /**
  * The groups the first screens draw with (splash, status screens, welcome and sign-in) and the
@@ -26,12 +29,11 @@ export const startGroups: Record<string, CatalogGroup> = {
   lang,
   error,
   realtime,
-  nav,
   welcome,
   binding,
   maint,
   auth,
-  password,
   loader,
-  profile,
+  // the language switch of welcome and sign-in
+  profile: only(profile, ['profile.language', 'profile.languageHint']),
 };
