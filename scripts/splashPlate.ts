@@ -61,7 +61,8 @@ export function fontPreloads(fileNames: string[], base = '/'): FontPreloads {
 
 /**
  * The app's style sheet goes after the plate: the page draws the plate with its own inline style
- * as soon as its first bytes are in, instead of waiting for the whole style sheet.
+ * as soon as its first bytes are in, instead of waiting for the whole style sheet. (The entry
+ * puts it back in the head before the app starts, so the screens' own sheets still follow it.)
  */
 export function stylesheetAfterPlate(html: string): string {
   const links: string[] = [];

@@ -18,8 +18,14 @@ function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
 const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
 const RegisterScreen = lazy(withAllTexts(() => import('../auth/RegisterScreen')));
-// Everything below /app (the tab bar, the signed-in services and the screens' route table).
-const SignedInArea = lazy(withAllTexts(() => import('./SignedInArea')));
+// Everything below /app (the tab bar, the signed-in services and the screens' route table). A
+// start on one of its screens asks for it at once, while the session is still being restored.
+const loadSignedInArea = withAllTexts(() => import('./SignedInArea'));
+const startsSignedIn = typeof location !== 'undefined' && /^\/app(\/|$)/.test(location.pathname);
+const signedInAreaOnStart = startsSignedIn ? loadSignedInArea() : null;
+// offline before it came: the first render asks again
+signedInAreaOnStart?.catch(() => undefined);
+const SignedInArea = lazy(() => signedInAreaOnStart?.catch(loadSignedInArea) ?? loadSignedInArea());
 const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(withAllTexts(() => import('../ui/gallery/WidgetGallery')));
 
 function RootRedirect() {
