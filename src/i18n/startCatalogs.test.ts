@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { catalogGroups } from './catalog';
@@ -44,5 +45,26 @@ describe('the texts that come with the start', () => {
     const source = readFileSync(file, 'utf8');
     const keys = [...source.matchAll(/['"`]([a-z][A-Za-z0-9]*\.[A-Za-z0-9_.]+)['"`]/g)].map((match) => match[1]).filter((key) => allKeys.has(key));
     expect(keys.filter((key) => !startKeys.has(key))).toEqual([]);
+  });
+});
+
+describe('the rest of the catalogs', () => {
+  it('arrives in place, once, and tells who waits for it', async () => {
+    vi.resetModules();
+    const fresh = await import('./catalogs');
+    const later = Object.keys(catalogGroups.wallet)[0];
+    expect(fresh.catalogsComplete()).toBe(false);
+    expect(Object.keys(fresh.catalogs.en).some((key) => key.startsWith('auth.'))).toBe(true);
+    expect(fresh.catalogs.en[later]).toBeUndefined();
+
+    const told = vi.fn();
+    fresh.onCatalogsComplete(told);
+    const lookups = fresh.catalogs.en;
+    await Promise.all([fresh.loadAllCatalogs(), fresh.loadAllCatalogs()]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(fresh.catalogsComplete()).toBe(true);
+    // the same objects: lookups that hold them see the new texts too
+    expect(lookups[later]).toBe(catalogGroups.wallet[later].en);
+    expect(fresh.catalogs.ar[later]).toBe(catalogGroups.wallet[later].ar);
   });
 });
