@@ -3,8 +3,26 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/vite-precompress.ts';
 import { splashPlate } from './scripts/splashPlate.ts';
+import { readFileSync } from 'node:fs';
 
 const underVitest = Boolean(process.env.VITEST);
+
+/**
+ * Toolkit modules that only define things. The React wrappers and component modules register a
+ * component when its wrapper first renders, and the components' index only re-exports; declaring
+ * them free of side effects lets the build drop what the app never uses. Among the latter is the
+ * iOS page transition, which the index re-exports and which a Material app never loads (the
+ * toolkit asks for it on its own, by a dynamic import, in iOS mode only).
+ */
+const IONIC_COMPONENT = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js$/;
+const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_SHARED = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
+const isIosTransition = (id: string) => IONIC_SHARED.test(id) && /export\{\w+ as iosTransitionAnimation/.test(readFileSync(id, 'utf8'));
+
+function definesOnly(id: string): false | undefined {
+  return IONIC_COMPONENT.test(id) || IONIC_REACT.test(id) || isIosTransition(id) ? false : undefined;
+}
+
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig(({ mode }) => ({
@@ -23,14 +41,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
-      // The toolkit's React wrappers and component modules only define things; a component is
-      // registered when its wrapper first renders. Declaring them free of side effects lets the
-      // build drop the components the app never uses.
       treeshake: {
-        moduleSideEffects: [
-          { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
-          { test: /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
-        ],
+        moduleSideEffects: definesOnly,
+        // The wrappers' factories in the toolkit's React module build a component and touch nothing else.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
       },
     },
   },

@@ -34,6 +34,18 @@
     var logo = (tenant && (text(tenant.logoUrl) || text(tenant.markUrl))) || '';
     if (logo.indexOf('/api/') === 0) logo = (texts.apiBase || '') + logo;
 
+    // the fonts the first screen draws with, in the subset of its language, as early as possible
+    var fonts = JSON.parse(plate.getAttribute('data-fonts') || '{}')[locale] || [];
+    for (var index = 0; index < fonts.length; index++) {
+      var link = document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'font');
+      link.setAttribute('type', 'font/woff2');
+      link.setAttribute('crossorigin', 'anonymous');
+      link.setAttribute('href', fonts[index]);
+      document.head.appendChild(link);
+    }
+
     var root = document.documentElement;
     root.setAttribute('lang', locale);
     root.setAttribute('dir', locale === 'en' ? 'ltr' : 'rtl');

@@ -16,15 +16,20 @@ import { clusterBench } from './bench/cluster';
 import { keptReadsBench } from './bench/keptReads';
 import { bookingScaleBench } from './bench/bookingScale';
 
-await startupBench();
-await exploreBench();
-await serverBench();
-await bookingBench();
-await uploadBench();
-await fanoutBench();
-await chatBench();
-await slotsBench();
-await walletBench();
-await clusterBench();
-await keptReadsBench();
-await bookingScaleBench();
+const benches: [string, () => Promise<void>][] = [
+  ['startup', startupBench],
+  ['explore', exploreBench],
+  ['server', serverBench],
+  ['booking', bookingBench],
+  ['upload', uploadBench],
+  ['fanout', fanoutBench],
+  ['chat', chatBench],
+  ['slots', slotsBench],
+  ['wallet', walletBench],
+  ['cluster', clusterBench],
+  ['keptReads', keptReadsBench],
+  ['bookingScale', bookingScaleBench],
+];
+// BENCH_ONLY=startup,explore runs only those parts
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+for (const [name, bench] of benches) if (!only || only.includes(name)) await bench();

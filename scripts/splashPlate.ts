@@ -39,22 +39,45 @@ export function fillPlate(html: string, texts: PlateTexts): string {
 }
 
 /**
- * The font faces the first screens draw with (the plate and the sign-in screen: Arabic and Latin
- * letters at 400, 500, 600 and 700), preloaded so that their text is drawn once, in its own face.
+ * The font faces the first screens draw with: the plate (700 and 400), sign-in (400, 600, 700)
+ * and welcome (400, 600, and 500 for one line, which may arrive late). Only the subset of the
+ * page's language is preloaded; every other face (and the Latin letters in an Arabic page) comes
+ * when text first needs it, drawn in the fallback font until then (`font-display: swap`).
  */
-const PRELOADED_FONT = /ibm-plex-sans-arabic-(arabic|latin)-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+const PRELOADED_FONT = /ibm-plex-sans-arabic-(arabic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/;
+const SUBSET_OF_LOCALE = { ar: 'arabic', en: 'latin' } as const;
 
-export function fontPreloads(fileNames: string[], base = '/'): string {
-  return fileNames
-    .filter((name) => PRELOADED_FONT.test(name))
-    .sort()
-    .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${name}">`)
-    .join('\n    ');
+export type FontPreloads = Record<keyof typeof SUBSET_OF_LOCALE, string[]>;
+
+/** For each locale, the font files the page preloads (public/splash.js adds the links). */
+export function fontPreloads(fileNames: string[], base = '/'): FontPreloads {
+  const of = (subset: string) =>
+    fileNames
+      .filter((name) => PRELOADED_FONT.exec(name)?.[1] === subset)
+      .sort()
+      .map((name) => `${base}${name}`);
+  return { ar: of(SUBSET_OF_LOCALE.ar), en: of(SUBSET_OF_LOCALE.en) };
 }
 
 /**
- * Fills the page's splash plate; in the build also preloads the fonts of the first screens and
- * the app's own chunk, which the entry imports only after the first frame.
+ * The app's style sheet goes after the plate: the page draws the plate with its own inline style
+ * as soon as its first bytes are in, instead of waiting for the whole style sheet. (The entry
+ * puts it back in the head before the app starts, so the screens' own sheets still follow it.)
+ */
+export function stylesheetAfterPlate(html: string): string {
+  const links: string[] = [];
+  const head = html.replace(/\n?\s*<link rel="stylesheet"[^>]*href="\/assets\/[^"]+\.css"[^>]*>/g, (link) => {
+    links.push(link.trim());
+    return '';
+  });
+  if (!links.length) return html;
+  return head.replace('<script src="/splash.js"></script>', `<script src="/splash.js"></script>\n    ${links.join('\n    ')}`);
+}
+
+/**
+ * Fills the page's splash plate; in the build also names the fonts of the first screens for the
+ * plate's script, moves the style sheet after the plate, and preloads the app's own chunk, which
+ * the entry imports only after the first frame.
  */
 export function splashPlate(apiBase: string): Plugin[] {
   return [
@@ -70,10 +93,9 @@ export function splashPlate(apiBase: string): Plugin[] {
         handler: (html, context) => {
           const bundle = context.bundle ?? {};
           const boot = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === 'boot');
-          const links = [fontPreloads(Object.keys(bundle)), boot ? `<link rel="modulepreload" crossorigin href="/${boot.fileName}">` : '']
-            .filter(Boolean)
-            .join('\n    ');
-          return links ? html.replace('</title>', `</title>\n    ${links}`) : html;
+          const fonts = escapeHtml(JSON.stringify(fontPreloads(Object.keys(bundle))));
+          const withFonts = stylesheetAfterPlate(html).replace('data-fonts="{}"', `data-fonts="${fonts}"`);
+          return boot ? withFonts.replace('</title>', `</title>\n    <link rel="modulepreload" crossorigin href="/${boot.fileName}">`) : withFonts;
         },
       },
     },

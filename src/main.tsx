@@ -1,6 +1,11 @@
 import './ui/theme.css';
 import './app/shell.css';
 
+// The page loads the app's style sheet after its splash plate, so that the plate draws without
+// waiting for it. Before the app starts it goes back to the head, ahead of the style sheets that
+// the screens' chunks add there, which must win ties against it.
+for (const sheet of document.body.querySelectorAll('link[rel="stylesheet"]')) document.head.appendChild(sheet);
+
 // The page paints its splash plate first. The app itself is loaded once that frame is under way,
 // so that evaluating it never holds the first paint back. A page that is not drawn (a tab in the
 // background) gets no frames: it starts on the timer instead.

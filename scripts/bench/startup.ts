@@ -15,7 +15,15 @@ import { SPLASH_FADE_MS, SPLASH_MIN_MS } from '../../src/app/splashTiming';
 
 const RUNS = 5;
 /** Start-up may take this much longer than the splash's own floor. */
-const STARTUP_TARGET_RATIO = 1.1;
+const STARTUP_TARGET_RATIO = 1.05;
+/** The JS the first screen (sign-in) may load, gzip. */
+const FIRST_SCREEN_JS_TARGET_KB = 200;
+/**
+ * What the toolkit's public React demo app loads on its first visit (Lighthouse, same machine):
+ * the bytes of a first visit here, fonts included, are given against it.
+ */
+const PEER_FIRST_LOAD_KIB = 404.2;
+const FIRST_LOAD_TARGET_RATIO = 1.0;
 const CLS_TARGET = 0.02;
 function startupBundle(distDir: string) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -108,6 +116,12 @@ const WATCH_STARTUP = `
 interface Visit {
   usableMs: number;
   cls: number;
+  /** Bytes over the wire for the page and everything it loaded (headers included), by kind. */
+  transferred: { total: number; js: number; css: number; font: number; other: number };
+  /** The scripts the page loaded, as paths of the build. */
+  scripts: string[];
+  /** When the page's plate showed, when the splash decided to leave, and when it was gone (ms from navigation). */
+  marks: { shown: number; leaving: number; done: number };
 }
 
 async function visit(browser: Browser, url: string, cached: Record<string, string> | null): Promise<Visit> {
@@ -129,7 +143,23 @@ async function visit(browser: Browser, url: string, cached: Record<string, strin
     await page.waitForTimeout(500);
     return await page.evaluate(() => {
       const probe = window as unknown as { __cls: number; __usableAt: number };
-      return { usableMs: probe.__usableAt, cls: probe.__cls };
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const transferred = { total: navigation?.transferSize ?? 0, js: 0, css: 0, font: 0, other: navigation?.transferSize ?? 0 };
+      const scripts: string[] = [];
+      for (const entry of resources) {
+        const path = new URL(entry.name).pathname;
+        const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : path.endsWith('.woff2') ? 'font' : 'other';
+        transferred.total += entry.transferSize;
+        transferred[kind] += entry.transferSize;
+        if (kind === 'js' && path.startsWith('/assets/')) scripts.push(path);
+      }
+      // (no named functions in here: the page has none of the helpers the compiler would add)
+      const [shown, leaving, done] = ['zv-splash-shown', 'zv-splash-leaving', 'zv-splash-done'].map(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN,
+      );
+      const marks = { shown, leaving, done };
+      return { usableMs: probe.__usableAt, cls: probe.__cls, transferred, scripts, marks };
     });
   } finally {
     await context.close();
@@ -155,6 +185,28 @@ async function tenantCacheOf(browser: Browser, url: string): Promise<Record<stri
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/**
+ * What the first visit of the sign-in screen loads: its scripts (gzip sizes of the build's files,
+ * so that the figure does not depend on the server's choice of encoding) and every byte over the
+ * wire, fonts included, against the peer app's first load.
+ */
+function reportFirstLoad(root: string, visits: Visit[]): void {
+  const scripts = [...new Set(visits.flatMap((visit) => visit.scripts))];
+  const jsGzip = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path))).length, 0) / 1000;
+  console.log(
+    `first screen's JS (sign-in, first visit): ${scripts.length} file(s), ${jsGzip.toFixed(1)} kB gzip ` +
+      `(target ≤ ${FIRST_SCREEN_JS_TARGET_KB} kB) ${jsGzip <= FIRST_SCREEN_JS_TARGET_KB ? 'met' : 'NOT met'}`,
+  );
+  const of = (kind: keyof Visit['transferred']) => median(visits.map((visit) => visit.transferred[kind]));
+  const ratio = of('total') / 1024 / PEER_FIRST_LOAD_KIB;
+  console.log(
+    `first-load bytes (sign-in, first visit, fonts included): median ${kib(of('total'))} ` +
+      `(JS ${kib(of('js'))}, CSS ${kib(of('css'))}, fonts ${kib(of('font'))}, other ${kib(of('other'))}); ` +
+      `peer ${PEER_FIRST_LOAD_KIB} KiB; ratio ${ratio.toFixed(2)} (target ≤ ${FIRST_LOAD_TARGET_RATIO.toFixed(2)}) ` +
+      `${ratio <= FIRST_LOAD_TARGET_RATIO ? 'met' : 'NOT met'}`,
+  );
+}
+
 export async function startupBench(): Promise<void> {
   const root = resolve('.');
   ensureBuild(root);
@@ -176,17 +228,24 @@ export async function startupBench(): Promise<void> {
     ] as const) {
       const times: number[] = [];
       const shifts: number[] = [];
+      const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
         const result = await visit(browser, server.url, cached);
         times.push(result.usableMs);
         shifts.push(result.cls);
+        visits.push(result);
       }
+      if (!cached) reportFirstLoad(root, visits);
       const ratio = median(times) / floorMs;
       console.log(
         `start-up to usable sign-in (${label}, CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}): ` +
           `median ${seconds(median(times))} of ${RUNS} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}); ` +
           `splash floor ${seconds(floorMs)}; ratio ${ratio.toFixed(2)} (target ≤ ${STARTUP_TARGET_RATIO.toFixed(2)}, ` +
           `${seconds(floorMs * STARTUP_TARGET_RATIO)}) ${ratio <= STARTUP_TARGET_RATIO ? 'met' : 'NOT met'}`,
+      );
+      const markOf = (name: keyof Visit['marks']) => seconds(median(visits.map((visit) => visit.marks[name])));
+      console.log(
+        `  the splash (${label}): plate shown at ${markOf('shown')}, leave decided at ${markOf('leaving')}, gone at ${markOf('done')} (medians)`,
       );
       const worst = Math.max(...shifts);
       console.log(

@@ -2,43 +2,31 @@ import { lazy, useEffect, type ReactElement } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
-import { ModeProvider } from '../auth/ModeProvider';
-import { VerificationGate } from '../auth/VerificationGate';
-import { OrdersSummaryProvider } from '../auth/OrdersSummaryProvider';
-import { MyLocationProvider } from '../places';
-import { FavoritesProvider } from '../discovery/FavoritesProvider';
-import { AuthGuard } from './AuthGuard';
 import { FullScreenSpinner, LazyScreen } from './FullScreenSpinner';
-import { PageHeaderSessionProvider } from './PageHeaderSession';
-import { TabbedApp } from './TabbedApp';
 import { NAVIGATE_EVENT, navigationTarget, rememberAfterSignIn, routeOfLink } from '../core/navigation';
 import { onAppLinkOpened } from '../platform/lifecycle';
+import { loadAllCatalogs } from '../i18n/catalogs';
+
+/**
+ * A part loaded with every text of the app: the first screens (welcome, sign-in) draw with the
+ * texts that come with the start, everything else with the rest of the catalogs.
+ */
+function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadAllCatalogs()]).then(([module]) => module);
+}
 
 const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
 const SignInScreen = lazy(() => import('../auth/SignInScreen'));
-const RegisterScreen = lazy(() => import('./RegisterRoute'));
-const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(() => import('../ui/gallery/WidgetGallery'));
-
-/** Everything below /app: only for a signed-in user, with the services of the signed-in area. */
-function SignedInArea() {
-  return (
-    <AuthGuard>
-      <VerificationGate>
-        <MyLocationProvider>
-          <ModeProvider>
-            <OrdersSummaryProvider>
-              <FavoritesProvider>
-                <PageHeaderSessionProvider>
-                  <TabbedApp />
-                </PageHeaderSessionProvider>
-              </FavoritesProvider>
-            </OrdersSummaryProvider>
-          </ModeProvider>
-        </MyLocationProvider>
-      </VerificationGate>
-    </AuthGuard>
-  );
-}
+const RegisterScreen = lazy(withAllTexts(() => import('./RegisterRoute')));
+// Everything below /app (the tab bar, the signed-in services and the screens' route table). A
+// start on one of its screens asks for it at once, while the session is still being restored.
+const loadSignedInArea = withAllTexts(() => import('./SignedInArea'));
+const startsSignedIn = typeof location !== 'undefined' && /^\/app(\/|$)/.test(location.pathname);
+const signedInAreaOnStart = startsSignedIn ? loadSignedInArea() : null;
+// offline before it came: the first render asks again
+signedInAreaOnStart?.catch(() => undefined);
+const SignedInArea = lazy(() => signedInAreaOnStart?.catch(loadSignedInArea) ?? loadSignedInArea());
+const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(withAllTexts(() => import('../ui/gallery/WidgetGallery')));
 
 function RootRedirect() {
   const { seenWelcome } = useAuth();
@@ -87,7 +75,7 @@ export function topLevelRoutes(): ReactElement[] {
     <Route key="welcome" path="/welcome" element={<LazyScreen><WelcomeScreen /></LazyScreen>} />,
     <Route key="login" path="/login" element={<LazyScreen><SignInScreen /></LazyScreen>} />,
     <Route key="register" path="/register" element={<LazyScreen><RegisterScreen /></LazyScreen>} />,
-    <Route key="app" path="/app/*" element={<SignedInArea />} />,
+    <Route key="app" path="/app/*" element={<LazyScreen><SignedInArea /></LazyScreen>} />,
     <Route key="link-store" path="/s/:id" element={<LinkRedirect />} />,
     <Route key="link-order" path="/t/:id" element={<LinkRedirect />} />,
     <Route key="link-conversation" path="/c/:id" element={<LinkRedirect />} />,

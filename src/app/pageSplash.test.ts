@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fillPlate, plateTexts } from '../../scripts/splashPlate';
+import { fillPlate, fontPreloads, plateTexts, stylesheetAfterPlate } from '../../scripts/splashPlate';
 import { PAGE_SPLASH_ID } from './pageSplash';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -69,5 +69,54 @@ describe('the page splash plate', () => {
     const shown = openPage(stored);
     expect(shown).toMatchObject(expected);
     expect(shown.plate).toHaveClass('zv-splash--filled');
+  });
+});
+
+describe('the fonts the page preloads', () => {
+  const files = [
+    'assets/ibm-plex-sans-arabic-arabic-400-normal-a.woff2',
+    'assets/ibm-plex-sans-arabic-arabic-500-normal-b.woff2',
+    'assets/ibm-plex-sans-arabic-arabic-700-normal-c.woff2',
+    'assets/ibm-plex-sans-arabic-latin-400-normal-d.woff2',
+    'assets/ibm-plex-sans-arabic-latin-ext-400-normal-e.woff2',
+    'assets/ibm-plex-sans-arabic-latin-600-normal-f.woff2',
+    'assets/ibm-plex-sans-arabic-arabic-400-normal-a.woff',
+  ];
+
+  it('are the weights of the first screens, in the subset of each language only', () => {
+    expect(fontPreloads(files)).toEqual({
+      ar: ['/assets/ibm-plex-sans-arabic-arabic-400-normal-a.woff2', '/assets/ibm-plex-sans-arabic-arabic-700-normal-c.woff2'],
+      en: ['/assets/ibm-plex-sans-arabic-latin-400-normal-d.woff2', '/assets/ibm-plex-sans-arabic-latin-600-normal-f.woff2'],
+    });
+  });
+
+  afterEach(() => document.head.querySelectorAll('link[rel=preload]').forEach((link) => link.remove()));
+
+  it.each([
+    [{}, 'arabic'],
+    [{ 'makeup.locale': 'en' }, 'latin'],
+  ])('the plate with %o stored asks for the %s faces alone', (stored, subset) => {
+    const withFonts = pageHtml.replace('data-fonts="{}"', `data-fonts='${JSON.stringify(fontPreloads(files))}'`);
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    document.body.innerHTML = new DOMParser().parseFromString(withFonts, 'text/html').body.innerHTML;
+    new Function(fillScript)();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')];
+    expect(links).toHaveLength(2);
+    for (const link of links) {
+      expect(link.getAttribute('href')).toContain(`-${subset}-`);
+      expect(link.crossOrigin).toBe('anonymous');
+    }
+  });
+});
+
+describe('the page around the plate', () => {
+  const built =
+    '<head><title></title>\n    <link rel="stylesheet" crossorigin href="/assets/index-x.css">\n  </head><body><div id="zv-splash-page"></div>\n    <script src="/splash.js"></script>\n  </body>';
+
+  it('loads the style sheet after the plate and its script, so the plate draws without it', () => {
+    const moved = stylesheetAfterPlate(built);
+    expect(moved.indexOf('index-x.css')).toBeGreaterThan(moved.indexOf('/splash.js'));
+    expect(moved.match(/index-x\.css/g)).toHaveLength(1);
+    expect(moved.slice(0, moved.indexOf('</head>'))).not.toContain('stylesheet');
   });
 });

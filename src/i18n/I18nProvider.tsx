@@ -17,7 +17,7 @@ import { LocaleStore, type Locale } from '../core/LocaleStore';
 import { TokenStore } from '../core/TokenStore';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { storage } from '../platform/storage';
-import { catalogs } from './catalogs';
+import { catalogs, catalogsComplete, onCatalogsComplete } from './catalogs';
 import { formattersFor, type Formatters } from './format';
 import { LOCALES, LOCALE_STORAGE_KEY, isLocale } from './locales';
 import { fillPlaceholders, translate, translateDynamic, translatePieces, type TranslationContext } from './translate';
@@ -119,6 +119,8 @@ const readVocabulary = () => VocabularyStore.get();
 export function I18nProvider({ children }: { children: ReactNode }) {
   const locale = useSyncExternalStore(subscribeLocale, readLocale, readLocale);
   const vocabulary = useSyncExternalStore(subscribeVocabulary, readVocabulary, readVocabulary);
+  // the texts of later screens arrive with them: their lookups are made afresh then
+  const allTexts = useSyncExternalStore(onCatalogsComplete, catalogsComplete, catalogsComplete);
   const audienceTarget = useTenantConfig().config?.audience?.target ?? null;
   const [ready, setReady] = useState(false);
   const chosen = useRef(false);
@@ -157,7 +159,8 @@ export function I18nProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo(
     () => buildI18nValue(locale, vocabulary, setLocale, ready),
-    [locale, vocabulary, setLocale, ready],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new value once every text is there
+    [locale, vocabulary, setLocale, ready, allTexts],
   );
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { API_BASE } from '../core/env';
 import { TokenStore } from '../core/TokenStore';
 import { refreshAccessToken } from '../core/ApiClient';
@@ -68,16 +68,20 @@ export class RealtimeClient implements RealtimeClientApi {
   private readonly listeners = new Map<RealtimeEvent, Set<RealtimeListener>>();
   private readonly statusListeners = new Set<StatusListener>();
   private lastRenewal: number | null = null;
+  /** Whether a connection is wanted while the socket library is still loading. */
+  private wanted = false;
   private detachManager: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempts = 0;
   private readonly options: RealtimeClientOptions;
-  private readonly createSocket: SocketFactory;
+  private createSocket: SocketFactory | null;
+  /** The socket library on its way (it is loaded with the first connection, not at start). */
+  private loading: Promise<void> | null = null;
   private readonly now: () => number;
 
   constructor(options: RealtimeClientOptions) {
     this.options = options;
-    this.createSocket = options.socketFactory ?? ((url, socketOptions) => (url ? io(url, socketOptions) : io(socketOptions)));
+    this.createSocket = options.socketFactory ?? null;
     this.now = options.now ?? Date.now;
   }
 
@@ -87,6 +91,21 @@ export class RealtimeClient implements RealtimeClientApi {
 
   connect(): void {
     if (this.socket || !this.hasTokens()) return;
+    if (!this.createSocket) {
+      // The first connection loads the socket library; a sign-out meanwhile leaves it unconnected.
+      this.wanted = true;
+      this.loading ??= import('socket.io-client').then(
+        ({ io }) => {
+          this.createSocket = (url, socketOptions) => (url ? io(url, socketOptions) : io(socketOptions));
+          if (this.wanted) this.connect();
+        },
+        () => {
+          // offline before the library arrived: the next connect asks again
+          this.loading = null;
+        },
+      );
+      return;
+    }
     const socket = this.createSocket(this.options.url || undefined, {
       ...SOCKET_OPTIONS,
       transports: [...SOCKET_OPTIONS.transports],
@@ -110,6 +129,7 @@ export class RealtimeClient implements RealtimeClientApi {
   }
 
   disconnect(): void {
+    this.wanted = false;
     const socket = this.socket;
     this.socket = null;
     this.clearRetry();

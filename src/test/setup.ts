@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { loadAllCatalogs } from '../i18n/catalogs';
+
+// The app loads most of its texts with the screens that need them; a test has all of them at hand.
+await loadAllCatalogs();
 
 // Sheets and dialogs present themselves asynchronously; on a loaded machine that can take a while.
 configure({ asyncUtilTimeout: 4000 });

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonActionSheet, IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
@@ -10,6 +10,7 @@ import { countPillText, titleWithCount } from './countPill';
 import { LiveIndicator } from './LiveIndicator';
 import { iconDataUrl, type IconName } from './icons';
 import { cx } from './cx';
+import { presentActionSheet } from './actionSheet';
 
 export const CHAT_ROUTE = '/app/chat';
 export const CONTACT_ROUTE = '/app/contact';
@@ -155,7 +156,15 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
   const { hasFeature } = useTenantConfig();
   const session = useContext(PageHeaderSessionContext);
   const router = useIonRouter();
-  const [menuOpen, setMenuOpen] = useState(false);
+  // the more menu on screen (or on its way), to close it when the header goes
+  const menuSheet = useRef<Promise<HTMLIonActionSheetElement> | null>(null);
+  useEffect(
+    () => () => {
+      void menuSheet.current?.then((sheet) => sheet.dismiss()).catch(() => undefined);
+      menuSheet.current = null;
+    },
+    [],
+  );
 
   const chatOn = hasFeature('features.chat');
   const conversation = conversationTarget(chatOn);
@@ -185,12 +194,23 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
       role: 'destructive',
       icon: iconDataUrl('logout', isRtl),
       handler: () => {
-        setMenuOpen(false);
         void signOut();
       },
     },
     { text: t('common.cancel'), role: 'cancel' },
   ];
+
+  const openMenu = () => {
+    if (menuSheet.current) return;
+    const opening = presentActionSheet({ header: t('menu.more'), cssClass: 'zv-more-sheet', buttons: menu }, () => {
+      if (menuSheet.current === opening) menuSheet.current = null;
+    });
+    menuSheet.current = opening;
+    opening.catch(() => {
+      // not loaded (offline before the menu's part arrived): the next tap tries again
+      if (menuSheet.current === opening) menuSheet.current = null;
+    });
+  };
 
   return (
     <IonHeader className={cx('zv-header', className)}>
@@ -212,16 +232,9 @@ export function PageHeader({ title, backTo, showRequests = false, showLive = fal
             <IconButton icon="help" label={conversationTitle} href={CONTACT_ROUTE} onClick={() => open(CONTACT_ROUTE)} />
           )}
           {showRequests && hasFeature('features.bookings') && <RequestsButton label={t('requests.title')} onOpen={() => open(BOOKINGS_ROUTE)} />}
-          <MoreButton label={t('menu.more')} onOpen={() => setMenuOpen(true)} />
+          <MoreButton label={t('menu.more')} onOpen={openMenu} />
         </IonButtons>
       </IonToolbar>
-      <IonActionSheet
-        isOpen={menuOpen}
-        header={t('menu.more')}
-        cssClass="zv-more-sheet"
-        buttons={menu}
-        onDidDismiss={() => setMenuOpen(false)}
-      />
     </IonHeader>
   );
 }
