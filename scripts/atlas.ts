@@ -30,7 +30,7 @@ import { REVIEW_STATUSES } from '../contract/tax';
 import { TRANSFER_STATUSES, WALLET_TRANSACTION_TYPES } from '../contract/wallet';
 import { findChromium } from '../e2e/support/chromium';
 import { buildServer } from '../server/app';
-import { catalogs } from '../src/i18n/catalogs';
+import { catalogs, loadAllCatalogs } from '../src/i18n/catalogs';
 import { initialsOf } from '../src/ui/initials';
 
 export type Mode = 'guest' | 'client' | 'provider';
@@ -137,6 +137,8 @@ const STATUS_CODES = new Set<string>([
   ...DISPUTE_KINDS,
 ]);
 
+// the app loads most of its texts after the first screens: every group is read here first
+await loadAllCatalogs();
 const CATALOG_KEYS = new Set(Object.keys(catalogs.en));
 const CATALOG_GROUPS = new Set([...CATALOG_KEYS].map((key) => key.split('.')[0]));
 const DOTTED = /^[a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9_]+)+$/;
