@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
+import { ScreenView } from '../core/screenView';
 
 export function FullScreenSpinner() {
   const { t } = useI18n();
@@ -13,5 +14,9 @@ export function FullScreenSpinner() {
 
 /** A lazily loaded screen, with the full-screen spinner while its module arrives. */
 export function LazyScreen({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>;
+  return (
+    <ScreenView>
+      <Suspense fallback={<FullScreenSpinner />}>{children}</Suspense>
+    </ScreenView>
+  );
 }

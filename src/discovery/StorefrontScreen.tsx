@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { api, resolveUrl } from '../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../core/loader';
+import { useLoad } from '../core/loader';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useI18n } from '../i18n/I18nProvider';
 import {
@@ -88,7 +88,6 @@ export default function StorefrontScreen() {
   const refreshAll = useCallback(async () => {
     await Promise.all([store.refresh(), reviewsFirst.refresh()]);
   }, [store, reviewsFirst]);
-  useRefreshOnView(refreshAll);
 
   if (!store.data) {
     return (

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { Category } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/store';
 import { api } from '../../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { takeDocumentPhoto, type DocumentPhotoSource } from '../../platform/documentCamera';
 import { useListenWhileShown } from '../../realtime/hooks';
@@ -61,10 +61,9 @@ export default function OnboardingScreen() {
   const { t, locale, fmt, translateDynamic } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
 
-  const record = useLoad(['provider', 'store'], (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false });
+  const record = useLoad(['provider', 'store'], (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false, live: true });
   const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>(CATEGORIES_PATH, { signal }));
   const reload = () => Promise.all([record.refresh(), categories.refresh()]).then(() => undefined);
-  useRefreshOnView(reload);
   useListenWhileShown('kyc:updated', () => void record.refresh());
 
   const store = record.data;

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { OwnPortfolio, OwnPortfolioItem } from '../../../contract/store';
 import { api, resolveUrl } from '../../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { openExternal } from '../../platform/links';
 import { capturePhotoForm, type PhotoSource } from '../../platform/photoCapture';
@@ -51,7 +51,6 @@ export default function PortfolioScreen() {
   const { t, fmt } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
   const result = useLoad(['provider', 'portfolio'], (signal) => api.get<OwnPortfolio>(PORTFOLIO_PATH, { signal }), { keep: false });
-  useRefreshOnView(result.refresh);
 
   // a move and the switch show at once, before the server has answered; a fresh answer replaces them
   const [moved, setMoved] = useState<OwnPortfolioItem[] | null>(null);
