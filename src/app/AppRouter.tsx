@@ -1,4 +1,5 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { lazyScreen } from './lazyScreen';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
@@ -13,10 +14,10 @@ import { PageHeaderSessionProvider } from './PageHeaderSession';
 import { TabbedApp } from './TabbedApp';
 import { NAVIGATE_EVENT, navigationTarget } from '../core/navigation';
 
-const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
-const SignInScreen = lazy(() => import('../auth/SignInScreen'));
-const RegisterScreen = lazy(() => import('../auth/RegisterScreen'));
-const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(() => import('../ui/gallery/WidgetGallery'));
+const WelcomeScreen = lazyScreen(() => import('./WelcomeScreen'));
+const SignInScreen = lazyScreen(() => import('../auth/SignInScreen'));
+const RegisterScreen = lazyScreen(() => import('../auth/RegisterScreen'));
+const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazyScreen(() => import('../ui/gallery/WidgetGallery'));
 
 /** Everything below /app: only for a signed-in user, with the services of the signed-in area. */
 function SignedInArea() {

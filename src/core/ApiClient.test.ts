@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClientImpl, ApiError, SESSION_EXPIRED_FALLBACK } from './ApiClient';
+import { ApiClientImpl, ApiError, NetworkError, SESSION_EXPIRED_FALLBACK } from './ApiClient';
 import { LocaleStoreImpl, type Locale } from './LocaleStore';
 import { TokenStoreImpl } from './TokenStore';
 import { memoryStore } from './memoryStore.fixture';
@@ -385,6 +385,48 @@ describe('ApiClient against a real server', () => {
       { tokens: { refresh: 'r' }, held: true },
     ];
     for (const { tokens, held } of cases) expect((await setup(tokens)).client.hasTokens()).toBe(held);
+  });
+});
+
+describe('a request that gets no answer', () => {
+  const texts = (offline: boolean) => (offline ? 'You are offline' : 'The server could not be reached');
+  function clientWith(fetchImpl: typeof fetch, offline: boolean) {
+    const { store } = memoryStore();
+    return new ApiClientImpl({
+      baseUrl: 'http://127.0.0.1:9',
+      tenantKey: TENANT,
+      tokens: new TokenStoreImpl(store),
+      locale: new LocaleStoreImpl(),
+      fetch: fetchImpl,
+      networkText: texts,
+      isOffline: () => offline,
+    });
+  }
+  const refused: typeof fetch = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const cutOff: typeof fetch = async () =>
+    ({ ok: true, status: 200, text: async () => Promise.reject(new TypeError('network error')) }) as unknown as Response;
+
+  it.each([
+    ['offline, the fetch refused', refused, true, 'You are offline'],
+    ['online, the fetch refused', refused, false, 'The server could not be reached'],
+    ['online, the answer cut off while read', cutOff, false, 'The server could not be reached'],
+  ])('%s: a NetworkError with the text for it', async (_name, fetchImpl, offline, message) => {
+    const failure = await clientWith(fetchImpl, offline).get('/api/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(failure).toMatchObject({ message, offline });
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
+  });
+
+  it('an abort stays an abort', async () => {
+    const aborting: typeof fetch = async (_input, init) => {
+      init?.signal?.throwIfAborted();
+      throw new TypeError('unreachable');
+    };
+    const failure = await clientWith(aborting, false).get('/api/x', { signal: AbortSignal.abort() }).catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(NetworkError);
+    expect(failure).toMatchObject({ name: 'AbortError' });
   });
 });
 
