@@ -45,16 +45,16 @@ export function renderKit(ui: ReactElement, options: KitOptions = {}) {
   const connection = { onStatus: () => () => {} };
   const wrap = (children: ReactNode) => (
     <LoaderProvider scope="kit" storage={store} saveDelayMs={0} connection={connection}>
-    <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <I18nContext.Provider value={i18n}>
-        <TenantConfigContext.Provider value={tenant}>
-          <PageHeaderSessionContext.Provider value={session}>
-            {children}
-            <CurrentPath />
-          </PageHeaderSessionContext.Provider>
-        </TenantConfigContext.Provider>
-      </I18nContext.Provider>
-    </IonReactMemoryRouter>
+      <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <I18nContext.Provider value={i18n}>
+          <TenantConfigContext.Provider value={tenant}>
+            <PageHeaderSessionContext.Provider value={session}>
+              {children}
+              <CurrentPath />
+            </PageHeaderSessionContext.Provider>
+          </TenantConfigContext.Provider>
+        </I18nContext.Provider>
+      </IonReactMemoryRouter>
     </LoaderProvider>
   );
   const result = render(wrap(ui));
