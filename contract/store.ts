@@ -17,6 +17,15 @@ export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 /** What an application requires when the server names nothing else. */
 export const DEFAULT_REQUIRED_DOCUMENTS: readonly DocumentType[] = ['NATIONAL_ID', 'FREELANCE_CERT'];
 
+/**
+ * The documents a business of this type sends: every owner her national ID, a freelancer her
+ * freelance certificate, a commercial business its commercial register in place of it. Until a
+ * type is chosen, the freelancer's set applies.
+ */
+export function requiredDocumentsFor(legalType: string | null | undefined): DocumentType[] {
+  return legalType === 'COMMERCIAL' ? ['NATIONAL_ID', 'COMMERCIAL_REG'] : ['NATIONAL_ID', 'FREELANCE_CERT'];
+}
+
 /** A document's review state; `APPROVED` marks an accepted one. */
 export const DOCUMENT_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 

@@ -134,6 +134,9 @@ export default function OrderDeskScreen() {
   const verification = verificationOf(store);
   const noHours = hoursMissing(schedule);
   const accepting = Boolean(store?.isAcceptingOrders);
+  // clients find a store only once it is verified, whatever its switch says
+  const listed = accepting && store?.status === 'VERIFIED';
+  const acceptingLabel = store && store.status !== 'VERIFIED' ? 'desk.acceptingUnverified' : accepting ? 'desk.acceptingOn' : 'desk.acceptingOff';
   const tools = toolsShown(hasFeature);
 
   return (
@@ -164,8 +167,8 @@ export default function OrderDeskScreen() {
                   </div>
                 </div>
                 <div className="zv-desk__accepting">
-                  <span className={cx('zv-desk__dot', accepting && 'zv-desk__dot--on')} aria-hidden="true" />
-                  <span className="zv-desk__accepting-label">{t(accepting ? 'desk.acceptingOn' : 'desk.acceptingOff')}</span>
+                  <span className={cx('zv-desk__dot', listed && 'zv-desk__dot--on')} aria-hidden="true" />
+                  <span className="zv-desk__accepting-label">{t(acceptingLabel)}</span>
                   <Switch checked={accepting} label={t('desk.acceptingSwitch')} disabled={!store} onChange={(value) => void toggleAccepting(value)} />
                 </div>
               </section>

@@ -82,8 +82,9 @@ export default function OnboardingScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const required = requiredDocuments(store);
-  const missing = missingDocuments(store);
+  // the requirements follow the type chosen in the form, saved or not
+  const required = requiredDocuments(form, store);
+  const missing = missingDocuments(form, store);
   const savable = canSave(form, missing, busy);
   const checklist = missingItems(form, missing, busy);
   const docLabel = (type: string) => (DOCUMENT_LABELS[type] ? t(DOCUMENT_LABELS[type]) : type);
@@ -285,7 +286,7 @@ export default function OnboardingScreen() {
                     </div>
                   );
                 })}
-                {allReceived(store) && <InlineAlert tone="success">{t('onboarding.allDocsReceived')}</InlineAlert>}
+                {allReceived(form, store) && <InlineAlert tone="success">{t('onboarding.allDocsReceived')}</InlineAlert>}
               </section>
 
               {documents.length > 0 && (
