@@ -14,6 +14,9 @@ export type LegalType = 'FREELANCE' | 'COMMERCIAL';
 export const DOCUMENT_TYPES = ['NATIONAL_ID', 'FREELANCE_CERT', 'COMMERCIAL_REG', 'OTHER'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
+/** The largest picture or document the server takes in one upload, in bytes (8 MB). */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
 /** What an application requires when the server names nothing else. */
 export const DEFAULT_REQUIRED_DOCUMENTS: readonly DocumentType[] = ['NATIONAL_ID', 'FREELANCE_CERT'];
 

@@ -430,6 +430,39 @@ describe('a request that gets no answer', () => {
   });
 });
 
+describe('an upload', () => {
+  function clientWith(fetchImpl: typeof fetch) {
+    const { store } = memoryStore();
+    return new ApiClientImpl({
+      baseUrl: 'http://127.0.0.1:9',
+      tenantKey: TENANT,
+      tokens: new TokenStoreImpl(store),
+      locale: new LocaleStoreImpl(),
+      fetch: fetchImpl,
+      tooLargeText: (max) => `Up to ${max} MB`,
+      uploadLimit: 2 * 1024 * 1024,
+    });
+  }
+  const form = (bytes: number) => {
+    const body = new FormData();
+    body.append('kind', 'logo');
+    body.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'logo.png');
+    return body;
+  };
+  const answering: typeof fetch = async () => new Response('{"ok":true}', { status: 200 });
+
+  it.each([
+    ['at the limit is sent', 2 * 1024 * 1024, true],
+    ['one byte over is refused at once, as the server would (413), and nothing is sent', 2 * 1024 * 1024 + 1, false],
+  ])('%s', async (_name, bytes, sent) => {
+    const fetchImpl = vi.fn(answering);
+    const outcome = await clientWith(fetchImpl).upload('/api/providers/me/media', form(bytes)).catch((error: unknown) => error);
+    expect(fetchImpl).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(outcome).toEqual({ ok: true });
+    else expect(outcome).toMatchObject({ name: 'ApiError', status: 413, message: 'Up to 2 MB', body: { code: 'FILE_TOO_LARGE' } });
+  });
+});
+
 describe('resolveUrl and cssImageUrl', () => {
   const { store } = memoryStore();
   const client = new ApiClientImpl({

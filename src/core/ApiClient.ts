@@ -1,6 +1,7 @@
 import { API_BASE, TENANT_KEY } from './env';
 import { LocaleStore, type LocaleStoreImpl } from './LocaleStore';
 import { TokenStore, type TokenStoreImpl } from './TokenStore';
+import { MAX_UPLOAD_BYTES } from '../../contract/store';
 import { catalogs } from '../i18n/catalogs';
 import { translate } from '../i18n/translate';
 import { VocabularyStore } from '../i18n/vocabulary';
@@ -33,6 +34,9 @@ export class NetworkError extends Error {
     this.offline = offline;
   }
 }
+
+/** The catalog key of an upload refused for its size; `{max}` is the limit in MB. */
+export const UPLOAD_TOO_LARGE_KEY = 'error.uploadTooLarge';
 
 /** The catalog key of a transport failure's text. */
 export function networkFailureKey(offline: boolean): string {
@@ -76,6 +80,10 @@ export interface ApiClientOptions {
   networkText?: (offline: boolean) => string;
   /** Whether the device knows itself offline; the browser's flag when not given. */
   isOffline?: () => boolean;
+  /** The text of an upload refused for its size, given the limit in MB; the catalog key when not given. */
+  tooLargeText?: (maxMegabytes: number) => string;
+  /** The largest file an upload may carry, in bytes. */
+  uploadLimit?: number;
 }
 
 /** Per-request settings: `signal` aborts the request (a screen that goes away stops waiting for it). */
@@ -99,6 +107,8 @@ export class ApiClientImpl {
   private readonly fetchImpl: typeof fetch;
   private readonly networkText: (offline: boolean) => string;
   private readonly isOffline: () => boolean;
+  private readonly tooLargeText: (maxMegabytes: number) => string;
+  private readonly uploadLimit: number;
   private refreshing: Promise<string | null> | null = null;
   private sessionExpired: SessionExpiredCallback | null = null;
 
@@ -110,6 +120,8 @@ export class ApiClientImpl {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.networkText = options.networkText ?? networkFailureKey;
     this.isOffline = options.isOffline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false);
+    this.tooLargeText = options.tooLargeText ?? (() => UPLOAD_TOO_LARGE_KEY);
+    this.uploadLimit = options.uploadLimit ?? MAX_UPLOAD_BYTES;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -132,7 +144,17 @@ export class ApiClientImpl {
     return this.request({ method: 'DELETE', path, signal: options.signal }) as Promise<T>;
   }
 
+  /**
+   * Sends a multipart form. A file larger than the server takes is refused at once, with the
+   * answer the server would give (413), instead of being sent only to be refused.
+   */
   upload<T = unknown>(path: string, form: FormData, options: RequestOptions = {}): Promise<T> {
+    for (const value of form.values()) {
+      if (typeof value !== 'string' && value.size > this.uploadLimit) {
+        const max = Math.round(this.uploadLimit / (1024 * 1024));
+        return Promise.reject(new ApiError(this.tooLargeText(max), 413, { code: 'FILE_TOO_LARGE', params: { limit: max } }));
+      }
+    }
     return this.request({ method: 'POST', path, form, signal: options.signal }) as Promise<T>;
   }
 
@@ -276,8 +298,8 @@ export const api = new ApiClientImpl({
   tenantKey: TENANT_KEY,
   tokens: TokenStore,
   locale: LocaleStore,
-  networkText: (offline) =>
-    translate({ catalogs, locale: LocaleStore.get(), vocabulary: VocabularyStore.get() }, networkFailureKey(offline)),
+  networkText: (offline) => translate({ catalogs, locale: LocaleStore.get(), vocabulary: VocabularyStore.get() }, networkFailureKey(offline)),
+  tooLargeText: (max) => translate({ catalogs, locale: LocaleStore.get(), vocabulary: VocabularyStore.get() }, UPLOAD_TOO_LARGE_KEY, { max }),
 });
 
 export const resolveUrl = (value: string | null | undefined) => api.resolveUrl(value);

@@ -140,7 +140,8 @@ export default function PortfolioScreen() {
       <IonContent>
         <PullToRefresh onRefresh={result.refresh} />
         <div className="zv-folio">
-          <ErrorBanner message={shownError} />
+          {/* while the sheet is open, its own failure shows in it, beside the button that sent it */}
+          <ErrorBanner message={sheet.open ? result.error : shownError} />
 
           <section className="zv-folio__visibility">
             <div>
@@ -245,6 +246,7 @@ export default function PortfolioScreen() {
             {adding && sheet.source === 'STUDIO' && (
               <>
                 <p className="zv-folio__hint">{t('portfolio.studioHint')}</p>
+                <ErrorBanner message={error} />
                 <div className="zv-folio__pair">
                   <Button leadingIcon="camera" loading={uploading} onClick={() => void addPhoto('camera')}>
                     {t('portfolio.takePhoto')}
@@ -293,6 +295,7 @@ export default function PortfolioScreen() {
               </div>
             </div>
 
+            {!(adding && sheet.source === 'STUDIO') && <ErrorBanner message={error} />}
             {!adding && (
               <Button size="lg" block loading={busy} onClick={() => void saveSheet()}>
                 {t('common.save')}
