@@ -142,7 +142,10 @@ describe('the contact screen', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'The request' }), 'She came an hour late');
     await userEvent.type(screen.getByRole('textbox', { name: 'Booking number' }), 'BK-X');
     await userEvent.click(screen.getByRole('button', { name: 'Send the request' }));
-    expect(await screen.findByText('None of your bookings has this number')).toBeInTheDocument();
+    // announced, inside the form beside the button that sent it
+    const refusal = await screen.findByRole('alert');
+    expect(refusal).toHaveTextContent('None of your bookings has this number');
+    expect(refusal.closest('form')).toBe(screen.getByRole('button', { name: 'Send the request' }).closest('form'));
     expect(screen.getByRole('textbox', { name: 'Booking number' })).toHaveValue('BK-X');
     expect(screen.getByRole('textbox', { name: 'Subject' })).toHaveValue('Late provider');
   });
