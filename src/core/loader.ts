@@ -46,6 +46,8 @@ export interface LoadResult<T> {
   error: string | null;
   /** The answer shown is a saved copy not yet confirmed in this session, or the latest request failed. */
   notCurrent: boolean;
+  /** When the latest answer arrived (0 before any): changes with every success, even an unchanged answer. */
+  updatedAt: number;
   /** Asks again: pull-to-refresh, coming back into view, realtime events. */
   refresh: () => Promise<void>;
 }
@@ -175,6 +177,7 @@ export function useLoad<T>(key: readonly unknown[], load: (signal: AbortSignal) 
     refreshing: query.isFetching && hasData,
     error: failureMessage(query.error),
     notCurrent,
+    updatedAt: query.dataUpdatedAt,
     refresh,
   };
 }
