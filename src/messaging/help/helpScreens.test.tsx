@@ -12,10 +12,8 @@ import FaqScreen from './FaqScreen';
 import InfoScreen from './InfoScreen';
 import SupportScreen from './SupportScreen';
 import TermsScreen from './TermsScreen';
-import { contentCache } from './useContent';
 
 afterEach(() => {
-  contentCache.refresh();
   vi.restoreAllMocks();
 });
 
@@ -199,7 +197,6 @@ describe('the FAQ', () => {
     const view = show(<FaqScreen />, { path: '/app/faq' });
     expect(await screen.findByRole('button', { name: 'Content question' })).toBeInTheDocument();
     view.unmount();
-    contentCache.refresh();
     fakeServer({ ...BASE, 'GET /api/content?locale=en': { items: {}, groups: {} }, 'GET /api/faq?audience=CLIENTS': { items: [] } });
     show(<FaqScreen />, { path: '/app/faq' });
     expect(await screen.findByText('Nothing published yet')).toBeInTheDocument();
