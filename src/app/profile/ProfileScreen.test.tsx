@@ -44,7 +44,9 @@ async function renderProfile(mode: Mode) {
     </AuthContext.Provider>,
     { path: '/app/profile' },
   );
-  await act(async () => {});
+  // the loader's answers arrive over a few ticks; the screen draws them once the test waits
+  await waitFor(() => expect(vi.mocked(api.get).mock.calls.length).toBeGreaterThanOrEqual(mode === 'provider' ? 4 : 1));
+  await waitFor(() => new Promise((resolve) => setTimeout(resolve, 30)));
   return { theme };
 }
 
