@@ -73,3 +73,25 @@ test('a screen whose code could not be fetched shows the offline notice with a r
   await expect(visiblePage(page).getByText('المفضّلة').first()).toBeVisible();
   await expect(page.getByText(CRASH)).toHaveCount(0);
 });
+
+test('the alerts that could not be refreshed offline clear their failure by themselves when the network returns', async ({ page, context }) => {
+  expectConsoleErrors(page, ...NETWORK_LOG);
+  await signInAs(page, CLIENT);
+  await openApp(page, '/app/notifications');
+  await reachScreen(page, /\/app\/notifications$/);
+  await expect(visiblePage(page).getByRole('heading', { name: 'التنبيهات' }).first()).toBeVisible();
+
+  // away and back while offline: the reload fails, the list stays with the failure named
+  await tab(page, 'home').click();
+  await reachScreen(page, /\/app\/home$/);
+  await context.setOffline(true);
+  await page.goBack();
+  await reachScreen(page, /\/app\/notifications$/);
+  await expect(visiblePage(page).getByText(OFFLINE).first()).toBeVisible();
+  await expect(page.getByText(CRASH)).toHaveCount(0);
+
+  // no pull needed: the network coming back asks again
+  await context.setOffline(false);
+  await expect(visiblePage(page).getByText(OFFLINE)).toHaveCount(0);
+  await expect(visiblePage(page).getByText(NOT_CURRENT)).toHaveCount(0);
+});
