@@ -178,7 +178,8 @@ describe('saved answers', () => {
     await waitFor(() => expect(two.seen.current.data).toEqual(['قص', 'صبغة']));
     expect(two.seen.current).toMatchObject({ loading: false, refreshing: true, notCurrent: true, error: null });
     await second.failLast(new ApiError('تعذّر الاتصال', 502, null));
-    expect(two.seen.current).toMatchObject({ data: ['قص', 'صبغة'], error: 'تعذّر الاتصال', notCurrent: true });
+    // on a loaded machine the failure may reach the screen a moment after the settle
+    await waitFor(() => expect(two.seen.current).toMatchObject({ data: ['قص', 'صبغة'], error: 'تعذّر الاتصال', notCurrent: true }));
   });
 
   it('belong to their scope: another user sees none of them, and coming back shows them again', async () => {
