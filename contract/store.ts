@@ -14,8 +14,20 @@ export type LegalType = 'FREELANCE' | 'COMMERCIAL';
 export const DOCUMENT_TYPES = ['NATIONAL_ID', 'FREELANCE_CERT', 'COMMERCIAL_REG', 'OTHER'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
+/** The largest picture or document the server takes in one upload, in bytes (8 MB). */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
 /** What an application requires when the server names nothing else. */
 export const DEFAULT_REQUIRED_DOCUMENTS: readonly DocumentType[] = ['NATIONAL_ID', 'FREELANCE_CERT'];
+
+/**
+ * The documents a business of this type sends: every owner her national ID, a freelancer her
+ * freelance certificate, a commercial business its commercial register in place of it. Until a
+ * type is chosen, the freelancer's set applies.
+ */
+export function requiredDocumentsFor(legalType: string | null | undefined): DocumentType[] {
+  return legalType === 'COMMERCIAL' ? ['NATIONAL_ID', 'COMMERCIAL_REG'] : ['NATIONAL_ID', 'FREELANCE_CERT'];
+}
 
 /** A document's review state; `APPROVED` marks an accepted one. */
 export const DOCUMENT_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;

@@ -26,6 +26,7 @@ const AR = {
   deskSwitch: 'استقبال حجوزات جديدة',
   deskOff: 'مخفية عن الحجز',
   deskOn: 'ظاهرة للحجز',
+  deskUnverified: 'غير ظاهرة للحجز قبل التوثيق',
   back: 'رجوع',
 };
 
@@ -132,11 +133,14 @@ test('the console tells the state of each area, and its switch and the desk\'s f
   await visiblePage(page).getByRole('button', { name: AR.back }).click();
   await reachScreen(page, /\/app\/desk$/);
   await expect(visiblePage(page).getByRole('switch', { name: AR.deskSwitch })).toHaveAttribute('aria-checked', 'false');
-  await expect(visiblePage(page).getByText(AR.deskOff)).toBeVisible();
+  // the store is not verified yet: clients cannot find it, whichever way the switch stands
+  await expect(visiblePage(page).getByText(AR.deskUnverified)).toBeVisible();
+  await expect(visiblePage(page).getByText(AR.deskOff, { exact: true })).toHaveCount(0);
 
   // and back on from the desk: the console opens with it on
   await visiblePage(page).getByRole('switch', { name: AR.deskSwitch }).click();
-  await expect(visiblePage(page).getByText(AR.deskOn)).toBeVisible();
+  await expect(visiblePage(page).getByRole('switch', { name: AR.deskSwitch })).toHaveAttribute('aria-checked', 'true');
+  await expect(visiblePage(page).getByText(AR.deskOn, { exact: true })).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: new RegExp(AR.console) }).click();
   await reachConsole(page);
   await expect(row(page, 'accepting').getByRole('switch', { name: AR.accepting })).toHaveAttribute('aria-checked', 'true');

@@ -59,7 +59,8 @@ test.describe('onboarding and verification', () => {
     await sendDocument(page, 'وثيقة العمل الحر', 'الكاميرا', 'freelance.png');
     await expect(view.getByText('المستندات المرفوعة (2)')).toBeVisible();
     await expect(view.getByText('document-national_id.png')).toHaveCount(2);
-    await expect(view.getByText('وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.')).toBeVisible();
+    // every document is in, but the business type is not saved yet: not under review
+    await expect(view.getByText('وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.')).toHaveCount(0);
     await view.getByRole('heading', { level: 2, name: '2 · مستندات التوثيق' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'onboarding-docs-ar');
 
@@ -79,6 +80,7 @@ test.describe('onboarding and verification', () => {
     await view.getByRole('button', { name: 'حفظ ملف النشاط' }).click();
     await expect(page.getByText('تم حفظ ملف النشاط')).toBeVisible();
     await expect(view.getByText(/^ما زال مطلوباً/)).toHaveCount(0);
+    await expect(view.getByText('وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.')).toBeVisible();
     await screenshot(page, 'onboarding-sent-ar');
 
     // the desk, still waiting for the review
@@ -130,6 +132,44 @@ test.describe('onboarding and verification', () => {
     await screenshot(page, 'onboarding-verified-en');
     await english.getByRole('heading', { level: 2, name: '2 · Verification documents' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'onboarding-docs-en');
+  });
+
+  test('a commercial business sends its ID and register with its number, saves before its type was ever saved, and is verified', async ({ page }) => {
+    const businessName = `صالون الندى ${Date.now() % 100_000}`;
+    const { email } = await newProvider(page, businessName);
+
+    await openApp(page, '/app/onboarding');
+    await reachScreen(page, /\/app\/onboarding$/);
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: 'سجل تجاري' }).click();
+    // the requirements follow the type chosen, not the one saved
+    await expect(view.getByText(/^ما زال مطلوباً: رقم السجل التجاري · الهوية الوطنية · السجل التجاري$/)).toBeVisible();
+    await view.getByLabel('رقم السجل التجاري').fill('1010123456');
+    await sendDocument(page, 'الهوية الوطنية', 'من المعرض', 'national-id.png');
+    await sendDocument(page, 'السجل التجاري', 'من المعرض', 'register.png');
+    await expect(view.getByText(/^ما زال مطلوباً/)).toHaveCount(0);
+    await expect(view.getByText('وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.')).toHaveCount(0);
+    const save = view.getByRole('button', { name: 'حفظ ملف النشاط' });
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(page.getByText('تم حفظ ملف النشاط')).toBeVisible();
+    await expect(view.getByText('وصلت جميع المستندات المطلوبة — طلبك الآن قيد المراجعة.')).toBeVisible();
+    await screenshot(page, 'onboarding-commercial-review-ar');
+
+    // the desk does not call a store that is not verified visible
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'رجوع', exact: true }).click();
+    await reachScreen(page, /\/app\/desk$/);
+    const desk = visiblePage(page);
+    await expect(desk.getByText('التوثيق قيد المراجعة')).toBeVisible();
+    await expect(desk.getByText('غير ظاهرة للحجز قبل التوثيق')).toBeVisible();
+
+    const listed = await admin('kyc', 'list');
+    const ours = listed.slice(listed.findIndex((line) => line.startsWith(email)) + 1);
+    const ids = ours.filter((line) => line.startsWith('  ')).slice(0, 2).map((line) => line.trim().split(/\s+/)[0]);
+    expect(ids).toHaveLength(2);
+    for (const id of ids) await admin('kyc', 'document', 'approve', id);
+    await admin('kyc', 'store', 'verify', email);
+    await expect(desk.getByText('التوثيق قيد المراجعة')).toHaveCount(0, { timeout: 10_000 });
   });
 
   test('a declined application shows the reviewer’s notes and offers the document’s removal', async ({ page }) => {

@@ -36,14 +36,28 @@ test.describe('portfolio', () => {
     await expect(page.locator('ion-toast')).toHaveText('تم حفظ الرابط');
     await expect(sheet).toHaveCount(0);
 
-    // a photo from the library: in a browser the file picker opens
+    // a photo from the library: in a browser the file picker opens. A 20 MB one is refused at once,
+    // in the sheet beside the button, and nothing is sent
     await view.getByRole('button', { name: 'إضافة صورة' }).first().click();
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/portfolio/upload')) uploads.push(request.url());
+    });
+    const big = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'من الاستوديو' }).click();
+    await (await big).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(20 * 1024 * 1024) });
+    await expect(sheet.getByRole('alert')).toContainText('الصورة أكبر من المسموح (حتى 8 ميغابايت للصورة)');
+    await expect(sheet.getByRole('button', { name: 'من الاستوديو' })).toBeEnabled();
+    expect(uploads).toEqual([]);
+    await screenshot(page, 'portfolio-too-large-ar');
+
     await sheet.getByLabel('الوصف').fill('قبل السهرة');
     await sheet.getByRole('button', { name: 'قبل', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'من الاستوديو' }).click();
     await (await chooser).setFiles({ name: 'before.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.locator('ion-toast')).toHaveText('تم حفظ المعرض');
+    await expect(sheet).toHaveCount(0);
 
     let order = await captions(page);
     expect(order.slice(-2)).toEqual(['إطلالة عروس', 'قبل السهرة']);

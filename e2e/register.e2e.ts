@@ -207,6 +207,41 @@ test.describe('verification gate', () => {
     });
   });
 
+  test('the gate stands above the guided tour, which waits for it; after a reload it still asks for the code sent', async ({ page }) => {
+    const email = `gate-tour-${stamp()}@journeys.example`;
+    await registerThroughApi(page, email);
+    await withSettings([[['security', 'requireEmailVerification'], true, false]], async () => {
+      // a new client: her tour of home is still to come
+      await openApp(page, '/login', { tourSeen: false });
+      await signInThroughScreen(page, email, PASSWORD);
+      const gate = page.getByRole('dialog', { name: ar.gateTitle });
+      await expect(gate).toBeVisible();
+      await expect(page.locator('.zv-tour')).toHaveCount(0);
+
+      // her tap reaches the gate: a code is sent
+      await gate.getByRole('button', { name: ar.send }).click();
+      const shown = gate.locator('.zv-account__testcode strong');
+      await expect(shown).toHaveText(/^\d{6}$/);
+      const code = (await shown.textContent())!;
+
+      // a restart: the card asks for the code already sent, with the wait left, and sends none
+      await page.reload();
+      await expect(gate).toBeVisible();
+      await expect(gate.getByRole('textbox', { name: ar.code })).toBeVisible();
+      await expect(gate.getByRole('button', { name: /^إعادة الإرسال بعد/ })).toBeDisabled();
+      await expect(page.locator('.zv-tour')).toHaveCount(0);
+      await gate.getByRole('textbox', { name: ar.code }).fill(code);
+      await gate.getByRole('button', { name: ar.confirmCode }).click();
+      await expect(gate).toHaveCount(0);
+
+      // the gate gone, the tour comes
+      await reachScreen(page, /\/app\/home$/);
+      await expect(page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'تخطّي' }) })).toBeVisible();
+      await page.getByRole('button', { name: 'تخطّي' }).click();
+      await expect(page.locator('.zv-tour')).toHaveCount(0);
+    });
+  });
+
   test('English: the gate', async ({ page }) => {
     const email = `gate-en-${stamp()}@journeys.example`;
     await registerThroughApi(page, email);

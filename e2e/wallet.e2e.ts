@@ -83,6 +83,24 @@ test('a fresh client asks for part of a refund by bank transfer; finance refuses
   await expect(form.getByTestId('refund-held')).toContainText('20.00');
   await screenshot(page, 'wallet-refund-open-ar');
 
+  // back in the wallet, without a reload, the figures are the server's new ones
+  const figures = (await (await page.request.get('/api/wallet/me', { headers: apiHeaders(token) })).json()) as { available: number | string; pending: number | string };
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/wallet/me');
+  await form.getByRole('button', { name: 'العودة إلى المحفظة' }).click();
+  await reachScreen(page, /\/app\/wallet$/);
+  await asked;
+  await expect(visiblePage(page).getByTestId('wallet-available')).toContainText(Number(figures.available).toFixed(2));
+  await expect(visiblePage(page).getByTestId('wallet-available')).not.toHaveText(before);
+  await expect(visiblePage(page).getByText(new RegExp(`${Number(figures.pending).toFixed(2)}`)).first()).toBeVisible();
+
+  // and again after the browser's back from the form
+  await visiblePage(page).getByRole('button', { name: 'طلب تحويل بنكي' }).click();
+  await reachScreen(page, /\/app\/wallet\/refund$/);
+  const again = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/wallet/me');
+  await page.goBack();
+  await reachScreen(page, /\/app\/wallet$/);
+  await again;
+
   const requests = (await (await page.request.get('/api/wallet/me/refund-requests', { headers: apiHeaders(token) })).json()) as { items: { reference: string }[] };
   const decided = await decideTransferRequest(databasePath(), tenantKey(), 'refund', requests.items[0].reference, { kind: 'refuse', note: 'الاسم لا يطابق الحساب' });
   expect(decided.to).toBe('REJECTED');

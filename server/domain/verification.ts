@@ -1,4 +1,4 @@
-import { DOCUMENT_TYPES, type DocumentType, type LegalType } from '../../contract/store';
+import { DOCUMENT_TYPES, requiredDocumentsFor, type DocumentType, type LegalType } from '../../contract/store';
 
 /**
  * The verification of a provider's business: which documents it needs, which of them are still
@@ -21,8 +21,9 @@ export function isLegalType(value: string | null | undefined): value is LegalTyp
   return value === 'FREELANCE' || value === 'COMMERCIAL';
 }
 
+/** The rule is the contract's, so that the app's onboarding form asks for what the server checks. */
 export function requiredDocuments(legalType: string | null | undefined): DocumentType[] {
-  return legalType === 'COMMERCIAL' ? ['NATIONAL_ID', 'COMMERCIAL_REG'] : ['NATIONAL_ID', 'FREELANCE_CERT'];
+  return requiredDocumentsFor(legalType);
 }
 
 interface DocumentState {

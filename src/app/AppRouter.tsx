@@ -1,4 +1,5 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { lazyScreen } from './lazyScreen';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { useAuth } from '../auth/AuthProvider';
@@ -15,9 +16,9 @@ function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), loadAllCatalogs()]).then(([module]) => module);
 }
 
-const WelcomeScreen = lazy(() => import('./WelcomeScreen'));
-const SignInScreen = lazy(() => import('../auth/SignInScreen'));
-const RegisterScreen = lazy(withAllTexts(() => import('./RegisterRoute')));
+const WelcomeScreen = lazyScreen(() => import('./WelcomeScreen'));
+const SignInScreen = lazyScreen(() => import('../auth/SignInScreen'));
+const RegisterScreen = lazyScreen(withAllTexts(() => import('./RegisterRoute')));
 // Everything below /app (the tab bar, the signed-in services and the screens' route table). A
 // start on one of its screens asks for it at once, while the session is still being restored.
 const loadSignedInArea = withAllTexts(() => import('./SignedInArea'));
@@ -25,8 +26,8 @@ const startsSignedIn = typeof location !== 'undefined' && /^\/app(\/|$)/.test(lo
 const signedInAreaOnStart = startsSignedIn ? loadSignedInArea() : null;
 // offline before it came: the first render asks again
 signedInAreaOnStart?.catch(() => undefined);
-const SignedInArea = lazy(() => signedInAreaOnStart?.catch(loadSignedInArea) ?? loadSignedInArea());
-const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazy(withAllTexts(() => import('../ui/gallery/WidgetGallery')));
+const SignedInArea = lazyScreen(() => signedInAreaOnStart?.catch(loadSignedInArea) ?? loadSignedInArea());
+const WidgetGallery = import.meta.env.MODE === 'production' ? null : lazyScreen(withAllTexts(() => import('../ui/gallery/WidgetGallery')));
 
 function RootRedirect() {
   const { seenWelcome } = useAuth();

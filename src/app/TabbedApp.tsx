@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonBadge, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { Icon, countPillText } from '../ui';
@@ -8,7 +9,8 @@ import { useMode } from '../auth/ModeProvider';
 import { useFavorites } from '../discovery/FavoritesProvider';
 import { FeatureGate } from './FeatureGate';
 import { LazyScreen } from './FullScreenSpinner';
-import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen } from './routes';
+import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen, signedInScreens } from './routes';
+import { preloadWhenIdle } from './lazyScreen';
 import { bookingsCount, homeRouteFor, isTabSelected, tabsFor, type TabSpec } from './tabs';
 
 function ModeHome() {
@@ -48,6 +50,8 @@ export function TabbedApp() {
   const { pathname } = useLocation();
   const counts = useTabCounts();
   const tabs: TabSpec[] = tabsFor(mode, hasFeature, hasSurface);
+  // the other screens' code arrives while the first one is read, so that they open offline too
+  useEffect(() => preloadWhenIdle(signedInScreens()), []);
 
   return (
     <IonTabs>

@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
 import { englishVocabulary } from '../i18n/vocabulary';
 import { AuthContext, type AuthValue } from './AuthProvider';
-import { VerificationGate } from './VerificationGate';
+import { VerificationGate, sentCodeKey } from './VerificationGate';
+import { toursHeld } from '../ui/tourStore';
+import { sentCodeRecord } from './verificationGateState';
 import type { UserRecord } from '../../contract';
 
 const base: UserRecord = { id: 'u1', fullName: 'Lama', email: 'lama@example.sa', phone: '+966551234567', roles: ['CLIENT'] };
@@ -59,7 +61,10 @@ function Harness({ start, overrides }: { start: UserRecord | null; overrides?: (
 
 const gate = () => screen.queryByRole('dialog', { name: 'Verify your account' });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+});
 
 describe('VerificationGate', () => {
   it.each([
@@ -130,5 +135,42 @@ describe('VerificationGate', () => {
     expect(await screen.findAllByText('Too many codes')).toHaveLength(1);
     const phoneCard = screen.getByRole('region', { name: 'Mobile number' });
     expect(phoneCard).toHaveTextContent('Too many codes');
+  });
+
+  it('after a restart asks for the code sent within its wait, with the wait left, and sends nothing', async () => {
+    localStorage.setItem(sentCodeKey('u1', 'SMS'), sentCodeRecord(50, Date.now() - 20_000));
+    const send = vi.fn();
+    render(<Harness start={withFlags(true, false)} overrides={() => ({ requestContactCode: send })} />);
+    expect(await screen.findByRole('textbox', { name: 'Verification code' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Resend in (29|30)s$/ })).toBeDisabled();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('keeps the wait of a code it sends, and a send refused as too soon opens the code entry', async () => {
+    const tooSoon = Object.assign(new Error('Wait 42 seconds'), { body: { code: 'RESEND_TOO_SOON', resendAfterSeconds: 42 } });
+    render(
+      <Harness
+        start={withFlags(true, true)}
+        overrides={() => ({
+          requestContactCode: vi.fn(async (channel: 'SMS' | 'EMAIL') => {
+            if (channel === 'SMS') throw tooSoon;
+            return { resendAfterSeconds: 60 };
+          }),
+        })}
+      />,
+    );
+    const [phoneSend, mailSend] = screen.getAllByRole('button', { name: 'Send the code' });
+    await userEvent.click(mailSend);
+    await userEvent.click(phoneSend);
+    expect(await screen.findByRole('button', { name: 'Resend in 42s' })).toBeDisabled();
+    expect(screen.getAllByRole('textbox', { name: 'Verification code' })).toHaveLength(2);
+    expect(JSON.parse(localStorage.getItem(sentCodeKey('u1', 'EMAIL')) ?? '{}').until).toBeGreaterThan(Date.now() + 55_000);
+  });
+
+  it('holds the guided tours back while it shows, and lets them go with it', async () => {
+    const { rerender } = render(<Harness start={withFlags(true, false)} />);
+    expect(toursHeld()).toBe(true);
+    rerender(<Harness key="ready" start={withFlags(false, false)} />);
+    expect(toursHeld()).toBe(false);
   });
 });

@@ -1,14 +1,21 @@
 import { useEffect, useId, useReducer, useRef, type FormEvent, type ReactNode } from 'react';
-import { Button, ErrorBanner, FormField, Icon, TextInput } from '../ui';
+import { createPortal } from 'react-dom';
+import { Button, ErrorBanner, FormField, Icon, TextInput, holdTours } from '../ui';
+import { storage } from '../platform/storage';
 import { useI18n } from '../i18n/I18nProvider';
 import type { VerificationChannel } from '../../contract';
 import { useAuth } from './AuthProvider';
 import { CODE_MAX_LENGTH, COUNTDOWN_TICK_MS, canSubmitCode } from './signInState';
-import { FRESH_CODE_CARD, codeCardReducer, gateShows, maskDestination } from './verificationGateState';
+import { FRESH_CODE_CARD, codeCardReducer, gateShows, maskDestination, resendWaitOf, sentCodeRecord, waitLeft } from './verificationGateState';
 import './accountForms.css';
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const isolate = (text: string) => `\u2068${text}\u2069`;
+
+/** Where the device keeps the wait of the last code sent to a user's contact. */
+export function sentCodeKey(userId: string, channel: VerificationChannel): string {
+  return `makeup.verify.sent.v1.${userId}.${channel}`;
+}
 
 export interface ContactCodeCardProps {
   channel: VerificationChannel;
@@ -31,6 +38,26 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
     };
   }, []);
 
+  // A code sent before a restart is still on its way: the card asks for it, with the wait left.
+  const userId = auth.user?.id ?? '';
+  const keptKey = sentCodeKey(userId, channel);
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    storage
+      .get(keptKey)
+      .then((record) => {
+        const wait = waitLeft(record, Date.now());
+        if (live && wait > 0) dispatch({ type: 'restore', waitSeconds: wait });
+      })
+      .catch(() => {
+        // an unreadable store: the card starts fresh
+      });
+    return () => {
+      live = false;
+    };
+  }, [userId, keptKey]);
+
   const counting = state.countdown > 0;
   useEffect(() => {
     if (!counting) return undefined;
@@ -42,9 +69,10 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
     dispatch({ type: 'requestStart' });
     try {
       const answer = await auth.requestContactCode(channel);
+      void storage.set(keptKey, sentCodeRecord(answer.resendAfterSeconds, Date.now())).catch(() => {});
       if (mounted.current) dispatch({ type: 'requestDone', resendAfterSeconds: answer.resendAfterSeconds, devCode: answer.devCode ?? null });
     } catch (failure) {
-      if (mounted.current) dispatch({ type: 'requestFailed', message: messageOf(failure) });
+      if (mounted.current) dispatch({ type: 'requestFailed', message: messageOf(failure), resendAfterSeconds: resendWaitOf(failure) });
     }
   };
 
@@ -54,6 +82,7 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
     dispatch({ type: 'confirmStart' });
     try {
       await auth.confirmContactCode(channel, state.code.trim());
+      void storage.remove(keptKey).catch(() => {});
     } catch (failure) {
       if (mounted.current) dispatch({ type: 'confirmFailed', message: messageOf(failure) });
     }
@@ -112,7 +141,9 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
 
 /**
  * Covers the signed-in area while the user record says a contact still needs verifying. It offers
- * no way out but the codes, and goes by itself once the record says ready.
+ * no way out but the codes, and goes by itself once the record says ready. It stands above every
+ * other layer (drawn at the end of the document, above the tour's and the toolkit's overlays), and
+ * guided tours wait until it has gone.
  */
 export function VerificationGate({ children }: { children: ReactNode }) {
   const { user } = useAuth();
@@ -120,34 +151,38 @@ export function VerificationGate({ children }: { children: ReactNode }) {
   const titleId = useId();
   const shows = Boolean(user && gateShows(user));
   const verification = user?.verification ?? {};
+  useEffect(() => (shows ? holdTours() : undefined), [shows]);
   // The wrapper stays in place either way, so that the app under the gate is not built again when it goes.
   return (
     <>
       <div className="zv-gate__under" inert={shows || undefined}>
         {children}
       </div>
-      {user && shows ? (
-        <div className="zv-gate" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-          <div className="zv-gate__column">
-            <section className="zv-account__card zv-gate__head">
-              <span className="zv-account__badge" aria-hidden="true">
-                <Icon name="shieldCheck" size={26} />
-              </span>
-              <h1 id={titleId} className="zv-account__title">
-                {t('verifyGate.title')}
-              </h1>
-              <p className="zv-account__muted">{t('verifyGate.subtitle')}</p>
-            </section>
-            {verification.requiresPhone ? (
-              <ContactCodeCard channel="SMS" destination={user.phone} title={t('verifyGate.phoneTitle')} hint={t('verifyGate.phoneHint')} />
-            ) : null}
-            {verification.requiresEmail ? (
-              <ContactCodeCard channel="EMAIL" destination={user.email} title={t('verifyGate.emailTitle')} hint={t('verifyGate.emailHint')} />
-            ) : null}
-            <p className="zv-gate__noskip">{t('verifyGate.noSkip')}</p>
-          </div>
-        </div>
-      ) : null}
+      {user && shows
+        ? createPortal(
+            <div className="zv-gate" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+              <div className="zv-gate__column">
+                <section className="zv-account__card zv-gate__head">
+                  <span className="zv-account__badge" aria-hidden="true">
+                    <Icon name="shieldCheck" size={26} />
+                  </span>
+                  <h1 id={titleId} className="zv-account__title">
+                    {t('verifyGate.title')}
+                  </h1>
+                  <p className="zv-account__muted">{t('verifyGate.subtitle')}</p>
+                </section>
+                {verification.requiresPhone ? (
+                  <ContactCodeCard channel="SMS" destination={user.phone} title={t('verifyGate.phoneTitle')} hint={t('verifyGate.phoneHint')} />
+                ) : null}
+                {verification.requiresEmail ? (
+                  <ContactCodeCard channel="EMAIL" destination={user.email} title={t('verifyGate.emailTitle')} hint={t('verifyGate.emailHint')} />
+                ) : null}
+                <p className="zv-gate__noskip">{t('verifyGate.noSkip')}</p>
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
     </>
   );
 }

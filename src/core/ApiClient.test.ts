@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClientImpl, ApiError, SESSION_EXPIRED_FALLBACK } from './ApiClient';
+import { ApiClientImpl, ApiError, NetworkError, SESSION_EXPIRED_FALLBACK } from './ApiClient';
 import { LocaleStoreImpl, type Locale } from './LocaleStore';
 import { TokenStoreImpl } from './TokenStore';
 import { memoryStore } from './memoryStore.fixture';
@@ -385,6 +385,81 @@ describe('ApiClient against a real server', () => {
       { tokens: { refresh: 'r' }, held: true },
     ];
     for (const { tokens, held } of cases) expect((await setup(tokens)).client.hasTokens()).toBe(held);
+  });
+});
+
+describe('a request that gets no answer', () => {
+  const texts = (offline: boolean) => (offline ? 'You are offline' : 'The server could not be reached');
+  function clientWith(fetchImpl: typeof fetch, offline: boolean) {
+    const { store } = memoryStore();
+    return new ApiClientImpl({
+      baseUrl: 'http://127.0.0.1:9',
+      tenantKey: TENANT,
+      tokens: new TokenStoreImpl(store),
+      locale: new LocaleStoreImpl(),
+      fetch: fetchImpl,
+      networkText: texts,
+      isOffline: () => offline,
+    });
+  }
+  const refused: typeof fetch = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const cutOff: typeof fetch = async () =>
+    ({ ok: true, status: 200, text: async () => Promise.reject(new TypeError('network error')) }) as unknown as Response;
+
+  it.each([
+    ['offline, the fetch refused', refused, true, 'You are offline'],
+    ['online, the fetch refused', refused, false, 'The server could not be reached'],
+    ['online, the answer cut off while read', cutOff, false, 'The server could not be reached'],
+  ])('%s: a NetworkError with the text for it', async (_name, fetchImpl, offline, message) => {
+    const failure = await clientWith(fetchImpl, offline).get('/api/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(failure).toMatchObject({ message, offline });
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
+  });
+
+  it('an abort stays an abort', async () => {
+    const aborting: typeof fetch = async (_input, init) => {
+      init?.signal?.throwIfAborted();
+      throw new TypeError('unreachable');
+    };
+    const failure = await clientWith(aborting, false).get('/api/x', { signal: AbortSignal.abort() }).catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(NetworkError);
+    expect(failure).toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('an upload', () => {
+  function clientWith(fetchImpl: typeof fetch) {
+    const { store } = memoryStore();
+    return new ApiClientImpl({
+      baseUrl: 'http://127.0.0.1:9',
+      tenantKey: TENANT,
+      tokens: new TokenStoreImpl(store),
+      locale: new LocaleStoreImpl(),
+      fetch: fetchImpl,
+      tooLargeText: (max) => `Up to ${max} MB`,
+      uploadLimit: 2 * 1024 * 1024,
+    });
+  }
+  const form = (bytes: number) => {
+    const body = new FormData();
+    body.append('kind', 'logo');
+    body.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'logo.png');
+    return body;
+  };
+  const answering: typeof fetch = async () => new Response('{"ok":true}', { status: 200 });
+
+  it.each([
+    ['at the limit is sent', 2 * 1024 * 1024, true],
+    ['one byte over is refused at once, as the server would (413), and nothing is sent', 2 * 1024 * 1024 + 1, false],
+  ])('%s', async (_name, bytes, sent) => {
+    const fetchImpl = vi.fn(answering);
+    const outcome = await clientWith(fetchImpl).upload('/api/providers/me/media', form(bytes)).catch((error: unknown) => error);
+    expect(fetchImpl).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(outcome).toEqual({ ok: true });
+    else expect(outcome).toMatchObject({ name: 'ApiError', status: 413, message: 'Up to 2 MB', body: { code: 'FILE_TOO_LARGE' } });
   });
 });
 

@@ -1,6 +1,10 @@
 import { API_BASE, TENANT_KEY } from './env';
 import { LocaleStore, type LocaleStoreImpl } from './LocaleStore';
 import { TokenStore, type TokenStoreImpl } from './TokenStore';
+import { MAX_UPLOAD_BYTES } from '../../contract/store';
+import { catalogs } from '../i18n/catalogs';
+import { translate } from '../i18n/translate';
+import { VocabularyStore } from '../i18n/vocabulary';
 
 export const SESSION_EXPIRED_FALLBACK = 'انتهت هذه الجلسة — يلزم تسجيل الدخول مرة أخرى';
 
@@ -15,6 +19,28 @@ export class ApiError extends Error {
     this.status = status;
     this.body = body;
   }
+}
+
+/**
+ * A request that got no answer at all: the device is offline, or the server could not be reached.
+ * Its message is the catalog's text in the user's language, never the browser's "Failed to fetch".
+ */
+export class NetworkError extends Error {
+  readonly offline: boolean;
+
+  constructor(message: string, offline: boolean, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+    this.offline = offline;
+  }
+}
+
+/** The catalog key of an upload refused for its size; `{max}` is the limit in MB. */
+export const UPLOAD_TOO_LARGE_KEY = 'error.uploadTooLarge';
+
+/** The catalog key of a transport failure's text. */
+export function networkFailureKey(offline: boolean): string {
+  return offline ? 'error.offline' : 'error.network';
 }
 
 export interface SessionExpiredReport {
@@ -50,6 +76,14 @@ export interface ApiClientOptions {
   tokens: TokenStoreImpl;
   locale: LocaleStoreImpl;
   fetch?: typeof fetch;
+  /** The text of a request that got no answer; the catalog key when not given. */
+  networkText?: (offline: boolean) => string;
+  /** Whether the device knows itself offline; the browser's flag when not given. */
+  isOffline?: () => boolean;
+  /** The text of an upload refused for its size, given the limit in MB; the catalog key when not given. */
+  tooLargeText?: (maxMegabytes: number) => string;
+  /** The largest file an upload may carry, in bytes. */
+  uploadLimit?: number;
 }
 
 /** Per-request settings: `signal` aborts the request (a screen that goes away stops waiting for it). */
@@ -71,6 +105,10 @@ export class ApiClientImpl {
   private readonly tokens: TokenStoreImpl;
   private readonly locale: LocaleStoreImpl;
   private readonly fetchImpl: typeof fetch;
+  private readonly networkText: (offline: boolean) => string;
+  private readonly isOffline: () => boolean;
+  private readonly tooLargeText: (maxMegabytes: number) => string;
+  private readonly uploadLimit: number;
   private refreshing: Promise<string | null> | null = null;
   private sessionExpired: SessionExpiredCallback | null = null;
 
@@ -80,6 +118,10 @@ export class ApiClientImpl {
     this.tokens = options.tokens;
     this.locale = options.locale;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.networkText = options.networkText ?? networkFailureKey;
+    this.isOffline = options.isOffline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false);
+    this.tooLargeText = options.tooLargeText ?? (() => UPLOAD_TOO_LARGE_KEY);
+    this.uploadLimit = options.uploadLimit ?? MAX_UPLOAD_BYTES;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -102,7 +144,17 @@ export class ApiClientImpl {
     return this.request({ method: 'DELETE', path, signal: options.signal }) as Promise<T>;
   }
 
+  /**
+   * Sends a multipart form. A file larger than the server takes is refused at once, with the
+   * answer the server would give (413), instead of being sent only to be refused.
+   */
   upload<T = unknown>(path: string, form: FormData, options: RequestOptions = {}): Promise<T> {
+    for (const value of form.values()) {
+      if (typeof value !== 'string' && value.size > this.uploadLimit) {
+        const max = Math.round(this.uploadLimit / (1024 * 1024));
+        return Promise.reject(new ApiError(this.tooLargeText(max), 413, { code: 'FILE_TOO_LARGE', params: { limit: max } }));
+      }
+    }
     return this.request({ method: 'POST', path, form, signal: options.signal }) as Promise<T>;
   }
 
@@ -203,6 +255,13 @@ export class ApiClientImpl {
     }
   }
 
+  /** A request stopped by its own signal stays an abort; any other failure to get an answer is a NetworkError. */
+  private transportFailure(error: unknown, signal: AbortSignal | undefined): unknown {
+    if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) return error;
+    const offline = this.isOffline();
+    return new NetworkError(this.networkText(offline), offline, { cause: error });
+  }
+
   private async send(plan: RequestPlan): Promise<unknown> {
     const headers: Record<string, string> = this.defaultHeaders();
     let body: BodyInit | undefined;
@@ -217,8 +276,15 @@ export class ApiClientImpl {
 
     const init: RequestInit = { method: plan.method, headers, body };
     if (plan.signal) init.signal = plan.signal;
-    const response = await this.fetchImpl(this.baseUrl + plan.path, init);
-    const decoded = decode(await response.text());
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetchImpl(this.baseUrl + plan.path, init);
+      text = await response.text();
+    } catch (error) {
+      throw this.transportFailure(error, plan.signal);
+    }
+    const decoded = decode(text);
     if (!response.ok) {
       throw new ApiError(messageFromBody(decoded, response.statusText), response.status, decoded);
     }
@@ -227,7 +293,14 @@ export class ApiClientImpl {
 }
 
 /** The app's one request layer. */
-export const api = new ApiClientImpl({ baseUrl: API_BASE, tenantKey: TENANT_KEY, tokens: TokenStore, locale: LocaleStore });
+export const api = new ApiClientImpl({
+  baseUrl: API_BASE,
+  tenantKey: TENANT_KEY,
+  tokens: TokenStore,
+  locale: LocaleStore,
+  networkText: (offline) => translate({ catalogs, locale: LocaleStore.get(), vocabulary: VocabularyStore.get() }, networkFailureKey(offline)),
+  tooLargeText: (max) => translate({ catalogs, locale: LocaleStore.get(), vocabulary: VocabularyStore.get() }, UPLOAD_TOO_LARGE_KEY, { max }),
+});
 
 export const resolveUrl = (value: string | null | undefined) => api.resolveUrl(value);
 export const cssImageUrl = (value: string | null | undefined) => api.cssImageUrl(value);

@@ -3,6 +3,7 @@ import { IsRestoringProvider, QueryClient, QueryClientProvider } from '@tanstack
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { storage as platformStorage, type KeyValueStore } from '../platform/storage';
+import { realtime, type RealtimeClientApi } from '../realtime/RealtimeClient';
 import {
   CACHE_BUSTER,
   CACHE_INDEX_KEY,
@@ -45,6 +46,8 @@ export interface LoaderScopeValue {
   /** Whether the query of this hash has had a successful answer since this scope was entered. */
   isFresh(hash: string): boolean;
   markFresh(hash: string): void;
+  /** The realtime channel's status, for the loads that catch up after a reconnect. */
+  connection: Pick<RealtimeClientApi, 'onStatus'>;
 }
 
 const LoaderContext = createContext<LoaderScopeValue | null>(null);
@@ -63,13 +66,15 @@ export interface LoaderProviderProps {
   storage?: KeyValueStore;
   /** How long writes to the device are gathered before one save. */
   saveDelayMs?: number;
+  /** The realtime channel whose reconnects live loads follow; the app's one by default. */
+  connection?: Pick<RealtimeClientApi, 'onStatus'>;
 }
 
 /**
  * Holds the answers of every screen's requests. A change of scope drops the answers of the
  * previous scope from memory and shows the new scope's saved ones: one user never sees another's.
  */
-export function LoaderProvider({ scope, children, storage = platformStorage, saveDelayMs = 1000 }: LoaderProviderProps) {
+export function LoaderProvider({ scope, children, storage = platformStorage, saveDelayMs = 1000, connection = realtime }: LoaderProviderProps) {
   const [client] = useState(createLoaderClient);
   const [restoredScope, setRestoredScope] = useState<string | null>(null);
 
@@ -129,8 +134,8 @@ export function LoaderProvider({ scope, children, storage = platformStorage, sav
   useEffect(() => () => client.clear(), [client]);
 
   const value = useMemo<LoaderScopeValue>(
-    () => ({ scope, isFresh: (hash) => fresh.hashes.has(hash), markFresh: (hash) => void fresh.hashes.add(hash) }),
-    [scope, fresh],
+    () => ({ scope, isFresh: (hash) => fresh.hashes.has(hash), markFresh: (hash) => void fresh.hashes.add(hash), connection }),
+    [scope, fresh, connection],
   );
 
   return (

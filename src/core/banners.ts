@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { storage, type KeyValueStore } from '../platform/storage';
-import { useShown } from '../realtime/hooks';
+import { useShown } from './screenView';
 import { api } from './ApiClient';
 import { bannersOfAnswer, chooseBanners, parseIdList } from './bannerRules';
 import type { Banner, BannerPlacement } from '../../contract';

@@ -4,9 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PagedList } from '../../contract';
 import { ApiError } from './ApiClient';
 import { LoaderProvider } from './LoaderProvider';
-import { usePagedLoad, useLoad, useRefreshOnView, type LoadResult, type PagedResult } from './loader';
+import { usePagedLoad, useLoad, useRefreshOnView, type LoadOptions, type LoadResult, type PagedResult } from './loader';
 import { CACHE_INDEX_KEY, CACHE_MAX_SCOPES, cacheStorageKey } from './loaderCache';
 import { memoryStore } from './memoryStore.fixture';
+import { ScreenShownProvider, ScreenView, useShown } from './screenView';
+import { RouterProvider, createMemoryRouter } from 'react-router-dom';
 
 /** A fake request function whose answers the test hands out one call at a time. */
 function fakeApi<T>() {
@@ -48,7 +50,7 @@ const page = (n: number, totalPages: number, items: string[], total = items.leng
 
 type Seen<R> = { current: R };
 
-function loadProbe<T>(load: (signal: AbortSignal) => Promise<T>, options?: { enabled?: boolean; keep?: boolean }, key: unknown[] = ['thing']) {
+function loadProbe<T>(load: (signal: AbortSignal) => Promise<T>, options?: LoadOptions, key: unknown[] = ['thing']) {
   const seen = {} as Seen<LoadResult<T>>;
   function Probe() {
     seen.current = useLoad(key, load, options);
@@ -176,7 +178,8 @@ describe('saved answers', () => {
     await waitFor(() => expect(two.seen.current.data).toEqual(['قص', 'صبغة']));
     expect(two.seen.current).toMatchObject({ loading: false, refreshing: true, notCurrent: true, error: null });
     await second.failLast(new ApiError('تعذّر الاتصال', 502, null));
-    expect(two.seen.current).toMatchObject({ data: ['قص', 'صبغة'], error: 'تعذّر الاتصال', notCurrent: true });
+    // on a loaded machine the failure may reach the screen a moment after the settle
+    await waitFor(() => expect(two.seen.current).toMatchObject({ data: ['قص', 'صبغة'], error: 'تعذّر الاتصال', notCurrent: true }));
   });
 
   it('belong to their scope: another user sees none of them, and coming back shows them again', async () => {
@@ -355,8 +358,165 @@ describe('usePagedLoad', () => {
   });
 });
 
-describe('useRefreshOnView', () => {
-  it('refreshes each time the page comes back, not on its first entry', () => {
+/** A realtime channel whose status the test sets. */
+function fakeConnection() {
+  const listeners = new Set<(connected: boolean) => void>();
+  let connected = false;
+  return {
+    onStatus(listener: (connected: boolean) => void) {
+      listeners.add(listener);
+      listener(connected);
+      return () => void listeners.delete(listener);
+    },
+    set(next: boolean) {
+      connected = next;
+      act(() => listeners.forEach((listener) => listener(next)));
+    },
+  };
+}
+
+/** A screen of the route table, shown or out of view as the test says. */
+function mountShown(Probe: () => null, connection = fakeConnection()) {
+  const store = memoryStore().store;
+  const view = (shown: boolean) => (
+    <LoaderProvider scope="u1:ar" storage={store} saveDelayMs={0} connection={connection}>
+      <ScreenShownProvider shown={shown}>
+        <Probe />
+      </ScreenShownProvider>
+    </LoaderProvider>
+  );
+  const rendered = render(view(true));
+  return { connection, show: (shown: boolean) => act(() => rendered.rerender(view(shown))) };
+}
+
+describe('asking again', () => {
+  it('a screen that comes back into view asks again, keeps the answer meanwhile and marks it not current when that fails', async () => {
+    const api = fakeApi<number>();
+    const { seen, Probe } = loadProbe(api.fn);
+    const screen = mountShown(Probe);
+    await api.answerLast(1);
+
+    screen.show(false);
+    expect(api.calls).toHaveLength(1);
+    screen.show(true);
+    await waitFor(() => expect(api.calls).toHaveLength(2));
+    expect(seen.current).toMatchObject({ data: 1, refreshing: true, loading: false });
+    await settle(() => api.calls[1].fail(new TypeError('Failed to fetch')));
+    expect(seen.current).toMatchObject({ data: 1, error: 'Failed to fetch', notCurrent: true });
+
+    // each return asks once more
+    screen.show(false);
+    screen.show(true);
+    await waitFor(() => expect(api.calls).toHaveLength(3));
+    await settle(() => api.calls[2].answer(2));
+    expect(seen.current).toMatchObject({ data: 2, error: null, notCurrent: false });
+  });
+
+  it('a paged list coming back asks for its first page only', async () => {
+    const api = fakeApi<PagedList<string>>();
+    const { seen, Probe } = pagedProbe((n, signal) => api.fn(n, signal));
+    const screen = mountShown(Probe);
+    await api.answerLast(page(1, 3, ['a']));
+    act(() => void seen.current.loadMore());
+    await api.answerLast(page(2, 3, ['b']));
+    expect(seen.current.items).toEqual(['a', 'b']);
+
+    screen.show(false);
+    screen.show(true);
+    await waitFor(() => expect(api.calls).toHaveLength(3));
+    expect(api.calls[2].args[0]).toBe(1);
+    await settle(() => api.calls[2].answer(page(1, 3, ['a2'])));
+    expect(seen.current).toMatchObject({ items: ['a2'], page: 1, hasMore: true });
+  });
+
+  it.each([
+    ['a live load, after a reconnect', true, [true, false, true], 2],
+    ['a live load, on the first connect', true, [true], 1],
+    ['a live load, on each of two reconnects', true, [true, false, true, false, true], 3],
+    ['a load that listens to nothing, after a reconnect', false, [true, false, true], 1],
+  ] as const)('%s: %i request(s) in all', async (_name, live, statuses, requests) => {
+    const api = fakeApi<number>();
+    const { Probe } = loadProbe(api.fn, { live });
+    const screen = mountShown(Probe);
+    await api.answerLast(1);
+    for (const status of statuses) {
+      screen.connection.set(status);
+      await waitFor(() => expect(api.calls.length).toBeGreaterThan(0));
+      // a new request, if any, is answered before the next status
+      const last = api.calls[api.calls.length - 1];
+      await settle(() => last.answer(1));
+    }
+    expect(api.calls).toHaveLength(requests);
+  });
+
+  it('a reconnect while the screen is out of view asks nothing until it comes back, then once', async () => {
+    const api = fakeApi<number>();
+    const { Probe } = loadProbe(api.fn, { live: true });
+    const screen = mountShown(Probe);
+    await api.answerLast(1);
+    screen.connection.set(true);
+    screen.show(false);
+    screen.connection.set(false);
+    screen.connection.set(true);
+    expect(api.calls).toHaveLength(1);
+    screen.show(true);
+    await waitFor(() => expect(api.calls).toHaveLength(2));
+    await settle(() => api.calls[1].answer(2));
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('the network coming back asks again only where what is shown is not current', async () => {
+    const api = fakeApi<number>();
+    const { seen, Probe } = loadProbe(api.fn);
+    mountShown(Probe);
+    await api.failLast(new TypeError('Failed to fetch'));
+    expect(seen.current.notCurrent).toBe(true);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(api.calls).toHaveLength(2));
+    await settle(() => api.calls[1].answer(5));
+    expect(seen.current).toMatchObject({ data: 5, error: null, notCurrent: false });
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle(() => undefined);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('the app returning to the foreground asks again while the screen is shown', async () => {
+    const api = fakeApi<number>();
+    const { Probe } = loadProbe(api.fn);
+    const screen = mountShown(Probe);
+    await api.answerLast(1);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(api.calls).toHaveLength(2));
+    await settle(() => api.calls[1].answer(1));
+
+    screen.show(false);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await settle(() => undefined);
+    expect(api.calls).toHaveLength(2);
+  });
+});
+
+describe('the screen in view', () => {
+  it('inside the route table: shown while the address is the one it opened at', async () => {
+    const seen: boolean[] = [];
+    function Screen() {
+      seen.push(useShown());
+      return null;
+    }
+    const router = createMemoryRouter([{ path: '*', element: <ScreenView><Screen /></ScreenView> }], { initialEntries: ['/app/explore'] });
+    render(<RouterProvider router={router} future={{ v7_startTransition: true }} />);
+    expect(seen.at(-1)).toBe(true);
+    await act(() => router.navigate('/app/explore?tab=services'));
+    expect(seen.at(-1)).toBe(true);
+    await act(() => router.navigate('/app/home'));
+    expect(seen.at(-1)).toBe(false);
+    await act(() => router.navigate('/app/explore'));
+    expect(seen.at(-1)).toBe(true);
+  });
+
+  it("elsewhere Ionic's view events decide: useRefreshOnView asks on each return, not on the first entry", () => {
     const lifecycle = new DefaultIonLifeCycleContext();
     const refresh = vi.fn();
     function Screen() {
@@ -368,12 +528,12 @@ describe('useRefreshOnView', () => {
         <Screen />
       </IonLifeCycleContext.Provider>,
     );
-    lifecycle.ionViewWillEnter();
+    act(() => lifecycle.ionViewDidEnter());
     expect(refresh).not.toHaveBeenCalled();
-    lifecycle.ionViewWillLeave();
-    lifecycle.ionViewWillEnter();
-    lifecycle.ionViewWillLeave();
-    lifecycle.ionViewWillEnter();
+    for (let round = 0; round < 2; round++) {
+      act(() => lifecycle.ionViewWillLeave());
+      act(() => lifecycle.ionViewDidEnter());
+    }
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

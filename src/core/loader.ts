@@ -1,23 +1,29 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { hashKey, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { PagedList } from '../../contract';
-import { useLoaderScope } from './LoaderProvider';
+import { onAppActive } from '../platform/lifecycle';
+import { useLoaderScope, type LoaderScopeValue } from './LoaderProvider';
 import type { LoaderMeta } from './loaderCache';
+import { useShown } from './screenView';
 
 /*
  * How a screen loads, in one place. A screen names its request by a key (the path and every
  * value the answer depends on) and hands over the call, passing the signal on:
  *
  *   const categories = useLoad(['categories', city], (signal) => api.get<Category[]>(path, { signal }));
- *   const providers = usePagedLoad(['providers', filters], (page, signal) => api.get(`/api/providers?page=${page}…`, { signal }));
- *   useRefreshOnView(providers.refresh);
+ *   const providers = usePagedLoad(['providers', filters], (page, signal) => api.get(`/api/providers?page=${page}…`, { signal }), { live: true });
  *   useListenWhileShown('order:status_updated', providers.refresh);
  *
  * and draws `LoadNotice` (failure and earlier-copy note), `PullToRefresh` calling `refresh`, and a
  * `VirtualList` whose `onEndReached` is `loadMore` with `endReachedDisabled={!hasMore || loadingMore}`.
  * Answers are kept per scope (user and locale) by the LoaderProvider, which also saves the last good
  * one of each key on the device (`keep: false` for answers that must not stay there).
+ *
+ * The loader asks again by itself (the first page of a paged list) whenever the screen comes back
+ * into view (a tab switch, going back), when the app returns to the foreground and, when what is
+ * shown is not current, when the network returns; a `live` load (a screen that listens to
+ * realtime events) also asks once after the realtime channel reconnects, for the events it missed.
+ * The last answer stays on screen meanwhile; a failed request marks it not current.
  */
 
 export interface LoadOptions {
@@ -25,6 +31,8 @@ export interface LoadOptions {
   enabled?: boolean;
   /** false: the answer is never saved on the device. Default true. */
   keep?: boolean;
+  /** true: the screen listens to realtime events, so a reconnect of the channel asks again. */
+  live?: boolean;
 }
 
 export interface LoadResult<T> {
@@ -38,6 +46,8 @@ export interface LoadResult<T> {
   error: string | null;
   /** The answer shown is a saved copy not yet confirmed in this session, or the latest request failed. */
   notCurrent: boolean;
+  /** When the latest answer arrived (0 before any): changes with every success, even an unchanged answer. */
+  updatedAt: number;
   /** Asks again: pull-to-refresh, coming back into view, realtime events. */
   refresh: () => Promise<void>;
 }
@@ -74,6 +84,61 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
+/**
+ * Asks again when the screen comes back into view, when the app returns to the foreground, when
+ * the network returns while what is shown is not current and, for a live load, once after the
+ * realtime channel has come back.
+ */
+function useAskAgain(loader: LoaderScopeValue, refresh: () => Promise<void>, notCurrent: boolean, live: boolean): void {
+  const shown = useShown();
+  const refreshRef = useLatest(refresh);
+  const notCurrentRef = useLatest(notCurrent);
+  const hidden = useRef(false);
+
+  useEffect(() => {
+    if (!shown) {
+      hidden.current = true;
+      return;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      void refreshRef.current();
+    }
+  }, [shown, refreshRef]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const stopActive = onAppActive(() => void refreshRef.current());
+    const onOnline = () => {
+      if (notCurrentRef.current) void refreshRef.current();
+    };
+    window.addEventListener('online', onOnline);
+    return () => {
+      stopActive();
+      window.removeEventListener('online', onOnline);
+    };
+  }, [shown, refreshRef, notCurrentRef]);
+
+  const { connection } = loader;
+  useEffect(() => {
+    if (!shown || !live) return;
+    // Only a connection that went away and came back has missed events; the first connect has not.
+    let wasConnected = false;
+    let lost = false;
+    return connection.onStatus((connected) => {
+      if (!connected) {
+        if (wasConnected) lost = true;
+        return;
+      }
+      wasConnected = true;
+      if (lost) {
+        lost = false;
+        void refreshRef.current();
+      }
+    });
+  }, [shown, live, connection, refreshRef]);
+}
+
 /** One request's answer, kept per key and scope; see LoadResult. */
 export function useLoad<T>(key: readonly unknown[], load: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}): LoadResult<T> {
   const loader = useLoaderScope('useLoad');
@@ -104,12 +169,15 @@ export function useLoad<T>(key: readonly unknown[], load: (signal: AbortSignal) 
 
   const data = query.data;
   const hasData = data !== undefined;
+  const notCurrent = query.isError || (hasData && !loader.isFresh(hash));
+  useAskAgain(loader, refresh, notCurrent, options.live ?? false);
   return {
     data,
     loading: enabled && !hasData && (query.isFetching || query.status === 'pending'),
     refreshing: query.isFetching && hasData,
     error: failureMessage(query.error),
-    notCurrent: query.isError || (hasData && !loader.isFresh(hash)),
+    notCurrent,
+    updatedAt: query.dataUpdatedAt,
     refresh,
   };
 }
@@ -175,6 +243,9 @@ export function usePagedLoad<T>(
   const hasData = query.data !== undefined;
   const page = last?.meta.page ?? 0;
   const totalPages = last?.meta.totalPages ?? 0;
+  // A failed next page leaves what is shown current; a failed first page or refresh does not.
+  const notCurrent = (query.isError && !query.isFetchNextPageError) || (hasData && !loader.isFresh(hash));
+  useAskAgain(loader, refresh, notCurrent, options.live ?? false);
   return {
     items,
     total: last?.meta.total ?? 0,
@@ -184,8 +255,7 @@ export function usePagedLoad<T>(
     loadingMore: query.isFetchingNextPage,
     refreshing: query.isFetching && !query.isFetchingNextPage && hasData,
     error: failureMessage(query.error),
-    // A failed next page leaves what is shown current; a failed first page or refresh does not.
-    notCurrent: (query.isError && !query.isFetchNextPageError) || (hasData && !loader.isFresh(hash)),
+    notCurrent,
     hasMore: page < totalPages,
     loadMore,
     refresh,
@@ -193,18 +263,21 @@ export function usePagedLoad<T>(
 }
 
 /**
- * Calls `refresh` each time the Ionic page comes back into view after having left it; the first
- * entry is left to the loader, which asks when the screen opens.
+ * Calls `refresh` each time the screen comes back into view after having left it, for what a
+ * screen loads outside the loader; the first entry is left to the screen, which asks when it opens.
+ * Loads of the loader ask again by themselves.
  */
 export function useRefreshOnView(refresh: () => unknown): void {
+  const shown = useShown();
   const refreshRef = useLatest(refresh);
-  const left = useRef(false);
-  useIonViewWillLeave(() => {
-    left.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
+  const hidden = useRef(false);
+  useEffect(() => {
+    if (!shown) {
+      hidden.current = true;
+      return;
+    }
+    if (!hidden.current) return;
+    hidden.current = false;
     void refreshRef.current();
-  });
+  }, [shown, refreshRef]);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter, useIonToast } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { api } from '../core/ApiClient';
-import { useLoad, usePagedLoad, useRefreshOnView } from '../core/loader';
+import { useLoad, usePagedLoad } from '../core/loader';
 import { useI18n } from '../i18n/I18nProvider';
 import { Button, Chip, EmptyState, Icon, LoadNotice, PageHeader, PullToRefresh, SearchField, SegmentedControl, VirtualList } from '../ui';
 import { CityChip, LocationSheet, useMyLocation } from '../places';
@@ -93,7 +93,6 @@ export default function ExploreScreen() {
     else if (filters.tab === 'services') await services.refresh();
     else await categories.refresh();
   }, [filters.tab, providers, services, categories]);
-  useRefreshOnView(refreshTab);
 
   const change = (next: QueryChange) => router.push(exploreUrl(changeExploreQuery(query, next)), 'none', 'replace');
 

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../core/loader';
+import { useLoad } from '../core/loader';
 import { useI18n } from '../i18n/I18nProvider';
 import { useAuth } from '../auth/AuthProvider';
 import { LocationSheet, cityName, useMyLocation } from '../places';
@@ -39,7 +39,6 @@ export default function HomeScreen() {
   );
   // The sections reload whenever the chosen city changes; a failed load keeps what was shown.
   const sections = useLoad(['home', 'sections', city?.key ?? ''], () => loadHomeSections(get, place));
-  useRefreshOnView(sections.refresh);
   const featured = useLoad(['promotions', 'featured'], () => get<PromotionList<Promotion>>('/api/promotions/featured'));
 
   // What the last good load gave stays on screen while another city loads, and when that fails.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../core/loader';
+import { useLoad } from '../core/loader';
 import { useI18n } from '../i18n/I18nProvider';
 import { Button, Chip, EmptyState, Icon, LoadingBlock, MoneyText, PageHeader, useToast } from '../ui';
 import { LoadNotice } from '../ui/LoadNotice';
@@ -64,7 +64,6 @@ export default function OffersScreen() {
   const toast = useToast({ duration: 1900, position: 'top' });
   const [filter, setFilter] = useState<OffersFilter>('COUPONS');
   const live = useLoad(['promotions', 'live'], () => api.get<PromotionList<LivePromotion>>('/api/promotions/live'));
-  useRefreshOnView(live.refresh);
 
   const promotions = live.data?.items ?? [];
   const coupons = couponsOf(promotions);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { api, resolveUrl } from '../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../core/loader';
+import { useLoad, usePagedLoad, type PagedResult } from '../core/loader';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useI18n } from '../i18n/I18nProvider';
 import {
@@ -28,7 +28,6 @@ import { categoryName } from './labels';
 import { FavoriteToggle } from './FavoriteToggle';
 import { ShareStoreButton } from './ShareStoreButton';
 import {
-  NO_REVIEWS,
   PORTFOLIO_PAGE_SIZE,
   REVIEWS_PAGE_SIZE,
   addToBasket,
@@ -43,7 +42,7 @@ import {
   linkProviderKey,
   mapUrl,
   mergePortfolio,
-  mergeReviews,
+  reviewsAsPages,
   nextPortfolioPage,
   noVat,
   portfolioFromRecord,
@@ -61,6 +60,7 @@ import {
 import type {
   PortfolioItem,
   PortfolioPage,
+  ProviderReview,
   ProviderReviewsPage,
   StorefrontRecord,
   StorefrontService,
@@ -81,15 +81,18 @@ export default function StorefrontScreen() {
   const store = useLoad(['storefront', providerId], () => api.get<StorefrontRecord>(storefrontPath(providerId)), {
     enabled: providerId !== '',
   });
-  const reviewsFirst = useLoad(
+  // the reviews page by page; a later page that fails keeps the list, and the button stays for another try
+  const reviews = usePagedLoad<ProviderReview>(
     ['storefront', providerId, 'reviews'],
-    () => api.get<ProviderReviewsPage>(`/api/reviews/provider/${encodeURIComponent(providerId)}?page=1&limit=${REVIEWS_PAGE_SIZE}`),
+    (page, signal) =>
+      api
+        .get<ProviderReviewsPage>(`/api/reviews/provider/${encodeURIComponent(providerId)}?page=${page}&limit=${REVIEWS_PAGE_SIZE}`, { signal })
+        .then(reviewsAsPages),
     { enabled: providerId !== '' },
   );
   const refreshAll = useCallback(async () => {
-    await Promise.all([store.refresh(), reviewsFirst.refresh()]);
-  }, [store, reviewsFirst]);
-  useRefreshOnView(refreshAll);
+    await Promise.all([store.refresh(), reviews.refresh()]);
+  }, [store, reviews]);
 
   if (!store.data) {
     return (
@@ -105,7 +108,7 @@ export default function StorefrontScreen() {
     <StorefrontPage
       record={store.data}
       notice={<LoadNotice result={store} onRetry={() => void store.refresh()} />}
-      firstReviews={reviewsFirst.data}
+      reviews={reviews}
       onRefresh={refreshAll}
     />
   );
@@ -114,11 +117,11 @@ export default function StorefrontScreen() {
 interface PageProps {
   record: StorefrontRecord;
   notice: React.ReactNode;
-  firstReviews: ProviderReviewsPage | undefined;
+  reviews: PagedResult<ProviderReview>;
   onRefresh: () => Promise<void>;
 }
 
-function StorefrontPage({ record, notice, firstReviews, onRefresh }: PageProps) {
+function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: PageProps) {
   const { t, fmt } = useI18n();
   const { hasFeature } = useTenantConfig();
   const router = useIonRouter();
@@ -129,18 +132,16 @@ function StorefrontPage({ record, notice, firstReviews, onRefresh }: PageProps) 
 
   const [basket, setBasket] = useState<Basket>({});
   const [portfolio, setPortfolio] = useState<PortfolioState>(() => portfolioFromRecord(record));
-  const [reviews, setReviews] = useState<ReviewsState>(NO_REVIEWS);
   const [startingChat, setStartingChat] = useState(false);
   const [loadingWork, setLoadingWork] = useState(false);
-  const [loadingReviews, setLoadingReviews] = useState(false);
   const [viewing, setViewing] = useState<PortfolioItem | null>(null);
   const servicesHeading = useRef<HTMLHeadingElement>(null);
 
   // A fresh record starts the portfolio over from the items that came with it.
   useEffect(() => setPortfolio(portfolioFromRecord(record)), [record]);
-  useEffect(() => {
-    if (firstReviews) setReviews((state) => mergeReviews(state, 1, firstReviews));
-  }, [firstReviews]);
+  const reviews: ReviewsState = { items: reviewPages.items, page: reviewPages.page, total: reviewPages.total, hasNext: reviewPages.hasMore };
+  const loadingReviews = reviewPages.loadingMore;
+  const loadMoreReviews = reviewPages.loadMore;
 
   // Opened from a service card: that service starts in the basket and comes into view.
   const preselected = useRef<string | null>(null);
@@ -185,21 +186,6 @@ function StorefrontPage({ record, notice, firstReviews, onRefresh }: PageProps) 
       // Silent: the button stays for another try.
     } finally {
       setLoadingWork(false);
-    }
-  };
-
-  const loadMoreReviews = async () => {
-    setLoadingReviews(true);
-    const page = reviews.page + 1;
-    try {
-      const answer = await api.get<ProviderReviewsPage>(
-        `/api/reviews/provider/${encodeURIComponent(record.id)}?page=${page}&limit=${REVIEWS_PAGE_SIZE}`,
-      );
-      setReviews((state) => mergeReviews(state, page, answer));
-    } catch {
-      // Silent, as the first page.
-    } finally {
-      setLoadingReviews(false);
     }
   };
 

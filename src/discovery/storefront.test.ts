@@ -11,7 +11,7 @@ import {
   linkProviderKey,
   mapUrl,
   mergePortfolio,
-  mergeReviews,
+  reviewsAsPages,
   nextPortfolioPage,
   noVat,
   portfolioFromRecord,
@@ -21,7 +21,6 @@ import {
   priceHint,
   reviewsRemaining,
   vatPercent,
-  NO_REVIEWS,
   type Basket,
 } from './storefront';
 import type { PortfolioItem, StorefrontRecord, StorefrontService } from '../../contract/catalogue';
@@ -122,13 +121,16 @@ describe('portfolio paging', () => {
 describe('reviews paging', () => {
   const review = (id: string) => ({ id, author: { fullName: id }, rating: 5, createdAt: '2026-01-01T00:00:00Z' });
 
-  it('page 1 replaces, later pages append, and the rest is counted', () => {
-    const one = mergeReviews(NO_REVIEWS, 1, { items: ['a', 'b', 'c', 'd', 'e'].map(review), meta: { page: 1, total: 12, hasNext: true } });
-    expect(reviewsRemaining(one)).toBe(7);
-    const two = mergeReviews(one, 2, { items: ['f', 'g'].map(review), meta: { page: 2, total: 12, hasNext: true } });
-    expect(two.items).toHaveLength(7);
-    const again = mergeReviews(two, 1, { items: [review('z')], meta: { page: 1, total: 1, hasNext: false } });
-    expect(again).toEqual({ items: [review('z')], page: 1, total: 1, hasNext: false });
+  it.each([
+    ['a page with more to follow counts one page beyond itself', 2, true, 3],
+    ['the last page ends the list', 3, false, 3],
+  ])('%s', (_name, page, hasNext, totalPages) => {
+    const answer = { items: ['a', 'b'].map(review), meta: { page, total: 12, hasNext } };
+    expect(reviewsAsPages(answer)).toEqual({ items: answer.items, meta: { page, total: 12, totalPages } });
+  });
+
+  it('counts the reviews not shown yet', () => {
+    expect(reviewsRemaining({ items: ['a', 'b', 'c', 'd', 'e'].map(review), page: 1, total: 12, hasNext: true })).toBe(7);
   });
 });
 

@@ -8,6 +8,7 @@ import type { FavoriteProviderRecord } from './favoritesList';
 import type {
   Category,
   MoneyValue,
+  PagedList,
   PortfolioItem,
   PortfolioPage,
   ProviderReview,
@@ -129,12 +130,14 @@ export interface ReviewsState {
   hasNext: boolean;
 }
 
-export const NO_REVIEWS: ReviewsState = { items: [], page: 0, total: 0, hasNext: false };
-
-/** Page 1 replaces the list, later pages append; `meta` replaces the page, total and has-next. */
-export function mergeReviews(state: ReviewsState, page: number, answer: ProviderReviewsPage): ReviewsState {
-  const items = page === 1 ? [...answer.items] : [...state.items, ...answer.items];
-  return { items, page: answer.meta.page, total: answer.meta.total, hasNext: answer.meta.hasNext };
+/**
+ * A page of reviews as the shared loader pages lists: the server tells whether a next page
+ * follows rather than how many there are, so the count of pages reaches one past this one while
+ * one follows.
+ */
+export function reviewsAsPages(answer: ProviderReviewsPage): PagedList<ProviderReview> {
+  const page = answer.meta.page;
+  return { items: [...answer.items], meta: { page, total: answer.meta.total, totalPages: answer.meta.hasNext ? page + 1 : page } };
 }
 
 export function reviewsRemaining(state: ReviewsState): number {

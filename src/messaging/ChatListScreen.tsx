@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { failureMessage, useLoad, useRefreshOnView } from '../core/loader';
+import { failureMessage, useLoad } from '../core/loader';
 import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { useAuth } from '../auth/AuthProvider';
 import { Avatar, Badge, Button, CountPill, EmptyState, Icon, IconButton, PageHeader, PullToRefresh, Skeleton } from '../ui';
@@ -23,9 +23,9 @@ export default function ChatListScreen() {
 
   const result = useLoad(['chat', 'conversations'], (signal) =>
     api.get<{ items: ConversationListItem[] }>(CHAT_PATHS.conversations, { signal }).then((answer) => answer?.items ?? []),
+    { live: true },
   );
   const { refresh } = result;
-  useRefreshOnView(refresh);
   const reload = useCallback(() => void refresh(), [refresh]);
   useListenWhileShown('chat:message', reload);
   useListenWhileShown('chat:conversation', reload);

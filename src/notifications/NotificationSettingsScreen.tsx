@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../core/loader';
+import { useLoad } from '../core/loader';
 import { ErrorBanner, Icon, LoadNotice, LoadingBlock, PageHeader, PullToRefresh, Switch, cx } from '../ui';
 import type { NotificationPreference } from '../../contract';
 import { preferenceTexts, preferencesOf } from './notificationList';
@@ -63,7 +63,6 @@ function PreferenceRow({
 export default function NotificationSettingsScreen() {
   const { t } = useI18n();
   const result = useLoad(PREFERENCES_KEY, loadPreferences, { keep: false });
-  useRefreshOnView(result.refresh);
   const [preferences, change] = useOverlay(result.data);
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
   // only the answer of the latest change replaces the list: an earlier one may predate it

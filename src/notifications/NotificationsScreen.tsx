@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../core/loader';
+import { useLoad } from '../core/loader';
 import { useListenWhileShown } from '../realtime/hooks';
 import { useAuth } from '../auth/AuthProvider';
 import { Button, Icon, IconButton, LoadNotice, LoadingBlock, PageHeader, PullToRefresh, StatePanel, cx, titleWithCount } from '../ui';
@@ -61,8 +61,7 @@ export default function NotificationsScreen() {
   const { online } = useAuth();
   const router = useIonRouter();
   const { report } = useNotificationsUnread();
-  const result = useLoad(NOTIFICATIONS_KEY, loadNotifications, { keep: false });
-  useRefreshOnView(result.refresh);
+  const result = useLoad(NOTIFICATIONS_KEY, loadNotifications, { keep: false, live: true });
   const [list, change] = useOverlay(result.data);
   const [markingAll, setMarkingAll] = useState(false);
 

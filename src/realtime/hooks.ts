@@ -1,18 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useShown } from '../core/screenView';
 import { realtime, type RealtimeClientApi, type RealtimeEvent, type RealtimeListener } from './RealtimeClient';
 
-/**
- * Whether the screen is in view: from mount to unmount, and inside an Ionic page also from each
- * enter to the next leave (Ionic keeps pages that are out of view mounted). Outside a page the
- * Ionic hooks never fire, so mount and unmount alone decide.
- */
-export function useShown(): boolean {
-  const [shown, setShown] = useState(true);
-  useIonViewDidEnter(() => setShown(true));
-  useIonViewWillLeave(() => setShown(false));
-  return shown;
-}
+/** Whether the screen is in view; see core/screenView. */
+export { useShown };
 
 /** Registers the listener while the screen is in view; re-registers when the listener changes. */
 export function useListenWhileShown(

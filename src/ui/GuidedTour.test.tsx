@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { storage } from '../platform/storage';
 import { memoryStore } from '../core/memoryStore.fixture';
 import { renderKit } from './testing/renderKit';
-import { GuidedTour } from './GuidedTour';
+import { GuidedTour, useTourFlag } from './GuidedTour';
+import { holdTours } from './tourStore';
 import type { TourStep } from './tourLayout';
 
 vi.mock('../platform/storage', () => ({ storage: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }));
@@ -125,5 +126,23 @@ describe('GuidedTour', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(onFinish).not.toHaveBeenCalled();
     expect(data.has(KEY)).toBe(false);
+  });
+});
+
+describe('useTourFlag', () => {
+  it('a tour that is due waits while something above every screen holds it, and shows once released', async () => {
+    vi.mocked(storage.get).mockResolvedValue(null);
+    vi.mocked(storage.set).mockClear();
+    const release = holdTours();
+    function Owner() {
+      const tour = useTourFlag(KEY);
+      return <p>{tour.show ? 'tour shown' : 'tour waiting'}</p>;
+    }
+    renderKit(<Owner />);
+    await act(async () => {});
+    expect(screen.getByText('tour waiting')).toBeInTheDocument();
+    act(() => release());
+    expect(await screen.findByText('tour shown')).toBeInTheDocument();
+    expect(storage.set).not.toHaveBeenCalled();
   });
 });

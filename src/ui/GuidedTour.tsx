@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useIonViewDidEnter } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
@@ -16,7 +16,7 @@ import {
   type Rect,
   type TourStep,
 } from './tourLayout';
-import { markTourDone, shouldShowTour } from './tourStore';
+import { markTourDone, shouldShowTour, subscribeTourHolds, toursHeld } from './tourStore';
 import './GuidedTour.css';
 
 /**
@@ -222,5 +222,7 @@ export function useTourFlag(storageKey: string): { show: boolean; finish: () => 
   }, [check]);
   useIonViewDidEnter(() => check(), [check]);
   const finish = useCallback(() => setShow(false), []);
-  return { show, finish };
+  // a tour due while something above every screen shows (the verification gate) waits for it to go
+  const held = useSyncExternalStore(subscribeTourHolds, toursHeld, toursHeld);
+  return { show: show && !held, finish };
 }

@@ -50,7 +50,7 @@ describe('PageHeader', () => {
     expect(chat).toHaveAttribute('href', '/app/chat');
     await waitFor(() => expect(chat).toHaveTextContent('99+'));
     expect(chat).toHaveAccessibleName('Messages, 99+');
-    expect(get).toHaveBeenCalledWith('/api/chat/unread');
+    expect(get).toHaveBeenCalledWith('/api/chat/unread', expect.anything());
 
     await act(async () => realtime.listeners.get('chat:message')?.({}));
     await waitFor(() => expect(chat).toHaveTextContent('7'));

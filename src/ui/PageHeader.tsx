@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, useIonViewWillEnter, type ActionSheetButton } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter, type ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { api } from '../core/ApiClient';
+import { useLoad } from '../core/loader';
 import { IconButton } from './Button';
 import { CountPill } from './CountPill';
 import { countPillText, titleWithCount } from './countPill';
@@ -19,6 +20,7 @@ export const NOTIFICATIONS_ROUTE = '/app/notifications';
 export const PROFILE_ROUTE = '/app/profile';
 export const LOGIN_ROUTE = '/login';
 export const UNREAD_PATH = '/api/chat/unread';
+const UNREAD_KEY = ['chat', 'unread'] as const;
 
 export interface PageHeaderProps {
   title: ReactNode;
@@ -66,39 +68,17 @@ function toCount(value: unknown): number {
 }
 
 /**
- * The unread total of conversations: fetched when the header appears or its page comes back
- * into view, and again on every new chat message. A failed fetch keeps the last count.
+ * The unread total of conversations: one answer shared by every header, asked for when a header
+ * appears or its screen comes back into view, and again on every new chat message. A failed
+ * fetch keeps the last count.
  */
 function useUnreadCount(): number {
-  const [count, setCount] = useState(0);
-  const running = useRef(false);
-  const again = useRef(false);
-
-  const load = useCallback((news: boolean) => {
-    if (running.current) {
-      // A message that arrives during a fetch may not be counted in it: fetch once more afterwards.
-      if (news) again.current = true;
-      return;
-    }
-    running.current = true;
-    api
-      .get<{ total?: unknown } | undefined>(UNREAD_PATH)
-      .then((answer) => setCount(toCount(answer?.total)))
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-        if (again.current) {
-          again.current = false;
-          load(true);
-        }
-      });
-  }, []);
-
-  useEffect(() => load(false), [load]);
-  useIonViewWillEnter(() => load(false), [load]);
-  const onMessage = useCallback(() => load(true), [load]);
+  const unread = useLoad(UNREAD_KEY, (signal) => api.get<{ total?: unknown } | undefined>(UNREAD_PATH, { signal }), { keep: false, live: true });
+  const { refresh } = unread;
+  // A message that arrives during a fetch may not be counted in it: the refresh starts over.
+  const onMessage = useCallback(() => void refresh(), [refresh]);
   useListenWhileShown('chat:message', onMessage);
-  return count;
+  return toCount(unread.data?.total);
 }
 
 /**

@@ -80,6 +80,8 @@ export {
   consumeTourReplay,
   shouldShowTour,
   replayTours,
+  holdTours,
+  toursHeld,
 } from './tourStore';
 export { useToast, type ToastOptions } from './useToast';
 export { InAppBanner, BannerCard, COPIED_MS, type InAppBannerProps, type BannerCardProps } from './InAppBanner';

@@ -70,3 +70,33 @@ export async function replayTours(): Promise<void> {
   await Promise.all([resetTour(CLIENT_TOUR_KEY), resetTour(PROVIDER_TOUR_KEY)]);
   await requestTourReplay();
 }
+
+// Something above every screen (the verification gate) holds the tours back while it shows.
+let holds = 0;
+const holdListeners = new Set<() => void>();
+
+function tellHolds(): void {
+  for (const listener of [...holdListeners]) listener();
+}
+
+/** Holds every tour back until the returned release is called. */
+export function holdTours(): () => void {
+  holds += 1;
+  tellHolds();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    tellHolds();
+  };
+}
+
+export function toursHeld(): boolean {
+  return holds > 0;
+}
+
+export function subscribeTourHolds(listener: () => void): () => void {
+  holdListeners.add(listener);
+  return () => void holdListeners.delete(listener);
+}

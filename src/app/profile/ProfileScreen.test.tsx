@@ -7,7 +7,6 @@ import { ModeContext, type Mode } from '../../auth/ModeProvider';
 import { NotificationsUnreadContext } from '../../notifications';
 import { renderKit } from '../../ui/testing/renderKit';
 import { HELP_PATHS } from '../../../contract/help';
-import { refreshContent } from '../../messaging/help/useContent';
 import ProfileScreen, { PROFILE_PATHS } from './ProfileScreen';
 
 const user = { id: 'u1', fullName: 'Noura', email: 'noura@example.com', phone: '+966500000001', avatarUrl: null, roles: ['CLIENT'] };
@@ -46,7 +45,9 @@ async function renderProfile(mode: Mode) {
     </AuthContext.Provider>,
     { path: '/app/profile' },
   );
-  await act(async () => {});
+  // the loader's answers arrive over a few ticks; the screen draws them once the test waits
+  await waitFor(() => expect(vi.mocked(api.get).mock.calls.length).toBeGreaterThanOrEqual(mode === 'provider' ? 4 : 1));
+  await waitFor(() => new Promise((resolve) => setTimeout(resolve, 30)));
   return { theme };
 }
 
@@ -179,7 +180,6 @@ describe('about sheet', () => {
     ],
     ['the catalog when nothing is served', {}, 'About the app', ['A marketplace that connects you with the best beauty experts in your city.']],
   ])('shows %s', async (_case, items, title, texts) => {
-    refreshContent();
     answers[`${HELP_PATHS.content}?locale=en`] = { items, groups: {} };
     await renderProfile('client');
     const row = await screen.findByRole('button', { name: title });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import {
   BottomSheet,
@@ -18,6 +18,7 @@ import {
 } from '../../ui';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
+import { useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useTheme } from '../../core/ThemeProvider';
 import { useAuth } from '../../auth/AuthProvider';
@@ -90,9 +91,21 @@ export default function ProfileScreen() {
   const toast = useToast({ duration: PROFILE_TOAST_MS });
   const isProvider = mode === 'provider';
 
-  const [store, setStore] = useState<StoreRecord | null>(null);
+  // a provider's business, her latest change request and her service places; a failed one shows nothing
+  const storeLoad = useLoad(['profile', 'store'], (signal) => api.get<StoreRecord>(PROFILE_PATHS.provider, { signal }), { enabled: isProvider, keep: false });
+  const requestLoad = useLoad(['profile', 'changeRequest'], (signal) => api.get(PROFILE_PATHS.changeRequests, { signal }).then(latestRequestOf), {
+    enabled: isProvider,
+    keep: false,
+  });
+  const deliveryLoad = useLoad(['profile', 'delivery'], (signal) => api.get(PROFILE_PATHS.schedule, { signal }).then(deliveryOf), { enabled: isProvider, keep: false });
+  const store = isProvider ? (storeLoad.data ?? null) : null;
+  // the request and the places follow each answer, and change at once on a withdrawal or a switch
   const [request, setRequest] = useState<AccountChangeRequest | null>(null);
   const [delivery, setDelivery] = useState<DeliverySettings | null>(null);
+  const requestAnswer = requestLoad.data;
+  const deliveryAnswer = deliveryLoad.data;
+  useEffect(() => setRequest(isProvider ? (requestAnswer ?? null) : null), [isProvider, requestAnswer]);
+  useEffect(() => setDelivery(isProvider ? (deliveryAnswer ?? null) : null), [isProvider, deliveryAnswer]);
   const [deliverySaving, setDeliverySaving] = useState(false);
   const [cardOpen, setCardOpen] = useState(false);
   const [editing, setEditing] = useState(false);
@@ -106,33 +119,11 @@ export default function ProfileScreen() {
   const aboutValues = valuesOf(content.text('about.values'));
   const aboutCredit = content.text('about.credit');
   const [version, setVersion] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
-
   useEffect(() => {
-    appVersion().then((value) => alive.current && setVersion(value), () => undefined);
+    appVersion().then(setVersion, () => undefined);
   }, []);
 
-  const loadRequest = useCallback(async () => {
-    try {
-      const answer = await api.get(PROFILE_PATHS.changeRequests);
-      if (alive.current) setRequest(latestRequestOf(answer));
-    } catch {
-      // the card simply shows no request
-    }
-  }, []);
-
-  useEffect(() => {
-    if (!isProvider) {
-      setStore(null);
-      setRequest(null);
-      setDelivery(null);
-      return;
-    }
-    api.get<StoreRecord>(PROFILE_PATHS.provider).then((answer) => alive.current && setStore(answer), () => undefined);
-    api.get(PROFILE_PATHS.schedule).then((answer) => alive.current && setDelivery(deliveryOf(answer)), () => undefined);
-    void loadRequest();
-  }, [isProvider, loadRequest]);
+  const loadRequest = requestLoad.refresh;
 
   const open = (to: string) => router.push(to, 'forward', 'push');
 
@@ -213,9 +204,9 @@ export default function ProfileScreen() {
       await api.patch(PROFILE_PATHS.provider, { [field]: next });
       toast(t('delivery.saved'));
     } catch {
-      if (alive.current) setDelivery(before);
+      setDelivery(before);
     } finally {
-      if (alive.current) setDeliverySaving(false);
+      setDeliverySaving(false);
     }
   };
 

@@ -58,13 +58,13 @@ export default function BookingsScreen() {
   const [state, dispatch] = useReducer(bookingsReducer, INITIAL_BOOKINGS_STATE);
 
   const path = bookingsPath(mode);
-  const result = useLoad(['orders', path], (signal) => api.get(path, { signal }).then(ordersOf));
+  const result = useLoad(['orders', path], (signal) => api.get(path, { signal }).then(ordersOf), { live: true });
   const { refresh: reload } = result;
   const orders = result.data;
 
   // silent: the list stays while the new one is fetched; pull-to-refresh ends when both end
   const refreshAll = useCallback(() => Promise.all([reload(), refreshSummary()]).then(() => undefined), [reload, refreshSummary]);
-  useRefreshOnView(refreshAll);
+  useRefreshOnView(refreshSummary);
 
   const onStatus = useCallback(
     (payload: ServerEventPayloads['order:status_updated']) => {

@@ -115,7 +115,7 @@ describe('TrackingScreen', () => {
     expect(screen.getByText('The booking is cancelled and the amount returns to your wallet right away.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Report a problem' })).toBeNull();
     expect(screen.queryByText('Platform commission')).toBeNull();
-    expect(server.get).toHaveBeenCalledWith('/api/invoices/order/o1');
+    expect(server.get).toHaveBeenCalledWith('/api/invoices/order/o1', expect.anything());
     expect(channel.rooms).toEqual(['+o1']);
 
     view.unmount();

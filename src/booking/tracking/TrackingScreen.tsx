@@ -4,7 +4,7 @@ import { useParams } from 'react-router-dom';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import { realtime } from '../../realtime/RealtimeClient';
 import { useListenWhileShown } from '../../realtime/hooks';
 import { getDeviceFix, type FixResult } from '../../platform/geolocation';
@@ -83,30 +83,9 @@ export default function TrackingScreen() {
   const toast = useToast({ duration: TOAST_MS });
   const [state, dispatch] = useReducer(trackingReducer, INITIAL_TRACKING_STATE);
   const busyRef = useRef(false);
-  const loadSeq = useRef(0);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const orderIdRef = useRef(orderId);
   orderIdRef.current = orderId;
-
-  const load = useCallback(async () => {
-    const id = orderIdRef.current;
-    const seq = ++loadSeq.current;
-    try {
-      const order = orderOf(await api.get(trackingPaths.order(id)));
-      if (seq !== loadSeq.current || !order) return;
-      dispatch({ type: 'loaded', order });
-      if (order.payment?.status !== 'PAID') return;
-      let invoice: InvoiceRecord | null = null;
-      try {
-        invoice = invoiceOf(await api.get(trackingPaths.invoice(id)));
-      } catch {
-        // no invoice: the link and the VAT row stay hidden
-      }
-      if (seq === loadSeq.current) dispatch({ type: 'invoice', invoice });
-    } catch (failure) {
-      if (seq === loadSeq.current) dispatch({ type: 'loadFailed', message: failureMessage(failure) ?? '' });
-    }
-  }, []);
 
   const cancelReload = () => {
     if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
@@ -118,14 +97,40 @@ export default function TrackingScreen() {
     if (!orderId) return;
     dispatch({ type: 'reset' });
     busyRef.current = false;
-    void load();
     realtime.subscribeOrder(orderId);
     return () => {
       realtime.unsubscribeOrder(orderId);
       cancelReload();
-      loadSeq.current += 1;
     };
-  }, [orderId, load]);
+  }, [orderId]);
+
+  // The order with its invoice once paid; an answer for another order never reaches this one.
+  const tracking = useLoad(
+    ['orders', 'tracking', orderId],
+    async (signal) => {
+      const loaded = orderOf(await api.get(trackingPaths.order(orderId), { signal }));
+      if (!loaded || loaded.payment?.status !== 'PAID') return { order: loaded, invoice: null };
+      let invoice: InvoiceRecord | null = null;
+      try {
+        invoice = invoiceOf(await api.get(trackingPaths.invoice(orderId), { signal }));
+      } catch {
+        // no invoice: the link and the VAT row stay hidden
+      }
+      return { order: loaded, invoice };
+    },
+    { enabled: Boolean(orderId), keep: false, live: true },
+  );
+  const load = tracking.refresh;
+  const answer = tracking.data;
+  // every answer goes into the screen's state, an unchanged one too (it clears an earlier failure)
+  useEffect(() => {
+    if (!answer?.order) return;
+    dispatch({ type: 'loaded', order: answer.order });
+    if (answer.order.payment?.status === 'PAID') dispatch({ type: 'invoice', invoice: answer.invoice });
+  }, [answer, tracking.updatedAt]);
+  useEffect(() => {
+    if (tracking.error) dispatch({ type: 'loadFailed', message: tracking.error });
+  }, [tracking.error]);
 
   const onStatus = useCallback(
     (payload: ServerEventPayloads['order:status_updated']) => {

@@ -7,6 +7,7 @@ export const desk: CatalogGroup = {
   'desk.ratingLine': { ar: '⭐ {rating} ({count} تقييم) · {jobs} مكتمل', en: '⭐ {rating} ({count} reviews) · {jobs} completed' },
   'desk.acceptingOn': { ar: 'ظاهرة للحجز', en: 'Visible for booking' },
   'desk.acceptingOff': { ar: 'مخفية عن الحجز', en: 'Hidden from booking' },
+  'desk.acceptingUnverified': { ar: 'غير ظاهرة للحجز قبل التوثيق', en: 'Not visible for booking until verified' },
   'desk.acceptingSwitch': { ar: 'استقبال حجوزات جديدة', en: 'Take new bookings' },
 
   'desk.verificationRejected': { ar: 'رُفض التوثيق', en: 'Verification rejected' },

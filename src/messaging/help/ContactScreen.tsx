@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage } from '../../core/loader';
-import { Badge, Button, Chip, EmptyState, FormField, Icon, InlineAlert, PageHeader, SectionTitle, Skeleton, TextArea, TextInput, useToast } from '../../ui';
+import { failureMessage, useLoad } from '../../core/loader';
+import { Badge, Button, Chip, EmptyState, ErrorBanner, FormField, Icon, InlineAlert, LoadNotice, PageHeader, SectionTitle, Skeleton, TextArea, TextInput, useToast } from '../../ui';
 import type { SupportHoursRecord } from '../../../contract/chat';
 import { CONTACT_KINDS, CONTACT_LIMITS, HELP_PATHS, type ContactKind, type SupportRequestRecord } from '../../../contract/help';
 import { EMPTY_CONTACT_FIELDS, PROFILE_ROUTE, contactBody, contactProblems, fieldsAfterSending, isOpenRequest, type ContactFields } from './helpRules';
@@ -43,43 +43,24 @@ function RequestCard({ request }: { request: SupportRequestRecord }) {
 export default function ContactScreen() {
   const { t, fmt } = useI18n();
   const toast = useToast({ duration: SENT_TOAST_MS });
-  const [hours, setHours] = useState<SupportHoursRecord | null>(null);
-  const [requests, setRequests] = useState<SupportRequestRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const loaded = useLoad(
+    ['support', 'contact'],
+    (signal) =>
+      Promise.all([
+        api.get<SupportHoursRecord>(HELP_PATHS.hours, { signal }),
+        api.get<{ items?: SupportRequestRecord[] }>(HELP_PATHS.myRequests, { signal }),
+      ]).then(([hours, mine]) => ({ hours: hours ?? null, requests: Array.isArray(mine?.items) ? mine.items : [] })),
+    { keep: false },
+  );
+  const hours = loaded.data?.hours ?? null;
+  const requests = loaded.data?.requests ?? [];
+  const loading = loaded.loading;
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // a refused request shows beside the button that sent it
+  const [sendError, setSendError] = useState<string | null>(null);
+  const sendErrorRef = useRef<HTMLDivElement>(null);
   const [kind, setKind] = useState<ContactKind>(CONTACT_KINDS[0]);
   const [fields, setFields] = useState<ContactFields>(EMPTY_CONTACT_FIELDS);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(async () => {
-    try {
-      const [hoursAnswer, mine] = await Promise.all([
-        api.get<SupportHoursRecord>(HELP_PATHS.hours),
-        api.get<{ items?: SupportRequestRecord[] }>(HELP_PATHS.myRequests),
-      ]);
-      if (!live.current) return;
-      setHours(hoursAnswer ?? null);
-      setRequests(Array.isArray(mine?.items) ? mine.items : []);
-      setError(null);
-    } catch (failure) {
-      if (!live.current) return;
-      setError(failureMessage(failure));
-      setRequests([]);
-    } finally {
-      if (live.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const problems = contactProblems(fields);
   const canSend = !sending && problems.length === 0;
@@ -91,17 +72,17 @@ export default function ContactScreen() {
   const send = async () => {
     if (!canSend) return;
     setSending(true);
-    setError(null);
+    setSendError(null);
     try {
       await api.post(HELP_PATHS.contact, contactBody(kind, fields));
-      if (!live.current) return;
       toast(t('contact.sent'));
       setFields(fieldsAfterSending);
-      await load();
+      await loaded.refresh();
     } catch (failure) {
-      if (live.current) setError(failureMessage(failure));
+      setSendError(failureMessage(failure));
+      requestAnimationFrame(() => sendErrorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }));
     } finally {
-      if (live.current) setSending(false);
+      setSending(false);
     }
   };
 
@@ -112,7 +93,7 @@ export default function ContactScreen() {
       <PageHeader title={t('contact.title')} backTo={PROFILE_ROUTE} />
       <IonContent>
         <div className="zv-help">
-          {error && <InlineAlert tone="danger">{error}</InlineAlert>}
+          <LoadNotice result={loaded} onRetry={loaded.refresh} />
           <p className="zv-help__lead">{t('contact.hint')}</p>
           {hours?.enabled && (
             <InlineAlert tone={hours.open ? 'success' : 'info'} icon="clock">
@@ -160,6 +141,9 @@ export default function ContactScreen() {
               <FormField label={t('contact.orderCode')} hint={t('contact.orderCodeHint')}>
                 <TextInput value={fields.orderCode} onChange={set('orderCode')} maxLength={CONTACT_LIMITS.orderCodeMax} dir="ltr" autoCapitalize="characters" />
               </FormField>
+            </div>
+            <div ref={sendErrorRef}>
+              <ErrorBanner message={sendError} />
             </div>
             <Button type="submit" size="lg" block leadingIcon="chat" loading={sending} disabled={!canSend}>
               {t('contact.send')}

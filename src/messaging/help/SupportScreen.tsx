@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import { Button, Icon, PageHeader, QuickRow, SectionTitle, cx, useToast } from '../../ui';
 import { CHAT_PATHS, conversationRoute, type ConversationRecord, type SupportHoursRecord } from '../../../contract/chat';
 import { HELP_PATHS } from '../../../contract/help';
@@ -32,20 +32,11 @@ export default function SupportScreen() {
   const router = useIonRouter();
   const content = useContent();
   const toast = useToast({ duration: START_FAILED_TOAST_MS });
-  const [hours, setHours] = useState<SupportHoursRecord | null>(null);
+  const hoursLoad = useLoad(['support', 'hours'], (signal) => api.get<SupportHoursRecord>(HELP_PATHS.hours, { signal }), { keep: false });
+  // hours that could not be confirmed are not shown: the desk may have closed since
+  const hours = hoursLoad.error ? null : (hoursLoad.data ?? null);
   const [starting, setStarting] = useState(false);
   const chatOn = hasFeature('features.chat');
-
-  useEffect(() => {
-    let live = true;
-    api.get<SupportHoursRecord>(HELP_PATHS.hours).then(
-      (answer) => live && setHours(answer ?? null),
-      () => live && setHours(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const open = (route: string) => router.push(route, 'forward', 'push');
 

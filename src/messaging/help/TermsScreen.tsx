@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useMode } from '../../auth/ModeProvider';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { PageHeader, QuickRow } from '../../ui';
 import { TermsSwitch } from './TermsSwitch';
-import { refreshContent, useContent } from './useContent';
+import { useContent } from './useContent';
 import { PROFILE_ROUTE, SUPPORT_ROUTE, termsSideOf, type TermsSide } from './helpRules';
 import './help.css';
 
@@ -24,8 +24,6 @@ export default function TermsScreen() {
   useEffect(() => {
     if (view !== 'provider' && view !== 'client') setSide(termsSideOf(null, mode));
   }, [mode, view]);
-
-  useIonViewWillEnter(() => refreshContent());
 
   const open = (route: string) => router.push(route, 'forward', 'push');
   const privacyShown = content.text('legal.privacy') !== '';

@@ -15,7 +15,7 @@ export interface TermsSwitchProps {
 /** The terms of either side, always asked of the server when the widget is created. */
 export function TermsSwitch({ side, onSide, dense = false }: TermsSwitchProps) {
   const { t } = useI18n();
-  const content = useContent({ fresh: true });
+  const content = useContent();
   const text = termsTextOf(content.content, side);
   const sides: [TermsSide, string][] = [
     ['client', 'terms.clientTitle'],

@@ -12,10 +12,8 @@ import FaqScreen from './FaqScreen';
 import InfoScreen from './InfoScreen';
 import SupportScreen from './SupportScreen';
 import TermsScreen from './TermsScreen';
-import { contentCache } from './useContent';
 
 afterEach(() => {
-  contentCache.refresh();
   vi.restoreAllMocks();
 });
 
@@ -142,7 +140,10 @@ describe('the contact screen', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'The request' }), 'She came an hour late');
     await userEvent.type(screen.getByRole('textbox', { name: 'Booking number' }), 'BK-X');
     await userEvent.click(screen.getByRole('button', { name: 'Send the request' }));
-    expect(await screen.findByText('None of your bookings has this number')).toBeInTheDocument();
+    // announced, inside the form beside the button that sent it
+    const refusal = await screen.findByRole('alert');
+    expect(refusal).toHaveTextContent('None of your bookings has this number');
+    expect(refusal.closest('form')).toBe(screen.getByRole('button', { name: 'Send the request' }).closest('form'));
     expect(screen.getByRole('textbox', { name: 'Booking number' })).toHaveValue('BK-X');
     expect(screen.getByRole('textbox', { name: 'Subject' })).toHaveValue('Late provider');
   });
@@ -196,7 +197,6 @@ describe('the FAQ', () => {
     const view = show(<FaqScreen />, { path: '/app/faq' });
     expect(await screen.findByRole('button', { name: 'Content question' })).toBeInTheDocument();
     view.unmount();
-    contentCache.refresh();
     fakeServer({ ...BASE, 'GET /api/content?locale=en': { items: {}, groups: {} }, 'GET /api/faq?audience=CLIENTS': { items: [] } });
     show(<FaqScreen />, { path: '/app/faq' });
     expect(await screen.findByText('Nothing published yet')).toBeInTheDocument();

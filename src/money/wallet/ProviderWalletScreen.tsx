@@ -28,7 +28,7 @@ export default function ProviderWalletScreen() {
   const router = useIonRouter();
   const { user } = useAuth();
   const { hasFeature } = useTenantConfig();
-  const result = useLoad(['wallet', 'provider'], loadProviderWallet);
+  const result = useLoad(['wallet', 'provider'], loadProviderWallet, { live: true });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount, setAmount] = useState('');
   const [sending, setSending] = useState(false);

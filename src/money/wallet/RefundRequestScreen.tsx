@@ -78,6 +78,8 @@ export default function RefundRequestScreen() {
   const money = (value: unknown, code = currency) => fmt.money(moneyNumber(value), code);
   const moneyNode = (value: unknown, code = currency) => <MoneyText value={moneyNumber(value)} currency={code} />;
   const checks = transferChecks(form, available, minAmount);
+  // back to the wallet it came from (which asks for its figures again), else to a new one
+  const backToWallet = () => (router.canGoBack() ? router.goBack() : router.push('/app/wallet', 'back', 'replace'));
   const canSend = !sending && !!result.data && checks.ready;
   const amountMessage = transferAmountMessage(form.amount, available, minAmount);
   const ibanLength = normalizeIban(form.iban).length;
@@ -147,7 +149,7 @@ export default function RefundRequestScreen() {
                   <bdi dir="ltr">{options.openRequest.reference}</bdi> · <MoneyText value={moneyNumber(options.openRequest.amount)} currency={currency} />
                 </span>
                 <span className="zv-wallet__hint">{t('refund.openHint')}</span>
-                <Button variant="ghost" onClick={() => router.push('/app/wallet', 'forward', 'push')}>
+                <Button variant="ghost" onClick={backToWallet}>
                   {t('refund.backToWallet')}
                 </Button>
               </section>

@@ -38,12 +38,12 @@ export const AvailabilityApi = {
     api.get<DaySlots>(`/api/availability/providers/${encodeURIComponent(providerId)}?${query({ date, serviceId })}`),
   week: (providerId: string, from: string, days = 14, serviceId?: string) =>
     api.get<AvailabilityWeek>(`/api/availability/providers/${encodeURIComponent(providerId)}/week?${query({ from, days, serviceId })}`),
-  mine: () => api.get<ProviderSchedule>(SCHEDULE_PATH),
+  mine: (signal?: AbortSignal) => api.get<ProviderSchedule>(SCHEDULE_PATH, { signal }),
   setWeekly: (windows: readonly Pick<ScheduleWindow, 'dayOfWeek' | 'start' | 'end'>[]) => api.put<ProviderSchedule>(WEEKLY_PATH, weekBody(windows)),
   addBlock: (closure: ClosureBody) => api.post<{ id: string }>(BLOCKS_PATH, closure),
   removeBlock: (id: string) => api.del<void>(`${BLOCKS_PATH}/${encodeURIComponent(id)}`),
-  calendar: async (from: string, days = 7, includeUnavailable = true): Promise<CalendarDay[]> => {
-    const answer = await api.get<ProviderCalendar>(calendarPath(from, days, includeUnavailable));
+  calendar: async (from: string, days = 7, includeUnavailable = true, signal?: AbortSignal): Promise<CalendarDay[]> => {
+    const answer = await api.get<ProviderCalendar>(calendarPath(from, days, includeUnavailable), { signal });
     return Array.isArray(answer?.days) ? answer.days : [];
   },
 };

@@ -104,7 +104,12 @@ describe('AvailabilityScreen', () => {
     expect(server.put).toHaveBeenCalledWith('/api/availability/me/schedule/weekly', {
       windows: [...WEEK.weekly.map(({ dayOfWeek, start, end }) => ({ dayOfWeek, start, end })), { dayOfWeek: 1, start: '12:00', end: '18:00' }],
     });
-    expect(await screen.findByText('Two windows overlap on Monday')).toBeInTheDocument();
+    // announced in the sheet, beside the button that sent it; the sheet and its times stay
+    const refusal = await screen.findByRole('alert');
+    expect(refusal).toHaveTextContent('Two windows overlap on Monday');
+    const sheetForm = screen.getAllByRole('button', { name: 'Add a window' }).at(-1)!.closest('form');
+    expect(refusal.closest('form')).toBe(sheetForm);
+    expect(screen.getByRole('textbox', { name: 'From' })).toHaveValue('12:00');
   });
 
   it('closes a day with its note left out when empty, and removes a closure', async () => {

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import {
   Badge,
   BottomSheet,
   Button,
   EmptyState,
+  ErrorBanner,
   Icon,
   IconButton,
   InlineAlert,
@@ -51,47 +52,44 @@ export default function AvailabilityScreen() {
   const router = useIonRouter();
   const toast = useToast({ duration: NOTICE_MS });
   const [state, dispatch] = useReducer(availabilityReducer, new Date(), initialAvailabilityState);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
+  const week = useLoad(
+    ['availability', 'me', 'week'],
+    async (signal) => {
       const [schedule, days, orders] = await Promise.all([
-        AvailabilityApi.mine(),
-        AvailabilityApi.calendar(localDateKey(new Date()), 7, true),
-        api.get<OrderList>(APPOINTMENTS_PATH),
+        AvailabilityApi.mine(signal),
+        AvailabilityApi.calendar(localDateKey(new Date()), 7, true, signal),
+        api.get<OrderList>(APPOINTMENTS_PATH, { signal }),
       ]);
-      if (!alive.current) return;
-      dispatch({
-        type: 'loaded',
+      return {
         schedule: { ...schedule, weekly: schedule?.weekly ?? [], blocks: schedule?.blocks ?? [] },
         days,
         orders: Array.isArray(orders?.items) ? orders.items : [],
-      });
-    } catch (failure) {
-      if (alive.current) dispatch({ type: 'failed', message: failureMessage(failure) ?? t('error.title') });
-    }
-  }, [t]);
-
+      };
+    },
+    { keep: false },
+  );
+  const load = week.refresh;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (week.data) dispatch({ type: 'loaded', ...week.data });
+  }, [week.data]);
+  useEffect(() => {
+    if (week.error) dispatch({ type: 'failed', message: week.error });
+  }, [week.error]);
 
   const fail = (failure: unknown) => dispatch({ type: 'failed', message: failureMessage(failure) ?? t('error.title') });
+  // a refusal of a sheet's form stays in the sheet, beside the button that sent it
+  const failInForm = (failure: unknown) => dispatch({ type: 'formFailed', message: failureMessage(failure) ?? t('error.title') });
 
-  const saveWeek = async (windows: Parameters<typeof AvailabilityApi.setWeekly>[0]) => {
+  const saveWeek = async (windows: Parameters<typeof AvailabilityApi.setWeekly>[0], fromEditor = false) => {
     dispatch({ type: 'saving' });
     try {
       await AvailabilityApi.setWeekly(windows);
+      if (fromEditor) dispatch({ type: 'closeEditor' });
       await load();
       toast(t('availability.saved'));
     } catch (failure) {
-      fail(failure);
+      if (fromEditor) failInForm(failure);
+      else fail(failure);
     } finally {
       dispatch({ type: 'saved' });
     }
@@ -101,8 +99,7 @@ export default function AvailabilityScreen() {
   const addWindow = () => {
     if (state.editorDay === null) return;
     const next = withWindow(weekly, state.editorDay, state.start, state.end);
-    dispatch({ type: 'closeEditor' });
-    void saveWeek(next);
+    void saveWeek(next, true);
   };
   const removeWindow = (window: ScheduleWindow) => void saveWeek(withoutWindow(weekly, window));
 
@@ -115,8 +112,7 @@ export default function AvailabilityScreen() {
       void load();
       toast(t('availability.blockAdded'));
     } catch (failure) {
-      fail(failure);
-      dispatch({ type: 'saved' });
+      failInForm(failure);
     }
   };
 
@@ -142,11 +138,7 @@ export default function AvailabilityScreen() {
             options={AVAILABILITY_TABS.map((tab) => ({ value: tab.value, label: t(tab.labelKey) }))}
             onChange={(tab) => dispatch({ type: 'chooseTab', tab })}
           />
-          {state.error && (
-            <InlineAlert tone="danger" icon="alert">
-              {state.error}
-            </InlineAlert>
-          )}
+          <ErrorBanner message={state.error} />
           {!state.loaded ? (
             <div className="zv-avail__skeletons" aria-busy="true">
               {[0, 1, 2].map((key) => (
@@ -284,6 +276,7 @@ export default function AvailabilityScreen() {
                 onChange={(event) => dispatch({ type: 'times', end: event.target.value })}
               />
             </fieldset>
+            <ErrorBanner message={state.formError} />
             <Button type="submit" size="lg" block loading={state.saving}>
               {t('availability.addWindow')}
             </Button>
@@ -304,6 +297,7 @@ export default function AvailabilityScreen() {
             <LabeledField label={t('availability.dayOffNote')}>
               <TextInput value={state.note} maxLength={200} onChange={(event) => dispatch({ type: 'dayOff', note: event.target.value })} />
             </LabeledField>
+            <ErrorBanner message={state.formError} />
             <Button type="submit" size="lg" block loading={state.saving}>
               {t('availability.dayOff')}
             </Button>

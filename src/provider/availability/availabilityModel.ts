@@ -100,6 +100,8 @@ export interface AvailabilityState {
   days: CalendarDay[];
   orders: OrderRecord[];
   error: string | null;
+  /** a refusal of the open sheet's form, shown in it beside its button */
+  formError: string | null;
   saving: boolean;
   /** the day whose window editor is open */
   editorDay: number | null;
@@ -119,6 +121,7 @@ export function initialAvailabilityState(now: Date): AvailabilityState {
     days: [],
     orders: [],
     error: null,
+    formError: null,
     saving: false,
     editorDay: null,
     start: '09:00',
@@ -133,6 +136,7 @@ export type AvailabilityAction =
   | { type: 'chooseTab'; tab: AvailabilityTab }
   | { type: 'loaded'; schedule: ProviderSchedule; days: CalendarDay[]; orders: OrderRecord[] }
   | { type: 'failed'; message: string }
+  | { type: 'formFailed'; message: string }
   | { type: 'openEditor'; dayOfWeek: number }
   | { type: 'closeEditor' }
   | { type: 'times'; start?: string; end?: string }
@@ -161,23 +165,25 @@ export function availabilityReducer(state: AvailabilityState, action: Availabili
     }
     case 'failed':
       return { ...state, loaded: true, error: action.message };
+    case 'formFailed':
+      return { ...state, saving: false, formError: action.message };
     case 'openEditor':
-      return { ...state, editorDay: action.dayOfWeek };
+      return { ...state, editorDay: action.dayOfWeek, formError: null };
     case 'closeEditor':
-      return { ...state, editorDay: null };
+      return { ...state, editorDay: null, formError: null };
     case 'times':
       return { ...state, start: action.start ?? state.start, end: action.end ?? state.end };
     case 'openDayOff':
-      return { ...state, dayOffOpen: true };
+      return { ...state, dayOffOpen: true, formError: null };
     case 'closeDayOff':
-      return { ...state, dayOffOpen: false };
+      return { ...state, dayOffOpen: false, formError: null };
     case 'dayOff':
       return { ...state, dayOffDate: action.date ?? state.dayOffDate, note: action.note ?? state.note };
     case 'saving':
-      return { ...state, saving: true };
+      return { ...state, saving: true, formError: null };
     case 'saved':
       return { ...state, saving: false };
     case 'blockAdded':
-      return { ...state, saving: false, dayOffOpen: false, note: '' };
+      return { ...state, saving: false, dayOffOpen: false, note: '', formError: null };
   }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad, useRefreshOnView } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { ErrorBanner, Icon, LoadingBlock, PageHeader, ProviderLogo, PullToRefresh, Switch, cx } from '../../ui';
@@ -40,7 +40,6 @@ export default function StoreConsoleScreen() {
   const refresh = useCallback(async () => {
     await Promise.allSettled(refreshers.current.map((run) => run()));
   }, []);
-  useRefreshOnView(refresh);
 
   // a source whose latest request failed counts as not loaded, whatever it answered before
   const answerOf = (source: keyof typeof sources) => (sources[source].error ? undefined : sources[source].data);

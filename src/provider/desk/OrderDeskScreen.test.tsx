@@ -170,6 +170,13 @@ describe('OrderDeskScreen', () => {
     expect(screen.queryByText('Set your hours')).not.toBeInTheDocument();
   });
 
+  it.each(['PENDING_VERIFICATION', 'REJECTED'])('a store %s taking bookings reads as not yet visible, never as visible', async (status) => {
+    fakeServer(desk({ 'GET /api/providers/me': store({ status, isAcceptingOrders: true }) }));
+    await renderDesk();
+    expect(screen.getByText('Not visible for booking until verified')).toBeInTheDocument();
+    expect(screen.queryByText('Visible for booking')).not.toBeInTheDocument();
+  });
+
   it('fails the load on a failed queue and keeps the empty layout', async () => {
     fakeServer(desk({ 'GET /api/orders/provider/queue': new ApiError('The queue is down', 500, undefined) }));
     await renderDesk();

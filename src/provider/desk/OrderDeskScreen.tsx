@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useRefreshOnView } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import {
@@ -67,37 +67,33 @@ export default function OrderDeskScreen() {
   // the store record is shared with the console and the store screen; the desk loads it with its other answers
   const own = useOwnStore({ fetch: false });
   const { read: readStore, put: putStore } = own;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    // the schedule alone may fail: the desk then reads as if no hours were set
-    const schedule = AvailabilityApi.mine().catch(() => null);
-    try {
+  // the dashboard, the queue, the store and the hours as one answer; the hours alone may fail,
+  // and the desk then reads as if none were set
+  const desk = useLoad(
+    ['desk'],
+    async (signal) => {
+      const schedule = AvailabilityApi.mine(signal).catch(() => null);
       const [dashboard, queue, store, hours] = await Promise.all([
-        api.get<Partial<DeskDashboard>>(DESK_PATHS.dashboard),
-        api.get<unknown>(DESK_PATHS.queue),
-        readStore(),
+        api.get<Partial<DeskDashboard>>(DESK_PATHS.dashboard, { signal }),
+        api.get<unknown>(DESK_PATHS.queue, { signal }),
+        readStore(signal),
         schedule,
       ]);
-      if (!alive.current) return;
-      putStore(store ?? null);
-      dispatch({ type: 'loaded', dashboard: dashboard ?? null, queue: queueOf(queue), schedule: (hours as ProviderSchedule | null) ?? null });
-    } catch (failure) {
-      if (alive.current) dispatch({ type: 'failed', message: failureMessage(failure) ?? t('error.title') });
-    }
-  }, [t, readStore, putStore]);
-
+      return { dashboard: dashboard ?? null, queue: queueOf(queue), store: store ?? null, schedule: (hours as ProviderSchedule | null) ?? null };
+    },
+    { keep: false, live: true },
+  );
+  const load = desk.refresh;
+  const answer = desk.data;
+  // every answer goes into the desk's state, an unchanged one too (it clears an earlier failure)
   useEffect(() => {
-    void load();
-  }, [load]);
-  // back from the console or a tool, the queue and the switch show what changed there
-  useRefreshOnView(load);
+    if (!answer) return;
+    putStore(answer.store);
+    dispatch({ type: 'loaded', dashboard: answer.dashboard, queue: answer.queue, schedule: answer.schedule });
+  }, [answer, desk.updatedAt, putStore]);
+  useEffect(() => {
+    if (desk.error) dispatch({ type: 'failed', message: desk.error });
+  }, [desk.error]);
 
   const onCreated = useCallback(
     (payload: ServerEventPayloads['order:created']) => {
@@ -114,15 +110,16 @@ export default function OrderDeskScreen() {
   useListenWhileShown('order:status_updated', onReload);
   useListenWhileShown('kyc:updated', onReload);
 
+  // a refused switch shows beside it, whatever the reloads do
+  const [switchError, setSwitchError] = useState<string | null>(null);
   const toggleAccepting = async (value: boolean) => {
+    setSwitchError(null);
     try {
       await own.setAccepting(value);
     } catch (failure) {
-      // the reload brings back the server's value; the message is set after it, which clears errors
-      const message = failureMessage(failure) ?? t('error.title');
-      dispatch({ type: 'error', message });
+      setSwitchError(failureMessage(failure) ?? t('error.title'));
+      // the reload brings back the server's value
       await load();
-      if (alive.current) dispatch({ type: 'error', message });
     }
   };
 
@@ -135,6 +132,9 @@ export default function OrderDeskScreen() {
   const verification = verificationOf(store);
   const noHours = hoursMissing(schedule);
   const accepting = Boolean(store?.isAcceptingOrders);
+  // clients find a store only once it is verified, whatever its switch says
+  const listed = accepting && store?.status === 'VERIFIED';
+  const acceptingLabel = store && store.status !== 'VERIFIED' ? 'desk.acceptingUnverified' : accepting ? 'desk.acceptingOn' : 'desk.acceptingOff';
   const tools = toolsShown(hasFeature);
 
   return (
@@ -165,10 +165,11 @@ export default function OrderDeskScreen() {
                   </div>
                 </div>
                 <div className="zv-desk__accepting">
-                  <span className={cx('zv-desk__dot', accepting && 'zv-desk__dot--on')} aria-hidden="true" />
-                  <span className="zv-desk__accepting-label">{t(accepting ? 'desk.acceptingOn' : 'desk.acceptingOff')}</span>
+                  <span className={cx('zv-desk__dot', listed && 'zv-desk__dot--on')} aria-hidden="true" />
+                  <span className="zv-desk__accepting-label">{t(acceptingLabel)}</span>
                   <Switch checked={accepting} label={t('desk.acceptingSwitch')} disabled={!store} onChange={(value) => void toggleAccepting(value)} />
                 </div>
+                <ErrorBanner message={switchError} />
               </section>
 
               <ErrorBanner message={state.error} />

@@ -77,8 +77,18 @@ describe('OnboardingScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Commercial' }));
     fireEvent.change(screen.getByLabelText('Commercial registration number'), { target: { value: '10-10ab12345' } });
     expect((screen.getByLabelText('Commercial registration number') as HTMLInputElement).value).toBe('101012345');
-    expect(screen.getByText('Still needed: Commercial registration number · Freelance certificate')).toBeTruthy();
+    // the requirements are the chosen type's, before it is saved
+    expect(screen.getByText('Still needed: Commercial registration number · National ID · Commercial register')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Save business profile' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('lets a commercial business with its ID, its register and a valid number save before its type is saved', async () => {
+    record = storeRecord({ documents: [doc('id1', 'NATIONAL_ID', 'PENDING'), doc('cr1', 'COMMERCIAL_REG', 'PENDING')] });
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Commercial' }));
+    fireEvent.change(screen.getByLabelText('Commercial registration number'), { target: { value: '1010123456' } });
+    expect(screen.queryByText(/^Still needed/)).toBeNull();
+    expect((screen.getByRole('button', { name: 'Save business profile' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('offers removal for a rejected document with its note, none for an approved one, and lists every upload', async () => {

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { Category } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/store';
 import { api } from '../../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { takeDocumentPhoto, type DocumentPhotoSource } from '../../platform/documentCamera';
 import { useListenWhileShown } from '../../realtime/hooks';
@@ -62,10 +62,9 @@ export default function OnboardingScreen() {
   const { t, locale, fmt, translateDynamic } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
 
-  const record = useLoad(['provider', 'store'], (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false });
+  const record = useLoad(['provider', 'store'], (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false, live: true });
   const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>(CATEGORIES_PATH, { signal }));
   const reload = () => Promise.all([record.refresh(), categories.refresh()]).then(() => undefined);
-  useRefreshOnView(reload);
   useListenWhileShown('kyc:updated', () => void record.refresh());
 
   const store = record.data;
@@ -84,8 +83,9 @@ export default function OnboardingScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const required = requiredDocuments(store);
-  const missing = missingDocuments(store);
+  // the requirements follow the type chosen in the form, saved or not
+  const required = requiredDocuments(form, store);
+  const missing = missingDocuments(form, store);
   const savable = canSave(form, missing, busy);
   const checklist = missingItems(form, missing, busy);
   const docLabel = (type: string) => (DOCUMENT_LABELS[type] ? t(DOCUMENT_LABELS[type]) : type);
@@ -297,7 +297,7 @@ export default function OnboardingScreen() {
                     </div>
                   );
                 })}
-                {allReceived(store) && <InlineAlert tone="success">{t('onboarding.allDocsReceived')}</InlineAlert>}
+                {allReceived(form, store) && <InlineAlert tone="success">{t('onboarding.allDocsReceived')}</InlineAlert>}
               </section>
 
               {documents.length > 0 && (

@@ -102,11 +102,61 @@ describe('reading the record', () => {
     expect(form).toMatchObject({ legalType: 'COMMERCIAL', commercialRegNo: '1010123456', name: 'متجر', bio: '', categoryIds: ['c1'] });
   });
 
-  it('marks the national ID and the freelance certificate required, nothing missing, when the server sends no application', () => {
+  it('without a type chosen or saved asks for the freelancer\'s documents', () => {
     const bare = record({ businessName: 'متجر' });
-    expect(requiredDocuments(bare)).toEqual(['NATIONAL_ID', 'FREELANCE_CERT']);
-    expect(missingDocuments(bare)).toEqual([]);
+    expect(requiredDocuments(EMPTY_FORM, bare)).toEqual(['NATIONAL_ID', 'FREELANCE_CERT']);
+    expect(missingDocuments(EMPTY_FORM, bare)).toEqual(['NATIONAL_ID', 'FREELANCE_CERT']);
     expect(formFromRecord(bare).legalType).toBeNull();
+  });
+
+  const commercialDocs = [doc('id', 'NATIONAL_ID'), doc('cr', 'COMMERCIAL_REG')];
+  const chosen = (legalType: OnboardingForm['legalType'], commercialRegNo = ''): OnboardingForm => ({ ...EMPTY_FORM, name: 'صالون الندى', legalType, commercialRegNo });
+  it.each([
+    {
+      name: 'commercial chosen, not yet saved, with its documents and a valid number: nothing missing, savable',
+      form: chosen('COMMERCIAL', '1010123456'),
+      store: record({ status: 'PENDING_VERIFICATION', legalType: '', documents: commercialDocs }),
+      required: ['NATIONAL_ID', 'COMMERCIAL_REG'],
+      missing: [],
+      savable: true,
+    },
+    {
+      name: 'commercial chosen over a saved freelancer: the register is what counts, not the certificate',
+      form: chosen('COMMERCIAL', '1010123456'),
+      store: record({ status: 'PENDING_VERIFICATION', legalType: 'FREELANCE', documents: commercialDocs, application: { legalType: 'FREELANCE', commercialRegNo: null, requiredDocuments: ['NATIONAL_ID', 'FREELANCE_CERT'], missingDocuments: ['FREELANCE_CERT'] } }),
+      required: ['NATIONAL_ID', 'COMMERCIAL_REG'],
+      missing: [],
+      savable: true,
+    },
+    {
+      name: 'commercial chosen with a declined register: the register is missing',
+      form: chosen('COMMERCIAL', '1010123456'),
+      store: record({ status: 'PENDING_VERIFICATION', documents: [doc('id', 'NATIONAL_ID'), doc('cr', 'COMMERCIAL_REG', 'REJECTED')] }),
+      required: ['NATIONAL_ID', 'COMMERCIAL_REG'],
+      missing: ['COMMERCIAL_REG'],
+      savable: false,
+    },
+    {
+      name: 'freelance chosen with the commercial documents: the certificate is missing',
+      form: chosen('FREELANCE'),
+      store: record({ status: 'PENDING_VERIFICATION', documents: commercialDocs }),
+      required: ['NATIONAL_ID', 'FREELANCE_CERT'],
+      missing: ['FREELANCE_CERT'],
+      savable: false,
+    },
+    {
+      name: 'a verified store misses nothing',
+      form: chosen('FREELANCE'),
+      store: record({ status: 'VERIFIED', documents: [] }),
+      required: ['NATIONAL_ID', 'FREELANCE_CERT'],
+      missing: [],
+      savable: true,
+    },
+  ])('$name', ({ form, store, required, missing, savable }) => {
+    expect(requiredDocuments(form, store)).toEqual(required);
+    const left = missingDocuments(form, store);
+    expect(left).toEqual(missing);
+    expect(canSave(form, left, false)).toBe(savable);
   });
 
   it('shows the first document of a type in the server’s order', () => {
@@ -115,13 +165,18 @@ describe('reading the record', () => {
     expect(firstDocumentOf(documents, 'FREELANCE_CERT')).toBeUndefined();
   });
 
+  const freelanceDocs = [doc('id', 'NATIONAL_ID'), doc('fc', 'FREELANCE_CERT')];
   it.each([
-    [true, 'PENDING_VERIFICATION', true],
-    [true, undefined, true],
-    [true, 'VERIFIED', false],
-    [false, 'PENDING_VERIFICATION', false],
-  ])('all received: ready %s, status %s → %s', (ready, status, shown) => {
-    expect(allReceived(record({ isReadyForReview: ready, status: status as string }))).toBe(shown);
+    ['saved type, everything in, under review', 'FREELANCE', null, true, 'PENDING_VERIFICATION', freelanceDocs, true],
+    ['saved type, no status yet', 'FREELANCE', null, true, undefined, freelanceDocs, true],
+    ['already verified', 'FREELANCE', null, true, 'VERIFIED', freelanceDocs, false],
+    ['the server does not call it ready', 'FREELANCE', null, false, 'PENDING_VERIFICATION', freelanceDocs, false],
+    ['no type saved yet', '', null, true, 'PENDING_VERIFICATION', freelanceDocs, false],
+    ['another type chosen in the form', 'FREELANCE', 'COMMERCIAL', true, 'PENDING_VERIFICATION', freelanceDocs, false],
+    ['a document of the saved type missing', 'FREELANCE', null, true, 'PENDING_VERIFICATION', freelanceDocs.slice(0, 1), false],
+  ] as const)('all received: %s', (_name, saved, formType, ready, status, documents, shown) => {
+    const store = record({ legalType: saved, isReadyForReview: ready, status: status as string, documents: [...documents] });
+    expect(allReceived({ legalType: formType }, store)).toBe(shown);
   });
 });
 

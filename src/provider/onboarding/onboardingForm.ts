@@ -1,4 +1,4 @@
-import { DEFAULT_REQUIRED_DOCUMENTS, DOCUMENT_TYPES, type LegalType, type StoreChanges, type StoreRecord, type VerificationDocument } from '../../../contract/store';
+import { DOCUMENT_TYPES, requiredDocumentsFor, type LegalType, type StoreChanges, type StoreRecord, type VerificationDocument } from '../../../contract/store';
 
 /**
  * The onboarding screen's rules: the business form filled from the store record, which items
@@ -60,13 +60,24 @@ export function formFromRecord(record: StoreRecord): OnboardingForm {
   };
 }
 
-/** The documents this application requires: the server's list, or the default set when it names none. */
-export function requiredDocuments(record: StoreRecord | undefined): readonly string[] {
-  return record?.application?.requiredDocuments ?? DEFAULT_REQUIRED_DOCUMENTS;
+/** The business type the form stands for: the one chosen, else the one saved. */
+function typeOf(form: Pick<OnboardingForm, 'legalType'>, record: StoreRecord | undefined): LegalType | null {
+  return form.legalType ?? asLegalType(record?.application?.legalType) ?? asLegalType(record?.legalType);
 }
 
-export function missingDocuments(record: StoreRecord | undefined): readonly string[] {
-  return record?.application?.missingDocuments ?? [];
+/**
+ * The documents the business requires: those of the type chosen in the form, before it is saved
+ * (the server asks the same of the type once saved).
+ */
+export function requiredDocuments(form: Pick<OnboardingForm, 'legalType'>, record: StoreRecord | undefined): readonly string[] {
+  return requiredDocumentsFor(typeOf(form, record));
+}
+
+/** The required documents of the chosen type without one waiting or approved; none for a verified store. */
+export function missingDocuments(form: Pick<OnboardingForm, 'legalType'>, record: StoreRecord | undefined): readonly string[] {
+  if (!record || record.status === 'VERIFIED') return [];
+  const documents = record.documents ?? [];
+  return requiredDocuments(form, record).filter((type) => !documents.some((doc) => doc.type === type && doc.status !== 'REJECTED'));
 }
 
 export function canSave(form: OnboardingForm, missing: readonly string[], busy: boolean): boolean {
@@ -139,9 +150,16 @@ export function progressOf(record: StoreRecord | undefined): number {
   return Number.isFinite(value) ? Math.min(100, Math.max(0, Math.round(value))) : 0;
 }
 
-/** The "all documents received" banner: everything is in and the first review is not finished. */
-export function allReceived(record: StoreRecord | undefined): boolean {
-  return Boolean(record?.isReadyForReview) && (record?.status ?? 'PENDING_VERIFICATION') === 'PENDING_VERIFICATION';
+/**
+ * The "all documents received — under review" banner: the business type is saved (and not being
+ * changed in the form), every document it needs is in, and the first review is not finished.
+ */
+export function allReceived(form: Pick<OnboardingForm, 'legalType'>, record: StoreRecord | undefined): boolean {
+  if (!record) return false;
+  const saved = asLegalType(record.application?.legalType) ?? asLegalType(record.legalType);
+  if (!saved || (form.legalType !== null && form.legalType !== saved)) return false;
+  if (missingDocuments(form, record).length > 0) return false;
+  return Boolean(record.isReadyForReview) && (record.status ?? 'PENDING_VERIFICATION') === 'PENDING_VERIFICATION';
 }
 
 // ---- a document photo ----

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { OwnPortfolio, OwnPortfolioItem } from '../../../contract/store';
 import { api, resolveUrl } from '../../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { openExternal } from '../../platform/links';
 import { capturePhotoForm, type PhotoSource } from '../../platform/photoCapture';
@@ -51,7 +51,6 @@ export default function PortfolioScreen() {
   const { t, fmt } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
   const result = useLoad(['provider', 'portfolio'], (signal) => api.get<OwnPortfolio>(PORTFOLIO_PATH, { signal }), { keep: false });
-  useRefreshOnView(result.refresh);
 
   // a move and the switch show at once, before the server has answered; a fresh answer replaces them
   const [moved, setMoved] = useState<OwnPortfolioItem[] | null>(null);
@@ -141,7 +140,8 @@ export default function PortfolioScreen() {
       <IonContent>
         <PullToRefresh onRefresh={result.refresh} />
         <div className="zv-folio">
-          <ErrorBanner message={shownError} />
+          {/* while the sheet is open, its own failure shows in it, beside the button that sent it */}
+          <ErrorBanner message={sheet.open ? result.error : shownError} />
 
           <section className="zv-folio__visibility">
             <div>
@@ -246,6 +246,7 @@ export default function PortfolioScreen() {
             {adding && sheet.source === 'STUDIO' && (
               <>
                 <p className="zv-folio__hint">{t('portfolio.studioHint')}</p>
+                <ErrorBanner message={error} />
                 <div className="zv-folio__pair">
                   <Button leadingIcon="camera" loading={uploading} onClick={() => void addPhoto('camera')}>
                     {t('portfolio.takePhoto')}
@@ -294,6 +295,7 @@ export default function PortfolioScreen() {
               </div>
             </div>
 
+            {!(adding && sheet.source === 'STUDIO') && <ErrorBanner message={error} />}
             {!adding && (
               <Button size="lg" block loading={busy} onClick={() => void saveSheet()}>
                 {t('common.save')}

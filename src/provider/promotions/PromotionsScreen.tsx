@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad, useRefreshOnView } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { Badge, BottomSheet, Button, ErrorBanner, Icon, InlineAlert, LabeledField, MoneyText, PageHeader, PullToRefresh, TextInput, useToast } from '../../ui';
 import type { StoreCoupon, StoreCouponList } from '../../../contract/promotions';
@@ -144,7 +144,6 @@ export default function PromotionsScreen() {
   const { t } = useI18n();
   const toast = useToast({ duration: SENT_NOTICE_MS, position: 'top' });
   const coupons = useLoad(MY_COUPONS_KEY, (signal) => api.get<StoreCouponList>(MY_COUPONS_PATH, { signal }));
-  useRefreshOnView(() => coupons.refresh());
   const [form, setForm] = useState<CouponForm>(newCouponForm);
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState(false);

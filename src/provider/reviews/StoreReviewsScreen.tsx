@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { StoreReview, StoreReviewsAnswer } from '../../../contract/reviews';
 import { api } from '../../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import { Badge, BottomSheet, Button, ErrorBanner, LoadingBlock, PageHeader, PullToRefresh, TextArea, useToast } from '../../ui';
@@ -32,8 +32,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export default function StoreReviewsScreen() {
   const { t, fmt } = useI18n();
   const notice = useToast({ duration: SENT_MS });
-  const result = useLoad(['provider', 'reviews'], (signal) => api.get<StoreReviewsAnswer>(MY_STORE_REVIEWS_PATH, { signal }), { keep: false });
-  useRefreshOnView(result.refresh);
+  const result = useLoad(['provider', 'reviews'], (signal) => api.get<StoreReviewsAnswer>(MY_STORE_REVIEWS_PATH, { signal }), { keep: false, live: true });
   // the platform's decision on a report reaches the provider as a notification
   const { refresh } = result;
   const reload = useCallback(() => void refresh(), [refresh]);

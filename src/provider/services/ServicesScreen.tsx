@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api, resolveUrl } from '../../core/ApiClient';
-import { failureMessage, useLoad, useRefreshOnView } from '../../core/loader';
+import { failureMessage, useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import {
   Badge,
@@ -223,7 +223,6 @@ export default function ServicesScreen() {
   const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>('/api/categories', { signal }));
   const schedule = useLoad(['availability', 'me', 'schedule'], (signal) => api.get<unknown>('/api/availability/me/schedule', { signal }));
   const reload = () => Promise.all([services.refresh(), categories.refresh(), schedule.refresh()]);
-  useRefreshOnView(reload);
 
   const [form, setForm] = useState<ServiceForm | null>(null);
   const [saving, setSaving] = useState(false);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ChangeRequest, CoverStyle, StoreRecord } from '../../../contract/store';
 import { api, resolveUrl } from '../../core/ApiClient';
-import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { locationDeniedHelp, useMyLocation } from '../../places';
@@ -85,7 +85,6 @@ export default function StoreScreen() {
   const requests = useLoad(['provider', 'store', 'requests'], (signal) => itemsOf<ChangeRequest>(REQUESTS_PATH, signal), { keep: false });
   const styles = useLoad(['provider', 'coverStyles'], (signal) => itemsOf<CoverStyle>(STYLES_PATH, signal), { keep: false });
   const reload = () => Promise.all([record.refresh(), requests.refresh(), styles.refresh()]).then(() => undefined);
-  useRefreshOnView(reload);
 
   const store = record.data;
   const [form, setForm] = useState<StoreForm>(EMPTY_FORM);

@@ -8,6 +8,8 @@ import { selectVocabulary } from '../../i18n/vocabulary';
 import { TenantConfigContext, defaultTenantConfigValue } from '../../core/TenantConfigProvider';
 import { PageHeaderSessionContext, type PageHeaderSession } from '../PageHeader';
 import type { Locale } from '../../core/LocaleStore';
+import { LoaderProvider } from '../../core/LoaderProvider';
+import { memoryStore } from '../../core/memoryStore.fixture';
 
 setupIonicReact({ mode: 'md' });
 
@@ -38,17 +40,22 @@ export function renderKit(ui: ReactElement, options: KitOptions = {}) {
   const i18n = buildI18nValue(locale, selectVocabulary(locale), () => {});
   const tenant = { ...defaultTenantConfigValue, hasFeature: (key: string) => !featuresOff.includes(key) };
   const session: PageHeaderSession = { requestsCount, notificationsUnread, signOut: logout };
+  // one loader per render, so that answers never leak from one test into the next
+  const store = memoryStore().store;
+  const connection = { onStatus: () => () => {} };
   const wrap = (children: ReactNode) => (
-    <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <I18nContext.Provider value={i18n}>
-        <TenantConfigContext.Provider value={tenant}>
-          <PageHeaderSessionContext.Provider value={session}>
-            {children}
-            <CurrentPath />
-          </PageHeaderSessionContext.Provider>
-        </TenantConfigContext.Provider>
-      </I18nContext.Provider>
-    </IonReactMemoryRouter>
+    <LoaderProvider scope="kit" storage={store} saveDelayMs={0} connection={connection}>
+      <IonReactMemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <I18nContext.Provider value={i18n}>
+          <TenantConfigContext.Provider value={tenant}>
+            <PageHeaderSessionContext.Provider value={session}>
+              {children}
+              <CurrentPath />
+            </PageHeaderSessionContext.Provider>
+          </TenantConfigContext.Provider>
+        </I18nContext.Provider>
+      </IonReactMemoryRouter>
+    </LoaderProvider>
   );
   const result = render(wrap(ui));
   return { ...result, i18n, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
