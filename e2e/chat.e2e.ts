@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { setTenantSetting } from '../server/admin';
-import { closeTicket, replyToTicket } from '../server/supportDesk';
+import { closeTicket, replyToTicket } from '../server/admin/supportDesk';
 import { databasePath, expect, expectConsoleErrors, openApp, reachScreen, screenshot, signInAs, tenantKey, test, visiblePage } from './support/fixtures';
 
 const CLIENT = 'noura@demo.rawnaq.example';

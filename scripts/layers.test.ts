@@ -1,12 +1,22 @@
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkImport, checkRepository, importsOf } from './layers';
+import { checkImport, checkRepository, circlesOf, importsOf } from './layers';
 
 const root = path.resolve(import.meta.dirname, '..');
 
 describe('import direction', () => {
   it('holds for every module of the app, the contract and the server', () => {
     expect(checkRepository(root)).toEqual([]);
+  });
+
+  it('leaves no circle of imports on either side', () => {
+    expect(circlesOf(root)).toEqual([]);
+  });
+
+  it('leaves no module loose at the server root but its entry points', () => {
+    const loose = readdirSync(path.join(root, 'server')).filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
+    expect(loose.sort()).toEqual(['app.ts', 'main.ts']);
   });
 });
 
@@ -22,7 +32,15 @@ describe('checkImport', () => {
     ['src/core/TenantConfigProvider.tsx', '../i18n/locales'],
     ['src/platform/push.ts', './device'],
     ['contract/index.ts', './events'],
-    ['server/events.ts', '../contract'],
+    ['server/core/events.ts', '../../contract'],
+    ['server/routes/orders.ts', '../services/booking'],
+    ['server/routes/orders.ts', '../http/guards'],
+    ['server/services/booking.ts', '../db/layer'],
+    ['server/services/booking.ts', '../core/errors'],
+    ['server/db/orders.ts', '../domain/slots'],
+    ['server/domain/quote.ts', '../../contract/pricing'],
+    ['server/app.ts', './config/secrets'],
+    ['server/config/settings.ts', '../app'],
     ['src/auth/SignInScreen.tsx', '@ionic/react'],
     ['src/discovery/ExploreScreen.tsx', '../places'],
     ['src/discovery/ExploreScreen.tsx', '../auth/AuthProvider'],
@@ -45,6 +63,12 @@ describe('checkImport', () => {
     ['server/routes/orders.ts', '../../src/auth/OrdersSummaryProvider', 'the server never imports the app'],
     ['contract/orders.ts', '../src/core/env', 'imports nothing from the app or the server'],
     ['contract/events.ts', 'socket.io', 'no dependencies'],
+    ['server/services/booking.ts', '../routes/orders', 'a higher layer'],
+    ['server/db/orders.ts', '../services/settlement', 'a higher layer'],
+    ['server/domain/slots.ts', '../db/orders', 'imports only the contract'],
+    ['server/core/errors.ts', '../http/guards', 'a higher layer'],
+    ['server/routes/demo.ts', '../realtime/socket', 'side by side'],
+    ['server/services/wallet.ts', '../admin/finance', 'a higher layer'],
   ])('refuses %s importing %s', (file, specifier, rule) => {
     expect(checkImport(file, specifier)?.rule).toContain(rule);
   });

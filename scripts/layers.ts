@@ -64,6 +64,53 @@ export function placeOf(file: string): Place | null {
   return { layer, area: `src/${parts[1]}` };
 }
 
+/**
+ * The server's layers, from its entry points down. Routes parse, check access and call services;
+ * services keep the rules that routes, the socket, the timers and the operator tool share; the
+ * data layer and the pure rules sit at the bottom, and the pure rules import only the contract.
+ */
+export const SERVER_LAYERS: Record<string, number> = {
+  testkit: 12,
+  entry: 11,
+  config: 11,
+  admin: 10,
+  jobs: 9,
+  routes: 8,
+  realtime: 8,
+  http: 7,
+  seed: 6,
+  services: 5,
+  core: 4,
+  texts: 3,
+  db: 2,
+  domain: 1,
+};
+
+/** The server folder a path belongs to (`entry` for the entry points at its root). */
+export function serverAreaOf(file: string): string {
+  const parts = file.split('/');
+  if (parts.length === 2) return 'entry';
+  const area = parts[1];
+  if (!(area in SERVER_LAYERS)) throw new Error(`${file}: the folder server/${area} has no layer yet; give it one in scripts/layers.ts`);
+  return area;
+}
+
+function checkServerImport(file: string, target: string, fail: (rule: string) => Violation): Violation | null {
+  const targetTop = target.split('/')[0];
+  if (targetTop === 'contract') return null;
+  if (targetTop !== 'server') return fail('the server imports only itself and the contract');
+  const from = serverAreaOf(file);
+  const to = serverAreaOf(target);
+  if (from === 'domain' && to !== 'domain') return fail(`server/domain holds pure rules and imports only the contract (it imports ${target})`);
+  if (from === to) return null;
+  if (SERVER_LAYERS[to] > SERVER_LAYERS[from]) return fail(`server/${from} imports from server/${to}, a higher layer`);
+  const entryPair = (from === 'entry' || from === 'config') && (to === 'entry' || to === 'config');
+  if (SERVER_LAYERS[to] === SERVER_LAYERS[from] && !entryPair) {
+    return fail(`server/${from} and server/${to} stand side by side and do not import each other`);
+  }
+  return null;
+}
+
 export function isTestFile(file: string): boolean {
   return /\.(test|fixture)\.[cm]?[jt]sx?$/.test(file) || file.startsWith('src/test/');
 }
@@ -94,6 +141,7 @@ export function checkImport(file: string, specifier: string): Violation | null {
   const targetTop = target.split('/')[0];
   if (top === 'server' && targetTop === 'src') return fail('the server never imports the app');
   if (top === 'src' && targetTop === 'server') return fail('the app never imports the server');
+  if (top === 'server') return checkServerImport(file, target, fail);
   if (top !== 'src') return null;
 
   const from = placeOf(file);
@@ -134,4 +182,43 @@ export function checkRepository(root: string): Violation[] {
   return sourceFiles(root, ['src', 'contract', 'server'])
     .filter((file) => !isTestFile(file))
     .flatMap((file) => violationsOf(file, readFileSync(path.join(root, file), 'utf8')));
+}
+
+/** The module a relative import names, as a repository path, or null when it is not one of `files`. */
+function resolveModule(file: string, specifier: string, files: Set<string>): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
+    if (files.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Every circle of imports among the non-test sources (type-only imports included: a circle of
+ * types is a circle of meaning), each as the path that closes it.
+ */
+export function circlesOf(root: string, folders: string[] = ['src', 'contract', 'server']): string[][] {
+  const files = sourceFiles(root, folders).filter((file) => !isTestFile(file));
+  const known = new Set(files);
+  const edges = new Map<string, string[]>();
+  for (const file of files) {
+    const text = readFileSync(path.join(root, file), 'utf8');
+    edges.set(file, [...new Set(importsOf(text).map((spec) => resolveModule(file, spec, known)).filter((t): t is string => t !== null))]);
+  }
+  const circles: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    stack.push(file);
+    for (const next of edges.get(file) ?? []) {
+      if (state.get(next) === 'open') circles.push([...stack.slice(stack.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    stack.pop();
+    state.set(file, 'done');
+  };
+  for (const file of files) if (!state.has(file)) visit(file);
+  return circles;
 }

@@ -17,12 +17,12 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { isPostgresUrl } from '../server/db/postgres';
-import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../server/clusterPostgres';
+import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../server/db/throwawayPostgres';
 import { openDatabase } from '../server/db/database';
-import { demoAccountList, seedDemo } from '../server/db/seed';
-import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from '../server/secrets';
+import { demoAccountList, seedDemo } from '../server/seed/seed';
+import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from '../server/config/secrets';
 import { generateAccountKeys } from '../server/services/accountNumbers';
-import { settingsFromEnv } from '../server/settings';
+import { settingsFromEnv } from '../server/config/settings';
 
 /** What the primary hands each worker over the cluster's channel (secrets stay out of the environment). */
 interface WorkerSettings {

@@ -85,11 +85,11 @@ import { decideCoupon, listCouponRequests } from '../server/admin';
 import { DatabaseOpenError } from '../server/db/database';
 import { isPostgresUrl } from '../server/db/postgres';
 import { COUPON_DECISIONS, type CouponDecision } from '../server/db/promotions';
-import { mediaSecretFor } from '../server/secrets';
-import { databaseTarget, envFileValue, settingsFromEnv } from '../server/settings';
-import { SECRET_FILES } from '../server/secrets';
+import { mediaSecretFor } from '../server/config/secrets';
+import { databaseTarget, envFileValue, settingsFromEnv } from '../server/config/settings';
+import { SECRET_FILES } from '../server/config/secrets';
 import { parseAccountKeys, type AccountKeyring } from '../server/services/accountNumbers';
-import { closeTicket, listOpenTickets, replyToTicket } from '../server/supportDesk';
+import { closeTicket, listOpenTickets, replyToTicket } from '../server/admin/supportDesk';
 
 export interface CliIo {
   env: NodeJS.ProcessEnv;

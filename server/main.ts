@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { isPostgresUrl, redactedUrl } from './db/postgres';
-import { demoAccountList } from './db/seed';
-import { settingsFromEnv } from './settings';
+import { demoAccountList } from './seed/seed';
+import { settingsFromEnv } from './config/settings';
 
 /** Starts the reference server: one process and one port for the API, the socket and the app. */
 async function main(): Promise<void> {

@@ -8,12 +8,12 @@ import type { KyselyPlugin } from 'kysely';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from './clusterPostgres';
+import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from './db/throwawayPostgres';
 import { openDatabase } from './db/database';
 import { SessionLock } from './db/postgres';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './db/testDatabases';
-import { TIMERS_LEASE } from './jobs';
-import { signUp, testServer } from './testing';
+import { TIMERS_LEASE } from './jobs/orderTimers';
+import { signUp, testServer } from './testkit/testing';
 
 /**
  * The server as it runs: `npm run serve` and `npm run start:cluster` started as processes of

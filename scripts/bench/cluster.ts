@@ -16,7 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { io as connect, type Socket } from 'socket.io-client';
 import { SANDBOX_TEST_CARDS } from '../../contract';
-import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../../server/clusterPostgres';
+import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../../server/db/throwawayPostgres';
 import { isPostgresUrl } from '../../server/db/postgres';
 import { createDatabase, dropDatabase } from '../../server/db/postgresAdmin';
 import { startTarget, stopTarget } from './shared';

@@ -8,8 +8,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { demoClients } from '../../server/db/demoData';
-import { envFileValue } from '../../server/settings';
+import { demoClients } from '../../server/seed/demoData';
+import { envFileValue } from '../../server/config/settings';
 import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, seconds, slowedPage, startTarget, stopTarget } from './shared';
 
 const RUNS = Number(process.env.BENCH_EXPLORE_RUNS ?? 5);

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../../server/clusterPostgres';
+import { postgresBinaries, startThrowawayPostgres, type ThrowawayPostgres } from '../../server/db/throwawayPostgres';
 import { isPostgresUrl } from '../../server/db/postgres';
 import { createDatabase, dropDatabase } from '../../server/db/postgresAdmin';
 

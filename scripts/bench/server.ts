@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { demoAccountList } from '../../server/db/seed';
+import { demoAccountList } from '../../server/seed/seed';
 import { startTarget, stopTarget } from './shared';
 
 const TARGET_RATIO = 0.3;

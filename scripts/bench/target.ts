@@ -16,12 +16,12 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { buildServer } from '../../server/app';
-import { insertUser } from '../../server/accounts';
-import { seedLarge } from '../../server/db/seed';
-import { demoClients } from '../../server/db/demoData';
+import { insertUser } from '../../server/services/accounts';
+import { seedLarge } from '../../server/seed/seed';
+import { demoClients } from '../../server/seed/demoData';
 import { hashPassword } from '../../server/domain/passwords';
 import { dayOfWeek, localDay } from '../../server/domain/slots';
-import { findTenantByKey } from '../../server/tenants';
+import { findTenantByKey } from '../../server/services/tenants';
 import { seedWalletBench } from './wallet';
 
 async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () => void }> {

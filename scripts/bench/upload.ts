@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { demoAccountList } from '../../server/db/seed';
+import { demoAccountList } from '../../server/seed/seed';
 import { median, startTarget, stopTarget } from './shared';
 
 const FILE_BYTES = 5 * 1024 * 1024;

@@ -13,8 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/app';
-import { demoClients, demoStores } from '../../server/db/demoData';
-import { clientWallet, providerWallet } from '../../server/wallet';
+import { demoClients, demoStores } from '../../server/seed/demoData';
+import { clientWallet, providerWallet } from '../../server/services/wallet';
 import type { NewWalletLine } from '../../server/db/wallet';
 import { median, startTarget, stopTarget } from './shared';
 

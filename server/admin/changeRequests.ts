@@ -1,4 +1,4 @@
-import { parseJson } from '../tenants';
+import { parseJson } from '../services/tenants';
 import { AdminError, reviewNote, tellDecision, tenantOf, withDb, type DbTarget, type ReviewDecision } from './shared';
 
 /** What a provider may no longer change herself: her change requests and their decisions. */

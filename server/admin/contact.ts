@@ -1,5 +1,5 @@
 import { keyedText } from '../services/readerText';
-import { createNotification } from '../notifications';
+import { createNotification } from '../services/notifications';
 import { AdminError, tenantOf, withDb, type DbTarget } from './shared';
 
 /** The contact requests people send and the operator's replies. */

@@ -1,7 +1,7 @@
 import { COUPON_DECISIONS, type CouponDecision } from '../db/promotions';
 import { effectiveCouponStatus } from '../domain/couponStatus';
 import { normalizeCouponCode, toRiyals } from '../../contract/pricing';
-import type { MessageKey } from '../i18n';
+import type { MessageKey } from '../texts/lookup';
 import { AdminError, tellDecision, tenantOf, withDb, type DbTarget } from './shared';
 
 /** The platform's review of the stores' coupon requests. */

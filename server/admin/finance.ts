@@ -2,7 +2,7 @@ import type { DataLayer } from '../db/database';
 import type { PayoutRequestRow, RefundRequestRow } from '../db/payouts';
 import { toRiyals } from '../../contract/pricing';
 import { recordLiveEvents, walletEvents } from '../services/liveEvents';
-import { decideTransfer, type FinanceDecision } from '../wallet';
+import { decideTransfer, type FinanceDecision } from '../services/wallet';
 import { openIban, type AccountKeyring } from '../services/accountNumbers';
 import { AdminError, pendingOf, reviewNote, tellDecision, tenantOf, withDb, type DbTarget, type ReviewDecision, type ReviewedSubmission } from './shared';
 

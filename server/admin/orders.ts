@@ -1,9 +1,9 @@
 import { keyedText } from '../services/readerText';
 import { toHalalas, toRiyals } from '../../contract/pricing';
 import { divide } from '../domain/completion';
-import { createNotification } from '../notifications';
+import { createNotification } from '../services/notifications';
 import { recordLiveEvents, walletEvents } from '../services/liveEvents';
-import { refundAll, release } from '../settlement';
+import { refundAll, release } from '../services/settlement';
 import { AdminError, tenantOf, withDb, type DbTarget } from './shared';
 
 /** Support's decisions on orders under review. */

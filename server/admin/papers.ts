@@ -1,4 +1,4 @@
-import { signedMediaAddress } from '../media';
+import { signedMediaAddress } from '../services/media';
 import { SIGNED_MEDIA_TTL_SECONDS, storedMediaName, type MediaLink } from '../../contract/media';
 import { AdminError, tenantOf, withDb, type DbTarget } from './shared';
 

@@ -2,9 +2,9 @@ import { keyedText } from '../services/readerText';
 import { openDatabase, type DataLayer } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { normalizeEmail } from '../domain/contacts';
-import type { MessageKey } from '../i18n';
-import { createNotification } from '../notifications';
-import { findTenantByKey, parseJson, type TenantRow } from '../tenants';
+import type { MessageKey } from '../texts/lookup';
+import { createNotification } from '../services/notifications';
+import { findTenantByKey, parseJson, type TenantRow } from '../services/tenants';
 
 
 /**

@@ -1,8 +1,8 @@
 import { normalizeEmail } from '../domain/contacts';
-import { createNotification } from '../notifications';
-import { revokeUserSessions } from '../sessions';
+import { createNotification } from '../services/notifications';
+import { revokeUserSessions } from '../services/sessions';
 import type { NotificationRecord } from '../../contract/notifications';
-import { insertTenant, mergeDeep, parseJson, type NewTenant } from '../tenants';
+import { insertTenant, mergeDeep, parseJson, type NewTenant } from '../services/tenants';
 import { AdminError, tenantOf, updateJson, withDb, type DbTarget } from './shared';
 
 /** The tenant's switches and settings, its users' sessions, and notices to one user. */

@@ -1,5 +1,5 @@
 import { normalizeEmail } from '../domain/contacts';
-import { decideStore, reviewDocument, VerificationRefusal, waitingStores, type WaitingStore } from '../onboarding';
+import { decideStore, reviewDocument, VerificationRefusal, waitingStores, type WaitingStore } from '../services/onboarding';
 import { AdminError, tenantOf, withDb, type DbTarget, type ReviewDecision } from './shared';
 
 /** The verification of providers' businesses: their documents and their stores. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signUp, testServer, type TestServer } from '../testing';
+import { signUp, testServer, type TestServer } from '../testkit/testing';
 import { ChangeVersions, isTransactionControl, writtenTable, writtenTableOfSql } from './changes';
 import { openDatabase, type DataLayer } from './database';
 import { testPostgresUrl } from './testDatabases';

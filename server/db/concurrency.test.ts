@@ -2,13 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PromotionsTable } from './schema';
 import type { InsertQueryNode, Insertable, KyselyPlugin, RawNode } from 'kysely';
-import { paidOrder } from '../orderFixtures';
-import { insertStores, networkDelay, sealedIban, signUp, testServer, type SignedUp, type TestServer } from '../testing';
-import { requestPayout, requestRefundTransfer, spendable } from '../wallet';
+import { paidOrder } from '../testkit/orderFixtures';
+import { insertStores, networkDelay, sealedIban, signUp, testServer, type SignedUp, type TestServer } from '../testkit/testing';
+import { requestPayout, requestRefundTransfer, spendable } from '../services/wallet';
 import { buildServer } from '../app';
 import { generateAccountKeys } from '../services/accountNumbers';
-import { runDueWork } from '../jobs';
-import { TestClock } from '../testing';
+import { runDueWork } from '../jobs/orderTimers';
+import { TestClock } from '../testkit/testing';
 import { freshTestDatabase, testPostgresUrl } from './testDatabases';
 import { invoiceNumber } from '../domain/invoices';
 
@@ -154,7 +154,7 @@ describe(`open requests filed at once on ${dialect}`, () => {
     const account = await data.payoutAccounts.submit({ tenantId: tenant.id, userId: provider.userId, holderName: 'هند', bankName: 'بنك', iban: sealedIban(server, 'SA0380000000608010167519'), certificateUrl: null, createdAt: '2030-01-01T00:00:00.000Z' });
     await data.payoutAccounts.review(account!.id, true, null, '2030-01-01T00:00:00.000Z');
     // an earning released well past the hold window
-    const { release } = await import('../settlement');
+    const { release } = await import('../services/settlement');
     const id = await paidOrder(server.app, server.tenantKey, client.userId, provider.userId, { status: 'ACCEPTED' });
     await data.transaction(async (trx) => release(trx, (await trx.orders.byId(tenant.id, id))!, '2030-02-01T00:00:00.000Z'));
     const outcomes = await Promise.all(

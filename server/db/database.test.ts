@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { insertTenant } from '../tenants';
+import { insertTenant } from '../services/tenants';
 import { DatabaseOpenError, openDatabase, type DataLayer } from './database';
 import { migrationName, migrations } from './migrations';
 

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { postgresBinaries, startThrowawayPostgres } from '../clusterPostgres';
-import { insertTenant } from '../tenants';
+import { postgresBinaries, startThrowawayPostgres } from './throwawayPostgres';
+import { insertTenant } from '../services/tenants';
 import { openDatabase, type DataLayer } from './database';
 import { forPostgres, migrationName, migrations } from './migrations';
 import { isDatabaseUnavailable, isPostgresUrl, redactedUrl, retrying, SessionLock } from './postgres';
-import { seedDemo } from './seed';
+import { seedDemo } from '../seed/seed';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from './testDatabases';
 
 describe('choosing the dialect', () => {

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { PaymentStatus } from '../../contract/orders';
+import type { EscrowState } from '../domain/escrow';
 import type { WalletTransactionType } from '../../contract/wallet';
 
 /**
@@ -420,8 +421,7 @@ export interface OrderItemsTable {
 }
 
 export type { PaymentStatus };
-/** `FROZEN`: held while support reviews a dispute; nothing is released by a timer. */
-export type EscrowState = 'HELD' | 'FROZEN' | 'RELEASED' | 'REFUNDED';
+export type { EscrowState } from '../domain/escrow';
 
 export interface PaymentsTable {
   id: string;

@@ -1,4 +1,7 @@
-import type { EscrowState, PaymentStatus } from '../db/schema';
+import type { PaymentStatus } from '../../contract/orders';
+
+/** `FROZEN`: held while support reviews a dispute; nothing is released by a timer. */
+export type EscrowState = 'HELD' | 'FROZEN' | 'RELEASED' | 'REFUNDED';
 
 /**
  * Where an order's money is, by the order's status: held for the provider while the order is

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DataLayer } from '../db/database';
 import { freshTestDatabase, testPostgresUrl, type TestDatabase } from '../db/testDatabases';
-import { networkDelay } from '../testing';
+import { networkDelay } from '../testkit/testing';
 import { WindowCounter, takePlaces } from './rateLimit';
 
 const dialect = testPostgresUrl() ? 'PostgreSQL' : 'SQLite';

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ADDRESS_LIMITS, type AddressList, type AddressRecord } from '../../contract/addresses';
-import { hasRole } from '../accounts';
-import type { AppContext } from '../context';
+import { hasRole } from '../services/accounts';
+import type { AppContext } from '../services/context';
 import type { AddressFields, AddressRow, Owner } from '../db/addresses';
 import type { TextKind } from '../domain/text';
-import { HttpError } from '../errors';
-import { fieldLabels } from '../i18n';
+import { HttpError } from '../core/errors';
+import { fieldLabels } from '../texts/lookup';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * The signed-in user's address book. Clients keep the places they are served at; providers keep

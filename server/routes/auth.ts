@@ -9,13 +9,13 @@ import {
   recordDevice,
   userRecord,
   type UserRow,
-} from '../accounts';
-import type { AppContext } from '../context';
+} from '../services/accounts';
+import type { AppContext } from '../services/context';
 import { normalizeEmail, normalizePhone } from '../domain/contacts';
 import { hashPassword, isAcceptablePassword, verifyAgainstDecoy, verifyPassword } from '../domain/passwords';
-import { HttpError, langOf } from '../errors';
-import { rotateRefreshToken, revokeByRefreshToken, revokeUserSessions, startSession, type DeviceInfo } from '../sessions';
-import { parseJson, settingsOf, type TenantRow, type TenantSettings } from '../tenants';
+import { HttpError, langOf } from '../core/errors';
+import { rotateRefreshToken, revokeByRefreshToken, revokeUserSessions, startSession, type DeviceInfo } from '../services/sessions';
+import { parseJson, settingsOf, type TenantRow, type TenantSettings } from '../services/tenants';
 import {
   CONTACT_PURPOSE,
   SIGN_IN_PURPOSES,
@@ -27,11 +27,11 @@ import {
   pendingChallenge,
   takeAttempt,
   type Channel,
-} from '../verification';
+} from '../services/contactCodes';
 import { isUniqueViolation } from '../db/transactions';
-import { answerUnknownNumber, countRegistration } from '../probing';
+import { answerUnknownNumber, countRegistration } from '../services/probing';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });

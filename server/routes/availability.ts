@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceModesAnswer } from '../../contract/catalogue';
-import type { AppContext } from '../context';
-import { slotRulesOf } from '../booking';
+import type { AppContext } from '../services/context';
+import { slotRulesOf } from '../services/booking';
 import { dayOfWeek, daySlots, dayText, localDay, parseDay, slotLabel } from '../domain/slots';
-import { HttpError, langOf } from '../errors';
+import { HttpError, langOf } from '../core/errors';
 import { queryOf, wholeOf } from './listQuery';
 
 /** What a client may book at a provider: the service places, free slots per day and a day's slots. */

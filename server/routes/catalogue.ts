@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 import { searchWords } from '../../contract/textFolding';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { CategoryRow } from '../db/catalogue';
 import { cityKeyOf, ratingOf, riyals } from '../domain/catalogue';
 import { choiceOf, pagedMeta, pageOf, pointOf, queryOf, type PageRequest } from './listQuery';

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CHAT_LIMITS, type ConversationListItem, type ConversationRecord, type MessagesPage } from '../../contract/chat';
-import { conversationRecord, listItem, messageRecord, withTicket, writeMessage } from '../chat';
-import type { AppContext } from '../context';
+import { conversationRecord, listItem, messageRecord, withTicket, writeMessage } from '../services/chat';
+import type { AppContext } from '../services/context';
 import type { ConversationView } from '../db/chat';
-import { HttpError, langOf } from '../errors';
-import { fieldLabels } from '../i18n';
+import { HttpError, langOf } from '../core/errors';
+import { fieldLabels } from '../texts/lookup';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * The user's conversations: with a provider (about a store, or about one order) and with the

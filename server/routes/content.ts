@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FAQ_AUDIENCES, type ContentEntry, type ContentRecord, type FaqEntry } from '../../contract/help';
-import type { AppContext } from '../context';
-import { HttpError, langOf } from '../errors';
+import type { AppContext } from '../services/context';
+import { HttpError, langOf } from '../core/errors';
 import { queryOf } from './listQuery';
 
 /**

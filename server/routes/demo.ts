@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { demoAccountList } from '../db/seed';
-import { settingsOf } from '../tenants';
+import type { AppContext } from '../services/context';
+import { demoAccountList } from '../seed/seed';
+import { settingsOf } from '../services/tenants';
 
 /** Demo accounts are listed in the order of the demo data; others (added by hand) after them. */
 function demoOrder(email: string): number {

@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AcceptingOrdersBody, DeskDashboard } from '../../contract/desk';
 import type { OrderList } from '../../contract/orders';
 import { toRiyals } from '../../contract/pricing';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { OrderItemRow } from '../db/orders';
 import type { OwnStoreRow } from '../db/ownStore';
 import { ratingOf } from '../domain/catalogue';
 import { deskCounts } from '../domain/dashboard';
-import { orderRecord } from '../domain/orderRecord';
-import { HttpError, langOf } from '../errors';
+import { orderRecord } from '../services/orderRecord';
+import { HttpError, langOf } from '../core/errors';
 import { orderForReader } from '../services/readerText';
 import { objectSchema } from './schemas';
 

@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { storedMediaName } from '../../contract/media';
 import { DOCUMENT_TYPES } from '../../contract/store';
 import type { UploadedFile } from '../../contract/tax';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import { cleanFileName } from '../domain/verification';
-import { HttpError } from '../errors';
+import { HttpError } from '../core/errors';
 import type { MediaAccess } from '../db/schema';
-import type { MediaStore } from '../media';
-import { receiveDocument, registerUploadRoutes } from '../uploads';
+import type { MediaStore } from '../services/media';
+import { receiveDocument, registerUploadRoutes } from '../http/uploads';
 
 /**
  * A provider's documents: images or PDFs, each kept with its type, its file name and size for

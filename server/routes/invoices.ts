@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { InvoiceList, InvoiceRecord } from '../../contract/invoices';
-import { findStoreByOwner } from '../accounts';
-import type { AppContext } from '../context';
+import { findStoreByOwner } from '../services/accounts';
+import type { AppContext } from '../services/context';
 import { invoiceRecord } from '../domain/invoices';
-import { HttpError } from '../errors';
+import { HttpError } from '../core/errors';
 
 /**
  * Invoices of paid bookings: a client's own, a provider's sales, and the one of an order for

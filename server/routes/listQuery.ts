@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { HttpError } from '../core/errors';
 
 /**
  * Reading the query of the public lists. Every value arrives as a text (declared so in the

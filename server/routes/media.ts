@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_PREFIX, SIGNED_MEDIA_TTL_SECONDS, type MediaLink } from '../../contract/media';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { MediaUploadRow } from '../db/mediaUploads';
-import { HttpError } from '../errors';
-import { authenticate } from '../guards';
-import { CONTENT_TYPES, signatureOpens, signedMediaAddress, STORED_NAME, type DocumentKind, type MediaStore } from '../media';
-import { resolveTenant } from '../tenants';
+import { HttpError } from '../core/errors';
+import { authenticate } from '../http/guards';
+import { CONTENT_TYPES, signatureOpens, signedMediaAddress, STORED_NAME, type DocumentKind, type MediaStore } from '../services/media';
+import { resolveTenant } from '../services/tenants';
 
 interface MediaQuery {
   expires?: string;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { NotificationCounts, NotificationPreference, NotificationRecord } from '../../contract/notifications';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import { notificationCategory } from '../domain/notificationCategories';
-import { HttpError, langOf } from '../errors';
-import { notificationRecord, preferenceList } from '../notifications';
+import { HttpError, langOf } from '../core/errors';
+import { notificationRecord, preferenceList } from '../services/notifications';
 import { pageOf, queryOf } from './listQuery';
 import { objectSchema } from './schemas';
 

@@ -13,17 +13,17 @@ import {
   type OrderViewer,
   type ProviderDisputeBody,
 } from '../../contract/orders';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { DataLayer } from '../db/layer';
 import type { OrderRow } from '../db/orders';
 import { attemptsLeft, autoReleaseAt, cancelRequestOutcome, codesMatch } from '../domain/completion';
-import { orderRecord } from '../domain/orderRecord';
-import { HttpError, langOf } from '../errors';
+import { orderRecord } from '../services/orderRecord';
+import { HttpError, langOf } from '../core/errors';
 import { orderForReader } from '../services/readerText';
-import { t, type Lang } from '../i18n';
-import { announce, refundAll, release, requireFeature, type Moved } from '../settlement';
+import { t, type Lang } from '../texts/lookup';
+import { announce, refundAll, release, requireFeature, type Moved } from '../services/settlement';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * What happens to an order after it is paid: the provider's steps (accept, reject, start), the

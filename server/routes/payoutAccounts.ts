@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ibanProblem, normalizeIban, type IbanProblem } from '../../contract/iban';
 import { sealIban } from '../services/accountNumbers';
 import type { PayoutAccount, PayoutAccountList, UploadedFile } from '../../contract/tax';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { PayoutAccountRow } from '../db/payoutAccounts';
-import { HttpError } from '../errors';
-import type { MessageKey } from '../i18n';
-import type { MediaStore } from '../media';
-import { receiveDocument, registerUploadRoutes } from '../uploads';
+import { HttpError } from '../core/errors';
+import type { MessageKey } from '../texts/lookup';
+import type { MediaStore } from '../services/media';
+import { receiveDocument, registerUploadRoutes } from '../http/uploads';
 import { ownMediaAddress } from './documents';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * A provider's payout bank accounts: she submits one with its bank certificate, the platform

@@ -20,18 +20,18 @@ import {
   type StoreCoupon,
   type StoreCouponList,
 } from '../../contract/promotions';
-import { findStoreByOwner } from '../accounts';
-import { basketFacts, couponFor, evaluationAnswer, listedServiceOf } from '../booking';
-import type { AppContext } from '../context';
+import { findStoreByOwner } from '../services/accounts';
+import { basketFacts, couponFor, evaluationAnswer, listedServiceOf } from '../services/booking';
+import type { AppContext } from '../services/context';
 import type { CouponRow, PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
 import { effectiveCouponStatus } from '../domain/couponStatus';
-import { HttpError, langOf } from '../errors';
-import type { Lang } from '../i18n';
+import { HttpError, langOf } from '../core/errors';
+import type { Lang } from '../texts/lookup';
 import { readText } from '../services/readerText';
 import { objectSchema } from './schemas';
 import { choiceOf, queryOf } from './listQuery';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /** Promotions running now (featured on home, all on the offers screen) and the in-app banners. */
 

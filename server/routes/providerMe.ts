@@ -13,19 +13,19 @@ import {
   type LegalType,
   type StoreRecord,
 } from '../../contract/store';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { DocumentRow } from '../db/documents';
 import type { ChangeRequestRow, OwnPortfolioRow, OwnStoreRow, ProfileChanges } from '../db/ownStore';
 import { COMMERCIAL_REG_NO, LEGAL_TYPES, isLegalType, verificationProgress } from '../domain/verification';
-import { applicationOf, documentRecord } from '../onboarding';
+import { applicationOf, documentRecord } from '../services/onboarding';
 import { normalizePhone } from '../domain/contacts';
 import { ratingOf } from '../domain/catalogue';
-import { HttpError } from '../errors';
-import { fieldLabels } from '../i18n';
-import { MEDIA_PREFIX, type MediaStore, type StoredMedia } from '../media';
-import { receiveImage, registerUploadRoutes } from '../uploads';
+import { HttpError } from '../core/errors';
+import { fieldLabels } from '../texts/lookup';
+import { MEDIA_PREFIX, type MediaStore, type StoredMedia } from '../services/media';
+import { receiveImage, registerUploadRoutes } from '../http/uploads';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /** The signed-in provider's own store: its profile, card design, rename requests and portfolio. */
 

@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderReviewBody } from '../../contract/orders';
 import { REVIEW_REPORT_REASONS, type ReviewReportBody, type StoreReview, type StoreReviewsAnswer } from '../../contract/reviews';
-import type { AppContext } from '../context';
-import { HttpError } from '../errors';
-import { requireFeature } from '../settlement';
+import type { AppContext } from '../services/context';
+import { HttpError } from '../core/errors';
+import { requireFeature } from '../services/settlement';
 import { pageOf, queryOf } from './listQuery';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * A client's review of her completed order: one per order. It joins the store's review list and

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClosureBody, ProviderCalendar, ProviderSchedule, ScheduleClosure, WeeklyScheduleBody } from '../../contract/availability';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { OwnStoreRow } from '../db/ownStore';
 import { calendarDay, checkWeek, clockMinute, clockText } from '../domain/schedule';
 import { localDay, parseDay, dayText } from '../domain/slots';
-import { HttpError, langOf } from '../errors';
-import { weekdayNames } from '../scheduleTexts';
+import { HttpError, langOf } from '../core/errors';
+import { weekdayNames } from '../texts/schedule';
 import { queryOf, wholeOf } from './listQuery';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * The signed-in provider's own week: her weekly windows (replaced as a whole), her closures and

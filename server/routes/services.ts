@@ -2,15 +2,15 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OwnService, ServiceDeleteAnswer, ServiceMode } from '../../contract/catalogue';
 import { toHalalas } from '../../contract/pricing';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { DataLayer } from '../db/layer';
 import { riyals, serviceSearchText, storeSearchText } from '../domain/catalogue';
-import { HttpError } from '../errors';
-import { fieldLabels } from '../i18n';
-import type { MediaStore } from '../media';
-import { receiveImage, registerUploadRoutes } from '../uploads';
+import { HttpError } from '../core/errors';
+import { fieldLabels } from '../texts/lookup';
+import type { MediaStore } from '../services/media';
+import { receiveImage, registerUploadRoutes } from '../http/uploads';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /** A provider's own services: list, create, edit, hide or publish, delete, photo. */
 

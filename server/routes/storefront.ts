@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortfolioItem, PortfolioPage, ProviderReviewsPage, StorefrontRecord } from '../../contract/catalogue';
-import type { AppContext } from '../context';
+import type { AppContext } from '../services/context';
 import type { PortfolioRow } from '../db/catalogue';
 import { ratingOf, riyals } from '../domain/catalogue';
 import { typeOrder } from '../domain/verification';
-import { HttpError } from '../errors';
+import { HttpError } from '../core/errors';
 import { pageOf, queryOf } from './listQuery';
 
 /** A provider's storefront, its portfolio pages and its review pages. */

@@ -3,15 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONTACT_KINDS, CONTACT_LIMITS, type ContactRequestBody, type SupportRequestRecord } from '../../contract/help';
 import type { ContactRequestRow } from '../db/content';
 import type { SupportHoursRecord, SupportTicketRecord } from '../../contract/chat';
-import { ticketRecord } from '../chat';
-import type { AppContext } from '../context';
+import { ticketRecord } from '../services/chat';
+import type { AppContext } from '../services/context';
 import { readHoursSetting, supportHours } from '../domain/supportHours';
 import { normalizePhone } from '../domain/contacts';
-import { HttpError } from '../errors';
-import { fieldLabels } from '../i18n';
-import { settingsOf } from '../tenants';
+import { HttpError } from '../core/errors';
+import { fieldLabels } from '../texts/lookup';
+import { settingsOf } from '../services/tenants';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 
 /**
  * What the support conversation shows beside its messages: the live ticket, the team's working

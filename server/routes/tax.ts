@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { toRiyals } from '../../contract/pricing';
 import { isVatNumber, maskVatNumber, vatNumberDigits, VAT_STATUSES, type TaxDeclaration, type TaxProfile, type VatStatus } from '../../contract/tax';
-import { findStoreByOwner } from '../accounts';
-import type { AppContext } from '../context';
+import { findStoreByOwner } from '../services/accounts';
+import type { AppContext } from '../services/context';
 import type { TaxDeclarationRow } from '../db/tax';
 import { parseDay } from '../domain/slots';
 import { MANDATORY_THRESHOLD_MINOR, registrationDue, turnoverStanding, turnoverWindowStart, VOLUNTARY_THRESHOLD_MINOR } from '../domain/tax';
-import { HttpError } from '../errors';
-import { platformSellerOf } from '../invoicing';
+import { HttpError } from '../core/errors';
+import { platformSellerOf } from '../services/invoicing';
 import { ownMediaAddress } from './documents';
 import { objectSchema } from './schemas';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { langOf } from '../errors';
-import { resolveTenant, tenantConfigJson, unboundConfig } from '../tenants';
+import type { AppContext } from '../services/context';
+import { langOf } from '../core/errors';
+import { resolveTenant, tenantConfigJson, unboundConfig } from '../services/tenants';
 
 export function registerTenantRoutes(app: FastifyInstance, ctx: AppContext): void {
   /**

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { toRiyals } from '../../contract/pricing';
 import type { RefundFormOptions, RefundRequestRecord, ReferenceAnswer, WalletTransaction } from '../../contract/wallet';
-import { hasRole } from '../accounts';
-import type { AppContext } from '../context';
-import { HttpError, langOf } from '../errors';
+import { hasRole } from '../services/accounts';
+import type { AppContext } from '../services/context';
+import { HttpError, langOf } from '../core/errors';
 import { readText } from '../services/readerText';
-import { walletBalance } from '../settlement';
-import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } from '../wallet';
+import { walletBalance } from '../services/settlement';
+import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } from '../services/wallet';
 import { objectSchema } from './schemas';
-import { personText } from './textFields';
+import { personText } from '../services/textFields';
 import { sealIban } from '../services/accountNumbers';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTenantSetting } from '../admin';
-import { insertTenant } from '../tenants';
-import { testServer, type TestServer } from '../testing';
+import { insertTenant } from '../services/tenants';
+import { testServer, type TestServer } from '../testkit/testing';
 
 let server: TestServer | null = null;
 afterEach(async () => {

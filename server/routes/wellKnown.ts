@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
-import { findTenantByKey, settingsOf, type TenantRow, type TenantSettings } from '../tenants';
+import type { AppContext } from '../services/context';
+import { findTenantByKey, settingsOf, type TenantRow, type TenantSettings } from '../services/tenants';
 
 /** The paths of the app that a link may open: a store, an order's tracking, a conversation. */
 export const APP_LINK_PREFIXES = ['/s/', '/t/', '/c/'] as const;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decideOrder, decideTransferRequest } from '../admin';
-import { FEE_MINOR, paidOrder, recordEvents, TOTAL_MINOR, type SentEvent } from '../orderFixtures';
-import { closeTicket, replyToTicket } from '../supportDesk';
-import { signUp, testServer, type SignedUp, type TestServer } from '../testing';
+import { FEE_MINOR, paidOrder, recordEvents, TOTAL_MINOR, type SentEvent } from '../testkit/orderFixtures';
+import { closeTicket, replyToTicket } from '../admin/supportDesk';
+import { signUp, testServer, type SignedUp, type TestServer } from '../testkit/testing';
 import { recordLiveEvents, relayLiveEvents } from './liveEvents';
 
 /**

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { messageRecord } from '../chat';
+import { messageRecord } from './chat';
 import type { DataLayer } from '../db/layer';
 import type { LiveEventRow } from '../db/liveEvents';
-import type { Events } from '../events';
-import { walletBalance } from '../wallet';
+import type { Events } from '../core/events';
+import { walletBalance } from './wallet';
 
 /**
  * What a decision taken in another process (the operator tool over the same database) changed on

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openMediaStore } from '../media';
-import { multipartForm as multipart, signUp, testServer, type TestServer } from '../testing';
+import { openMediaStore } from './media';
+import { multipartForm as multipart, signUp, testServer, type TestServer } from '../testkit/testing';
 import type { ObjectStorageOptions } from './mediaObjects';
 
 /** A local server that speaks the S3 protocol, in a temporary folder, on a free loopback port. */

@@ -2,21 +2,21 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OrderCreateAnswer, OrderCreateBody, OrderServiceMode } from '../../contract/orders';
 import { toRiyals } from '../../contract/pricing';
-import type { UserRow } from '../accounts';
-import { basketFacts, basketOf, listedStoreOf, priceBasket, slotRulesOf, type BasketLine, type ListedStore } from '../booking';
-import type { AppContext } from '../context';
+import type { UserRow } from './accounts';
+import { basketFacts, basketOf, listedStoreOf, priceBasket, slotRulesOf, type BasketLine, type ListedStore } from './booking';
+import type { AppContext } from './context';
 import { evaluatePromotion, type PromotionRule } from '../domain/coupons';
 import { paymentState } from '../domain/escrow';
 import { charge, GATEWAY_NAME } from '../domain/gateway';
 import { checkLocation } from '../domain/location';
 import { claimCells, isBookable } from '../domain/slots';
-import { HttpError } from '../errors';
-import { issueOrderInvoice } from '../invoicing';
-import { createNotification } from '../notifications';
-import { personText } from '../routes/textFields';
+import { HttpError } from '../core/errors';
+import { issueOrderInvoice } from './invoicing';
+import { createNotification } from './notifications';
+import { personText } from './textFields';
 import { keyedText, placeForStorage } from './readerText';
-import type { TenantRow } from '../tenants';
-import { spendable } from '../wallet';
+import type { TenantRow } from './tenants';
+import { spendable } from './wallet';
 
 /**
  * Placing an order: the basket priced, the time, the place and the coupon checked, the card

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decideTransferRequest } from '../admin';
-import { keyedText } from '../db/storedText';
-import { runDueWork } from '../jobs';
-import { closeTicket, replyToTicket } from '../supportDesk';
-import { createNotification } from '../notifications';
-import { COMPLETION_CODE, paidOrder } from '../orderFixtures';
-import { PASSWORD, signUp, testServer, type SignedUp, type TestServer } from '../testing';
+import { keyedText } from '../texts/storedText';
+import { runDueWork } from '../jobs/orderTimers';
+import { closeTicket, replyToTicket } from '../admin/supportDesk';
+import { createNotification } from './notifications';
+import { COMPLETION_CODE, paidOrder } from '../testkit/orderFixtures';
+import { PASSWORD, signUp, testServer, type SignedUp, type TestServer } from '../testkit/testing';
 import { bothTexts, isolate, placeForStorage, readText, recognise } from './readerText';
 
 const DEMO_TENANT_KEY_FOR_TESTS = `demo_${'3c'.repeat(18)}`;

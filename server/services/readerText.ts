@@ -1,5 +1,5 @@
-import { bothTexts, keyedText, STORED_MARK, type TextValues } from '../db/storedText';
-import { isMessageKey, t, type Lang, type MessageKey } from '../i18n';
+import { bothTexts, keyedText, STORED_MARK, type TextValues } from '../texts/storedText';
+import { isMessageKey, t, type Lang, type MessageKey } from '../texts/lookup';
 
 /**
  * Texts the server stores for people to read later (ledger lines, notifications, order notes,

@@ -1,0 +1,2 @@
+/** The two languages every text of the system is written in. */
+export type Lang = 'ar' | 'en';

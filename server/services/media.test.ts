@@ -1,0 +1,122 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openMediaStore } from './media';
+import { signUp, testServer, type TestServer } from '../testkit/testing';
+
+describe('the media folder', () => {
+  it.each([
+    { case: 'a database in memory', databasePath: ':memory:' },
+    { case: 'a database on a server', databasePath: 'postgres://app@127.0.0.1:5432/market' },
+  ])('is a temporary folder, removed on close, for $case', ({ databasePath }) => {
+    const store = openMediaStore({ databasePath });
+    expect(store.dir.startsWith(tmpdir())).toBe(true);
+    expect(existsSync(store.dir)).toBe(true);
+    store.close();
+    expect(existsSync(store.dir)).toBe(false);
+  });
+
+  it('sits beside a database file, and stays on close', () => {
+    const dir = join(tmpdir(), `media-beside-${process.pid}-${Date.now()}`);
+    const store = openMediaStore({ databasePath: join(dir, 'app.db') });
+    expect(store.dir).toBe(join(dir, 'media'));
+    store.close();
+    expect(existsSync(store.dir)).toBe(true);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('an upload past the limit', () => {
+  const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const BOUNDARY = 'limitboundary';
+  const CHUNK = Buffer.alloc(256 * 1024);
+  const TWENTY_MB = 20 * 1024 * 1024;
+
+  interface Outcome {
+    status: number;
+    /** the bytes of the file sent when the answer came */
+    sentWhenAnswered: number;
+    connection: string | undefined;
+    /** whether the sender could go on to the end of the file */
+    sentAll: boolean;
+  }
+
+  /** Sends a 20 MB picture to the logo upload, a chunk at a time, declaring its length or not. */
+  async function upload(server: TestServer, token: string, declareLength: boolean): Promise<Outcome> {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="kind"\r\n\r\nlogo\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`);
+    const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+    return new Promise<Outcome>((resolve, reject) => {
+      let sent = 0;
+      let answered: Omit<Outcome, 'sentAll'> | null = null;
+      let stopped = false;
+      const request = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/providers/me/media',
+        headers: {
+          'x-tenant-key': server.tenantKey,
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          ...(declareLength ? { 'content-length': String(head.length + PNG_HEAD.length + TWENTY_MB + tail.length) } : {}),
+        },
+      });
+      const finish = (sentAll: boolean) => {
+        if (stopped) return;
+        stopped = true;
+        if (answered) resolve({ ...answered, sentAll });
+        else reject(new Error(`no answer after ${sent} bytes`));
+      };
+      request.on('response', (response) => {
+        answered = { status: response.statusCode ?? 0, sentWhenAnswered: sent, connection: response.headers.connection };
+        response.resume();
+        response.on('end', () => setTimeout(() => finish(false), 50));
+      });
+      request.on('error', () => finish(false));
+      request.write(head);
+      request.write(PNG_HEAD);
+      const next = () => {
+        if (stopped || request.destroyed) return;
+        if (sent >= TWENTY_MB) {
+          request.end(tail);
+          return finish(true);
+        }
+        sent += CHUNK.length;
+        // waits for the socket to take each chunk, as a sender does over a real network
+        if (request.write(CHUNK)) setImmediate(next);
+        else request.once('drain', next);
+      };
+      next();
+    });
+  }
+
+  it.each([
+    { case: 'declared by its length: refused before it is read', declareLength: true, readUpTo: 0 },
+    { case: 'sent without a length: refused once it passes the limit', declareLength: false, readUpTo: 8 * 1024 * 1024 + 4 * 1024 * 1024 },
+  ])('$case, with the connection closed so that the upload ends', async ({ declareLength, readUpTo }) => {
+    const mediaDir = mkdtempSync(join(tmpdir(), 'media-limit-'));
+    const server = await testServer({ mediaDir });
+    try {
+      const provider = await signUp(server, 'provider');
+      const outcome = await upload(server, provider.accessToken, declareLength);
+      expect(outcome.status).toBe(413);
+      expect(outcome.connection).toBe('close');
+      expect(outcome.sentAll).toBe(false);
+      // the answer comes before the 20 MB are through (how far past the limit the sockets' buffers
+      // let the sender get depends on how busy the machine is)
+      expect(outcome.sentWhenAnswered).toBeGreaterThanOrEqual(readUpTo === 0 ? 0 : 8 * 1024 * 1024);
+      expect(outcome.sentWhenAnswered).toBeLessThan(TWENTY_MB);
+      // nothing of the refused file is kept
+      await new Promise((settle) => setTimeout(settle, 50));
+      expect(readdirSync(mediaDir)).toEqual([]);
+    } finally {
+      await server.close();
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
+  });
+});
