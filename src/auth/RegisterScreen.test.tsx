@@ -4,6 +4,8 @@ import { IonRouterContext } from '@ionic/react';
 import type { ComponentProps } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/ApiClient';
+import { LoaderProvider } from '../core/LoaderProvider';
+import { memoryStore } from '../core/memoryStore.fixture';
 import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantConfigProvider';
 import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
 import { englishVocabulary } from '../i18n/vocabulary';
@@ -63,7 +65,9 @@ function setup(config: TenantConfig, auth = fakeAuth()) {
       <TenantConfigContext.Provider value={{ ...defaultTenantConfigValue, ready: true, config }}>
         <I18nContext.Provider value={buildI18nValue('en', englishVocabulary, vi.fn())}>
           <AuthContext.Provider value={auth}>
-            <RegisterScreen TermsWidget={TermsSwitch} />
+            <LoaderProvider scope="t" storage={memoryStore().store} saveDelayMs={0}>
+              <RegisterScreen TermsWidget={TermsSwitch} />
+            </LoaderProvider>
           </AuthContext.Provider>
         </I18nContext.Provider>
       </TenantConfigContext.Provider>
