@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FormEvent } from 'react';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderKit } from '../ui/testing/renderKit';
 import { CodeEntry, type CodeEntryProps } from './CodeEntry';
 
 function draw(props: Partial<CodeEntryProps> = {}) {
-  const handlers = { onCode: vi.fn(), onSubmit: vi.fn((event: Event) => event.preventDefault()), onResend: vi.fn() };
+  const handlers = { onCode: vi.fn(), onSubmit: vi.fn((event: FormEvent) => event.preventDefault()), onResend: vi.fn() };
   renderKit(<CodeEntry code="" testCode={null} countdown={0} busy={false} {...handlers} {...props} />);
   return handlers;
 }

@@ -3,7 +3,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../core/ApiClient';
 import { useLoad, type LoadResult } from '../../core/loader';
 import { useLoaderScope } from '../../core/LoaderProvider';
-import { useWrite, writeBeganSince, writesOnTheirWay } from '../../core/writer';
+import { useWrite, writeBeganSince, writesOnTheirWay, type Write } from '../../core/writer';
 import type { StoreRecord } from '../../../contract';
 
 /**
@@ -40,6 +40,8 @@ export interface OwnStore extends LoadResult<StoreRecord | null> {
    * the failure is thrown on for the caller to show.
    */
   setAccepting(value: boolean): Promise<void>;
+  /** The switch's write, for a screen that shows its pending state and its refusal. */
+  accepting: Write<boolean, unknown>;
 }
 
 /** The own store record; `fetch: false` only watches it, for a screen that loads it through `read`. */
@@ -60,5 +62,5 @@ export function useOwnStore(options: { fetch?: boolean } = {}): OwnStore {
   const { send } = accepting;
   const setAccepting = useCallback(async (value: boolean) => void (await send(value)), [send]);
 
-  return { ...loaded, store: loaded.data ?? null, read, put, setAccepting };
+  return { ...loaded, store: loaded.data ?? null, read, put, setAccepting, accepting };
 }
