@@ -5,7 +5,7 @@ import { ApiError, NetworkError } from './ApiClient';
 import { LoaderProvider } from './LoaderProvider';
 import { useLoad } from './loader';
 import { memoryStore } from './memoryStore.fixture';
-import { useWrite, type WriteOptions } from './writer';
+import { latestFailure, useWrite, type WriteOptions } from './writer';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -132,4 +132,14 @@ describe('what a write touches', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useWrite({ write: async () => null }))).toThrow('useWrite must be used inside <LoaderProvider>');
   });
+});
+
+describe('the failure a screen of several writes shows', () => {
+  const write = (error: string | null, sentAt: number) => ({ error, sentAt });
+  it.each([
+    ['none failed', [write(null, 5), write(null, 9)], null],
+    ['the one that failed', [write(null, 9), write('Taken', 5)], 'Taken'],
+    ['the later of two', [write('Later', 9), write('Earlier', 5)], 'Later'],
+    ['the later even when listed last', [write('Earlier', 5), write('Later', 9)], 'Later'],
+  ])('%s', (_, writes, shown) => expect(latestFailure(writes)).toBe(shown));
 });

@@ -55,6 +55,8 @@ export interface Write<TInput, TResult> {
   send: (input: TInput) => Promise<TResult>;
   pending: boolean;
   error: string | null;
+  /** When the latest request was sent (0 before any). */
+  sentAt: number;
   clearError: () => void;
 }
 
@@ -107,9 +109,16 @@ export function useWrite<TInput = void, TResult = unknown>(options: WriteOptions
   );
 
   return useMemo(
-    () => ({ run, send, pending: mutation.isPending, error: failureMessage(mutation.error), clearError: reset }),
-    [run, send, mutation.isPending, mutation.error, reset],
+    () => ({ run, send, pending: mutation.isPending, error: failureMessage(mutation.error), sentAt: mutation.submittedAt, clearError: reset }),
+    [run, send, mutation.isPending, mutation.error, mutation.submittedAt, reset],
   );
+}
+
+/** The message of the write that failed last among a screen's writes, null when none did. */
+export function latestFailure(writes: readonly Pick<Write<never, unknown>, 'error' | 'sentAt'>[]): string | null {
+  let latest: Pick<Write<never, unknown>, 'error' | 'sentAt'> | null = null;
+  for (const write of writes) if (write.error !== null && (latest === null || write.sentAt >= latest.sentAt)) latest = write;
+  return latest?.error ?? null;
 }
 
 /** Reads the given keys again: at once where a screen shows them, when one opens otherwise. */

@@ -2,7 +2,7 @@ import { useReducer, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
-import { useWrite } from '../../core/writer';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
@@ -277,7 +277,7 @@ export default function AddressesScreen() {
   const busy = saving.pending || removing.pending;
 
   const items = result.data?.items ?? [];
-  const errorText = state.error ?? writes.find((write) => write.error)?.error ?? result.error;
+  const errorText = state.error ?? latestFailure(writes) ?? result.error;
   // the sheet keeps showing the form it closes with until it is out of view
   const lastForm = useRef<AddressForm | null>(null);
   if (state.form) lastForm.current = state.form;

@@ -3,7 +3,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
 import { openPaper } from '../../core/papers';
-import { useWrite } from '../../core/writer';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
 import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
@@ -274,7 +274,7 @@ export default function PayoutAccountsScreen() {
     return submission.run(formRef.current);
   };
   const withdraw = (id: string) => withdrawal.run(id);
-  const errorText = error ?? submission.error ?? withdrawal.error ?? result.error;
+  const errorText = error ?? latestFailure([submission, withdrawal]) ?? result.error;
   const openCertificate = (address: string) => {
     clearErrors();
     openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
 import { openPaper } from '../../core/papers';
-import { useWrite } from '../../core/writer';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
 import {
@@ -246,7 +246,7 @@ export default function TaxScreen() {
     done: () => toast(t('tax.withdrawn')),
   });
   const busy = declaration.pending || withdrawal.pending;
-  const errorText = error ?? declaration.error ?? withdrawal.error ?? result.error;
+  const errorText = error ?? latestFailure([declaration, withdrawal]) ?? result.error;
   const clearErrors = () => {
     setError(null);
     declaration.clearError();

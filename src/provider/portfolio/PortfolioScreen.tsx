@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { OwnPortfolio, OwnPortfolioItem } from '../../../contract/store';
 import { api, resolveUrl } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
-import { useWrite } from '../../core/writer';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { openExternal } from '../../platform/links';
 import { capturePhotoForm, type PhotoSource } from '../../platform/photoCapture';
@@ -89,7 +89,7 @@ export default function PortfolioScreen() {
   const items = moved ?? result.data?.items ?? [];
   const services = result.data?.services ?? [];
   const enabled = switched ?? result.data?.portfolioEnabled ?? true;
-  const error = writes.find((write) => write.error)?.error ?? null;
+  const error = latestFailure(writes);
   const shownError = error ?? result.error;
   const busy = changing.pending;
 

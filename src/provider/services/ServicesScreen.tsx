@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api, resolveUrl } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
-import { useWrite } from '../../core/writer';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import {
   Badge,
@@ -249,7 +249,7 @@ export default function ServicesScreen() {
   const categoryList = Array.isArray(categories.data) ? categories.data : [];
   // a failed read of the schedule leaves the defaults
   const offered = offeredModesOf(schedule.error ? null : schedule.data);
-  const shownError = writes.find((write) => write.error)?.error ?? services.error;
+  const shownError = latestFailure(writes) ?? services.error;
 
   const save = async () => {
     if (!form || !canSave(form, saving)) return;
