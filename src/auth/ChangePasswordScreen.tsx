@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { Button, ErrorBanner, FormField, IconButton, InlineAlert, PageHeader, TextInput } from '../ui';
 import { api } from '../core/ApiClient';
+import { useWrite } from '../core/writer';
 import { useI18n } from '../i18n/I18nProvider';
 import { useAuth } from './AuthProvider';
 import { canSavePassword, passwordRules, passwordStrength, type PasswordRules } from './passwordStrength';
@@ -33,9 +34,13 @@ export default function ChangePasswordScreen() {
   const router = useIonRouter();
   const [values, setValues] = useState<Record<PasswordField, string>>({ current: '', next: '', confirm: '' });
   const [revealed, setRevealed] = useState<PasswordField | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
+  const change = useWrite({
+    write: (sent: Record<PasswordField, string>) => api.post('/api/auth/change-password', { currentPassword: sent.current, newPassword: sent.next }),
+    done: () => setSaved(true),
+  });
+  const saving = change.pending;
+  const failure = change.error;
 
   const rules = passwordRules(values);
   const strength = passwordStrength(values.next);
@@ -44,16 +49,7 @@ export default function ChangePasswordScreen() {
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (!savable) return;
-    setFailure(null);
-    setSaving(true);
-    try {
-      await api.post('/api/auth/change-password', { currentPassword: values.current, newPassword: values.next });
-      setSaved(true);
-    } catch (error) {
-      setFailure(error instanceof Error ? error.message : String(error));
-    } finally {
-      setSaving(false);
-    }
+    await change.run(values);
   };
 
   const signInAgain = async () => {

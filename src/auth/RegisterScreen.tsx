@@ -6,7 +6,8 @@ import { useTenantConfig } from '../core/TenantConfigProvider';
 import type { VerificationChallenge } from '../../contract';
 import { useAuth } from './AuthProvider';
 import { AuthVeil } from './AuthVeil';
-import { CODE_MAX_LENGTH, COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canResend, canSubmitCode, countdownStart, nextCountdown, verificationCodeInput } from './signInState';
+import { COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canSubmitCode, countdownStart, nextCountdown, verificationCodeInput } from './signInState';
+import { CodeEntry } from './CodeEntry';
 import {
   EMPTY_REGISTER_FORM,
   canRegister,
@@ -33,7 +34,7 @@ export interface RegisterScreenProps {
 }
 
 export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
-  const { t, fmt } = useI18n();
+  const { t } = useI18n();
   const tenant = useTenantConfig();
   const auth = useAuth();
   const router = useIonRouter();
@@ -172,33 +173,15 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
               </h1>
               <p className="zv-account__muted">{t('auth.verifySentTo', { destination: `\u2068${challenge.masked}\u2069` })}</p>
               <ErrorBanner message={auth.error} />
-              {testCode ? (
-                <p className="zv-account__testcode">
-                  {t('auth.devCode')}:{' '}
-                  <bdi dir="ltr">
-                    <strong>{testCode}</strong>
-                  </bdi>
-                </p>
-              ) : null}
-              <form className="zv-account__form" onSubmit={confirm} noValidate>
-                <FormField label={t('auth.verifyCode')}>
-                  <TextInput
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    dir="ltr"
-                    maxLength={CODE_MAX_LENGTH}
-                    leadingIcon="shieldCheck"
-                    value={code}
-                    onChange={(event) => setCode(verificationCodeInput(event.target.value))}
-                  />
-                </FormField>
-                <Button type="submit" block size="lg" loading={auth.busy} disabled={!canSubmitCode({ code, busy: auth.busy })}>
-                  {t('auth.verifyCta')}
-                </Button>
-              </form>
-              <Button variant="text" block disabled={!canResend({ countdown, busy: auth.busy })} onClick={() => void resend()}>
-                {countdown > 0 ? t('auth.resendIn', { seconds: fmt.number(countdown) }) : t('auth.resendCode')}
-              </Button>
+              <CodeEntry
+                code={code}
+                onCode={(text) => setCode(verificationCodeInput(text))}
+                testCode={testCode}
+                countdown={countdown}
+                busy={auth.busy}
+                onSubmit={confirm}
+                onResend={() => void resend()}
+              />
             </section>
           ) : (
             <form className="zv-account__card zv-account__form" onSubmit={submit} noValidate>

@@ -1,11 +1,12 @@
 import { useEffect, useId, useReducer, useRef, type FormEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Button, ErrorBanner, FormField, Icon, TextInput, holdTours } from '../ui';
+import { Button, ErrorBanner, Icon, holdTours } from '../ui';
 import { storage } from '../platform/storage';
 import { useI18n } from '../i18n/I18nProvider';
 import type { VerificationChannel } from '../../contract';
 import { useAuth } from './AuthProvider';
-import { CODE_MAX_LENGTH, COUNTDOWN_TICK_MS, canSubmitCode } from './signInState';
+import { COUNTDOWN_TICK_MS, canSubmitCode } from './signInState';
+import { ACCOUNT_CODE_LOOK, CodeEntry } from './CodeEntry';
 import { FRESH_CODE_CARD, codeCardReducer, gateShows, maskDestination, resendWaitOf, sentCodeRecord, waitLeft } from './verificationGateState';
 import './accountForms.css';
 
@@ -26,7 +27,7 @@ export interface ContactCodeCardProps {
 
 /** Sends a code to one contact of the signed-in user and confirms it. */
 export function ContactCodeCard({ channel, destination, title, hint }: ContactCodeCardProps) {
-  const { t, fmt } = useI18n();
+  const { t } = useI18n();
   const auth = useAuth();
   const [state, dispatch] = useReducer(codeCardReducer, FRESH_CODE_CARD);
   const headingId = useId();
@@ -106,34 +107,19 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
           </Button>
         </>
       ) : (
-        <form className="zv-account__form" onSubmit={confirm} noValidate>
-          <p className="zv-account__line">{t('verifyGate.sentTo', { destination: masked })}</p>
-          {state.testCode ? (
-            <p className="zv-account__testcode">
-              {t('auth.devCode')}:{' '}
-              <bdi dir="ltr">
-                <strong>{state.testCode}</strong>
-              </bdi>
-            </p>
-          ) : null}
-          <FormField label={t('verifyGate.code')}>
-            <TextInput
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              dir="ltr"
-              maxLength={CODE_MAX_LENGTH}
-              leadingIcon="shieldCheck"
-              value={state.code}
-              onChange={(event) => dispatch({ type: 'code', value: event.target.value })}
-            />
-          </FormField>
-          <Button type="submit" block size="lg" loading={auth.busy} disabled={!canSubmitCode({ code: state.code, busy: auth.busy })}>
-            {t('verifyGate.confirm')}
-          </Button>
-          <Button variant="ghost" block disabled={state.requesting || counting} onClick={() => void send()}>
-            {counting ? t('verifyGate.resendIn', { seconds: fmt.number(state.countdown) }) : t('verifyGate.resend')}
-          </Button>
-        </form>
+        <CodeEntry
+          code={state.code}
+          onCode={(value) => dispatch({ type: 'code', value })}
+          testCode={state.testCode}
+          countdown={state.countdown}
+          busy={auth.busy}
+          onSubmit={confirm}
+          onResend={() => void send()}
+          resendBlocked={state.requesting}
+          labels={{ code: 'verifyGate.code', submit: 'verifyGate.confirm', resend: 'verifyGate.resend', resendIn: 'verifyGate.resendIn' }}
+          look={{ ...ACCOUNT_CODE_LOOK, resendVariant: 'ghost' }}
+          before={<p className="zv-account__line">{t('verifyGate.sentTo', { destination: masked })}</p>}
+        />
       )}
     </section>
   );

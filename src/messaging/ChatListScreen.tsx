@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { failureMessage, useLoad } from '../core/loader';
+import { useLoad } from '../core/loader';
+import { useWrite } from '../core/writer';
 import { useListenWhileShown, useTrackOnline } from '../realtime/hooks';
 import { useAuth } from '../auth/AuthProvider';
 import { Avatar, Badge, Button, CountPill, EmptyState, Icon, IconButton, PageHeader, PullToRefresh, Skeleton } from '../ui';
@@ -18,8 +19,6 @@ export default function ChatListScreen() {
   const router = useIonRouter();
   const { user } = useAuth();
   const online = useTrackOnline();
-  const [starting, setStarting] = useState(false);
-  const [startError, setStartError] = useState<string | null>(null);
 
   const result = useLoad(['chat', 'conversations'], (signal) =>
     api.get<{ items: ConversationListItem[] }>(CHAT_PATHS.conversations, { signal }).then((answer) => answer?.items ?? []),
@@ -30,23 +29,18 @@ export default function ChatListScreen() {
   useListenWhileShown('chat:message', reload);
   useListenWhileShown('chat:conversation', reload);
 
-  const startSupport = async () => {
-    if (starting) return;
-    setStarting(true);
-    setStartError(null);
-    try {
-      const conversation = await api.post<ConversationRecord>(CHAT_PATHS.conversations, { kind: 'SUPPORT' });
-      router.push(conversationRoute(conversation.id), 'forward', 'push');
-    } catch (failure) {
-      setStartError(failureMessage(failure));
-    } finally {
-      setStarting(false);
-    }
+  const support = useWrite({
+    write: () => api.post<ConversationRecord>(CHAT_PATHS.conversations, { kind: 'SUPPORT' }),
+    done: (conversation) => router.push(conversationRoute(conversation.id), 'forward', 'push'),
+  });
+  const starting = support.pending;
+  const startSupport = () => {
+    if (!starting) void support.run();
   };
 
   const items = result.data ?? [];
   const total = unreadTotal(items);
-  const error = startError ?? result.error;
+  const error = support.error ?? result.error;
   const provider = Boolean(user?.roles?.includes('PROVIDER'));
 
   return (

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
 import { useLoad } from '../core/loader';
+import { useWrite } from '../core/writer';
 import { useListenWhileShown } from '../realtime/hooks';
 import { useAuth } from '../auth/AuthProvider';
 import { Button, Icon, IconButton, LoadNotice, LoadingBlock, PageHeader, PullToRefresh, StatePanel, cx, titleWithCount } from '../ui';
@@ -63,7 +64,6 @@ export default function NotificationsScreen() {
   const { report } = useNotificationsUnread();
   const result = useLoad(NOTIFICATIONS_KEY, loadNotifications, { keep: false, live: true });
   const [list, change] = useOverlay(result.data);
-  const [markingAll, setMarkingAll] = useState(false);
 
   const unread = list?.unread ?? 0;
   useEffect(() => {
@@ -83,17 +83,10 @@ export default function NotificationsScreen() {
     if (route) router.push(route, 'forward', 'push');
   };
 
-  const markAll = async () => {
-    setMarkingAll(true);
-    try {
-      await api.patch(READ_ALL_PATH, undefined);
-      await result.refresh();
-    } catch {
-      // nothing changes on screen
-    } finally {
-      setMarkingAll(false);
-    }
-  };
+  // a refusal changes nothing on screen
+  const readAll = useWrite({ write: () => api.patch(READ_ALL_PATH, undefined), invalidates: [NOTIFICATIONS_KEY] });
+  const markingAll = readAll.pending;
+  const markAll = () => readAll.run();
 
   const end = (
     <>

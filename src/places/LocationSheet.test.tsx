@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { I18nContext, type I18nValue } from '../i18n/I18nProvider';
@@ -10,6 +10,7 @@ import { getDeviceFix, type FixResult } from '../platform/geolocation';
 import { MyLocationProvider } from './MyLocationProvider';
 import { LocationSheet } from './LocationSheet';
 import { CityChip } from './CityChip';
+import { closeSheetsAndCleanup } from '../ui/testing/settle';
 
 const presentToast = vi.fn();
 
@@ -76,14 +77,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // The toolkit moves presented sheets out of the rendered tree; close what a test left open and
-  // let its animation settle before the next test renders, then drop the elements.
-  await act(async () => {
-    for (const sheet of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await sheet.dismiss?.().catch(() => false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  cleanup();
-  document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+  await closeSheetsAndCleanup();
   vi.clearAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { api, ApiError } from '../../core/ApiClient';
@@ -10,15 +10,10 @@ import { MyLocationContext, type MyLocationValue } from '../../places/MyLocation
 import { renderKit } from '../../ui/testing/renderKit';
 import type { AddressBody, AddressRecord } from '../../../contract/addresses';
 import AddressesScreen from './AddressesScreen';
+import { closeSheetsAndCleanup } from '../../ui/testing/settle';
 
 afterEach(async () => {
-  // presented sheets live outside the rendered tree: close them and let them settle before the next test
-  await act(async () => {
-    for (const sheet of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await sheet.dismiss?.().catch(() => false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  cleanup();
-  document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+  await closeSheetsAndCleanup();
   vi.restoreAllMocks();
 });
 

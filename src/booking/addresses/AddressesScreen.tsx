@@ -2,6 +2,7 @@ import { useReducer, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
@@ -50,7 +51,6 @@ const HINT_KEYS: Record<LimitedField, string> = {
   notes: 'addresses.notesHint',
 };
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 
 interface CardProps {
   item: AddressRecord;
@@ -249,8 +249,35 @@ export default function AddressesScreen() {
   const [state, dispatch] = useReducer(bookReducer, initialBook);
   const provider = mode === 'provider';
 
+  // a refusal's message takes the place of the one shown before
+  const failed = () => dispatch({ type: 'clearError' });
+  const saving = useWrite({
+    failed,
+    write: (form: AddressForm) => {
+      const body = addressBody(form, mode);
+      return form.id ? api.patch(addressPath(form.id), body) : api.post(ADDRESSES_PATH, body);
+    },
+    invalidates: [ADDRESSES_KEY],
+    done: () => {
+      toast(t('addresses.saved'));
+      dispatch({ type: 'saved' });
+    },
+  });
+  const defaulting = useWrite({ write: (id: string) => api.post(defaultPath(id)), invalidates: [ADDRESSES_KEY], failed });
+  const removing = useWrite({
+    failed,
+    write: (id: string) => api.del(addressPath(id)),
+    invalidates: [ADDRESSES_KEY],
+    done: () => {
+      dispatch({ type: 'deleted' });
+      toast(t('addresses.removed'));
+    },
+  });
+  const writes = [saving, defaulting, removing];
+  const busy = saving.pending || removing.pending;
+
   const items = result.data?.items ?? [];
-  const errorText = state.error ?? result.error;
+  const errorText = state.error ?? latestFailure(writes) ?? result.error;
   // the sheet keeps showing the form it closes with until it is out of view
   const lastForm = useRef<AddressForm | null>(null);
   if (state.form) lastForm.current = state.form;
@@ -269,45 +296,16 @@ export default function AddressesScreen() {
       dispatch({ type: 'fail', message: t('addresses.tooLong', { field: t(FIELD_LABEL_KEYS[over.field]), max: over.max }) });
       return;
     }
-    dispatch({ type: 'busy', busy: true });
     dispatch({ type: 'clearError' });
-    try {
-      const body = addressBody(form, mode);
-      if (form.id) await api.patch(addressPath(form.id), body);
-      else await api.post(ADDRESSES_PATH, body);
-      toast(t('addresses.saved'));
-      dispatch({ type: 'saved' });
-      await result.refresh();
-    } catch (error) {
-      dispatch({ type: 'fail', message: messageOf(error) });
-    } finally {
-      dispatch({ type: 'busy', busy: false });
-    }
+    writes.forEach((write) => write.clearError());
+    await saving.run(form);
   };
 
   const makeDefault = async (id: string) => {
-    try {
-      await api.post(defaultPath(id));
-      await result.refresh();
-      toast(t('addresses.defaultSet'));
-    } catch (error) {
-      dispatch({ type: 'fail', message: messageOf(error) });
-    }
+    if (await defaulting.run(id)) toast(t('addresses.defaultSet'));
   };
 
-  const remove = async (id: string) => {
-    dispatch({ type: 'busy', busy: true });
-    try {
-      await api.del(addressPath(id));
-      dispatch({ type: 'deleted' });
-      toast(t('addresses.removed'));
-      await result.refresh();
-    } catch (error) {
-      dispatch({ type: 'fail', message: messageOf(error) });
-    } finally {
-      dispatch({ type: 'busy', busy: false });
-    }
-  };
+  const remove = (id: string) => removing.run(id);
 
   const locate = async () => {
     dispatch({ type: 'locating', locating: true });
@@ -355,7 +353,7 @@ export default function AddressesScreen() {
                   item={item}
                   provider={provider}
                   confirming={state.confirmingId === item.id}
-                  busy={state.busy}
+                  busy={busy}
                   onMakeDefault={() => void makeDefault(item.id)}
                   onEdit={() => dispatch({ type: 'open', form: formOf(item) })}
                   onDelete={() => dispatch({ type: 'confirmDelete', id: item.id })}
@@ -379,7 +377,7 @@ export default function AddressesScreen() {
             <AddressSheet
               form={sheetForm}
               provider={provider}
-              busy={state.busy}
+              busy={busy}
               locating={state.locating}
               alert={alert}
               dispatch={dispatch}

@@ -2,7 +2,8 @@ import { useCallback, useReducer } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad, useRefreshOnView } from '../../core/loader';
+import { useLoad, useRefreshOnView } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { useListenWhileShown } from '../../realtime/hooks';
 import { useMode } from '../../auth/ModeProvider';
 import { useOrdersSummary } from '../../auth/OrdersSummaryProvider';
@@ -90,17 +91,19 @@ export default function BookingsScreen() {
       );
   };
 
-  const confirmCancel = async (order: OrderRecord) => {
+  // the dialog holds the cancel's state; the write sends it and reads the lists again
+  const cancelling = useWrite({
+    write: (order: OrderRecord) => api.post(cancelPath(order.id), CANCEL_BODY),
+    done: (_, order) => {
+      toast(t('requests.cancelledToast'));
+      dispatch({ type: 'cancelDone', orderId: order.id });
+      void refreshAll();
+    },
+    failed: (message, order) => dispatch({ type: 'cancelFailed', orderId: order.id, message: message ?? '' }),
+  });
+  const confirmCancel = (order: OrderRecord) => {
     dispatch({ type: 'cancelStart', orderId: order.id });
-    try {
-      await api.post(cancelPath(order.id), CANCEL_BODY);
-    } catch (failure) {
-      dispatch({ type: 'cancelFailed', orderId: order.id, message: failureMessage(failure) ?? '' });
-      return;
-    }
-    toast(t('requests.cancelledToast'));
-    dispatch({ type: 'cancelDone', orderId: order.id });
-    void refreshAll();
+    return cancelling.run(order);
   };
 
   const title = titleWithCount(t(client ? 'requests.title' : 'tracking.bookingsReceived'), summary?.active ?? 0, fmt.number);

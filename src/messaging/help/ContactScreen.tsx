@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { Badge, Button, Chip, EmptyState, ErrorBanner, FormField, Icon, InlineAlert, LoadNotice, PageHeader, SectionTitle, Skeleton, TextArea, TextInput, useToast } from '../../ui';
 import type { SupportHoursRecord } from '../../../contract/chat';
 import { CONTACT_KINDS, CONTACT_LIMITS, HELP_PATHS, type ContactKind, type SupportRequestRecord } from '../../../contract/help';
@@ -10,6 +11,7 @@ import { EMPTY_CONTACT_FIELDS, PROFILE_ROUTE, contactBody, contactProblems, fiel
 import './help.css';
 
 export const SENT_TOAST_MS = 2600;
+const CONTACT_KEY = ['support', 'contact'] as const;
 
 function RequestCard({ request }: { request: SupportRequestRecord }) {
   const { t, fmt } = useI18n();
@@ -44,7 +46,7 @@ export default function ContactScreen() {
   const { t, fmt } = useI18n();
   const toast = useToast({ duration: SENT_TOAST_MS });
   const loaded = useLoad(
-    ['support', 'contact'],
+    CONTACT_KEY,
     (signal) =>
       Promise.all([
         api.get<SupportHoursRecord>(HELP_PATHS.hours, { signal }),
@@ -55,13 +57,21 @@ export default function ContactScreen() {
   const hours = loaded.data?.hours ?? null;
   const requests = loaded.data?.requests ?? [];
   const loading = loaded.loading;
-  const [sending, setSending] = useState(false);
   // a refused request shows beside the button that sent it
-  const [sendError, setSendError] = useState<string | null>(null);
   const sendErrorRef = useRef<HTMLDivElement>(null);
   const [kind, setKind] = useState<ContactKind>(CONTACT_KINDS[0]);
   const [fields, setFields] = useState<ContactFields>(EMPTY_CONTACT_FIELDS);
 
+  const request = useWrite({
+    write: (body: ReturnType<typeof contactBody>) => api.post(HELP_PATHS.contact, body),
+    invalidates: [CONTACT_KEY],
+    done: () => {
+      toast(t('contact.sent'));
+      setFields(fieldsAfterSending);
+    },
+    failed: () => requestAnimationFrame(() => sendErrorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' })),
+  });
+  const sending = request.pending;
   const problems = contactProblems(fields);
   const canSend = !sending && problems.length === 0;
   const set = (name: keyof ContactFields) => (event: { target: { value: string } }) => {
@@ -71,19 +81,7 @@ export default function ContactScreen() {
 
   const send = async () => {
     if (!canSend) return;
-    setSending(true);
-    setSendError(null);
-    try {
-      await api.post(HELP_PATHS.contact, contactBody(kind, fields));
-      toast(t('contact.sent'));
-      setFields(fieldsAfterSending);
-      await loaded.refresh();
-    } catch (failure) {
-      setSendError(failureMessage(failure));
-      requestAnimationFrame(() => sendErrorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }));
-    } finally {
-      setSending(false);
-    }
+    await request.run(contactBody(kind, fields));
   };
 
   const next = hours?.nextOpeningAt ? fmt.dateTime(hours.nextOpeningAt) : '—';
@@ -143,7 +141,7 @@ export default function ContactScreen() {
               </FormField>
             </div>
             <div ref={sendErrorRef}>
-              <ErrorBanner message={sendError} />
+              <ErrorBanner message={request.error} />
             </div>
             <Button type="submit" size="lg" block leadingIcon="chat" loading={sending} disabled={!canSend}>
               {t('contact.send')}

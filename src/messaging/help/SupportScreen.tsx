@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { Button, Icon, PageHeader, QuickRow, SectionTitle, cx, useToast } from '../../ui';
 import { CHAT_PATHS, conversationRoute, type ConversationRecord, type SupportHoursRecord } from '../../../contract/chat';
 import { HELP_PATHS } from '../../../contract/help';
@@ -35,26 +35,23 @@ export default function SupportScreen() {
   const hoursLoad = useLoad(['support', 'hours'], (signal) => api.get<SupportHoursRecord>(HELP_PATHS.hours, { signal }), { keep: false });
   // hours that could not be confirmed are not shown: the desk may have closed since
   const hours = hoursLoad.error ? null : (hoursLoad.data ?? null);
-  const [starting, setStarting] = useState(false);
   const chatOn = hasFeature('features.chat');
 
   const open = (route: string) => router.push(route, 'forward', 'push');
 
+  const support = useWrite({
+    write: () => api.post<ConversationRecord>(CHAT_PATHS.conversations, { kind: 'SUPPORT' }),
+    done: (conversation) => open(conversationRoute(conversation.id)),
+    failed: (message) => toast(message ?? ''),
+  });
+  const starting = support.pending;
   const mainAction = async () => {
     if (!chatOn) {
       open(CONTACT_ROUTE);
       return;
     }
     if (starting) return;
-    setStarting(true);
-    try {
-      const conversation = await api.post<ConversationRecord>(CHAT_PATHS.conversations, { kind: 'SUPPORT' });
-      open(conversationRoute(conversation.id));
-    } catch (failure) {
-      toast(failureMessage(failure) ?? '');
-    } finally {
-      setStarting(false);
-    }
+    await support.run();
   };
 
   const phone = content.text('app.support.phone');

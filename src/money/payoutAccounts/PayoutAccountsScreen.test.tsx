@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { api } from '../../core/ApiClient';
@@ -9,6 +9,7 @@ import { renderKit } from '../../ui/testing/renderKit';
 import type { PayoutAccount, PayoutAccountList } from '../../../contract/tax';
 import * as links from '../../platform/links';
 import PayoutAccountsScreen from './PayoutAccountsScreen';
+import { closeSheetsAndCleanup } from '../../ui/testing/settle';
 
 vi.mock('../../platform/photoCapture', async (original) => ({
   ...(await original<typeof import('../../platform/photoCapture')>()),
@@ -16,12 +17,7 @@ vi.mock('../../platform/photoCapture', async (original) => ({
 }));
 
 afterEach(async () => {
-  await act(async () => {
-    for (const sheet of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await sheet.dismiss?.().catch(() => false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  cleanup();
-  document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+  await closeSheetsAndCleanup();
   vi.restoreAllMocks();
 });
 

@@ -3,6 +3,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
 import { openPaper } from '../../core/papers';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
 import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
@@ -23,7 +24,6 @@ import {
   submissionBody,
   type PayoutForm,
 } from './payoutForm';
-import { writerOf } from '../reviewedWrites';
 import './payoutAccounts.css';
 
 export const PAYOUT_ACCOUNTS_KEY = ['payout-accounts', 'mine'] as const;
@@ -219,7 +219,6 @@ export default function PayoutAccountsScreen() {
   const result = useLoad(PAYOUT_ACCOUNTS_KEY, (signal) => api.get<PayoutAccountList>(MY_PAYOUT_ACCOUNTS_PATH, { signal }), { enabled: isProvider, keep: false });
   const [form, setForm] = useState<PayoutForm>(() => newPayoutForm(user?.fullName));
   const [open, setOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const formRef = useRef(form);
@@ -230,7 +229,6 @@ export default function PayoutAccountsScreen() {
   const verified = result.error && !list ? null : (list?.verified ?? null);
   const history = result.error && !list ? [] : historyOf(list);
   const pending = list?.statement.pending === true;
-  const errorText = error ?? result.error;
 
   const change = (changes: Partial<PayoutForm>) => setForm((current) => ({ ...current, ...changes }));
 
@@ -238,7 +236,7 @@ export default function PayoutAccountsScreen() {
     const file = await pickDocumentFile();
     if (!file) return;
     setUploading(true);
-    setError(null);
+    clearErrors();
     try {
       const answer = await api.upload<UploadedFile>(PAYOUT_CERTIFICATE_PATH, buildUploadForm(file, 'file'));
       change({ certificateUrl: answer.fileUrl });
@@ -251,18 +249,34 @@ export default function PayoutAccountsScreen() {
     }
   };
 
-  const run = writerOf({ setBusy: setSaving, setError, toast, refresh: result.refresh });
-  const submit = () =>
-    run(() => api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(formRef.current)), t('payouts.submitted'), {
-      clearError: true,
-      after: () => {
-        setOpen(false);
-        setForm(afterSubmit(formRef.current));
-      },
-    });
-  const withdraw = (id: string) => run(() => api.del(payoutAccountPath(id)), t('payouts.withdrawn'));
-  const openCertificate = (address: string) => {
+  const submission = useWrite({
+    write: (form: PayoutForm) => api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(form)),
+    invalidates: [PAYOUT_ACCOUNTS_KEY],
+    done: () => {
+      toast(t('payouts.submitted'));
+      setOpen(false);
+      setForm(afterSubmit(formRef.current));
+    },
+  });
+  const withdrawal = useWrite({
+    write: (id: string) => api.del(payoutAccountPath(id)),
+    invalidates: [PAYOUT_ACCOUNTS_KEY],
+    done: () => toast(t('payouts.withdrawn')),
+  });
+  const saving = submission.pending || withdrawal.pending;
+  const clearErrors = () => {
     setError(null);
+    submission.clearError();
+    withdrawal.clearError();
+  };
+  const submit = () => {
+    clearErrors();
+    return submission.run(formRef.current);
+  };
+  const withdraw = (id: string) => withdrawal.run(id);
+  const errorText = error ?? latestFailure([submission, withdrawal]) ?? result.error;
+  const openCertificate = (address: string) => {
+    clearErrors();
     openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
   };
 
@@ -307,7 +321,7 @@ export default function PayoutAccountsScreen() {
                   size="lg"
                   leadingIcon="plus"
                   onClick={() => {
-                    setError(null);
+                    clearErrors();
                     setOpen(true);
                   }}
                 >

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { api } from '../../core/ApiClient';
@@ -7,6 +7,7 @@ import { memoryStore } from '../../core/memoryStore.fixture';
 import { renderKit } from '../../ui/testing/renderKit';
 import type { TaxDeclaration, TaxProfile } from '../../../contract/tax';
 import TaxScreen from './TaxScreen';
+import { closeSheetsAndCleanup } from '../../ui/testing/settle';
 
 vi.mock('../../platform/photoCapture', async (original) => ({
   ...(await original<typeof import('../../platform/photoCapture')>()),
@@ -14,12 +15,7 @@ vi.mock('../../platform/photoCapture', async (original) => ({
 }));
 
 afterEach(async () => {
-  await act(async () => {
-    for (const sheet of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await sheet.dismiss?.().catch(() => false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  cleanup();
-  document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+  await closeSheetsAndCleanup();
   vi.restoreAllMocks();
 });
 

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
 import { openPaper } from '../../core/papers';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { buildUploadForm, pickDocumentFile } from '../../platform/photoCapture';
 import {
@@ -36,8 +37,7 @@ import {
   vatNumberField,
   type DeclarationForm,
 } from './taxForm';
-import { writerOf } from '../reviewedWrites';
-import '../payoutAccounts/payoutAccounts.css';
+import './tax.css';
 
 export const TAX_KEY = ['tax', 'mine'] as const;
 
@@ -59,19 +59,19 @@ function CurrentStatus({ profile }: { profile: TaxProfile }) {
   const { verified } = profile;
   const registered = profile.effect.registered;
   return (
-    <div className={cx('zv-payouts__card', registered ? 'zv-tax__current--registered' : 'zv-payouts__current--none')}>
-      <div className="zv-payouts__row">
-        <span className="zv-payouts__micro">{t('tax.currentTitle')}</span>
+    <div className={cx('zv-tax__card', registered ? 'zv-tax__current--registered' : 'zv-tax__current--none')}>
+      <div className="zv-tax__row">
+        <span className="zv-tax__micro">{t('tax.currentTitle')}</span>
         <Badge tone={registered ? 'success' : 'muted'} text={t(registered ? 'tax.registered' : 'tax.notRegistered')} />
       </div>
       {verified ? (
         <>
           {verified.vatNumberMasked && (
-            <p className="zv-payouts__iban">
+            <p className="zv-tax__number">
               <bdi dir="ltr">{verified.vatNumberMasked}</bdi>
             </p>
           )}
-          <p className="zv-payouts__line zv-payouts__muted">
+          <p className="zv-tax__line zv-tax__muted">
             <Icon name="check" size={14} /> {t('tax.statusVerified')}
             {verified.reviewedAt && ` · ${fmt.date(verified.reviewedAt)}`}
           </p>
@@ -86,11 +86,11 @@ function CurrentStatus({ profile }: { profile: TaxProfile }) {
 function Turnover({ turnover }: { turnover: TaxProfile['turnover'] }) {
   const { t } = useI18n();
   return (
-    <div className="zv-payouts__card">
-      <span className="zv-payouts__micro">{t('tax.turnoverTitle')}</span>
+    <div className="zv-tax__card">
+      <span className="zv-tax__micro">{t('tax.turnoverTitle')}</span>
       <MoneyText value={turnover.amount} className="zv-tax__amount" />
-      <p className="zv-payouts__bank">{t(STANDING_KEYS[turnover.standing] ?? 'tax.standingBelow')}</p>
-      <p className="zv-payouts__muted">
+      <p className="zv-tax__title">{t(STANDING_KEYS[turnover.standing] ?? 'tax.standingBelow')}</p>
+      <p className="zv-tax__muted">
         {t('tax.turnoverHint', { mandatory: thresholdText(turnover.mandatoryThreshold), voluntary: thresholdText(turnover.voluntaryThreshold) })}
       </p>
     </div>
@@ -108,12 +108,12 @@ function DeclarationCard({ item, busy, onWithdraw, onOpenCertificate }: Declarat
   const { t, fmt } = useI18n();
   const status = STATUS[item.status] ?? STATUS.SUPERSEDED;
   return (
-    <li className="zv-payouts__card">
-      <div className="zv-payouts__row">
-        <span className="zv-payouts__bank">{t(vatStatusKey(item.vatStatus))}</span>
+    <li className="zv-tax__card">
+      <div className="zv-tax__row">
+        <span className="zv-tax__title">{t(vatStatusKey(item.vatStatus))}</span>
         <Badge tone={status.tone} text={t(status.key)} />
       </div>
-      <p className="zv-payouts__muted">
+      <p className="zv-tax__muted">
         {fmt.date(item.createdAt)}
         {item.vatNumberMasked && (
           <>
@@ -123,12 +123,12 @@ function DeclarationCard({ item, busy, onWithdraw, onOpenCertificate }: Declarat
         )}
       </p>
       {item.reviewNote && (
-        <p className="zv-payouts__muted">
+        <p className="zv-tax__muted">
           {t('tax.reviewNote')}: <bdi>{item.reviewNote}</bdi>
         </p>
       )}
       {item.certificateUrl && (
-        <button type="button" className="zv-payouts__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
+        <button type="button" className="zv-tax__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
           <Icon name="image" size={14} /> {t('tax.certificate')}
         </button>
       )}
@@ -157,8 +157,8 @@ function DeclarationSheet({ form, busy, uploading, error, onChange, onUpload, on
   const { t } = useI18n();
   const attached = form.certificateUrl !== '';
   return (
-    <div className="zv-payouts__form">
-      <p className="zv-payouts__muted">{t('tax.declareHint')}</p>
+    <div className="zv-tax__form">
+      <p className="zv-tax__muted">{t('tax.declareHint')}</p>
       {error && <InlineAlert tone="danger">{error}</InlineAlert>}
       <FormField label={t('tax.vatStatusField')}>
         <SegmentedControl<VatStatus>
@@ -187,7 +187,7 @@ function DeclarationSheet({ form, busy, uploading, error, onChange, onUpload, on
             <TextInput type="date" value={form.effectiveFrom} dir="ltr" onChange={(event) => onChange({ effectiveFrom: event.target.value })} />
           </FormField>
           <FormField label={t('tax.certificate')}>
-            <button type="button" className={cx('zv-payouts__upload', attached && 'zv-payouts__upload--done')} disabled={uploading} onClick={onUpload}>
+            <button type="button" className={cx('zv-tax__upload', attached && 'zv-tax__upload--done')} disabled={uploading} onClick={onUpload}>
               <Icon name={attached ? 'check' : 'image'} size={20} />
               <span>{t(uploading ? 'common.working' : attached ? 'payouts.uploaded' : 'payouts.upload')}</span>
             </button>
@@ -209,10 +209,8 @@ export default function TaxScreen() {
   const profile = result.data;
   const [form, setForm] = useState<DeclarationForm>(() => openForm(undefined));
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const errorText = error ?? result.error;
 
   const change = (changes: Partial<DeclarationForm>) => setForm((current) => ({ ...current, ...changes }));
   const buttonKey = profile?.verified ? 'tax.change' : 'tax.declareTitle';
@@ -221,7 +219,7 @@ export default function TaxScreen() {
     const file = await pickDocumentFile();
     if (!file) return;
     setUploading(true);
-    setError(null);
+    clearErrors();
     try {
       const answer = await api.upload<UploadedFile>(DOCUMENTS_PATH, buildUploadForm(file, 'file', [['type', 'OTHER']]));
       change({ certificateUrl: answer.fileUrl });
@@ -233,18 +231,34 @@ export default function TaxScreen() {
     }
   };
 
-  const run = writerOf({ setBusy, setError, toast, refresh: result.refresh });
-  const send = () =>
-    run(() => api.post(DECLARATIONS_PATH, declarationBody(form)), t('tax.submitted'), {
-      clearError: true,
-      after: () => {
-        setOpen(false);
-        setForm(afterSend(form));
-      },
-    });
-  const withdraw = (id: string) => run(() => api.del(declarationPath(id)), t('tax.withdrawn'));
-  const openCertificate = (address: string) => {
+  const declaration = useWrite({
+    write: (form: DeclarationForm) => api.post(DECLARATIONS_PATH, declarationBody(form)),
+    invalidates: [TAX_KEY],
+    done: (_, sent) => {
+      toast(t('tax.submitted'));
+      setOpen(false);
+      setForm(afterSend(sent));
+    },
+  });
+  const withdrawal = useWrite({
+    write: (id: string) => api.del(declarationPath(id)),
+    invalidates: [TAX_KEY],
+    done: () => toast(t('tax.withdrawn')),
+  });
+  const busy = declaration.pending || withdrawal.pending;
+  const errorText = error ?? latestFailure([declaration, withdrawal]) ?? result.error;
+  const clearErrors = () => {
     setError(null);
+    declaration.clearError();
+    withdrawal.clearError();
+  };
+  const send = () => {
+    clearErrors();
+    return declaration.run(form);
+  };
+  const withdraw = (id: string) => withdrawal.run(id);
+  const openCertificate = (address: string) => {
+    clearErrors();
     openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
   };
 
@@ -254,11 +268,11 @@ export default function TaxScreen() {
     <IonPage>
       <PageHeader title={t('tax.title')} backTo="/app/wallet" />
       <IonContent>
-        <div className="zv-payouts">
-          <p className="zv-payouts__muted">{t('tax.subtitle')}</p>
+        <div className="zv-tax">
+          <p className="zv-tax__muted">{t('tax.subtitle')}</p>
           {errorText && !open && <InlineAlert tone="danger">{errorText}</InlineAlert>}
           {!profile && (
-            <div className="zv-payouts__skeletons" role="status" aria-label={t('common.loading')}>
+            <div className="zv-tax__skeletons" role="status" aria-label={t('common.loading')}>
               <Skeleton variant="card" height={120} />
               <Skeleton variant="card" height={90} />
             </div>
@@ -289,8 +303,8 @@ export default function TaxScreen() {
               )}
               {history.length > 0 && (
                 <>
-                  <h2 className="zv-payouts__heading">{t('tax.history')}</h2>
-                  <ul className="zv-payouts__list">
+                  <h2 className="zv-tax__heading">{t('tax.history')}</h2>
+                  <ul className="zv-tax__list">
                     {history.map((item) => (
                       <DeclarationCard key={item.id} item={item} busy={busy} onWithdraw={() => void withdraw(item.id)} onOpenCertificate={openCertificate} />
                     ))}
@@ -304,7 +318,7 @@ export default function TaxScreen() {
                   leadingIcon="plus"
                   onClick={() => {
                     setForm((current) => openForm(profile, current));
-                    setError(null);
+                    clearErrors();
                     setOpen(true);
                   }}
                 >

@@ -5,6 +5,7 @@ import { WALLET_PATHS } from '../../../contract/wallet';
 import { useAuth } from '../../auth/AuthProvider';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
@@ -14,6 +15,7 @@ import './wallet.css';
 
 const NOTICE_MS = 4000;
 const SENT_MS = 2400;
+const WALLET_KEY = ['wallet', 'provider'] as const;
 
 function loadProviderWallet(signal: AbortSignal) {
   return Promise.all([
@@ -28,11 +30,19 @@ export default function ProviderWalletScreen() {
   const router = useIonRouter();
   const { user } = useAuth();
   const { hasFeature } = useTenantConfig();
-  const result = useLoad(['wallet', 'provider'], loadProviderWallet, { live: true });
+  const result = useLoad(WALLET_KEY, loadProviderWallet, { live: true });
+  const payout = useWrite({
+    write: (amount: number) => api.post<{ reference: string }>(WALLET_PATHS.payout, { amount }),
+    invalidates: [WALLET_KEY],
+    done: (answer) => {
+      setSent(t('refund.sent', { reference: answer.reference }));
+      later(() => setSent(null), SENT_MS);
+      setSheetOpen(false);
+      setAmount('');
+    },
+  });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount, setAmount] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState<string | null>(null);
   const [live, setLive] = useState<string | null>(null);
   const timers = useRef<number[]>([]);
@@ -45,7 +55,7 @@ export default function ProviderWalletScreen() {
   const money = (value: unknown, code = currency) => <MoneyText value={moneyNumber(value)} currency={code} />;
   const figures = payoutFigures(wallet);
   const checks = payoutChecks(amount, figures.releasable, figures.minimum);
-  const canSend = checks.meetsMinimum && checks.withinReleasable && !sending;
+  const canSend = checks.meetsMinimum && checks.withinReleasable && !payout.pending;
   const refresh = result.refresh;
 
   const onWallet = useCallback(
@@ -66,22 +76,7 @@ export default function ProviderWalletScreen() {
   );
   useListenWhileShown('wallet:updated', onWallet);
 
-  const send = async () => {
-    setSending(true);
-    try {
-      const answer = await api.post<{ reference: string }>(WALLET_PATHS.payout, { amount: checks.value });
-      setSent(t('refund.sent', { reference: answer.reference }));
-      later(() => setSent(null), SENT_MS);
-      setSheetOpen(false);
-      setAmount('');
-      setError(null);
-      void refresh();
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-    } finally {
-      setSending(false);
-    }
-  };
+  const send = () => payout.run(checks.value);
 
   const lockedLine = figures.locked > 0 && (
     <p className="zv-wallet__hint">
@@ -110,7 +105,7 @@ export default function ProviderWalletScreen() {
                 </span>
               </span>
             </section>
-            <ErrorBanner message={error ?? result.error} />
+            <ErrorBanner message={payout.error ?? result.error} />
             {live && <p className="zv-wallet__live" role="status">{live}</p>}
             {sent && <p className="zv-wallet__live" role="status">{sent}</p>}
             <section className="zv-wallet__card zv-wallet__pair">
@@ -278,7 +273,7 @@ export default function ProviderWalletScreen() {
               </p>
             )}
             <Button block disabled={!canSend} onClick={() => void send()}>
-              {sending ? t('wallet.sending') : t('wallet.submitWithdrawal')}
+              {payout.pending ? t('wallet.sending') : t('wallet.submitWithdrawal')}
             </Button>
             <p className="zv-wallet__hint">{t('wallet.payoutRequestNote')}</p>
             <p className="zv-wallet__hint" dir="ltr">

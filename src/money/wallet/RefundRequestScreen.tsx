@@ -4,6 +4,7 @@ import type { RefundFormOptions } from '../../../contract/wallet';
 import { WALLET_PATHS } from '../../../contract/wallet';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { leftToRight } from '../../i18n/format';
 import { Button, ErrorBanner, LabeledField, LoadingBlock, MoneyText, PageHeader, TextArea, TextInput } from '../../ui';
@@ -11,6 +12,7 @@ import { amountOf, moneyNumber, normalizeAmountText, normalizeIban, transferAmou
 import './wallet.css';
 
 const SENT_MS = 2800;
+const REFUND_FORM_KEY = ['wallet', 'refundForm'] as const;
 
 interface Form {
   amount: string;
@@ -60,12 +62,20 @@ const EMPTY_OPTIONS: RefundFormOptions = {
 export default function RefundRequestScreen() {
   const { t, tNode, fmt } = useI18n();
   const router = useIonRouter();
-  const result = useLoad(['wallet', 'refundForm'], (signal) => api.get<RefundFormOptions>(WALLET_PATHS.refundForm, { signal }), { keep: false });
+  const result = useLoad(REFUND_FORM_KEY, (signal) => api.get<RefundFormOptions>(WALLET_PATHS.refundForm, { signal }), { keep: false });
   const options = result.data ?? (result.error ? EMPTY_OPTIONS : undefined);
   const [form, setForm] = useState<Form>(EMPTY);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState<string | null>(null);
+  const request = useWrite({
+    write: (body: Record<string, unknown>) => api.post<{ reference: string }>(WALLET_PATHS.refundRequests, body),
+    invalidates: [REFUND_FORM_KEY],
+    done: (answer) => {
+      setSent(t('refund.sent', { reference: answer.reference }));
+      window.clearTimeout(timer.current);
+      timer.current = window.setTimeout(() => setSent(null), SENT_MS);
+    },
+  });
+  const sending = request.pending;
   const timer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(timer.current), []);
   useEffect(() => {
@@ -87,7 +97,6 @@ export default function RefundRequestScreen() {
   const setBank = (change: Partial<Form>) => set({ ...change, payoutAccountId: '' });
 
   const send = async () => {
-    setSending(true);
     const body: Record<string, unknown> = {
       amount: amountOf(form.amount),
       holderName: form.holderName.trim(),
@@ -96,18 +105,7 @@ export default function RefundRequestScreen() {
     };
     if (form.note.trim()) body.note = form.note.trim();
     for (const key of ['paymentMethodId', 'payoutAccountId', 'orderId'] as const) if (form[key]) body[key] = form[key];
-    try {
-      const answer = await api.post<{ reference: string }>(WALLET_PATHS.refundRequests, body);
-      setError(null);
-      setSent(t('refund.sent', { reference: answer.reference }));
-      window.clearTimeout(timer.current);
-      timer.current = window.setTimeout(() => setSent(null), SENT_MS);
-      await result.refresh();
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-    } finally {
-      setSending(false);
-    }
+    await request.run(body);
   };
 
   const amountError =
@@ -127,7 +125,7 @@ export default function RefundRequestScreen() {
           <LoadingBlock />
         ) : (
           <div className="zv-wallet">
-            <ErrorBanner message={error ?? result.error} />
+            <ErrorBanner message={request.error ?? result.error} />
             {sent && <p className="zv-wallet__live" role="status">{sent}</p>}
             <p className="zv-wallet__hint">{t('refund.intro')}</p>
             <section className="zv-wallet__card">

@@ -2,7 +2,8 @@ import { useEffect, useReducer } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import {
   Badge,
   BottomSheet,
@@ -21,7 +22,7 @@ import {
   cx,
   useToast,
 } from '../../ui';
-import type { OrderList, OrderRecord, ScheduleWindow } from '../../../contract';
+import type { ClosureBody, OrderList, OrderRecord, ScheduleWindow } from '../../../contract';
 import { AvailabilityApi } from './AvailabilityApi';
 import {
   AVAILABILITY_TABS,
@@ -42,6 +43,7 @@ import {
 import './availability.css';
 
 export const NOTICE_MS = 1800;
+const WEEK_KEY = ['availability', 'me', 'week'] as const;
 export const APPOINTMENTS_PATH = '/api/orders/provider/mine?limit=50';
 
 const trackingRoute = (orderId: string) => `/app/tracking/${encodeURIComponent(orderId)}`;
@@ -53,7 +55,7 @@ export default function AvailabilityScreen() {
   const toast = useToast({ duration: NOTICE_MS });
   const [state, dispatch] = useReducer(availabilityReducer, new Date(), initialAvailabilityState);
   const week = useLoad(
-    ['availability', 'me', 'week'],
+    WEEK_KEY,
     async (signal) => {
       const [schedule, days, orders] = await Promise.all([
         AvailabilityApi.mine(signal),
@@ -68,7 +70,6 @@ export default function AvailabilityScreen() {
     },
     { keep: false },
   );
-  const load = week.refresh;
   useEffect(() => {
     if (week.data) dispatch({ type: 'loaded', ...week.data });
   }, [week.data]);
@@ -76,23 +77,34 @@ export default function AvailabilityScreen() {
     if (week.error) dispatch({ type: 'failed', message: week.error });
   }, [week.error]);
 
-  const fail = (failure: unknown) => dispatch({ type: 'failed', message: failureMessage(failure) ?? t('error.title') });
+  // the reducer holds what the screen shows (saving, where a refusal stands); the writes send and read again
+  const failed = (message: string | null) => dispatch({ type: 'failed', message: message ?? t('error.title') });
   // a refusal of a sheet's form stays in the sheet, beside the button that sent it
-  const failInForm = (failure: unknown) => dispatch({ type: 'formFailed', message: failureMessage(failure) ?? t('error.title') });
+  const failedInForm = (message: string | null) => dispatch({ type: 'formFailed', message: message ?? t('error.title') });
+
+  const weekWrite = useWrite({
+    write: (change: { windows: Parameters<typeof AvailabilityApi.setWeekly>[0]; fromEditor: boolean }) => AvailabilityApi.setWeekly(change.windows),
+    invalidates: [WEEK_KEY],
+    done: (_, change) => {
+      if (change.fromEditor) dispatch({ type: 'closeEditor' });
+    },
+    failed: (message, change) => (change.fromEditor ? failedInForm(message) : failed(message)),
+  });
+  const blockWrite = useWrite({
+    write: (closure: ClosureBody) => AvailabilityApi.addBlock(closure),
+    invalidates: [WEEK_KEY],
+    done: () => {
+      dispatch({ type: 'blockAdded' });
+      toast(t('availability.blockAdded'));
+    },
+    failed: failedInForm,
+  });
+  const unblockWrite = useWrite({ write: (id: string) => AvailabilityApi.removeBlock(id), invalidates: [WEEK_KEY], failed });
 
   const saveWeek = async (windows: Parameters<typeof AvailabilityApi.setWeekly>[0], fromEditor = false) => {
     dispatch({ type: 'saving' });
-    try {
-      await AvailabilityApi.setWeekly(windows);
-      if (fromEditor) dispatch({ type: 'closeEditor' });
-      await load();
-      toast(t('availability.saved'));
-    } catch (failure) {
-      if (fromEditor) failInForm(failure);
-      else fail(failure);
-    } finally {
-      dispatch({ type: 'saved' });
-    }
+    if (await weekWrite.run({ windows, fromEditor })) toast(t('availability.saved'));
+    dispatch({ type: 'saved' });
   };
 
   const weekly = state.schedule?.weekly ?? [];
@@ -106,24 +118,10 @@ export default function AvailabilityScreen() {
   const closeDay = async () => {
     dispatch({ type: 'saving' });
     const note = state.note.trim();
-    try {
-      await AvailabilityApi.addBlock({ kind: 'TIME_OFF', date: state.dayOffDate, ...(note ? { note } : {}) });
-      dispatch({ type: 'blockAdded' });
-      void load();
-      toast(t('availability.blockAdded'));
-    } catch (failure) {
-      failInForm(failure);
-    }
+    await blockWrite.run({ kind: 'TIME_OFF', date: state.dayOffDate, ...(note ? { note } : {}) });
   };
 
-  const removeBlock = async (id: string) => {
-    try {
-      await AvailabilityApi.removeBlock(id);
-      await load();
-    } catch (failure) {
-      fail(failure);
-    }
-  };
+  const removeBlock = (id: string) => unblockWrite.run(id);
 
   const shortDate = (value: string) => fmt.date(value, 'short');
 

@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { ErrorBanner, Icon, LoadingBlock, PageHeader, ProviderLogo, PullToRefresh, Switch, cx } from '../../ui';
@@ -30,8 +30,6 @@ export default function StoreConsoleScreen() {
     wallet: useSource('wallet'),
     payout: useSource('payout'),
   };
-  const [busy, setBusy] = useState(false);
-  const [switchError, setSwitchError] = useState<string | null>(null);
 
   const all = [own, ...Object.values(sources)];
   const loading = all.some((source) => source.loading);
@@ -57,19 +55,10 @@ export default function StoreConsoleScreen() {
   const groups = consoleGroups(values, hasFeature, { t, fmt });
   const store = values.store;
   // only the store record shows its failure; the other sources fall back to their defaults
-  const error = switchError ?? own.error;
+  const error = own.accepting.error ?? own.error;
+  const busy = own.accepting.pending;
 
-  const toggleAccepting = async (value: boolean) => {
-    setBusy(true);
-    setSwitchError(null);
-    try {
-      await own.setAccepting(value);
-    } catch (failure) {
-      setSwitchError(failureMessage(failure) ?? t('error.title'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const toggleAccepting = (value: boolean) => own.accepting.run(value);
 
   const open = (route: string) => router.push(route, 'forward', 'push');
 

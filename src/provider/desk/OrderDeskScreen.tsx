@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import {
@@ -110,17 +110,10 @@ export default function OrderDeskScreen() {
   useListenWhileShown('order:status_updated', onReload);
   useListenWhileShown('kyc:updated', onReload);
 
-  // a refused switch shows beside it, whatever the reloads do
-  const [switchError, setSwitchError] = useState<string | null>(null);
+  // a refused switch shows beside it, whatever the reloads do; the reload brings back the server's value
+  const switchError = own.accepting.error;
   const toggleAccepting = async (value: boolean) => {
-    setSwitchError(null);
-    try {
-      await own.setAccepting(value);
-    } catch (failure) {
-      setSwitchError(failureMessage(failure) ?? t('error.title'));
-      // the reload brings back the server's value
-      await load();
-    }
+    if (!(await own.accepting.run(value))) await load();
   };
 
   const open = (route: string) => router.push(route, 'forward', 'push');

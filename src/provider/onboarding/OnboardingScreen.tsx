@@ -4,6 +4,7 @@ import type { Category } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/store';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { takeDocumentPhoto, type DocumentPhotoSource } from '../../platform/documentCamera';
 import { useListenWhileShown } from '../../realtime/hooks';
@@ -56,14 +57,16 @@ import './onboarding.css';
 const NOTICE_MS = 2200;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const STORE_KEY = ['provider', 'store'] as const;
+const CATEGORIES_KEY = ['categories', 'all'] as const;
 
 /** The provider's way to verification: her business profile and the documents the platform reviews. */
 export default function OnboardingScreen() {
   const { t, locale, fmt, translateDynamic } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
 
-  const record = useLoad(['provider', 'store'], (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false, live: true });
-  const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>(CATEGORIES_PATH, { signal }));
+  const record = useLoad(STORE_KEY, (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false, live: true });
+  const categories = useLoad(CATEGORIES_KEY, (signal) => api.get<Category[]>(CATEGORIES_PATH, { signal }));
   const reload = () => Promise.all([record.refresh(), categories.refresh()]).then(() => undefined);
   useListenWhileShown('kyc:updated', () => void record.refresh());
 
@@ -80,8 +83,27 @@ export default function OnboardingScreen() {
     setForm((current) => ({ ...current, ...changes }));
   };
 
-  const [busy, setBusy] = useState(false);
+  const [capturing, setCapturing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const saving = useWrite({
+    write: (sent: OnboardingForm) => api.patch(STORE_PATH, saveBody(sent)),
+    invalidates: [STORE_KEY, CATEGORIES_KEY],
+    done: () => {
+      touched.current = false;
+      notice(t('onboarding.businessSaved'));
+    },
+  });
+  const removing = useWrite({
+    write: (id: string) => api.del(`${DOCUMENTS_PATH}/${encodeURIComponent(id)}`),
+    invalidates: [STORE_KEY],
+    done: () => notice(t('onboarding.docRemoved')),
+  });
+  const busy = capturing || saving.pending || removing.pending;
+  const clearErrors = () => {
+    setError(null);
+    saving.clearError();
+    removing.clearError();
+  };
 
   // the requirements follow the type chosen in the form, saved or not
   const required = requiredDocuments(form, store);
@@ -95,34 +117,23 @@ export default function OnboardingScreen() {
   };
   const look = statusLook(store?.status);
   const progress = progressOf(store);
-  const shownError = error ?? record.error;
+  const shownError = error ?? latestFailure([saving, removing]) ?? record.error;
   const documents = store?.documents ?? [];
   const categoryList = Array.isArray(categories.data) ? categories.data : [];
 
   const save = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await api.patch(STORE_PATH, saveBody(form));
-      touched.current = false;
-      notice(t('onboarding.businessSaved'));
-      await reload();
-      setRefill((n) => n + 1);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+    clearErrors();
+    if (await saving.run(form)) setRefill((n) => n + 1);
   };
 
   const openDocument = (address: string) => {
-    setError(null);
+    clearErrors();
     openPaper(address).catch((failure: unknown) => setError(messageOf(failure)));
   };
 
   const capture = async (type: string, source: DocumentPhotoSource) => {
-    setBusy(true);
-    setError(null);
+    setCapturing(true);
+    clearErrors();
     const outcome = await captureDocumentPhoto(type, source, {
       takePhoto: takeDocumentPhoto,
       send: (body) => api.upload(DOCUMENTS_PATH, body),
@@ -134,21 +145,12 @@ export default function OnboardingScreen() {
     } else if (outcome.kind === 'failed') {
       setError(outcome.message ?? t('error.generic'));
     }
-    setBusy(false);
+    setCapturing(false);
   };
 
-  const remove = async (id: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await api.del(`${DOCUMENTS_PATH}/${encodeURIComponent(id)}`);
-      notice(t('onboarding.docRemoved'));
-      await record.refresh();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+  const remove = (id: string) => {
+    clearErrors();
+    return removing.run(id);
   };
 
   const regNoInvalid = form.commercialRegNo.trim() !== '' && !isRegNoValid(form.commercialRegNo);

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { OwnPortfolio, OwnPortfolioItem } from '../../../contract/store';
 import { api, resolveUrl } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { openExternal } from '../../platform/links';
 import { capturePhotoForm, type PhotoSource } from '../../platform/photoCapture';
@@ -42,17 +43,19 @@ import {
 import './portfolio.css';
 
 export const PORTFOLIO_PATH = '/api/providers/me/portfolio';
+export const PORTFOLIO_KEY = ['provider', 'portfolio'] as const;
 const NOTICE_MS = 1800;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The provider's work gallery: photos and post links, their order, and whether clients see them. */
 export default function PortfolioScreen() {
   const { t, fmt } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
-  const result = useLoad(['provider', 'portfolio'], (signal) => api.get<OwnPortfolio>(PORTFOLIO_PATH, { signal }), { keep: false });
+  const result = useLoad(PORTFOLIO_KEY, (signal) => api.get<OwnPortfolio>(PORTFOLIO_PATH, { signal }), { keep: false });
+  const [uploading, setUploading] = useState(false);
+  const [sheet, dispatch] = useReducer(sheetReducer, CLOSED_SHEET);
 
-  // a move and the switch show at once, before the server has answered; a fresh answer replaces them
+  // a move and the switch show at once, before the server has answered (in this render, not after
+  // the loader hands on a change); a fresh answer replaces them
   const [moved, setMoved] = useState<OwnPortfolioItem[] | null>(null);
   const [switched, setSwitched] = useState<boolean | null>(null);
   useEffect(() => {
@@ -60,56 +63,53 @@ export default function PortfolioScreen() {
     setSwitched(null);
   }, [result.data]);
 
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [sheet, dispatch] = useReducer(sheetReducer, CLOSED_SHEET);
+  const switching = useWrite({
+    write: (next: boolean) => api.patch(`${PORTFOLIO_PATH}/toggle`, { enabled: next }),
+    done: (_, next) => notice(t(next ? 'portfolio.turnedOn' : 'portfolio.turnedOff')),
+    failed: (_, next) => setSwitched(!next),
+  });
+  const moving = useWrite({
+    write: (next: OwnPortfolioItem[]) => api.put(`${PORTFOLIO_PATH}/order`, orderBody(next)),
+    failed: async () => {
+      setMoved(null);
+      await result.refresh();
+    },
+  });
+  /** A change that ends with a reload and a notice; the sheet closes only after a success. */
+  const changing = useWrite({
+    write: (step: { work: () => Promise<unknown>; closeSheet: boolean }) => step.work(),
+    invalidates: [PORTFOLIO_KEY],
+    done: (_, step) => {
+      if (step.closeSheet) dispatch({ type: 'close' });
+    },
+  });
+  const writes = [switching, moving, changing];
+  const clearErrors = () => writes.forEach((write) => write.clearError());
 
   const items = moved ?? result.data?.items ?? [];
   const services = result.data?.services ?? [];
   const enabled = switched ?? result.data?.portfolioEnabled ?? true;
+  const error = latestFailure(writes);
   const shownError = error ?? result.error;
+  const busy = changing.pending;
 
-  const toggle = async (next: boolean) => {
+  const toggle = (next: boolean) => {
     setSwitched(next);
-    setError(null);
-    try {
-      await api.patch(`${PORTFOLIO_PATH}/toggle`, { enabled: next });
-      notice(t(next ? 'portfolio.turnedOn' : 'portfolio.turnedOff'));
-    } catch (failure) {
-      setSwitched(!next);
-      setError(messageOf(failure));
-    }
+    clearErrors();
+    return switching.run(next);
   };
 
   const move = async (index: number, by: -1 | 1) => {
     const next = moveItem(items, index, by);
     if (!next) return;
     setMoved(next);
-    setError(null);
-    try {
-      await api.put(`${PORTFOLIO_PATH}/order`, orderBody(next));
-    } catch (failure) {
-      setError(messageOf(failure));
-      setMoved(null);
-      await result.refresh();
-    }
+    clearErrors();
+    await moving.run(next);
   };
 
-  /** A change that ends with a reload and a notice; the sheet closes only after a success. */
   const change = async (work: () => Promise<unknown>, done: string, closeSheet: boolean) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-      if (closeSheet) dispatch({ type: 'close' });
-      await result.refresh();
-      notice(t(done));
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+    clearErrors();
+    if (await changing.run({ work, closeSheet })) notice(t(done));
   };
 
   const addPhoto = async (source: PhotoSource) => {

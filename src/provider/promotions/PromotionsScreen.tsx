@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { Badge, BottomSheet, Button, ErrorBanner, Icon, InlineAlert, LabeledField, MoneyText, PageHeader, PullToRefresh, TextInput, useToast } from '../../ui';
 import type { StoreCoupon, StoreCouponList } from '../../../contract/promotions';
@@ -146,27 +147,23 @@ export default function PromotionsScreen() {
   const coupons = useLoad(MY_COUPONS_KEY, (signal) => api.get<StoreCouponList>(MY_COUPONS_PATH, { signal }));
   const [form, setForm] = useState<CouponForm>(newCouponForm);
   const [open, setOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shownError = error ?? coupons.error;
+  // the sheet stays open with everything typed when the request is refused
+  const request = useWrite({
+    write: (sent: CouponForm) => api.post(COUPON_REQUESTS_PATH, couponRequestBody(sent)),
+    invalidates: [MY_COUPONS_KEY],
+    done: () => {
+      setForm(newCouponForm());
+      setOpen(false);
+      toast(t('storeCoupons.sent'));
+    },
+  });
+  const sending = request.pending;
+  const shownError = request.error ?? coupons.error;
   const list = Array.isArray(coupons.data?.items) ? coupons.data.items : [];
 
   const send = async () => {
     if (!canSendCoupon(form, sending)) return;
-    setSending(true);
-    setError(null);
-    try {
-      await api.post(COUPON_REQUESTS_PATH, couponRequestBody(form));
-      setForm(newCouponForm());
-      setOpen(false);
-      toast(t('storeCoupons.sent'));
-      await coupons.refresh();
-    } catch (failure) {
-      // the sheet stays open with everything typed
-      setError(failureMessage(failure));
-    } finally {
-      setSending(false);
-    }
+    await request.run(form);
   };
 
   if (coupons.loading && !coupons.data) {
@@ -195,7 +192,7 @@ export default function PromotionsScreen() {
             size="lg"
             leadingIcon="plus"
             onClick={() => {
-              setError(null);
+              request.clearError();
               setOpen(true);
             }}
           >
@@ -215,7 +212,7 @@ export default function PromotionsScreen() {
           open={open}
           form={form}
           sending={sending}
-          error={open ? error : null}
+          error={open ? request.error : null}
           onChange={(changes) => setForm((current) => ({ ...current, ...changes }))}
           onClose={() => setOpen(false)}
           onSend={() => void send()}

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { StoreReview, StoreReviewsAnswer } from '../../../contract/reviews';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import { Badge, BottomSheet, Button, ErrorBanner, LoadingBlock, PageHeader, PullToRefresh, TextArea, useToast } from '../../ui';
@@ -26,40 +27,37 @@ import './reviews.css';
 
 const SENT_MS = 2800;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const REVIEWS_KEY = ['provider', 'reviews'] as const;
 
 /** The store's reviews as clients read them, with the average, and a report to the platform on any of them. */
 export default function StoreReviewsScreen() {
   const { t, fmt } = useI18n();
   const notice = useToast({ duration: SENT_MS });
-  const result = useLoad(['provider', 'reviews'], (signal) => api.get<StoreReviewsAnswer>(MY_STORE_REVIEWS_PATH, { signal }), { keep: false, live: true });
+  const result = useLoad(REVIEWS_KEY, (signal) => api.get<StoreReviewsAnswer>(MY_STORE_REVIEWS_PATH, { signal }), { keep: false, live: true });
   // the platform's decision on a report reaches the provider as a notification
   const { refresh } = result;
   const reload = useCallback(() => void refresh(), [refresh]);
   useListenWhileShown('notification:push', reload);
 
-  const [error, setError] = useState<string | null>(null);
   const [sheet, setSheet] = useState<ReportSheet>(CLOSED_SHEET);
-  const [sending, setSending] = useState(false);
+  const report = useWrite({
+    write: (sent: ReportSheet & { review: NonNullable<ReportSheet['review']> }) => api.post(reportPath(sent.review.id), reportBody(sent)),
+    invalidates: [REVIEWS_KEY],
+    done: () => {
+      setSheet(CLOSED_SHEET);
+      notice(t('storeReviews.sent'));
+    },
+  });
+  const sending = report.pending;
 
   const { summary, items } = shownAnswer(result.data, Boolean(result.error));
-  const shownError = error ?? result.error;
+  const shownError = report.error ?? result.error;
   const closeSheet = () => setSheet(CLOSED_SHEET);
 
   const send = async () => {
-    if (!sheet.review || sending) return;
-    setSending(true);
-    try {
-      await api.post(reportPath(sheet.review.id), reportBody(sheet));
-      setSheet(CLOSED_SHEET);
-      setError(null);
-      notice(t('storeReviews.sent'));
-      await result.refresh();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setSending(false);
-    }
+    const review = sheet.review;
+    if (!review || sending) return;
+    await report.run({ ...sheet, review });
   };
 
   const firstLoad = result.loading && !result.data && !result.error;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { api, resolveUrl } from '../../core/ApiClient';
-import { failureMessage, useLoad } from '../../core/loader';
+import { useLoad } from '../../core/loader';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
 import {
   Badge,
@@ -215,45 +216,46 @@ function ServiceSheet({ form, categories, offered, saving, error, onChange, onCl
   );
 }
 
+const SERVICES_KEY = ['services', 'me'] as const;
+
 /** The provider's own services: publish, edit, hide, photograph and delete them. */
 export default function ServicesScreen() {
   const { t } = useI18n();
   const toast = useToast({ duration: NOTICE_MS, position: 'top' });
-  const services = useLoad(['services', 'me'], (signal) => api.get<{ items: OwnService[] }>('/api/services/me', { signal }));
+  const services = useLoad(SERVICES_KEY, (signal) => api.get<{ items: OwnService[] }>('/api/services/me', { signal }));
   const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>('/api/categories', { signal }));
   const schedule = useLoad(['availability', 'me', 'schedule'], (signal) => api.get<unknown>('/api/availability/me/schedule', { signal }));
   const reload = () => Promise.all([services.refresh(), categories.refresh(), schedule.refresh()]);
 
   const [form, setForm] = useState<ServiceForm | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [photoBusy, setPhotoBusy] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [photoOf, setPhotoOf] = useState<string | null>(null);
+
+  // Each write runs a request that answers with the notice to tell; on success the list is read
+  // again, on failure everything stays and the reason shows.
+  const touches = {
+    write: (work: () => Promise<string | null>) => work(),
+    invalidates: [SERVICES_KEY],
+    done: (notice: string | null) => void (notice && toast(t(notice))),
+  };
+  const editing = useWrite(touches);
+  const switching = useWrite(touches);
+  const photo = useWrite(touches);
+  const writes = [editing, switching, photo];
+  const clearErrors = () => writes.forEach((write) => write.clearError());
+  const saving = editing.pending;
+  const photoBusy = photo.pending ? photoOf : null;
 
   const list = services.data?.items ?? [];
   const categoryList = Array.isArray(categories.data) ? categories.data : [];
   // a failed read of the schedule leaves the defaults
   const offered = offeredModesOf(schedule.error ? null : schedule.data);
-  const shownError = error ?? services.error;
-
-  /** Runs a request; on success reloads and tells, on failure keeps everything and shows why. */
-  const run = async (work: () => Promise<string | null>) => {
-    setError(null);
-    try {
-      const notice = await work();
-      await services.refresh();
-      if (notice) toast(t(notice));
-      return true;
-    } catch (failure) {
-      setError(failureMessage(failure));
-      return false;
-    }
-  };
+  const shownError = latestFailure(writes) ?? services.error;
 
   const save = async () => {
     if (!form || !canSave(form, saving)) return;
-    setSaving(true);
     const body = saveBody(form);
-    const done = await run(async () => {
+    clearErrors();
+    const done = await editing.run(async () => {
       if (form.id) {
         await api.patch(`/api/services/${encodeURIComponent(form.id)}`, body);
         return 'services.updated';
@@ -261,46 +263,47 @@ export default function ServicesScreen() {
       await api.post('/api/services', body);
       return 'services.created';
     });
-    setSaving(false);
     if (done) setForm(null);
   };
 
-  const toggle = (service: OwnService) => run(async () => {
-    await api.patch(`/api/services/${encodeURIComponent(service.id)}`, { isActive: !service.isActive });
-    return null;
-  });
+  const toggle = (service: OwnService) => {
+    clearErrors();
+    return switching.run(async () => {
+      await api.patch(`/api/services/${encodeURIComponent(service.id)}`, { isActive: !service.isActive });
+      return null;
+    });
+  };
 
-  const remove = async (service: OwnService) => {
-    setSaving(true);
-    await run(async () => {
+  const remove = (service: OwnService) => {
+    clearErrors();
+    return editing.run(async () => {
       const answer = await api.del<ServiceDeleteAnswer>(`/api/services/${encodeURIComponent(service.id)}`);
       return answer?.deactivated ? 'services.deactivated' : 'services.deleted';
     });
-    setSaving(false);
   };
 
   const changePhoto = async (service: OwnService) => {
     const upload = await capturePhotoForm('file', [], 'ask');
     if (!upload) return;
-    setPhotoBusy(service.id);
-    await run(async () => {
+    setPhotoOf(service.id);
+    clearErrors();
+    await photo.run(async () => {
       await api.upload(`/api/services/${encodeURIComponent(service.id)}/image`, upload);
       return 'services.photoSaved';
     });
-    setPhotoBusy(null);
   };
 
-  const removePhoto = async (service: OwnService) => {
-    setPhotoBusy(service.id);
-    await run(async () => {
+  const removePhoto = (service: OwnService) => {
+    setPhotoOf(service.id);
+    clearErrors();
+    return photo.run(async () => {
       await api.del(`/api/services/${encodeURIComponent(service.id)}/image`);
       return 'services.photoRemoved';
     });
-    setPhotoBusy(null);
   };
 
   const openNew = () => {
-    setError(null);
+    clearErrors();
     setForm(newServiceForm());
   };
   const addButton = <IconButton icon="plus" label={t('services.addService')} onClick={openNew} />;
@@ -345,7 +348,7 @@ export default function ServicesScreen() {
                   onPhoto={() => void changePhoto(service)}
                   onRemovePhoto={() => void removePhoto(service)}
                   onEdit={() => {
-                    setError(null);
+                    clearErrors();
                     setForm(formOfService(service));
                   }}
                   onToggle={() => void toggle(service)}
