@@ -23,13 +23,18 @@ let client: SignedUp;
 let provider: SignedUp;
 let tenantId: string;
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kept-reads-'));
-  // a file of its own, so that another connection can write to it; tokens that outlast the clock's moves
-  server = await testServer({ databasePath: join(dir, 'app.db'), accessTtlSeconds: 40 * 86_400 });
+/** A server with a client and a provider; on a file of its own when one is given, so that another connection can write to it. */
+async function start(file?: string): Promise<void> {
+  // tokens that outlast the clock's moves
+  server = await testServer({ ...(file ? { databasePath: file } : {}), accessTtlSeconds: 40 * 86_400 });
   client = await signUp(server, 'client');
   provider = await signUp(server, 'provider');
   tenantId = (await server.app.ctx.data.tenants.findByKey(server.tenantKey))!.id;
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kept-reads-'));
+  await start();
 });
 afterEach(async () => {
   await server.close();
@@ -225,6 +230,8 @@ describe('kept wallet lines and notifications', () => {
   });
 
   it('a notification another connection wrote shows on the next read', async () => {
+    await server.close();
+    await start(join(dir, 'app.db'));
     const count = async () => (await read('/api/notifications/unread-count', { token: provider.accessToken })).unread as number;
     const before = await count();
     const other = await openDatabase(join(dir, 'app.db'));
