@@ -180,7 +180,9 @@ describe('kept bookings lists', () => {
     const other = await signUp(server, 'client');
     expect((await read('/api/orders/mine?limit=100', { token: other.accessToken })).items).toEqual([]);
 
-    await data.catalogue.updateStore((await storeOf(provider)).id, { name: 'اسم جديد' });
+    const store = await storeOf(provider);
+    expect(await mine()).toHaveLength(2);
+    await data.catalogue.updateStore(store.id, { name: 'اسم جديد' });
     expect((await mine()).map((order: { provider: { businessName: string } }) => order.provider.businessName)).toEqual(['اسم جديد', 'اسم جديد']);
     expect((await read('/api/orders/summary', { token: provider.accessToken })).total).toBe(2);
   });
