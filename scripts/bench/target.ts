@@ -18,7 +18,7 @@ import { Server as SocketServer } from 'socket.io';
 import { buildServer } from '../../server/app';
 import { insertUser } from '../../server/services/accounts';
 import { seedLarge } from '../../server/seed/seed';
-import { demoClients } from '../../server/seed/demoData';
+import { demoClients, demoStores } from '../../server/seed/demoData';
 import { hashPassword } from '../../server/domain/passwords';
 import { dayOfWeek, localDay } from '../../server/domain/slots';
 import { findTenantByKey } from '../../server/services/tenants';
@@ -84,7 +84,64 @@ async function start(mode: string): Promise<{ app: FastifyInstance; cleanUp: () 
   if (clients > 0 && process.env.BENCH_TENANT_KEY) await seedBookingBench(app, process.env.BENCH_TENANT_KEY, clients);
   if (process.env.BENCH_SLOTS_STORE === '1' && process.env.BENCH_TENANT_KEY) await seedSlotsBench(app, process.env.BENCH_TENANT_KEY);
   if (process.env.BENCH_WALLET_LINES && process.env.BENCH_TENANT_KEY) await seedWalletBench(app, process.env.BENCH_TENANT_KEY, Number(process.env.BENCH_WALLET_LINES));
+  if (process.env.BENCH_ORDER_LIST && process.env.BENCH_TENANT_KEY) await seedOrderListBench(app, process.env.BENCH_TENANT_KEY, Number(process.env.BENCH_ORDER_LIST));
   return { app, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Gives the first demo client `count` more paid orders of two services each at the first demo
+ * store, spread over the past and the coming weeks in every status, so that her bookings list
+ * (and the store's) is full.
+ */
+async function seedOrderListBench(app: FastifyInstance, tenantKey: string, count: number): Promise<void> {
+  const { data } = app.ctx;
+  const tenant = (await findTenantByKey(data, tenantKey))!;
+  const client = (await data.users.findByEmail(tenant.id, demoClients[0].email))!;
+  const owner = (await data.users.findByEmail(tenant.id, demoStores[0].email))!;
+  const store = (await data.users.findStoreByOwner(owner.id))!;
+  const statuses = ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'REJECTED'];
+  const now = Date.now();
+  for (let index = 0; index < count; index += 1) {
+    const id = randomUUID();
+    const at = new Date(now + (index - count / 2) * 86_400_000 + 10 * 3_600_000).toISOString();
+    const status = statuses[index % statuses.length];
+    await data.orders.insert({
+      id,
+      tenant_id: tenant.id,
+      code: `BK-L${String(index).padStart(5, '0')}`,
+      client_id: client.id,
+      store_id: store.id,
+      status,
+      total_minor: 23_000,
+      subtotal_minor: 23_000,
+      platform_fee_minor: 3_450,
+      provider_net_minor: 19_550,
+      scheduled_at: at,
+      ends_at: new Date(Date.parse(at) + 90 * 60_000).toISOString(),
+      duration_min: 90,
+      completion_code: '123456',
+      created_at: at,
+      updated_at: at,
+    });
+    await data.orders.insertItems([
+      { id: randomUUID(), order_id: id, service_id: null, quantity: 1, name_snapshot: 'قص وتصفيف', price_snapshot_minor: 15_000, duration_min: 60, sort_order: 0 },
+      { id: randomUUID(), order_id: id, service_id: null, quantity: 1, name_snapshot: 'تنظيف البشرة', price_snapshot_minor: 8_000, duration_min: 30, sort_order: 1 },
+    ]);
+    await data.orders.insertPayment({
+      id: randomUUID(),
+      tenant_id: tenant.id,
+      order_id: id,
+      method: 'CARD',
+      provider: 'SANDBOX',
+      status: 'PAID',
+      escrow: status === 'COMPLETED' ? 'RELEASED' : status === 'CANCELLED' || status === 'REJECTED' ? 'REFUNDED' : 'HELD',
+      amount_minor: 23_000,
+      card_last4: '1111',
+      reference: `bench-${index}`,
+      created_at: at,
+      updated_at: at,
+    });
+  }
 }
 
 /**

@@ -54,10 +54,11 @@ export class ChangeVersions {
 }
 
 /**
- * Tables no kept answer reads: the conversations and their messages, the support desk, the
+ * Tables that the answers kept without naming their tables (catalogue lists, slots, booking's
+ * look-ups, wallets) never read: the conversations and their messages, the support desk, the
  * notifications and devices, the sessions' tokens and the contact codes. Their writes (a chat
- * message, a notification, a session's use) leave the kept catalogue, slots, wallet and summaries
- * in place.
+ * message, a notification, a session's use) leave those answers in place. An answer that reads
+ * one of them (the notification list) names its tables (`keptAnswer`'s `tables`).
  */
 export const TABLES_NO_ANSWER_READS = [
   'conversations',

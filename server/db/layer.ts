@@ -73,11 +73,14 @@ export interface DataLayer {
    */
   transaction<T>(work: (data: DataLayer) => Promise<T>, options?: { rowLocks?: boolean }): Promise<T>;
   /**
-   * An answer made from the database, kept under the key while the database does not change
-   * (another connection's commit or this one's write drops every kept answer). For the public
-   * lists, asked for far more often than the catalogue changes.
+   * An answer made from the database, kept under the key while the tables it is read from do not
+   * change (another connection's commit or this one's write to one of them drops it). Without
+   * `tables`, every table but those no answer reads (`TABLES_NO_ANSWER_READS`) counts. With
+   * `nowMs` and `until`, the answer is handed out only from the moment it was made until the time
+   * `until` gives (an appointment that starts, a promotion that ends). For the reads asked for far
+   * more often than their data changes; inside a transaction nothing is kept.
    */
-  keptAnswer<T>(key: string, read: () => Promise<T>): Promise<T>;
+  keptAnswer<T>(key: string, read: () => Promise<T>, options?: KeptAnswerOptions<T>): Promise<T>;
   /**
    * Runs the work while no other process sharing the database runs work of the same name (the
    * demo seed of processes starting together). On the embedded database the work just runs.
@@ -92,6 +95,13 @@ export interface DataLayer {
   /** the query builder itself: for tests and migrations, not for request handling */
   readonly kysely: Kysely<Schema>;
   close(): Promise<void>;
+}
+
+/** The tables a kept answer is read from, and until when it holds. */
+export interface KeptAnswerOptions<T> {
+  tables?: readonly (keyof Schema & string)[];
+  nowMs?: number;
+  until?: (answer: T) => number;
 }
 
 /** A lock across processes that one of them holds at a time. */
@@ -123,7 +133,16 @@ interface Kept {
   users: KeptRows<UserRow>;
   orderSummaries: KeptRows<readonly SummaryRow[]>;
   answers: KeptRows<unknown>;
+  /** the answers that name their tables, one store per set of tables */
+  answersOf: (tables: readonly string[]) => KeptRows<KeptEntry>;
   walletAnswers: KeptRows<KeptWalletAnswer>;
+}
+
+/** A kept answer with the moment it was made and the moment it stops holding. */
+interface KeptEntry {
+  answer: unknown;
+  at: number;
+  until: number;
 }
 
 interface Shared {
@@ -169,7 +188,19 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
         return begun.execute((trx) => work(layerOver(trx, root, kept, shared)));
       });
     },
-    keptAnswer: async <T>(key: string, read: () => Promise<T>) => (await readKept(kept.answers, key, db.isTransaction, read)) as T,
+    keptAnswer: async <T>(key: string, read: () => Promise<T>, options: KeptAnswerOptions<T> = {}) => {
+      const { tables, nowMs, until } = options;
+      if (!tables && until === undefined) return (await readKept(kept.answers, key, db.isTransaction, read)) as T;
+      if (db.isTransaction) return read();
+      const store = kept.answersOf(tables ?? []);
+      const readAt = store.check();
+      const found = store.get(key);
+      const now = nowMs ?? 0;
+      if (found !== undefined && found.at <= now && now < found.until) return found.answer as T;
+      const answer = await read();
+      store.keep(key, { answer, at: now, until: until ? until(answer) : Number.POSITIVE_INFINITY }, readAt);
+      return answer;
+    },
     exclusively: shared.exclusively,
     sessionLock: shared.sessionLock,
     kysely: db,
@@ -178,12 +209,29 @@ function layerOver(db: Kysely<Schema>, root: Kysely<Schema>, kept: Kept, shared:
   return layer;
 }
 
+/**
+ * Answers kept per set of tables: a reader's order list of 100 is some 150 kB of text, so a store
+ * holds at most some tens of megabytes; past the bound all of its answers are dropped.
+ */
+const ANSWERS_PER_STORE = 400;
+
 export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): DataLayer {
   const { changes } = options;
   // each kept family is dropped when a table it is read from changes: the answers (catalogue,
   // slots, booking's look-ups, wallets) read from many, but never from the chat, the notifications
   // or the sessions
   const answersStamp = changes.allBut(TABLES_NO_ANSWER_READS);
+  const answerStores = new Map<string, KeptRows<KeptEntry>>();
+  const answersOf = (tables: readonly string[]) => {
+    const name = [...tables].sort().join(',');
+    let store = answerStores.get(name);
+    if (!store) {
+      // no tables named: every table but those no answer reads
+      store = new KeptRows<KeptEntry>(tables.length ? changes.of(tables) : answersStamp, ANSWERS_PER_STORE);
+      answerStores.set(name, store);
+    }
+    return store;
+  };
   return layerOver(db, db, {
     tenants: newTenantCache(changes.of(['tenants'])),
     sessions: new KeptRows(changes.of(['sessions'])),
@@ -191,6 +239,7 @@ export function createDataLayer(db: Kysely<Schema>, options: LayerOptions): Data
     orderSummaries: new KeptRows(changes.of(['orders']), 2_000),
     // bounded: a page answer is at most some tens of kilobytes
     answers: new KeptRows(answersStamp, 1_000),
+    answersOf,
     // one per user who read her wallet since the data last changed: a client's answer with its
     // 50 refund lines is about 15 kB of text, so at most some 30 MB
     walletAnswers: new KeptRows(answersStamp, 2_000),

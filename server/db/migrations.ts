@@ -1087,6 +1087,18 @@ export const migrations: Migration[] = [
       UPDATE banners SET title_en = 'Follow your booking live', body_en = 'The booking’s status reaches you the moment it changes', cta_label_en = 'Notifications' WHERE title = 'تابعي حجزك مباشرة' AND title_en IS NULL;
     `,
   },
+  {
+    version: 26,
+    name: 'held escrow by store',
+    sql: `
+      -- what escrow holds for a store is read from its payments in that state alone, not from
+      -- every order the store ever had: each payment names its order's store (filled here for
+      -- the payments kept before, and by the layer for every new one)
+      ALTER TABLE payments ADD COLUMN store_id TEXT;
+      UPDATE payments SET store_id = (SELECT orders.store_id FROM orders WHERE orders.id = payments.order_id);
+      CREATE INDEX payments_store_escrow ON payments(store_id, escrow);
+    `,
+  },
 ];
 
 /** The name the migrator records a step under: sorted by text, it keeps the steps' order. */

@@ -122,6 +122,12 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
       await write('orders', rows.orders);
       await write('order_items', rows.items);
       await write('payments', rows.payments);
+      // each payment names its order's store
+      await db
+        .updateTable('payments')
+        .set((eb) => ({ store_id: eb.selectFrom('orders').select('orders.store_id').whereRef('orders.id', '=', 'payments.order_id') }))
+        .where('store_id', 'is', null)
+        .execute();
       await write('slot_claims', rows.claims);
       await write('wallet_transactions', rows.wallet);
       // the ledger's running sums follow the lines written here in one piece
@@ -147,8 +153,12 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
       if (items.length) await db.insertInto('order_items').values(items).execute();
     },
 
-    async insertPayment(payment: Insertable<PaymentsTable>): Promise<void> {
-      await db.insertInto('payments').values(payment).execute();
+    /** A payment of an order; it names the order's store, read from the order. */
+    async insertPayment(payment: Omit<Insertable<PaymentsTable>, 'store_id'>): Promise<void> {
+      await db
+        .insertInto('payments')
+        .values({ ...payment, store_id: (eb) => eb.selectFrom('orders').select('orders.store_id').where('orders.id', '=', payment.order_id) })
+        .execute();
     },
 
     async updatePayment(orderId: string, changes: Updateable<PaymentsTable>): Promise<void> {
@@ -303,11 +313,12 @@ export function orderData(db: Kysely<Schema>, root: Kysely<Schema>, kept: KeptRo
 
     /** What the open payments of a store's orders hold in escrow for the provider (halalas), frozen ones too. */
     async heldForStore(storeId: string): Promise<number> {
+      // from the store's payments in a held state (by their index), each with its order
       const row = await db
-        .selectFrom('orders as o')
-        .innerJoin('payments as p', 'p.order_id', 'o.id')
+        .selectFrom('payments as p')
+        .innerJoin('orders as o', 'o.id', 'p.order_id')
         .select((eb) => eb.fn.sum<number | string | null>('o.provider_net_minor').as('held'))
-        .where('o.store_id', '=', storeId)
+        .where('p.store_id', '=', storeId)
         .where('p.escrow', 'in', ['HELD', 'FROZEN'])
         .executeTakeFirst();
       return Number(row?.held ?? 0);

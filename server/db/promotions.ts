@@ -1,4 +1,4 @@
-import { couponEnded } from '../../contract/promotions';
+import { couponEnded, couponEndMs } from '../../contract/promotions';
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { BannersTable, PromotionRedemptionsTable, PromotionsTable, Schema } from './schema';
 import { unlessKeyRefuses } from './transactions';
@@ -20,39 +20,91 @@ export const COUPON_DECISIONS = {
 } as const;
 export type CouponDecision = keyof typeof COUPON_DECISIONS;
 
+/** an end kept as a day's 00:00 UTC lasts that whole day in the stores' zone (21 hours more) */
+const ENDED_DAY_MS = 21 * 3_600_000;
+
+/** The earliest of the moments after `at` (infinity when there is none). */
+function firstAfter(atMs: number, moments: readonly number[]): number {
+  let first = Number.POSITIVE_INFINITY;
+  for (const moment of moments) if (Number.isFinite(moment) && moment > atMs && moment < first) first = moment;
+  return first;
+}
+
 export function promotionData(db: Kysely<Schema>) {
+  const live = async (tenantId: string, at: string, options: { featuredOnly?: boolean; limit: number }) => {
+    let query = db
+      .selectFrom('promotions as p')
+      .leftJoin('stores as s', 's.id', 'p.store_id')
+      .selectAll('p')
+      .select('s.name as store_name')
+      .where('p.tenant_id', '=', tenantId)
+      .where('p.status', '=', 'ACTIVE')
+      .where((eb) => eb.or([eb('p.starts_at', 'is', null), eb('p.starts_at', '<=', at)]))
+      // an end kept as a day's 00:00 UTC lasts that whole day in the stores' zone (21 hours more)
+      .where((eb) => eb.or([eb('p.ends_at', 'is', null), eb('p.ends_at', '>', new Date(Date.parse(at) - ENDED_DAY_MS).toISOString())]))
+      // a promotion of a store that is not listed is not offered
+      .where((eb) => eb.or([eb('p.store_id', 'is', null), eb('s.status', '=', 'VERIFIED')]));
+    if (options.featuredOnly) query = query.where('p.featured', '=', 1);
+    const queried = await query.orderBy('p.ends_at').orderBy('p.id').limit(options.limit).execute();
+    return { rows: queried.filter((row) => !couponEnded(row.ends_at, Date.parse(at))), queried };
+  };
+  const banners = (tenantId: string, placement: string, at: string): Promise<BannerRow[]> =>
+    db
+      .selectFrom('banners')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('placement', '=', placement)
+      .where((eb) => eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', at)]))
+      .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', at)]))
+      .orderBy('sort_order')
+      .orderBy('id')
+      .limit(20)
+      .execute();
   return {
     /** Promotions running at the given time (started, not ended), the ones ending first first. */
-    live: async (tenantId: string, at: string, options: { featuredOnly?: boolean; limit: number }): Promise<PromotionRow[]> => {
-      let query = db
-        .selectFrom('promotions as p')
-        .leftJoin('stores as s', 's.id', 'p.store_id')
-        .selectAll('p')
-        .select('s.name as store_name')
-        .where('p.tenant_id', '=', tenantId)
-        .where('p.status', '=', 'ACTIVE')
-        .where((eb) => eb.or([eb('p.starts_at', 'is', null), eb('p.starts_at', '<=', at)]))
-        // an end kept as a day's 00:00 UTC lasts that whole day in the stores' zone (21 hours more)
-        .where((eb) => eb.or([eb('p.ends_at', 'is', null), eb('p.ends_at', '>', new Date(Date.parse(at) - 21 * 3_600_000).toISOString())]))
-        // a promotion of a store that is not listed is not offered
-        .where((eb) => eb.or([eb('p.store_id', 'is', null), eb('s.status', '=', 'VERIFIED')]));
-      if (options.featuredOnly) query = query.where('p.featured', '=', 1);
-      const rows = await query.orderBy('p.ends_at').orderBy('p.id').limit(options.limit).execute();
-      return rows.filter((row) => !couponEnded(row.ends_at, Date.parse(at)));
+    live: async (tenantId: string, at: string, options: { featuredOnly?: boolean; limit: number }): Promise<PromotionRow[]> => (await live(tenantId, at, options)).rows,
+
+    /**
+     * The same, with the time the list stops holding: the first moment after `at` when one of them
+     * ends or leaves the query's window, or another one starts.
+     */
+    async liveUntil(tenantId: string, at: string, options: { featuredOnly?: boolean; limit: number }): Promise<{ rows: PromotionRow[]; until: number }> {
+      const atMs = Date.parse(at);
+      const { rows, queried } = await live(tenantId, at, options);
+      let next = db
+        .selectFrom('promotions')
+        .select((eb) => eb.fn.min('starts_at').as('next'))
+        .where('tenant_id', '=', tenantId)
+        .where('status', '=', 'ACTIVE')
+        .where('starts_at', '>', at);
+      if (options.featuredOnly) next = next.where('featured', '=', 1);
+      const started = (await next.executeTakeFirst())?.next;
+      const edges = [started ? Date.parse(started) : Number.NaN];
+      for (const row of queried) {
+        if (row.ends_at === null) continue;
+        edges.push(couponEndMs(row.ends_at) ?? Number.NaN, Date.parse(row.ends_at) + ENDED_DAY_MS);
+      }
+      return { rows, until: firstAfter(atMs, edges) };
     },
 
-    banners: (tenantId: string, placement: string, at: string): Promise<BannerRow[]> =>
-      db
+    /**
+     * The placement's banners at the given time, with the time the list stops holding: the first
+     * moment after `at` when one of them ends or another starts.
+     */
+    async bannersUntil(tenantId: string, placement: string, at: string): Promise<{ rows: BannerRow[]; until: number }> {
+      const rows = await banners(tenantId, placement, at);
+      const next = await db
         .selectFrom('banners')
-        .selectAll()
+        .select((eb) => eb.fn.min('starts_at').as('next'))
         .where('tenant_id', '=', tenantId)
         .where('placement', '=', placement)
-        .where((eb) => eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', at)]))
-        .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', at)]))
-        .orderBy('sort_order')
-        .orderBy('id')
-        .limit(20)
-        .execute(),
+        .where('starts_at', '>', at)
+        .executeTakeFirst();
+      const edges = [next?.next ? Date.parse(next.next) : Number.NaN, ...rows.map((row) => (row.ends_at ? Date.parse(row.ends_at) : Number.NaN))];
+      return { rows, until: firstAfter(Date.parse(at), edges) };
+    },
+
+    banners: (tenantId: string, placement: string, at: string): Promise<BannerRow[]> => banners(tenantId, placement, at),
 
     /** The tenant's promotion with this code (codes are kept normalised), whatever its state. */
     byCode: (tenantId: string, code: string): Promise<Selectable<PromotionsTable> | undefined> =>

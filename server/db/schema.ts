@@ -431,6 +431,8 @@ export interface PaymentsTable {
   provider: string;
   status: PaymentStatus;
   escrow: EscrowState;
+  /** the order's store, written by the layer from the order (what escrow holds per store is read by it) */
+  store_id: string | null;
   amount_minor: number;
   /** the only part of a card that is kept */
   card_last4: string | null;

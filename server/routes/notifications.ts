@@ -13,17 +13,30 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.get(
     '/api/notifications',
     { config: { access: 'user' }, schema: { querystring: queryOf('limit') } },
-    async (request): Promise<{ items: NotificationRecord[] }> => {
+    async (request, reply) => {
       const { limit } = pageOf(request.query as Record<string, string | undefined>, { limit: 40, maxLimit: 100 });
-      const rows = await ctx.data.notifications.latest(request.tenant.id, request.auth.user.id, limit);
+      const tenantId = request.tenant.id;
+      const userId = request.auth.user.id;
       const lang = langOf(request);
-      return { items: rows.map((row) => notificationRecord(row, lang)) };
+      // per reader, size and language, kept until any notification is written or read
+      const body = await ctx.data.keptAnswer(
+        `notifications:${tenantId}:${userId}:${limit}:${lang}`,
+        async () => {
+          const rows = await ctx.data.notifications.latest(tenantId, userId, limit);
+          const answer: { items: NotificationRecord[] } = { items: rows.map((row) => notificationRecord(row, lang)) };
+          return JSON.stringify(answer);
+        },
+        { tables: ['notifications'] },
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
-  app.get('/api/notifications/unread-count', { config: { access: 'user' } }, async (request): Promise<NotificationCounts> =>
-    ctx.data.notifications.counts(request.tenant.id, request.auth.user.id),
-  );
+  app.get('/api/notifications/unread-count', { config: { access: 'user' } }, async (request): Promise<NotificationCounts> => {
+    const tenantId = request.tenant.id;
+    const userId = request.auth.user.id;
+    return ctx.data.keptAnswer(`unreadNotifications:${tenantId}:${userId}`, () => ctx.data.notifications.counts(tenantId, userId), { tables: ['notifications'] });
+  });
 
   app.patch('/api/notifications/read-all', { config: { access: 'user' } }, async (request, reply) => {
     await ctx.data.notifications.markAllRead(request.tenant.id, request.auth.user.id);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CLIENT_CANCELLABLE,
   PAYMENT_METHODS,
@@ -22,13 +22,14 @@ import type { OrderRow } from '../db/orders';
 import type { DataLayer } from '../db/layer';
 import { cancellationTerms, type CancellationTerms } from '../domain/cancellation';
 import { paymentState } from '../domain/escrow';
-import { orderRecord } from '../services/orderRecord';
+import { ORDER_LIST_TABLES, orderRecord, recordsHoldUntil } from '../services/orderRecord';
 import { summarizeOrders, type SummaryOrder } from '../domain/orderSummary';
 import { HttpError, langOf } from '../core/errors';
 import type { Lang } from '../texts/lookup';
 import { settingsOf, type TenantRow } from '../services/tenants';
 import { keyedText, orderForReader } from '../services/readerText';
 import { momentOf, placeOrder } from '../services/orderPlacement';
+import { keptBody, sendKept } from '../http/keptBody';
 import { objectSchema } from './schemas';
 import { pageOf, queryOf } from './listQuery';
 
@@ -106,22 +107,35 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   const { data } = ctx;
 
   /** Counts for the badges: a provider's store orders, or a client's own orders. */
-  app.get('/api/orders/summary', { config: { access: 'user' } }, async (request) => {
+  app.get('/api/orders/summary', { config: { access: 'user' } }, async (request, reply) => {
     const { user } = request.auth;
     const store = hasRole(user, 'PROVIDER') ? await findStoreByOwner(data, user.id) : undefined;
-    const rows = await data.orders.forSummary(request.tenant.id, store ? { storeId: store.id } : { clientId: user.id });
-    return summarizeOrders(
-      store ? 'PROVIDER' : 'CLIENT',
-      rows.map(
-        (row): SummaryOrder => ({
-          status: row.status,
-          totalMinor: row.total_minor,
-          scheduledAt: row.scheduled_at,
-          reviewed: row.reviewed_at !== null,
-        }),
-      ),
-      ctx.now(),
+    const tenantId = request.tenant.id;
+    const owner = store ? { storeId: store.id } : { clientId: user.id };
+    const nowMs = ctx.now();
+    // kept until the orders change or the next appointment it names has begun
+    const kept = await data.keptAnswer(
+      `orderSummary:${tenantId}:${store ? `store:${store.id}` : `client:${user.id}`}`,
+      async () => {
+        const rows = await data.orders.forSummary(tenantId, owner);
+        const summary = summarizeOrders(
+          store ? 'PROVIDER' : 'CLIENT',
+          rows.map(
+            (row): SummaryOrder => ({
+              status: row.status,
+              totalMinor: row.total_minor,
+              scheduledAt: row.scheduled_at,
+              reviewed: row.reviewed_at !== null,
+            }),
+          ),
+          nowMs,
+        );
+        const next = summary.nextScheduled ? Date.parse(summary.nextScheduled.scheduledAt) : Number.NaN;
+        return { json: JSON.stringify(summary), until: Number.isFinite(next) ? next + 1 : Number.POSITIVE_INFINITY };
+      },
+      { tables: ['orders'], nowMs, until: (made) => made.until },
     );
+    return reply.type('application/json; charset=utf-8').send(kept.json);
   });
 
   app.post('/api/orders/quote', { config: { access: 'user' }, schema: { body: quoteBody } }, async (request) => {
@@ -166,32 +180,49 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
   };
 
-  const recordsOf = async (rows: OrderRow[], viewer: OrderViewer, lang: Lang): Promise<OrderRecord[]> => {
+  const recordsOf = async (rows: OrderRow[], viewer: OrderViewer, lang: Lang, now: number): Promise<OrderRecord[]> => {
     const items = await data.orders.itemsOf(rows.map((row) => row.id));
     const byOrder = new Map<string, typeof items>();
     for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
-    const now = ctx.now();
     return rows.map((row) => orderForReader(lang, orderRecord(row, byOrder.get(row.id) ?? [], viewer, now)));
   };
 
   /** `limit` from 1; more than the cap is served as the cap. */
   const listLimit = (request: FastifyRequest) => pageOf(request.query as Record<string, string | undefined>, { limit: LIST_LIMIT, maxLimit: LIST_LIMIT }).limit;
 
-  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<OrderList> => {
-    const limit = listLimit(request);
-    const rows = await data.orders.list(request.tenant.id, { clientId: request.auth.user.id }, limit);
-    return { items: await recordsOf(rows, 'CLIENT', langOf(request)) };
-  });
+  /**
+   * A list of orders as its reader sees it, kept per owner, size and language until one of the
+   * tables it is read from changes or an appointment in it starts or ends (which moves what the
+   * records say of it).
+   */
+  const keptList = async (request: FastifyRequest, reply: FastifyReply, tenantId: string, owner: { storeId: string } | { clientId: string }, limit: number, lang: Lang) => {
+    const viewer: OrderViewer = 'storeId' in owner ? 'PROVIDER' : 'CLIENT';
+    const nowMs = ctx.now();
+    const key = `orders:${tenantId}:${'storeId' in owner ? `store:${owner.storeId}` : `client:${owner.clientId}`}:${limit}:${lang}`;
+    const kept = await data.keptAnswer(
+      key,
+      async () => {
+        const rows = await data.orders.list(tenantId, owner, limit);
+        const answer: OrderList = { items: await recordsOf(rows, viewer, lang, nowMs) };
+        return { body: keptBody(JSON.stringify(answer)), until: recordsHoldUntil(rows, nowMs) };
+      },
+      { tables: ORDER_LIST_TABLES, nowMs, until: (made) => made.until },
+    );
+    return sendKept(request, reply, kept.body);
+  };
+
+  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: queryOf('limit') } }, async (request, reply) =>
+    keptList(request, reply, request.tenant.id, { clientId: request.auth.user.id }, listLimit(request), langOf(request)),
+  );
 
   app.get(
     '/api/orders/provider/mine',
     { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } },
-    async (request): Promise<OrderList> => {
+    async (request, reply) => {
       const limit = listLimit(request);
       const store = await findStoreByOwner(data, request.auth.user.id);
-      if (!store) return { items: [] };
-      const rows = await data.orders.list(request.tenant.id, { storeId: store.id }, limit);
-      return { items: await recordsOf(rows, 'PROVIDER', langOf(request)) };
+      if (!store) return { items: [] } satisfies OrderList;
+      return keptList(request, reply, request.tenant.id, { storeId: store.id }, limit, langOf(request));
     },
   );
 

@@ -23,7 +23,7 @@ import {
 import { findStoreByOwner } from '../services/accounts';
 import { basketFacts, couponFor, evaluationAnswer, listedServiceOf } from '../services/booking';
 import type { AppContext } from '../services/context';
-import type { CouponRow, PromotionRow } from '../db/promotions';
+import type { BannerRow, CouponRow, PromotionRow } from '../db/promotions';
 import { riyals } from '../domain/catalogue';
 import { effectiveCouponStatus } from '../domain/couponStatus';
 import { HttpError, langOf } from '../core/errors';
@@ -129,9 +129,20 @@ function promotion(row: PromotionRow): Promotion {
 export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const now = () => new Date(ctx.now()).toISOString();
 
-  app.get('/api/promotions/featured', { config: { access: 'public' } }, async (request): Promise<PromotionList> => {
-    const rows = await ctx.data.promotions.live(request.tenant.id, now(), { featuredOnly: true, limit: FEATURED_LIMIT });
-    return { items: rows.map(promotion) };
+  app.get('/api/promotions/featured', { config: { access: 'public' } }, async (request, reply) => {
+    const tenantId = request.tenant.id;
+    const nowMs = ctx.now();
+    // the same for every reader: kept until the promotions change or one of them starts or ends
+    const kept = await ctx.data.keptAnswer(
+      `featuredPromotions:${tenantId}`,
+      async () => {
+        const { rows, until } = await ctx.data.promotions.liveUntil(tenantId, new Date(nowMs).toISOString(), { featuredOnly: true, limit: FEATURED_LIMIT });
+        const answer: PromotionList = { items: rows.map(promotion) };
+        return { json: JSON.stringify(answer), until };
+      },
+      { tables: ['promotions', 'stores'], nowMs, until: (made) => made.until },
+    );
+    return reply.type('application/json; charset=utf-8').send(kept.json);
   });
 
   app.get('/api/promotions/live', { config: { access: 'public' } }, async (request): Promise<PromotionList<LivePromotion>> => {
@@ -267,24 +278,39 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get(
     '/api/banners',
     { config: { access: 'public' }, schema: { querystring: queryOf('placement') } },
-    async (request): Promise<{ items: Banner[] }> => {
+    async (request, reply) => {
       const placement = choiceOf(request.query as Record<string, string | undefined>, 'placement', BANNER_PLACEMENTS, 'badPlacement');
       if (!placement) throw HttpError.field('placement', 'badPlacement', { values: BANNER_PLACEMENTS.join(', ') });
-      const rows = await ctx.data.promotions.banners(request.tenant.id, placement, now());
+      const tenantId = request.tenant.id;
       const lang = langOf(request);
-      return {
-        items: rows.map((row) => ({
-          id: row.id,
-          kind: row.kind,
-          title: (lang === 'en' && row.title_en) || row.title,
-          body: (lang === 'en' && row.body_en) || row.body,
-          imageUrl: row.image_url,
-          promotion: row.promotion_code ? { code: row.promotion_code } : null,
-          ctaHref: row.cta_href,
-          ctaLabel: (lang === 'en' && row.cta_label_en) || row.cta_label,
-          showOnce: row.show_once === 1,
-        })),
-      };
+      const nowMs = ctx.now();
+      // per placement and language, kept until the banners change or one of them starts or ends
+      const kept = await ctx.data.keptAnswer(
+        `banners:${tenantId}:${placement}:${lang}`,
+        async () => {
+          const { rows, until } = await ctx.data.promotions.bannersUntil(tenantId, placement, new Date(nowMs).toISOString());
+          return { json: JSON.stringify(bannerList(rows, lang)), until };
+        },
+        { tables: ['banners'], nowMs, until: (made) => made.until },
+      );
+      return reply.type('application/json; charset=utf-8').send(kept.json);
     },
   );
+}
+
+/** The placement's banners in the reader's language. */
+function bannerList(rows: readonly BannerRow[], lang: Lang): { items: Banner[] } {
+  return {
+    items: rows.map((row) => ({
+      id: row.id,
+      kind: row.kind,
+      title: (lang === 'en' && row.title_en) || row.title,
+      body: (lang === 'en' && row.body_en) || row.body,
+      imageUrl: row.image_url,
+      promotion: row.promotion_code ? { code: row.promotion_code } : null,
+      ctaHref: row.cta_href,
+      ctaLabel: (lang === 'en' && row.cta_label_en) || row.cta_label,
+      showOnce: row.show_once === 1,
+    })),
+  };
 }

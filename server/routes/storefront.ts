@@ -5,7 +5,7 @@ import type { PortfolioRow } from '../db/catalogue';
 import { ratingOf, riyals } from '../domain/catalogue';
 import { typeOrder } from '../domain/verification';
 import { HttpError } from '../core/errors';
-import { pageOf, queryOf } from './listQuery';
+import { pageOf, queryOf, type PageRequest } from './listQuery';
 
 /** A provider's storefront, its portfolio pages and its review pages. */
 
@@ -13,6 +13,13 @@ const PORTFOLIO_ON_STOREFRONT = 6;
 const VAT_RATE = 0.15;
 
 type Query = Record<string, string | undefined>;
+
+/** What a storefront is read from: the store and its owner, services and their categories, portfolio, places, papers. */
+const STOREFRONT_TABLES = ['stores', 'users', 'services', 'categories', 'portfolio_items', 'addresses', 'verification_documents'] as const;
+/** What a page of a store's portfolio is read from. */
+const PORTFOLIO_TABLES = ['stores', 'users', 'portfolio_items'] as const;
+/** What a page of a store's reviews is read from. */
+const REVIEWS_TABLES = ['stores', 'users', 'reviews'] as const;
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
 
 function portfolioItem(row: PortfolioRow): PortfolioItem {
@@ -41,13 +48,20 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
     return store;
   };
 
-  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request): Promise<StorefrontRecord> => {
+  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request, reply) => {
     const { id } = request.params as { id: string };
-    const store = await listedStore(request.tenant.id, id);
+    const tenantId = request.tenant.id;
+    // the same for every reader: made once and handed out as written until one of its tables changes
+    const body = await ctx.data.keptAnswer(`storefront:${tenantId}:${id}`, async () => JSON.stringify(await storefront(tenantId, id)), { tables: STOREFRONT_TABLES });
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  const storefront = async (tenantId: string, id: string): Promise<StorefrontRecord> => {
+    const store = await listedStore(tenantId, id);
     const [services, portfolio, places, documents] = await Promise.all([
       ctx.data.catalogue.servicesOfStore(store.id),
       store.portfolio_enabled ? ctx.data.catalogue.portfolio(store.id, { limit: PORTFOLIO_ON_STOREFRONT, offset: 0 }) : { rows: [], total: 0 },
-      ctx.data.addresses.publicOf({ tenantId: request.tenant.id, userId: store.owner_id }),
+      ctx.data.addresses.publicOf({ tenantId, userId: store.owner_id }),
       ctx.data.documents.ofStore(store.id),
     ]);
     return {
@@ -95,39 +109,54 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
       latitude: store.lat,
       longitude: store.lng,
     };
-  });
+  };
 
   app.get(
     '/api/providers/:id/portfolio',
     { config: { access: 'public' }, schema: { params: idParams, querystring: queryOf('page', 'limit') } },
-    async (request): Promise<PortfolioPage> => {
+    async (request, reply) => {
       const { id } = request.params as { id: string };
       const page = pageOf(request.query as Query, { limit: 12, maxLimit: 50 });
-      const store = await listedStore(request.tenant.id, id);
-      if (!store.portfolio_enabled) return { enabled: false, items: [], meta: { total: 0 } };
-      const { rows, total } = await ctx.data.catalogue.portfolio(store.id, page);
-      return { enabled: true, items: rows.map(portfolioItem), meta: { total } };
+      const tenantId = request.tenant.id;
+      const body = await ctx.data.keptAnswer(
+        `storePortfolio:${tenantId}:${id}:${page.limit}:${page.offset}`,
+        async () => {
+          const store = await listedStore(tenantId, id);
+          if (!store.portfolio_enabled) return JSON.stringify({ enabled: false, items: [], meta: { total: 0 } } satisfies PortfolioPage);
+          const { rows, total } = await ctx.data.catalogue.portfolio(store.id, page);
+          return JSON.stringify({ enabled: true, items: rows.map(portfolioItem), meta: { total } } satisfies PortfolioPage);
+        },
+        { tables: PORTFOLIO_TABLES },
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
   app.get(
     '/api/reviews/provider/:id',
     { config: { access: 'public' }, schema: { params: idParams, querystring: queryOf('page', 'limit') } },
-    async (request): Promise<ProviderReviewsPage> => {
+    async (request, reply) => {
       const { id } = request.params as { id: string };
       const page = pageOf(request.query as Query, { limit: 5, maxLimit: 50 });
-      const store = await listedStore(request.tenant.id, id);
-      const { rows, total } = await ctx.data.catalogue.reviews(store.id, page);
-      return {
-        items: rows.map((row) => ({
-          id: row.id,
-          author: { fullName: row.author_name },
-          rating: row.rating,
-          comment: row.comment,
-          createdAt: row.created_at,
-        })),
-        meta: { page: page.page, total, hasNext: page.offset + rows.length < total },
-      };
+      const tenantId = request.tenant.id;
+      const key = `storeReviews:${tenantId}:${id}:${page.limit}:${page.offset}`;
+      const body = await ctx.data.keptAnswer(key, async () => JSON.stringify(await reviewsPage(tenantId, id, page)), { tables: REVIEWS_TABLES });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
+
+  const reviewsPage = async (tenantId: string, id: string, page: PageRequest): Promise<ProviderReviewsPage> => {
+    const store = await listedStore(tenantId, id);
+    const { rows, total } = await ctx.data.catalogue.reviews(store.id, page);
+    return {
+      items: rows.map((row) => ({
+        id: row.id,
+        author: { fullName: row.author_name },
+        rating: row.rating,
+        comment: row.comment,
+        createdAt: row.created_at,
+      })),
+      meta: { page: page.page, total, hasNext: page.offset + rows.length < total },
+    };
+  };
 }

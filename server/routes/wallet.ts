@@ -78,26 +78,39 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get<{ Querystring: { limit?: string } }>(
     '/api/wallet/me/transactions',
     { config: { access: 'user' }, schema: { querystring: limitQuery } },
-    async (request): Promise<{ items: WalletTransaction[] }> => {
-      const lines = await ctx.data.wallet.page(request.auth.user.id, pageLimit(request.query.limit, 20));
-      return {
-        items: lines.map((line) => ({
-          id: line.id,
-          type: line.type,
-          direction: line.direction,
-          amount: toRiyals(line.amount_minor),
-          currency: 'SAR',
-          balanceAfter: toRiyals(line.balance_after_minor),
-          description: readText(langOf(request), line.description),
-          createdAt: line.created_at,
-          ...(line.order_code ? { order: { code: line.order_code } } : {}),
-        })),
-      };
+    async (request, reply) => {
+      const userId = request.auth.user.id;
+      const limit = pageLimit(request.query.limit, 20);
+      const lang = langOf(request);
+      // per reader, page size and language, kept until the ledger or the orders change
+      const body = await ctx.data.keptAnswer(
+        `walletLines:${userId}:${limit}:${lang}`,
+        async () => {
+          const lines = await ctx.data.wallet.page(userId, limit);
+          const answer: { items: WalletTransaction[] } = {
+            items: lines.map((line) => ({
+              id: line.id,
+              type: line.type,
+              direction: line.direction,
+              amount: toRiyals(line.amount_minor),
+              currency: 'SAR',
+              balanceAfter: toRiyals(line.balance_after_minor),
+              description: readText(lang, line.description),
+              createdAt: line.created_at,
+              ...(line.order_code ? { order: { code: line.order_code } } : {}),
+            })),
+          };
+          return JSON.stringify(answer);
+        },
+        { tables: ['wallet_transactions', 'orders'] },
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
   app.get('/api/wallet/me/refund-requests', { config: { access: 'client' } }, async (request): Promise<{ items: RefundRequestRecord[] }> => {
-    const rows = await ctx.data.payouts.refundsOf(request.auth.user.id);
+    const userId = request.auth.user.id;
+    const rows = await ctx.data.keptAnswer(`refundRequests:${userId}`, () => ctx.data.payouts.refundsOf(userId), { tables: ['refund_requests'] });
     return {
       items: rows.map((row) => ({
         id: row.id,

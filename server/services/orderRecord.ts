@@ -19,9 +19,33 @@ function locationChecksOf(text: string | null): LocationCheck[] {
   }
 }
 
-export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewer: OrderViewer, nowMs: number, withViewer = false): OrderRecord {
+/** The tables an order's record is read from: the order, its lines, parties, payment and review. */
+export const ORDER_LIST_TABLES = ['orders', 'order_items', 'users', 'stores', 'payments', 'reviews'] as const;
+
+/** When the moment an appointment starts or ends, as the record reads it. */
+function appointmentTimes(row: OrderRow): { scheduledMs: number; endAt: string | null } {
   const scheduledMs = row.scheduled_at ? Date.parse(row.scheduled_at) : Number.NaN;
   const endAt = row.ends_at ?? (Number.isFinite(scheduledMs) ? new Date(scheduledMs + row.duration_min * 60_000).toISOString() : null);
+  return { scheduledMs, endAt };
+}
+
+/**
+ * Until when the records of these orders, made at `nowMs`, read the same: the first moment after
+ * it when a waiting order's appointment starts (it can no longer be accepted) or an accepted
+ * one's ends unstarted. Infinity when no such moment comes.
+ */
+export function recordsHoldUntil(rows: readonly OrderRow[], nowMs: number): number {
+  let until = Number.POSITIVE_INFINITY;
+  for (const row of rows) {
+    const { scheduledMs, endAt } = appointmentTimes(row);
+    const edge = row.status === 'PENDING' ? scheduledMs : row.status === 'ACCEPTED' && endAt !== null ? Date.parse(endAt) : Number.NaN;
+    if (Number.isFinite(edge) && edge > nowMs && edge < until) until = edge;
+  }
+  return until;
+}
+
+export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], viewer: OrderViewer, nowMs: number, withViewer = false): OrderRecord {
+  const { scheduledMs, endAt } = appointmentTimes(row);
   const awaiting = row.status === 'PENDING';
   const started = Number.isFinite(scheduledMs) && nowMs >= scheduledMs;
   // accepted but never started before the appointment's end
