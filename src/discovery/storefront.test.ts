@@ -14,7 +14,9 @@ import {
   reviewsAsPages,
   nextPortfolioPage,
   noVat,
+  portfolioAsPages,
   portfolioFromRecord,
+  portfolioShown,
   portfolioKindKey,
   portfolioRemaining,
   preselectedService,
@@ -23,7 +25,7 @@ import {
   vatPercent,
   type Basket,
 } from './storefront';
-import type { PortfolioItem, StorefrontRecord, StorefrontService } from '../../contract/catalogue';
+import type { PortfolioItem, PortfolioPage, StorefrontRecord, StorefrontService } from '../../contract/catalogue';
 
 function service(id: string, price: StorefrontService['price'], extra: Partial<StorefrontService> = {}): StorefrontService {
   return { id, name: id, durationMin: 30, price, serviceMode: 'BOTH', ...extra };
@@ -115,6 +117,32 @@ describe('portfolio paging', () => {
     const first = portfolioFromRecord(record({ portfolio: [photo('a')] }));
     expect(first.total).toBe(1);
     expect(mergePortfolio(first, 1, { enabled: false, items: [photo('b')], meta: { total: 9 } })).toEqual({ items: [], pages: 1, total: 0 });
+  });
+});
+
+describe('portfolio pages through the shared loader', () => {
+  const items = (from: number, count: number) => Array.from({ length: count }, (_, n) => photo(`x${from + n}`));
+
+  it.each<[string, PortfolioPage, number, number]>([
+    ['more pages follow while the total runs past this one', { enabled: true, items: items(1, 12), meta: { total: 30 } }, 1, 2],
+    ['the page that reaches the total is the last', { enabled: true, items: items(25, 6), meta: { total: 30 } }, 3, 3],
+    ['a switched-off portfolio has no page after this one', { enabled: false, items: [], meta: { total: 30 } }, 1, 1],
+  ])('%s', (_name, answer, page, totalPages) => {
+    const paged = portfolioAsPages(answer, page);
+    expect(paged.meta).toEqual({ page, total: answer.meta.total, totalPages });
+    expect(paged.items).toEqual([{ ...answer, page }]);
+  });
+
+  it('lays the fetched pages over the record in order, as each merge would', () => {
+    const store = record({ portfolio: items(1, 6), portfolioTotal: 20 });
+    const answers = [
+      { ...portfolioAsPages({ enabled: true, items: items(1, 12), meta: { total: 20 } }, 1).items[0]! },
+      { ...portfolioAsPages({ enabled: true, items: items(13, 8), meta: { total: 20 } }, 2).items[0]! },
+    ];
+    const shown = portfolioShown(store, answers);
+    expect(shown.items.map((item) => item.id)).toEqual(items(1, 20).map((item) => item.id));
+    expect(shown).toMatchObject({ pages: 2, total: 20 });
+    expect(portfolioShown(store, [])).toEqual(portfolioFromRecord(store));
   });
 });
 

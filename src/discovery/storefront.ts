@@ -119,6 +119,25 @@ export function mergePortfolio(state: PortfolioState, page: number, answer: Port
   return { items: [...state.items, ...fresh], pages: page, total: answer.meta?.total ?? state.total };
 }
 
+/** A fetched page of work with the number it was asked under. */
+export type PortfolioAnswer = PortfolioPage & { page: number };
+
+/**
+ * A page of work as the shared loader pages lists: one entry per page, the answer itself, so that
+ * the pages can be laid over the record's own items in order. A portfolio switched off, or one
+ * whose pages reach its total, has no page after this one.
+ */
+export function portfolioAsPages(answer: PortfolioPage, page: number): PagedList<PortfolioAnswer> {
+  const total = answer.meta?.total ?? 0;
+  const more = answer.enabled !== false && page * PORTFOLIO_PAGE_SIZE < total;
+  return { items: [{ ...answer, page }], meta: { page, total, totalPages: more ? page + 1 : page } };
+}
+
+/** The work shown: the record's own items, then each fetched page merged in turn. */
+export function portfolioShown(record: StorefrontRecord, answers: readonly PortfolioAnswer[]): PortfolioState {
+  return answers.reduce((state, answer) => mergePortfolio(state, answer.page, answer), portfolioFromRecord(record));
+}
+
 export function portfolioRemaining(state: PortfolioState): number {
   return Math.max(0, state.total - state.items.length);
 }

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type KeyboardEvent } from 'react';
-import { IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { failureMessage } from '../core/loader';
+import { failureMessage, useLoad } from '../core/loader';
 import { realtime } from '../realtime/RealtimeClient';
 import { useListenWhileShown, useShown, useTrackOnline } from '../realtime/hooks';
 import { useAuth } from '../auth/AuthProvider';
 import { randomUuid } from '../platform/uuid';
-import { Button, EmptyState, Icon, InlineAlert, PageHeader, Skeleton } from '../ui';
+import { Button, PageHeader } from '../ui';
 import type { ServerEventPayloads } from '../../contract';
 import {
   CHAT_PATHS,
@@ -17,29 +17,12 @@ import {
   type SupportHoursRecord,
   type SupportTicketRecord,
 } from '../../contract/chat';
-import {
-  CHAT_PAGE,
-  TYPING_HIDE_MS,
-  conversationPeer,
-  conversationTitle,
-  groupByDay,
-  isMine,
-  isSupport,
-  olderPageQuery,
-  sendsOnKey,
-  showsSenderName,
-  typingSignalDue,
-} from './chatRules';
+import { CHAT_PAGE, TYPING_HIDE_MS, conversationTitle, isMine, isSupport, olderPageQuery, sendsOnKey, typingSignalDue } from './chatRules';
 import { INITIAL_CONVERSATION_STATE, canSend, conversationReducer, failedEntries, ratingCard, sending, type OutboxEntry } from './conversationState';
+import { ConversationBanners } from './ConversationBanners';
+import { ConversationThread } from './ConversationThread';
+import { TicketRatingCard } from './TicketRatingCard';
 import './messaging.css';
-import { isolate } from '../i18n/format';
-
-const STARS = [1, 2, 3, 4, 5];
-
-/** A run of times such as "09:00–22:00" kept left to right inside a right-to-left sentence. */
-function isolated(text: string): string {
-  return text ? `\u2066${text}\u2069` : text;
-}
 
 /** A reference for a message on its way; the server stores a message sent again under it once. */
 function newRef(): string {
@@ -49,8 +32,7 @@ function newRef(): string {
 /** One conversation: the thread, live messages, receipts and typing, sending, and a support ticket's card. */
 export default function ConversationScreen() {
   const { conversationId = '' } = useParams<{ conversationId: string }>();
-  const { t, fmt } = useI18n();
-  const router = useIonRouter();
+  const { t } = useI18n();
   const { user } = useAuth();
   const userId = user?.id;
   const online = useTrackOnline();
@@ -62,42 +44,56 @@ export default function ConversationScreen() {
   /** the thread's height and position before older messages went in above */
   const anchor = useRef<{ height: number; top: number } | null>(null);
 
-  const loadTicket = useCallback(() => {
-    api.get<{ ticket: SupportTicketRecord | null }>(CHAT_PATHS.ticket(conversationId)).then(
-      (answer) => dispatch({ type: 'ticket', ticket: answer?.ticket ?? null }),
-      () => dispatch({ type: 'ticket', ticket: null }),
-    );
-  }, [conversationId]);
+  // the thread's first page, the support hours of a support conversation and its ticket, through the shared loader
+  const thread = useLoad(
+    ['chat', 'messages', conversationId],
+    (signal) => api.get<MessagesPage>(`${CHAT_PATHS.messages(conversationId)}?limit=${CHAT_PAGE}`, { signal }),
+    { keep: false, live: true },
+  );
+  const supportShown = thread.data ? isSupport(thread.data.conversation) : false;
+  const supportHours = useLoad(['chat', 'hours'], (signal) => api.get<SupportHoursRecord>(CHAT_PATHS.hours, { signal }), {
+    enabled: supportShown,
+    keep: false,
+  });
+  const ticketLoad = useLoad(
+    ['chat', 'ticket', conversationId],
+    async (signal) => {
+      try {
+        return (await api.get<{ ticket: SupportTicketRecord | null }>(CHAT_PATHS.ticket(conversationId), { signal }))?.ticket ?? null;
+      } catch {
+        return null;
+      }
+    },
+    { keep: false, live: true },
+  );
+  const loadTicket = ticketLoad.refresh;
 
   const markRead = useCallback(() => {
     api.post(CHAT_PATHS.read(conversationId), {}).catch(() => undefined);
   }, [conversationId]);
 
-  // opening, and a new conversation id
+  // a new conversation id starts from nothing (before its answers go in below)
   useEffect(() => {
-    let live = true;
     dispatch({ type: 'reset' });
     lastTypingSent.current = null;
-    api.get<MessagesPage>(`${CHAT_PATHS.messages(conversationId)}?limit=${CHAT_PAGE}`).then(
-      (page) => {
-        if (!live) return;
-        dispatch({ type: 'loaded', page });
-        // what was waiting for the user is read now that the thread is on screen
-        markRead();
-        if (isSupport(page.conversation)) {
-          api.get<SupportHoursRecord>(CHAT_PATHS.hours).then(
-            (hours) => live && dispatch({ type: 'hours', hours: hours ?? null }),
-            () => live && dispatch({ type: 'hours', hours: null }),
-          );
-        }
-      },
-      (failure) => live && dispatch({ type: 'loadFailed', message: failureMessage(failure) ?? '' }),
-    );
-    loadTicket();
-    return () => {
-      live = false;
-    };
-  }, [conversationId, loadTicket, markRead]);
+  }, [conversationId]);
+
+  useEffect(() => {
+    if (!thread.data) return;
+    dispatch({ type: 'loaded', page: thread.data });
+    // what was waiting for the user is read now that the thread is on screen
+    markRead();
+  }, [thread.data, thread.updatedAt, markRead]);
+  useEffect(() => {
+    if (thread.error) dispatch({ type: 'loadFailed', message: thread.error });
+  }, [thread.error]);
+  useEffect(() => {
+    if (supportShown && supportHours.error) dispatch({ type: 'hours', hours: null });
+    else if (supportShown && supportHours.data !== undefined) dispatch({ type: 'hours', hours: supportHours.data ?? null });
+  }, [supportShown, supportHours.data, supportHours.error]);
+  useEffect(() => {
+    if (ticketLoad.data !== undefined) dispatch({ type: 'ticket', ticket: ticketLoad.data });
+  }, [ticketLoad.data, ticketLoad.updatedAt]);
 
   // the conversation's room while the screen is shown
   useEffect(() => {
@@ -119,7 +115,7 @@ export default function ConversationScreen() {
       const message = payload.message as unknown as ChatMessageRecord;
       if (typingTimer.current) clearTimeout(typingTimer.current);
       dispatch({ type: 'arrived', message });
-      if (message.kind === 'SYSTEM') loadTicket();
+      if (message.kind === 'SYSTEM') void loadTicket();
       if (!isMine(message, userId)) markRead();
     },
     [conversationId, userId, loadTicket, markRead],
@@ -178,7 +174,7 @@ export default function ConversationScreen() {
       const answer = await api.post<{ message: ChatMessageRecord }>(CHAT_PATHS.messages(conversationId), { body: entry.body, clientRef: entry.ref });
       dispatch({ type: 'sendDone', ref: entry.ref, message: answer.message });
       // the client's message may have opened a ticket or moved the one that was open
-      if (state.conversation && isSupport(state.conversation)) loadTicket();
+      if (state.conversation && isSupport(state.conversation)) void loadTicket();
     } catch (failure) {
       dispatch({ type: 'sendFailed', ref: entry.ref, message: failureMessage(failure) ?? '' });
     }
@@ -221,151 +217,32 @@ export default function ConversationScreen() {
     try {
       await api.post(CHAT_PATHS.rate(state.ticket.id), { rating: state.rating });
       dispatch({ type: 'rated' });
-      loadTicket();
+      void loadTicket();
     } catch {
       // the card stays as it was
     }
   };
 
-  const { conversation, ticket, hours } = state;
+  const { conversation, ticket } = state;
   const title = conversationTitle(conversation);
   const support = conversation ? isSupport(conversation) : false;
-  const peer = conversation ? conversationPeer(conversation) : null;
   const card = ratingCard(state);
-  const busy = sending(state);
 
   return (
     <IonPage>
       <PageHeader title={title === null ? t('common.loading') : 'key' in title ? t(title.key) : title.text} backTo="/app/chat" showLive />
       <IonContent ref={content}>
         <div className="zv-convo">
-          {state.error && (
-            <InlineAlert tone="danger" icon="alert">
-              {state.error}
-            </InlineAlert>
-          )}
-          {!online && (
-            <InlineAlert tone="warning" icon="alert">
-              {`${t('realtime.offline')} — ${t('chat.sent')}…`}
-            </InlineAlert>
-          )}
-          {ticket?.status === 'OPEN' &&
-            (ticket.awaiting === 'CLIENT' ? (
-              <InlineAlert tone="success" icon="check">
-                {t('ticket.answeredBanner')}
-              </InlineAlert>
-            ) : (
-              <InlineAlert tone="info" icon="clock">
-                {typeof ticket.waitingMinutes === 'number'
-                  ? t('ticket.openWaiting', { minutes: fmt.number(ticket.waitingMinutes) })
-                  : t('ticket.openBanner')}
-              </InlineAlert>
-            ))}
-          {support && hours?.enabled && !hours.open && (
-            <InlineAlert tone="warning" icon="clock">
-              {t('chat.supportClosedNow', { window: isolated(hours.windowLabel), next: hours.nextOpeningAt ? fmt.dateTime(hours.nextOpeningAt) : '—' })}
-            </InlineAlert>
-          )}
-          {conversation?.order && (
-            <button
-              type="button"
-              className="zv-convo__order ion-activatable"
-              onClick={() => router.push(`/app/tracking/${encodeURIComponent(conversation.order!.id)}`, 'forward', 'push')}
-            >
-              <Icon name="receipt" size={18} />
-              <span>{t('chat.aboutOrder', { code: isolate(conversation.order.code) })}</span>
-              <Icon name="chevronEnd" size={16} className="zv-convo__chevron" />
-            </button>
-          )}
-
-          <div className="zv-thread" aria-live="polite">
-            {state.loading ? (
-              <div className="zv-thread__placeholder" aria-label={t('common.loading')}>
-                {['70%', '55%', '70%'].map((width, index) => (
-                  <Skeleton key={index} variant="card" width={width} height={44} className={index === 1 ? 'zv-thread__placeholder--end' : undefined} />
-                ))}
-              </div>
-            ) : state.messages.length === 0 && state.outbox.length === 0 ? (
-              <EmptyState compact icon="sparkle" title={t('chat.noMessages')} />
-            ) : (
-              <>
-                {state.hasMore && (
-                  <div className="zv-thread__more">
-                    <Button variant="text" size="sm" onClick={loadOlder} loading={state.loadingOlder}>
-                      {t('common.more')}
-                    </Button>
-                  </div>
-                )}
-                {groupByDay(state.messages).map((group) => (
-                  <section key={`${group.day}-${group.messages[0]!.id}`} className="zv-thread__day" aria-label={fmt.date(group.firstAt, 'short')}>
-                    <p className="zv-thread__date">
-                      <span>{fmt.date(group.firstAt, 'short')}</span>
-                    </p>
-                    {group.messages.map((message, index) => (
-                      <MessageBubble
-                        key={message.id}
-                        message={message}
-                        mine={isMine(message, userId)}
-                        showName={showsSenderName(group.messages, index, userId, support)}
-                      />
-                    ))}
-                  </section>
-                ))}
-                {state.outbox.map((entry) => (
-                  <OutgoingBubble
-                    key={entry.ref}
-                    entry={entry}
-                    disabled={busy}
-                    onResend={() => void post(entry)}
-                    onDiscard={() => dispatch({ type: 'discard', ref: entry.ref })}
-                  />
-                ))}
-              </>
-            )}
-            {state.typing && peer && (
-              <p className="zv-thread__typing">
-                <span className="zv-dots" aria-hidden="true">
-                  <i />
-                  <i />
-                  <i />
-                </span>
-                {`${peer.name} ${t('chat.typing')}`}
-              </p>
-            )}
-          </div>
-
-          {ticket?.status === 'CLOSED' && card && (
-            <section className="zv-ticketcard">
-              <p className="zv-ticketcard__closed">
-                <Icon name="check" size={18} />
-                {t('ticket.closedBanner')}
-              </p>
-              {'stars' in card ? (
-                <>
-                  <p>{t('ticket.ratePrompt')}</p>
-                  <div className="zv-ticketcard__stars" role="group" aria-label={t('ticket.ratePrompt')}>
-                    {STARS.map((star) => (
-                      <button
-                        key={star}
-                        type="button"
-                        className="zv-ticketcard__star"
-                        aria-label={t('ticket.star', { count: star })}
-                        aria-pressed={state.rating === star}
-                        onClick={() => dispatch({ type: 'rate', rating: star })}
-                      >
-                        <Icon name={star <= state.rating ? 'star' : 'starOutline'} size={28} />
-                      </button>
-                    ))}
-                  </div>
-                  <Button block disabled={state.rating < 1} onClick={rate}>
-                    {t('ticket.rateSubmit')}
-                  </Button>
-                </>
-              ) : (
-                <p className="zv-ticketcard__thanks">{t('ticket.thanks', { rating: String(card.thanks) })}</p>
-              )}
-            </section>
-          )}
+          <ConversationBanners state={state} online={online} support={support} />
+          <ConversationThread
+            state={state}
+            dispatch={dispatch}
+            userId={userId}
+            support={support}
+            onOlder={() => void loadOlder()}
+            onResend={(entry) => void post(entry)}
+          />
+          {ticket?.status === 'CLOSED' && card && <TicketRatingCard state={state} card={card} dispatch={dispatch} onRate={() => void rate()} />}
         </div>
       </IonContent>
       <IonFooter className="zv-composer">
@@ -390,74 +267,5 @@ export default function ConversationScreen() {
         </div>
       </IonFooter>
     </IonPage>
-  );
-}
-
-function MessageBubble({ message, mine, showName }: { message: ChatMessageRecord; mine: boolean; showName: boolean }) {
-  const { t, fmt } = useI18n();
-  if (message.kind === 'SYSTEM') {
-    return (
-      <div className="zv-bubble zv-bubble--system">
-        <Icon name="receipt" size={17} />
-        <pre>{message.body}</pre>
-      </div>
-    );
-  }
-  const look = mine ? 'zv-bubble--mine' : message.senderIsAdmin ? 'zv-bubble--agent' : 'zv-bubble--theirs';
-  return (
-    <div className={`zv-bubble ${look}`}>
-      {showName && <p className="zv-bubble__name">{message.senderName}</p>}
-      <p className="zv-bubble__body" dir="auto">
-        {message.body}
-      </p>
-      <p className="zv-bubble__meta">
-        <time>{fmt.time(message.createdAt)}</time>
-        {mine &&
-          (message.readAt ? (
-            <span className="zv-bubble__receipt zv-bubble__receipt--read" title={t('chat.read')} role="img" aria-label={t('chat.read')}>
-              <Icon name="checkDouble" size={15} />
-            </span>
-          ) : (
-            <span className="zv-bubble__receipt" title={t('chat.sent')} role="img" aria-label={t('chat.sent')}>
-              <Icon name="check" size={15} />
-            </span>
-          ))}
-      </p>
-    </div>
-  );
-}
-
-function OutgoingBubble({ entry, disabled, onResend, onDiscard }: { entry: OutboxEntry; disabled: boolean; onResend: () => void; onDiscard: () => void }) {
-  const { t } = useI18n();
-  const failed = entry.state === 'failed';
-  return (
-    <div className={`zv-bubble zv-bubble--mine zv-bubble--${entry.state}`}>
-      <p className="zv-bubble__body" dir="auto">
-        {entry.body}
-      </p>
-      <p className="zv-bubble__meta">
-        {failed ? (
-          <>
-            <Icon name="alert" size={15} />
-            <span>{t('chat.notSent')}</span>
-          </>
-        ) : (
-          <>
-            <Icon name="clock" size={15} />
-            <span>{t('chat.sending')}</span>
-          </>
-        )}
-      </p>
-      {failed && (
-        <p className="zv-bubble__actions">
-          <Button variant="soft" size="sm" leadingIcon="refresh" onClick={onResend} disabled={disabled}>
-            {t('chat.resend')}
-          </Button>
-          <Button variant="text" size="sm" onClick={onDiscard}>
-            {t('chat.discard')}
-          </Button>
-        </p>
-      )}
-    </div>
   );
 }

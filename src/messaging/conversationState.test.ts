@@ -28,6 +28,26 @@ const run = (actions: ConversationAction[], from: ConversationState = START) => 
 const ids = (state: ConversationState) => state.messages.map((m) => m.id).join(',');
 const outbox = (state: ConversationState) => state.outbox.map((entry) => `${entry.body}:${entry.state}`).join(',');
 
+describe('the first page asked again', () => {
+  const at = (id: string, minute: number) => message(id, { createdAt: `2030-03-01T10:${String(minute).padStart(2, '0')}:00.000Z` });
+  const pageOf = (...items: ChatMessageRecord[]): MessagesPage => ({ conversation, items, hasMore: true });
+  const withOlder = run([
+    { type: 'loaded', page: pageOf(at('c', 3), at('d', 4)) },
+    { type: 'olderStarted' },
+    { type: 'olderLoaded', page: { ...pageOf(at('a', 1), at('b', 2)), hasMore: false } },
+  ]);
+
+  it.each<[string, MessagesPage, string]>([
+    ['keeps older pages before it and adds what came meanwhile in time order', pageOf(at('d', 4), at('e', 5)), 'a,b,c,d,e'],
+    ['changes nothing when it brings nothing new', pageOf(at('c', 3), at('d', 4)), 'a,b,c,d'],
+  ])('%s', (_name, again, expected) => {
+    const state = conversationReducer(withOlder, { type: 'loaded', page: again });
+    expect(ids(state)).toBe(expected);
+    // the reader's place and the older pages stay as they were
+    expect(state).toMatchObject({ scroll: withOlder.scroll, hasMore: false, loading: false });
+  });
+});
+
 describe('the thread', () => {
   it.each<[string, ConversationAction[], string, Partial<ConversationState>]>([
     ['loads the first page', [{ type: 'loaded', page: page(['a', 'b'], true) }], 'a,b', { loading: false, hasMore: true, error: null }],

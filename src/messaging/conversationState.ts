@@ -83,11 +83,23 @@ function accept(state: ConversationState, message: ChatMessageRecord): Pick<Conv
   };
 }
 
+/** The thread with the messages of a fresh page it does not hold yet, in the order they were written. */
+function mergeInTime(messages: readonly ChatMessageRecord[], fresh: readonly ChatMessageRecord[]): ChatMessageRecord[] {
+  const known = new Set(messages.map((message) => message.id));
+  const added = fresh.filter((message) => !known.has(message.id));
+  if (added.length === 0) return messages as ChatMessageRecord[];
+  return [...messages, ...added].sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+}
+
 export function conversationReducer(state: ConversationState, action: ConversationAction): ConversationState {
   switch (action.type) {
     case 'reset':
       return INITIAL_CONVERSATION_STATE;
     case 'loaded':
+      // the first page asked again (back on screen, the channel back): merged into the thread as it stands
+      if (state.conversation !== null && !state.loading) {
+        return { ...state, conversation: action.page.conversation, messages: mergeInTime(state.messages, action.page.items), error: null };
+      }
       return {
         ...state,
         conversation: action.page.conversation,

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage, useIonToast } from '@ionic/react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { api } from '../../core/ApiClient';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
@@ -7,7 +7,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
 import { getDeviceFix, nearestCity, useMyLocation } from '../../places';
 import { hapticImpact } from '../../platform/haptics';
-import { Button, InAppBanner, InlineAlert, MoneyText, PageHeader } from '../../ui';
+import { Button, InAppBanner, InlineAlert, PageHeader } from '../../ui';
 import {
   checkoutAmounts,
   couponBlocksPay,
@@ -18,10 +18,7 @@ import {
   type OrderQuote,
 } from '../../../contract/pricing';
 import type { PromotionEvaluation } from '../../../contract/promotions';
-import type { AddressList } from '../../../contract/addresses';
 import type { CancellationPreview, OrderCreateAnswer, OrderCreateBody } from '../../../contract/orders';
-import type { AvailabilityWeek, DaySlots } from '../../../contract/availability';
-import type { WalletBalance } from '../../../contract/wallet';
 import { basketLines, readHandOff, type CheckoutHandOff, type CheckoutLine } from './handOff';
 import { checkoutReducer, initialCheckoutState, payDisabled, type CheckoutAction, type CheckoutState } from './checkoutState';
 import { cancelPolicyFigures, localDay } from './checkoutFigures';
@@ -29,10 +26,12 @@ import { buildOrderBody } from './orderBody';
 import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags } from './paySequence';
 import { clientCityFor, mismatchDistance, providerPoint } from './servicePlace';
 import { useDebouncedRequest } from './useDebouncedRequest';
-import { BookingSummaryCard, CouponCard, PayableFigures } from './PricingCards';
+import { BookingSummaryCard, CouponCard } from './PricingCards';
 import { WhenAndWhereCard } from './WhenAndWhereCard';
 import { PaymentCard } from './PaymentCard';
 import { AtProviderOnlyDialog, CancellationFeeDialog, CityMismatchSheet, ErrorDialog, ServicePlaceSheet } from './CheckoutDialogs';
+import { useCheckoutReads } from './useCheckoutReads';
+import { CheckoutPayBar } from './CheckoutPayBar';
 import './checkout.css';
 import { isolate } from '../../i18n/format';
 
@@ -40,18 +39,6 @@ const DISCOVERY_ROUTE = '/app/discovery';
 const HOME_ROUTE = '/app/home';
 export const SUCCESS_TOAST_MS = 2200;
 export const HAND_OVER_DELAY_MS = 700;
-
-function availabilityPath(providerId: string): string {
-  return `/api/availability/providers/${encodeURIComponent(providerId)}`;
-}
-
-/**
- * The slots must hold the whole basket, not only its lead service: the availability requests name
- * the basket's total duration as well, within the lengths the server accepts for one appointment.
- */
-function basketDuration(minutes: number): Record<string, string> {
-  return minutes >= 5 && minutes <= 720 ? { durationMin: String(minutes) } : {};
-}
 
 export function trackingPath(orderId: string): string {
   return `/app/tracking/${encodeURIComponent(orderId)}`;
@@ -116,65 +103,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const policy = cancelPolicyFigures(config);
   const wantsPrice = shouldRequestPrice(lead.id, localSubtotal);
 
-  // Availability: the modes once, the week when the basket changes, the day's times per chosen day.
-  useEffect(() => {
-    let live = true;
-    api
-      .get<{ modes?: unknown }>(`${availabilityPath(providerId)}/modes`)
-      .then((answer) => live && dispatch({ type: 'modesLoaded', modes: answer?.modes }))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [providerId]);
-
-  useEffect(() => {
-    let live = true;
-    const query = new URLSearchParams({ from: today, days: '14', serviceId: lead.id, ...basketDuration(duration) });
-    api
-      .get<AvailabilityWeek>(`${availabilityPath(providerId)}/week?${query}`)
-      .then((answer) => live && dispatch({ type: 'weekLoaded', days: answer?.days }))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [providerId, today, lineCount, lead.id, duration]);
-
-  useEffect(() => {
-    const date = state.day;
-    dispatch({ type: 'slotsRequested' });
-    const query = new URLSearchParams({ date, serviceId: lead.id, ...basketDuration(duration) });
-    api
-      .get<DaySlots>(`${availabilityPath(providerId)}?${query}`)
-      .then(
-        (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
-        () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
-      );
-  }, [providerId, state.day, lineCount, lead.id, duration]);
-
+  // Availability: the modes once, the week when the basket changes, the day's times per chosen day; the wallet and addresses.
   const walletsOn = hasFeature('features.wallets');
-  useEffect(() => {
-    if (!walletsOn) return undefined;
-    let live = true;
-    api
-      .get<WalletBalance>('/api/wallet/me')
-      .then((answer) => live && dispatch({ type: 'walletLoaded', available: answer?.available, currency: answer?.currency }))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [walletsOn]);
-
-  useEffect(() => {
-    let live = true;
-    api
-      .get<AddressList>('/api/addresses/mine')
-      .then((answer) => live && dispatch({ type: 'addressesLoaded', items: answer?.items }))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  useCheckoutReads({ providerId, today, day: state.day, leadId: lead.id, lineCount, duration, walletsOn }, dispatch);
 
   // Price: the evaluation and the binding quote, each a quiet period after its inputs change.
   const items = useMemo(() => lines.map((line) => ({ serviceId: line.service.id, quantity: line.quantity })), [lines]);
@@ -323,25 +254,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         </div>
       </IonContent>
 
-      <IonFooter className="zv-co__bar">
-        <PayableFigures amounts={amounts} />
-        <Button
-          block
-          size="lg"
-          leadingIcon="lock"
-          loading={state.busy}
-          disabled={payDisabled(state, isProvider, blocksPay)}
-          onClick={pay}
-          className="zv-co__pay"
-        >
-          <PayLabel amount={amounts.localPayable} />
-        </Button>
-        {policy && (
-          <p className="zv-co__policy">
-            {t('checkout.cancelPolicy', { hours: String(policy.hours), percent: String(policy.percent) })}
-          </p>
-        )}
-      </IonFooter>
+      <CheckoutPayBar amounts={amounts} busy={state.busy} disabled={payDisabled(state, isProvider, blocksPay)} policy={policy} onPay={pay} />
 
       <AtProviderOnlyDialog
         open={state.atProviderOnlyOpen}
@@ -382,12 +295,6 @@ function CheckoutPage({ handOff, lines }: PageProps) {
       <ErrorDialog text={state.error} onClose={() => dispatch({ type: 'errorClosed' })} />
     </IonPage>
   );
-}
-
-/** "Pay {amount}" with the amount as MoneyText. */
-function PayLabel({ amount }: { amount: number }) {
-  const { tNode } = useI18n();
-  return <>{tNode('checkout.pay', { amount: <MoneyText value={toRiyals(amount)} /> })}</>;
 }
 
 export type { CheckoutState };

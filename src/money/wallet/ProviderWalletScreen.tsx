@@ -11,6 +11,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import { BottomSheet, Button, ErrorBanner, Icon, LoadingBlock, MoneyText, PageHeader, PullToRefresh, StatePanel } from '../../ui';
 import { moneyNumber, normalizeAmountText, payoutChecks, payoutFigures } from './walletModel';
+import { WalletPayoutRequests, WalletTotals } from './WalletFigures';
 import './wallet.css';
 
 const NOTICE_MS = 4000;
@@ -108,27 +109,7 @@ export default function ProviderWalletScreen() {
             <ErrorBanner message={payout.error ?? result.error} />
             {live && <p className="zv-wallet__live" role="status">{live}</p>}
             {sent && <p className="zv-wallet__live" role="status">{sent}</p>}
-            <section className="zv-wallet__card zv-wallet__pair">
-              <span>
-                <span className="zv-wallet__label zv-wallet__caps"><Icon name="sparkle" size={16} /> {t('wallet.totalEarned')}</span>
-                <strong className="zv-wallet__credit">
-                  <MoneyText value={moneyNumber(wallet?.totalEarned)} currency={currency} />
-                </strong>
-              </span>
-              <span>
-                <span className="zv-wallet__label zv-wallet__caps"><Icon name="wallet" size={16} /> {t('wallet.paidOut')}</span>
-                <strong>
-                  <MoneyText value={moneyNumber(wallet?.totalPaidOut)} currency={currency} />
-                </strong>
-              </span>
-            </section>
-            <section className="zv-wallet__card">
-              <span className="zv-wallet__label zv-wallet__caps">{t('wallet.bookValue')}</span>
-              <strong>
-                <MoneyText value={moneyNumber(wallet?.balance)} currency={currency} />
-              </strong>
-              <p className="zv-wallet__hint">{tNode('wallet.payoutEngine', { engine: t('wallet.engineRequest'), min: money(figures.minimum) })}</p>
-            </section>
+            <WalletTotals wallet={wallet} currency={currency} minimum={figures.minimum} />
             {figures.days > 0 && (
               <section className="zv-wallet__card" data-testid="hold-card">
                 <span className="zv-wallet__label zv-wallet__caps"><Icon name="lock" size={16} /> {t('wallet.holdTitle')}</span>
@@ -144,28 +125,7 @@ export default function ProviderWalletScreen() {
                 )}
               </section>
             )}
-            {wallet?.openRequest && (
-              <section className="zv-wallet__card" data-testid="open-request">
-                <strong>{t('refund.openTitle')}</strong>
-                <span className="zv-wallet__top">
-                  <MoneyText value={moneyNumber(wallet.openRequest.amount)} currency={currency} />
-                  <bdi dir="ltr">{wallet.openRequest.reference}</bdi>
-                </span>
-                <span className="zv-wallet__status zv-wallet__status--pending">{t('wallet.statusPending')}</span>
-                {wallet.openRequest.reviewNote && <span className="zv-wallet__note">{wallet.openRequest.reviewNote}</span>}
-              </section>
-            )}
-            {wallet?.approvedRequests?.map((request) => (
-              <section key={request.id} className="zv-wallet__card">
-                <strong>{t('refund.openApprovedTitle')}</strong>
-                <span className="zv-wallet__top">
-                  <MoneyText value={moneyNumber(request.amount)} currency={currency} />
-                  <bdi dir="ltr">{request.reference}</bdi>
-                </span>
-                <span className="zv-wallet__hint">{t('wallet.payoutStatusApproved', { days: request.expectedDays ?? 3 })}</span>
-                {request.reviewNote && <span className="zv-wallet__note">{request.reviewNote}</span>}
-              </section>
-            ))}
+            <WalletPayoutRequests wallet={wallet} currency={currency} />
             {!wallet?.openRequest && (
               <div>
                 <Button block disabled={!wallet || figures.releasable < figures.minimum} onClick={() => setSheetOpen(true)}>

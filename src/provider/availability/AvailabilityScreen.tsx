@@ -8,7 +8,6 @@ import {
   Badge,
   BottomSheet,
   Button,
-  EmptyState,
   ErrorBanner,
   Icon,
   IconButton,
@@ -19,7 +18,6 @@ import {
   SegmentedControl,
   Skeleton,
   TextInput,
-  cx,
   useToast,
 } from '../../ui';
 import type { ClosureBody, OrderList, OrderRecord, ScheduleWindow } from '../../../contract';
@@ -29,17 +27,16 @@ import {
   WEEKDAY_KEYS,
   availabilityReducer,
   closureText,
-  freeCount,
   groupAppointments,
   initialAvailabilityState,
   localDateKey,
-  slotWord,
   weekdayKey,
   windowsOfDay,
   withWindow,
   withoutWindow,
   type AppointmentGroups,
 } from './availabilityModel';
+import { AvailabilityDays } from './AvailabilityDays';
 import './availability.css';
 
 export const NOTICE_MS = 1800;
@@ -146,43 +143,7 @@ export default function AvailabilityScreen() {
           ) : state.tab === 'appointments' ? (
             <Appointments groups={groupAppointments(state.orders, localDateKey(new Date()))} onOpen={(order) => router.push(trackingRoute(order.id), 'forward', 'push')} />
           ) : state.tab === 'calendar' ? (
-            <section className="zv-avail__days" aria-label={t('availability.calendar')}>
-              {state.days.length === 0 ? (
-                <EmptyState icon="calendar" title={t('availability.noSlots')} compact />
-              ) : (
-                state.days.map((day) => (
-                  <article key={day.date} className="zv-avail__card">
-                    <header className="zv-avail__dayhead">
-                      <h3>
-                        {t(weekdayKey(day.dayOfWeek))} · {shortDate(`${day.date}T12:00:00`)}
-                      </h3>
-                      {day.isClosed ? (
-                        <Badge tone="danger" text={t('availability.closed')} />
-                      ) : (
-                        <Badge tone="muted" text={`${fmt.number(freeCount(day))} ${t('availability.available')}`} />
-                      )}
-                    </header>
-                    {day.note && <p className="zv-avail__note">{day.note}</p>}
-                    {day.slots.length === 0 ? (
-                      <p className="zv-avail__muted">{t('availability.noSlots')}</p>
-                    ) : (
-                      <ul className="zv-avail__slots">
-                        {day.slots.map((slot) => (
-                          <li
-                            key={slot.startsAt}
-                            className={cx('zv-avail__slot', `zv-avail__slot--${String(slot.status).toLowerCase()}`)}
-                            title={slot.status === 'BOOKED' ? slot.clientName : undefined}
-                          >
-                            <span dir="auto">{slot.label}</span>
-                            <small>{slotWord(slot, t)}</small>
-                          </li>
-                        ))}
-                      </ul>
-                    )}
-                  </article>
-                ))
-              )}
-            </section>
+            <AvailabilityDays days={state.days} />
           ) : (
             <section className="zv-avail__hours" aria-label={t('availability.workingHours')}>
               <InlineAlert tone="brand" icon="info">

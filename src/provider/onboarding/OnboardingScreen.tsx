@@ -21,7 +21,6 @@ import {
   PullToRefresh,
   TextArea,
   TextInput,
-  cx,
   useToast,
 } from '../../ui';
 import { openPaper } from '../../core/papers';
@@ -43,15 +42,14 @@ import {
   isRegNoValid,
   missingDocuments,
   missingItems,
-  progressOf,
   regNoInput,
   requiredDocuments,
   saveBody,
   sizeText,
-  statusLook,
   toggleCategory,
   type OnboardingForm,
 } from './onboardingForm';
+import { OnboardingStatus, UploadedDocuments } from './OnboardingSections';
 import './onboarding.css';
 
 const NOTICE_MS = 2200;
@@ -62,7 +60,7 @@ const CATEGORIES_KEY = ['categories', 'all'] as const;
 
 /** The provider's way to verification: her business profile and the documents the platform reviews. */
 export default function OnboardingScreen() {
-  const { t, locale, fmt, translateDynamic } = useI18n();
+  const { t, locale, fmt } = useI18n();
   const notice = useToast({ duration: NOTICE_MS });
 
   const record = useLoad(STORE_KEY, (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false, live: true });
@@ -115,8 +113,6 @@ export default function OnboardingScreen() {
     const key = documentStatusKey(status);
     return key ? t(key) : undefined;
   };
-  const look = statusLook(store?.status);
-  const progress = progressOf(store);
   const shownError = error ?? latestFailure([saving, removing]) ?? record.error;
   const documents = store?.documents ?? [];
   const categoryList = Array.isArray(categories.data) ? categories.data : [];
@@ -162,27 +158,7 @@ export default function OnboardingScreen() {
         <PullToRefresh onRefresh={reload} />
         <div className="zv-onb">
           {!store && record.loading && <LoadingBlock label={t('onboarding.loadingBusiness')} />}
-          {store && (
-            <section className={cx('zv-onb__status', `zv-onb__status--${look}`)} aria-labelledby="onb-status">
-              <p className="zv-onb__eyebrow" id="onb-status">
-                {t('onboarding.status')}
-              </p>
-              <div className="zv-onb__status-row">
-                <span className="zv-onb__status-name">{translateDynamic(store.status || 'PENDING_VERIFICATION')}</span>
-                <span className="zv-onb__percent" dir="ltr">
-                  {fmt.number(progress)}٪
-                </span>
-              </div>
-              <div className="zv-onb__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress} aria-label={t('onboarding.status')}>
-                <span style={{ inlineSize: `${progress}%` }} />
-              </div>
-              {store.rejectionNote && (
-                <p className="zv-onb__status-note" dir="auto">
-                  {t('onboarding.reviewerNote')}: {store.rejectionNote}
-                </p>
-              )}
-            </section>
-          )}
+          {store && <OnboardingStatus store={store} />}
 
           <ErrorBanner message={shownError} />
 
@@ -302,26 +278,7 @@ export default function OnboardingScreen() {
                 {allReceived(form, store) && <InlineAlert tone="success">{t('onboarding.allDocsReceived')}</InlineAlert>}
               </section>
 
-              {documents.length > 0 && (
-                <section className="zv-onb__card" aria-labelledby="onb-uploaded">
-                  <h2 className="zv-onb__head" id="onb-uploaded">
-                    {t('onboarding.uploaded', { count: fmt.number(documents.length) })}
-                  </h2>
-                  <ul className="zv-onb__list">
-                    {documents.map((doc) => (
-                      <li key={doc.id} className="zv-onb__list-item">
-                        <div className="zv-onb__list-text">
-                          <span className="zv-onb__doc-name">{docLabel(doc.type)}</span>
-                          <span className="zv-onb__doc-file" dir="ltr">
-                            {doc.originalName}
-                          </span>
-                        </div>
-                        <OrderStatusChip status={doc.status} label={statusLabel(doc.status)} />
-                      </li>
-                    ))}
-                  </ul>
-                </section>
-              )}
+              {documents.length > 0 && <UploadedDocuments documents={documents} />}
             </>
           )}
         </div>

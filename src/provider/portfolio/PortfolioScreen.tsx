@@ -1,20 +1,17 @@
 import { useEffect, useReducer, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { OwnPortfolio, OwnPortfolioItem } from '../../../contract/store';
-import { api, resolveUrl } from '../../core/ApiClient';
+import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
 import { latestFailure, useWrite } from '../../core/writer';
 import { useI18n } from '../../i18n/I18nProvider';
-import { openExternal } from '../../platform/links';
 import { capturePhotoForm, type PhotoSource } from '../../platform/photoCapture';
 import {
-  Badge,
   BottomSheet,
   Button,
   Chip,
   EmptyState,
   ErrorBanner,
-  Icon,
   IconButton,
   LabeledField,
   PageHeader,
@@ -31,8 +28,6 @@ import {
   editBody,
   formatFileSize,
   isLink,
-  itemBadge,
-  itemSubLine,
   kindKey,
   linkBody,
   moveItem,
@@ -40,6 +35,7 @@ import {
   sheetReducer,
   uploadFields,
 } from './portfolioForm';
+import { PortfolioTile } from './PortfolioTile';
 import './portfolio.css';
 
 export const PORTFOLIO_PATH = '/api/providers/me/portfolio';
@@ -179,49 +175,18 @@ export default function PortfolioScreen() {
                 <span>{t('portfolio.order')}</span>
               </div>
               <ul className="zv-folio__grid">
-                {items.map((item, index) => {
-                  const badge = itemBadge(item);
-                  const sub = itemSubLine(item);
-                  const label = item.caption || t(kindKey(item.kind) ?? 'portfolio.work');
-                  return (
-                    <li key={item.id} className="zv-folio__item">
-                      <div className="zv-folio__frame">
-                        {isLink(item) ? (
-                          <button type="button" className="zv-folio__picture" aria-label={item.caption || t('portfolio.openLink')} onClick={() => openExternal(item.url)}>
-                            {item.thumbUrl ? <img src={resolveUrl(item.thumbUrl)} alt="" /> : <Icon name="share" size={30} />}
-                          </button>
-                        ) : (
-                          <div className="zv-folio__picture">
-                            <img src={resolveUrl(item.url)} alt={label} />
-                          </div>
-                        )}
-                        <Badge tone={badge.tone} className="zv-folio__badge">
-                          {t(badge.key)}
-                        </Badge>
-                      </div>
-                      <p className="zv-folio__caption" dir="auto">
-                        {label}
-                      </p>
-                      <p className="zv-folio__hint zv-folio__sub" dir="auto">
-                        {t(sub.key, sub.params)}
-                      </p>
-                      <div className="zv-folio__actions">
-                        <IconButton icon="arrowUp" tone="flat" iconSize={17} label={t('portfolio.moveUp')} disabled={index === 0} onClick={() => void move(index, -1)} />
-                        <IconButton
-                          icon="arrowUp"
-                          tone="flat"
-                          iconSize={17}
-                          className="zv-folio__down"
-                          label={t('portfolio.moveDown')}
-                          disabled={index === items.length - 1}
-                          onClick={() => void move(index, 1)}
-                        />
-                        <IconButton icon="edit" tone="flat" iconSize={17} label={t('common.edit')} onClick={() => dispatch({ type: 'edit', item })} />
-                        <IconButton icon="trash" tone="flat" iconSize={17} className="zv-folio__delete" label={t('common.delete')} disabled={busy} onClick={() => void remove(item)} />
-                      </div>
-                    </li>
-                  );
-                })}
+                {items.map((item, index) => (
+                  <PortfolioTile
+                    key={item.id}
+                    item={item}
+                    index={index}
+                    count={items.length}
+                    busy={busy}
+                    onMove={(delta) => void move(index, delta)}
+                    onEdit={() => dispatch({ type: 'edit', item })}
+                    onRemove={() => void remove(item)}
+                  />
+                ))}
               </ul>
             </>
           )}

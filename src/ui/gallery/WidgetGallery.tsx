@@ -1,22 +1,17 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { LOCALES, SUPPORTED_LOCALES } from '../../i18n/locales';
 import { ThemeContext } from '../../core/ThemeProvider';
 import {
-  Avatar,
-  Badge,
   BannerCard,
   BottomSheet,
   Button,
   Chip,
-  COVER_PALETTE,
   Dialog,
   EmptyState,
   ErrorBanner,
   FormField,
-  ICON_NAMES,
-  Icon,
   IconButton,
   InfoRow,
   InlineAlert,
@@ -27,28 +22,21 @@ import {
   MoneyText,
   PageHeader,
   PullToRefresh,
-  ProfileAvatar,
-  ProviderLogo,
   QuickRow,
-  RatingBadge,
   SearchField,
   SectionTitle,
   SegmentedControl,
-  Skeleton,
-  StarRating,
   StatePanel,
   StatTile,
-  StatusChip,
   Switch,
   TextArea,
   TextInput,
-  VerifiedBadge,
   categoryIcon,
-  coverGradient,
-  type ButtonVariant,
   type InlineAlertTone,
 } from '../index';
 import type { Banner } from '../../../contract';
+import { CATEGORIES, IconsAndButtons, Row, Section } from './GallerySections';
+import { DisplayWidgets } from './GalleryDisplays';
 import './gallery.css';
 
 /*
@@ -57,21 +45,6 @@ import './gallery.css';
  * catalog, and the people and places are sample data.
  */
 
-const COVERS = ['blush-silk', 'ivory-arch', 'lilac-haze', 'mint-dew', 'peach-linen', 'pearl-sand', 'rose-mist', 'sage-bloom'];
-const STATUSES = [
-  'PENDING',
-  'ACCEPTED',
-  'IN_PROGRESS',
-  'COMPLETED',
-  'REJECTED',
-  'CANCELLED',
-  'DISPUTED',
-  'PENDING_VERIFICATION',
-  'PAID',
-  'AWAITING_CLIENT_CONFIRMATION',
-];
-const CATEGORIES = ['makeup', 'hair', 'nails', 'skincare', 'bridal', 'lashes', 'brows', 'spa', 'henna'];
-const VARIANTS: ButtonVariant[] = ['primary', 'soft', 'ghost', 'text', 'danger'];
 const ALERT_TONES: InlineAlertTone[] = ['info', 'brand', 'success', 'warning', 'danger'];
 
 /** Banners are server texts: samples of each style. */
@@ -97,21 +70,6 @@ const SAMPLE = {
   ar: { person: 'سارة نور', other: 'ريم العتيبي', studio: 'استوديو لينا للتجميل', city: 'الرياض', phone: '+966 55 123 4567' },
   en: { person: 'Sara Noor', other: 'Reem Alotaibi', studio: 'Lina Beauty Studio', city: 'Riyadh', phone: '+966 55 123 4567' },
 } as const;
-
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <section className="zv-gallery__section">
-      <h2 className="zv-gallery__name" dir="ltr">
-        <code>{name}</code>
-      </h2>
-      <div className="zv-gallery__body">{children}</div>
-    </section>
-  );
-}
-
-function Row({ children, wrap = true }: { children: ReactNode; wrap?: boolean }) {
-  return <div className={wrap ? 'zv-gallery__row' : 'zv-gallery__row zv-gallery__row--nowrap'}>{children}</div>;
-}
 
 function ThemeSwitch() {
   const theme = useContext(ThemeContext);
@@ -158,67 +116,7 @@ export default function WidgetGallery() {
         </div>
 
         <div className="zv-gallery__page">
-          <Section name="Icon">
-            <div className="zv-gallery__icons">
-              {ICON_NAMES.map((icon) => (
-                <figure key={icon} className="zv-gallery__icon">
-                  <Icon name={icon} size={26} />
-                  <figcaption dir="ltr">{icon}</figcaption>
-                </figure>
-              ))}
-            </div>
-            <Row>
-              {CATEGORIES.map((slug) => (
-                <Badge key={slug} tone="muted">
-                  <Icon name={categoryIcon(slug)} size={14} />
-                  <span dir="ltr">{slug}</span>
-                </Badge>
-              ))}
-            </Row>
-          </Section>
-
-          <Section name="Button">
-            {(['lg', 'md', 'sm'] as const).map((size) => (
-              <Row key={size}>
-                {VARIANTS.map((variant) => (
-                  <Button key={variant} variant={variant} size={size} leadingIcon={variant === 'danger' ? 'trash' : undefined}>
-                    {variant === 'danger' ? t('common.delete') : t('common.save')}
-                  </Button>
-                ))}
-              </Row>
-            ))}
-            <Row>
-              <Button leadingIcon="calendar" trailingIcon="chevronEnd">
-                {t('common.continue')}
-              </Button>
-              <Button variant="soft" loading leadingIcon="check">
-                {t('common.confirm')}
-              </Button>
-              <Button variant="ghost" disabled>
-                {t('common.apply')}
-              </Button>
-            </Row>
-            <Button block size="lg" leadingIcon="bag">
-              {t('common.next')}
-            </Button>
-          </Section>
-
-          <Section name="IconButton">
-            <Row>
-              <IconButton icon="heart" label={t('nav.favorites')} />
-              <IconButton icon="share" label={t('common.share')} tone="flat" />
-              <IconButton icon="chat" label={t('chat.title')}>
-                <span className="zv-pill">7</span>
-              </IconButton>
-              <IconButton icon="bell" label={t('notifications.title')}>
-                <span className="zv-pill">99+</span>
-              </IconButton>
-              <div className="zv-gallery__glass" style={{ background: coverGradient('glass') }}>
-                <IconButton icon="heartFilled" label={t('nav.favorites')} tone="glass" />
-                <IconButton icon="close" label={t('common.close')} tone="glass" iconSize={19} />
-              </div>
-            </Row>
-          </Section>
+          <IconsAndButtons />
 
           <Section name="SectionTitle">
             <SectionTitle eyebrow={sample.city} title={t('nav.explore')} actionText={t('common.seeAll')} onAction={() => {}} />
@@ -256,92 +154,7 @@ export default function WidgetGallery() {
             </Row>
           </Section>
 
-          <Section name="Badge · RatingBadge · StarRating · VerifiedBadge">
-            <Row>
-              <Badge text={t('nav.services')} />
-              <Badge text={t('status.VERIFIED')} tone="success" dot />
-              <Badge text={t('status.FAILED')} tone="danger" />
-              <Badge text={t('common.optional')} tone="muted" />
-              <Badge text={t('common.more')} tone="solid" />
-            </Row>
-            <Row>
-              <RatingBadge value={4.86} count={128} />
-              <RatingBadge value="4" />
-              <StarRating value={4.7} count={2310} />
-              <VerifiedBadge />
-            </Row>
-          </Section>
-
-          <Section name="StatusChip">
-            <Row>
-              {STATUSES.map((status) => (
-                <StatusChip key={status} status={status} />
-              ))}
-            </Row>
-          </Section>
-
-          <Section name="MoneyText · RiyalMark">
-            <div className="zv-gallery__money">
-              <span className="zv-gallery__money-lg">
-                <MoneyText value={1250} />
-              </span>
-              <MoneyText value={12.5} />
-              <MoneyText value="349.9" />
-              <MoneyText value={99.9} currency="USD" />
-            </div>
-          </Section>
-
-          <Section name="Avatar · ProfileAvatar · ProviderLogo">
-            <Row>
-              <Avatar name={sample.person} />
-              <Avatar name={sample.other} ring />
-              <Avatar name="  sara   noor " />
-              <Avatar name={sample.person} size="xs" />
-              <Avatar name={sample.person} image="/covers/rose-mist.svg" />
-              <Avatar />
-            </Row>
-            <Row>
-              <ProfileAvatar name={sample.person} size={56} />
-              <ProfileAvatar name="sara noor" />
-              <ProviderLogo name={sample.studio} />
-              <ProviderLogo name={sample.studio} logo="/brand/dev-mark.svg" />
-              <ProviderLogo name={sample.other} size={44} />
-            </Row>
-          </Section>
-
-          <Section name="coverGradient · covers">
-            <div className="zv-gallery__covers">
-              {['abc', '', 'p-1042', 'p-2077', 'svc-9', 'folio-31'].map((id) => (
-                <div key={id} className="zv-gallery__cover" style={{ background: coverGradient(id) }}>
-                  <span dir="ltr">{id || '∅'}</span>
-                </div>
-              ))}
-            </div>
-            <div className="zv-gallery__covers">
-              {COVERS.map((cover) => (
-                <figure key={cover} className="zv-gallery__art">
-                  <img src={`/covers/${cover}.svg`} alt="" />
-                  <figcaption dir="ltr">{cover}</figcaption>
-                </figure>
-              ))}
-            </div>
-            <Row>
-              {COVER_PALETTE.map(([from, to]) => (
-                <span key={from + to} className="zv-gallery__swatch" style={{ background: `linear-gradient(135deg, ${from}, ${to})` }} />
-              ))}
-            </Row>
-          </Section>
-
-          <Section name="Skeleton">
-            <div className="zv-gallery__skeletons">
-              <Skeleton variant="circle" />
-              <div style={{ flex: 1, display: 'grid', gap: 8 }}>
-                <Skeleton width="70%" />
-                <Skeleton width="45%" height={10} />
-              </div>
-            </div>
-            <Skeleton variant="card" />
-          </Section>
+          <DisplayWidgets sample={sample} />
 
           <Section name="InlineAlert">
             {ALERT_TONES.map((tone) => (
