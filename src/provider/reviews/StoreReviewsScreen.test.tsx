@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { StoreReview, StoreReviewsAnswer } from '../../../contract/reviews';
 import { api, ApiError } from '../../core/ApiClient';
 import { renderProviderScreen } from '../testing/renderProviderScreen';
 import StoreReviewsScreen from './StoreReviewsScreen';
+import { closeSheetsAndCleanup } from '../../ui/testing/settle';
+
+// a report sheet left open by one case must be gone before the next one draws its own
+afterEach(closeSheetsAndCleanup);
 
 const review = (id: string, values: Partial<StoreReview> = {}): StoreReview => ({
   id,
