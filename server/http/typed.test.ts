@@ -1,0 +1,22 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { describe, expect, it } from 'vitest';
+import { assertSameType, bodyOf, nullable } from './typed';
+
+const sample = bodyOf({ name: Type.String(), note: Type.Optional(Type.String()), score: nullable(Type.Number()) });
+type Sample = Static<typeof sample>;
+
+describe('schemas checked against the types they stand for', () => {
+  it('accepts a type that takes the same values, and the build fails on each kind of drift', () => {
+    assertSameType<Sample, { name: string; note?: string; score: number | null }>();
+    // @ts-expect-error a field optional in the schema and required in the type
+    assertSameType<Sample, { name: string; note: string; score: number | null }>();
+    // @ts-expect-error null allowed on one side only
+    assertSameType<Sample, { name: string; note?: string; score: number }>();
+    // @ts-expect-error an optional field the schema does not declare (it would be dropped)
+    assertSameType<Sample, { name: string; note?: string; score: number | null; extra?: string }>();
+    // @ts-expect-error a field of another type
+    assertSameType<Sample, { name: number; note?: string; score: number | null }>();
+    expect(sample.required).toEqual(['name', 'score']);
+  });
+
+});
