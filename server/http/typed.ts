@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 
 /**
@@ -7,6 +6,18 @@ import { Type, type Static, type TObject, type TProperties, type TSchema } from 
  * validates with and that types `request.body`, `request.params` and `request.query`, checked
  * against the contract's types so the two cannot drift apart.
  */
+
+/**
+ * Route types read from TypeBox schemas. Written here rather than taken from
+ * `@fastify/type-provider-typebox`: its version 6 reads schemas with the types of TypeBox 1
+ * (the `typebox` package), which do not read every schema of the TypeBox 0.34 used here (an
+ * `Unsafe` schema comes out as `unknown`); this one reads them with the same `Static` the
+ * contract checks below use, so the handler's types and the checked types are one.
+ */
+export interface TypeBoxTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
 
 /** The app with its route options typed from their TypeBox schemas. */
 export function typed(app: FastifyInstance) {
@@ -44,3 +55,11 @@ type Same<A, B> = Assignable<A, B> extends true ? Assignable<keyof NonNullable<A
  * Called as `assertSameType<Static<typeof schema>, ContractType>()`; it does nothing when run.
  */
 export function assertSameType<A, B>(..._proof: Same<A, B> extends true ? [] : [mismatch: never]): void {}
+
+/**
+ * One of the given words, kept as a plain `enum` so a refusal names the allowed values (a union
+ * of literals would be reported field by field).
+ */
+export function oneOf<const T extends readonly string[]>(values: T) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+}
