@@ -58,8 +58,9 @@ export function assertSameType<A, B>(..._proof: Same<A, B> extends true ? [] : [
 
 /**
  * One of the given words, kept as a plain `enum` so a refusal names the allowed values (a union
- * of literals would be reported field by field).
+ * of literals would be reported branch by branch). `text` also declares it a string, which makes
+ * a value of another type a type error before it is an `enum` one.
  */
-export function oneOf<const T extends readonly string[]>(values: T) {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+export function oneOf<const T extends readonly string[]>(values: T, options: { text?: boolean } = {}) {
+  return Type.Unsafe<T[number]>(options.text ? { type: 'string', enum: [...values] } : { enum: [...values] });
 }

@@ -23,7 +23,7 @@ const reviewParams = Type.Object({ orderId: Type.String({ minLength: 1, maxLengt
 const reviewBody = bodyOf({ rating: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Type.String({ maxLength: 1000 })) });
 assertSameType<Static<typeof reviewBody>, OrderReviewBody>();
 const reportParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
-const reportBody = bodyOf({ reason: oneOf(REVIEW_REPORT_REASONS), note: Type.Optional(Type.String({ maxLength: 500 })) });
+const reportBody = bodyOf({ reason: oneOf(REVIEW_REPORT_REASONS, { text: true }), note: Type.Optional(Type.String({ maxLength: 500 })) });
 assertSameType<Static<typeof reportBody>, ReviewReportBody>();
 /** the screen asks for 50; more are never answered */
 const MY_STORE_LIMIT = 50;
