@@ -6,6 +6,7 @@ import { ratingOf, riyals } from '../domain/catalogue';
 import { typeOrder } from '../domain/verification';
 import { HttpError } from '../core/errors';
 import { pageOf, queryOf } from './listQuery';
+import { storefrontAnswer } from './answerSchemas';
 
 /** A provider's storefront, its portfolio pages and its review pages. */
 
@@ -41,7 +42,7 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
     return store;
   };
 
-  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request): Promise<StorefrontRecord> => {
+  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams, response: { 200: storefrontAnswer } } }, async (request): Promise<StorefrontRecord> => {
     const { id } = request.params as { id: string };
     const store = await listedStore(request.tenant.id, id);
     const [services, portfolio, places, documents] = await Promise.all([
