@@ -301,6 +301,11 @@ export interface CompletionFailure {
 export const COMPLETION_ANSWERS = ['YES', 'NO'] as const;
 export type CompletionAnswer = (typeof COMPLETION_ANSWERS)[number];
 
+/** POST /api/orders/:id/completion-answer: the client's answer to the completion question. */
+export interface CompletionAnswerBody {
+  answer: CompletionAnswer;
+}
+
 /** A text the app trims and sends only from this length on (cancel requests, reports). */
 export const REPORT_MIN_LENGTH = 10;
 

@@ -90,6 +90,7 @@ const createBody = bodyOf({
 });
 assertSameType<Static<typeof createBody>, OrderCreateBody>();
 const orderParams = Type.Object({ id });
+const limitQuery = queryOf('limit');
 
 const count = Type.Integer();
 const summaryAnswer = recordOf({
@@ -174,8 +175,8 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
   );
 
   /** The order if the signed-in user is its client or runs its store; anyone else gets the same 404. */
-  const orderFor = async (request: FastifyRequest): Promise<{ row: OrderRow; viewer: OrderViewer }> => {
-    const row = await data.orders.byId(request.tenant.id, (request.params as { id: string }).id);
+  const orderFor = async (request: FastifyRequest & { params: Static<typeof orderParams> }): Promise<{ row: OrderRow; viewer: OrderViewer }> => {
+    const row = await data.orders.byId(request.tenant.id, request.params.id);
     const userId = request.auth.user.id;
     if (row?.client_id === userId) return { row, viewer: 'CLIENT' };
     if (row?.store_owner_id === userId) return { row, viewer: 'PROVIDER' };
@@ -191,9 +192,9 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
   };
 
   /** `limit` from 1; more than the cap is served as the cap. */
-  const listLimit = (request: FastifyRequest) => pageOf(request.query as Record<string, string | undefined>, { limit: LIST_LIMIT, maxLimit: LIST_LIMIT }).limit;
+  const listLimit = (request: FastifyRequest & { query: Static<typeof limitQuery> }) => pageOf(request.query, { limit: LIST_LIMIT, maxLimit: LIST_LIMIT }).limit;
 
-  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<OrderList> => {
+  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: limitQuery } }, async (request): Promise<OrderList> => {
     const limit = listLimit(request);
     const rows = await data.orders.list(request.tenant.id, { clientId: request.auth.user.id }, limit);
     return { items: await recordsOf(rows, 'CLIENT', langOf(request)) };
@@ -201,7 +202,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
 
   app.get(
     '/api/orders/provider/mine',
-    { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } },
+    { config: { access: 'provider' }, schema: { querystring: limitQuery } },
     async (request): Promise<OrderList> => {
       const limit = listLimit(request);
       const store = await findStoreByOwner(data, request.auth.user.id);
