@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { assertSameType, bodyOf, nullable } from './typed';
+import { assertSameType, bodyOf, nullable, typed } from './typed';
 
 const sample = bodyOf({ name: Type.String(), note: Type.Optional(Type.String()), score: nullable(Type.Number()) });
 type Sample = Static<typeof sample>;
@@ -19,4 +20,17 @@ describe('schemas checked against the types they stand for', () => {
     expect(sample.required).toEqual(['name', 'score']);
   });
 
+
+  it('types the body of a route from its schema', async () => {
+    const app = typed(Fastify());
+    app.post('/probe', { schema: { body: sample } }, async (request) => {
+      const name: string = request.body.name;
+      // @ts-expect-error a field the schema does not declare
+      void request.body.other;
+      return { name, score: request.body.score };
+    });
+    const answer = await app.inject({ method: 'POST', url: '/probe', payload: { name: 'a', score: null } });
+    expect(answer.json()).toEqual({ name: 'a', score: null });
+    await app.close();
+  });
 });
