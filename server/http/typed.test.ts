@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { assertSameType, bodyOf, nullable, typed } from './typed';
+import { assertAccepts, assertSameType, bodyOf, nullable, typed } from './typed';
 
 const sample = bodyOf({ name: Type.String(), note: Type.Optional(Type.String()), score: nullable(Type.Number()) });
 type Sample = Static<typeof sample>;
@@ -18,6 +18,15 @@ describe('schemas checked against the types they stand for', () => {
     // @ts-expect-error a field of another type
     assertSameType<Sample, { name: number; note?: string; score: number | null }>();
     expect(sample.required).toEqual(['name', 'score']);
+  });
+
+  it('a narrower contract passes when each of its shapes fits the schema', () => {
+    type Flat = { kind: string; storeId?: string; orderId?: string };
+    assertAccepts<Flat, { kind: 'A' } | { kind: 'B'; storeId: string }>();
+    // @ts-expect-error one shape names a field the schema does not declare
+    assertAccepts<Flat, { kind: 'A' } | { kind: 'B'; shopId: string }>();
+    // @ts-expect-error one shape leaves out a field the schema requires
+    assertAccepts<Flat, { kind: 'A' } | { storeId: string }>();
   });
 
 

@@ -42,6 +42,18 @@ export function nullable<T extends TSchema & { type: string }>(schema: T) {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
 
+/** Every field the value names is one the schema declares: a field only the contract has is a drift. */
+type NamesWithin<Sent, Accepted> = Sent extends unknown ? ([Exclude<keyof Sent, keyof NonNullable<Accepted>>] extends [never] ? true : false) : never;
+
+/**
+ * Compiles only when every value of `Sent` (each member of a union on its own) passes a schema
+ * whose type is `Accepted`: for a contract that is narrower than its flat schema, such as a union
+ * of the shapes a body may take, whose combinations the route itself checks.
+ */
+export function assertAccepts<Accepted, Sent>(
+  ..._proof: [Sent] extends [Accepted] ? (false extends NamesWithin<Sent, Accepted> ? [mismatch: never] : []) : [mismatch: never]
+): void {}
+
 /** The `:id` of a route's path. */
 export const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 
