@@ -94,6 +94,11 @@ export interface SendMessageBody {
   clientRef?: string;
 }
 
+/** POST /api/support/tickets/:id/rate: whole stars, 1 to 5. */
+export interface TicketRatingBody {
+  rating: number;
+}
+
 /** Where the app shows a conversation. */
 export function conversationRoute(conversationId: string): string {
   return `/app/chat/${encodeURIComponent(conversationId)}`;
