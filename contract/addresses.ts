@@ -15,7 +15,10 @@ export interface AddressRecord {
   lng: number | null;
 }
 
-/** POST /api/addresses and PATCH /api/addresses/:id. Texts trimmed; `lat` and `lng` only together. */
+/**
+ * POST /api/addresses and PATCH /api/addresses/:id. Texts trimmed; `lat` and `lng` only together.
+ * The app always sends both flags; a body without them reads them as false.
+ */
 export interface AddressBody {
   label: string;
   recipientName?: string;
@@ -23,8 +26,8 @@ export interface AddressBody {
   city: string;
   addressLine: string;
   notes?: string;
-  isDefault: boolean;
-  isPublic: boolean;
+  isDefault?: boolean;
+  isPublic?: boolean;
   lat?: number;
   lng?: number;
 }

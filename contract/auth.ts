@@ -72,3 +72,88 @@ export interface DemoAccountsAnswer {
   clients: DemoAccountRecord[];
   stores: DemoAccountRecord[];
 }
+
+/** The device fields every sign-in request may carry. */
+export interface DeviceFields {
+  platform?: string | null;
+  deviceId?: string | null;
+  fcmToken?: string | null;
+}
+
+/** POST /api/auth/login. */
+export interface LoginBody extends DeviceFields {
+  email: string;
+  password: string;
+}
+
+/** POST /api/auth/login/phone/request. */
+export interface PhoneCodeBody {
+  phone: string;
+}
+
+/** POST /api/auth/login/phone/verify. */
+export interface PhoneLoginBody extends DeviceFields {
+  phone: string;
+  code: string;
+}
+
+/** POST /api/auth/register/client. */
+export interface ClientRegistrationBody extends DeviceFields {
+  email: string;
+  fullName: string;
+  password: string;
+  phone?: string | null;
+  city?: string | null;
+  acceptedTerms?: boolean | null;
+}
+
+/** POST /api/auth/register/provider: the client's fields and the store's. */
+export interface ProviderRegistrationBody extends ClientRegistrationBody {
+  businessName: string;
+  bio?: string | null;
+}
+
+/** POST /api/auth/verify: the code of a sign-in challenge. */
+export interface ChallengeCodeBody extends DeviceFields {
+  destination: string;
+  code: string;
+  purpose: string;
+}
+
+/** POST /api/auth/verify/resend. */
+export interface ChallengeResendBody {
+  destination: string;
+  purpose: string;
+  reason?: string | null;
+}
+
+/** POST /api/auth/refresh. */
+export interface RefreshBody {
+  refreshToken: string;
+}
+
+/** POST /api/auth/logout: the session to end, when the app still has it. */
+export interface LogoutBody {
+  refreshToken?: string | null;
+}
+
+/** PATCH /api/auth/me: only the fields that change. */
+export interface ProfileChangeBody {
+  locale?: 'ar' | 'en';
+  fullName?: string;
+  phone?: string | null;
+}
+
+/** POST /api/auth/change-password. */
+export interface PasswordChangeBody {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** POST /api/auth/verification/request and, with the code, /confirm: the signed-in user's own contact. */
+export interface ContactCodeBody {
+  channel: VerificationChannel;
+}
+export interface ContactConfirmBody extends ContactCodeBody {
+  code: string;
+}

@@ -170,6 +170,21 @@ export interface ServiceModesAnswer {
   modes: ('AT_PROVIDER' | 'AT_CLIENT')[];
 }
 
+/** POST /api/services: prices in riyals; `priceAtClient` zero or absent means the plain price. */
+export interface ServiceCreateBody {
+  name: string;
+  description?: string;
+  durationMin: number;
+  price: number;
+  serviceMode?: ServiceMode;
+  priceAtClient?: number;
+  categoryId?: string;
+  isActive?: boolean;
+}
+
+/** PATCH /api/services/:id: only the fields that change. */
+export type ServiceChangeBody = Partial<ServiceCreateBody>;
+
 /** One of the provider's own services, as `/api/services/me` lists them (published or hidden). */
 export interface OwnService {
   id: string;

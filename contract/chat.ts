@@ -88,6 +88,17 @@ export const CHAT_PATHS = {
  */
 export type StartConversationBody = { kind: 'SUPPORT' } | { kind: 'PROVIDER'; providerId: string } | { kind: 'PROVIDER'; orderId: string };
 
+/** POST /api/chat/conversations/:id/messages: `clientRef` lets a resend find the message already written. */
+export interface SendMessageBody {
+  body: string;
+  clientRef?: string;
+}
+
+/** POST /api/support/tickets/:id/rate: whole stars, 1 to 5. */
+export interface TicketRatingBody {
+  rating: number;
+}
+
 /** Where the app shows a conversation. */
 export function conversationRoute(conversationId: string): string {
   return `/app/chat/${encodeURIComponent(conversationId)}`;

@@ -224,7 +224,8 @@ export interface OrderCard {
   expMonth: number;
   expYear: number;
   cvc: string;
-  holderName: string;
+  /** the app always sends it; the server takes a card without it */
+  holderName?: string;
 }
 
 /** POST /api/orders. */
@@ -233,7 +234,8 @@ export interface OrderCreateBody {
   items: { serviceId: string; quantity: number }[];
   serviceMode: OrderServiceMode;
   scheduledAt: string;
-  clientAddress: string;
+  /** the app always sends it (the placeholder text when empty); the server takes a body without it */
+  clientAddress?: string;
   /** the service place, degrees × 1,000,000 rounded */
   clientLat?: number;
   clientLng?: number;
@@ -249,11 +251,13 @@ export interface OrderCreateBody {
   servicePlaceLabel?: string;
   serviceCity?: string;
   serviceLocationSource?: 'GPS' | 'ADDRESS' | 'MANUAL';
-  serviceConfirmed?: true;
+  /** the app sends it only as true */
+  serviceConfirmed?: boolean;
   /** degrees */
   serviceLat?: number;
   serviceLng?: number;
-  cityMismatchAcknowledged?: true;
+  /** the app sends it only as true */
+  cityMismatchAcknowledged?: boolean;
   notes?: string;
   promotionCode?: string;
   paymentMethod: PaymentMethod;
@@ -297,8 +301,18 @@ export interface CompletionFailure {
 export const COMPLETION_ANSWERS = ['YES', 'NO'] as const;
 export type CompletionAnswer = (typeof COMPLETION_ANSWERS)[number];
 
+/** POST /api/orders/:id/completion-answer: the client's answer to the completion question. */
+export interface CompletionAnswerBody {
+  answer: CompletionAnswer;
+}
+
 /** A text the app trims and sends only from this length on (cancel requests, reports). */
 export const REPORT_MIN_LENGTH = 10;
+
+/** POST /api/orders/:id/cancel: the client's own cancellation, with an optional reason. */
+export interface OrderCancelBody {
+  reason?: string;
+}
 
 /** POST /api/orders/:id/cancel-request. */
 export interface CancelRequestBody {

@@ -41,6 +41,15 @@ export interface PayoutAccount {
   certificateUrl: string | null;
 }
 
+/** POST /api/payout-accounts: texts trimmed by the server; the certificate an upload of the provider's own. */
+export interface PayoutAccountBody {
+  holderName: string;
+  bankName: string;
+  /** as typed: the server takes out spaces */
+  iban: string;
+  certificateUrl: string;
+}
+
 export interface PayoutAccountList {
   items: PayoutAccount[];
   verified: PayoutAccount | null;
@@ -59,6 +68,15 @@ export interface TaxDeclaration {
 }
 
 export type TurnoverStanding = 'MANDATORY' | 'VOLUNTARY_RANGE' | 'BELOW';
+
+/** POST /api/tax/declarations: the status, with the number, the day and the certificate it needs. */
+export interface TaxDeclarationBody {
+  vatStatus: VatStatus;
+  vatNumber?: string;
+  /** YYYY-MM-DD */
+  effectiveFrom?: string;
+  certificateUrl?: string;
+}
 
 export interface TaxProfile {
   verified: TaxDeclaration | null;

@@ -100,6 +100,26 @@ export interface RefundFormOptions {
   refundableOrders: { orderId: string; code: string | null; cancelledAt: string | null; payment: { last4: string } | null; claimable: Amount; currency: string; requested: Amount }[];
 }
 
+/**
+ * POST /api/wallet/me/refund-requests: amounts in riyals, texts trimmed; the IBAN as typed (the
+ * server takes out spaces and dashes); the optional ids only when chosen.
+ */
+export interface RefundTransferBody {
+  amount: number;
+  holderName: string;
+  bankName: string;
+  iban: string;
+  note?: string;
+  paymentMethodId?: string;
+  payoutAccountId?: string;
+  orderId?: string;
+}
+
+/** POST /api/wallet/me/payout: riyals. */
+export interface PayoutBody {
+  amount: number;
+}
+
 export interface ReferenceAnswer {
   reference: string;
 }

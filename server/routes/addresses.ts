@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADDRESS_LIMITS, type AddressList, type AddressRecord } from '../../contract/addresses';
+import { Type, type Static } from '@sinclair/typebox';
+import { ADDRESS_LIMITS, type AddressBody, type AddressList, type AddressRecord } from '../../contract/addresses';
 import { hasRole } from '../services/accounts';
 import type { AppContext } from '../services/context';
 import type { AddressFields, AddressRow, Owner } from '../db/addresses';
 import type { TextKind } from '../domain/text';
 import { HttpError } from '../core/errors';
 import { fieldLabels } from '../texts/lookup';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, idParams, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -30,36 +31,20 @@ Object.assign(fieldLabels, {
   lng: { ar: 'خط الطول', en: 'Longitude' },
 });
 
-const addressBody = objectSchema(
-  {
-    label: { type: 'string', minLength: 1, maxLength: ADDRESS_LIMITS.label.max },
-    recipientName: { type: 'string', maxLength: ADDRESS_LIMITS.recipientName.max },
-    phone: { type: 'string', maxLength: ADDRESS_LIMITS.phone.max },
-    city: { type: 'string', minLength: 1, maxLength: ADDRESS_LIMITS.city.max },
-    addressLine: { type: 'string', minLength: ADDRESS_LIMITS.addressLine.min, maxLength: ADDRESS_LIMITS.addressLine.max },
-    notes: { type: 'string', maxLength: ADDRESS_LIMITS.notes.max },
-    isDefault: { type: 'boolean' },
-    isPublic: { type: 'boolean' },
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
-  },
-  ['label', 'city', 'addressLine'],
-);
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
-
-interface Body {
-  label: string;
-  recipientName?: string;
-  phone?: string;
-  city: string;
-  addressLine: string;
-  notes?: string;
-  isDefault?: boolean;
-  isPublic?: boolean;
-  lat?: number;
-  lng?: number;
-}
+const addressBody = bodyOf({
+  label: Type.String({ minLength: 1, maxLength: ADDRESS_LIMITS.label.max }),
+  recipientName: Type.Optional(Type.String({ maxLength: ADDRESS_LIMITS.recipientName.max })),
+  phone: Type.Optional(Type.String({ maxLength: ADDRESS_LIMITS.phone.max })),
+  city: Type.String({ minLength: 1, maxLength: ADDRESS_LIMITS.city.max }),
+  addressLine: Type.String({ minLength: ADDRESS_LIMITS.addressLine.min, maxLength: ADDRESS_LIMITS.addressLine.max }),
+  notes: Type.Optional(Type.String({ maxLength: ADDRESS_LIMITS.notes.max })),
+  isDefault: Type.Optional(Type.Boolean()),
+  isPublic: Type.Optional(Type.Boolean()),
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+});
+type Body = Static<typeof addressBody>;
+assertSameType<Body, AddressBody>();
 
 type Limited = keyof typeof ADDRESS_LIMITS;
 
@@ -114,7 +99,8 @@ export function addressRecord(row: AddressRow): AddressRecord {
 const ownerOf = (request: FastifyRequest): Owner => ({ tenantId: request.tenant.id, userId: request.auth.user.id });
 const notFound = () => new HttpError(404, 'addressNotFound', { code: 'NOT_FOUND' });
 
-export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAddressRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const now = () => new Date(ctx.now()).toISOString();
   const recordOf = async (owner: Owner, id: string) => {
     const row = await ctx.data.addresses.find(owner, id);
@@ -122,9 +108,9 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): vo
     return addressRecord(row);
   };
   /** Someone else's address is not there, whatever the body holds: asked before the body is checked. */
-  const ownAddressFirst = async (request: FastifyRequest) => {
-    const { id } = request.params as { id: string };
-    if (!(await ctx.data.addresses.find(ownerOf(request), String(id).slice(0, 100)))) throw notFound();
+  const ownAddressFirst = async (request: FastifyRequest, id: string) => {
+    // before validation: the path's id is not yet checked for its length
+    if (!(await ctx.data.addresses.find(ownerOf(request), id.slice(0, 100)))) throw notFound();
   };
 
   app.get('/api/addresses/mine', { config: { access: 'user' } }, async (request): Promise<AddressList> => ({
@@ -133,7 +119,7 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/addresses', { config: { access: 'user' }, schema: { body: addressBody } }, async (request, reply) => {
     const owner = ownerOf(request);
-    const fields = fieldsOf(request.body as Body, hasRole(request.auth.user, 'PROVIDER'));
+    const fields = fieldsOf(request.body, hasRole(request.auth.user, 'PROVIDER'));
     const outcome = await ctx.data.addresses.add(owner, randomUUID(), fields, now(), ADDRESS_BOOK_CAP);
     if (!outcome.ok) throw new HttpError(409, 'addressBookFull', { code: 'ADDRESS_BOOK_FULL', params: { limit: ADDRESS_BOOK_CAP } });
     return reply.code(201).send(await recordOf(owner, outcome.id));
@@ -141,24 +127,24 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.patch(
     '/api/addresses/:id',
-    { config: { access: 'user' }, schema: { params: idParams, body: addressBody }, preValidation: ownAddressFirst },
+    { config: { access: 'user' }, schema: { params: idParams, body: addressBody }, preValidation: (request) => ownAddressFirst(request, request.params.id) },
     async (request): Promise<AddressRecord> => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const owner = ownerOf(request);
-      const fields = fieldsOf(request.body as Body, hasRole(request.auth.user, 'PROVIDER'));
+      const fields = fieldsOf(request.body, hasRole(request.auth.user, 'PROVIDER'));
       if (!(await ctx.data.addresses.update(owner, id, fields, now()))) throw notFound();
       return recordOf(owner, id);
     },
   );
 
   app.post('/api/addresses/:id/default', { config: { access: 'user' }, schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     if (!(await ctx.data.addresses.setDefault(ownerOf(request), id, now()))) throw notFound();
     return reply.code(204).send();
   });
 
   app.delete('/api/addresses/:id', { config: { access: 'user' }, schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     if (!(await ctx.data.addresses.remove(ownerOf(request), id))) throw notFound();
     return reply.code(204).send();
   });

@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   findUserByEmail,
@@ -30,11 +31,27 @@ import {
 } from '../services/contactCodes';
 import { isUniqueViolation } from '../db/transactions';
 import { answerUnknownNumber, countRegistration } from '../services/probing';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, nullable, oneOf, typed } from '../http/typed';
+import type {
+  ChallengeCodeBody,
+  ChallengeResendBody,
+  ClientRegistrationBody,
+  ContactCodeBody,
+  ContactConfirmBody,
+  DeviceFields,
+  LoginBody,
+  LogoutBody,
+  PasswordChangeBody,
+  PhoneCodeBody,
+  PhoneLoginBody,
+  ProfileChangeBody,
+  ProviderRegistrationBody,
+  RefreshBody,
+} from '../../contract/auth';
 import { personText } from '../services/textFields';
 
-const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
-const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
+const optionalText = (maxLength: number) => Type.Optional(nullable(Type.String({ maxLength })));
 
 /** The three fields every sign-in request carries. */
 const deviceFields = {
@@ -43,13 +60,45 @@ const deviceFields = {
   fcmToken: optionalText(4096),
 };
 
+const loginBody = bodyOf({ email: text(254, 1), password: text(256, 1), ...deviceFields });
+assertSameType<Static<typeof loginBody>, LoginBody>();
+const phoneCodeBody = bodyOf({ phone: text(32, 1) });
+assertSameType<Static<typeof phoneCodeBody>, PhoneCodeBody>();
+const phoneLoginBody = bodyOf({ phone: text(32, 1), code: text(12, 1), ...deviceFields });
+assertSameType<Static<typeof phoneLoginBody>, PhoneLoginBody>();
+const registerFields = {
+  email: text(254, 1),
+  fullName: text(120, 2),
+  password: text(256, 8),
+  phone: optionalText(32),
+  city: optionalText(80),
+  acceptedTerms: Type.Optional(nullable(Type.Boolean())),
+  ...deviceFields,
+};
+const clientRegistrationBody = bodyOf(registerFields);
+assertSameType<Static<typeof clientRegistrationBody>, ClientRegistrationBody>();
+const providerRegistrationBody = bodyOf({ ...registerFields, businessName: text(120, 2), bio: optionalText(1000) });
+assertSameType<Static<typeof providerRegistrationBody>, ProviderRegistrationBody>();
+const challengeCodeBody = bodyOf({ destination: text(254, 1), code: text(12, 1), purpose: text(40, 1), ...deviceFields });
+assertSameType<Static<typeof challengeCodeBody>, ChallengeCodeBody>();
+const challengeResendBody = bodyOf({ destination: text(254, 1), purpose: text(40, 1), reason: optionalText(40) });
+assertSameType<Static<typeof challengeResendBody>, ChallengeResendBody>();
+const refreshBody = bodyOf({ refreshToken: text(200, 1) });
+assertSameType<Static<typeof refreshBody>, RefreshBody>();
+const logoutBody = bodyOf({ refreshToken: optionalText(200) });
+assertSameType<Static<typeof logoutBody>, LogoutBody>();
+const profileBody = bodyOf({ locale: Type.Optional(oneOf(['ar', 'en'] as const, { text: true })), fullName: Type.Optional(text(120, 2)), phone: optionalText(32) });
+assertSameType<Static<typeof profileBody>, ProfileChangeBody>();
+const passwordBody = bodyOf({ currentPassword: text(256, 1), newPassword: text(256, 8) });
+assertSameType<Static<typeof passwordBody>, PasswordChangeBody>();
+const channelField = oneOf(['SMS', 'EMAIL'] as const, { text: true });
+const contactCodeBody = bodyOf({ channel: channelField });
+assertSameType<Static<typeof contactCodeBody>, ContactCodeBody>();
+const contactConfirmBody = bodyOf({ channel: channelField, code: text(12, 1) });
+assertSameType<Static<typeof contactConfirmBody>, ContactConfirmBody>();
+
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-interface DeviceBody {
-  platform?: string | null;
-  deviceId?: string | null;
-  fcmToken?: string | null;
-}
 
 /**
  * Wrong codes are counted apart from wrong passwords: a correct password clears its own count,
@@ -59,11 +108,12 @@ function codeTriesKey(tenantId: string, destination: string): string {
   return `code:${tenantId}:${destination}`;
 }
 
-function deviceOf(body: DeviceBody): DeviceInfo {
+function deviceOf(body: DeviceFields): DeviceInfo {
   return { platform: body.platform ?? null, deviceId: body.deviceId ?? null, fcmToken: body.fcmToken ?? null };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
 
   async function signIn(user: UserRow, tenant: TenantRow, device: DeviceInfo) {
@@ -107,9 +157,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- e-mail and password ----
 
-  app.post<{ Body: { email: string; password: string } & DeviceBody }>(
+  app.post(
     '/api/auth/login',
-    { config: { access: 'public' }, schema: { body: objectSchema({ email: text(254, 1), password: text(256, 1), ...deviceFields }, ['email', 'password']) } },
+    { config: { access: 'public' }, schema: { body: loginBody } },
     async (request) => {
       const tenant = request.tenant;
       const settings = settingsOf(tenant);
@@ -138,9 +188,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- phone code ----
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/api/auth/login/phone/request',
-    { config: { access: 'public' }, schema: { body: objectSchema({ phone: text(32, 1) }, ['phone']) } },
+    { config: { access: 'public' }, schema: { body: phoneCodeBody } },
     async (request) => {
       const tenant = request.tenant;
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
@@ -159,14 +209,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { phone: string; code: string } & DeviceBody }>(
+  app.post(
     '/api/auth/login/phone/verify',
-    {
-      config: { access: 'public' },
-      schema: {
-        body: objectSchema({ phone: text(32, 1), code: text(12, 1), ...deviceFields }, ['phone', 'code']),
-      },
-    },
+    { config: { access: 'public' }, schema: { body: phoneLoginBody } },
     async (request) => {
       const tenant = request.tenant;
       if (!settingsOf(tenant).auth.phoneOtp) throw new HttpError(403, 'methodDisabled', { code: 'METHOD_DISABLED' });
@@ -188,26 +233,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- registration ----
 
-  interface RegisterBody extends DeviceBody {
-    email: string;
-    fullName: string;
-    password: string;
-    phone?: string | null;
-    businessName?: string;
-    city?: string | null;
-    bio?: string | null;
-    acceptedTerms?: boolean | null;
-  }
-
-  const registerFields = {
-    email: text(254, 1),
-    fullName: text(120, 2),
-    password: text(256, 8),
-    phone: optionalText(32),
-    city: optionalText(80),
-    acceptedTerms: { type: ['boolean', 'null'] },
-    ...deviceFields,
-  };
+  type RegisterBody = ClientRegistrationBody & Partial<ProviderRegistrationBody>;
 
   async function register(request: FastifyRequest<{ Body: RegisterBody }>, kind: 'CLIENT' | 'PROVIDER') {
     await countRegistration(ctx, request.ip);
@@ -268,39 +294,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return signIn(user, tenant, device);
   }
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/auth/register/client',
-    { config: { access: 'public' }, schema: { body: objectSchema(registerFields, ['email', 'fullName', 'password']) } },
+    { config: { access: 'public' }, schema: { body: clientRegistrationBody } },
     (request) => register(request, 'CLIENT'),
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/auth/register/provider',
-    {
-      config: { access: 'public' },
-      schema: {
-        body: objectSchema(
-          { ...registerFields, businessName: text(120, 2), bio: optionalText(1000) },
-          ['email', 'fullName', 'password', 'businessName'],
-        ),
-      },
-    },
+    { config: { access: 'public' }, schema: { body: providerRegistrationBody } },
     (request) => register(request, 'PROVIDER'),
   );
 
   // ---- sign-in codes (new device, unverified contact, signup) ----
 
-  app.post<{ Body: { destination: string; code: string; purpose: string } & DeviceBody }>(
+  app.post(
     '/api/auth/verify',
-    {
-      config: { access: 'public' },
-      schema: {
-        body: objectSchema(
-          { destination: text(254, 1), code: text(12, 1), purpose: text(40, 1), ...deviceFields },
-          ['destination', 'code', 'purpose'],
-        ),
-      },
-    },
+    { config: { access: 'public' }, schema: { body: challengeCodeBody } },
     async (request) => {
       const tenant = request.tenant;
       const { purpose } = request.body;
@@ -326,17 +336,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { destination: string; purpose: string; reason?: string | null } }>(
+  app.post(
     '/api/auth/verify/resend',
-    {
-      config: { access: 'public' },
-      schema: {
-        body: objectSchema(
-          { destination: text(254, 1), purpose: text(40, 1), reason: optionalText(40) },
-          ['destination', 'purpose'],
-        ),
-      },
-    },
+    { config: { access: 'public' }, schema: { body: challengeResendBody } },
     async (request) => {
       const tenant = request.tenant;
       const { purpose } = request.body;
@@ -362,9 +364,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- tokens and sessions ----
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/api/auth/refresh',
-    { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: text(200, 1) }, ['refreshToken']) } },
+    { config: { access: 'public' }, schema: { body: refreshBody } },
     async (request) => {
       const result = await rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
       if (result.ok) return { tokens: result.tokens };
@@ -376,9 +378,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { refreshToken?: string | null } }>(
+  app.post(
     '/api/auth/logout',
-    { config: { access: 'public' }, schema: { body: objectSchema({ refreshToken: optionalText(200) }, []) } },
+    { config: { access: 'public' }, schema: { body: logoutBody } },
     async (request, reply) => {
       const token = request.body.refreshToken;
       if (token) {
@@ -399,14 +401,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/auth/me', { config: { access: 'user' } }, async (request) => userRecord(request.auth.user, request.tenant));
 
-  app.patch<{ Body: { locale?: 'ar' | 'en'; fullName?: string; phone?: string | null } }>(
+  app.patch(
     '/api/auth/me',
-    {
-      config: { access: 'user' },
-      schema: {
-        body: objectSchema({ locale: { type: 'string', enum: ['ar', 'en'] }, fullName: text(120, 2), phone: optionalText(32) }, []),
-      },
-    },
+    { config: { access: 'user' }, schema: { body: profileBody } },
     async (request) => {
       const { user } = request.auth;
       const tenant = request.tenant;
@@ -444,14 +441,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.post(
     '/api/auth/change-password',
-    {
-      config: { access: 'user' },
-      schema: {
-        body: objectSchema({ currentPassword: text(256, 1), newPassword: text(256, 8) }, ['currentPassword', 'newPassword']),
-      },
-    },
+    { config: { access: 'user' }, schema: { body: passwordBody } },
     async (request, reply) => {
       const { user, session } = request.auth;
       const { currentPassword, newPassword } = request.body;
@@ -481,11 +473,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return user.phone;
   }
 
-  const channelField = { type: 'string', enum: ['SMS', 'EMAIL'] };
-
-  app.post<{ Body: { channel: Channel } }>(
+  app.post(
     '/api/auth/verification/request',
-    { config: { access: 'user' }, schema: { body: objectSchema({ channel: channelField }, ['channel']) } },
+    { config: { access: 'user' }, schema: { body: contactCodeBody } },
     async (request) =>
       issueCode(ctx, {
         tenantId: request.tenant.id,
@@ -497,12 +487,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }),
   );
 
-  app.post<{ Body: { channel: Channel; code: string } }>(
+  app.post(
     '/api/auth/verification/confirm',
-    {
-      config: { access: 'user' },
-      schema: { body: objectSchema({ channel: channelField, code: text(12, 1) }, ['channel', 'code']) },
-    },
+    { config: { access: 'user' }, schema: { body: contactConfirmBody } },
     async (request) => {
       const { user } = request.auth;
       const row = await consumeCode(ctx, {

@@ -1,8 +1,10 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceModesAnswer } from '../../contract/catalogue';
 import type { AppContext } from '../services/context';
 import { slotRulesOf } from '../services/booking';
 import { dayOfWeek, daySlots, dayText, localDay, parseDay, slotLabel } from '../domain/slots';
+import { typed } from '../http/typed';
 import { HttpError, langOf } from '../core/errors';
 import { queryOf, wholeOf } from './listQuery';
 
@@ -23,9 +25,10 @@ type Query = Record<string, string | undefined>;
 function answerKey(kind: string, tenantId: string, providerId: string, query: Query, nowMs: number, rest: string): string {
   return ['slots', kind, tenantId, providerId, query.serviceId ?? '', query.durationMin ?? '', Math.floor(nowMs / 60_000), rest].join('|');
 }
-const providerParams = { type: 'object', properties: { providerId: { type: 'string', maxLength: 100 } }, required: ['providerId'] } as const;
+const providerParams = Type.Object({ providerId: Type.String({ maxLength: 100 }) });
 
-export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAvailabilityRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const storeOf = async (tenantId: string, id: string) => {
     const store = await ctx.data.catalogue.listedStore(tenantId, id);
     if (!store) throw new HttpError(404, 'providerNotFound', { code: 'NOT_FOUND' });
@@ -57,7 +60,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     '/api/availability/providers/:providerId/modes',
     { config: { access: 'public' }, schema: { params: providerParams } },
     async (request): Promise<ServiceModesAnswer> => {
-      const store = await storeOf(request.tenant.id, (request.params as { providerId: string }).providerId);
+      const store = await storeOf(request.tenant.id, request.params.providerId);
       const services = await ctx.data.catalogue.servicesOfStore(store.id);
       const modes: ServiceModesAnswer['modes'] = [];
       const offered = (mode: 'AT_PROVIDER' | 'AT_CLIENT') => services.some((service) => service.service_mode === mode || service.service_mode === 'BOTH');
@@ -71,11 +74,11 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     '/api/availability/providers/:providerId/week',
     { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('from', 'days', 'serviceId', 'durationMin') } },
     async (request) => {
-      const query = request.query as Query;
+      const { query } = request;
       const now = ctx.now();
       const from = dayOf(query, 'from', localDay(now));
       const days = wholeOf(query, 'days', { min: 1, max: MAX_DAYS, fallback: 14 });
-      const providerId = (request.params as { providerId: string }).providerId;
+      const providerId = request.params.providerId;
       return ctx.data.keptAnswer(answerKey('week', request.tenant.id, providerId, query, now, `${from}:${days}`), async () => {
         const store = await storeOf(request.tenant.id, providerId);
         const rules = await rulesOf(store.id, query, from, from + (days - 1) * 86_400_000);
@@ -95,10 +98,10 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     '/api/availability/providers/:providerId',
     { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('date', 'serviceId', 'durationMin') } },
     async (request) => {
-      const query = request.query as Query;
+      const { query } = request;
       const day = dayOf(query, 'date');
       const lang = langOf(request);
-      const providerId = (request.params as { providerId: string }).providerId;
+      const providerId = request.params.providerId;
       return ctx.data.keptAnswer(answerKey('day', request.tenant.id, providerId, query, ctx.now(), `${day}:${lang}`), async () => {
         const store = await storeOf(request.tenant.id, providerId);
         const rules = await rulesOf(store.id, query, day, day);

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CHAT_LIMITS, type ConversationListItem, type ConversationRecord, type MessagesPage } from '../../contract/chat';
+import { CHAT_LIMITS, type ConversationListItem, type ConversationRecord, type MessagesPage, type SendMessageBody, type StartConversationBody } from '../../contract/chat';
 import { conversationRecord, listItem, messageRecord, withTicket, writeMessage } from '../services/chat';
 import type { AppContext } from '../services/context';
 import type { ConversationView } from '../db/chat';
 import { HttpError, langOf } from '../core/errors';
 import { fieldLabels } from '../texts/lookup';
-import { objectSchema } from './schemas';
+import { assertAccepts, assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -25,30 +26,24 @@ Object.assign(fieldLabels, {
 /** The list shows this many conversations, the latest written to first. */
 export const CONVERSATION_LIST_CAP = 100;
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+// the kinds and their ids in one flat body; which go together is the route's own check
+const startBody = bodyOf({
+  kind: oneOf(['SUPPORT', 'PROVIDER'] as const, { text: true }),
+  providerId: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  orderId: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+});
+assertAccepts<Static<typeof startBody>, StartConversationBody>();
 
-const startBody = objectSchema(
-  {
-    kind: { type: 'string', enum: ['SUPPORT', 'PROVIDER'] },
-    providerId: { type: 'string', minLength: 1, maxLength: 100 },
-    orderId: { type: 'string', minLength: 1, maxLength: 100 },
-  },
-  ['kind'],
+const sendBody = bodyOf({
+  body: Type.String({ minLength: 1, maxLength: CHAT_LIMITS.body }),
+  clientRef: Type.Optional(Type.String({ minLength: 1, maxLength: CHAT_LIMITS.clientRef, pattern: '^[A-Za-z0-9_-]+$' })),
+});
+assertSameType<Static<typeof sendBody>, SendMessageBody>();
+
+const pageQuery = Type.Object(
+  { before: Type.Optional(Type.String({ maxLength: 40 })), limit: Type.Optional(Type.String({ maxLength: 6 })) },
+  { additionalProperties: false },
 );
-
-const sendBody = objectSchema(
-  {
-    body: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.body },
-    clientRef: { type: 'string', minLength: 1, maxLength: CHAT_LIMITS.clientRef, pattern: '^[A-Za-z0-9_-]+$' },
-  },
-  ['body'],
-);
-
-const pageQuery = {
-  type: 'object',
-  properties: { before: { type: 'string', maxLength: 40 }, limit: { type: 'string', maxLength: 6 } },
-  additionalProperties: false,
-} as const;
 
 function notFound(): HttpError {
   return new HttpError(404, 'conversationNotFound', { code: 'NOT_FOUND' });
@@ -68,7 +63,8 @@ function beforeOf(value: string | undefined): string | null {
   return new Date(ms).toISOString();
 }
 
-export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { chat } = ctx.data;
 
   const member = async (request: FastifyRequest, id: string): Promise<ConversationView> => {
@@ -78,9 +74,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
   };
 
   /** Someone else's conversation is not there, whatever the body holds: asked before the body is checked. */
-  const memberFirst = async (request: FastifyRequest) => {
-    const { id } = request.params as { id: string };
-    if (!(await chat.isMember(request.tenant.id, String(id).slice(0, 100), request.auth.user.id))) throw notFound();
+  const memberFirst = async (request: FastifyRequest, id: string) => {
+    // before validation: the path's id is not yet checked for its length
+    if (!(await chat.isMember(request.tenant.id, id.slice(0, 100), request.auth.user.id))) throw notFound();
   };
 
   const recordOf = async (view: ConversationView): Promise<ConversationRecord> =>
@@ -104,7 +100,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/chat/conversations',
     { config: { access: 'user' }, schema: { body: startBody } },
     async (request, reply): Promise<ConversationRecord> => {
-      const body = request.body as { kind: 'SUPPORT' | 'PROVIDER'; providerId?: string; orderId?: string };
+      const { body } = request;
       const tenantId = request.tenant.id;
       const user = request.auth.user;
       const nowIso = new Date(ctx.now()).toISOString();
@@ -163,8 +159,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/chat/conversations/:id/messages',
     { config: { access: 'user' }, schema: { params: idParams, querystring: pageQuery } },
     async (request): Promise<MessagesPage> => {
-      const { id } = request.params as { id: string };
-      const query = request.query as { before?: string; limit?: string };
+      const { id } = request.params;
+      const { query } = request;
       const limit = limitOf(query.limit);
       const before = beforeOf(query.before);
       const view = await member(request, id);
@@ -175,10 +171,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post(
     '/api/chat/conversations/:id/messages',
-    { config: { access: 'user' }, schema: { params: idParams, body: sendBody }, preValidation: memberFirst },
+    { config: { access: 'user' }, schema: { params: idParams, body: sendBody }, preValidation: (request) => memberFirst(request, request.params.id) },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const { body, clientRef } = request.body as { body: string; clientRef?: string };
+      const { id } = request.params;
+      const { body, clientRef } = request.body;
       const text = personText('body', body.trim(), 'lines');
       if (text === '') throw HttpError.field('body', 'fieldRequired');
       const view = await member(request, id);
@@ -207,9 +203,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
   /** Marks what others wrote as read by the user and tells the conversation's members. */
   app.post(
     '/api/chat/conversations/:id/read',
-    { config: { access: 'user' }, schema: { params: idParams, body: objectSchema({}, []) }, preValidation: memberFirst },
+    { config: { access: 'user' }, schema: { params: idParams, body: bodyOf({}) }, preValidation: (request) => memberFirst(request, request.params.id) },
     async (request) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       await member(request, id);
       const userId = request.auth.user.id;
       const marked = await chat.markConversationRead(id, userId, new Date(ctx.now()).toISOString());

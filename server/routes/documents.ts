@@ -9,6 +9,7 @@ import { HttpError } from '../core/errors';
 import type { MediaAccess } from '../db/schema';
 import type { MediaStore } from '../services/media';
 import { receiveDocument, registerUploadRoutes } from '../http/uploads';
+import { idParams, typed } from '../http/typed';
 
 /**
  * A provider's documents: images or PDFs, each kept with its type, its file name and size for
@@ -20,8 +21,6 @@ export { DOCUMENT_TYPES };
 
 /** The most documents a store keeps at a time. */
 export const MAX_DOCUMENTS = 30;
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
 
 /**
  * An address of a file the caller herself uploaded to this server, of the access the field
@@ -83,9 +82,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext, me
     });
   });
 
-  app.delete('/api/providers/me/documents/:id', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
+  typed(app).delete('/api/providers/me/documents/:id', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
     const store = await ownStore(request);
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     const removed = await data.documents.removeUnapproved(store.id, id);
     if (!removed) {
       const approved = (await data.documents.ofStore(store.id)).some((row) => row.id === id);

@@ -1,22 +1,21 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { InvoiceList, InvoiceRecord } from '../../contract/invoices';
 import { findStoreByOwner } from '../services/accounts';
 import type { AppContext } from '../services/context';
 import { invoiceRecord } from '../domain/invoices';
 import { HttpError } from '../core/errors';
+import { typed } from '../http/typed';
 
 /**
  * Invoices of paid bookings: a client's own, a provider's sales, and the one of an order for
  * either of its parties (anyone else, or an order without an invoice, gets the same 404).
  */
 
-const orderParams = {
-  type: 'object',
-  properties: { orderId: { type: 'string', minLength: 1, maxLength: 100 } },
-  required: ['orderId'],
-} as const;
+const orderParams = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerInvoiceRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
 
   app.get('/api/invoices/me', { config: { access: 'client' } }, async (request): Promise<InvoiceList> => {
@@ -32,7 +31,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get('/api/invoices/order/:orderId', { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<InvoiceRecord> => {
-    const { orderId } = request.params as { orderId: string };
+    const { orderId } = request.params;
     const row = await data.invoices.ofOrder(request.tenant.id, orderId);
     const userId = request.auth.user.id;
     if (row?.client_id === userId) return invoiceRecord(row, 'CLIENT');

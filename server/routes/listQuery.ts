@@ -1,3 +1,4 @@
+import { Type, type TObject, type TOptional, type TString } from '@sinclair/typebox';
 import { HttpError } from '../core/errors';
 
 /**
@@ -9,12 +10,9 @@ import { HttpError } from '../core/errors';
 type Query = Record<string, string | undefined>;
 
 /** A query schema of the given keys, each a text of bounded length; other keys are dropped. */
-export function queryOf(...keys: string[]) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(keys.map((key) => [key, { type: 'string', maxLength: 200 }])),
-    additionalProperties: false,
-  } as const;
+export function queryOf<K extends string>(...keys: K[]): TObject<Record<K, TOptional<TString>>> {
+  const properties = Object.fromEntries(keys.map((key) => [key, Type.Optional(Type.String({ maxLength: 200 }))]));
+  return Type.Object(properties as Record<K, TOptional<TString>>, { additionalProperties: false });
 }
 
 const WHOLE = /^\d{1,7}$/;

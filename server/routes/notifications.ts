@@ -5,16 +5,23 @@ import { notificationCategory } from '../domain/notificationCategories';
 import { HttpError, langOf } from '../core/errors';
 import { notificationRecord, preferenceList } from '../services/notifications';
 import { pageOf, queryOf } from './listQuery';
-import { objectSchema } from './schemas';
+import { Type, type Static } from '@sinclair/typebox';
+import { assertSameType, bodyOf, idParams, recordOf, typed } from '../http/typed';
+
+const countsAnswer = recordOf({ unread: Type.Integer(), total: Type.Integer() });
+assertSameType<Static<typeof countsAnswer>, NotificationCounts>();
+
+const preferenceBody = bodyOf({ category: Type.String({ minLength: 1, maxLength: 40 }), enabled: Type.Boolean() });
 
 /** The signed-in user's own notifications and notification switches. */
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerNotificationRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   app.get(
     '/api/notifications',
     { config: { access: 'user' }, schema: { querystring: queryOf('limit') } },
     async (request, reply) => {
-      const { limit } = pageOf(request.query as Record<string, string | undefined>, { limit: 40, maxLimit: 100 });
+      const { limit } = pageOf(request.query, { limit: 40, maxLimit: 100 });
       const tenantId = request.tenant.id;
       const userId = request.auth.user.id;
       const lang = langOf(request);
@@ -32,7 +39,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     },
   );
 
-  app.get('/api/notifications/unread-count', { config: { access: 'user' } }, async (request): Promise<NotificationCounts> => {
+  app.get('/api/notifications/unread-count', { config: { access: 'user' }, schema: { response: { 200: countsAnswer } } }, async (request): Promise<NotificationCounts> => {
     const tenantId = request.tenant.id;
     const userId = request.auth.user.id;
     return ctx.data.keptAnswer(`unreadNotifications:${tenantId}:${userId}`, () => ctx.data.notifications.counts(tenantId, userId), { tables: ['notifications'] });
@@ -45,9 +52,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
 
   app.patch(
     '/api/notifications/:id/read',
-    { config: { access: 'user' }, schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } } },
+    { config: { access: 'user' }, schema: { params: idParams } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       if (!(await ctx.data.notifications.markRead(request.tenant.id, request.auth.user.id, id))) {
         throw new HttpError(404, 'notificationNotFound', { code: 'NOT_FOUND' });
       }
@@ -63,10 +70,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     '/api/notifications/preferences',
     {
       config: { access: 'user' },
-      schema: { body: objectSchema({ category: { type: 'string', minLength: 1, maxLength: 40 }, enabled: { type: 'boolean' } }, ['category', 'enabled']) },
+      schema: { body: preferenceBody },
     },
     async (request): Promise<{ items: NotificationPreference[] }> => {
-      const { category, enabled } = request.body as { category: string; enabled: boolean };
+      const { category, enabled } = request.body;
       const known = notificationCategory(category);
       if (!known) throw HttpError.field('category', 'preferenceUnknown');
       if (known.locked) throw new HttpError(409, 'preferenceLocked', { code: 'PREFERENCE_LOCKED' });

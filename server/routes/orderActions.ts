@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   COMPLETION_ANSWERS,
@@ -5,13 +6,15 @@ import {
   PROVIDER_STATUS_CHANGES,
   REPORT_MIN_LENGTH,
   type CancelRequestAnswer,
+  type CancelRequestBody,
   type CompletedAnswer,
-  type CompletionAnswer,
+  type CompletionAnswerBody,
   type DisputeBody,
   type OrderStatus,
   type OrderStatusChangeBody,
   type OrderViewer,
   type ProviderDisputeBody,
+  type VerifyCompletionBody,
 } from '../../contract/orders';
 import type { AppContext } from '../services/context';
 import type { DataLayer } from '../db/layer';
@@ -22,7 +25,7 @@ import { HttpError, langOf } from '../core/errors';
 import { orderForReader } from '../services/readerText';
 import { t, type Lang } from '../texts/lookup';
 import { announce, refundAll, release, requireFeature, type Moved } from '../services/settlement';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -33,21 +36,26 @@ import { personText } from '../services/textFields';
  * starts from; the events follow once it is committed.
  */
 
-const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const orderParams = { type: 'object', properties: { id }, required: ['id'] } as const;
-const report = { type: 'string', minLength: 1, maxLength: 2000 } as const;
+const orderParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
+const report = Type.String({ minLength: 1, maxLength: 2000 });
 const position = {
-  lat: { type: 'number', minimum: -90, maximum: 90 },
-  lng: { type: 'number', minimum: -180, maximum: 180 },
-  accuracy: { type: 'number', minimum: 0, maximum: 10_000_000 },
-} as const;
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  accuracy: Type.Optional(Type.Number({ minimum: 0, maximum: 10_000_000 })),
+};
 
-const statusBody = objectSchema({ status: { enum: PROVIDER_STATUS_CHANGES }, note: { type: 'string', maxLength: 500 } }, ['status']);
-const codeBody = objectSchema({ code: { type: 'string', minLength: 6, maxLength: 6, pattern: '^[0-9]{6}$' } }, ['code']);
-const answerBody = objectSchema({ answer: { enum: COMPLETION_ANSWERS } }, ['answer']);
-const cancelRequestBody = objectSchema({ reason: report }, ['reason']);
-const disputeBody = objectSchema({ reason: report, ...position }, ['reason', 'lat', 'lng']);
-const providerDisputeBody = objectSchema({ notes: report, ...position }, ['notes', 'lat', 'lng']);
+const statusBody = bodyOf({ status: oneOf(PROVIDER_STATUS_CHANGES), note: Type.Optional(Type.String({ maxLength: 500 })) });
+assertSameType<Static<typeof statusBody>, OrderStatusChangeBody>();
+const codeBody = bodyOf({ code: Type.String({ minLength: 6, maxLength: 6, pattern: '^[0-9]{6}$' }) });
+assertSameType<Static<typeof codeBody>, VerifyCompletionBody>();
+const answerBody = bodyOf({ answer: oneOf(COMPLETION_ANSWERS) });
+assertSameType<Static<typeof answerBody>, CompletionAnswerBody>();
+const cancelRequestBody = bodyOf({ reason: report });
+assertSameType<Static<typeof cancelRequestBody>, CancelRequestBody>();
+const disputeBody = bodyOf({ reason: report, ...position });
+assertSameType<Static<typeof disputeBody>, DisputeBody>();
+const providerDisputeBody = bodyOf({ notes: report, ...position });
+assertSameType<Static<typeof providerDisputeBody>, ProviderDisputeBody>();
 
 /** The provider's steps: from the status on the left to those on the right. */
 const PROVIDER_STEPS: Record<string, readonly OrderStatus[]> = {
@@ -68,15 +76,16 @@ function reportText(field: string, value: string): string {
   return personText(field, trimmed, 'lines');
 }
 
-export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
 
   /**
    * The order when the signed-in user is the party the action belongs to; anyone else (the other
    * party included) gets the same 404 as for no order.
    */
-  async function orderAs(request: FastifyRequest, side: OrderViewer): Promise<OrderRow> {
-    const row = await data.orders.byId(request.tenant.id, (request.params as { id: string }).id);
+  async function orderAs(request: FastifyRequest & { params: Static<typeof orderParams> }, side: OrderViewer): Promise<OrderRow> {
+    const row = await data.orders.byId(request.tenant.id, request.params.id);
     const userId = request.auth.user.id;
     if (!row || (side === 'CLIENT' ? row.client_id : row.store_owner_id) !== userId) throw notFound();
     return row;
@@ -112,7 +121,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     { config: { access: 'provider' }, schema: { params: orderParams, body: statusBody } },
     async (request) => {
       const row = await orderAs(request, 'PROVIDER');
-      const body = request.body as OrderStatusChangeBody;
+      const { body } = request;
       const note = body.note?.trim() ? personText('note', body.note.trim(), 'lines') : null;
       const nowMs = ctx.now();
       const at = new Date(nowMs).toISOString();
@@ -147,7 +156,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     { config: { access: 'provider' }, schema: { params: orderParams, body: codeBody } },
     async (request): Promise<CompletedAnswer> => {
       const row = await orderAs(request, 'PROVIDER');
-      const { code } = request.body as { code: string };
+      const { code } = request.body;
       const at = new Date(ctx.now()).toISOString();
       // one transaction from the read to the count: tries sent at once are counted one by one
       const outcome = await data.transaction(async (trx) => {
@@ -196,7 +205,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     { config: { access: 'client' }, schema: { params: orderParams, body: answerBody } },
     async (request) => {
       const row = await orderAs(request, 'CLIENT');
-      const { answer } = request.body as { answer: CompletionAnswer };
+      const { answer } = request.body;
       const at = new Date(ctx.now()).toISOString();
       await data.transaction(async (trx) => {
         const order = await current(trx, row);
@@ -217,7 +226,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     { config: { access: 'client' }, schema: { params: orderParams, body: cancelRequestBody } },
     async (request): Promise<CancelRequestAnswer> => {
       const row = await orderAs(request, 'CLIENT');
-      const reason = reportText('reason', (request.body as { reason: string }).reason);
+      const reason = reportText('reason', request.body.reason);
       const lang = langOf(request);
       const nowMs = ctx.now();
       const at = new Date(nowMs).toISOString();
@@ -251,7 +260,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       requireFeature(request.tenant, 'features.disputes');
       const row = await orderAs(request, 'CLIENT');
-      const body = request.body as DisputeBody;
+      const { body } = request;
       const reason = reportText('reason', body.reason);
       const at = new Date(ctx.now()).toISOString();
       await data.transaction(async (trx) => {
@@ -281,7 +290,7 @@ export function registerOrderActionRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       requireFeature(request.tenant, 'features.disputes');
       const row = await orderAs(request, 'PROVIDER');
-      const body = request.body as ProviderDisputeBody;
+      const { body } = request;
       const notes = reportText('notes', body.notes);
       const at = new Date(ctx.now()).toISOString();
       await data.transaction(async (trx) => {

@@ -1,15 +1,19 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CLIENT_CANCELLABLE,
   PAYMENT_METHODS,
   type CancellationPreview,
+  type CancellationPreviewBody,
   type CancellationQuote,
   type OrderCreateAnswer,
   type OrderCreateBody,
+  type OrderCancelBody,
   type OrderList,
   type OrderQuoteBody,
   type OrderRecord,
   type OrderStatus,
+  type OrderSummary,
   type OrderViewer,
 } from '../../contract/orders';
 import { toHalalas, toRiyals } from '../../contract/pricing';
@@ -30,68 +34,82 @@ import { settingsOf, type TenantRow } from '../services/tenants';
 import { keyedText, orderForReader } from '../services/readerText';
 import { momentOf, placeOrder } from '../services/orderPlacement';
 import { keptBody, sendKept } from '../http/keptBody';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, nullable, oneOf, recordOf, typed } from '../http/typed';
 import { pageOf, queryOf } from './listQuery';
 
 /** Quotes, cancellation terms, placing and paying an order, the order lists and one order, cancelling. */
 
 const MODES = ['AT_PROVIDER', 'AT_CLIENT'] as const;
 const LIST_LIMIT = 100;
-const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const amount = { type: ['number', 'string'], maxLength: 30 } as const;
-const moment = { type: 'string', minLength: 1, maxLength: 40 } as const;
-const items = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 20,
-  items: objectSchema({ serviceId: id, quantity: { type: 'integer', minimum: 1, maximum: 20 } }, ['serviceId', 'quantity']),
-} as const;
-const code = { type: 'string', maxLength: 40 } as const;
+const id = Type.String({ minLength: 1, maxLength: 100 });
+const amount = Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 30 });
+const moment = Type.String({ minLength: 1, maxLength: 40 });
+const items = Type.Array(bodyOf({ serviceId: id, quantity: Type.Integer({ minimum: 1, maximum: 20 }) }), { minItems: 1, maxItems: 20 });
+const code = Type.String({ maxLength: 40 });
+const text = (max: number) => Type.String({ maxLength: max });
 
-const quoteBody = objectSchema({ providerId: id, serviceMode: { enum: MODES }, items, promotionCode: code }, ['providerId', 'serviceMode', 'items']);
-const previewBody = objectSchema({ total: amount, scheduledAt: moment, role: { enum: ['CLIENT'] } }, ['total', 'scheduledAt']);
-const cancelBody = objectSchema({ reason: { type: 'string', maxLength: 200 } }, []);
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const createBody = objectSchema(
-  {
-    providerId: id,
-    items,
-    serviceMode: { enum: MODES },
-    scheduledAt: moment,
-    clientAddress: text(300),
-    clientLat: { type: 'integer', minimum: -90_000_000, maximum: 90_000_000 },
-    clientLng: { type: 'integer', minimum: -180_000_000, maximum: 180_000_000 },
-    clientCity: text(80),
-    clientRegion: text(40),
-    clientLocationSource: { enum: ['GPS', 'MANUAL'] },
-    clientGeoLat: { type: 'number', minimum: -90, maximum: 90 },
-    clientGeoLng: { type: 'number', minimum: -180, maximum: 180 },
-    clientGeoAccuracy: { type: 'number', minimum: 0, maximum: 10_000_000 },
-    clientGeoAt: text(40),
-    servicePlaceLabel: text(300),
-    serviceCity: text(80),
-    serviceLocationSource: { enum: ['GPS', 'ADDRESS', 'MANUAL'] },
-    serviceConfirmed: { type: 'boolean' },
-    serviceLat: { type: 'number', minimum: -90, maximum: 90 },
-    serviceLng: { type: 'number', minimum: -180, maximum: 180 },
-    cityMismatchAcknowledged: { type: 'boolean' },
-    notes: text(1000),
-    promotionCode: code,
-    paymentMethod: { enum: PAYMENT_METHODS },
-    card: objectSchema(
-      {
-        number: { type: 'string', minLength: 1, maxLength: 30 },
-        expMonth: { type: 'integer', minimum: 1, maximum: 12 },
-        expYear: { type: 'integer', minimum: 0, maximum: 9999 },
-        cvc: { type: 'string', minLength: 1, maxLength: 4 },
-        holderName: text(100),
-      },
-      ['number', 'expMonth', 'expYear', 'cvc'],
-    ),
-  },
-  ['providerId', 'items', 'serviceMode', 'scheduledAt', 'paymentMethod'],
-);
-const orderParams = { type: 'object', properties: { id }, required: ['id'] } as const;
+const quoteBody = bodyOf({ providerId: id, serviceMode: oneOf(MODES), items, promotionCode: Type.Optional(code) });
+assertSameType<Static<typeof quoteBody>, OrderQuoteBody>();
+const previewBody = bodyOf({ total: amount, scheduledAt: moment, role: oneOf(['CLIENT'] as const) });
+assertSameType<Static<typeof previewBody>, CancellationPreviewBody>();
+const cancelBody = bodyOf({ reason: Type.Optional(text(200)) });
+assertSameType<Static<typeof cancelBody>, OrderCancelBody>();
+const createBody = bodyOf({
+  providerId: id,
+  items,
+  serviceMode: oneOf(MODES),
+  scheduledAt: moment,
+  clientAddress: Type.Optional(text(300)),
+  clientLat: Type.Optional(Type.Integer({ minimum: -90_000_000, maximum: 90_000_000 })),
+  clientLng: Type.Optional(Type.Integer({ minimum: -180_000_000, maximum: 180_000_000 })),
+  clientCity: Type.Optional(text(80)),
+  clientRegion: Type.Optional(text(40)),
+  clientLocationSource: Type.Optional(oneOf(['GPS', 'MANUAL'] as const)),
+  clientGeoLat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  clientGeoLng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  clientGeoAccuracy: Type.Optional(Type.Number({ minimum: 0, maximum: 10_000_000 })),
+  clientGeoAt: Type.Optional(text(40)),
+  servicePlaceLabel: Type.Optional(text(300)),
+  serviceCity: Type.Optional(text(80)),
+  serviceLocationSource: Type.Optional(oneOf(['GPS', 'ADDRESS', 'MANUAL'] as const)),
+  serviceConfirmed: Type.Optional(Type.Boolean()),
+  serviceLat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  serviceLng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  cityMismatchAcknowledged: Type.Optional(Type.Boolean()),
+  notes: Type.Optional(text(1000)),
+  promotionCode: Type.Optional(code),
+  paymentMethod: oneOf(PAYMENT_METHODS),
+  card: Type.Optional(
+    bodyOf({
+      number: Type.String({ minLength: 1, maxLength: 30 }),
+      expMonth: Type.Integer({ minimum: 1, maximum: 12 }),
+      expYear: Type.Integer({ minimum: 0, maximum: 9999 }),
+      cvc: Type.String({ minLength: 1, maxLength: 4 }),
+      holderName: Type.Optional(text(100)),
+    }),
+  ),
+});
+assertSameType<Static<typeof createBody>, OrderCreateBody>();
+const orderParams = Type.Object({ id });
+const limitQuery = queryOf('limit');
+
+const count = Type.Integer();
+// the summary is sent as kept JSON text: its schema holds the contract's type to what is made
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- read for its type only
+const summaryAnswer = recordOf({
+  role: oneOf(['CLIENT', 'PROVIDER'] as const, { text: true }),
+  total: count,
+  byStatus: Type.Record(Type.String(), count),
+  active: count,
+  awaitingProvider: count,
+  inProgress: count,
+  completed: count,
+  needsReview: count,
+  cancelled: count,
+  grossTotal: Type.Number(),
+  nextScheduled: nullable(recordOf({ scheduledAt: Type.String(), status: Type.String() })),
+});
+assertSameType<Static<typeof summaryAnswer>, OrderSummary>();
 
 function amountOf(value: unknown, field: string): number {
   const minor = toHalalas(value);
@@ -103,10 +121,12 @@ function previewAnswer(terms: CancellationTerms): CancellationPreview {
   return { applies: terms.applies, chargedTo: terms.chargedTo, amount: toRiyals(terms.feeMinor), rate: terms.rate, refundAmount: toRiyals(terms.refundMinor) };
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
 
   /** Counts for the badges: a provider's store orders, or a client's own orders. */
+  // sent as kept JSON text, which no answer schema would read again; `summaryAnswer` is held to the contract's type above
   app.get('/api/orders/summary', { config: { access: 'user' } }, async (request, reply) => {
     const { user } = request.auth;
     const store = hasRole(user, 'PROVIDER') ? await findStoreByOwner(data, user.id) : undefined;
@@ -139,7 +159,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.post('/api/orders/quote', { config: { access: 'user' }, schema: { body: quoteBody } }, async (request) => {
-    const body = request.body as OrderQuoteBody;
+    const { body } = request;
     const store = await listedStoreOf(data, request.tenant.id, body.providerId);
     const lines = await basketOf(data, store.id, body.items);
     const { quote, coupon } = await priceBasket(data, request.tenant, request.auth.user.id, store, lines, body.serviceMode, body.promotionCode, ctx.now());
@@ -164,7 +184,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     '/api/orders/cancellation-preview',
     { config: { access: 'user' }, schema: { body: previewBody } },
     async (request): Promise<CancellationPreview> => {
-      const body = request.body as { total: number | string; scheduledAt: string };
+      const { body } = request;
       const total = amountOf(body.total, 'total');
       const scheduledMs = momentOf(body.scheduledAt, 'scheduledAt');
       return previewAnswer(cancellationTerms(total, scheduledMs, ctx.now(), settingsOf(request.tenant).cancellation));
@@ -172,8 +192,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   );
 
   /** The order if the signed-in user is its client or runs its store; anyone else gets the same 404. */
-  const orderFor = async (request: FastifyRequest): Promise<{ row: OrderRow; viewer: OrderViewer }> => {
-    const row = await data.orders.byId(request.tenant.id, (request.params as { id: string }).id);
+  const orderFor = async (request: FastifyRequest & { params: Static<typeof orderParams> }): Promise<{ row: OrderRow; viewer: OrderViewer }> => {
+    const row = await data.orders.byId(request.tenant.id, request.params.id);
     const userId = request.auth.user.id;
     if (row?.client_id === userId) return { row, viewer: 'CLIENT' };
     if (row?.store_owner_id === userId) return { row, viewer: 'PROVIDER' };
@@ -188,7 +208,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   };
 
   /** `limit` from 1; more than the cap is served as the cap. */
-  const listLimit = (request: FastifyRequest) => pageOf(request.query as Record<string, string | undefined>, { limit: LIST_LIMIT, maxLimit: LIST_LIMIT }).limit;
+  const listLimit = (request: FastifyRequest & { query: Static<typeof limitQuery> }) => pageOf(request.query, { limit: LIST_LIMIT, maxLimit: LIST_LIMIT }).limit;
 
   /**
    * A list of orders as its reader sees it, kept per owner, size and language until one of the
@@ -211,13 +231,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return sendKept(request, reply, kept.body);
   };
 
-  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: queryOf('limit') } }, async (request, reply) =>
+  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: limitQuery } }, async (request, reply) =>
     keptList(request, reply, request.tenant.id, { clientId: request.auth.user.id }, listLimit(request), langOf(request)),
   );
 
   app.get(
     '/api/orders/provider/mine',
-    { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } },
+    { config: { access: 'provider' }, schema: { querystring: limitQuery } },
     async (request, reply) => {
       const limit = listLimit(request);
       const store = await findStoreByOwner(data, request.auth.user.id);
@@ -315,7 +335,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     // a store's account is refused as such, so that the app can say why
     if (hasRole(user, 'PROVIDER')) throw new HttpError(403, 'storeAccountCannotBook', { code: 'STORE_ACCOUNT_CANNOT_BOOK' });
     if (!hasRole(user, 'CLIENT')) throw new HttpError(403, 'forbidden', { code: 'FORBIDDEN' });
-    const placed = await placeOrder(ctx, { tenant: request.tenant, user, body: request.body as OrderCreateBody, log: request.log });
+    const placed = await placeOrder(ctx, { tenant: request.tenant, user, body: request.body, log: request.log });
     reply.code(201);
     return placed;
   });

@@ -1,7 +1,8 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ibanProblem, normalizeIban, type IbanProblem } from '../../contract/iban';
 import { sealIban } from '../services/accountNumbers';
-import type { PayoutAccount, PayoutAccountList, UploadedFile } from '../../contract/tax';
+import type { PayoutAccount, PayoutAccountBody, PayoutAccountList, UploadedFile } from '../../contract/tax';
 import type { AppContext } from '../services/context';
 import type { PayoutAccountRow } from '../db/payoutAccounts';
 import { HttpError } from '../core/errors';
@@ -9,7 +10,7 @@ import type { MessageKey } from '../texts/lookup';
 import type { MediaStore } from '../services/media';
 import { receiveDocument, registerUploadRoutes } from '../http/uploads';
 import { ownMediaAddress } from './documents';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, idParams, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -25,25 +26,14 @@ const IBAN_MESSAGES: Record<IbanProblem, MessageKey> = {
   CHECK_DIGITS: 'ibanCheckDigits',
 };
 
-const submitBody = objectSchema(
-  {
-    holderName: { type: 'string', minLength: 3, maxLength: 120 },
-    bankName: { type: 'string', minLength: 2, maxLength: 120 },
-    // room for an IBAN pasted in groups
-    iban: { type: 'string', minLength: 1, maxLength: 40 },
-    certificateUrl: { type: 'string', minLength: 1, maxLength: 200 },
-  },
-  ['holderName', 'bankName', 'iban', 'certificateUrl'],
-);
-
-interface SubmitBody {
-  holderName: string;
-  bankName: string;
-  iban: string;
-  certificateUrl: string;
-}
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+const submitBody = bodyOf({
+  holderName: Type.String({ minLength: 3, maxLength: 120 }),
+  bankName: Type.String({ minLength: 2, maxLength: 120 }),
+  // room for an IBAN pasted in groups
+  iban: Type.String({ minLength: 1, maxLength: 40 }),
+  certificateUrl: Type.String({ minLength: 1, maxLength: 200 }),
+});
+assertSameType<Static<typeof submitBody>, PayoutAccountBody>();
 
 export function payoutAccountRecord(row: PayoutAccountRow): PayoutAccount {
   return {
@@ -66,7 +56,8 @@ function trimmedText(field: string, value: string, min: number): string {
   return text;
 }
 
-export function registerPayoutAccountRoutes(app: FastifyInstance, ctx: AppContext, media: MediaStore): void {
+export function registerPayoutAccountRoutes(server: FastifyInstance, ctx: AppContext, media: MediaStore): void {
+  const app = typed(server);
   const { data } = ctx;
   const provider = { config: { access: 'provider' as const } };
   const nowText = () => new Date(ctx.now()).toISOString();
@@ -79,7 +70,7 @@ export function registerPayoutAccountRoutes(app: FastifyInstance, ctx: AppContex
     return { items, verified, statement: { verified: verified !== null, pending: items.some((item) => item.status === 'PENDING_REVIEW') } };
   });
 
-  app.post<{ Body: SubmitBody }>('/api/payout-accounts', { ...provider, schema: { body: submitBody } }, async (request, reply) => {
+  app.post('/api/payout-accounts', { ...provider, schema: { body: submitBody } }, async (request, reply) => {
     const holderName = trimmedText('holderName', request.body.holderName, 3);
     const bankName = trimmedText('bankName', request.body.bankName, 2);
     const problem = ibanProblem(request.body.iban);
@@ -99,12 +90,12 @@ export function registerPayoutAccountRoutes(app: FastifyInstance, ctx: AppContex
   });
 
   app.delete('/api/payout-accounts/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     if (!(await data.payoutAccounts.withdraw(userOf(request).id, id))) throw new HttpError(404, 'payoutAccountNotFound', { code: 'NOT_FOUND' });
     return reply.code(204).send();
   });
 
-  registerUploadRoutes(app, (uploads) => {
+  registerUploadRoutes(server, (uploads) => {
     uploads.post('/api/payout-accounts/certificate', provider, async (request, reply): Promise<UploadedFile> => {
       const stored = await receiveDocument(request, media);
       return reply.code(200).send({ fileUrl: stored.url });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OrderReviewBody } from '../../contract/orders';
 import { REVIEW_REPORT_REASONS, type ReviewReportBody, type StoreReview, type StoreReviewsAnswer } from '../../contract/reviews';
@@ -6,7 +7,7 @@ import type { AppContext } from '../services/context';
 import { HttpError } from '../core/errors';
 import { requireFeature } from '../services/settlement';
 import { pageOf, queryOf } from './listQuery';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -18,14 +19,17 @@ import { personText } from '../services/textFields';
  * report each review once; staff decide the report from the admin tool (`server/admin.ts`).
  */
 
-const reviewParams = { type: 'object', properties: { orderId: { type: 'string', minLength: 1, maxLength: 100 } }, required: ['orderId'] } as const;
-const reviewBody = objectSchema({ rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: { type: 'string', maxLength: 1000 } }, ['rating']);
-const reportParams = { type: 'object', properties: { id: { type: 'string', minLength: 1, maxLength: 100 } }, required: ['id'] } as const;
-const reportBody = objectSchema({ reason: { type: 'string', enum: [...REVIEW_REPORT_REASONS] }, note: { type: 'string', maxLength: 500 } }, ['reason']);
+const reviewParams = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 100 }) });
+const reviewBody = bodyOf({ rating: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Type.String({ maxLength: 1000 })) });
+assertSameType<Static<typeof reviewBody>, OrderReviewBody>();
+const reportParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
+const reportBody = bodyOf({ reason: oneOf(REVIEW_REPORT_REASONS, { text: true }), note: Type.Optional(Type.String({ maxLength: 500 })) });
+assertSameType<Static<typeof reportBody>, ReviewReportBody>();
 /** the screen asks for 50; more are never answered */
 const MY_STORE_LIMIT = 50;
 
-export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerReviewRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
 
   app.post(
@@ -33,8 +37,8 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
     { config: { access: 'client' }, schema: { params: reviewParams, body: reviewBody } },
     async (request, reply) => {
       requireFeature(request.tenant, 'features.reviews');
-      const { orderId } = request.params as { orderId: string };
-      const body = request.body as OrderReviewBody;
+      const { orderId } = request.params;
+      const { body } = request;
       const comment = body.comment?.trim() ? personText('comment', body.comment.trim(), 'lines') : null;
       const order = await data.orders.byId(request.tenant.id, orderId);
       if (!order || order.client_id !== request.auth.user.id) throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
@@ -67,7 +71,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/reviews/my-store', { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<StoreReviewsAnswer> => {
     requireFeature(request.tenant, 'features.reviews');
-    const { limit } = pageOf(request.query as Record<string, string | undefined>, { limit: MY_STORE_LIMIT, maxLimit: MY_STORE_LIMIT });
+    const { limit } = pageOf(request.query, { limit: MY_STORE_LIMIT, maxLimit: MY_STORE_LIMIT });
     const store = await ownStore(request);
     const [rows, hidden] = await Promise.all([data.reviews.ofStore(store.id, limit), data.reviews.hiddenCount(store.id)]);
     const items = rows.map(
@@ -90,8 +94,8 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
     { config: { access: 'provider' }, schema: { params: reportParams, body: reportBody } },
     async (request, reply) => {
       requireFeature(request.tenant, 'features.reviews');
-      const { id } = request.params as { id: string };
-      const body = request.body as ReviewReportBody;
+      const { id } = request.params;
+      const { body } = request;
       const note = body.note?.trim() ? personText('note', body.note.trim(), 'lines') : null;
       const store = await ownStore(request);
       // a review of another store is the same 404 as no review at all

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClosureBody, ProviderCalendar, ProviderSchedule, ScheduleClosure, WeeklyScheduleBody } from '../../contract/availability';
 import type { AppContext } from '../services/context';
@@ -8,7 +9,7 @@ import { localDay, parseDay, dayText } from '../domain/slots';
 import { HttpError, langOf } from '../core/errors';
 import { weekdayNames } from '../texts/schedule';
 import { queryOf, wholeOf } from './listQuery';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -22,24 +23,22 @@ const MAX_CALENDAR_DAYS = 31;
 /** seven days of twelve windows each is far more than any store keeps */
 const MAX_WINDOWS = 84;
 
-const clock = { type: 'string', minLength: 1, maxLength: 5 } as const;
-const weeklyBody = objectSchema(
-  {
-    windows: {
-      type: 'array',
-      maxItems: MAX_WINDOWS,
-      items: objectSchema({ dayOfWeek: { type: 'integer', minimum: 0, maximum: 6 }, start: clock, end: clock }, ['dayOfWeek', 'start', 'end']),
-    },
-  },
-  ['windows'],
-);
-const closureBody = objectSchema(
-  { kind: { enum: ['TIME_OFF'] }, date: { type: 'string', minLength: 1, maxLength: 10 }, start: clock, end: clock, note: { type: 'string', maxLength: 200 } },
-  ['date'],
-);
-const blockParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+const clock = Type.String({ minLength: 1, maxLength: 5 });
+const weeklyBody = bodyOf({
+  windows: Type.Array(bodyOf({ dayOfWeek: Type.Integer({ minimum: 0, maximum: 6 }), start: clock, end: clock }), { maxItems: MAX_WINDOWS }),
+});
+assertSameType<Static<typeof weeklyBody>, WeeklyScheduleBody>();
+const closureBody = bodyOf({
+  kind: Type.Optional(oneOf(['TIME_OFF'] as const)),
+  date: Type.String({ minLength: 1, maxLength: 10 }),
+  start: Type.Optional(clock),
+  end: Type.Optional(clock),
+  note: Type.Optional(Type.String({ maxLength: 200 })),
+});
+assertSameType<Static<typeof closureBody>, ClosureBody>();
 
-export function registerScheduleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerScheduleRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
   const provider = { config: { access: 'provider' as const } };
 
@@ -80,7 +79,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.put('/api/availability/me/schedule/weekly', { ...provider, schema: { body: weeklyBody } }, async (request) => {
     const store = await ownStore(request);
-    const { windows } = request.body as WeeklyScheduleBody;
+    const { windows } = request.body;
     const checked = checkWeek(windows);
     if ('problem' in checked) {
       const { problem } = checked;
@@ -106,7 +105,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/api/availability/me/schedule/blocks', { ...provider, schema: { body: closureBody } }, async (request, reply) => {
     const store = await ownStore(request);
-    const body = request.body as ClosureBody;
+    const { body } = request;
     if (parseDay(body.date) === null) throw HttpError.field('date', 'badDate');
     if (body.date < today()) throw HttpError.field('date', 'closurePast');
     let startMinute: number | null = null;
@@ -126,9 +125,9 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: AppContext): v
     return reply.code(201).send({ id });
   });
 
-  app.delete('/api/availability/me/schedule/blocks/:id', { ...provider, schema: { params: blockParams } }, async (request, reply) => {
+  app.delete('/api/availability/me/schedule/blocks/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
     const store = await ownStore(request);
-    const removed = await data.closures.remove(store.id, (request.params as { id: string }).id);
+    const removed = await data.closures.remove(store.id, request.params.id);
     if (!removed) throw new HttpError(404, 'closureNotFound', { code: 'NOT_FOUND' });
     return reply.code(204).send();
   });
@@ -137,7 +136,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/availability/me/calendar',
     { ...provider, schema: { querystring: queryOf('from', 'days', 'includeUnavailable') } },
     async (request): Promise<ProviderCalendar> => {
-      const query = request.query as Record<string, string | undefined>;
+      const { query } = request;
       const now = ctx.now();
       const from = query.from === undefined ? localDay(now) : parseDay(query.from);
       if (from === null) throw HttpError.field('from', 'badDate');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { OwnService, ServiceDeleteAnswer, ServiceMode } from '../../contract/catalogue';
+import type { OwnService, ServiceChangeBody, ServiceCreateBody, ServiceDeleteAnswer, ServiceMode } from '../../contract/catalogue';
 import { toHalalas } from '../../contract/pricing';
 import type { AppContext } from '../services/context';
 import type { DataLayer } from '../db/layer';
@@ -9,7 +10,7 @@ import { HttpError } from '../core/errors';
 import { fieldLabels } from '../texts/lookup';
 import type { MediaStore } from '../services/media';
 import { receiveImage, registerUploadRoutes } from '../http/uploads';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /** A provider's own services: list, create, edit, hide or publish, delete, photo. */
@@ -38,29 +39,22 @@ Object.assign(fieldLabels, {
   file: { ar: 'الملف', en: 'File' },
 });
 
-const serviceFields = {
-  name: { type: 'string', maxLength: SERVICE_LIMITS.nameMax },
-  description: { type: 'string', maxLength: SERVICE_LIMITS.descriptionMax },
-  durationMin: { type: 'integer', minimum: SERVICE_LIMITS.durationMin, maximum: SERVICE_LIMITS.durationMax },
-  price: { type: 'number', minimum: 0, maximum: SERVICE_LIMITS.priceMax },
-  serviceMode: { enum: [...SERVICE_MODES] },
-  priceAtClient: { type: 'number', minimum: 0, maximum: SERVICE_LIMITS.priceMax },
-  categoryId: { type: 'string', maxLength: 100 },
-  isActive: { type: 'boolean' },
+const name = Type.String({ maxLength: SERVICE_LIMITS.nameMax });
+const durationMin = Type.Integer({ minimum: SERVICE_LIMITS.durationMin, maximum: SERVICE_LIMITS.durationMax });
+const price = Type.Number({ minimum: 0, maximum: SERVICE_LIMITS.priceMax });
+const otherFields = {
+  description: Type.Optional(Type.String({ maxLength: SERVICE_LIMITS.descriptionMax })),
+  serviceMode: Type.Optional(oneOf(SERVICE_MODES)),
+  priceAtClient: Type.Optional(Type.Number({ minimum: 0, maximum: SERVICE_LIMITS.priceMax })),
+  categoryId: Type.Optional(Type.String({ maxLength: 100 })),
+  isActive: Type.Optional(Type.Boolean()),
 };
+const createBody = bodyOf({ name, durationMin, price, ...otherFields });
+assertSameType<Static<typeof createBody>, ServiceCreateBody>();
+const changeBody = bodyOf({ name: Type.Optional(name), durationMin: Type.Optional(durationMin), price: Type.Optional(price), ...otherFields });
+assertSameType<Static<typeof changeBody>, ServiceChangeBody>();
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
-
-interface ServiceBody {
-  name?: string;
-  description?: string;
-  durationMin?: number;
-  price?: number;
-  serviceMode?: ServiceMode;
-  priceAtClient?: number;
-  categoryId?: string;
-  isActive?: boolean;
-}
+type ServiceBody = ServiceChangeBody;
 
 type OwnRow = Awaited<ReturnType<DataLayer['catalogue']['ownServices']>>[number];
 
@@ -90,7 +84,8 @@ function halalasOf(field: string, value: number, positive: boolean): number | nu
   return halalas;
 }
 
-export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext, media: MediaStore): void {
+export function registerServiceRoutes(server: FastifyInstance, ctx: AppContext, media: MediaStore): void {
+  const app = typed(server);
   /** The store of the signed-in provider. */
   const storeOf = async (request: FastifyRequest) => {
     const store = await ctx.data.users.findStoreByOwner(request.auth.user.id);
@@ -99,9 +94,9 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext, med
   };
 
   /** One of her own services; anybody else's is the same 404 as one that does not exist. */
-  const ownService = async (request: FastifyRequest) => {
+  const ownService = async (request: FastifyRequest & { params: Static<typeof idParams> }) => {
     const store = await storeOf(request);
-    const service = await ctx.data.catalogue.ownService(store.id, (request.params as { id: string }).id);
+    const service = await ctx.data.catalogue.ownService(store.id, request.params.id);
     if (!service) throw new HttpError(404, 'serviceNotFound', { code: 'NOT_FOUND' });
     return { store, service };
   };
@@ -149,10 +144,10 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext, med
 
   app.post(
     '/api/services',
-    { config: { access: 'provider' }, schema: { body: objectSchema(serviceFields, ['name', 'durationMin', 'price']) } },
+    { config: { access: 'provider' }, schema: { body: createBody } },
     async (request, reply) => {
       const store = await storeOf(request);
-      const body = request.body as ServiceBody;
+      const { body } = request;
       const { columns, categoryNames } = await fullChanges(request.tenant.id, body);
       const id = randomUUID();
       await ctx.data.transaction(async (data) => {
@@ -175,9 +170,9 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext, med
 
   app.patch(
     '/api/services/:id',
-    { config: { access: 'provider' }, schema: { params: idParams, body: objectSchema(serviceFields, []) } },
+    { config: { access: 'provider' }, schema: { params: idParams, body: changeBody } },
     async (request, reply) => {
-      const body = request.body as ServiceBody;
+      const { body } = request;
       const onlyVisibility = Object.keys(body).every((key) => key === 'isActive');
       if (onlyVisibility && body.isActive === undefined) throw new HttpError(400, 'serviceNothingToChange', { code: 'INVALID_INPUT' });
       const { store, service } = await ownService(request);
@@ -210,8 +205,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext, med
     return { deactivated };
   });
 
-  registerUploadRoutes(app, (uploads) => {
-    uploads.post('/api/services/:id/image', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
+  registerUploadRoutes(server, (uploads) => {
+    typed(uploads).post('/api/services/:id/image', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
       const { service } = await ownService(request);
       const stored = await receiveImage(request, media);
       await ctx.data.catalogue.updateService(service.id, { image_url: stored.url });

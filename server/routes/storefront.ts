@@ -6,6 +6,7 @@ import { ratingOf, riyals } from '../domain/catalogue';
 import { typeOrder } from '../domain/verification';
 import { HttpError } from '../core/errors';
 import { pageOf, queryOf, type PageRequest } from './listQuery';
+import { storefrontAnswer } from './answerSchemas';
 
 /** A provider's storefront, its portfolio pages and its review pages. */
 
@@ -48,7 +49,7 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
     return store;
   };
 
-  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams } }, async (request, reply) => {
+  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams, response: { 200: storefrontAnswer } } }, async (request, reply) => {
     const { id } = request.params as { id: string };
     const tenantId = request.tenant.id;
     // the same for every reader: made once and handed out as written until one of its tables changes

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONTACT_KINDS, CONTACT_LIMITS, type ContactRequestBody, type SupportRequestRecord } from '../../contract/help';
 import type { ContactRequestRow } from '../db/content';
-import type { SupportHoursRecord, SupportTicketRecord } from '../../contract/chat';
+import type { SupportHoursRecord, SupportTicketRecord, TicketRatingBody } from '../../contract/chat';
 import { ticketRecord } from '../services/chat';
 import type { AppContext } from '../services/context';
 import { readHoursSetting, supportHours } from '../domain/supportHours';
@@ -10,7 +11,7 @@ import { normalizePhone } from '../domain/contacts';
 import { HttpError } from '../core/errors';
 import { fieldLabels } from '../texts/lookup';
 import { settingsOf } from '../services/tenants';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 
 /**
@@ -25,16 +26,14 @@ Object.assign(fieldLabels, {
   orderCode: { ar: 'رقم الحجز', en: 'Booking number' },
 });
 
-const contactBody = objectSchema(
-  {
-    kind: { type: 'string', enum: [...CONTACT_KINDS] },
-    subject: { type: 'string', maxLength: CONTACT_LIMITS.subjectMax },
-    message: { type: 'string', maxLength: CONTACT_LIMITS.messageMax },
-    phone: { type: 'string', maxLength: CONTACT_LIMITS.phoneMax },
-    orderCode: { type: 'string', maxLength: CONTACT_LIMITS.orderCodeMax },
-  },
-  ['kind', 'subject', 'message'],
-);
+const contactBody = bodyOf({
+  kind: oneOf(CONTACT_KINDS, { text: true }),
+  subject: Type.String({ maxLength: CONTACT_LIMITS.subjectMax }),
+  message: Type.String({ maxLength: CONTACT_LIMITS.messageMax }),
+  phone: Type.Optional(Type.String({ maxLength: CONTACT_LIMITS.phoneMax })),
+  orderCode: Type.Optional(Type.String({ maxLength: CONTACT_LIMITS.orderCodeMax })),
+});
+assertSameType<Static<typeof contactBody>, ContactRequestBody>();
 
 /** A user reads at most this many of her requests, the earliest first. */
 const MY_REQUESTS_LIMIT = 200;
@@ -52,16 +51,17 @@ function requiredText(field: string, value: string, min: number, kind: 'line' | 
   return personText(field, text, kind);
 }
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
-const rateBody = objectSchema({ rating: { type: 'integer', minimum: 1, maximum: 5 } }, ['rating']);
+const rateBody = bodyOf({ rating: Type.Integer({ minimum: 1, maximum: 5 }) });
+assertSameType<Static<typeof rateBody>, TicketRatingBody>();
 
-export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerSupportRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { chat } = ctx.data;
 
   /** Someone else's ticket is not there, whatever the body holds: asked before the body is checked. */
-  const ownTicketFirst = async (request: FastifyRequest) => {
-    const { id } = request.params as { id: string };
-    const ticket = await chat.ticket(request.tenant.id, String(id).slice(0, 100));
+  const ownTicketFirst = async (request: FastifyRequest, id: string) => {
+    // before validation: the path's id is not yet checked for its length
+    const ticket = await chat.ticket(request.tenant.id, id.slice(0, 100));
     if (!ticket || ticket.client_id !== request.auth.user.id) throw new HttpError(404, 'ticketNotFound', { code: 'NOT_FOUND' });
   };
 
@@ -74,7 +74,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): vo
     '/api/support/conversations/:id/ticket',
     { config: { access: 'user' }, schema: { params: idParams } },
     async (request): Promise<{ ticket: SupportTicketRecord | null }> => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const view = await chat.viewFor(request.tenant.id, id, request.auth.user.id);
       if (!view) throw new HttpError(404, 'conversationNotFound', { code: 'NOT_FOUND' });
       const ticket = view.kind === 'SUPPORT' ? await chat.latestTicket(id) : undefined;
@@ -85,12 +85,12 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): vo
   /** The client rates her own closed ticket, once. */
   app.post(
     '/api/support/tickets/:id/rate',
-    { config: { access: 'user' }, schema: { params: idParams, body: rateBody }, preValidation: ownTicketFirst },
+    { config: { access: 'user' }, schema: { params: idParams, body: rateBody }, preValidation: (request) => ownTicketFirst(request, request.params.id) },
     async (request): Promise<{ ticket: SupportTicketRecord }> => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const ticket = await chat.ticket(request.tenant.id, id);
       if (!ticket || ticket.client_id !== request.auth.user.id) throw new HttpError(404, 'ticketNotFound', { code: 'NOT_FOUND' });
-      if (!(await chat.rateTicket(id, (request.body as { rating: number }).rating))) {
+      if (!(await chat.rateTicket(id, request.body.rating))) {
         throw new HttpError(409, 'ticketNotRatable', { code: 'TICKET_NOT_RATABLE' });
       }
       return { ticket: ticketRecord((await chat.ticket(request.tenant.id, id))!, ctx.now()) };
@@ -99,7 +99,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   /** The contact form: a request to the support desk, answered from the operator's tool. */
   app.post('/api/support/contact', { config: { access: 'user' }, schema: { body: contactBody } }, async (request, reply) => {
-    const body = request.body as ContactRequestBody;
+    const { body } = request;
     const user = request.auth.user;
     const subject = requiredText('subject', body.subject, CONTACT_LIMITS.subjectMin, 'line');
     const message = requiredText('message', body.message, CONTACT_LIMITS.messageMin, 'lines');

@@ -1,6 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { toRiyals } from '../../contract/pricing';
-import { isVatNumber, maskVatNumber, vatNumberDigits, VAT_STATUSES, type TaxDeclaration, type TaxProfile, type VatStatus } from '../../contract/tax';
+import { isVatNumber, maskVatNumber, vatNumberDigits, VAT_STATUSES, type TaxDeclaration, type TaxDeclarationBody, type TaxProfile } from '../../contract/tax';
 import { findStoreByOwner } from '../services/accounts';
 import type { AppContext } from '../services/context';
 import type { TaxDeclarationRow } from '../db/tax';
@@ -9,7 +10,7 @@ import { MANDATORY_THRESHOLD_MINOR, registrationDue, turnoverStanding, turnoverW
 import { HttpError } from '../core/errors';
 import { platformSellerOf } from '../services/invoicing';
 import { ownMediaAddress } from './documents';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 
 /**
  * A provider's VAT position. She declares a status; it takes effect only once the platform has
@@ -17,25 +18,14 @@ import { objectSchema } from './schemas';
  * bookings' invoices carry. Her store is registered while it has a VAT number.
  */
 
-const declarationBody = objectSchema(
-  {
-    vatStatus: { type: 'string', enum: [...VAT_STATUSES] },
-    // room for a number typed in groups
-    vatNumber: { type: 'string', maxLength: 19 },
-    effectiveFrom: { type: 'string', maxLength: 10 },
-    certificateUrl: { type: 'string', minLength: 1, maxLength: 200 },
-  },
-  ['vatStatus'],
-);
-
-interface DeclarationBody {
-  vatStatus: VatStatus;
-  vatNumber?: string;
-  effectiveFrom?: string;
-  certificateUrl?: string;
-}
-
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+const declarationBody = bodyOf({
+  vatStatus: oneOf(VAT_STATUSES, { text: true }),
+  // room for a number typed in groups
+  vatNumber: Type.Optional(Type.String({ maxLength: 19 })),
+  effectiveFrom: Type.Optional(Type.String({ maxLength: 10 })),
+  certificateUrl: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+assertSameType<Static<typeof declarationBody>, TaxDeclarationBody>();
 
 function declarationRecord(row: TaxDeclarationRow): TaxDeclaration {
   const record: TaxDeclaration = { id: row.id, status: row.status, vatStatus: row.vat_status, createdAt: row.created_at };
@@ -46,7 +36,8 @@ function declarationRecord(row: TaxDeclarationRow): TaxDeclaration {
   return record;
 }
 
-export function registerTaxRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerTaxRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
   const provider = { config: { access: 'provider' as const } };
   const userOf = (request: FastifyRequest) => request.auth.user;
@@ -78,7 +69,7 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post<{ Body: DeclarationBody }>('/api/tax/declarations', { ...provider, schema: { body: declarationBody } }, async (request, reply) => {
+  app.post('/api/tax/declarations', { ...provider, schema: { body: declarationBody } }, async (request, reply) => {
     const body = request.body;
     let vatNumber: string | null = null;
     if (body.vatStatus === 'REGISTERED') {
@@ -104,7 +95,7 @@ export function registerTaxRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.delete('/api/tax/declarations/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     if (!(await data.tax.withdraw(userOf(request).id, id))) throw new HttpError(404, 'declarationNotFound', { code: 'NOT_FOUND' });
     return reply.code(204).send();
   });

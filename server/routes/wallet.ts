@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { toRiyals } from '../../contract/pricing';
-import type { RefundFormOptions, RefundRequestRecord, ReferenceAnswer, WalletTransaction } from '../../contract/wallet';
+import { Type, type Static } from '@sinclair/typebox';
+import type { PayoutBody, RefundFormOptions, RefundRequestRecord, RefundTransferBody, ReferenceAnswer, WalletTransaction } from '../../contract/wallet';
 import { hasRole } from '../services/accounts';
 import type { AppContext } from '../services/context';
 import { HttpError, langOf } from '../core/errors';
 import { readText } from '../services/readerText';
 import { walletBalance } from '../services/settlement';
 import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } from '../services/wallet';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 import { sealIban } from '../services/accountNumbers';
 
@@ -17,34 +18,24 @@ import { sealIban } from '../services/accountNumbers';
  * owner of its new state (`wallet:updated`).
  */
 
-const limitQuery = { type: 'object', properties: { limit: { type: 'string', maxLength: 4 } } } as const;
+const limitQuery = Type.Object({ limit: Type.Optional(Type.String({ maxLength: 4 })) });
 
-const refundBody = objectSchema(
-  {
-    amount: { type: 'number', minimum: 0, maximum: 10_000_000 },
-    holderName: { type: 'string', minLength: 1, maxLength: 120 },
-    bankName: { type: 'string', minLength: 1, maxLength: 120 },
-    iban: { type: 'string', minLength: 1, maxLength: 40 },
-    note: { type: 'string', maxLength: 500 },
-    paymentMethodId: { type: 'string', maxLength: 100 },
-    payoutAccountId: { type: 'string', maxLength: 100 },
-    orderId: { type: 'string', maxLength: 100 },
-  },
-  ['amount', 'holderName', 'bankName', 'iban'],
-);
+const amount = Type.Number({ minimum: 0, maximum: 10_000_000 });
 
-const payoutBody = objectSchema({ amount: { type: 'number', minimum: 0, maximum: 10_000_000 } }, ['amount']);
+const refundBody = bodyOf({
+  amount,
+  holderName: Type.String({ minLength: 1, maxLength: 120 }),
+  bankName: Type.String({ minLength: 1, maxLength: 120 }),
+  iban: Type.String({ minLength: 1, maxLength: 40 }),
+  note: Type.Optional(Type.String({ maxLength: 500 })),
+  paymentMethodId: Type.Optional(Type.String({ maxLength: 100 })),
+  payoutAccountId: Type.Optional(Type.String({ maxLength: 100 })),
+  orderId: Type.Optional(Type.String({ maxLength: 100 })),
+});
+assertSameType<Static<typeof refundBody>, RefundTransferBody>();
 
-interface RefundBody {
-  amount: number;
-  holderName: string;
-  bankName: string;
-  iban: string;
-  note?: string;
-  paymentMethodId?: string;
-  payoutAccountId?: string;
-  orderId?: string;
-}
+const payoutBody = bodyOf({ amount });
+assertSameType<Static<typeof payoutBody>, PayoutBody>();
 
 /** Riyals as sent, in whole halalas; a fraction finer than a halala is refused. */
 function halalasOf(amount: number): number {
@@ -65,7 +56,8 @@ function textOf(field: string, value: string | undefined, min: number): string {
   return text;
 }
 
-export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerWalletRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const tellOwner = async (userId: string) => ctx.events.toUser(userId, 'wallet:updated', await walletBalance(ctx.data, userId));
 
   // the answer (a WalletRecord) comes as its JSON text, kept between reads of an unchanged wallet
@@ -75,7 +67,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
-  app.get<{ Querystring: { limit?: string } }>(
+  app.get(
     '/api/wallet/me/transactions',
     { config: { access: 'user' }, schema: { querystring: limitQuery } },
     async (request, reply) => {
@@ -127,7 +119,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/wallet/me/refund-requests/form', { config: { access: 'client' } }, async (request): Promise<RefundFormOptions> => refundForm(ctx.data, request.auth.user.id, ctx.accountKeys));
 
-  app.post<{ Body: RefundBody }>(
+  app.post(
     '/api/wallet/me/refund-requests',
     { config: { access: 'client' }, schema: { body: refundBody } },
     async (request): Promise<ReferenceAnswer> => {
@@ -154,7 +146,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.post<{ Body: { amount: number } }>(
+  app.post(
     '/api/wallet/me/payout',
     { config: { access: 'provider' }, schema: { body: payoutBody } },
     async (request): Promise<ReferenceAnswer> => {

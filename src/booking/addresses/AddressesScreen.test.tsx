@@ -27,7 +27,7 @@ function fakeBook(initial: AddressRecord[]) {
     if (path === '/api/addresses') {
       if (failNext.post) throw failNext.post;
       const fields = body as AddressBody;
-      const record: AddressRecord = { id: `new-${++serial}`, lat: null, lng: null, ...fields, isDefault: fields.isDefault || items.length === 0 };
+      const record: AddressRecord = { id: `new-${++serial}`, lat: null, lng: null, ...fields, isDefault: Boolean(fields.isDefault) || items.length === 0, isPublic: fields.isPublic ?? false };
       if (record.isDefault) items = items.map((item) => ({ ...item, isDefault: false }));
       items = [record, ...items];
       return record as never;
