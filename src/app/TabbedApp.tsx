@@ -11,6 +11,8 @@ import { FeatureGate } from './FeatureGate';
 import { LazyScreen } from './FullScreenSpinner';
 import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen, signedInScreens } from './routes';
 import { preloadWhenIdle } from './lazyScreen';
+import { AheadOnRoute, RouteAheadArea } from './routeAhead';
+import { useRouteAhead } from '../core/routeAhead';
 import { bookingsCount, homeRouteFor, isTabSelected, tabsFor, type TabSpec } from './tabs';
 
 function ModeHome() {
@@ -42,9 +44,21 @@ function useTabCounts(): Record<string, number> {
   return { bookings: bookingsCount(mode, summary), favorites: count };
 }
 
-/** The signed-in area: the route table in one outlet with the bottom tab bar of the mode. */
+/**
+ * The signed-in area: the route table in one outlet with the bottom tab bar of the mode. A tap on
+ * a tab, a card or a row asks ahead for what the screen it opens loads first.
+ */
 export function TabbedApp() {
+  return (
+    <RouteAheadArea>
+      <Tabs />
+    </RouteAheadArea>
+  );
+}
+
+function Tabs() {
   const { t } = useI18n();
+  const ahead = useRouteAhead();
   const { mode } = useMode();
   const { hasFeature, hasSurface } = useTenantConfig();
   const { pathname } = useLocation();
@@ -62,9 +76,11 @@ export function TabbedApp() {
             path={path}
             element={
               <FeatureGate feature={gate}>
-                <LazyScreen>
-                  <Screen />
-                </LazyScreen>
+                <AheadOnRoute path={path}>
+                  <LazyScreen>
+                    <Screen />
+                  </LazyScreen>
+                </AheadOnRoute>
               </FeatureGate>
             }
           />
@@ -85,6 +101,8 @@ export function TabbedApp() {
               selected={selected}
               className="zv-tab"
               data-tour={tab.tab === 'bookings' ? 'orders-tab' : undefined}
+              onPointerDown={() => ahead(tab.route)}
+              onClick={() => ahead(tab.route)}
             >
               <Icon name={tab.icon} size={23} strokeWidth={selected ? 2 : 1.7} />
               <IonLabel>{t(tab.labelKey)}</IonLabel>

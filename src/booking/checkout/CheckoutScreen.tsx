@@ -18,10 +18,7 @@ import {
   type OrderQuote,
 } from '../../../contract/pricing';
 import type { PromotionEvaluation } from '../../../contract/promotions';
-import type { AddressList } from '../../../contract/addresses';
 import type { CancellationPreview, OrderCreateAnswer, OrderCreateBody } from '../../../contract/orders';
-import type { AvailabilityWeek, DaySlots } from '../../../contract/availability';
-import type { WalletBalance } from '../../../contract/wallet';
 import { basketLines, readHandOff, type CheckoutHandOff, type CheckoutLine } from './handOff';
 import { checkoutReducer, initialCheckoutState, payDisabled, type CheckoutAction, type CheckoutState } from './checkoutState';
 import { cancelPolicyFigures, localDay } from './checkoutFigures';
@@ -29,6 +26,8 @@ import { buildOrderBody } from './orderBody';
 import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags } from './paySequence';
 import { clientCityFor, mismatchDistance, providerPoint } from './servicePlace';
 import { useDebouncedRequest } from './useDebouncedRequest';
+import { CHECKOUT_ADDRESSES_LOAD, CHECKOUT_WALLET_LOAD, checkoutDayLoad, checkoutModesLoad, checkoutWeekLoad } from './checkoutLoads';
+import { useReadLoad } from '../../core/loader';
 import { BookingSummaryCard, CouponCard, PayableFigures } from './PricingCards';
 import { WhenAndWhereCard } from './WhenAndWhereCard';
 import { PaymentCard } from './PaymentCard';
@@ -40,18 +39,6 @@ const DISCOVERY_ROUTE = '/app/discovery';
 const HOME_ROUTE = '/app/home';
 export const SUCCESS_TOAST_MS = 2200;
 export const HAND_OVER_DELAY_MS = 700;
-
-function availabilityPath(providerId: string): string {
-  return `/api/availability/providers/${encodeURIComponent(providerId)}`;
-}
-
-/**
- * The slots must hold the whole basket, not only its lead service: the availability requests name
- * the basket's total duration as well, within the lengths the server accepts for one appointment.
- */
-function basketDuration(minutes: number): Record<string, string> {
-  return minutes >= 5 && minutes <= 720 ? { durationMin: String(minutes) } : {};
-}
 
 export function trackingPath(orderId: string): string {
   return `/app/tracking/${encodeURIComponent(orderId)}`;
@@ -115,66 +102,60 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const blocksPay = couponBlocksPay(state.appliedCode, state.evaluation);
   const policy = cancelPolicyFigures(config);
   const wantsPrice = shouldRequestPrice(lead.id, localSubtotal);
+  const read = useReadLoad();
 
   // Availability: the modes once, the week when the basket changes, the day's times per chosen day.
   useEffect(() => {
     let live = true;
-    api
-      .get<{ modes?: unknown }>(`${availabilityPath(providerId)}/modes`)
+    read(checkoutModesLoad(providerId))
       .then((answer) => live && dispatch({ type: 'modesLoaded', modes: answer?.modes }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [providerId]);
+  }, [read, providerId]);
 
   useEffect(() => {
     let live = true;
-    const query = new URLSearchParams({ from: today, days: '14', serviceId: lead.id, ...basketDuration(duration) });
-    api
-      .get<AvailabilityWeek>(`${availabilityPath(providerId)}/week?${query}`)
+    read(checkoutWeekLoad(providerId, today, lead.id, duration))
       .then((answer) => live && dispatch({ type: 'weekLoaded', days: answer?.days }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [providerId, today, lineCount, lead.id, duration]);
+  }, [read, providerId, today, lineCount, lead.id, duration]);
 
   useEffect(() => {
     const date = state.day;
     dispatch({ type: 'slotsRequested' });
-    const query = new URLSearchParams({ date, serviceId: lead.id, ...basketDuration(duration) });
-    api
-      .get<DaySlots>(`${availabilityPath(providerId)}?${query}`)
+    read(checkoutDayLoad(providerId, date, lead.id, duration))
       .then(
         (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
         () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
       );
-  }, [providerId, state.day, lineCount, lead.id, duration]);
+  }, [read, providerId, state.day, lineCount, lead.id, duration]);
 
   const walletsOn = hasFeature('features.wallets');
   useEffect(() => {
     if (!walletsOn) return undefined;
     let live = true;
-    api
-      .get<WalletBalance>('/api/wallet/me')
+    read(CHECKOUT_WALLET_LOAD)
       .then((answer) => live && dispatch({ type: 'walletLoaded', available: answer?.available, currency: answer?.currency }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [walletsOn]);
+  }, [read, walletsOn]);
 
   useEffect(() => {
     let live = true;
-    api
-      .get<AddressList>('/api/addresses/mine')
+    read(CHECKOUT_ADDRESSES_LOAD)
       .then((answer) => live && dispatch({ type: 'addressesLoaded', items: answer?.items }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, []);
+  }, [read]);
 
   // Price: the evaluation and the binding quote, each a quiet period after its inputs change.
   const items = useMemo(() => lines.map((line) => ({ serviceId: line.service.id, quantity: line.quantity })), [lines]);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import type { WalletBalance, WalletRecord, WalletTransaction } from '../../../contract/wallet';
+import type { WalletBalance } from '../../../contract/wallet';
 import { WALLET_PATHS } from '../../../contract/wallet';
 import { useAuth } from '../../auth/AuthProvider';
 import { api } from '../../core/ApiClient';
@@ -10,17 +10,11 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { useListenWhileShown } from '../../realtime/hooks';
 import { BottomSheet, Button, ErrorBanner, Icon, LoadingBlock, MoneyText, PageHeader, PullToRefresh, StatePanel } from '../../ui';
 import { moneyNumber, normalizeAmountText, payoutChecks, payoutFigures } from './walletModel';
+import { PROVIDER_WALLET_LOAD } from './walletLoads';
 import './wallet.css';
 
 const NOTICE_MS = 4000;
 const SENT_MS = 2400;
-
-function loadProviderWallet(signal: AbortSignal) {
-  return Promise.all([
-    api.get<WalletRecord>(WALLET_PATHS.me, { signal }),
-    api.get<{ items: WalletTransaction[] }>(`${WALLET_PATHS.transactions}?limit=30`, { signal }),
-  ]).then(([wallet, transactions]) => ({ wallet, transactions: transactions.items ?? [] }));
-}
 
 /** A provider's earnings, what escrow and the hold window keep, her payout requests and the ledger. */
 export default function ProviderWalletScreen() {
@@ -28,7 +22,7 @@ export default function ProviderWalletScreen() {
   const router = useIonRouter();
   const { user } = useAuth();
   const { hasFeature } = useTenantConfig();
-  const result = useLoad(['wallet', 'provider'], loadProviderWallet, { live: true });
+  const result = useLoad(PROVIDER_WALLET_LOAD.key, PROVIDER_WALLET_LOAD.load, { live: true });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount, setAmount] = useState('');
   const [sending, setSending] = useState(false);

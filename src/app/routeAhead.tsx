@@ -1,0 +1,72 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { matchPath, useLocation } from 'react-router-dom';
+import { useLoadAhead, type AheadLoad } from '../core/loader';
+import { RouteAheadContext, useRouteAhead } from '../core/routeAhead';
+import { useTenantConfig } from '../core/TenantConfigProvider';
+import { useI18n } from '../i18n/I18nProvider';
+import { useMode } from '../auth/ModeProvider';
+import { useMyLocation } from '../places';
+import type { ChosenPlace } from '../discovery/exploreQuery';
+import { APP_ROUTES, type AppRoute, type RouteAsk } from './routes';
+
+type AskContext = Omit<RouteAsk, 'params' | 'search' | 'state'>;
+
+/** The first requests of the screen at `to` (a path with its query), by the route table. */
+export function aheadFor(routes: readonly AppRoute[], to: string, state: unknown, context: AskContext): readonly AheadLoad[] {
+  const at = to.indexOf('?');
+  const pathname = at < 0 ? to : to.slice(0, at);
+  const search = at < 0 ? '' : to.slice(at + 1);
+  for (const route of routes) {
+    const match = matchPath({ path: route.path, end: true }, pathname);
+    if (!match) continue;
+    if (route.gate && !context.hasFeature(route.gate)) return [];
+    return route.ahead?.({ ...context, params: match.params, search, state }) ?? [];
+  }
+  return [];
+}
+
+/** Gives the signed-in area's taps a way to ask ahead for what the screen they open loads first. */
+export function RouteAheadArea({ children }: { children: ReactNode }) {
+  const loadAhead = useLoadAhead();
+  const { mode } = useMode();
+  const { hasFeature } = useTenantConfig();
+  const { locale } = useI18n();
+  const { location, city, ready } = useMyLocation();
+  const place = useMemo<ChosenPlace>(
+    () => ({ cityAr: city?.ar, point: location ? { lat: location.lat, lng: location.lng } : undefined }),
+    [city?.ar, location],
+  );
+  const context = useRef<AskContext>({ mode, hasFeature, locale, place, placeReady: ready });
+  context.current = { mode, hasFeature, locale, place, placeReady: ready };
+  const ahead = useCallback(
+    (to: string, state?: unknown) => {
+      try {
+        loadAhead(aheadFor(APP_ROUTES, to, state, context.current));
+      } catch {
+        // asking ahead is a head start only: the screen asks for itself when it opens
+      }
+    },
+    [loadAhead],
+  );
+  return <RouteAheadContext.Provider value={ahead}>{children}</RouteAheadContext.Provider>;
+}
+
+/**
+ * The route's loading step: the moment a route is chosen, whatever chose it (a tap, a link, going
+ * back), its first requests start, before the screen's own effects run; a tap has usually asked
+ * already and nothing is asked twice.
+ */
+export function AheadOnRoute({ path, children }: { path: string; children: ReactNode }) {
+  const ahead = useRouteAhead();
+  const { pathname, search, state } = useLocation();
+  const asked = useRef<string | null>(null);
+  const at = pathname + search;
+  // a page kept under the one shown follows the location too; only the chosen route asks
+  const chosen = matchPath({ path, end: true }, pathname) !== null;
+  useLayoutEffect(() => {
+    if (!chosen || asked.current === at) return;
+    asked.current = at;
+    ahead(at, state);
+  }, [ahead, at, state, chosen]);
+  return children;
+}
