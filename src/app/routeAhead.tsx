@@ -11,6 +11,14 @@ import { APP_ROUTES, type AppRoute, type RouteAsk } from './routes';
 
 type AskContext = Omit<RouteAsk, 'params' | 'search' | 'state'>;
 
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 /** The first requests of the screen at `to` (a path with its query), by the route table. */
 export function aheadFor(routes: readonly AppRoute[], to: string, state: unknown, context: AskContext): readonly AheadLoad[] {
   const at = to.indexOf('?');
@@ -20,7 +28,9 @@ export function aheadFor(routes: readonly AppRoute[], to: string, state: unknown
     const match = matchPath({ path: route.path, end: true }, pathname);
     if (!match) continue;
     if (route.gate && !context.hasFeature(route.gate)) return [];
-    return route.ahead?.({ ...context, params: match.params, search, state }) ?? [];
+    // the screen reads its params decoded, as the router hands them over
+    const params = Object.fromEntries(Object.entries(match.params).map(([name, value]) => [name, value === undefined ? value : decoded(value)]));
+    return route.ahead?.({ ...context, params, search, state }) ?? [];
   }
   return [];
 }
