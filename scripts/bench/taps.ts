@@ -39,7 +39,7 @@ async function signIn(base: string, tenantKey: string, email: string, password: 
 /**
  * Runs in the page before the app: `__tap(target, content)` taps `target` as a finger does (pointer
  * down, then the click) and resolves with the milliseconds until `content` is drawn, timed inside
- * the page from just before the pointer lands. Plain JavaScript text, so that nothing of this
+ * the page from just before the pointer lands, with when the first API request after it started. Plain JavaScript text, so that nothing of this
  * script's compilation travels into the page.
  */
 const TAP_SCRIPT = `
@@ -48,8 +48,12 @@ const TAP_SCRIPT = `
     const begin = performance.now();
     const check = () => {
       const drawn = document.querySelector(content);
-      if (drawn && drawn.getClientRects().length > 0 && getComputedStyle(drawn).visibility !== 'hidden') done(performance.now() - begin);
-      else requestAnimationFrame(check);
+      if (drawn && drawn.getClientRects().length > 0 && getComputedStyle(drawn).visibility !== 'hidden') {
+        const drawnAt = performance.now() - begin;
+        const asked = performance.getEntriesByType('resource').filter((entry) => entry.startTime >= begin && new URL(entry.name).pathname.startsWith('/api/'));
+        const firstAsked = asked.length ? Math.min(...asked.map((entry) => entry.startTime)) - begin : NaN;
+        done({ drawnAt, firstAsked });
+      } else requestAnimationFrame(check);
     };
     element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }));
     element.click();
@@ -57,20 +61,27 @@ const TAP_SCRIPT = `
   });
 `;
 
-/** The milliseconds from a tap on `target` to `content` drawn on the page shown. */
-async function tapToContent(page: Page, target: string, content: string): Promise<number> {
+interface Tap {
+  /** From the tap to the content drawn. */
+  drawnAt: number;
+  /** From the tap to the start of the first API request after it (NaN: none). */
+  firstAsked: number;
+}
+
+/** A tap on `target` until `content` is drawn on the page shown. */
+async function tapToContent(page: Page, target: string, content: string): Promise<Tap> {
   await page.locator(target).first().waitFor({ state: 'visible', timeout: 30_000 });
   return page.evaluate(
-    ([tapped, drawn]) => (window as unknown as { __tap: (a: string, b: string) => Promise<number> }).__tap(tapped, drawn),
+    ([tapped, drawn]) => (window as unknown as { __tap: (a: string, b: string) => Promise<Tap> }).__tap(tapped, drawn),
     [target, content] as const,
   );
 }
 
 interface Run {
-  explore: number;
-  storefront: number;
-  checkout: number;
-  profile: number;
+  explore: Tap;
+  storefront: Tap;
+  checkout: Tap;
+  profile: Tap;
 }
 
 async function openHome(browser: Browser, base: string, session: Session): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -148,12 +159,14 @@ export async function tapsBench(): Promise<void> {
       ['profile', 'home → profile tab'],
     ];
     for (const [name, label] of taps) {
-      const times = runs.map((run) => run[name]);
+      const times = runs.map((run) => run[name].drawnAt);
       const middle = median(times);
+      const asked = runs.map((run) => run[name].firstAsked).filter((value) => Number.isFinite(value));
       console.log(
         `first visit, tap to content, ${label} (CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}): ` +
           `median ${Math.round(middle)} ms of ${RUNS} (${times.map((t) => Math.round(t)).join(', ')}); ` +
-          `ratio ${(middle / TAP_TARGET_MS).toFixed(2)} of ${TAP_TARGET_MS} ms (no peer at hand; target ≤ 1.00) ${middle <= TAP_TARGET_MS ? 'met' : 'NOT met'}`,
+          `ratio ${(middle / TAP_TARGET_MS).toFixed(2)} of ${TAP_TARGET_MS} ms (no peer at hand; target ≤ 1.00) ${middle <= TAP_TARGET_MS ? 'met' : 'NOT met'}; ` +
+          `first request ${asked.length ? `${Math.round(median(asked))} ms after the tap (median)` : 'none'}`,
       );
     }
   } finally {
