@@ -52,7 +52,9 @@ const TAP_SCRIPT = `
         const drawnAt = performance.now() - begin;
         const asked = performance.getEntriesByType('resource').filter((entry) => entry.startTime >= begin && new URL(entry.name).pathname.startsWith('/api/'));
         const firstAsked = asked.length ? Math.min(...asked.map((entry) => entry.startTime)) - begin : NaN;
-        done({ drawnAt, firstAsked });
+        const answered = asked.filter((entry) => entry.responseEnd > 0 && entry.responseEnd - begin <= drawnAt);
+        const lastAnswer = answered.length ? Math.max(...answered.map((entry) => entry.responseEnd)) - begin : NaN;
+        done({ drawnAt, firstAsked, lastAnswer });
       } else requestAnimationFrame(check);
     };
     element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }));
@@ -66,6 +68,8 @@ interface Tap {
   drawnAt: number;
   /** From the tap to the start of the first API request after it (NaN: none). */
   firstAsked: number;
+  /** From the tap to the end of the last API answer that came before the content (NaN: none). */
+  lastAnswer: number;
 }
 
 /** A tap on `target` until `content` is drawn on the page shown. */
@@ -162,11 +166,13 @@ export async function tapsBench(): Promise<void> {
       const times = runs.map((run) => run[name].drawnAt);
       const middle = median(times);
       const asked = runs.map((run) => run[name].firstAsked).filter((value) => Number.isFinite(value));
+      const answered = runs.map((run) => run[name].lastAnswer).filter((value) => Number.isFinite(value));
       console.log(
         `first visit, tap to content, ${label} (CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}): ` +
           `median ${Math.round(middle)} ms of ${RUNS} (${times.map((t) => Math.round(t)).join(', ')}); ` +
           `ratio ${(middle / TAP_TARGET_MS).toFixed(2)} of ${TAP_TARGET_MS} ms (no peer at hand; target ≤ 1.00) ${middle <= TAP_TARGET_MS ? 'met' : 'NOT met'}; ` +
-          `first request ${asked.length ? `${Math.round(median(asked))} ms after the tap (median)` : 'none'}`,
+          `first request ${asked.length ? `${Math.round(median(asked))} ms after the tap` : 'none'}, ` +
+          `last answer before the content ${answered.length ? `${Math.round(median(answered))} ms after it` : 'none'} (medians)`,
       );
     }
   } finally {
