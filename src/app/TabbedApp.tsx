@@ -101,8 +101,8 @@ function Tabs() {
               selected={selected}
               className="zv-tab"
               data-tour={tab.tab === 'bookings' ? 'orders-tab' : undefined}
-              onPointerDown={() => ahead(tab.route)}
-              onClick={() => ahead(tab.route)}
+              onPointerDown={selected ? undefined : () => ahead(tab.route)}
+              onClick={selected ? undefined : () => ahead(tab.route)}
             >
               <Icon name={tab.icon} size={23} strokeWidth={selected ? 2 : 1.7} />
               <IonLabel>{t(tab.labelKey)}</IonLabel>

@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { useLoadAhead, type AheadLoad } from '../core/loader';
-import { RouteAheadContext, useRouteAhead } from '../core/routeAhead';
+import { RouteAheadContext, type RouteAhead } from '../core/routeAhead';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useI18n } from '../i18n/I18nProvider';
 import { useMode } from '../auth/ModeProvider';
@@ -35,7 +35,19 @@ export function aheadFor(routes: readonly AppRoute[], to: string, state: unknown
   return [];
 }
 
-/** Gives the signed-in area's taps a way to ask ahead for what the screen they open loads first. */
+interface RouteSteps {
+  /** Asks for the first requests of `to` whatever was seen before: the route's own loading step. */
+  ask: RouteAhead;
+  /** The routes opened in this session, whose screens ask again by themselves when shown anew. */
+  opened: Set<string>;
+}
+
+const RouteStepsContext = createContext<RouteSteps | null>(null);
+
+/**
+ * Gives the signed-in area's taps a way to ask ahead for what the screen they open loads first.
+ * A tap on a route opened before asks nothing: its screen, kept or drawn anew, asks by itself.
+ */
 export function RouteAheadArea({ children }: { children: ReactNode }) {
   const loadAhead = useLoadAhead();
   const { mode } = useMode();
@@ -48,8 +60,9 @@ export function RouteAheadArea({ children }: { children: ReactNode }) {
   );
   const context = useRef<AskContext>({ mode, hasFeature, locale, place, placeReady: ready });
   context.current = { mode, hasFeature, locale, place, placeReady: ready };
-  const ahead = useCallback(
-    (to: string, state?: unknown) => {
+  const [opened] = useState(() => new Set<string>());
+  const ask = useCallback<RouteAhead>(
+    (to, state) => {
       try {
         loadAhead(aheadFor(APP_ROUTES, to, state, context.current));
       } catch {
@@ -58,25 +71,34 @@ export function RouteAheadArea({ children }: { children: ReactNode }) {
     },
     [loadAhead],
   );
-  return <RouteAheadContext.Provider value={ahead}>{children}</RouteAheadContext.Provider>;
+  const tap = useCallback<RouteAhead>((to, state) => {
+    if (!opened.has(to)) ask(to, state);
+  }, [ask, opened]);
+  const steps = useMemo(() => ({ ask, opened }), [ask, opened]);
+  return (
+    <RouteStepsContext.Provider value={steps}>
+      <RouteAheadContext.Provider value={tap}>{children}</RouteAheadContext.Provider>
+    </RouteStepsContext.Provider>
+  );
 }
 
 /**
- * The route's loading step: the moment a route is chosen, whatever chose it (a tap, a link, going
- * back), its first requests start, before the screen's own effects run; a tap has usually asked
- * already and nothing is asked twice.
+ * The route's loading step: the moment a route is chosen, whatever chose it (a tap, a link), its
+ * first requests start, before the screen's own effects run; a tap has usually asked already and
+ * nothing is asked twice. A page shown again asks nothing here: its screen asks by itself.
  */
 export function AheadOnRoute({ path, children }: { path: string; children: ReactNode }) {
-  const ahead = useRouteAhead();
+  const steps = useContext(RouteStepsContext);
   const { pathname, search, state } = useLocation();
   const asked = useRef<string | null>(null);
   const at = pathname + search;
   // a page kept under the one shown follows the location too; only the chosen route asks
   const chosen = matchPath({ path, end: true }, pathname) !== null;
   useLayoutEffect(() => {
-    if (!chosen || asked.current === at) return;
+    if (!steps || !chosen || asked.current === at) return;
     asked.current = at;
-    ahead(at, state);
-  }, [ahead, at, state, chosen]);
+    steps.ask(at, state);
+    steps.opened.add(at);
+  }, [steps, at, state, chosen]);
   return children;
 }
