@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonBadge, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { Icon, countPillText } from '../ui';
@@ -45,6 +45,31 @@ function useTabCounts(): Record<string, number> {
 }
 
 /**
+ * A press on a tab other than the one shown asks ahead for what its screen loads first, as the
+ * finger lands (and on the click, for a key press). Listened to on the document: handlers given to
+ * the tab buttons would reach the page as inline attributes, which the page's policy refuses.
+ */
+function useTabsAhead(tabs: readonly TabSpec[], pathname: string): void {
+  const ahead = useRouteAhead();
+  const current = useRef({ tabs, pathname });
+  current.current = { tabs, pathname };
+  useEffect(() => {
+    const onPress = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const name = target?.closest('.zv-tabbar ion-tab-button')?.getAttribute('tab');
+      const tab = name ? current.current.tabs.find((one) => one.tab === name) : undefined;
+      if (tab && !isTabSelected(current.current.pathname, tab.route)) ahead(tab.route);
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('click', onPress, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('click', onPress, true);
+    };
+  }, [ahead]);
+}
+
+/**
  * The signed-in area: the route table in one outlet with the bottom tab bar of the mode. A tap on
  * a tab, a card or a row asks ahead for what the screen it opens loads first.
  */
@@ -58,7 +83,6 @@ export function TabbedApp() {
 
 function Tabs() {
   const { t } = useI18n();
-  const ahead = useRouteAhead();
   const { mode } = useMode();
   const { hasFeature, hasSurface } = useTenantConfig();
   const { pathname } = useLocation();
@@ -66,6 +90,7 @@ function Tabs() {
   const tabs: TabSpec[] = tabsFor(mode, hasFeature, hasSurface);
   // the other screens' code arrives while the first one is read, so that they open offline too
   useEffect(() => preloadWhenIdle(signedInScreens()), []);
+  useTabsAhead(tabs, pathname);
 
   return (
     <IonTabs>
@@ -101,8 +126,6 @@ function Tabs() {
               selected={selected}
               className="zv-tab"
               data-tour={tab.tab === 'bookings' ? 'orders-tab' : undefined}
-              onPointerDown={selected ? undefined : () => ahead(tab.route)}
-              onClick={selected ? undefined : () => ahead(tab.route)}
             >
               <Icon name={tab.icon} size={23} strokeWidth={selected ? 2 : 1.7} />
               <IonLabel>{t(tab.labelKey)}</IonLabel>
