@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonBadge, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { Icon, countPillText } from '../ui';
@@ -11,6 +11,8 @@ import { FeatureGate } from './FeatureGate';
 import { LazyScreen } from './FullScreenSpinner';
 import { APP_ROUTES, ChatListScreen, ContactScreen, ConversationScreen, signedInScreens } from './routes';
 import { preloadWhenIdle } from './lazyScreen';
+import { AheadOnRoute, RouteAheadArea } from './routeAhead';
+import { useRouteAhead } from '../core/routeAhead';
 import { bookingsCount, homeRouteFor, isTabSelected, tabsFor, type TabSpec } from './tabs';
 
 function ModeHome() {
@@ -42,8 +44,44 @@ function useTabCounts(): Record<string, number> {
   return { bookings: bookingsCount(mode, summary), favorites: count };
 }
 
-/** The signed-in area: the route table in one outlet with the bottom tab bar of the mode. */
+/**
+ * A press on a tab other than the one shown asks ahead for what its screen loads first, as the
+ * finger lands (and on the click, for a key press). Listened to on the document: handlers given to
+ * the tab buttons would reach the page as inline attributes, which the page's policy refuses.
+ */
+function useTabsAhead(tabs: readonly TabSpec[], pathname: string): void {
+  const ahead = useRouteAhead();
+  const current = useRef({ tabs, pathname });
+  current.current = { tabs, pathname };
+  useEffect(() => {
+    const onPress = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const name = target?.closest('.zv-tabbar ion-tab-button')?.getAttribute('tab');
+      const tab = name ? current.current.tabs.find((one) => one.tab === name) : undefined;
+      if (tab && !isTabSelected(current.current.pathname, tab.route)) ahead(tab.route);
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('click', onPress, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('click', onPress, true);
+    };
+  }, [ahead]);
+}
+
+/**
+ * The signed-in area: the route table in one outlet with the bottom tab bar of the mode. A tap on
+ * a tab, a card or a row asks ahead for what the screen it opens loads first.
+ */
 export function TabbedApp() {
+  return (
+    <RouteAheadArea>
+      <Tabs />
+    </RouteAheadArea>
+  );
+}
+
+function Tabs() {
   const { t } = useI18n();
   const { mode } = useMode();
   const { hasFeature, hasSurface } = useTenantConfig();
@@ -52,6 +90,7 @@ export function TabbedApp() {
   const tabs: TabSpec[] = tabsFor(mode, hasFeature, hasSurface);
   // the other screens' code arrives while the first one is read, so that they open offline too
   useEffect(() => preloadWhenIdle(signedInScreens()), []);
+  useTabsAhead(tabs, pathname);
 
   return (
     <IonTabs>
@@ -62,9 +101,11 @@ export function TabbedApp() {
             path={path}
             element={
               <FeatureGate feature={gate}>
-                <LazyScreen>
-                  <Screen />
-                </LazyScreen>
+                <AheadOnRoute path={path}>
+                  <LazyScreen>
+                    <Screen />
+                  </LazyScreen>
+                </AheadOnRoute>
               </FeatureGate>
             }
           />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { hashKey, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { hashKey, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData, type Query, type QueryClient } from '@tanstack/react-query';
 import type { PagedList } from '../../contract';
 import { onAppActive } from '../platform/lifecycle';
 import { useLoaderScope, type LoaderScopeValue } from './LoaderProvider';
@@ -68,6 +68,123 @@ export interface PagedResult<T> {
   loadMore: () => Promise<void>;
   /** From page 1 again. */
   refresh: () => Promise<void>;
+}
+
+/**
+ * A request a screen makes, named once in the screen's plain module so that the screen and
+ * whatever asks for it ahead (a tap, the route) use the very same key and call.
+ */
+export interface LoadDefinition<T = unknown> {
+  key: readonly unknown[];
+  load: (signal: AbortSignal) => Promise<T>;
+  /** false: the answer is never saved on the device. Default true. */
+  keep?: boolean;
+}
+
+/** A paged list a screen shows, named once like a LoadDefinition; ahead, only its first page is asked for. */
+export interface PagedLoadDefinition<T = unknown> {
+  key: readonly unknown[];
+  loadPage: (page: number, signal: AbortSignal) => Promise<PagedList<T>>;
+  keep?: boolean;
+}
+
+export type AheadLoad = LoadDefinition<unknown> | PagedLoadDefinition<unknown>;
+
+/**
+ * How long an answer asked for ahead counts as the one the opening screen would ask for: a screen
+ * that opens within this time after its answer arrived shows it without asking again.
+ */
+export const AHEAD_FRESH_MS = 5000;
+
+/** The queries whose current answer was asked for ahead, by hash, with when it was asked. */
+const askedAhead = new Map<string, number>();
+
+function aheadStaleTime(query: Pick<Query, 'queryHash'> & { state: { dataUpdatedAt: number } }): number {
+  const asked = askedAhead.get(query.queryHash);
+  // a saved copy from before the request does not count
+  return asked !== undefined && query.state.dataUpdatedAt >= asked ? AHEAD_FRESH_MS : 0;
+}
+
+function isPaged(load: AheadLoad): load is PagedLoadDefinition<unknown> {
+  return 'loadPage' in load;
+}
+
+/**
+ * Starts the requests of a screen about to open, through the same queries the screen reads: the
+ * screen then finds its answer in flight or already there. A request already running is not asked
+ * twice; a failure is left for the screen, which asks again when it opens.
+ */
+export function loadAhead(client: QueryClient, loader: Pick<LoaderScopeValue, 'scope' | 'markFresh'>, loads: readonly AheadLoad[]): void {
+  for (const load of loads) {
+    const queryKey = [loader.scope, ...load.key];
+    const hash = hashKey(queryKey);
+    const state = client.getQueryState(queryKey);
+    const asked = askedAhead.get(hash);
+    if (state?.fetchStatus === 'fetching') continue;
+    // a second tap while the first one's answer is still current asks nothing
+    if (asked !== undefined && state && state.dataUpdatedAt >= asked && Date.now() - state.dataUpdatedAt < AHEAD_FRESH_MS) continue;
+    askedAhead.set(hash, Date.now());
+    const keep = load.keep ?? true;
+    if (isPaged(load)) {
+      const { loadPage } = load;
+      void client.prefetchInfiniteQuery({
+        queryKey,
+        queryFn: async ({ pageParam, signal }) => {
+          const answer = await loadPage(pageParam, signal);
+          if (pageParam === 1) loader.markFresh(hash);
+          return answer;
+        },
+        initialPageParam: 1,
+        getNextPageParam: nextPage,
+        pages: 1,
+        meta: { keep, paged: true } satisfies LoaderMeta as Record<string, unknown>,
+      });
+    } else {
+      const { load: call } = load;
+      void client.prefetchQuery({
+        queryKey,
+        queryFn: async ({ signal }) => {
+          const answer = await call(signal);
+          loader.markFresh(hash);
+          return answer === undefined ? null : answer;
+        },
+        meta: { keep } satisfies LoaderMeta as Record<string, unknown>,
+      });
+    }
+  }
+}
+
+/** `loadAhead` in the current loader scope. */
+export function useLoadAhead(): (loads: readonly AheadLoad[]) => void {
+  const loader = useLoaderScope('useLoadAhead');
+  const client = useQueryClient();
+  return useCallback((loads: readonly AheadLoad[]) => loadAhead(client, loader, loads), [client, loader]);
+}
+
+/**
+ * One answer for code that asks inside its own effects rather than through `useLoad`: the answer
+ * asked for ahead when it is in flight or has just come, a new request otherwise.
+ */
+export function useReadLoad(): <T>(definition: LoadDefinition<T>) => Promise<T> {
+  const loader = useLoaderScope('useReadLoad');
+  const client = useQueryClient();
+  return useCallback(
+    <T,>(definition: LoadDefinition<T>): Promise<T> => {
+      const queryKey = [loader.scope, ...definition.key];
+      const hash = hashKey(queryKey);
+      return client.fetchQuery({
+        queryKey,
+        queryFn: async ({ signal }) => {
+          const answer = await definition.load(signal);
+          loader.markFresh(hash);
+          return (answer === undefined ? null : answer) as T;
+        },
+        staleTime: aheadStaleTime,
+        meta: { keep: definition.keep ?? true } satisfies LoaderMeta as Record<string, unknown>,
+      });
+    },
+    [client, loader],
+  );
 }
 
 /** The text a failed request shows: the ApiError's message, or the platform's for a transport failure. */
@@ -157,6 +274,7 @@ export function useLoad<T>(key: readonly unknown[], load: (signal: AbortSignal) 
       return answer === undefined ? (null as T) : answer;
     },
     enabled,
+    staleTime: aheadStaleTime,
     meta: meta as Record<string, unknown>,
   });
 
@@ -210,6 +328,7 @@ export function usePagedLoad<T>(
     initialPageParam: 1,
     getNextPageParam: nextPage,
     enabled,
+    staleTime: aheadStaleTime,
     meta: meta as Record<string, unknown>,
   });
 

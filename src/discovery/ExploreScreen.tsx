@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter, useIonToast } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { api } from '../core/ApiClient';
 import { useLoad, usePagedLoad } from '../core/loader';
 import { useI18n } from '../i18n/I18nProvider';
 import { Button, Chip, EmptyState, Icon, LoadNotice, PageHeader, PullToRefresh, SearchField, SegmentedControl, VirtualList } from '../ui';
@@ -11,24 +10,22 @@ import { CategoryGrid } from './CategoryCards';
 import { ProviderCard } from './ProviderCard';
 import { ServiceCard } from './ServiceCard';
 import { categoryName } from './labels';
+import { exploreCategoriesLoad, exploreProvidersLoad, exploreServicesLoad } from './exploreLoads';
 import {
   EXPLORE_ROUTE,
   canLoadMore,
-  categoriesPath,
   categoryChange,
   changeExploreQuery,
   exploreUrl,
-  providersPath,
   readExploreQuery,
   resetFilters,
-  servicesPath,
   tabChange,
   type ChosenPlace,
   type ExploreSort,
   type ExploreTab,
   type QueryChange,
 } from './exploreQuery';
-import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
+import type { Category, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 import './discovery.css';
 import './explore.css';
 
@@ -68,24 +65,15 @@ export default function ExploreScreen() {
     () => ({ cityAr: city?.ar, point: location ? { lat: location.lat, lng: location.lng } : undefined }),
     [city?.ar, location],
   );
-  const placeKey = [place.cityAr ?? '', place.point?.lat ?? '', place.point?.lng ?? ''];
-
-  const categories = useLoad(['explore', 'categories', ...placeKey], () => api.get<Category[]>(categoriesPath(place)), {
-    enabled: ready,
-  });
+  const categoriesLoad = exploreCategoriesLoad(place);
+  const categories = useLoad(categoriesLoad.key, categoriesLoad.load, { enabled: ready });
   // A change of place asks again; until the new list arrives, or when it fails, the last one stays.
   const lastCategories = useRef<Category[]>([]);
   if (categories.data) lastCategories.current = categories.data;
-  const providers = usePagedLoad(
-    ['explore', 'providers', filters.category, filters.search, filters.sort, ...placeKey],
-    (page) => api.get<PagedList<ProviderSummary>>(providersPath(filters, page, place)),
-    { enabled: ready && filters.tab === 'stores' },
-  );
-  const services = usePagedLoad(
-    ['explore', 'services', filters.category, filters.search],
-    (page) => api.get<PagedList<ServiceSummary>>(servicesPath(filters, page)),
-    { enabled: filters.tab === 'services' },
-  );
+  const providersLoad = exploreProvidersLoad(filters, place);
+  const providers = usePagedLoad(providersLoad.key, providersLoad.loadPage, { enabled: ready && filters.tab === 'stores' });
+  const servicesLoad = exploreServicesLoad(filters);
+  const services = usePagedLoad(servicesLoad.key, servicesLoad.loadPage, { enabled: filters.tab === 'services' });
   const list = filters.tab === 'stores' ? providers : filters.tab === 'services' ? services : null;
 
   const refreshTab = useCallback(async () => {

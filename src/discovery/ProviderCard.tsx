@@ -6,6 +6,8 @@ import { atClientPriceHint, firstServicePrice, providerServiceCount } from './co
 import { CoverFrame, CoverOverlays, ProviderPicture } from './CoverPicture';
 import { FavoriteToggle } from './FavoriteToggle';
 import { categoryName } from './labels';
+import { storefrontRoute } from './storefrontLoads';
+import { useRouteAhead } from '../core/routeAhead';
 import type { MoneyValue, ProviderSummary } from '../../contract/catalogue';
 import './discovery.css';
 
@@ -35,6 +37,7 @@ export interface ProviderCardProps {
  * that area, never inside the card's button.
  */
 export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
+  const ahead = useRouteAhead();
   const { t, fmt, locale } = useI18n();
   const firstCategory = provider.categories?.[0]?.category;
   const price = firstServicePrice(provider);
@@ -55,7 +58,7 @@ export function ProviderCard({ provider, onOpen, onSaved }: ProviderCardProps) {
       </CoverFrame>
       <div className="zv-card__body">
         <div className="zv-card__titlerow">
-          <button type="button" className="zv-card__open zv-card__title" dir="auto" onClick={onOpen}>
+          <button type="button" className="zv-card__open zv-card__title" dir="auto" onPointerDown={() => ahead(storefrontRoute(provider.id))} onClick={onOpen}>
             {provider.businessName}
           </button>
           <Badge tone="success" className="zv-card__verified">
@@ -102,6 +105,7 @@ export interface CompactProviderCardProps {
 
 /** A provider in a tight list: square picture, name with rating, city, services and prices. */
 export function CompactProviderCard({ provider, onOpen }: CompactProviderCardProps) {
+  const ahead = useRouteAhead();
   const { t, fmt } = useI18n();
   const price = firstServicePrice(provider);
   const atClient = atClientPriceHint(provider);
@@ -114,7 +118,7 @@ export function CompactProviderCard({ provider, onOpen }: CompactProviderCardPro
       </span>
       <div className="zv-ccard__body">
         <div className="zv-card__titlerow">
-          <button type="button" className="zv-card__open zv-card__title" dir="auto" onClick={onOpen}>
+          <button type="button" className="zv-card__open zv-card__title" dir="auto" onPointerDown={() => ahead(storefrontRoute(provider.id))} onClick={onOpen}>
             {provider.businessName}
           </button>
           <RatingBadge value={provider.ratingAvg} />

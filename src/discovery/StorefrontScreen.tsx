@@ -7,9 +7,10 @@ import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useI18n } from '../i18n/I18nProvider';
 import { ErrorBanner, LoadingBlock, LoadNotice, PageHeader, PullToRefresh } from '../ui';
 import { ShareStoreButton } from './ShareStoreButton';
+import { storefrontLoad, storefrontReviewsLoad } from './storefrontLoads';
+import { useRouteAhead } from '../core/routeAhead';
 import {
   PORTFOLIO_PAGE_SIZE,
-  REVIEWS_PAGE_SIZE,
   addToBasket,
   basketCount,
   basketTotalHalalas,
@@ -20,7 +21,6 @@ import {
   portfolioAsPages,
   portfolioShown,
   preselectedService,
-  reviewsAsPages,
   type Basket,
   type PortfolioAnswer,
   type ReviewsState,
@@ -30,32 +30,21 @@ import { StorefrontServices, serviceAnchor } from './StorefrontServices';
 import { StorefrontWork, WorkLightbox } from './StorefrontWork';
 import { StorefrontReviews } from './StorefrontReviews';
 import { StorefrontBookBar } from './StorefrontBookBar';
-import type { PortfolioItem, PortfolioPage, ProviderReview, ProviderReviewsPage, StorefrontRecord } from '../../contract/catalogue';
+import type { PortfolioItem, PortfolioPage, ProviderReview, StorefrontRecord } from '../../contract/catalogue';
 import './discovery.css';
 import './storefront.css';
 
 const HOME_ROUTE = '/app/home';
 
-function storefrontPath(id: string): string {
-  return `/api/providers/${encodeURIComponent(id)}/storefront`;
-}
-
 /** One provider's public page: identity, services with a basket, work, reviews and the book bar. */
 export default function StorefrontScreen() {
   const { t } = useI18n();
   const { providerId = '' } = useParams();
-  const store = useLoad(['storefront', providerId], () => api.get<StorefrontRecord>(storefrontPath(providerId)), {
-    enabled: providerId !== '',
-  });
+  const storeLoad = storefrontLoad(providerId);
+  const store = useLoad(storeLoad.key, storeLoad.load, { enabled: providerId !== '' });
   // the reviews page by page; a later page that fails keeps the list, and the button stays for another try
-  const reviews = usePagedLoad<ProviderReview>(
-    ['storefront', providerId, 'reviews'],
-    (page, signal) =>
-      api
-        .get<ProviderReviewsPage>(`/api/reviews/provider/${encodeURIComponent(providerId)}?page=${page}&limit=${REVIEWS_PAGE_SIZE}`, { signal })
-        .then(reviewsAsPages),
-    { enabled: providerId !== '' },
-  );
+  const reviewsLoad = storefrontReviewsLoad(providerId);
+  const reviews = usePagedLoad<ProviderReview>(reviewsLoad.key, reviewsLoad.loadPage, { enabled: providerId !== '' });
   const refreshAll = useCallback(async () => {
     await Promise.all([store.refresh(), reviews.refresh()]);
   }, [store, reviews]);
@@ -92,6 +81,7 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
   const { hasFeature } = useTenantConfig();
   const router = useIonRouter();
   const navigate = useNavigate();
+  const ahead = useRouteAhead();
   const { search } = useLocation();
   const chatOn = hasFeature('features.chat');
   const bookingsOn = hasFeature('features.bookings');
@@ -137,7 +127,9 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
   const favorite = useMemo(() => favoriteRecordOf(record), [record]);
 
   const handOff = (selected: Basket) => {
-    navigate(checkoutPath(record.id), { state: checkoutHandOff(record, selected) });
+    const state = checkoutHandOff(record, selected);
+    ahead(checkoutPath(record.id), state);
+    navigate(checkoutPath(record.id), { state });
   };
 
   const startChat = async () => {

@@ -27,17 +27,16 @@ import {
 } from '../../ui';
 import type { CancellationPreview, OrderRecord, ServerEventPayloads } from '../../../contract';
 import { OrderCard } from './OrderCard';
+import { bookingsLoad } from './bookingsLoads';
 import {
   CANCELLATION_PREVIEW_PATH,
   CANCEL_BODY,
   FILTER_CHIPS,
   INITIAL_BOOKINGS_STATE,
-  bookingsPath,
   bookingsReducer,
   cancelPath,
   chipCount,
   clientFeeOf,
-  ordersOf,
   previewBody,
   trackingRoute,
   visibleOrders,
@@ -58,8 +57,8 @@ export default function BookingsScreen() {
   const toast = useToast({ duration: TOAST_MS });
   const [state, dispatch] = useReducer(bookingsReducer, INITIAL_BOOKINGS_STATE);
 
-  const path = bookingsPath(mode);
-  const result = useLoad(['orders', path], (signal) => api.get(path, { signal }).then(ordersOf), { live: true });
+  const load = bookingsLoad(mode);
+  const result = useLoad(load.key, load.load, { live: true });
   const { refresh: reload } = result;
   const orders = result.data;
 

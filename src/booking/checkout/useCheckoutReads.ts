@@ -1,21 +1,7 @@
 import { useEffect, type Dispatch } from 'react';
-import { api } from '../../core/ApiClient';
-import type { AddressList } from '../../../contract/addresses';
-import type { AvailabilityWeek, DaySlots } from '../../../contract/availability';
-import type { WalletBalance } from '../../../contract/wallet';
+import { useReadLoad } from '../../core/loader';
+import { CHECKOUT_ADDRESSES_LOAD, CHECKOUT_WALLET_LOAD, checkoutDayLoad, checkoutModesLoad, checkoutWeekLoad } from './checkoutLoads';
 import type { CheckoutAction } from './checkoutState';
-
-function availabilityPath(providerId: string): string {
-  return `/api/availability/providers/${encodeURIComponent(providerId)}`;
-}
-
-/**
- * The slots must hold the whole basket, not only its lead service: the availability requests name
- * the basket's total duration as well, within the lengths the server accepts for one appointment.
- */
-function basketDuration(minutes: number): Record<string, string> {
-  return minutes >= 5 && minutes <= 720 ? { durationMin: String(minutes) } : {};
-}
 
 export interface CheckoutReadInputs {
   providerId: string;
@@ -28,64 +14,62 @@ export interface CheckoutReadInputs {
   walletsOn: boolean;
 }
 
-/** What checkout reads besides the price: the provider's modes, week and day's times, the wallet and the saved addresses. */
+/**
+ * What checkout reads besides the price: the provider's modes, week and day's times, the wallet and
+ * the saved addresses. Each is read through the shared loader under the key a tap on the book bar
+ * asked for ahead (`checkoutLoads.ts`), so an answer already on its way is not asked for again.
+ */
 export function useCheckoutReads({ providerId, today, day, leadId, lineCount, duration, walletsOn }: CheckoutReadInputs, dispatch: Dispatch<CheckoutAction>) {
+  const read = useReadLoad();
+
   // Availability: the modes once, the week when the basket changes, the day's times per chosen day.
   useEffect(() => {
     let live = true;
-    api
-      .get<{ modes?: unknown }>(`${availabilityPath(providerId)}/modes`)
+    read(checkoutModesLoad(providerId))
       .then((answer) => live && dispatch({ type: 'modesLoaded', modes: answer?.modes }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [providerId, dispatch]);
+  }, [read, providerId, dispatch]);
 
   useEffect(() => {
     let live = true;
-    const query = new URLSearchParams({ from: today, days: '14', serviceId: leadId, ...basketDuration(duration) });
-    api
-      .get<AvailabilityWeek>(`${availabilityPath(providerId)}/week?${query}`)
+    read(checkoutWeekLoad(providerId, today, leadId, duration))
       .then((answer) => live && dispatch({ type: 'weekLoaded', days: answer?.days }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [providerId, today, lineCount, leadId, duration, dispatch]);
+  }, [read, providerId, today, lineCount, leadId, duration, dispatch]);
 
   useEffect(() => {
     const date = day;
     dispatch({ type: 'slotsRequested' });
-    const query = new URLSearchParams({ date, serviceId: leadId, ...basketDuration(duration) });
-    api
-      .get<DaySlots>(`${availabilityPath(providerId)}?${query}`)
-      .then(
-        (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
-        () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
-      );
-  }, [providerId, day, lineCount, leadId, duration, dispatch]);
+    read(checkoutDayLoad(providerId, date, leadId, duration)).then(
+      (answer) => dispatch({ type: 'slotsLoaded', date, slots: answer?.slots }),
+      () => dispatch({ type: 'slotsLoaded', date, slots: [] }),
+    );
+  }, [read, providerId, day, lineCount, leadId, duration, dispatch]);
 
   useEffect(() => {
     if (!walletsOn) return undefined;
     let live = true;
-    api
-      .get<WalletBalance>('/api/wallet/me')
+    read(CHECKOUT_WALLET_LOAD)
       .then((answer) => live && dispatch({ type: 'walletLoaded', available: answer?.available, currency: answer?.currency }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [walletsOn, dispatch]);
+  }, [read, walletsOn, dispatch]);
 
   useEffect(() => {
     let live = true;
-    api
-      .get<AddressList>('/api/addresses/mine')
+    read(CHECKOUT_ADDRESSES_LOAD)
       .then((answer) => live && dispatch({ type: 'addressesLoaded', items: answer?.items }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [read, dispatch]);
 }

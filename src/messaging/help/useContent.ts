@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
-import { HELP_PATHS, type ContentEntry, type ContentLocale, type ContentRecord } from '../../../contract/help';
-import { contentGroup, contentText, normalContent } from './contentCache';
+import type { ContentEntry, ContentRecord } from '../../../contract/help';
+import { contentGroup, contentText } from './contentCache';
+import { contentLoad, contentLocaleOf } from './contentLoads';
 
 export interface ContentValue {
   content: ContentRecord | undefined;
@@ -20,8 +20,8 @@ export interface ContentValue {
  */
 export function useContent(): ContentValue {
   const { locale } = useI18n();
-  const lang: ContentLocale = locale === 'en' ? 'en' : 'ar';
-  const loaded = useLoad(['content', lang], (signal) => api.get<ContentRecord>(`${HELP_PATHS.content}?locale=${lang}`, { signal }).then(normalContent));
+  const load = contentLoad(contentLocaleOf(locale));
+  const loaded = useLoad(load.key, load.load);
   const content = loaded.data;
   const text = useCallback((key: string, fallback = '') => contentText(content, key, fallback), [content]);
   const group = useCallback((name: string) => contentGroup(content, name), [content]);

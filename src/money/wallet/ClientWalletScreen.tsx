@@ -1,18 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import type { RefundRequestRecord, WalletRecord, WalletTransaction } from '../../../contract/wallet';
-import { WALLET_PATHS } from '../../../contract/wallet';
-import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { Button, ErrorBanner, LoadingBlock, MoneyText, PageHeader, PullToRefresh } from '../../ui';
 import { moneyNumber } from './walletModel';
+import { CLIENT_WALLET_LOAD } from './walletLoads';
 import './wallet.css';
-
-interface ClientWalletData {
-  wallet: WalletRecord;
-  transactions: WalletTransaction[];
-  requests: RefundRequestRecord[];
-}
 
 const STATUS_WORD: Record<string, string> = {
   PENDING: 'wallet.statusPending',
@@ -21,20 +13,11 @@ const STATUS_WORD: Record<string, string> = {
   REJECTED: 'wallet.statusRejected',
 };
 
-/** The three requests together: one failing replaces nothing. */
-function loadClientWallet(signal: AbortSignal): Promise<ClientWalletData> {
-  return Promise.all([
-    api.get<WalletRecord>(WALLET_PATHS.me, { signal }),
-    api.get<{ items: WalletTransaction[] }>(`${WALLET_PATHS.transactions}?limit=20`, { signal }),
-    api.get<{ items: RefundRequestRecord[] }>(WALLET_PATHS.refundRequests, { signal }),
-  ]).then(([wallet, transactions, requests]) => ({ wallet, transactions: transactions.items ?? [], requests: requests.items ?? [] }));
-}
-
 /** A client's wallet: what came back from cancelled bookings, her transfer requests and every movement. */
 export default function ClientWalletScreen() {
   const { t, tNode, fmt, translateDynamic } = useI18n();
   const router = useIonRouter();
-  const result = useLoad(['wallet', 'client'], loadClientWallet);
+  const result = useLoad(CLIENT_WALLET_LOAD.key, CLIENT_WALLET_LOAD.load);
   const data = result.data;
   const currency = data?.wallet.currency ?? 'SAR';
   const available = moneyNumber(data?.wallet.available);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import type { WalletBalance, WalletRecord, WalletTransaction } from '../../../contract/wallet';
+import type { WalletBalance } from '../../../contract/wallet';
 import { WALLET_PATHS } from '../../../contract/wallet';
 import { useAuth } from '../../auth/AuthProvider';
 import { api } from '../../core/ApiClient';
@@ -12,18 +12,12 @@ import { useListenWhileShown } from '../../realtime/hooks';
 import { BottomSheet, Button, ErrorBanner, Icon, LoadingBlock, MoneyText, PageHeader, PullToRefresh, StatePanel } from '../../ui';
 import { moneyNumber, normalizeAmountText, payoutChecks, payoutFigures } from './walletModel';
 import { WalletPayoutRequests, WalletTotals } from './WalletFigures';
+import { PROVIDER_WALLET_LOAD } from './walletLoads';
 import './wallet.css';
 
 const NOTICE_MS = 4000;
 const SENT_MS = 2400;
-const WALLET_KEY = ['wallet', 'provider'] as const;
-
-function loadProviderWallet(signal: AbortSignal) {
-  return Promise.all([
-    api.get<WalletRecord>(WALLET_PATHS.me, { signal }),
-    api.get<{ items: WalletTransaction[] }>(`${WALLET_PATHS.transactions}?limit=30`, { signal }),
-  ]).then(([wallet, transactions]) => ({ wallet, transactions: transactions.items ?? [] }));
-}
+const WALLET_KEY = PROVIDER_WALLET_LOAD.key;
 
 /** A provider's earnings, what escrow and the hold window keep, her payout requests and the ledger. */
 export default function ProviderWalletScreen() {
@@ -31,7 +25,7 @@ export default function ProviderWalletScreen() {
   const router = useIonRouter();
   const { user } = useAuth();
   const { hasFeature } = useTenantConfig();
-  const result = useLoad(WALLET_KEY, loadProviderWallet, { live: true });
+  const result = useLoad(PROVIDER_WALLET_LOAD.key, PROVIDER_WALLET_LOAD.load, { live: true });
   const payout = useWrite({
     write: (amount: number) => api.post<{ reference: string }>(WALLET_PATHS.payout, { amount }),
     invalidates: [WALLET_KEY],
