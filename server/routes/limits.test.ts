@@ -211,8 +211,10 @@ describe(`a full window on ${dialect}`, () => {
     server = await testServer({ databasePlugins: [networkDelay], rateLimits: { accountFailures: LIMIT, windowSeconds: 600 } });
     const [account] = await accounts(1);
     const login = (password: string) => from(ONE_ADDRESS[0], 'POST', '/api/auth/login', { email: account.email, password });
-    const burst = await Promise.all([...Array.from({ length: BURST - 1 }, () => login('wrong-password')), login(PASSWORD)]);
+    // wrong passwords only: a right one judged inside the burst would forgive the failures before it is full
+    const burst = await Promise.all(Array.from({ length: BURST }, () => login('wrong-password')));
     expect(burst.filter((answer) => answer.statusCode !== 429).length).toBeLessThanOrEqual(LIMIT);
+    expect((await login(PASSWORD)).statusCode).toBe(429);
 
     server.clock.advance(599);
     expect((await login(PASSWORD)).statusCode).toBe(429);
