@@ -204,7 +204,7 @@ export function circlesOf(root: string, folders: string[] = ['src', 'contract', 
   const edges = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(path.join(root, file), 'utf8');
-    edges.set(file, [...new Set(importsOf(text).map((spec) => resolveModule(file, spec, known)).filter((t): t is string => t !== null))]);
+    edges.set(file, [...new Set(importsOf(text).map((specifier) => resolveModule(file, specifier, known)).filter((t): t is string => t !== null))]);
   }
   const circles: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
