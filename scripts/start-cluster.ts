@@ -23,6 +23,7 @@ import { demoAccountList, seedDemo } from '../server/seed/seed';
 import { generateDemoPassword, generateTokenSecret, readOrCreateSecret, SECRET_FILES } from '../server/config/secrets';
 import { generateAccountKeys } from '../server/services/accountNumbers';
 import { settingsFromEnv } from '../server/config/settings';
+import { stopOnSignals } from '../server/config/stopOnce';
 
 /** What the primary hands each worker over the cluster's channel (secrets stay out of the environment). */
 interface WorkerSettings {
@@ -134,22 +135,8 @@ function announce(port: number, host: string, databaseUrl: string, demoPassword:
 }
 
 async function worker(): Promise<void> {
-  // The group's signal and the primary's own reach a worker both: the first closes the server
-  // once (requests in flight finish, the timers are handed over), the others wait for that close.
-  // A signal before the server is up stops the worker as soon as it is.
-  let app: Awaited<ReturnType<typeof buildServer>> | null = null;
-  let stopping = false;
-  let closing: Promise<void> | null = null;
-  const stop = () => {
-    stopping = true;
-    if (!app) return;
-    closing ??= app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  // the group's signal and the primary's own reach a worker both: its server is closed once
+  const stopper = stopOnSignals();
 
   const handOver = await new Promise<WorkerSettings>((resolve) => {
     const take = (message: WorkerSettings) => {
@@ -171,8 +158,7 @@ async function worker(): Promise<void> {
     seedDemo: false,
     websocketOnly: true,
   });
-  app = server;
-  if (stopping) return stop();
+  if (stopper.started(server)) return;
   await server.listen({ host: settings.host, port: settings.port });
   const address = server.server.address();
   process.send!({ type: 'ready', port: typeof address === 'object' && address ? address.port : settings.port } satisfies WorkerMessage);

@@ -1,34 +1,16 @@
 import { buildServer } from './app';
+import { stopOnSignals } from './config/stopOnce';
 import { isPostgresUrl, redactedUrl } from './db/postgres';
 import { demoAccountList } from './seed/seed';
 import { settingsFromEnv } from './config/settings';
 
 /** Starts the reference server: one process and one port for the API, the socket and the app. */
 async function main(): Promise<void> {
-  // A service manager may signal the whole process group, and a person may press Ctrl-C twice: the
-  // first signal closes the server (requests in flight finish, the timers are handed over), the
-  // others wait for that same close. A signal while it starts stops it once it is up.
-  let app: Awaited<ReturnType<typeof buildServer>> | null = null;
-  let stopping = false;
-  let closing: Promise<void> | null = null;
-  const stop = () => {
-    stopping = true;
-    if (!app) return;
-    closing ??= app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const stopper = stopOnSignals();
 
   const settings = settingsFromEnv(process.env, process.cwd());
   const server = await buildServer(settings);
-  app = server;
-  if (stopping) return stop();
+  if (stopper.started(server)) return;
   const address = await server.listen({ host: settings.host, port: settings.port });
 
   const lines = [

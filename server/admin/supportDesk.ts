@@ -1,7 +1,7 @@
 import { keyedText } from '../services/readerText';
-import { AdminError } from './shared';
+import { AdminError, withDb, type DbTarget } from './shared';
 import { writeMessage } from '../services/chat';
-import { openDatabase, type DataLayer } from '../db/database';
+import type { DataLayer } from '../db/database';
 import { createNotification } from '../services/notifications';
 import { recordLiveEvents } from '../services/liveEvents';
 import { findTenantByKey } from '../services/tenants';
@@ -12,18 +12,6 @@ import { findTenantByKey } from '../services/tenants';
  * written by another process reaches the client as a notification and as the conversation's
  * `chat:message`, both pushed by the running server's relay.
  */
-
-type DbTarget = DataLayer | string;
-
-async function withDb<T>(target: DbTarget, work: (data: DataLayer) => Promise<T>): Promise<T> {
-  if (typeof target !== 'string') return work(target);
-  const data = await openDatabase(target, { mustExist: true, migrate: false });
-  try {
-    return await work(data);
-  } finally {
-    await data.close();
-  }
-}
 
 export interface OpenTicket {
   ticketId: string;
