@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -37,11 +37,9 @@ describe('an upload past the limit', () => {
 
   interface Outcome {
     status: number;
-    /** the bytes of the file sent when the answer came */
-    sentWhenAnswered: number;
     connection: string | undefined;
-    /** whether the sender could go on to the end of the file */
-    sentAll: boolean;
+    /** the most the server read of any connection's bytes, the answer's time included */
+    readByServer: number;
   }
 
   /** Sends a 20 MB picture to the logo upload, a chunk at a time, declaring its length or not. */
@@ -50,9 +48,13 @@ describe('an upload past the limit', () => {
     const { port } = server.app.server.address() as AddressInfo;
     const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="kind"\r\n\r\nlogo\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`);
     const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+    // what the server takes off its sockets, whatever the kernel's buffers hold for it beyond that
+    const sockets: Socket[] = [];
+    server.app.server.on('connection', (socket: Socket) => sockets.push(socket));
+    const readByServer = () => Math.max(0, ...sockets.map((socket) => socket.bytesRead));
     return new Promise<Outcome>((resolve, reject) => {
       let sent = 0;
-      let answered: Omit<Outcome, 'sentAll'> | null = null;
+      let answered: Omit<Outcome, 'readByServer'> | null = null;
       let stopped = false;
       const request = httpRequest({
         host: '127.0.0.1',
@@ -66,26 +68,25 @@ describe('an upload past the limit', () => {
           ...(declareLength ? { 'content-length': String(head.length + PNG_HEAD.length + TWENTY_MB + tail.length) } : {}),
         },
       });
-      const finish = (sentAll: boolean) => {
+      const finish = () => {
         if (stopped) return;
         stopped = true;
-        if (answered) resolve({ ...answered, sentAll });
+        if (answered) resolve({ ...answered, readByServer: readByServer() });
         else reject(new Error(`no answer after ${sent} bytes`));
       };
       request.on('response', (response) => {
-        answered = { status: response.statusCode ?? 0, sentWhenAnswered: sent, connection: response.headers.connection };
+        answered = { status: response.statusCode ?? 0, connection: response.headers.connection };
         response.resume();
-        response.on('end', () => setTimeout(() => finish(false), 50));
+        response.on('end', () => setTimeout(finish, 50));
       });
-      request.on('error', () => finish(false));
+      request.on('error', finish);
+      request.on('close', () => setTimeout(finish, 50));
       request.write(head);
       request.write(PNG_HEAD);
       const next = () => {
         if (stopped || request.destroyed) return;
-        if (sent >= TWENTY_MB) {
-          request.end(tail);
-          return finish(true);
-        }
+        // a receive buffer as large as the whole file may take it all in: the answer still comes
+        if (sent >= TWENTY_MB) return void request.end(tail);
         sent += CHUNK.length;
         // waits for the socket to take each chunk, as a sender does over a real network
         if (request.write(CHUNK)) setImmediate(next);
@@ -106,11 +107,10 @@ describe('an upload past the limit', () => {
       const outcome = await upload(server, provider.accessToken, declareLength);
       expect(outcome.status).toBe(413);
       expect(outcome.connection).toBe('close');
-      expect(outcome.sentAll).toBe(false);
-      // the answer comes before the 20 MB are through (how far past the limit the sockets' buffers
-      // let the sender get depends on how busy the machine is)
-      expect(outcome.sentWhenAnswered).toBeGreaterThanOrEqual(readUpTo === 0 ? 0 : 8 * 1024 * 1024);
-      expect(outcome.sentWhenAnswered).toBeLessThan(TWENTY_MB);
+      // the server stops reading at the limit: what it took off the socket ends there, give or take
+      // the reads in flight when the file passed it
+      expect(outcome.readByServer).toBeGreaterThanOrEqual(readUpTo === 0 ? 0 : 8 * 1024 * 1024);
+      expect(outcome.readByServer).toBeLessThan(readUpTo === 0 ? 1024 * 1024 : readUpTo);
       // nothing of the refused file is kept
       await new Promise((settle) => setTimeout(settle, 50));
       expect(readdirSync(mediaDir)).toEqual([]);
