@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/vite-precompress.ts';
 import { splashPlate } from './scripts/splashPlate.ts';
@@ -23,11 +23,41 @@ function definesOnly(id: string): false | undefined {
   return IONIC_COMPONENT.test(id) || IONIC_REACT.test(id) || isIosTransition(id) ? false : undefined;
 }
 
+/**
+ * Toolkit elements that no first screen draws, defined by the kit modules that use them
+ * (`src/ui/elements/`): the toolkit's React module defines them itself, which would pull their
+ * code into the start-up chunk, where that one module lives. In builds its imports of their
+ * definers become no-ops, so each element's code loads with the first screen that shows one.
+ */
+// (not `ion-tabs`: the React module defines a stand-in of that name at start-up unless the
+// toolkit's own is defined first)
+const LATE_ELEMENTS = ['ion-modal', 'ion-toast', 'ion-tab-bar', 'ion-tab-button'];
+
+function lateElements(): Plugin {
+  const definer = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
+  return {
+    name: 'late-toolkit-elements',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT.test(id)) return null;
+      let found = 0;
+      const out = code.replace(definer, (line, local: string, tag: string) => {
+        if (!LATE_ELEMENTS.includes(tag)) return line;
+        found += 1;
+        return `const ${local} = () => {};`;
+      });
+      // a toolkit update that renames these imports must not pass unnoticed
+      if (found !== LATE_ELEMENTS.length) this.error(`late toolkit elements: found ${found} of ${LATE_ELEMENTS.length} definers`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig(({ mode }) => ({
   // precompress runs in builds only, last: .gz and .br copies for the server to hand out
-  plugins: [react(), splashPlate(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? ''), precompress()],
+  plugins: [react(), lateElements(), splashPlate(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? ''), precompress()],
   // Ionic's event props only fire under test when the browser builds are resolved.
   resolve: underVitest ? { conditions: ['browser', 'module', 'development'] } : {},
   server: {

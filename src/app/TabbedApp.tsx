@@ -14,6 +14,9 @@ import { preloadWhenIdle } from './lazyScreen';
 import { AheadOnRoute, RouteAheadArea } from './routeAhead';
 import { useRouteAhead } from '../core/routeAhead';
 import { bookingsCount, homeRouteFor, isTabSelected, tabsFor, type TabSpec } from './tabs';
+import { defineTabElements } from '../ui/elements/tabs';
+
+defineTabElements();
 
 function ModeHome() {
   const { mode } = useMode();

@@ -28,6 +28,9 @@ import {
 import type { Category, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 import './discovery.css';
 import './explore.css';
+import { defineToastElement } from '../ui/elements/toast';
+
+defineToastElement();
 
 const TOAST_MS = 1800;
 

@@ -9,6 +9,9 @@ import { citiesOfRegion, cityName } from './cities';
 import { nearestCity } from './distance';
 import { useMyLocation } from './MyLocationProvider';
 import './location.css';
+import { defineToastElement } from '../ui/elements/toast';
+
+defineToastElement();
 
 const TOAST_MS = 2600;
 

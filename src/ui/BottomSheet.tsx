@@ -3,6 +3,9 @@ import { IonModal } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { Button, IconButton } from './Button';
 import { cx } from './cx';
+import { defineModalElement } from './elements/modal';
+
+defineModalElement();
 
 export interface BottomSheetProps {
   open: boolean;

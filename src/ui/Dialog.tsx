@@ -2,6 +2,9 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { nameModal } from './BottomSheet';
 import { cx } from './cx';
+import { defineModalElement } from './elements/modal';
+
+defineModalElement();
 
 export interface DialogProps {
   open: boolean;

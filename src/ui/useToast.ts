@@ -1,5 +1,8 @@
 import { useCallback } from 'react';
 import { useIonToast } from '@ionic/react';
+import { defineToastElement } from './elements/toast';
+
+defineToastElement();
 
 export interface ToastOptions {
   /** How long it stays, in milliseconds. */

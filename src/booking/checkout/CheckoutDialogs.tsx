@@ -8,6 +8,9 @@ import type { CancellationPreview } from '../../../contract/orders';
 import type { CheckoutState } from './checkoutState';
 import { atProviderOnlyServices, type CheckoutLine, type CheckoutProvider } from './handOff';
 import { distanceBetween, placeDistanceText, placeNeedsCity, providerPoint, servicePlaceCity, sourceKey, type OtherCityDetails } from './servicePlace';
+import { defineModalElement } from '../../ui/elements/modal';
+
+defineModalElement();
 
 const WARNING_SIGN = '\u26A0\uFE0F';
 

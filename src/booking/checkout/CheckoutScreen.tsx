@@ -34,6 +34,9 @@ import { useCheckoutReads } from './useCheckoutReads';
 import { CheckoutPayBar } from './CheckoutPayBar';
 import './checkout.css';
 import { isolate } from '../../i18n/format';
+import { defineToastElement } from '../../ui/elements/toast';
+
+defineToastElement();
 
 const DISCOVERY_ROUTE = '/app/discovery';
 const HOME_ROUTE = '/app/home';
