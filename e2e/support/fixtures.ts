@@ -61,6 +61,9 @@ async function animationsSettled(page: Page) {
         // a tap lights its target (ion-activated) at once and draws the ripple a moment later
         if (document.querySelector('.ion-activated')) return false;
         if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
+        // a page drawn before its entering transition has begun waits, faded, for it to start
+        const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+        if (shown.some((page) => page.classList.contains('ion-page-invisible') || Number(getComputedStyle(page).opacity) < 1)) return false;
         return roots.every((root) =>
           root.getAnimations().every((animation) => {
             if (animation.playState !== 'running' && !animation.pending) return true;

@@ -61,4 +61,16 @@ describe('a lazily loaded screen', () => {
     await Screen.preload();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('whose code came ahead is drawn in the same pass, without the waiting step', async () => {
+    const Screen = lazyScreen(async () => ({ default: Found }));
+    await Screen.preload();
+    const { container } = renderKit(
+      <LazyScreen>
+        <Screen />
+      </LazyScreen>,
+    );
+    // synchronously after the first render: no spinner in between
+    expect(container).toHaveTextContent('the screen');
+  });
 });

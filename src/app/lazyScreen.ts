@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 
 /** A screen's code that could not be fetched: the device is offline or the server out of reach. */
 export class ScreenLoadError extends Error {
@@ -38,13 +38,22 @@ export function retryFailedScreens(): void {
  */
 export function lazyScreen(load: () => Promise<Module>): LazyScreenComponent {
   let loaded: Promise<Module> | null = null;
+  // the code once it has come: drawn at once, without the lazy step, whose first draw always
+  // waits (and React then holds a shown fallback for a while before the screen may replace it)
+  let arrived: ComponentType | null = null;
   const fetchOnce = (): Promise<Module> => {
     if (!loaded) {
-      loaded = load().catch((error: unknown) => {
-        loaded = null;
-        failedScreens.add(reset);
-        throw new ScreenLoadError(error);
-      });
+      loaded = load().then(
+        (module) => {
+          arrived = module.default;
+          return module;
+        },
+        (error: unknown) => {
+          loaded = null;
+          failedScreens.add(reset);
+          throw new ScreenLoadError(error);
+        },
+      );
     }
     return loaded;
   };
@@ -53,7 +62,9 @@ export function lazyScreen(load: () => Promise<Module>): LazyScreenComponent {
     Inner = lazy(fetchOnce);
   }
   function Screen() {
-    return createElement(Inner);
+    // chosen once per mount: a screen first drawn through the lazy step keeps it, or it would be drawn anew
+    const [direct] = useState(() => arrived);
+    return createElement(direct ?? Inner);
   }
   Screen.preload = () => fetchOnce().then(
     () => undefined,
