@@ -31,10 +31,11 @@ function definesOnly(id: string): false | undefined {
  */
 // (not `ion-tabs`: the React module defines a stand-in of that name at start-up unless the
 // toolkit's own is defined first)
-const LATE_ELEMENTS = ['ion-modal', 'ion-toast', 'ion-tab-bar', 'ion-tab-button'];
+// The back button is on the list with no module to define it: the app draws its own.
+const LATE_ELEMENTS = ['ion-modal', 'ion-toast', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button', 'ion-icon'];
 
 function lateElements(): Plugin {
-  const definer = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
+  const definer = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js';/g;
   return {
     name: 'late-toolkit-elements',
     apply: 'build',

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { languageOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n/I18nProvider';
 import { LOCALES, SUPPORTED_LOCALES } from '../i18n/locales';
+import { Icon } from '../ui/icons';
 import { LocaleFlag } from './LocaleFlag';
 import './signIn.css';
 
@@ -27,7 +26,7 @@ export function LanguageSwitcher({ variant = 'flags', showLabel = true, classNam
       <div className={classes('zv-lang zv-lang--compact')}>
         {showLabel ? (
           <div className="zv-lang__caption">
-            <IonIcon icon={languageOutline} aria-hidden="true" />
+            <Icon name="language" size={18} className="zv-lang__glyph" />
             <span>{t('profile.language')}</span>
           </div>
         ) : null}

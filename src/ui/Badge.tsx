@@ -3,8 +3,11 @@ import { IonIcon } from '@ionic/react';
 import { shieldCheckmark, star as starGlyph } from 'ionicons/icons';
 import { useI18n } from '../i18n/I18nProvider';
 import { Icon } from './icons';
+import { defineIconElement } from './elements/icon';
 import { statusTone } from './statusTone';
 import { cx } from './cx';
+
+defineIconElement();
 
 export type BadgeTone = 'brand' | 'success' | 'danger' | 'muted' | 'solid';
 
