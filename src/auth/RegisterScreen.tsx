@@ -8,13 +8,15 @@ import type { VerificationChallenge } from '../../contract';
 import { useAuth } from './AuthProvider';
 import { AuthVeil } from './AuthVeil';
 import { useLatestCallback } from './useLatestCallback';
-import { COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canSubmitCode, countdownStart, nextCountdown, verificationCodeInput } from './signInState';
+import { COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canSubmitCode } from './signInState';
 import { CodeEntry } from './CodeEntry';
 import {
   EMPTY_REGISTER_FORM,
+  NO_CODE_STEP,
   canRegister,
   phoneRequired as phoneRequiredBy,
   registerBody,
+  registerCodeReducer,
   registerReducer,
   termsOn as termsOnIn,
   type AccountKind,
@@ -41,10 +43,8 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
   const auth = useAuth();
   const router = useIonRouter();
   const [form, dispatch] = useReducer(registerReducer, EMPTY_REGISTER_FORM);
-  const [challenge, setChallenge] = useState<VerificationChallenge | null>(null);
-  const [code, setCode] = useState('');
-  const [testCode, setTestCode] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState(0);
+  const [step, dispatchStep] = useReducer(registerCodeReducer, NO_CODE_STEP);
+  const { challenge, code, testCode, countdown } = step;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [veil, setVeil] = useState(false);
   const phoneRequired = phoneRequiredBy(tenant.config);
@@ -65,32 +65,22 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
   const counting = countdown > 0;
   useEffect(() => {
     if (!counting) return undefined;
-    const timer = setInterval(() => setCountdown(nextCountdown), COUNTDOWN_TICK_MS);
+    const timer = setInterval(() => dispatchStep({ type: 'tick' }), COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
-  }, [counting, challenge]);
+  }, [counting, step.round]);
 
   const field = (name: RegisterField) => ({
     value: form[name],
     onChange: (event: { target: { value: string } }) => dispatch({ type: 'field', field: name, value: event.target.value }),
   });
 
-  const startChallenge = (next: VerificationChallenge) => {
-    setChallenge(next);
-    setCountdown(countdownStart(next.resendAfterSeconds));
-    setTestCode(next.devCode || null);
-  };
-
   // The session holds each refusal's message and the form shows it; a failed resend stays silent.
   const register = useWrite({
     write: ({ kind, body }: { kind: AccountKind; body: Record<string, unknown> }) =>
       kind === 'provider' ? auth.registerProvider(body) : auth.registerClient(body),
     done: (outcome) => {
-      if (outcome.challenge) {
-        startChallenge(outcome.challenge);
-        setCode('');
-      } else if (outcome.user) {
-        setVeil(true);
-      }
+      if (outcome.challenge) dispatchStep({ type: 'challenge', challenge: outcome.challenge, clearCode: true });
+      else if (outcome.user) setVeil(true);
     },
   });
   const confirmCode = useWrite({
@@ -99,7 +89,7 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
   });
   const resendCode = useWrite({
     write: (sentTo: VerificationChallenge) => auth.resendVerification(sentTo.destination, sentTo.purpose),
-    done: startChallenge,
+    done: (next) => dispatchStep({ type: 'challenge', challenge: next, clearCode: false }),
   });
   const busy = auth.busy || register.pending || confirmCode.pending;
 
@@ -170,7 +160,7 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
               <ErrorBanner message={auth.error} />
               <CodeEntry
                 code={code}
-                onCode={(text) => setCode(verificationCodeInput(text))}
+                onCode={(text) => dispatchStep({ type: 'code', text })}
                 testCode={testCode}
                 countdown={countdown}
                 busy={busy}
