@@ -34,6 +34,12 @@ export default tseslint.config(
     },
   },
   {
+    // a component or helper past this length is the sign to split it into named parts
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['error', { max: 250, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     // tests and benchmarks read loose answers and stage the page as they need
     files: ['**/*.test.{ts,tsx}', 'scripts/bench/**', 'e2e/**'],
     rules: {

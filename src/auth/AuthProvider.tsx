@@ -1,15 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { api, ApiError, type ApiClientImpl, type SessionExpiredReport } from '../core/ApiClient';
-import { TokenStore, type TokenStoreImpl } from '../core/TokenStore';
-import { storage, type KeyValueStore } from '../platform/storage';
+import { api, type SessionExpiredReport } from '../core/ApiClient';
+import { TokenStore } from '../core/TokenStore';
+import { storage } from '../platform/storage';
 import { platformName } from '../platform/device';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { goBack, minimizeApp, onAppActive, onBackButton } from '../platform/lifecycle';
 import { pushToken, registerForPush, unregisterPush } from '../platform/push';
 import { randomUuid } from '../platform/uuid';
 import { requestNavigation } from '../core/navigation';
-import { realtime, type RealtimeClientApi } from '../realtime/RealtimeClient';
-import { getDeviceId } from './deviceId';
+import { realtime } from '../realtime/RealtimeClient';
+import { WELCOME_SEEN_KEY, readProfile, restoreSession, signInExtras, type AuthServices, type SessionHold } from './authSession';
 import type { AuthResult, CodeRequestAnswer, UserRecord, VerificationChallenge } from '../../contract';
 
 /** What a sign-in gives: the user, or a challenge to verify a contact first (no user). */
@@ -41,28 +41,10 @@ export interface AuthValue {
   clearError(): void;
 }
 
-export type { AuthResult };
+export type { AuthResult, AuthServices };
+export { WELCOME_SEEN_KEY };
 
-export const WELCOME_SEEN_KEY = 'zavra.welcome.seen';
 export const VERIFY_FAILED_MESSAGE = 'تعذّر إتمام التحقق — أعد المحاولة';
-
-/** Everything the session reaches outside itself; tests replace any of these. */
-export interface AuthServices {
-  api: Pick<ApiClientImpl, 'get' | 'post' | 'onSessionExpired'>;
-  tokens: Pick<TokenStoreImpl, 'access' | 'refresh' | 'load' | 'set' | 'getUser' | 'setUser'>;
-  realtime: Pick<RealtimeClientApi, 'connect' | 'disconnect' | 'onStatus'>;
-  storage: KeyValueStore;
-  platformName(): string;
-  randomUuid(): string | null;
-  pushToken(): string | null;
-  registerForPush(): Promise<void> | void;
-  unregisterPush(): Promise<void> | void;
-  hideLaunchScreen(): Promise<void> | void;
-  onAppActive(listener: () => void): () => void;
-  onBackButton(listener: (canGoBack: boolean) => void): () => void;
-  goBack(): void;
-  minimizeApp(): Promise<void> | void;
-}
 
 export const defaultAuthServices: AuthServices = {
   api,
@@ -108,8 +90,6 @@ function signedInUser(outcome: SignInOutcome): UserRecord {
   return outcome.user;
 }
 
-const isRefusal = (error: unknown) => error instanceof ApiError && (error.status === 401 || error.status === 403);
-
 /**
  * The one service that knows who is signed in: restores the session at start, signs in, registers,
  * verifies and signs out, follows a lost session, and opens or closes the realtime channel as the
@@ -135,6 +115,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
     userRef.current = next;
     setUserState(next);
   }, []);
+  const hold = useMemo<SessionHold>(() => ({ setUser, currentUser: () => userRef.current, session: () => session.current }), [setUser]);
 
   const onSessionLost = useCallback(
     (report: SessionExpiredReport) => {
@@ -149,43 +130,10 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
   );
 
   const restore = useCallback(async () => {
-    const { tokens } = deps;
-    try {
-      setSeenWelcome((await deps.storage.get(WELCOME_SEEN_KEY)) === 'true');
-      await tokens.load();
-      const cached = await tokens.getUser();
-      const held = Boolean(tokens.access || tokens.refresh);
-      if (cached && !held) {
-        await tokens.setUser(null);
-        return;
-      }
-      if (cached) setUser(cached);
-      if (!held) return;
-      const startedIn = session.current;
-      try {
-        const fresh = await deps.api.get<UserRecord>('/api/auth/me');
-        if (session.current !== startedIn) return;
-        setUser(fresh);
-        await tokens.setUser(fresh);
-      } catch (failure) {
-        if (!isRefusal(failure)) {
-          // Offline or a server fault: the cached user stays signed in.
-          if (userRef.current) deps.realtime.connect();
-          return;
-        }
-        await tokens.set(null);
-        await tokens.setUser(null);
-        setUser(null);
-        return;
-      }
-      deps.realtime.connect();
-    } catch {
-      // A failing store stops the restore where it is; the app starts with what was restored.
-    } finally {
-      setReady(true);
-      void quietly(() => deps.hideLaunchScreen());
-    }
-  }, [deps, setUser]);
+    await restoreSession(deps, { ...hold, setSeenWelcome });
+    setReady(true);
+    void quietly(() => deps.hideLaunchScreen());
+  }, [deps, hold]);
 
   useEffect(() => {
     deps.api.onSessionExpired(onSessionLost);
@@ -239,15 +187,6 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
     [],
   );
 
-  const signInExtras = useCallback(
-    async () => ({
-      platform: deps.platformName(),
-      deviceId: await getDeviceId({ store: deps.storage, randomUuid: deps.randomUuid }),
-      fcmToken: deps.pushToken() ?? null,
-    }),
-    [deps],
-  );
-
   /** An answer with tokens signs the user in; a verification without tokens is handed back untouched. */
   const acceptAuthResult = useCallback(
     async (answer: AuthResult | null | undefined): Promise<SignInOutcome> => {
@@ -265,10 +204,10 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
 
   const postSignIn = useCallback(
     async (path: string, fields: Record<string, unknown>): Promise<SignInOutcome> => {
-      const answer = await deps.api.post<AuthResult>(path, { ...fields, ...(await signInExtras()) });
+      const answer = await deps.api.post<AuthResult>(path, { ...fields, ...(await signInExtras(deps)) });
       return acceptAuthResult(answer);
     },
-    [acceptAuthResult, deps, signInExtras],
+    [acceptAuthResult, deps],
   );
 
   const login = useCallback(
@@ -347,16 +286,12 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
   }, [deps, setUser]);
 
   const refreshProfile = useCallback(async () => {
-    const startedIn = session.current;
     try {
-      const record = await deps.api.get<UserRecord>('/api/auth/me');
-      if (session.current !== startedIn) return;
-      setUser(record);
-      await deps.tokens.setUser(record);
+      await readProfile(deps, hold);
     } catch {
       // the record on screen stays
     }
-  }, [deps, setUser]);
+  }, [deps, hold]);
 
   const completeWelcome = useCallback(async () => {
     setSeenWelcome(true);

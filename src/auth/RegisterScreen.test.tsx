@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonRouterContext } from '@ionic/react';
 import type { ComponentProps } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/ApiClient';
 import { LoaderProvider } from '../core/LoaderProvider';
 import { memoryStore } from '../core/memoryStore.fixture';
@@ -12,7 +12,7 @@ import { englishVocabulary } from '../i18n/vocabulary';
 import { AuthContext, type AuthValue } from './AuthProvider';
 import { TermsSwitch } from '../messaging/help/TermsSwitch';
 import RegisterScreen from './RegisterScreen';
-import type { TenantConfig, VerificationChallenge } from '../../contract';
+import type { TenantConfig, UserRecord, VerificationChallenge } from '../../contract';
 
 const challenge: VerificationChallenge = {
   destination: '+966551234567',
@@ -60,7 +60,7 @@ function setup(config: TenantConfig, auth = fakeAuth()) {
     nativeBack: vi.fn(),
     routeInfo: {} as ComponentProps<typeof IonRouterContext.Provider>['value']['routeInfo'],
   };
-  render(
+  const view = render(
     <IonRouterContext.Provider value={router}>
       <TenantConfigContext.Provider value={{ ...defaultTenantConfigValue, ready: true, config }}>
         <I18nContext.Provider value={buildI18nValue('en', englishVocabulary, vi.fn())}>
@@ -73,7 +73,7 @@ function setup(config: TenantConfig, auth = fakeAuth()) {
       </TenantConfigContext.Provider>
     </IonRouterContext.Provider>,
   );
-  return { auth, router };
+  return { auth, router, unmount: view.unmount };
 }
 
 async function fillClient() {
@@ -146,5 +146,32 @@ describe('RegisterScreen', () => {
     const field = screen.getByRole('textbox', { name: 'Verification code' });
     await userEvent.type(field, '12x');
     expect(screen.getByRole('button', { name: 'Confirm code' })).toBeDisabled();
+  });
+});
+
+describe('a registration that signs in at once', () => {
+  afterEach(() => vi.useRealTimers());
+  const user: UserRecord = { id: 'u9', fullName: 'Lama', email: 'lama@example.sa', phone: '', roles: ['CLIENT'] };
+
+  it.each([
+    ['on the screen', false, 1],
+    ['after the screen was left', true, 0],
+  ])('an answer that comes %s leads to the app after the pause (or nowhere)', async (_, leaveFirst, pushes) => {
+    let answer: (value: { user: UserRecord; challenge: null }) => void = () => {};
+    const registerClient = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const { router, unmount } = setup(tenant({ features: { 'features.terms': false } }), fakeAuth({ registerClient } as Partial<AuthValue>));
+    fireEvent.change(screen.getByLabelText('Full name'), { target: { value: 'Lama' } });
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'lama@example.sa' } });
+    fireEvent.change(screen.getByLabelText('Password (min 8 characters)'), { target: { value: 'abcdefgh' } });
+    vi.useFakeTimers();
+    await act(async () => {
+      fireEvent.click(submit());
+    });
+    expect(registerClient).toHaveBeenCalled();
+    if (leaveFirst) unmount();
+    await act(async () => answer({ user, challenge: null }));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(router.push).toHaveBeenCalledTimes(pushes);
+    if (pushes) expect(router.push).toHaveBeenCalledWith('/app', 'root', 'replace');
   });
 });

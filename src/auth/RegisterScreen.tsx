@@ -3,16 +3,20 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIo
 import { BottomSheet, Button, ErrorBanner, FormField, Icon, IconButton, InlineAlert, SegmentedControl, TextArea, TextInput } from '../ui';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
+import { useWrite } from '../core/writer';
 import type { VerificationChallenge } from '../../contract';
 import { useAuth } from './AuthProvider';
 import { AuthVeil } from './AuthVeil';
-import { COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canSubmitCode, countdownStart, nextCountdown, verificationCodeInput } from './signInState';
+import { useLatestCallback } from './useLatestCallback';
+import { COUNTDOWN_TICK_MS, SUCCESS_PAUSE_MS, canSubmitCode } from './signInState';
 import { CodeEntry } from './CodeEntry';
 import {
   EMPTY_REGISTER_FORM,
+  NO_CODE_STEP,
   canRegister,
   phoneRequired as phoneRequiredBy,
   registerBody,
+  registerCodeReducer,
   registerReducer,
   termsOn as termsOnIn,
   type AccountKind,
@@ -39,10 +43,8 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
   const auth = useAuth();
   const router = useIonRouter();
   const [form, dispatch] = useReducer(registerReducer, EMPTY_REGISTER_FORM);
-  const [challenge, setChallenge] = useState<VerificationChallenge | null>(null);
-  const [code, setCode] = useState('');
-  const [testCode, setTestCode] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState(0);
+  const [step, dispatchStep] = useReducer(registerCodeReducer, NO_CODE_STEP);
+  const { challenge, code, testCode, countdown } = step;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [veil, setVeil] = useState(false);
   const phoneRequired = phoneRequiredBy(tenant.config);
@@ -52,86 +54,69 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
   const clearError = useRef(auth.clearError);
   useEffect(() => clearError.current(), []);
 
-  const mounted = useRef(true);
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Registered: away after the veil's pause; a screen left meanwhile goes nowhere.
+  const leaveForApp = useLatestCallback(() => router.push(takeAfterSignIn() ?? SIGNED_IN_HOME, 'root', 'replace'));
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (leaveTimer.current) clearTimeout(leaveTimer.current);
-    };
-  }, []);
+    if (!veil) return undefined;
+    const timer = setTimeout(leaveForApp, SUCCESS_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [veil, leaveForApp]);
 
   const counting = countdown > 0;
   useEffect(() => {
     if (!counting) return undefined;
-    const timer = setInterval(() => setCountdown(nextCountdown), COUNTDOWN_TICK_MS);
+    const timer = setInterval(() => dispatchStep({ type: 'tick' }), COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
-  }, [counting, challenge]);
+  }, [counting, step.round]);
 
   const field = (name: RegisterField) => ({
     value: form[name],
     onChange: (event: { target: { value: string } }) => dispatch({ type: 'field', field: name, value: event.target.value }),
   });
 
-  const succeed = () => {
-    setVeil(true);
-    leaveTimer.current = setTimeout(() => router.push(takeAfterSignIn() ?? SIGNED_IN_HOME, 'root', 'replace'), SUCCESS_PAUSE_MS);
-  };
-
-  const startChallenge = (next: VerificationChallenge) => {
-    setChallenge(next);
-    setCountdown(countdownStart(next.resendAfterSeconds));
-    setTestCode(next.devCode || null);
-  };
+  // The session holds each refusal's message and the form shows it; a failed resend stays silent.
+  const register = useWrite({
+    write: ({ kind, body }: { kind: AccountKind; body: Record<string, unknown> }) =>
+      kind === 'provider' ? auth.registerProvider(body) : auth.registerClient(body),
+    done: (outcome) => {
+      if (outcome.challenge) dispatchStep({ type: 'challenge', challenge: outcome.challenge, clearCode: true });
+      else if (outcome.user) setVeil(true);
+    },
+  });
+  const confirmCode = useWrite({
+    write: ({ sentTo, typed }: { sentTo: VerificationChallenge; typed: string }) => auth.verifyContact(sentTo.destination, typed, sentTo.purpose),
+    done: () => setVeil(true),
+  });
+  const resendCode = useWrite({
+    write: (sentTo: VerificationChallenge) => auth.resendVerification(sentTo.destination, sentTo.purpose),
+    done: (next) => dispatchStep({ type: 'challenge', challenge: next, clearCode: false }),
+  });
+  const busy = auth.busy || register.pending || confirmCode.pending;
 
   const openTerms = () => {
     dispatch({ type: 'termsSide', side: form.kind });
     setSheetOpen(true);
   };
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     auth.clearError();
     if (termsOn && !form.consent) {
       openTerms();
       return;
     }
-    if (!canRegister(form, { busy: auth.busy, phoneRequired, termsOn })) return;
-    const body = registerBody(form, termsOn && form.consent);
-    try {
-      const outcome = form.kind === 'provider' ? await auth.registerProvider(body) : await auth.registerClient(body);
-      if (!mounted.current) return;
-      if (outcome.challenge) {
-        startChallenge(outcome.challenge);
-        setCode('');
-      } else if (outcome.user) {
-        succeed();
-      }
-    } catch {
-      // the auth session holds the message and the form shows it
-    }
+    if (!canRegister(form, { busy, phoneRequired, termsOn })) return;
+    void register.run({ kind: form.kind, body: registerBody(form, termsOn && form.consent) });
   };
 
-  const confirm = async (event: FormEvent) => {
+  const confirm = (event: FormEvent) => {
     event.preventDefault();
-    if (!challenge || !canSubmitCode({ code, busy: auth.busy })) return;
-    try {
-      await auth.verifyContact(challenge.destination, code.trim(), challenge.purpose);
-      if (mounted.current) succeed();
-    } catch {
-      // shown through the auth session's error
-    }
+    if (!challenge || !canSubmitCode({ code, busy })) return;
+    void confirmCode.run({ sentTo: challenge, typed: code.trim() });
   };
 
-  const resend = async () => {
-    if (!challenge) return;
-    try {
-      const next = await auth.resendVerification(challenge.destination, challenge.purpose);
-      if (mounted.current) startChallenge(next);
-    } catch {
-      // a failed resend stays silent
-    }
+  const resend = () => {
+    if (challenge) void resendCode.run(challenge);
   };
 
   const goBack = () => {
@@ -139,7 +124,7 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
     else router.push('/login', 'back', 'replace');
   };
 
-  const submittable = canRegister(form, { busy: auth.busy, phoneRequired, termsOn });
+  const submittable = canRegister(form, { busy, phoneRequired, termsOn });
 
   return (
     <IonPage>
@@ -175,12 +160,13 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
               <ErrorBanner message={auth.error} />
               <CodeEntry
                 code={code}
-                onCode={(text) => setCode(verificationCodeInput(text))}
+                onCode={(text) => dispatchStep({ type: 'code', text })}
                 testCode={testCode}
                 countdown={countdown}
-                busy={auth.busy}
+                busy={busy}
                 onSubmit={confirm}
-                onResend={() => void resend()}
+                onResend={resend}
+                resendBlocked={resendCode.pending}
               />
             </section>
           ) : (
@@ -233,7 +219,7 @@ export default function RegisterScreen({ TermsWidget }: RegisterScreenProps) {
                   {!form.consent ? <p className="zv-account__muted">{t('auth.agreeRequired')}</p> : null}
                 </>
               ) : null}
-              <Button type="submit" block size="lg" loading={auth.busy} disabled={!submittable}>
+              <Button type="submit" block size="lg" loading={busy} disabled={!submittable}>
                 {t('auth.createAccount')}
               </Button>
             </form>

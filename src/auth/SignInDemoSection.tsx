@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { Icon, SegmentedControl } from '../ui';
 import { demoAccountCount, demoAccountsOfTab, demoCaption, demoRoleSwitchShows, type DemoAccount, type DemoAccounts, type DemoRole } from './demoAccounts';
-import type { Translate } from './SignInVerificationCard';
+
+export type Translate = (key: string, params?: Record<string, unknown>) => string;
 
 interface DemoSectionProps {
   demo: DemoAccounts;

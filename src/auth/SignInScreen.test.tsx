@@ -4,6 +4,8 @@ import { IonRouterContext } from '@ionic/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/ApiClient';
+import { LoaderProvider } from '../core/LoaderProvider';
+import { memoryStore } from '../core/memoryStore.fixture';
 import { TenantConfigContext, defaultTenantConfigValue } from '../core/TenantConfigProvider';
 import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
 import { englishVocabulary } from '../i18n/vocabulary';
@@ -51,7 +53,8 @@ function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
 const tenant = (parts: Partial<TenantConfig> = {}): TenantConfig =>
   ({ tenant: { name: '' }, theme: {}, audience: {}, ...parts }) as TenantConfig;
 
-function setup(config: TenantConfig, auth: AuthValue = fakeAuth()) {
+/** Renders the screen and lets the loader finish reading its saved answers. */
+async function setup(config: TenantConfig, auth: AuthValue = fakeAuth()) {
   const push = vi.fn();
   const router = {
     push,
@@ -62,26 +65,30 @@ function setup(config: TenantConfig, auth: AuthValue = fakeAuth()) {
     routeInfo: {} as ComponentProps<typeof IonRouterContext.Provider>['value']['routeInfo'],
   };
   const i18n = buildI18nValue('en', englishVocabulary, vi.fn());
+  const store = memoryStore().store;
   const tree = (value: TenantConfig, authValue: AuthValue) => (
     <IonRouterContext.Provider value={router}>
       <TenantConfigContext.Provider value={{ ...defaultTenantConfigValue, ready: true, config: value }}>
         <I18nContext.Provider value={i18n}>
           <AuthContext.Provider value={authValue}>
-            <SignInScreen />
+            <LoaderProvider scope="t" storage={store} saveDelayMs={0}>
+              <SignInScreen />
+            </LoaderProvider>
           </AuthContext.Provider>
         </I18nContext.Provider>
       </TenantConfigContext.Provider>
     </IonRouterContext.Provider>
   );
   const view = render(tree(config, auth));
+  await act(async () => {});
   return { push, auth, rerender: (value: TenantConfig, authValue: AuthValue = auth) => view.rerender(tree(value, authValue)) };
 }
 
 const heading = (name: string) => screen.queryByRole('heading', { level: 2, name });
 
 describe('sign-in method', () => {
-  it('opens straight on the phone card without a method switch when only phone sign-in is on', () => {
-    setup(tenant({ auth: { emailPassword: false, phoneOtp: true } }));
+  it('opens straight on the phone card without a method switch when only phone sign-in is on', async () => {
+    await setup(tenant({ auth: { emailPassword: false, phoneOtp: true } }));
     expect(heading('Sign in with your phone')).toBeInTheDocument();
     expect(heading('Welcome back')).not.toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
@@ -89,15 +96,15 @@ describe('sign-in method', () => {
   });
 
   it('switches between the two cards when both forms are on', async () => {
-    setup(tenant({ auth: { emailPassword: true, phoneOtp: true } }));
+    await setup(tenant({ auth: { emailPassword: true, phoneOtp: true } }));
     await userEvent.click(screen.getByRole('tab', { name: 'Phone' }));
     expect(heading('Sign in with your phone')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Email' }));
     expect(heading('Welcome back')).toBeInTheDocument();
   });
 
-  it('follows a configuration change that turns the e-mail form off', () => {
-    const view = setup(tenant());
+  it('follows a configuration change that turns the e-mail form off', async () => {
+    const view = await setup(tenant());
     expect(heading('Welcome back')).toBeInTheDocument();
     view.rerender(tenant({ auth: { emailPassword: false, phoneOtp: true } }));
     expect(heading('Sign in with your phone')).toBeInTheDocument();
@@ -108,7 +115,7 @@ describe('sign-in method', () => {
     ['closed by the tenant', tenant({ auth: { registrationOpen: false } }), false],
     ['sign-ups switched off', tenant({ features: { 'features.signups': false } }), false],
   ])('registration offer: %s', async (_name, config, offered) => {
-    const { push } = setup(config);
+    const { push } = await setup(config);
     const button = screen.queryByRole('button', { name: 'Create an account' });
     expect(Boolean(button)).toBe(offered);
     if (button) {
@@ -122,7 +129,7 @@ describe('e-mail sign-in', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends the trimmed e-mail, shows the veil and leaves for /app after the pause', async () => {
-    const { auth, push } = setup(tenant());
+    const { auth, push } = await setup(tenant());
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: '  noura@demo.sa ' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: ' secret ' } });
     vi.useFakeTimers();
@@ -138,8 +145,8 @@ describe('e-mail sign-in', () => {
     expect(push).toHaveBeenCalledWith('/app', 'root', 'replace');
   });
 
-  it('keeps the submit disabled until both fields hold text, and while busy reads "Signing in…"', () => {
-    const view = setup(tenant());
+  it('keeps the submit disabled until both fields hold text, and while busy reads "Signing in…"', async () => {
+    const view = await setup(tenant());
     const submit = screen.getByRole('button', { name: 'Sign in' });
     expect(submit).toBeDisabled();
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'a@b.sa' } });
@@ -150,8 +157,8 @@ describe('e-mail sign-in', () => {
     expect(screen.getByRole('button', { name: 'Signing in…' })).toBeDisabled();
   });
 
-  it("shows the session's error and keeps what was typed", () => {
-    setup(tenant(), fakeAuth({ error: 'Wrong e-mail or password' }));
+  it("shows the session's error and keeps what was typed", async () => {
+    await setup(tenant(), fakeAuth({ error: 'Wrong e-mail or password' }));
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'noura@demo.sa' } });
     expect(screen.getByRole('alert')).toHaveTextContent('Wrong e-mail or password');
     expect(screen.getByLabelText('Email')).toHaveValue('noura@demo.sa');
@@ -162,7 +169,7 @@ describe('verification challenge', () => {
   afterEach(() => vi.useRealTimers());
 
   async function signInIntoChallenge(auth = fakeAuth({ login: vi.fn().mockResolvedValue({ user: null, challenge }) })) {
-    const view = setup(tenant(), auth);
+    const view = await setup(tenant(), auth);
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'noura@demo.sa' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret' } });
     await act(async () => {
@@ -242,7 +249,7 @@ describe('verification challenge', () => {
 
 describe('phone sign-in', () => {
   it('sends the code, then signs in with the trimmed phone and code; "Change the number" unlocks the phone', async () => {
-    const { auth, push } = setup(tenant({ auth: { emailPassword: false, phoneOtp: true } }));
+    const { auth, push } = await setup(tenant({ auth: { emailPassword: false, phoneOtp: true } }));
     const phone = screen.getByLabelText('Phone number');
     fireEvent.change(phone, { target: { value: ' +96650000 ' } });
     await act(async () => {
@@ -281,8 +288,8 @@ describe('demo accounts', () => {
     await userEvent.click(await screen.findByRole('button', { name: /Quick demo login/ }));
   };
 
-  it('is not asked for while the tenant keeps it hidden', () => {
-    setup(tenant());
+  it('is not asked for while the tenant keeps it hidden', async () => {
+    await setup(tenant());
     expect(get).not.toHaveBeenCalled();
   });
 
@@ -292,7 +299,7 @@ describe('demo accounts', () => {
     ['no named account', { visible: true, password: 'pw', clients: [{ email: 'x@demo.sa' }] }],
   ])('hides the section for %s', async (_name, answer) => {
     get.mockResolvedValue(answer);
-    setup(demoOn);
+    await setup(demoOn);
     expect(get).toHaveBeenCalledWith('/api/demo/accounts');
     await act(async () => {
       await get.mock.results[0].value;
@@ -302,7 +309,7 @@ describe('demo accounts', () => {
 
   it('opens on the provider tab with no role switch when only stores are listed', async () => {
     get.mockResolvedValue({ visible: true, password: 'pw', clients: [], stores: [store] });
-    setup(demoOn);
+    await setup(demoOn);
     await openSection();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
     const row = screen.getByRole('button', { name: 'Sign in as Lama' });
@@ -313,7 +320,7 @@ describe('demo accounts', () => {
     get.mockResolvedValue({ visible: true, password: ' Demo-1 ', clients: [client], stores: [store] });
     let finish: (value: unknown) => void = () => {};
     const auth = fakeAuth({ login: vi.fn(() => new Promise((resolve) => (finish = resolve))) as AuthValue['login'] });
-    setup(demoOn, auth);
+    await setup(demoOn, auth);
     expect(await screen.findByText('2 sample accounts')).toBeInTheDocument();
     await openSection();
     expect(screen.getByRole('tab', { name: 'Client', selected: true })).toBeInTheDocument();

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useReducer, type FormEvent } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { SegmentedControl } from '../ui';
 import { useI18n } from '../i18n/I18nProvider';
 import { useTenantConfig } from '../core/TenantConfigProvider';
+import { useWrite } from '../core/writer';
 import { useAuth } from './AuthProvider';
 import { AuthVeil } from './AuthVeil';
 import { LanguageSwitcher } from './LanguageSwitcher';
@@ -14,8 +15,6 @@ import {
   canSubmitCode,
   canSubmitEmail,
   cardFor,
-  countdownStart,
-  nextCountdown,
   showsMethodSwitch,
   signInSwitches,
   type SignInMethod,
@@ -26,39 +25,13 @@ import { VerificationCard } from './SignInVerificationCard';
 import { SignInEmailCard } from './SignInEmailCard';
 import { SignInPhoneCard } from './SignInPhoneCard';
 import { DemoSection } from './SignInDemoSection';
+import { useLatestCallback } from './useLatestCallback';
 import { phoneForSending } from '../../contract/phone';
 import './signIn.css';
 import { takeAfterSignIn } from '../core/navigation';
 
 const BUILT_IN_LOGO = '/brand/dev-logo.svg';
 const SIGNED_IN_HOME = '/app';
-
-/** Seconds left before a code may be sent again; drops once a second while above zero. */
-function useCountdown() {
-  const [seconds, setSeconds] = useState(0);
-  // a new start restarts the second boundary even when a countdown is already running
-  const [epoch, setEpoch] = useState(0);
-  const running = seconds > 0;
-  useEffect(() => {
-    if (!running) return undefined;
-    const timer = setInterval(() => setSeconds(nextCountdown), COUNTDOWN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [running, epoch]);
-  const start = (from: unknown) => {
-    setSeconds(countdownStart(from));
-    setEpoch((value) => value + 1);
-  };
-  return { seconds, start };
-}
-
-/** A stable function that always calls the latest one given, for effects that should not re-run on it. */
-function useLatestCallback(run: () => void): () => void {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
-  });
-  return useCallback(() => latest.current(), []);
-}
 
 export default function SignInScreen() {
   const { t, fmt } = useI18n();
@@ -69,8 +42,15 @@ export default function SignInScreen() {
   const [form, dispatch] = useReducer(signInReducer, switches, initialSignInForm);
   // The method follows the two form switches each time either of them changes.
   if (form.methodRule !== methodRuleOf(switches)) dispatch({ type: 'switches', switches });
-  const { method, email, password, phone, phoneCode, codeSent, challenge, verifyCode, testCode, demo } = form;
-  const countdown = useCountdown();
+  const { method, email, password, phone, phoneCode, codeSent, challenge, verifyCode, testCode, demo, countdown } = form;
+
+  // The resend countdown drops once a second; each new start begins a fresh second.
+  const counting = countdown > 0;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => dispatch({ type: 'tick' }), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, [counting, form.countdownRound]);
 
   // The demo record is asked for as soon as the tenant allows it; an answer after leaving is dropped.
   useEffect(() => {
@@ -93,83 +73,76 @@ export default function SignInScreen() {
     return () => clearTimeout(timer);
   }, [form.leave, leaveForApp]);
 
-  const startChallenge = (next: VerificationChallenge, clearCode: boolean) => {
-    dispatch({ type: 'challenge', challenge: next, clearCode });
-    countdown.start(next.resendAfterSeconds);
-  };
+  // The session holds each refusal's message and the cards show it; a failed resend stays silent.
+  const passwordSignIn = useWrite({
+    write: ({ address, secret }: { address: string; secret: string }) => auth.login(address, secret),
+    done: (outcome) => {
+      dispatch({ type: 'emailDone' });
+      if (outcome.challenge) dispatch({ type: 'challenge', challenge: outcome.challenge, clearCode: true });
+      else if (outcome.user) dispatch({ type: 'signedIn', leave: 'afterPause' });
+    },
+    failed: () => dispatch({ type: 'emailDone' }),
+  });
+  const confirmCode = useWrite({
+    write: ({ sentTo, typed }: { sentTo: VerificationChallenge; typed: string }) => auth.verifyContact(sentTo.destination, typed, sentTo.purpose),
+    done: () => dispatch({ type: 'signedIn', leave: 'now' }),
+  });
+  const resendCode = useWrite({
+    write: (sentTo: VerificationChallenge) => auth.resendVerification(sentTo.destination, sentTo.purpose, sentTo.reason),
+    done: (next) => dispatch({ type: 'challenge', challenge: next, clearCode: false }),
+  });
+  const sendPhoneCode = useWrite({
+    write: (number: string) => auth.requestPhoneCode(number),
+    done: (answer) => dispatch({ type: 'phoneCodeSent', devCode: answer.devCode, resendAfterSeconds: answer.resendAfterSeconds }),
+  });
+  const phoneSignIn = useWrite({
+    write: ({ number, typed }: { number: string; typed: string }) => auth.loginWithCode(number, typed),
+    done: () => dispatch({ type: 'signedIn', leave: 'now' }),
+  });
+  const busy = auth.busy || passwordSignIn.pending || confirmCode.pending || sendPhoneCode.pending || phoneSignIn.pending;
 
-  const signInWithEmail = async (address: string, secret: string, demoAccount?: DemoAccount) => {
+  const signInWithEmail = (address: string, secret: string, demoAccount?: DemoAccount) => {
     auth.clearError();
     dispatch({ type: 'emailStart', email: address, password: secret, demoEmail: demoAccount ? demoAccount.email : null });
-    try {
-      const outcome = await auth.login(address, secret);
-      if (outcome.challenge) startChallenge(outcome.challenge, true);
-      else if (outcome.user) dispatch({ type: 'signedIn', leave: 'afterPause' });
-    } catch {
-      // the auth session holds the message and the banner shows it
-    } finally {
-      dispatch({ type: 'emailDone' });
-    }
+    void passwordSignIn.run({ address, secret });
   };
 
   const submitEmail = (event: FormEvent) => {
     event.preventDefault();
-    if (!canSubmitEmail({ email, password, busy: auth.busy })) return;
-    void signInWithEmail(email.trim(), password);
+    if (!canSubmitEmail({ email, password, busy })) return;
+    signInWithEmail(email.trim(), password);
   };
 
-  const submitVerification = async (event: FormEvent) => {
+  const submitVerification = (event: FormEvent) => {
     event.preventDefault();
-    if (!challenge || !canSubmitCode({ code: verifyCode, busy: auth.busy })) return;
-    try {
-      await auth.verifyContact(challenge.destination, verifyCode.trim(), challenge.purpose);
-      dispatch({ type: 'signedIn', leave: 'now' });
-    } catch {
-      // shown through the auth session's error
-    }
+    if (!challenge || !canSubmitCode({ code: verifyCode, busy })) return;
+    void confirmCode.run({ sentTo: challenge, typed: verifyCode.trim() });
   };
 
-  const resendVerification = async () => {
-    if (!challenge) return;
-    try {
-      startChallenge(await auth.resendVerification(challenge.destination, challenge.purpose, challenge.reason), false);
-    } catch {
-      // a failed resend stays silent
-    }
+  const resendVerification = () => {
+    if (challenge) void resendCode.run(challenge);
   };
 
   const backToEmail = () => {
     dispatch({ type: 'backToEmail' });
-    countdown.start(0);
     auth.clearError();
   };
 
-  const sendPhoneCode = async () => {
-    if (!canSendPhoneCode({ phone, busy: auth.busy })) return;
+  const askForPhoneCode = () => {
+    if (!canSendPhoneCode({ phone, busy })) return;
     auth.clearError();
-    try {
-      const answer = await auth.requestPhoneCode(phoneForSending(phone));
-      dispatch({ type: 'phoneCodeSent', devCode: answer.devCode });
-      countdown.start(answer.resendAfterSeconds);
-    } catch {
-      // shown through the auth session's error
-    }
+    void sendPhoneCode.run(phoneForSending(phone));
   };
 
-  const submitPhone = async (event: FormEvent) => {
+  const submitPhone = (event: FormEvent) => {
     event.preventDefault();
     if (!codeSent) {
-      await sendPhoneCode();
+      askForPhoneCode();
       return;
     }
-    if (!canSubmitCode({ code: phoneCode, busy: auth.busy })) return;
+    if (!canSubmitCode({ code: phoneCode, busy })) return;
     auth.clearError();
-    try {
-      await auth.loginWithCode(phoneForSending(phone), phoneCode.trim());
-      dispatch({ type: 'signedIn', leave: 'now' });
-    } catch {
-      // shown through the auth session's error
-    }
+    void phoneSignIn.run({ number: phoneForSending(phone), typed: phoneCode.trim() });
   };
 
   const card = cardFor(challenge, method);
@@ -186,7 +159,7 @@ export default function SignInScreen() {
   ) : null;
 
   const demoShows = switches.demoAccountsVisible && demoSectionShows(demo);
-  const typedSignInRuns = auth.busy && form.demoSigningIn === null;
+  const typedSignInRuns = busy && form.demoSigningIn === null;
 
   return (
     <IonPage className="zv-signin-page">
@@ -208,14 +181,13 @@ export default function SignInScreen() {
                 code={verifyCode}
                 onCode={(text) => dispatch({ type: 'verifyCode', text })}
                 testCode={testCode}
-                countdown={countdown.seconds}
-                busy={auth.busy}
+                countdown={countdown}
+                busy={busy}
+                resending={resendCode.pending}
                 error={auth.error}
                 onSubmit={submitVerification}
                 onResend={resendVerification}
                 onChangeAccount={backToEmail}
-                t={t}
-                formatSeconds={(seconds) => fmt.number(seconds)}
               />
             ) : card === 'email' ? (
               <SignInEmailCard
@@ -223,7 +195,7 @@ export default function SignInScreen() {
                 dispatch={dispatch}
                 methodSwitch={methodSwitch}
                 error={auth.error}
-                busy={auth.busy}
+                busy={busy}
                 signingIn={typedSignInRuns}
                 registrationOffered={switches.registrationOffered}
                 onSubmit={submitEmail}
@@ -235,10 +207,10 @@ export default function SignInScreen() {
                 dispatch={dispatch}
                 methodSwitch={methodSwitch}
                 error={auth.error}
-                busy={auth.busy}
-                countdown={countdown.seconds}
+                busy={busy}
+                countdown={countdown}
                 onSubmit={submitPhone}
-                onResend={() => void sendPhoneCode()}
+                onResend={askForPhoneCode}
               />
             )}
 
@@ -249,9 +221,9 @@ export default function SignInScreen() {
                 onTab={(tab) => dispatch({ type: 'demoTab', tab })}
                 open={form.demoOpen}
                 onToggle={() => dispatch({ type: 'demoToggle' })}
-                busy={auth.busy}
+                busy={busy}
                 signingIn={form.demoSigningIn}
-                onPick={(account) => void signInWithEmail(account.email, demo.password, account)}
+                onPick={(account) => signInWithEmail(account.email, demo.password, account)}
                 t={t}
                 formatCount={(count) => fmt.number(count)}
               />

@@ -1,9 +1,18 @@
 import type { FormEvent } from 'react';
-import { Button, ErrorBanner, FormField, Icon, TextInput } from '../ui';
+import { Button, ErrorBanner, Icon } from '../ui';
+import { useI18n } from '../i18n/I18nProvider';
 import type { VerificationChallenge } from '../../contract';
-import { CODE_MAX_LENGTH, canResend, canSubmitCode, reasonLineKey } from './signInState';
+import { CodeEntry, type CodeEntryLook } from './CodeEntry';
+import { reasonLineKey } from './signInState';
 
-export type Translate = (key: string, params?: Record<string, unknown>) => string;
+/** The shared code entry drawn in the sign-in screen's look. */
+const SIGN_IN_CODE_LOOK: CodeEntryLook = {
+  testCode: 'zv-signin__testcode',
+  form: 'zv-signin__form',
+  code: 'zv-signin__code',
+  actions: 'zv-signin__actions',
+  resendVariant: 'ghost',
+};
 
 export interface VerificationCardProps {
   challenge: VerificationChallenge;
@@ -12,16 +21,17 @@ export interface VerificationCardProps {
   testCode: string | null;
   countdown: number;
   busy: boolean;
+  /** A resend is on its way. */
+  resending: boolean;
   error: string | null;
   onSubmit(event: FormEvent): void;
   onResend(): void;
   onChangeAccount(): void;
-  t: Translate;
-  formatSeconds(seconds: number): string;
 }
 
-export function VerificationCard(props: VerificationCardProps) {
-  const { challenge, code, testCode, countdown, busy, t } = props;
+/** The code a sign-in asks for: why it is asked, where it went, and the shared code entry. */
+export function VerificationCard({ challenge, code, onCode, testCode, countdown, busy, resending, error, onSubmit, onResend, onChangeAccount }: VerificationCardProps) {
+  const { t } = useI18n();
   const reason = reasonLineKey(challenge.reason);
   return (
     <section className="zv-signin__card" aria-labelledby="signin-verify-title">
@@ -32,44 +42,24 @@ export function VerificationCard(props: VerificationCardProps) {
         {t('auth.verifyTitle')}
       </h2>
       {reason ? <p className="zv-signin__reason">{t(reason)}</p> : null}
-      <p className="zv-signin__subtitle">
-        {t('auth.verifySentTo', { destination: `\u2068${challenge.masked}\u2069` })}
-      </p>
-      <ErrorBanner message={props.error} className="zv-signin__error" />
-      {testCode ? (
-        <p className="zv-signin__testcode">
-          {t('auth.devCode')}:{' '}
-          <bdi dir="ltr">
-            <strong>{testCode}</strong>
-          </bdi>
-        </p>
-      ) : null}
-      <form className="zv-signin__form" onSubmit={props.onSubmit} noValidate>
-        <FormField label={t('auth.verifyCode')}>
-          <TextInput
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            dir="ltr"
-            maxLength={CODE_MAX_LENGTH}
-            className="zv-signin__code"
-            leadingIcon="shieldCheck"
-            value={code}
-            onChange={(event) => props.onCode(event.target.value)}
-          />
-        </FormField>
-        <Button type="submit" block size="lg" loading={busy} disabled={!canSubmitCode({ code, busy })}>
-          {t('auth.verifyCta')}
-        </Button>
-      </form>
-      <div className="zv-signin__actions">
-        <Button variant="ghost" block disabled={!canResend({ countdown, busy })} onClick={props.onResend}>
-          {countdown > 0 ? t('auth.resendIn', { seconds: props.formatSeconds(countdown) }) : t('auth.resendCode')}
-        </Button>
-        <Button variant="ghost" block onClick={props.onChangeAccount}>
-          {t('auth.changeAccount')}
-        </Button>
-      </div>
+      <p className="zv-signin__subtitle">{t('auth.verifySentTo', { destination: `\u2068${challenge.masked}\u2069` })}</p>
+      <ErrorBanner message={error} className="zv-signin__error" />
+      <CodeEntry
+        code={code}
+        onCode={onCode}
+        testCode={testCode}
+        countdown={countdown}
+        busy={busy}
+        onSubmit={onSubmit}
+        onResend={onResend}
+        resendBlocked={resending}
+        look={SIGN_IN_CODE_LOOK}
+        after={
+          <Button variant="ghost" block onClick={onChangeAccount}>
+            {t('auth.changeAccount')}
+          </Button>
+        }
+      />
     </section>
   );
 }
-

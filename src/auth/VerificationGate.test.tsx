@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoaderProvider } from '../core/LoaderProvider';
+import { memoryStore } from '../core/memoryStore.fixture';
 import { I18nContext, buildI18nValue } from '../i18n/I18nProvider';
 import { englishVocabulary } from '../i18n/vocabulary';
 import { AuthContext, type AuthValue } from './AuthProvider';
@@ -43,6 +45,7 @@ function fakeAuth(user: UserRecord | null, overrides: Partial<AuthValue> = {}): 
 }
 
 const i18n = buildI18nValue('en', englishVocabulary, vi.fn());
+const store = memoryStore().store;
 
 /** The gate over a button, with an auth session whose confirmation replaces the user as the real one does. */
 function Harness({ start, overrides }: { start: UserRecord | null; overrides?: (set: (user: UserRecord) => void) => Partial<AuthValue> }) {
@@ -51,12 +54,21 @@ function Harness({ start, overrides }: { start: UserRecord | null; overrides?: (
   return (
     <I18nContext.Provider value={i18n}>
       <AuthContext.Provider value={auth}>
-        <VerificationGate>
-          <button type="button">Under the gate</button>
-        </VerificationGate>
+        <LoaderProvider scope="t" storage={store} saveDelayMs={0}>
+          <VerificationGate>
+            <button type="button">Under the gate</button>
+          </VerificationGate>
+        </LoaderProvider>
       </AuthContext.Provider>
     </I18nContext.Provider>
   );
+}
+
+/** Renders and lets the loader finish reading its saved answers. */
+async function show(ui: ReactElement) {
+  const view = render(ui);
+  await act(async () => {});
+  return view;
 }
 
 const gate = () => screen.queryByRole('dialog', { name: 'Verify your account' });
@@ -73,8 +85,8 @@ describe('VerificationGate', () => {
     { name: 'a ready record', user: withFlags(false, false), shows: false, cards: [] },
     { name: 'not ready with no flag', user: { ...base, verification: { ready: false, requiresPhone: false, requiresEmail: false } }, shows: true, cards: [] },
     { name: 'both contacts wanted', user: withFlags(true, true), shows: true, cards: ['Mobile number', 'E-mail address'] },
-  ])('$name', ({ user, shows, cards }) => {
-    render(<Harness start={user} />);
+  ])('$name', async ({ user, shows, cards }) => {
+    await show(<Harness start={user} />);
     expect(Boolean(gate())).toBe(shows);
     expect(screen.queryAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual(cards);
     if (shows) {
@@ -168,9 +180,9 @@ describe('VerificationGate', () => {
   });
 
   it('holds the guided tours back while it shows, and lets them go with it', async () => {
-    const { rerender } = render(<Harness start={withFlags(true, false)} />);
+    const { rerender } = await show(<Harness start={withFlags(true, false)} />);
     expect(toursHeld()).toBe(true);
-    rerender(<Harness key="ready" start={withFlags(false, false)} />);
+    await act(async () => rerender(<Harness key="ready" start={withFlags(false, false)} />));
     expect(toursHeld()).toBe(false);
   });
 });

@@ -1,16 +1,16 @@
-import { useEffect, useId, useReducer, useRef, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, type FormEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, ErrorBanner, Icon, holdTours } from '../ui';
 import { storage } from '../platform/storage';
+import { useWrite } from '../core/writer';
 import { useI18n } from '../i18n/I18nProvider';
-import type { VerificationChannel } from '../../contract';
+import type { CodeRequestAnswer, VerificationChannel } from '../../contract';
 import { useAuth } from './AuthProvider';
 import { COUNTDOWN_TICK_MS, canSubmitCode } from './signInState';
 import { ACCOUNT_CODE_LOOK, CodeEntry } from './CodeEntry';
 import { FRESH_CODE_CARD, codeCardReducer, gateShows, maskDestination, resendWaitOf, sentCodeRecord, waitLeft } from './verificationGateState';
 import './accountForms.css';
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 const isolate = (text: string) => `\u2068${text}\u2069`;
 
 /** Where the device keeps the wait of the last code sent to a user's contact. */
@@ -25,19 +25,15 @@ export interface ContactCodeCardProps {
   hint: string;
 }
 
+/** What a send gives: the answer, or a refusal as too soon with the wait it names. */
+type SendOutcome = { answer: CodeRequestAnswer } | { tooSoon: { message: string; wait: number } };
+
 /** Sends a code to one contact of the signed-in user and confirms it. */
 export function ContactCodeCard({ channel, destination, title, hint }: ContactCodeCardProps) {
   const { t } = useI18n();
   const auth = useAuth();
   const [state, dispatch] = useReducer(codeCardReducer, FRESH_CODE_CARD);
   const headingId = useId();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A code sent before a restart is still on its way: the card asks for it, with the wait left.
   const userId = auth.user?.id ?? '';
@@ -66,27 +62,46 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
     return () => clearInterval(timer);
   }, [counting, state.sent, state.testCode]);
 
-  const send = async () => {
+  // A send refused as too soon is an answer too: a code is on its way, and the card asks for it.
+  const sendCode = useWrite({
+    write: async (): Promise<SendOutcome> => {
+      try {
+        const answer = await auth.requestContactCode(channel);
+        void storage.set(keptKey, sentCodeRecord(answer.resendAfterSeconds, Date.now())).catch(() => {});
+        return { answer };
+      } catch (failure) {
+        const wait = resendWaitOf(failure);
+        if (wait === undefined) throw failure;
+        return { tooSoon: { message: failure instanceof Error ? failure.message : '', wait } };
+      }
+    },
+    done: (outcome) =>
+      dispatch(
+        'answer' in outcome
+          ? { type: 'requestDone', resendAfterSeconds: outcome.answer.resendAfterSeconds, devCode: outcome.answer.devCode ?? null }
+          : { type: 'requestFailed', message: outcome.tooSoon.message, resendAfterSeconds: outcome.tooSoon.wait },
+      ),
+    failed: (message) => dispatch({ type: 'requestFailed', message: message ?? '' }),
+  });
+  const confirmCode = useWrite({
+    write: async (typed: string) => {
+      await auth.confirmContactCode(channel, typed);
+      void storage.remove(keptKey).catch(() => {});
+    },
+    failed: (message) => dispatch({ type: 'confirmFailed', message: message ?? '' }),
+  });
+  const busy = auth.busy || confirmCode.pending;
+
+  const send = () => {
     dispatch({ type: 'requestStart' });
-    try {
-      const answer = await auth.requestContactCode(channel);
-      void storage.set(keptKey, sentCodeRecord(answer.resendAfterSeconds, Date.now())).catch(() => {});
-      if (mounted.current) dispatch({ type: 'requestDone', resendAfterSeconds: answer.resendAfterSeconds, devCode: answer.devCode ?? null });
-    } catch (failure) {
-      if (mounted.current) dispatch({ type: 'requestFailed', message: messageOf(failure), resendAfterSeconds: resendWaitOf(failure) });
-    }
+    void sendCode.run();
   };
 
-  const confirm = async (event: FormEvent) => {
+  const confirm = (event: FormEvent) => {
     event.preventDefault();
-    if (!canSubmitCode({ code: state.code, busy: auth.busy })) return;
+    if (!canSubmitCode({ code: state.code, busy })) return;
     dispatch({ type: 'confirmStart' });
-    try {
-      await auth.confirmContactCode(channel, state.code.trim());
-      void storage.remove(keptKey).catch(() => {});
-    } catch (failure) {
-      if (mounted.current) dispatch({ type: 'confirmFailed', message: messageOf(failure) });
-    }
+    void confirmCode.run(state.code.trim());
   };
 
   const masked = isolate(maskDestination(destination, channel));
@@ -102,7 +117,7 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
       {!state.sent ? (
         <>
           <p className="zv-account__line">{t('verifyGate.willSendTo', { destination: masked })}</p>
-          <Button block size="lg" loading={state.requesting} disabled={state.requesting} onClick={() => void send()}>
+          <Button block size="lg" loading={sendCode.pending} disabled={sendCode.pending} onClick={send}>
             {t('verifyGate.send')}
           </Button>
         </>
@@ -112,10 +127,10 @@ export function ContactCodeCard({ channel, destination, title, hint }: ContactCo
           onCode={(value) => dispatch({ type: 'code', value })}
           testCode={state.testCode}
           countdown={state.countdown}
-          busy={auth.busy}
+          busy={busy}
           onSubmit={confirm}
-          onResend={() => void send()}
-          resendBlocked={state.requesting}
+          onResend={send}
+          resendBlocked={sendCode.pending}
           labels={{ code: 'verifyGate.code', submit: 'verifyGate.confirm', resend: 'verifyGate.resend', resendIn: 'verifyGate.resendIn' }}
           look={{ ...ACCOUNT_CODE_LOOK, resendVariant: 'ghost' }}
           before={<p className="zv-account__line">{t('verifyGate.sentTo', { destination: masked })}</p>}

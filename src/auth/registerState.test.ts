@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { TenantConfig } from '../../contract';
-import { EMPTY_REGISTER_FORM, canRegister, phoneRequired, registerBody, registerReducer, type RegisterForm } from './registerState';
+import type { TenantConfig, VerificationChallenge } from '../../contract';
+import {
+  EMPTY_REGISTER_FORM,
+  NO_CODE_STEP,
+  canRegister,
+  phoneRequired,
+  registerBody,
+  registerCodeReducer,
+  registerReducer,
+  type RegisterCodeAction,
+  type RegisterCodeStep,
+  type RegisterForm,
+} from './registerState';
 
 const valid: RegisterForm = { ...EMPTY_REGISTER_FORM, fullName: 'نوف', email: 'nouf@example.com', password: 'abcdefgh' };
 const open = { busy: false, phoneRequired: false, termsOn: false };
@@ -87,5 +98,31 @@ describe('registerBody', () => {
     },
   ])('$name', ({ form, terms, body }) => {
     expect(registerBody(form, terms)).toEqual(body);
+  });
+});
+
+describe('the code step', () => {
+  const challenge: VerificationChallenge = { destination: '+966551234567', masked: '••4567', purpose: 'SIGNUP', reason: 'SIGNUP', resendAfterSeconds: 2, devCode: '135790' };
+  const resent = { ...challenge, resendAfterSeconds: 30, devCode: '' };
+  it.each<[string, RegisterCodeAction[], Partial<RegisterCodeStep>]>([
+    ['a challenge shows its test code and starts the wait', [{ type: 'challenge', challenge, clearCode: true }], { challenge, testCode: '135790', countdown: 2, round: 1 }],
+    ['the code keeps digits only, at most six', [{ type: 'code', text: '1a2b345678' }], { code: '123456' }],
+    [
+      'the wait drops once a tick and stops at zero',
+      [{ type: 'challenge', challenge, clearCode: true }, { type: 'tick' }, { type: 'tick' }, { type: 'tick' }],
+      { countdown: 0, round: 1 },
+    ],
+    [
+      'a resend keeps the typed code and starts a new round',
+      [{ type: 'challenge', challenge, clearCode: true }, { type: 'code', text: '12' }, { type: 'challenge', challenge: resent, clearCode: false }],
+      { code: '12', testCode: null, countdown: 30, round: 2 },
+    ],
+    [
+      'a new registration challenge clears the typed code',
+      [{ type: 'code', text: '12' }, { type: 'challenge', challenge, clearCode: true }],
+      { code: '' },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(actions.reduce(registerCodeReducer, NO_CODE_STEP)).toMatchObject(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { hasFeature } from '../core/tenantConfig';
-import type { TenantConfig } from '../../contract';
+import type { TenantConfig, VerificationChallenge } from '../../contract';
 import { PASSWORD_MIN_LENGTH, passwordLength } from '../../contract/passwordPolicy';
-import { PHONE_MIN_LENGTH } from './signInState';
+import { PHONE_MIN_LENGTH, countdownStart, nextCountdown, verificationCodeInput } from './signInState';
 import { foldDigits, phoneForSending } from '../../contract/phone';
 
 export type AccountKind = 'client' | 'provider';
@@ -95,4 +95,40 @@ export function registerBody(form: RegisterForm, acceptedTerms: boolean): Record
   }
   if (acceptedTerms) body.acceptedTerms = true;
   return body;
+}
+
+/** The code step of a registration that asks for one: the challenge, the typed code and the resend wait. */
+export interface RegisterCodeStep {
+  challenge: VerificationChallenge | null;
+  code: string;
+  testCode: string | null;
+  /** Seconds before another code may be asked for; drops once a second while above zero. */
+  countdown: number;
+  /** Moves on with every challenge, so that a new start restarts the second boundary. */
+  round: number;
+}
+
+export const NO_CODE_STEP: RegisterCodeStep = { challenge: null, code: '', testCode: null, countdown: 0, round: 0 };
+
+export type RegisterCodeAction =
+  /** A challenge from the registration (the typed code is cleared) or from a resend (it stays). */
+  | { type: 'challenge'; challenge: VerificationChallenge; clearCode: boolean }
+  | { type: 'code'; text: string }
+  | { type: 'tick' };
+
+export function registerCodeReducer(step: RegisterCodeStep, action: RegisterCodeAction): RegisterCodeStep {
+  switch (action.type) {
+    case 'challenge':
+      return {
+        challenge: action.challenge,
+        code: action.clearCode ? '' : step.code,
+        testCode: action.challenge.devCode || null,
+        countdown: countdownStart(action.challenge.resendAfterSeconds),
+        round: step.round + 1,
+      };
+    case 'code':
+      return { ...step, code: verificationCodeInput(action.text) };
+    case 'tick':
+      return step.countdown > 0 ? { ...step, countdown: nextCountdown(step.countdown) } : step;
+  }
 }

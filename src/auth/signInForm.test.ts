@@ -45,23 +45,41 @@ describe('the sign-in form', () => {
     [
       'a challenge clears the typed code and shows its test code',
       [{ type: 'verifyCode', text: '99' }, { type: 'challenge', challenge, clearCode: true }],
-      { challenge, verifyCode: '', testCode: '482913' },
+      { challenge, verifyCode: '', testCode: '482913', countdown: 30, countdownRound: 1 },
     ],
     [
       'a resent challenge keeps the typed code',
       [{ type: 'verifyCode', text: '99' }, { type: 'challenge', challenge: { ...challenge, devCode: null }, clearCode: false }],
-      { verifyCode: '99', testCode: null },
+      { verifyCode: '99', testCode: null, countdown: 30 },
     ],
     [
       'back to the e-mail card drops the challenge',
       [{ type: 'challenge', challenge, clearCode: true }, { type: 'verifyCode', text: '12' }, { type: 'backToEmail' }],
-      { challenge: null, verifyCode: '', testCode: null },
+      { challenge: null, verifyCode: '', testCode: null, countdown: 0, countdownRound: 2 },
     ],
-    ['a sent phone code', [{ type: 'phoneCodeSent', devCode: '1234' }], { codeSent: true, testCode: '1234' }],
-    ['a sent phone code without a test code', [{ type: 'phoneCodeSent', devCode: '' }], { codeSent: true, testCode: null }],
+    ['a sent phone code', [{ type: 'phoneCodeSent', devCode: '1234', resendAfterSeconds: 30 }], { codeSent: true, testCode: '1234', countdown: 30 }],
+    [
+      'a sent phone code without a test code or a readable wait',
+      [{ type: 'phoneCodeSent', devCode: '', resendAfterSeconds: 'soon' }],
+      { codeSent: true, testCode: null, countdown: 0, countdownRound: 1 },
+    ],
+    [
+      'the countdown drops once a tick and stops at zero',
+      [{ type: 'phoneCodeSent', devCode: null, resendAfterSeconds: 2.9 }, { type: 'tick' }, { type: 'tick' }, { type: 'tick' }],
+      { countdown: 0, countdownRound: 1 },
+    ],
+    [
+      'a fresh start restarts the round even at the same wait',
+      [
+        { type: 'phoneCodeSent', devCode: null, resendAfterSeconds: 5 },
+        { type: 'tick' },
+        { type: 'phoneCodeSent', devCode: null, resendAfterSeconds: 5 },
+      ],
+      { countdown: 5, countdownRound: 2 },
+    ],
     [
       'another number clears the code',
-      [{ type: 'phoneCodeSent', devCode: null }, { type: 'field', field: 'phoneCode', value: '1234' }, { type: 'changeNumber' }],
+      [{ type: 'phoneCodeSent', devCode: null, resendAfterSeconds: 0 }, { type: 'field', field: 'phoneCode', value: '1234' }, { type: 'changeNumber' }],
       { codeSent: false, phoneCode: '' },
     ],
     ['signed in', [{ type: 'signedIn', leave: 'afterPause' }], { leave: 'afterPause' }],
@@ -71,5 +89,9 @@ describe('the sign-in form', () => {
     ['clients only: the client tab', [{ type: 'demoTab', tab: 'provider' }, { type: 'demoLoaded', record: demo([account], []) }], { demoTab: 'client' }],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
+  });
+
+  it('leaves the state as it is on a tick with no countdown running', () => {
+    expect(signInReducer(start, { type: 'tick' })).toBe(start);
   });
 });

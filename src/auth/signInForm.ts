@@ -1,10 +1,11 @@
 import type { VerificationChallenge } from '../../contract';
 import { EMPTY_DEMO_ACCOUNTS, demoTabAfterLoad, type DemoAccounts, type DemoRole } from './demoAccounts';
-import { signInMethodFor, verificationCodeInput, type SignInMethod, type SignInSwitches } from './signInState';
+import { countdownStart, nextCountdown, signInMethodFor, verificationCodeInput, type SignInMethod, type SignInSwitches } from './signInState';
 
 /*
  * What the sign-in screen holds between its requests: the chosen method and the typed fields, the
- * code challenge in progress, the demo accounts, and the way out once signed in. The screen
+ * code challenge in progress with its resend countdown, the demo accounts, and the way out once
+ * signed in. The screen
  * dispatches; the rules live here.
  */
 
@@ -23,6 +24,10 @@ export interface SignInForm {
   challenge: VerificationChallenge | null;
   verifyCode: string;
   testCode: string | null;
+  /** Seconds before a code may be sent again; drops once a second while above zero. */
+  countdown: number;
+  /** Moves on with every start of the countdown, so that a new start restarts the second boundary. */
+  countdownRound: number;
   demo: DemoAccounts;
   demoTab: DemoRole;
   demoOpen: boolean;
@@ -42,7 +47,8 @@ export type SignInAction =
   | { type: 'emailDone' }
   | { type: 'challenge'; challenge: VerificationChallenge; clearCode: boolean }
   | { type: 'backToEmail' }
-  | { type: 'phoneCodeSent'; devCode: string | null | undefined }
+  | { type: 'phoneCodeSent'; devCode: string | null | undefined; resendAfterSeconds: unknown }
+  | { type: 'tick' }
   | { type: 'changeNumber' }
   | { type: 'signedIn'; leave: Exclude<SignInLeave, null> }
   | { type: 'demoLoaded'; record: DemoAccounts }
@@ -66,12 +72,19 @@ export function initialSignInForm(switches: Pick<SignInSwitches, 'emailPassword'
     challenge: null,
     verifyCode: '',
     testCode: null,
+    countdown: 0,
+    countdownRound: 0,
     demo: EMPTY_DEMO_ACCOUNTS,
     demoTab: 'client',
     demoOpen: false,
     demoSigningIn: null,
     leave: null,
   };
+}
+
+/** The countdown started again from a server's wait. */
+function countdownFrom(state: SignInForm, resendAfterSeconds: unknown): Pick<SignInForm, 'countdown' | 'countdownRound'> {
+  return { countdown: countdownStart(resendAfterSeconds), countdownRound: state.countdownRound + 1 };
 }
 
 export function signInReducer(state: SignInForm, action: SignInAction): SignInForm {
@@ -97,11 +110,14 @@ export function signInReducer(state: SignInForm, action: SignInAction): SignInFo
         challenge: action.challenge,
         testCode: action.challenge.devCode || null,
         verifyCode: action.clearCode ? '' : state.verifyCode,
+        ...countdownFrom(state, action.challenge.resendAfterSeconds),
       };
     case 'backToEmail':
-      return { ...state, challenge: null, verifyCode: '', testCode: null };
+      return { ...state, challenge: null, verifyCode: '', testCode: null, ...countdownFrom(state, 0) };
     case 'phoneCodeSent':
-      return { ...state, codeSent: true, testCode: action.devCode || null };
+      return { ...state, codeSent: true, testCode: action.devCode || null, ...countdownFrom(state, action.resendAfterSeconds) };
+    case 'tick':
+      return state.countdown > 0 ? { ...state, countdown: nextCountdown(state.countdown) } : state;
     case 'changeNumber':
       return { ...state, codeSent: false, phoneCode: '' };
     case 'signedIn':

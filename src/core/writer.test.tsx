@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NetworkError } from './ApiClient';
 import { LoaderProvider } from './LoaderProvider';
@@ -126,6 +126,43 @@ describe('what a write touches', () => {
     await act(async () => requests[1].refuse(new ApiError('Full', 409, undefined)));
     expect(await second).toBe(false);
     await waitFor(() => expect(result.current.list.data).toEqual(['a', 'b']));
+  });
+
+  it.each([
+    ['an answer', (request: ReturnType<typeof held<string>>) => request.answer('ok'), 2],
+    ['a refusal', (request: ReturnType<typeof held<string>>) => request.refuse(new ApiError('No', 409, undefined)), 1],
+  ])('leaves a screen that has gone alone when %s comes late; an answer still reads the touched keys again', async (_, settle, reads) => {
+    const request = held<string>();
+    const done = vi.fn();
+    const failed = vi.fn();
+    const load = vi.fn(async () => ['a']);
+    let run: () => Promise<boolean> = async () => false;
+    function Form() {
+      const write = useWrite({ write: () => request.promise, invalidates: [['things']], done, failed });
+      run = () => write.run(undefined);
+      return null;
+    }
+    function List() {
+      useLoad(['things'], () => load());
+      return null;
+    }
+    const tree = (formShown: boolean) => (
+      <LoaderProvider scope="test" storage={memoryStore().store} saveDelayMs={0}>
+        <List />
+        {formShown ? <Form /> : null}
+      </LoaderProvider>
+    );
+    const view = render(tree(true));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+
+    let outcome!: Promise<boolean>;
+    act(() => void (outcome = run()));
+    view.rerender(tree(false));
+    await act(async () => settle(request));
+    await outcome;
+    expect(done).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(reads));
   });
 
   it('tells how to use it when the loader is missing', () => {

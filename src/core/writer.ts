@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { failureMessage } from './loader';
 import { useLoaderScope } from './LoaderProvider';
@@ -20,7 +20,9 @@ import { useLoaderScope } from './LoaderProvider';
  * loader key in `invalidates` is read again (the screens that show them ask at once, the others when
  * they open). A write the screen shows before the answer names it in `optimistic`: the held answer
  * of that key changes at once, reads of it still on their way are called off, and a refusal puts
- * back what was held before.
+ * back what was held before. `done` and `failed` belong to the screen: they run only while it is
+ * still there, so an answer that comes after it has gone changes nothing on it (the touched keys
+ * are still read again, and a refused optimistic change is still put back).
  */
 
 export interface OptimisticChange<TInput> {
@@ -73,6 +75,14 @@ interface Context {
 export function useWrite<TInput = void, TResult = unknown>(options: WriteOptions<TInput, TResult>): Write<TInput, TResult> {
   const { scope } = useLoaderScope('useWrite');
   const client = useQueryClient();
+  // The mutation's own callbacks run to the end even once the screen has gone; the screen's do not.
+  const present = useRef(false);
+  useEffect(() => {
+    present.current = true;
+    return () => {
+      present.current = false;
+    };
+  }, []);
 
   const mutation = useMutation<TResult, unknown, TInput, Context>({
     mutationKey: options.writeKey ? scoped(scope, options.writeKey) : undefined,
@@ -89,10 +99,10 @@ export function useWrite<TInput = void, TResult = unknown>(options: WriteOptions
     },
     onError: async (failure, input, context) => {
       if (context?.held) client.setQueryData(context.held.key, context.held.value);
-      await options.failed?.(failureMessage(failure), input);
+      if (present.current) await options.failed?.(failureMessage(failure), input);
     },
     onSuccess: async (result, input) => {
-      await options.done?.(result, input);
+      if (present.current) await options.done?.(result, input);
       await invalidate(client, scope, options.invalidates ?? []);
     },
   });
