@@ -14,6 +14,9 @@
  * of the whole API, which the tests walk as one table.
  */
 
+/** What every API path starts with. */
+export const API_ROOT = '/api/';
+
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? [Name, ...ParamNames<`/${Rest}`>]
   : P extends `${string}:${infer Name}`
