@@ -70,16 +70,7 @@ export const CHAT_LIMITS = {
   preview: 120,
 } as const;
 
-/** The request paths of the chat and support requests. */
-export const CHAT_PATHS = {
-  conversations: '/api/chat/conversations',
-  unread: '/api/chat/unread',
-  messages: (conversationId: string) => `/api/chat/conversations/${encodeURIComponent(conversationId)}/messages`,
-  read: (conversationId: string) => `/api/chat/conversations/${encodeURIComponent(conversationId)}/read`,
-  ticket: (conversationId: string) => `/api/support/conversations/${encodeURIComponent(conversationId)}/ticket`,
-  rate: (ticketId: string) => `/api/support/tickets/${encodeURIComponent(ticketId)}/rate`,
-  hours: '/api/support/hours',
-} as const;
+export { CHAT_PATHS } from './paths';
 
 /**
  * The body that starts (or finds again) a conversation: with support, with a store from its page,

@@ -58,10 +58,4 @@ export interface SupportRequestRecord {
   reply?: { at: string; body: string };
 }
 
-export const HELP_PATHS = {
-  content: '/api/content',
-  faq: '/api/faq',
-  contact: '/api/support/contact',
-  myRequests: '/api/support/my-requests',
-  hours: '/api/support/hours',
-} as const;
+export { HELP_PATHS } from './paths';

@@ -27,3 +27,4 @@ export * from './tax';
 export * from './reviews';
 export * from './media';
 export * from './phone';
+export * from './paths';

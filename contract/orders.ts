@@ -1,4 +1,5 @@
 /** Order statuses, the sets the counts are made of, and the order summary behind the badges. */
+import { ORDER_PATHS } from './paths';
 
 export const ORDER_STATUSES = [
   'PENDING',
@@ -34,7 +35,8 @@ export interface OrderSummary {
   nextScheduled: { scheduledAt: string; status: string } | null;
 }
 
-export const ORDER_SUMMARY_PATH = '/api/orders/summary';
+/** The summary's path, by the name its readers know. */
+export const ORDER_SUMMARY_PATH = ORDER_PATHS.summary;
 
 /** What each field of the summary is when an answer lacks it. */
 export const ORDER_SUMMARY_DEFAULTS: Readonly<OrderSummary> = Object.freeze({

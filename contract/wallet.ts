@@ -124,10 +124,4 @@ export interface ReferenceAnswer {
   reference: string;
 }
 
-export const WALLET_PATHS = {
-  me: '/api/wallet/me',
-  transactions: '/api/wallet/me/transactions',
-  refundRequests: '/api/wallet/me/refund-requests',
-  refundForm: '/api/wallet/me/refund-requests/form',
-  payout: '/api/wallet/me/payout',
-} as const;
+export { WALLET_PATHS } from './paths';

@@ -10,6 +10,7 @@ import { HttpError } from '../core/errors';
 import { fieldLabels } from '../texts/lookup';
 import { assertSameType, bodyOf, idParams, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { ADDRESS_PATHS } from '../../contract/paths';
 
 /**
  * The signed-in user's address book. Clients keep the places they are served at; providers keep
@@ -113,11 +114,11 @@ export function registerAddressRoutes(server: FastifyInstance, ctx: AppContext):
     if (!(await ctx.data.addresses.find(ownerOf(request), id.slice(0, 100)))) throw notFound();
   };
 
-  app.get('/api/addresses/mine', { config: { access: 'user' } }, async (request): Promise<AddressList> => ({
+  app.get(ADDRESS_PATHS.mine, { config: { access: 'user' } }, async (request): Promise<AddressList> => ({
     items: (await ctx.data.addresses.list(ownerOf(request))).map(addressRecord),
   }));
 
-  app.post('/api/addresses', { config: { access: 'user' }, schema: { body: addressBody } }, async (request, reply) => {
+  app.post(ADDRESS_PATHS.create, { config: { access: 'user' }, schema: { body: addressBody } }, async (request, reply) => {
     const owner = ownerOf(request);
     const fields = fieldsOf(request.body, hasRole(request.auth.user, 'PROVIDER'));
     const outcome = await ctx.data.addresses.add(owner, randomUUID(), fields, now(), ADDRESS_BOOK_CAP);
@@ -126,7 +127,7 @@ export function registerAddressRoutes(server: FastifyInstance, ctx: AppContext):
   });
 
   app.patch(
-    '/api/addresses/:id',
+    ADDRESS_PATHS.one.pattern,
     { config: { access: 'user' }, schema: { params: idParams, body: addressBody }, preValidation: (request) => ownAddressFirst(request, request.params.id) },
     async (request): Promise<AddressRecord> => {
       const { id } = request.params;
@@ -137,13 +138,13 @@ export function registerAddressRoutes(server: FastifyInstance, ctx: AppContext):
     },
   );
 
-  app.post('/api/addresses/:id/default', { config: { access: 'user' }, schema: { params: idParams } }, async (request, reply) => {
+  app.post(ADDRESS_PATHS.makeDefault.pattern, { config: { access: 'user' }, schema: { params: idParams } }, async (request, reply) => {
     const { id } = request.params;
     if (!(await ctx.data.addresses.setDefault(ownerOf(request), id, now()))) throw notFound();
     return reply.code(204).send();
   });
 
-  app.delete('/api/addresses/:id', { config: { access: 'user' }, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(ADDRESS_PATHS.one.pattern, { config: { access: 'user' }, schema: { params: idParams } }, async (request, reply) => {
     const { id } = request.params;
     if (!(await ctx.data.addresses.remove(ownerOf(request), id))) throw notFound();
     return reply.code(204).send();

@@ -49,6 +49,7 @@ import type {
   RefreshBody,
 } from '../../contract/auth';
 import { personText } from '../services/textFields';
+import { AUTH_PATHS } from '../../contract/paths';
 
 const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
 const optionalText = (maxLength: number) => Type.Optional(nullable(Type.String({ maxLength })));
@@ -158,7 +159,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   // ---- e-mail and password ----
 
   app.post(
-    '/api/auth/login',
+    AUTH_PATHS.login,
     { config: { access: 'public' }, schema: { body: loginBody } },
     async (request) => {
       const tenant = request.tenant;
@@ -189,7 +190,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   // ---- phone code ----
 
   app.post(
-    '/api/auth/login/phone/request',
+    AUTH_PATHS.phoneRequest,
     { config: { access: 'public' }, schema: { body: phoneCodeBody } },
     async (request) => {
       const tenant = request.tenant;
@@ -210,7 +211,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.post(
-    '/api/auth/login/phone/verify',
+    AUTH_PATHS.phoneVerify,
     { config: { access: 'public' }, schema: { body: phoneLoginBody } },
     async (request) => {
       const tenant = request.tenant;
@@ -295,13 +296,13 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   }
 
   app.post(
-    '/api/auth/register/client',
+    AUTH_PATHS.registerClient,
     { config: { access: 'public' }, schema: { body: clientRegistrationBody } },
     (request) => register(request, 'CLIENT'),
   );
 
   app.post(
-    '/api/auth/register/provider',
+    AUTH_PATHS.registerProvider,
     { config: { access: 'public' }, schema: { body: providerRegistrationBody } },
     (request) => register(request, 'PROVIDER'),
   );
@@ -309,7 +310,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   // ---- sign-in codes (new device, unverified contact, signup) ----
 
   app.post(
-    '/api/auth/verify',
+    AUTH_PATHS.verify,
     { config: { access: 'public' }, schema: { body: challengeCodeBody } },
     async (request) => {
       const tenant = request.tenant;
@@ -337,7 +338,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.post(
-    '/api/auth/verify/resend',
+    AUTH_PATHS.verifyResend,
     { config: { access: 'public' }, schema: { body: challengeResendBody } },
     async (request) => {
       const tenant = request.tenant;
@@ -365,7 +366,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   // ---- tokens and sessions ----
 
   app.post(
-    '/api/auth/refresh',
+    AUTH_PATHS.refresh,
     { config: { access: 'public' }, schema: { body: refreshBody } },
     async (request) => {
       const result = await rotateRefreshToken(ctx, request.tenant.id, request.body.refreshToken);
@@ -379,7 +380,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.post(
-    '/api/auth/logout',
+    AUTH_PATHS.logout,
     { config: { access: 'public' }, schema: { body: logoutBody } },
     async (request, reply) => {
       const token = request.body.refreshToken;
@@ -391,7 +392,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.post('/api/auth/logout-all', { config: { access: 'user' } }, async (request, reply) => {
+  app.post(AUTH_PATHS.logoutAll, { config: { access: 'user' } }, async (request, reply) => {
     const ended = await revokeUserSessions(data, request.auth.user.id, 'SIGNED_OUT_EVERYWHERE', ctx.now());
     ctx.events.endSessions(ended);
     return reply.code(204).send();
@@ -399,10 +400,10 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
 
   // ---- the signed-in user ----
 
-  app.get('/api/auth/me', { config: { access: 'user' } }, async (request) => userRecord(request.auth.user, request.tenant));
+  app.get(AUTH_PATHS.me, { config: { access: 'user' } }, async (request) => userRecord(request.auth.user, request.tenant));
 
   app.patch(
-    '/api/auth/me',
+    AUTH_PATHS.me,
     { config: { access: 'user' }, schema: { body: profileBody } },
     async (request) => {
       const { user } = request.auth;
@@ -442,7 +443,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.post(
-    '/api/auth/change-password',
+    AUTH_PATHS.changePassword,
     { config: { access: 'user' }, schema: { body: passwordBody } },
     async (request, reply) => {
       const { user, session } = request.auth;
@@ -474,7 +475,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   }
 
   app.post(
-    '/api/auth/verification/request',
+    AUTH_PATHS.verificationRequest,
     { config: { access: 'user' }, schema: { body: contactCodeBody } },
     async (request) =>
       issueCode(ctx, {
@@ -488,7 +489,7 @@ export function registerAuthRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.post(
-    '/api/auth/verification/confirm',
+    AUTH_PATHS.verificationConfirm,
     { config: { access: 'user' }, schema: { body: contactConfirmBody } },
     async (request) => {
       const { user } = request.auth;

@@ -7,6 +7,7 @@ import { dayOfWeek, daySlots, dayText, localDay, parseDay, slotLabel } from '../
 import { typed } from '../http/typed';
 import { HttpError, langOf } from '../core/errors';
 import { queryOf, wholeOf } from './listQuery';
+import { AVAILABILITY_PATHS } from '../../contract/paths';
 
 /** What a client may book at a provider: the service places, free slots per day and a day's slots. */
 
@@ -57,7 +58,7 @@ export function registerAvailabilityRoutes(server: FastifyInstance, ctx: AppCont
   };
 
   app.get(
-    '/api/availability/providers/:providerId/modes',
+    AVAILABILITY_PATHS.modes.pattern,
     { config: { access: 'public' }, schema: { params: providerParams } },
     async (request): Promise<ServiceModesAnswer> => {
       const store = await storeOf(request.tenant.id, request.params.providerId);
@@ -71,7 +72,7 @@ export function registerAvailabilityRoutes(server: FastifyInstance, ctx: AppCont
   );
 
   app.get(
-    '/api/availability/providers/:providerId/week',
+    AVAILABILITY_PATHS.week.pattern,
     { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('from', 'days', 'serviceId', 'durationMin') } },
     async (request) => {
       const { query } = request;
@@ -95,7 +96,7 @@ export function registerAvailabilityRoutes(server: FastifyInstance, ctx: AppCont
   );
 
   app.get(
-    '/api/availability/providers/:providerId',
+    AVAILABILITY_PATHS.day.pattern,
     { config: { access: 'public' }, schema: { params: providerParams, querystring: queryOf('date', 'serviceId', 'durationMin') } },
     async (request) => {
       const { query } = request;

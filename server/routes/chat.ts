@@ -9,6 +9,7 @@ import { HttpError, langOf } from '../core/errors';
 import { fieldLabels } from '../texts/lookup';
 import { assertAccepts, assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { CHAT_PATHS } from '../../contract/paths';
 
 /**
  * The user's conversations: with a provider (about a store, or about one order) and with the
@@ -83,11 +84,11 @@ export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): vo
     withTicket(conversationRecord(view), view.kind === 'SUPPORT' ? await chat.latestTicket(view.id) : undefined);
 
   /** Messages written by others (or by the system) in the user's conversations, not yet read. */
-  app.get('/api/chat/unread', { config: { access: 'user' } }, async (request) => {
+  app.get(CHAT_PATHS.unread, { config: { access: 'user' } }, async (request) => {
     return { total: await chat.unreadCount(request.tenant.id, request.auth.user.id) };
   });
 
-  app.get('/api/chat/conversations', { config: { access: 'user' } }, async (request): Promise<{ items: ConversationListItem[] }> => {
+  app.get(CHAT_PATHS.conversations, { config: { access: 'user' } }, async (request): Promise<{ items: ConversationListItem[] }> => {
     const rows = await chat.listFor(request.tenant.id, request.auth.user.id, CONVERSATION_LIST_CAP);
     const items = await Promise.all(
       rows.map(async (row) => listItem(row, row.kind === 'SUPPORT' ? await chat.latestTicket(row.id) : undefined, langOf(request))),
@@ -97,7 +98,7 @@ export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): vo
 
   /** Starts a conversation, or gives the one that already exists for the same people and order. */
   app.post(
-    '/api/chat/conversations',
+    CHAT_PATHS.conversations,
     { config: { access: 'user' }, schema: { body: startBody } },
     async (request, reply): Promise<ConversationRecord> => {
       const { body } = request;
@@ -156,7 +157,7 @@ export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.get(
-    '/api/chat/conversations/:id/messages',
+    CHAT_PATHS.messages.pattern,
     { config: { access: 'user' }, schema: { params: idParams, querystring: pageQuery } },
     async (request): Promise<MessagesPage> => {
       const { id } = request.params;
@@ -170,7 +171,7 @@ export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): vo
   );
 
   app.post(
-    '/api/chat/conversations/:id/messages',
+    CHAT_PATHS.messages.pattern,
     { config: { access: 'user' }, schema: { params: idParams, body: sendBody }, preValidation: (request) => memberFirst(request, request.params.id) },
     async (request, reply) => {
       const { id } = request.params;
@@ -202,7 +203,7 @@ export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): vo
 
   /** Marks what others wrote as read by the user and tells the conversation's members. */
   app.post(
-    '/api/chat/conversations/:id/read',
+    CHAT_PATHS.read.pattern,
     { config: { access: 'user' }, schema: { params: idParams, body: bodyOf({}) }, preValidation: (request) => memberFirst(request, request.params.id) },
     async (request) => {
       const { id } = request.params;

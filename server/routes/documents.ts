@@ -10,6 +10,7 @@ import type { MediaAccess } from '../db/schema';
 import type { MediaStore } from '../services/media';
 import { receiveDocument, registerUploadRoutes } from '../http/uploads';
 import { idParams, typed } from '../http/typed';
+import { STORE_PATHS } from '../../contract/paths';
 
 /**
  * A provider's documents: images or PDFs, each kept with its type, its file name and size for
@@ -46,7 +47,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext, me
   };
 
   registerUploadRoutes(app, (uploads) => {
-    uploads.post('/api/providers/me/documents', { config: { access: 'provider' } }, async (request, reply): Promise<UploadedFile> => {
+    uploads.post(STORE_PATHS.documents, { config: { access: 'provider' } }, async (request, reply): Promise<UploadedFile> => {
       const store = await ownStore(request);
       const { fields, sentName, ...stored } = await receiveDocument(request, media);
       const type = fields.type ?? '';
@@ -82,7 +83,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext, me
     });
   });
 
-  typed(app).delete('/api/providers/me/documents/:id', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
+  typed(app).delete(STORE_PATHS.document.pattern, { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
     const store = await ownStore(request);
     const { id } = request.params;
     const removed = await data.documents.removeUnapproved(store.id, id);

@@ -6,6 +6,7 @@ import type { AppContext } from '../services/context';
 import { invoiceRecord } from '../domain/invoices';
 import { HttpError } from '../core/errors';
 import { typed } from '../http/typed';
+import { INVOICE_PATHS } from '../../contract/paths';
 
 /**
  * Invoices of paid bookings: a client's own, a provider's sales, and the one of an order for
@@ -18,19 +19,19 @@ export function registerInvoiceRoutes(server: FastifyInstance, ctx: AppContext):
   const app = typed(server);
   const { data } = ctx;
 
-  app.get('/api/invoices/me', { config: { access: 'client' } }, async (request): Promise<InvoiceList> => {
+  app.get(INVOICE_PATHS.mine, { config: { access: 'client' } }, async (request): Promise<InvoiceList> => {
     const rows = await data.invoices.ofClient(request.tenant.id, request.auth.user.id);
     return { items: rows.map((row) => invoiceRecord(row, 'CLIENT')) };
   });
 
-  app.get('/api/invoices/sales', { config: { access: 'provider' } }, async (request): Promise<InvoiceList> => {
+  app.get(INVOICE_PATHS.sales, { config: { access: 'provider' } }, async (request): Promise<InvoiceList> => {
     const store = await findStoreByOwner(data, request.auth.user.id);
     if (!store) return { items: [] };
     const rows = await data.invoices.ofStore(request.tenant.id, store.id);
     return { items: rows.map((row) => invoiceRecord(row, 'PROVIDER')) };
   });
 
-  app.get('/api/invoices/order/:orderId', { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<InvoiceRecord> => {
+  app.get(INVOICE_PATHS.ofOrder.pattern, { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<InvoiceRecord> => {
     const { orderId } = request.params;
     const row = await data.invoices.ofOrder(request.tenant.id, orderId);
     const userId = request.auth.user.id;

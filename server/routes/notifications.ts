@@ -7,6 +7,7 @@ import { notificationRecord, preferenceList } from '../services/notifications';
 import { pageOf, queryOf } from './listQuery';
 import { Type, type Static } from '@sinclair/typebox';
 import { assertSameType, bodyOf, idParams, recordOf, typed } from '../http/typed';
+import { NOTIFICATION_PATHS } from '../../contract/paths';
 
 const countsAnswer = recordOf({ unread: Type.Integer(), total: Type.Integer() });
 assertSameType<Static<typeof countsAnswer>, NotificationCounts>();
@@ -18,7 +19,7 @@ const preferenceBody = bodyOf({ category: Type.String({ minLength: 1, maxLength:
 export function registerNotificationRoutes(server: FastifyInstance, ctx: AppContext): void {
   const app = typed(server);
   app.get(
-    '/api/notifications',
+    NOTIFICATION_PATHS.list,
     { config: { access: 'user' }, schema: { querystring: queryOf('limit') } },
     async (request, reply) => {
       const { limit } = pageOf(request.query, { limit: 40, maxLimit: 100 });
@@ -39,19 +40,19 @@ export function registerNotificationRoutes(server: FastifyInstance, ctx: AppCont
     },
   );
 
-  app.get('/api/notifications/unread-count', { config: { access: 'user' }, schema: { response: { 200: countsAnswer } } }, async (request): Promise<NotificationCounts> => {
+  app.get(NOTIFICATION_PATHS.unreadCount, { config: { access: 'user' }, schema: { response: { 200: countsAnswer } } }, async (request): Promise<NotificationCounts> => {
     const tenantId = request.tenant.id;
     const userId = request.auth.user.id;
     return ctx.data.keptAnswer(`unreadNotifications:${tenantId}:${userId}`, () => ctx.data.notifications.counts(tenantId, userId), { tables: ['notifications'] });
   });
 
-  app.patch('/api/notifications/read-all', { config: { access: 'user' } }, async (request, reply) => {
+  app.patch(NOTIFICATION_PATHS.readAll, { config: { access: 'user' } }, async (request, reply) => {
     await ctx.data.notifications.markAllRead(request.tenant.id, request.auth.user.id);
     return reply.code(204).send();
   });
 
   app.patch(
-    '/api/notifications/:id/read',
+    NOTIFICATION_PATHS.read.pattern,
     { config: { access: 'user' }, schema: { params: idParams } },
     async (request, reply) => {
       const { id } = request.params;
@@ -62,12 +63,12 @@ export function registerNotificationRoutes(server: FastifyInstance, ctx: AppCont
     },
   );
 
-  app.get('/api/notifications/preferences', { config: { access: 'user' } }, async (request): Promise<{ items: NotificationPreference[] }> => ({
+  app.get(NOTIFICATION_PATHS.preferences, { config: { access: 'user' } }, async (request): Promise<{ items: NotificationPreference[] }> => ({
     items: await preferenceList(ctx.data, request.auth.user.id),
   }));
 
   app.patch(
-    '/api/notifications/preferences',
+    NOTIFICATION_PATHS.preferences,
     {
       config: { access: 'user' },
       schema: { body: preferenceBody },

@@ -27,6 +27,7 @@ import { t, type Lang } from '../texts/lookup';
 import { announce, refundAll, release, requireFeature, type Moved } from '../services/settlement';
 import { assertSameType, bodyOf, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { ORDER_PATHS } from '../../contract/paths';
 
 /**
  * What happens to an order after it is paid: the provider's steps (accept, reject, start), the
@@ -117,7 +118,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   }
 
   app.patch(
-    '/api/orders/:id/status',
+    ORDER_PATHS.status.pattern,
     { config: { access: 'provider' }, schema: { params: orderParams, body: statusBody } },
     async (request) => {
       const row = await orderAs(request, 'PROVIDER');
@@ -152,7 +153,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   );
 
   app.post(
-    '/api/orders/:id/verify-completion',
+    ORDER_PATHS.verifyCompletion.pattern,
     { config: { access: 'provider' }, schema: { params: orderParams, body: codeBody } },
     async (request): Promise<CompletedAnswer> => {
       const row = await orderAs(request, 'PROVIDER');
@@ -185,7 +186,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   );
 
   app.post(
-    '/api/orders/:id/confirm-completion',
+    ORDER_PATHS.confirmCompletion.pattern,
     { config: { access: 'client' }, schema: { params: orderParams } },
     async (request): Promise<CompletedAnswer> => {
       const row = await orderAs(request, 'CLIENT');
@@ -201,7 +202,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   );
 
   app.post(
-    '/api/orders/:id/completion-answer',
+    ORDER_PATHS.completionAnswer.pattern,
     { config: { access: 'client' }, schema: { params: orderParams, body: answerBody } },
     async (request) => {
       const row = await orderAs(request, 'CLIENT');
@@ -222,7 +223,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   );
 
   app.post(
-    '/api/orders/:id/cancel-request',
+    ORDER_PATHS.cancelRequest.pattern,
     { config: { access: 'client' }, schema: { params: orderParams, body: cancelRequestBody } },
     async (request): Promise<CancelRequestAnswer> => {
       const row = await orderAs(request, 'CLIENT');
@@ -255,7 +256,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   );
 
   app.post(
-    '/api/orders/:id/dispute',
+    ORDER_PATHS.dispute.pattern,
     { config: { access: 'client' }, schema: { params: orderParams, body: disputeBody } },
     async (request) => {
       requireFeature(request.tenant, 'features.disputes');
@@ -285,7 +286,7 @@ export function registerOrderActionRoutes(server: FastifyInstance, ctx: AppConte
   );
 
   app.post(
-    '/api/orders/:id/provider-dispute',
+    ORDER_PATHS.providerDispute.pattern,
     { config: { access: 'provider' }, schema: { params: orderParams, body: providerDisputeBody } },
     async (request) => {
       requireFeature(request.tenant, 'features.disputes');

@@ -36,6 +36,7 @@ import { momentOf, placeOrder } from '../services/orderPlacement';
 import { keptBody, sendKept } from '../http/keptBody';
 import { assertSameType, bodyOf, nullable, oneOf, recordOf, typed } from '../http/typed';
 import { pageOf, queryOf } from './listQuery';
+import { ORDER_PATHS } from '../../contract/paths';
 
 /** Quotes, cancellation terms, placing and paying an order, the order lists and one order, cancelling. */
 
@@ -127,7 +128,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
 
   /** Counts for the badges: a provider's store orders, or a client's own orders. */
   // sent as kept JSON text, which no answer schema would read again; `summaryAnswer` is held to the contract's type above
-  app.get('/api/orders/summary', { config: { access: 'user' } }, async (request, reply) => {
+  app.get(ORDER_PATHS.summary, { config: { access: 'user' } }, async (request, reply) => {
     const { user } = request.auth;
     const store = hasRole(user, 'PROVIDER') ? await findStoreByOwner(data, user.id) : undefined;
     const tenantId = request.tenant.id;
@@ -158,7 +159,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
     return reply.type('application/json; charset=utf-8').send(kept.json);
   });
 
-  app.post('/api/orders/quote', { config: { access: 'user' }, schema: { body: quoteBody } }, async (request) => {
+  app.post(ORDER_PATHS.quote, { config: { access: 'user' }, schema: { body: quoteBody } }, async (request) => {
     const { body } = request;
     const store = await listedStoreOf(data, request.tenant.id, body.providerId);
     const lines = await basketOf(data, store.id, body.items);
@@ -181,7 +182,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
   });
 
   app.post(
-    '/api/orders/cancellation-preview',
+    ORDER_PATHS.cancellationPreview,
     { config: { access: 'user' }, schema: { body: previewBody } },
     async (request): Promise<CancellationPreview> => {
       const { body } = request;
@@ -231,12 +232,12 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
     return sendKept(request, reply, kept.body);
   };
 
-  app.get('/api/orders/mine', { config: { access: 'client' }, schema: { querystring: limitQuery } }, async (request, reply) =>
+  app.get(ORDER_PATHS.mine, { config: { access: 'client' }, schema: { querystring: limitQuery } }, async (request, reply) =>
     keptList(request, reply, request.tenant.id, { clientId: request.auth.user.id }, listLimit(request), langOf(request)),
   );
 
   app.get(
-    '/api/orders/provider/mine',
+    ORDER_PATHS.providerMine,
     { config: { access: 'provider' }, schema: { querystring: limitQuery } },
     async (request, reply) => {
       const limit = listLimit(request);
@@ -246,13 +247,13 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.get('/api/orders/:id', { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<OrderRecord> => {
+  app.get(ORDER_PATHS.one.pattern, { config: { access: 'user' }, schema: { params: orderParams } }, async (request): Promise<OrderRecord> => {
     const { row, viewer } = await orderFor(request);
     return orderForReader(langOf(request), orderRecord(row, await data.orders.itemsOf([row.id]), viewer, ctx.now(), true));
   });
 
   app.get(
-    '/api/orders/:id/cancellation-quote',
+    ORDER_PATHS.cancellationQuote.pattern,
     { config: { access: 'user' }, schema: { params: orderParams } },
     async (request): Promise<CancellationQuote> => {
       const { row } = await orderFor(request);
@@ -262,7 +263,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
   );
 
   app.post(
-    '/api/orders/:id/cancel',
+    ORDER_PATHS.cancel.pattern,
     { config: { access: 'client' }, schema: { params: orderParams, body: cancelBody } },
     async (request) => {
       const { row, viewer } = await orderFor(request);
@@ -330,7 +331,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: AppContext): v
     }
   }
 
-  app.post('/api/orders', { config: { access: 'user' }, schema: { body: createBody } }, async (request, reply): Promise<OrderCreateAnswer> => {
+  app.post(ORDER_PATHS.create, { config: { access: 'user' }, schema: { body: createBody } }, async (request, reply): Promise<OrderCreateAnswer> => {
     const { user } = request.auth;
     // a store's account is refused as such, so that the app can say why
     if (hasRole(user, 'PROVIDER')) throw new HttpError(403, 'storeAccountCannotBook', { code: 'STORE_ACCOUNT_CANNOT_BOOK' });

@@ -12,6 +12,7 @@ import { receiveDocument, registerUploadRoutes } from '../http/uploads';
 import { ownMediaAddress } from './documents';
 import { assertSameType, bodyOf, idParams, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { PAYOUT_ACCOUNT_PATHS } from '../../contract/paths';
 
 /**
  * A provider's payout bank accounts: she submits one with its bank certificate, the platform
@@ -63,14 +64,14 @@ export function registerPayoutAccountRoutes(server: FastifyInstance, ctx: AppCon
   const nowText = () => new Date(ctx.now()).toISOString();
   const userOf = (request: FastifyRequest) => request.auth.user;
 
-  app.get('/api/payout-accounts/mine', provider, async (request): Promise<PayoutAccountList> => {
+  app.get(PAYOUT_ACCOUNT_PATHS.mine, provider, async (request): Promise<PayoutAccountList> => {
     const rows = await data.payoutAccounts.listOf(userOf(request).id);
     const items = rows.map(payoutAccountRecord);
     const verified = items.find((item) => item.status === 'VERIFIED') ?? null;
     return { items, verified, statement: { verified: verified !== null, pending: items.some((item) => item.status === 'PENDING_REVIEW') } };
   });
 
-  app.post('/api/payout-accounts', { ...provider, schema: { body: submitBody } }, async (request, reply) => {
+  app.post(PAYOUT_ACCOUNT_PATHS.create, { ...provider, schema: { body: submitBody } }, async (request, reply) => {
     const holderName = trimmedText('holderName', request.body.holderName, 3);
     const bankName = trimmedText('bankName', request.body.bankName, 2);
     const problem = ibanProblem(request.body.iban);
@@ -89,14 +90,14 @@ export function registerPayoutAccountRoutes(server: FastifyInstance, ctx: AppCon
     return reply.code(201).send(payoutAccountRecord(row));
   });
 
-  app.delete('/api/payout-accounts/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(PAYOUT_ACCOUNT_PATHS.one.pattern, { ...provider, schema: { params: idParams } }, async (request, reply) => {
     const { id } = request.params;
     if (!(await data.payoutAccounts.withdraw(userOf(request).id, id))) throw new HttpError(404, 'payoutAccountNotFound', { code: 'NOT_FOUND' });
     return reply.code(204).send();
   });
 
   registerUploadRoutes(server, (uploads) => {
-    uploads.post('/api/payout-accounts/certificate', provider, async (request, reply): Promise<UploadedFile> => {
+    uploads.post(PAYOUT_ACCOUNT_PATHS.certificate, provider, async (request, reply): Promise<UploadedFile> => {
       const stored = await receiveDocument(request, media);
       return reply.code(200).send({ fileUrl: stored.url });
     });

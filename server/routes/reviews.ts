@@ -9,6 +9,7 @@ import { requireFeature } from '../services/settlement';
 import { pageOf, queryOf } from './listQuery';
 import { assertSameType, bodyOf, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { REVIEW_PATHS } from '../../contract/paths';
 
 /**
  * A client's review of her completed order: one per order. It joins the store's review list and
@@ -33,7 +34,7 @@ export function registerReviewRoutes(server: FastifyInstance, ctx: AppContext): 
   const { data } = ctx;
 
   app.post(
-    '/api/reviews/order/:orderId',
+    REVIEW_PATHS.forOrder.pattern,
     { config: { access: 'client' }, schema: { params: reviewParams, body: reviewBody } },
     async (request, reply) => {
       requireFeature(request.tenant, 'features.reviews');
@@ -69,7 +70,7 @@ export function registerReviewRoutes(server: FastifyInstance, ctx: AppContext): 
     return store;
   };
 
-  app.get('/api/reviews/my-store', { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<StoreReviewsAnswer> => {
+  app.get(REVIEW_PATHS.myStore, { config: { access: 'provider' }, schema: { querystring: queryOf('limit') } }, async (request): Promise<StoreReviewsAnswer> => {
     requireFeature(request.tenant, 'features.reviews');
     const { limit } = pageOf(request.query, { limit: MY_STORE_LIMIT, maxLimit: MY_STORE_LIMIT });
     const store = await ownStore(request);
@@ -90,7 +91,7 @@ export function registerReviewRoutes(server: FastifyInstance, ctx: AppContext): 
   });
 
   app.post(
-    '/api/reviews/:id/report',
+    REVIEW_PATHS.report.pattern,
     { config: { access: 'provider' }, schema: { params: reportParams, body: reportBody } },
     async (request, reply) => {
       requireFeature(request.tenant, 'features.reviews');

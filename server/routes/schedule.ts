@@ -11,6 +11,7 @@ import { weekdayNames } from '../texts/schedule';
 import { queryOf, wholeOf } from './listQuery';
 import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { AVAILABILITY_PATHS } from '../../contract/paths';
 
 /**
  * The signed-in provider's own week: her weekly windows (replaced as a whole), her closures and
@@ -75,9 +76,9 @@ export function registerScheduleRoutes(server: FastifyInstance, ctx: AppContext)
     };
   };
 
-  app.get('/api/availability/me/schedule', provider, async (request) => scheduleOf(await ownStore(request)));
+  app.get(AVAILABILITY_PATHS.schedule, provider, async (request) => scheduleOf(await ownStore(request)));
 
-  app.put('/api/availability/me/schedule/weekly', { ...provider, schema: { body: weeklyBody } }, async (request) => {
+  app.put(AVAILABILITY_PATHS.weekly, { ...provider, schema: { body: weeklyBody } }, async (request) => {
     const store = await ownStore(request);
     const { windows } = request.body;
     const checked = checkWeek(windows);
@@ -103,7 +104,7 @@ export function registerScheduleRoutes(server: FastifyInstance, ctx: AppContext)
     return scheduleOf(store);
   });
 
-  app.post('/api/availability/me/schedule/blocks', { ...provider, schema: { body: closureBody } }, async (request, reply) => {
+  app.post(AVAILABILITY_PATHS.blocks, { ...provider, schema: { body: closureBody } }, async (request, reply) => {
     const store = await ownStore(request);
     const { body } = request;
     if (parseDay(body.date) === null) throw HttpError.field('date', 'badDate');
@@ -125,7 +126,7 @@ export function registerScheduleRoutes(server: FastifyInstance, ctx: AppContext)
     return reply.code(201).send({ id });
   });
 
-  app.delete('/api/availability/me/schedule/blocks/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(AVAILABILITY_PATHS.block.pattern, { ...provider, schema: { params: idParams } }, async (request, reply) => {
     const store = await ownStore(request);
     const removed = await data.closures.remove(store.id, request.params.id);
     if (!removed) throw new HttpError(404, 'closureNotFound', { code: 'NOT_FOUND' });
@@ -133,7 +134,7 @@ export function registerScheduleRoutes(server: FastifyInstance, ctx: AppContext)
   });
 
   app.get(
-    '/api/availability/me/calendar',
+    AVAILABILITY_PATHS.calendar,
     { ...provider, schema: { querystring: queryOf('from', 'days', 'includeUnavailable') } },
     async (request): Promise<ProviderCalendar> => {
       const { query } = request;

@@ -12,6 +12,7 @@ import type { MediaStore } from '../services/media';
 import { receiveImage, registerUploadRoutes } from '../http/uploads';
 import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { SERVICE_PATHS } from '../../contract/paths';
 
 /** A provider's own services: list, create, edit, hide or publish, delete, photo. */
 
@@ -137,13 +138,13 @@ export function registerServiceRoutes(server: FastifyInstance, ctx: AppContext, 
     await data.catalogue.updateStore(storeId, { search_text: storeSearchText(sources) });
   };
 
-  app.get('/api/services/me', { config: { access: 'provider' } }, async (request): Promise<{ items: OwnService[] }> => {
+  app.get(SERVICE_PATHS.mine, { config: { access: 'provider' } }, async (request): Promise<{ items: OwnService[] }> => {
     const store = await storeOf(request);
     return { items: (await ctx.data.catalogue.ownServices(store.id)).map(ownRecord) };
   });
 
   app.post(
-    '/api/services',
+    SERVICE_PATHS.create,
     { config: { access: 'provider' }, schema: { body: createBody } },
     async (request, reply) => {
       const store = await storeOf(request);
@@ -169,7 +170,7 @@ export function registerServiceRoutes(server: FastifyInstance, ctx: AppContext, 
   );
 
   app.patch(
-    '/api/services/:id',
+    SERVICE_PATHS.one.pattern,
     { config: { access: 'provider' }, schema: { params: idParams, body: changeBody } },
     async (request, reply) => {
       const { body } = request;
@@ -191,7 +192,7 @@ export function registerServiceRoutes(server: FastifyInstance, ctx: AppContext, 
     },
   );
 
-  app.delete('/api/services/:id', { config: { access: 'provider' }, schema: { params: idParams } }, async (request): Promise<ServiceDeleteAnswer> => {
+  app.delete(SERVICE_PATHS.one.pattern, { config: { access: 'provider' }, schema: { params: idParams } }, async (request): Promise<ServiceDeleteAnswer> => {
     const { store, service } = await ownService(request);
     const deactivated = await ctx.data.transaction(async (data) => {
       // past orders still show the service they booked: it is hidden rather than removed
@@ -206,7 +207,7 @@ export function registerServiceRoutes(server: FastifyInstance, ctx: AppContext, 
   });
 
   registerUploadRoutes(server, (uploads) => {
-    typed(uploads).post('/api/services/:id/image', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
+    typed(uploads).post(SERVICE_PATHS.image.pattern, { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
       const { service } = await ownService(request);
       const stored = await receiveImage(request, media);
       await ctx.data.catalogue.updateService(service.id, { image_url: stored.url });
@@ -215,7 +216,7 @@ export function registerServiceRoutes(server: FastifyInstance, ctx: AppContext, 
     });
   });
 
-  app.delete('/api/services/:id/image', { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(SERVICE_PATHS.image.pattern, { config: { access: 'provider' }, schema: { params: idParams } }, async (request, reply) => {
     const { service } = await ownService(request);
     if (service.image_url !== null) {
       await ctx.data.catalogue.updateService(service.id, { image_url: null });

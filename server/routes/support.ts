@@ -13,6 +13,7 @@ import { fieldLabels } from '../texts/lookup';
 import { settingsOf } from '../services/tenants';
 import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
+import { CHAT_PATHS, HELP_PATHS } from '../../contract/paths';
 
 /**
  * What the support conversation shows beside its messages: the live ticket, the team's working
@@ -65,13 +66,13 @@ export function registerSupportRoutes(server: FastifyInstance, ctx: AppContext):
     if (!ticket || ticket.client_id !== request.auth.user.id) throw new HttpError(404, 'ticketNotFound', { code: 'NOT_FOUND' });
   };
 
-  app.get('/api/support/hours', { config: { access: 'public' } }, async (request): Promise<SupportHoursRecord> => {
+  app.get(CHAT_PATHS.hours, { config: { access: 'public' } }, async (request): Promise<SupportHoursRecord> => {
     const settings = settingsOf(request.tenant) as unknown as { support?: { hours?: unknown } };
     return supportHours(readHoursSetting(settings.support?.hours), ctx.now());
   });
 
   app.get(
-    '/api/support/conversations/:id/ticket',
+    CHAT_PATHS.ticket.pattern,
     { config: { access: 'user' }, schema: { params: idParams } },
     async (request): Promise<{ ticket: SupportTicketRecord | null }> => {
       const { id } = request.params;
@@ -84,7 +85,7 @@ export function registerSupportRoutes(server: FastifyInstance, ctx: AppContext):
 
   /** The client rates her own closed ticket, once. */
   app.post(
-    '/api/support/tickets/:id/rate',
+    CHAT_PATHS.rate.pattern,
     { config: { access: 'user' }, schema: { params: idParams, body: rateBody }, preValidation: (request) => ownTicketFirst(request, request.params.id) },
     async (request): Promise<{ ticket: SupportTicketRecord }> => {
       const { id } = request.params;
@@ -98,7 +99,7 @@ export function registerSupportRoutes(server: FastifyInstance, ctx: AppContext):
   );
 
   /** The contact form: a request to the support desk, answered from the operator's tool. */
-  app.post('/api/support/contact', { config: { access: 'user' }, schema: { body: contactBody } }, async (request, reply) => {
+  app.post(HELP_PATHS.contact, { config: { access: 'user' }, schema: { body: contactBody } }, async (request, reply) => {
     const { body } = request;
     const user = request.auth.user;
     const subject = requiredText('subject', body.subject, CONTACT_LIMITS.subjectMin, 'line');
@@ -130,7 +131,7 @@ export function registerSupportRoutes(server: FastifyInstance, ctx: AppContext):
     return reply.code(201).send({ request: supportRequestRecord(row!) });
   });
 
-  app.get('/api/support/my-requests', { config: { access: 'user' } }, async (request): Promise<{ items: SupportRequestRecord[] }> => {
+  app.get(HELP_PATHS.myRequests, { config: { access: 'user' } }, async (request): Promise<{ items: SupportRequestRecord[] }> => {
     const rows = await ctx.data.content.requestsOf(request.tenant.id, request.auth.user.id, MY_REQUESTS_LIMIT);
     return { items: rows.map(supportRequestRecord) };
   });

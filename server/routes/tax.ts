@@ -11,6 +11,7 @@ import { HttpError } from '../core/errors';
 import { platformSellerOf } from '../services/invoicing';
 import { ownMediaAddress } from './documents';
 import { assertSameType, bodyOf, idParams, oneOf, typed } from '../http/typed';
+import { TAX_PATHS } from '../../contract/paths';
 
 /**
  * A provider's VAT position. She declares a status; it takes effect only once the platform has
@@ -42,7 +43,7 @@ export function registerTaxRoutes(server: FastifyInstance, ctx: AppContext): voi
   const provider = { config: { access: 'provider' as const } };
   const userOf = (request: FastifyRequest) => request.auth.user;
 
-  app.get('/api/tax/mine', provider, async (request): Promise<TaxProfile> => {
+  app.get(TAX_PATHS.mine, provider, async (request): Promise<TaxProfile> => {
     const user = userOf(request);
     const now = new Date(ctx.now());
     const [rows, store, earned] = await Promise.all([
@@ -69,7 +70,7 @@ export function registerTaxRoutes(server: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.post('/api/tax/declarations', { ...provider, schema: { body: declarationBody } }, async (request, reply) => {
+  app.post(TAX_PATHS.declarations, { ...provider, schema: { body: declarationBody } }, async (request, reply) => {
     const body = request.body;
     let vatNumber: string | null = null;
     if (body.vatStatus === 'REGISTERED') {
@@ -94,7 +95,7 @@ export function registerTaxRoutes(server: FastifyInstance, ctx: AppContext): voi
     return reply.code(201).send(declarationRecord(row));
   });
 
-  app.delete('/api/tax/declarations/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(TAX_PATHS.declaration.pattern, { ...provider, schema: { params: idParams } }, async (request, reply) => {
     const { id } = request.params;
     if (!(await data.tax.withdraw(userOf(request).id, id))) throw new HttpError(404, 'declarationNotFound', { code: 'NOT_FOUND' });
     return reply.code(204).send();

@@ -11,6 +11,7 @@ import { refundForm, requestPayout, requestRefundTransfer, walletAnswerText } fr
 import { assertSameType, bodyOf, typed } from '../http/typed';
 import { personText } from '../services/textFields';
 import { sealIban } from '../services/accountNumbers';
+import { WALLET_PATHS } from '../../contract/paths';
 
 /**
  * The signed-in user's wallet: a client's refunds and her bank transfer requests, a provider's
@@ -61,14 +62,14 @@ export function registerWalletRoutes(server: FastifyInstance, ctx: AppContext): 
   const tellOwner = async (userId: string) => ctx.events.toUser(userId, 'wallet:updated', await walletBalance(ctx.data, userId));
 
   // the answer (a WalletRecord) comes as its JSON text, kept between reads of an unchanged wallet
-  app.get('/api/wallet/me', { config: { access: 'user' } }, async (request, reply) => {
+  app.get(WALLET_PATHS.me, { config: { access: 'user' } }, async (request, reply) => {
     const { user } = request.auth;
     const text = await walletAnswerText(ctx.data, user.id, hasRole(user, 'PROVIDER'), ctx.now(), langOf(request));
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get(
-    '/api/wallet/me/transactions',
+    WALLET_PATHS.transactions,
     { config: { access: 'user' }, schema: { querystring: limitQuery } },
     async (request, reply) => {
       const userId = request.auth.user.id;
@@ -100,7 +101,7 @@ export function registerWalletRoutes(server: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get('/api/wallet/me/refund-requests', { config: { access: 'client' } }, async (request): Promise<{ items: RefundRequestRecord[] }> => {
+  app.get(WALLET_PATHS.refundRequests, { config: { access: 'client' } }, async (request): Promise<{ items: RefundRequestRecord[] }> => {
     const userId = request.auth.user.id;
     const rows = await ctx.data.keptAnswer(`refundRequests:${userId}`, () => ctx.data.payouts.refundsOf(userId), { tables: ['refund_requests'] });
     return {
@@ -117,10 +118,10 @@ export function registerWalletRoutes(server: FastifyInstance, ctx: AppContext): 
     };
   });
 
-  app.get('/api/wallet/me/refund-requests/form', { config: { access: 'client' } }, async (request): Promise<RefundFormOptions> => refundForm(ctx.data, request.auth.user.id, ctx.accountKeys));
+  app.get(WALLET_PATHS.refundForm, { config: { access: 'client' } }, async (request): Promise<RefundFormOptions> => refundForm(ctx.data, request.auth.user.id, ctx.accountKeys));
 
   app.post(
-    '/api/wallet/me/refund-requests',
+    WALLET_PATHS.refundRequests,
     { config: { access: 'client' }, schema: { body: refundBody } },
     async (request): Promise<ReferenceAnswer> => {
       const { body } = request;
@@ -147,7 +148,7 @@ export function registerWalletRoutes(server: FastifyInstance, ctx: AppContext): 
   );
 
   app.post(
-    '/api/wallet/me/payout',
+    WALLET_PATHS.payout,
     { config: { access: 'provider' }, schema: { body: payoutBody } },
     async (request): Promise<ReferenceAnswer> => {
       const { user } = request.auth;

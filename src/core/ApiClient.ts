@@ -5,6 +5,7 @@ import { MAX_UPLOAD_BYTES } from '../../contract/store';
 import { catalogs } from '../i18n/catalogs';
 import { translate } from '../i18n/translate';
 import { VocabularyStore } from '../i18n/vocabulary';
+import { API_ROOT, AUTH_PATHS } from '../../contract/paths';
 
 export const SESSION_EXPIRED_FALLBACK = 'انتهت هذه الجلسة — يلزم تسجيل الدخول مرة أخرى';
 
@@ -170,7 +171,7 @@ export class ApiClientImpl {
   resolveUrl(value: string | null | undefined): string | undefined {
     if (!value) return undefined;
     if (/^(https?:|data:|blob:)/i.test(value)) return value;
-    if (value.startsWith('/api/')) return this.baseUrl + value;
+    if (value.startsWith(API_ROOT)) return this.baseUrl + value;
     return value;
   }
 
@@ -197,7 +198,7 @@ export class ApiClientImpl {
     const refreshToken = this.tokens.refresh;
     if (!refreshToken) return null;
     try {
-      const response = await this.fetchImpl(this.baseUrl + '/api/auth/refresh', {
+      const response = await this.fetchImpl(this.baseUrl + AUTH_PATHS.refresh, {
         method: 'POST',
         headers: { ...this.defaultHeaders(), 'Content-Type': 'application/json' },
         body: JSON.stringify({ refreshToken }),

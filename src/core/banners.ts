@@ -4,10 +4,11 @@ import { useShown } from './screenView';
 import { api } from './ApiClient';
 import { bannersOfAnswer, chooseBanners, parseIdList } from './bannerRules';
 import type { Banner, BannerPlacement } from '../../contract';
+import { PROMOTION_PATHS } from '../../contract/paths';
 
 export const BANNERS_SEEN_KEY = 'makeup.banners.seen';
 export const BANNERS_DISMISSED_KEY = 'makeup.banners.dismissed';
-export const BANNERS_PATH = '/api/banners';
+export const BANNERS_PATH = PROMOTION_PATHS.banners;
 
 /**
  * The device's memory of banners: the ids of show-once banners already shown and of banners the

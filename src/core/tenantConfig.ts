@@ -2,6 +2,7 @@ import { resolveUrl } from './ApiClient';
 import type { Locale } from './LocaleStore';
 import type { TenantConfig } from '../../contract';
 import type { BindingError } from './tenantTypes';
+import { TENANT_PATHS } from '../../contract/paths';
 
 /** Persisted key of the last configuration fetched successfully. */
 export const TENANT_CACHE_KEY = 'makeup.tenant';
@@ -11,7 +12,7 @@ export const THEME_STYLE_ID = 'zv-theme-tokens';
 export const DARK_CLASS = 'zv-dark';
 /** The configuration is fetched again this often for the whole run. */
 export const TENANT_REFETCH_MS = 60_000;
-export const TENANT_CONFIG_PATH = '/api/tenant/config';
+export const TENANT_CONFIG_PATH = TENANT_PATHS.config;
 
 type TokenMap = Record<string, string> | null | undefined;
 

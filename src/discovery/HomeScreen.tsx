@@ -19,6 +19,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { OfferCard } from './OfferCard';
 import { clientTourSteps, exploreSearchPath, firstName, greetingKey, heroProviderCount, loadHomeSections, type HomePlace, type HomeSections } from './home';
 import './home.css';
+import { PROMOTION_PATHS } from '../../contract/paths';
 
 const get = <T,>(path: string) => api.get<T>(path);
 
@@ -39,7 +40,7 @@ export default function HomeScreen() {
   );
   // The sections reload whenever the chosen city changes; a failed load keeps what was shown.
   const sections = useLoad(['home', 'sections', city?.key ?? ''], () => loadHomeSections(get, place));
-  const featured = useLoad(['promotions', 'featured'], () => get<PromotionList<Promotion>>('/api/promotions/featured'));
+  const featured = useLoad(['promotions', 'featured'], () => get<PromotionList<Promotion>>(PROMOTION_PATHS.featured));
 
   // What the last good load gave stays on screen while another city loads, and when that fails.
   const lastShown = useRef<HomeSections | undefined>(undefined);

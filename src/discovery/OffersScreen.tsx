@@ -12,6 +12,7 @@ import { PromotionValue } from './OfferCard';
 import { couponsOf, filterOffers, minSpendOf, promotionTitle, type OffersFilter } from './offers';
 import './offers.css';
 import { isolate } from '../i18n/format';
+import { PROMOTION_PATHS } from '../../contract/paths';
 
 function OfferRow({ promotion, onCopy, onStore }: { promotion: LivePromotion; onCopy: (code: string) => void; onStore: (id: string) => void }) {
   const { t, tNode, fmt, locale } = useI18n();
@@ -63,7 +64,7 @@ export default function OffersScreen() {
   const router = useIonRouter();
   const toast = useToast({ duration: 1900, position: 'top' });
   const [filter, setFilter] = useState<OffersFilter>('COUPONS');
-  const live = useLoad(['promotions', 'live'], () => api.get<PromotionList<LivePromotion>>('/api/promotions/live'));
+  const live = useLoad(['promotions', 'live'], () => api.get<PromotionList<LivePromotion>>(PROMOTION_PATHS.live));
 
   const promotions = live.data?.items ?? [];
   const coupons = couponsOf(promotions);

@@ -1,3 +1,5 @@
+import { CATALOGUE_PATHS } from '../../contract/paths';
+
 /**
  * The explore screen's filters live in the query of its route (`/app/explore?tab=…&category=…`),
  * so they survive navigation and other screens can open explore pre-filtered. This module reads
@@ -119,7 +121,7 @@ export function providersPath(filters: ExploreFilters, page: number, place: Chos
   if (filters.category) params.append('category', filters.category);
   if (filters.search) params.append('search', filters.search);
   placeParams(params, place);
-  return `/api/providers?${params.toString()}`;
+  return `${CATALOGUE_PATHS.providers}?${params.toString()}`;
 }
 
 /** GET /api/services: page, limit, then category and search; no sort and no place. */
@@ -129,7 +131,7 @@ export function servicesPath(filters: ExploreFilters, page: number): string {
   params.append('limit', String(SERVICES_PAGE_SIZE));
   if (filters.category) params.append('category', filters.category);
   if (filters.search) params.append('search', filters.search);
-  return `/api/services?${params.toString()}`;
+  return `${CATALOGUE_PATHS.services}?${params.toString()}`;
 }
 
 /** GET /api/categories: the city and the point when they exist, no query at all otherwise. */
@@ -137,7 +139,7 @@ export function categoriesPath(place: ChosenPlace): string {
   const params = new URLSearchParams();
   placeParams(params, place);
   const query = params.toString();
-  return query ? `/api/categories?${query}` : '/api/categories';
+  return query ? `${CATALOGUE_PATHS.categories}?${query}` : CATALOGUE_PATHS.categories;
 }
 
 /** Whether the end of a list may load another page. */

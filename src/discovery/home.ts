@@ -1,4 +1,5 @@
 import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
+import { CATALOGUE_PATHS } from '../../contract/paths';
 import type { TourStep } from '../ui/tourLayout';
 
 /** The client tour of home: the search field, the categories, the bookings tab, the tab bar. */
@@ -54,10 +55,10 @@ export function homeRequests(place: HomePlace): { categories: string; nearby: st
   }
   const shared = query.toString();
   return {
-    categories: `/api/categories?${shared}`,
-    nearby: `/api/providers?${shared}`,
-    topRated: `/api/providers?${new URLSearchParams({ page: '1', limit: '6', sort: 'rating' })}`,
-    services: `/api/services?${new URLSearchParams({ page: '1', limit: '6' })}`,
+    categories: `${CATALOGUE_PATHS.categories}?${shared}`,
+    nearby: `${CATALOGUE_PATHS.providers}?${shared}`,
+    topRated: `${CATALOGUE_PATHS.providers}?${new URLSearchParams({ page: '1', limit: '6', sort: 'rating' })}`,
+    services: `${CATALOGUE_PATHS.services}?${new URLSearchParams({ page: '1', limit: '6' })}`,
   };
 }
 

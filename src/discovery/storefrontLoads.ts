@@ -1,6 +1,7 @@
 import { api } from '../core/ApiClient';
 import type { AheadLoad, LoadDefinition, PagedLoadDefinition } from '../core/loader';
 import type { ProviderReview, ProviderReviewsPage, StorefrontRecord } from '../../contract/catalogue';
+import { CATALOGUE_PATHS, REVIEW_PATHS } from '../../contract/paths';
 import { REVIEWS_PAGE_SIZE, reviewsAsPages } from './storefront';
 
 /* The storefront's first requests, named once for the screen and for a tap that opens it. */
@@ -11,7 +12,7 @@ export function storefrontRoute(providerId: string): string {
 }
 
 export function storefrontPath(id: string): string {
-  return `/api/providers/${encodeURIComponent(id)}/storefront`;
+  return CATALOGUE_PATHS.storefront(id);
 }
 
 export function storefrontLoad(providerId: string): LoadDefinition<StorefrontRecord> {
@@ -23,7 +24,7 @@ export function storefrontReviewsLoad(providerId: string): PagedLoadDefinition<P
     key: ['storefront', providerId, 'reviews'],
     loadPage: (page, signal) =>
       api
-        .get<ProviderReviewsPage>(`/api/reviews/provider/${encodeURIComponent(providerId)}?page=${page}&limit=${REVIEWS_PAGE_SIZE}`, { signal })
+        .get<ProviderReviewsPage>(`${REVIEW_PATHS.ofProvider(providerId)}?page=${page}&limit=${REVIEWS_PAGE_SIZE}`, { signal })
         .then(reviewsAsPages),
   };
 }

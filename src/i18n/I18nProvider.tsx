@@ -22,6 +22,7 @@ import { formattersFor, type Formatters } from './format';
 import { LOCALES, LOCALE_STORAGE_KEY, isLocale } from './locales';
 import { fillPlaceholders, translate, translateDynamic, translatePieces, type TranslationContext } from './translate';
 import { VocabularyStore, selectVocabulary, type Vocabulary } from './vocabulary';
+import { AUTH_PATHS } from '../../contract/paths';
 
 export type { DateStyle, Formatters } from './format';
 
@@ -105,7 +106,7 @@ async function saveLocale(locale: Locale): Promise<void> {
   // the server keeps the choice of a signed-in user only; asked without a session it refuses
   if (!TokenStore.access) return;
   try {
-    await api.patch('/api/auth/me', { locale });
+    await api.patch(AUTH_PATHS.me, { locale });
   } catch {
     // best effort: the server copy catches up with the next switch
   }

@@ -1,10 +1,12 @@
+import { NOTIFICATION_PATHS } from '../../contract/paths';
+
 /** The notification requests and routes. */
-export const NOTIFICATIONS_PATH = '/api/notifications';
+export const NOTIFICATIONS_PATH = NOTIFICATION_PATHS.list;
 export const NOTIFICATIONS_LIMIT = 40;
-export const UNREAD_COUNT_PATH = '/api/notifications/unread-count';
-export const READ_ALL_PATH = '/api/notifications/read-all';
-export const PREFERENCES_PATH = '/api/notifications/preferences';
-export const readPath = (id: string) => `/api/notifications/${encodeURIComponent(id)}/read`;
+export const UNREAD_COUNT_PATH = NOTIFICATION_PATHS.unreadCount;
+export const READ_ALL_PATH = NOTIFICATION_PATHS.readAll;
+export const PREFERENCES_PATH = NOTIFICATION_PATHS.preferences;
+export const readPath = (id: string) => NOTIFICATION_PATHS.read(id);
 
 export const NOTIFICATION_SETTINGS_ROUTE = '/app/notification-settings';
 export const PROFILE_ROUTE = '/app/profile';

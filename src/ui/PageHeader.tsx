@@ -12,6 +12,7 @@ import { LiveIndicator } from './LiveIndicator';
 import { iconDataUrl, type IconName } from './icons';
 import { cx } from './cx';
 import { presentActionSheet } from './actionSheet';
+import { CHAT_PATHS } from '../../contract/paths';
 
 export const CHAT_ROUTE = '/app/chat';
 export const CONTACT_ROUTE = '/app/contact';
@@ -19,7 +20,7 @@ export const BOOKINGS_ROUTE = '/app/bookings';
 export const NOTIFICATIONS_ROUTE = '/app/notifications';
 export const PROFILE_ROUTE = '/app/profile';
 export const LOGIN_ROUTE = '/login';
-export const UNREAD_PATH = '/api/chat/unread';
+export const UNREAD_PATH = CHAT_PATHS.unread;
 const UNREAD_KEY = ['chat', 'unread'] as const;
 
 export interface PageHeaderProps {

@@ -14,11 +14,12 @@ import {
   type OrderSummary,
 } from '../../../contract';
 import { amountOf, orderTotal } from '../../ui';
+import { ORDER_PATHS } from '../../../contract/paths';
 
 export const BOOKINGS_LIMIT = 100;
-export const CLIENT_ORDERS_PATH = '/api/orders/mine';
-export const PROVIDER_ORDERS_PATH = '/api/orders/provider/mine';
-export const CANCELLATION_PREVIEW_PATH = '/api/orders/cancellation-preview';
+export const CLIENT_ORDERS_PATH = ORDER_PATHS.mine;
+export const PROVIDER_ORDERS_PATH = ORDER_PATHS.providerMine;
+export const CANCELLATION_PREVIEW_PATH = ORDER_PATHS.cancellationPreview;
 
 export type BookingsMode = 'client' | 'provider';
 
@@ -28,7 +29,7 @@ export function bookingsPath(mode: BookingsMode): string {
 }
 
 export function cancelPath(orderId: string): string {
-  return `/api/orders/${encodeURIComponent(orderId)}/cancel`;
+  return ORDER_PATHS.cancel(orderId);
 }
 
 export const CANCEL_BODY = Object.freeze({ reason: CLIENT_CANCEL_REASON });

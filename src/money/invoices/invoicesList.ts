@@ -1,12 +1,13 @@
 import type { InvoiceRecord } from '../../../contract/invoices';
+import { INVOICE_PATHS } from '../../../contract/paths';
 
 /** Which invoices the screen lists, and what it says of them, by the app's mode. */
 
 export type InvoicesMode = 'client' | 'provider';
 
 export const INVOICES_PATHS: Record<InvoicesMode, string> = {
-  client: '/api/invoices/me',
-  provider: '/api/invoices/sales',
+  client: INVOICE_PATHS.mine,
+  provider: INVOICE_PATHS.sales,
 };
 
 export interface InvoicesTexts {

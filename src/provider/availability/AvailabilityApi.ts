@@ -9,6 +9,7 @@ import type {
   ScheduleWindow,
   ServiceModesAnswer,
 } from '../../../contract';
+import { AVAILABILITY_PATHS } from '../../../contract/paths';
 
 /** The availability requests: a provider's service places and free slots, and a provider's own week. */
 
@@ -18,10 +19,10 @@ const query = (values: Record<string, string | number | boolean | undefined>) =>
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&');
 
-export const SCHEDULE_PATH = '/api/availability/me/schedule';
-export const WEEKLY_PATH = '/api/availability/me/schedule/weekly';
-export const BLOCKS_PATH = '/api/availability/me/schedule/blocks';
-export const CALENDAR_PATH = '/api/availability/me/calendar';
+export const SCHEDULE_PATH = AVAILABILITY_PATHS.schedule;
+export const WEEKLY_PATH = AVAILABILITY_PATHS.weekly;
+export const BLOCKS_PATH = AVAILABILITY_PATHS.blocks;
+export const CALENDAR_PATH = AVAILABILITY_PATHS.calendar;
 
 /** The body of the weekly save: the complete week, each window without its id. */
 export function weekBody(windows: readonly Pick<ScheduleWindow, 'dayOfWeek' | 'start' | 'end'>[]) {
@@ -33,15 +34,15 @@ export function calendarPath(from: string, days = 7, includeUnavailable = true):
 }
 
 export const AvailabilityApi = {
-  modes: (providerId: string) => api.get<ServiceModesAnswer>(`/api/availability/providers/${encodeURIComponent(providerId)}/modes`),
+  modes: (providerId: string) => api.get<ServiceModesAnswer>(AVAILABILITY_PATHS.modes(providerId)),
   day: (providerId: string, date: string, serviceId?: string) =>
-    api.get<DaySlots>(`/api/availability/providers/${encodeURIComponent(providerId)}?${query({ date, serviceId })}`),
+    api.get<DaySlots>(`${AVAILABILITY_PATHS.day(providerId)}?${query({ date, serviceId })}`),
   week: (providerId: string, from: string, days = 14, serviceId?: string) =>
-    api.get<AvailabilityWeek>(`/api/availability/providers/${encodeURIComponent(providerId)}/week?${query({ from, days, serviceId })}`),
+    api.get<AvailabilityWeek>(`${AVAILABILITY_PATHS.week(providerId)}?${query({ from, days, serviceId })}`),
   mine: (signal?: AbortSignal) => api.get<ProviderSchedule>(SCHEDULE_PATH, { signal }),
   setWeekly: (windows: readonly Pick<ScheduleWindow, 'dayOfWeek' | 'start' | 'end'>[]) => api.put<ProviderSchedule>(WEEKLY_PATH, weekBody(windows)),
   addBlock: (closure: ClosureBody) => api.post<{ id: string }>(BLOCKS_PATH, closure),
-  removeBlock: (id: string) => api.del<void>(`${BLOCKS_PATH}/${encodeURIComponent(id)}`),
+  removeBlock: (id: string) => api.del<void>(AVAILABILITY_PATHS.block(id)),
   calendar: async (from: string, days = 7, includeUnavailable = true, signal?: AbortSignal): Promise<CalendarDay[]> => {
     const answer = await api.get<ProviderCalendar>(calendarPath(from, days, includeUnavailable), { signal });
     return Array.isArray(answer?.days) ? answer.days : [];

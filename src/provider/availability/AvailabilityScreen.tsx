@@ -4,6 +4,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
 import { useWrite } from '../../core/writer';
+import { ORDER_PATHS } from '../../../contract/paths';
 import {
   Badge,
   BottomSheet,
@@ -41,7 +42,7 @@ import './availability.css';
 
 export const NOTICE_MS = 1800;
 const WEEK_KEY = ['availability', 'me', 'week'] as const;
-export const APPOINTMENTS_PATH = '/api/orders/provider/mine?limit=50';
+export const APPOINTMENTS_PATH = `${ORDER_PATHS.providerMine}?limit=50`;
 
 const trackingRoute = (orderId: string) => `/app/tracking/${encodeURIComponent(orderId)}`;
 

@@ -1,18 +1,19 @@
 import type { DeskDashboard, OwnPortfolio, OwnService, PayoutAccountList, ProviderSchedule, StoreCouponList, StoreRecord, StoreReviewsAnswer, WalletRecord } from '../../../contract';
 import type { Formatters } from '../../i18n/I18nProvider';
 import { amountOf, type IconName } from '../../ui';
+import { AVAILABILITY_PATHS, ORDER_PATHS, PAYOUT_ACCOUNT_PATHS, PROMOTION_PATHS, REVIEW_PATHS, SERVICE_PATHS, STORE_PATHS, WALLET_PATHS } from '../../../contract/paths';
 
 /** The store console's sources, values and rows: plain functions, no React. */
 
 export const CONSOLE_PATHS = {
-  dashboard: '/api/orders/provider/dashboard',
-  services: '/api/services/me',
-  portfolio: '/api/providers/me/portfolio',
-  schedule: '/api/availability/me/schedule',
-  reviews: '/api/reviews/my-store?limit=1',
-  coupons: '/api/promotions/mine',
-  wallet: '/api/wallet/me',
-  payout: '/api/payout-accounts/mine',
+  dashboard: ORDER_PATHS.providerDashboard,
+  services: SERVICE_PATHS.mine,
+  portfolio: STORE_PATHS.portfolio,
+  schedule: AVAILABILITY_PATHS.schedule,
+  reviews: `${REVIEW_PATHS.myStore}?limit=1`,
+  coupons: PROMOTION_PATHS.mine,
+  wallet: WALLET_PATHS.me,
+  payout: PAYOUT_ACCOUNT_PATHS.mine,
 } as const;
 
 export type ConsoleSource = keyof typeof CONSOLE_PATHS;

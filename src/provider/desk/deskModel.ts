@@ -1,11 +1,12 @@
 import type { DeskDashboard, OrderRecord, ProviderSchedule, StoreRecord } from '../../../contract';
 import { amountOf } from '../../ui';
+import { ORDER_PATHS } from '../../../contract/paths';
 
 /** The order desk's state and figures: plain functions, no React. The store record itself is shared (`ownStore.ts`). */
 
 export const DESK_PATHS = {
-  dashboard: '/api/orders/provider/dashboard',
-  queue: '/api/orders/provider/queue',
+  dashboard: ORDER_PATHS.providerDashboard,
+  queue: ORDER_PATHS.providerQueue,
 } as const;
 
 export const NOTICE_CAP = 3;

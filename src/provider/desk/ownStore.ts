@@ -5,6 +5,7 @@ import { useLoad, type LoadResult } from '../../core/loader';
 import { useLoaderScope } from '../../core/LoaderProvider';
 import { useWrite, writeBeganSince, writesOnTheirWay, type Write } from '../../core/writer';
 import type { StoreRecord } from '../../../contract';
+import { STORE_PATHS } from '../../../contract/paths';
 
 /**
  * The provider's own store record, held once for every screen that shows it (the desk, the store
@@ -13,8 +14,8 @@ import type { StoreRecord } from '../../../contract';
  */
 
 export const OWN_STORE_KEY = ['provider', 'store'] as const;
-export const OWN_STORE_PATH = '/api/providers/me';
-export const ACCEPTING_PATH = '/api/providers/me/accepting-orders';
+export const OWN_STORE_PATH = STORE_PATHS.me;
+export const ACCEPTING_PATH = STORE_PATHS.acceptingOrders;
 
 // The switch's writes: a read of the record waits for those on their way, and one that began
 // before a change keeps the value that change set.

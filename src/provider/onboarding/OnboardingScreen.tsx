@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Category } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/store';
+import { STORE_PATHS } from '../../../contract/paths';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
 import { latestFailure, useWrite } from '../../core/writer';
@@ -92,7 +93,7 @@ export default function OnboardingScreen() {
     },
   });
   const removing = useWrite({
-    write: (id: string) => api.del(`${DOCUMENTS_PATH}/${encodeURIComponent(id)}`),
+    write: (id: string) => api.del(STORE_PATHS.document(id)),
     invalidates: [STORE_KEY],
     done: () => notice(t('onboarding.docRemoved')),
   });

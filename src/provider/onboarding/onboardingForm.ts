@@ -1,13 +1,14 @@
 import { DOCUMENT_TYPES, requiredDocumentsFor, type LegalType, type StoreChanges, type StoreRecord, type VerificationDocument } from '../../../contract/store';
+import { CATALOGUE_PATHS, STORE_PATHS } from '../../../contract/paths';
 
 /**
  * The onboarding screen's rules: the business form filled from the store record, which items
  * still keep it from being saved, the save body, and how a document photo is named and sent.
  */
 
-export const STORE_PATH = '/api/providers/me';
-export const DOCUMENTS_PATH = '/api/providers/me/documents';
-export const CATEGORIES_PATH = '/api/categories';
+export const STORE_PATH = STORE_PATHS.me;
+export const DOCUMENTS_PATH = STORE_PATHS.documents;
+export const CATEGORIES_PATH = CATALOGUE_PATHS.categories;
 
 /** The register number's length: exactly this many digits. */
 export const REG_NO_LENGTH = 10;

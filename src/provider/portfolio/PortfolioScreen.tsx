@@ -37,8 +37,9 @@ import {
 } from './portfolioForm';
 import { PortfolioTile } from './PortfolioTile';
 import './portfolio.css';
+import { STORE_PATHS } from '../../../contract/paths';
 
-export const PORTFOLIO_PATH = '/api/providers/me/portfolio';
+export const PORTFOLIO_PATH = STORE_PATHS.portfolio;
 export const PORTFOLIO_KEY = ['provider', 'portfolio'] as const;
 const NOTICE_MS = 1800;
 
@@ -60,12 +61,12 @@ export default function PortfolioScreen() {
   }, [result.data]);
 
   const switching = useWrite({
-    write: (next: boolean) => api.patch(`${PORTFOLIO_PATH}/toggle`, { enabled: next }),
+    write: (next: boolean) => api.patch(STORE_PATHS.portfolioToggle, { enabled: next }),
     done: (_, next) => notice(t(next ? 'portfolio.turnedOn' : 'portfolio.turnedOff')),
     failed: (_, next) => setSwitched(!next),
   });
   const moving = useWrite({
-    write: (next: OwnPortfolioItem[]) => api.put(`${PORTFOLIO_PATH}/order`, orderBody(next)),
+    write: (next: OwnPortfolioItem[]) => api.put(STORE_PATHS.portfolioOrder, orderBody(next)),
     failed: async () => {
       setMoved(null);
       await result.refresh();
@@ -113,16 +114,16 @@ export default function PortfolioScreen() {
     const form = await capturePhotoForm('file', uploadFields(sheet), source);
     if (!form) return;
     setUploading(true);
-    await change(() => api.upload(`${PORTFOLIO_PATH}/upload`, form), 'portfolio.saved', true);
+    await change(() => api.upload(STORE_PATHS.portfolioUpload, form), 'portfolio.saved', true);
     setUploading(false);
   };
 
   const saveSheet = () =>
     sheet.editing
-      ? change(() => api.patch(`${PORTFOLIO_PATH}/${encodeURIComponent(sheet.editing!.id)}`, editBody(sheet)), 'portfolio.saved', true)
+      ? change(() => api.patch(STORE_PATHS.portfolioItem(sheet.editing!.id), editBody(sheet)), 'portfolio.saved', true)
       : change(() => api.post(PORTFOLIO_PATH, linkBody(sheet)), 'portfolio.linkSaved', true);
 
-  const remove = (item: OwnPortfolioItem) => change(() => api.del(`${PORTFOLIO_PATH}/${encodeURIComponent(item.id)}`), 'portfolio.removed', false);
+  const remove = (item: OwnPortfolioItem) => change(() => api.del(STORE_PATHS.portfolioItem(item.id)), 'portfolio.removed', false);
 
   const adding = !sheet.editing;
 

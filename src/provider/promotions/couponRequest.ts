@@ -12,14 +12,15 @@ import {
 import type { BadgeTone } from '../../ui/Badge';
 import { amountOf } from '../../ui/orders/orderModel';
 import { readNumber } from '../services/serviceForm';
+import { PROMOTION_PATHS } from '../../../contract/paths';
 
 /**
  * A store's coupon request as the provider fills it in, the rule that lets it be sent, its body,
  * and how a coupon of her list is shown. Numbers are held as the texts typed.
  */
 
-export const MY_COUPONS_PATH = '/api/promotions/mine';
-export const COUPON_REQUESTS_PATH = '/api/promotions/requests';
+export const MY_COUPONS_PATH = PROMOTION_PATHS.mine;
+export const COUPON_REQUESTS_PATH = PROMOTION_PATHS.requests;
 
 export interface CouponForm {
   code: string;

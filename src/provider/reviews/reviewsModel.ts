@@ -7,14 +7,15 @@ import {
   type StoreReviewSummary,
   type StoreReviewsAnswer,
 } from '../../../contract/reviews';
+import { REVIEW_PATHS } from '../../../contract/paths';
 import type { Formatters } from '../../i18n/format';
 import { toNumber, isolate } from '../../i18n/format';
 import type { BadgeTone } from '../../ui';
 
 /** The provider's reviews screen: what it reads, how it shows a review, and the report it sends. */
 
-export const MY_STORE_REVIEWS_PATH = '/api/reviews/my-store?limit=50';
-export const reportPath = (reviewId: string) => `/api/reviews/${encodeURIComponent(reviewId)}/report`;
+export const MY_STORE_REVIEWS_PATH = `${REVIEW_PATHS.myStore}?limit=50`;
+export const reportPath = (reviewId: string) => REVIEW_PATHS.report(reviewId);
 
 export const REASONS: readonly ReviewReportReason[] = REVIEW_REPORT_REASONS;
 export const reasonKey = (reason: ReviewReportReason) => `storeReviews.reason.${reason}`;

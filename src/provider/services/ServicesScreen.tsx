@@ -41,6 +41,7 @@ import {
   type ServiceForm,
 } from './serviceForm';
 import './services.css';
+import { AVAILABILITY_PATHS, CATALOGUE_PATHS, SERVICE_PATHS } from '../../../contract/paths';
 
 const NOTICE_MS = 2200;
 
@@ -222,9 +223,9 @@ const SERVICES_KEY = ['services', 'me'] as const;
 export default function ServicesScreen() {
   const { t } = useI18n();
   const toast = useToast({ duration: NOTICE_MS, position: 'top' });
-  const services = useLoad(SERVICES_KEY, (signal) => api.get<{ items: OwnService[] }>('/api/services/me', { signal }));
-  const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>('/api/categories', { signal }));
-  const schedule = useLoad(['availability', 'me', 'schedule'], (signal) => api.get<unknown>('/api/availability/me/schedule', { signal }));
+  const services = useLoad(SERVICES_KEY, (signal) => api.get<{ items: OwnService[] }>(SERVICE_PATHS.mine, { signal }));
+  const categories = useLoad(['categories', 'all'], (signal) => api.get<Category[]>(CATALOGUE_PATHS.categories, { signal }));
+  const schedule = useLoad(['availability', 'me', 'schedule'], (signal) => api.get<unknown>(AVAILABILITY_PATHS.schedule, { signal }));
   const reload = () => Promise.all([services.refresh(), categories.refresh(), schedule.refresh()]);
 
   const [form, setForm] = useState<ServiceForm | null>(null);
@@ -257,10 +258,10 @@ export default function ServicesScreen() {
     clearErrors();
     const done = await editing.run(async () => {
       if (form.id) {
-        await api.patch(`/api/services/${encodeURIComponent(form.id)}`, body);
+        await api.patch(SERVICE_PATHS.one(form.id), body);
         return 'services.updated';
       }
-      await api.post('/api/services', body);
+      await api.post(CATALOGUE_PATHS.services, body);
       return 'services.created';
     });
     if (done) setForm(null);
@@ -269,7 +270,7 @@ export default function ServicesScreen() {
   const toggle = (service: OwnService) => {
     clearErrors();
     return switching.run(async () => {
-      await api.patch(`/api/services/${encodeURIComponent(service.id)}`, { isActive: !service.isActive });
+      await api.patch(SERVICE_PATHS.one(service.id), { isActive: !service.isActive });
       return null;
     });
   };
@@ -277,7 +278,7 @@ export default function ServicesScreen() {
   const remove = (service: OwnService) => {
     clearErrors();
     return editing.run(async () => {
-      const answer = await api.del<ServiceDeleteAnswer>(`/api/services/${encodeURIComponent(service.id)}`);
+      const answer = await api.del<ServiceDeleteAnswer>(SERVICE_PATHS.one(service.id));
       return answer?.deactivated ? 'services.deactivated' : 'services.deleted';
     });
   };
@@ -288,7 +289,7 @@ export default function ServicesScreen() {
     setPhotoOf(service.id);
     clearErrors();
     await photo.run(async () => {
-      await api.upload(`/api/services/${encodeURIComponent(service.id)}/image`, upload);
+      await api.upload(SERVICE_PATHS.image(service.id), upload);
       return 'services.photoSaved';
     });
   };
@@ -297,7 +298,7 @@ export default function ServicesScreen() {
     setPhotoOf(service.id);
     clearErrors();
     return photo.run(async () => {
-      await api.del(`/api/services/${encodeURIComponent(service.id)}/image`);
+      await api.del(SERVICE_PATHS.image(service.id));
       return 'services.photoRemoved';
     });
   };

@@ -1,5 +1,6 @@
 import type { InvoiceRecord, InvoiceWatermark, QrTag } from '../../../contract/invoices';
 import { toHalalas, vatRatePercent } from '../../../contract/pricing';
+import { INVOICE_PATHS } from '../../../contract/paths';
 
 /**
  * What an invoice document shows, as plain functions: the VAT rows of its split, its QR codes in
@@ -8,7 +9,7 @@ import { toHalalas, vatRatePercent } from '../../../contract/pricing';
 
 /** The request of an order's invoice (answered only for its parties, and only for a paid order). */
 export function orderInvoicePath(orderId: string): string {
-  return `/api/invoices/order/${encodeURIComponent(orderId)}`;
+  return INVOICE_PATHS.ofOrder(orderId);
 }
 
 /** An amount that reads as more than zero. */
