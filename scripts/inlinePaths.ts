@@ -17,7 +17,6 @@ export const CHECKED_ROOTS = ['src', 'server/routes'] as const;
  * paths are moved to the contract then, and this list is emptied. Folders end with `/`.
  */
 export const AWAITING_MERGE: readonly string[] = [
-  'src/auth/',
   'src/booking/tracking/',
   'src/app/profile/',
   'src/provider/store/',

@@ -11,6 +11,7 @@ import { requestNavigation } from '../core/navigation';
 import { realtime } from '../realtime/RealtimeClient';
 import { WELCOME_SEEN_KEY, readProfile, restoreSession, signInExtras, type AuthServices, type SessionHold } from './authSession';
 import type { AuthResult, CodeRequestAnswer, UserRecord, VerificationChallenge } from '../../contract';
+import { AUTH_PATHS } from '../../contract/paths';
 
 /** What a sign-in gives: the user, or a challenge to verify a contact first (no user). */
 export interface SignInOutcome {
@@ -148,7 +149,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
 
   useEffect(() => {
     const removeResume = deps.onAppActive(() => {
-      if (userRef.current) void quietly(() => deps.api.get('/api/auth/me'));
+      if (userRef.current) void quietly(() => deps.api.get(AUTH_PATHS.me));
     });
     const removeBack = deps.onBackButton((canGoBack) => {
       if (canGoBack) deps.goBack();
@@ -211,34 +212,34 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
   );
 
   const login = useCallback(
-    (email: string, password: string) => perform(() => postSignIn('/api/auth/login', { email, password }), { withBusy: true }),
+    (email: string, password: string) => perform(() => postSignIn(AUTH_PATHS.login, { email, password }), { withBusy: true }),
     [perform, postSignIn],
   );
 
   const requestPhoneCode = useCallback(
-    (phone: string) => perform(() => deps.api.post<CodeRequestAnswer>('/api/auth/login/phone/request', { phone }), { withBusy: true }),
+    (phone: string) => perform(() => deps.api.post<CodeRequestAnswer>(AUTH_PATHS.phoneRequest, { phone }), { withBusy: true }),
     [deps, perform],
   );
 
   const loginWithCode = useCallback(
     (phone: string, code: string) =>
-      perform(async () => signedInUser(await postSignIn('/api/auth/login/phone/verify', { phone, code })), { withBusy: true }),
+      perform(async () => signedInUser(await postSignIn(AUTH_PATHS.phoneVerify, { phone, code })), { withBusy: true }),
     [perform, postSignIn],
   );
 
   const registerClient = useCallback(
-    (fields: Record<string, unknown>) => perform(() => postSignIn('/api/auth/register/client', fields), { withBusy: true }),
+    (fields: Record<string, unknown>) => perform(() => postSignIn(AUTH_PATHS.registerClient, fields), { withBusy: true }),
     [perform, postSignIn],
   );
 
   const registerProvider = useCallback(
-    (fields: Record<string, unknown>) => perform(() => postSignIn('/api/auth/register/provider', fields), { withBusy: true }),
+    (fields: Record<string, unknown>) => perform(() => postSignIn(AUTH_PATHS.registerProvider, fields), { withBusy: true }),
     [perform, postSignIn],
   );
 
   const verifyContact = useCallback(
     (destination: string, code: string, purpose: string) =>
-      perform(async () => signedInUser(await postSignIn('/api/auth/verify', { destination, code, purpose })), { withBusy: true }),
+      perform(async () => signedInUser(await postSignIn(AUTH_PATHS.verify, { destination, code, purpose })), { withBusy: true }),
     [perform, postSignIn],
   );
 
@@ -248,7 +249,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
         async () => {
           const body: Record<string, unknown> = { destination, purpose };
           if (reason) body.reason = reason;
-          const answer = await deps.api.post<{ verification: VerificationChallenge }>('/api/auth/verify/resend', body);
+          const answer = await deps.api.post<{ verification: VerificationChallenge }>(AUTH_PATHS.verifyResend, body);
           return answer.verification;
         },
         { record: false },
@@ -257,7 +258,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
   );
 
   const requestContactCode = useCallback(
-    (channel: 'SMS' | 'EMAIL') => perform(() => deps.api.post<CodeRequestAnswer>('/api/auth/verification/request', { channel })),
+    (channel: 'SMS' | 'EMAIL') => perform(() => deps.api.post<CodeRequestAnswer>(AUTH_PATHS.verificationRequest, { channel })),
     [deps, perform],
   );
 
@@ -265,7 +266,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
     (channel: 'SMS' | 'EMAIL', code: string) =>
       perform(
         async () => {
-          const record = await deps.api.post<UserRecord>('/api/auth/verification/confirm', { channel, code });
+          const record = await deps.api.post<UserRecord>(AUTH_PATHS.verificationConfirm, { channel, code });
           setUser(record);
           await deps.tokens.setUser(record);
           return record;
@@ -278,7 +279,7 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
   const logout = useCallback(async () => {
     session.current += 1;
     await quietly(() => deps.unregisterPush());
-    await quietly(() => deps.api.post('/api/auth/logout', { refreshToken: deps.tokens.refresh }));
+    await quietly(() => deps.api.post(AUTH_PATHS.logout, { refreshToken: deps.tokens.refresh }));
     deps.realtime.disconnect();
     await quietly(() => deps.tokens.set(null));
     await quietly(() => deps.tokens.setUser(null));

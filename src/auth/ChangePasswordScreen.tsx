@@ -7,6 +7,7 @@ import { useI18n } from '../i18n/I18nProvider';
 import { useAuth } from './AuthProvider';
 import { canSavePassword, passwordRules, passwordStrength, type PasswordRules } from './passwordStrength';
 import './accountForms.css';
+import { AUTH_PATHS } from '../../contract/paths';
 
 type PasswordField = 'current' | 'next' | 'confirm';
 
@@ -36,7 +37,7 @@ export default function ChangePasswordScreen() {
   const [revealed, setRevealed] = useState<PasswordField | null>(null);
   const [saved, setSaved] = useState(false);
   const change = useWrite({
-    write: (sent: Record<PasswordField, string>) => api.post('/api/auth/change-password', { currentPassword: sent.current, newPassword: sent.next }),
+    write: (sent: Record<PasswordField, string>) => api.post(AUTH_PATHS.changePassword, { currentPassword: sent.current, newPassword: sent.next }),
     done: () => setSaved(true),
   });
   const saving = change.pending;

@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/storage';
 import type { RealtimeClientApi } from '../realtime/RealtimeClient';
 import { getDeviceId } from './deviceId';
 import type { UserRecord } from '../../contract';
+import { AUTH_PATHS } from '../../contract/paths';
 
 /*
  * The plain steps of the auth session, outside the component that holds its state: restoring the
@@ -47,7 +48,7 @@ const isRefusal = (error: unknown) => error instanceof ApiError && (error.status
  */
 export async function readProfile(deps: Pick<AuthServices, 'api' | 'tokens'>, hold: SessionHold): Promise<boolean> {
   const startedIn = hold.session();
-  const record = await deps.api.get<UserRecord>('/api/auth/me');
+  const record = await deps.api.get<UserRecord>(AUTH_PATHS.me);
   if (hold.session() !== startedIn) return false;
   hold.setUser(record);
   await deps.tokens.setUser(record);

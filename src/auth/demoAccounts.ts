@@ -1,4 +1,5 @@
 import { api } from '../core/ApiClient';
+import { DEMO_PATHS } from '../../contract/paths';
 
 export type DemoRole = 'client' | 'provider';
 
@@ -19,7 +20,7 @@ export interface DemoAccounts {
   stores: DemoAccount[];
 }
 
-export const DEMO_ACCOUNTS_PATH = '/api/demo/accounts';
+export const DEMO_ACCOUNTS_PATH = DEMO_PATHS.accounts;
 
 export const EMPTY_DEMO_ACCOUNTS: DemoAccounts = Object.freeze({
   visible: false,
