@@ -1,7 +1,7 @@
 import { api } from '../../core/ApiClient';
 import type { LoadDefinition } from '../../core/loader';
 import { HELP_PATHS, type ContentLocale, type ContentRecord } from '../../../contract/help';
-import { normalContent } from './contentCache';
+import { normalContent } from './contentRecord';
 
 /** The server-managed content of a locale, named once for every screen that reads it and for a tap ahead. */
 export function contentLoad(lang: ContentLocale): LoadDefinition<ContentRecord> {

@@ -1,7 +1,7 @@
 import { phoneForSending } from '../../../contract/phone';
 import { CONTACT_LIMITS, type ContactKind, type ContactRequestBody, type ContentEntry, type ContentRecord, type FaqEntry } from '../../../contract/help';
 import type { IconName } from '../../ui';
-import { contentText } from './contentCache';
+import { contentText } from './contentRecord';
 
 /** The rules of the content pages, the support screen and the contact form. Plain functions. */
 

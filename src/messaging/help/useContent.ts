@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useLoad } from '../../core/loader';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { ContentEntry, ContentRecord } from '../../../contract/help';
-import { contentGroup, contentText } from './contentCache';
+import { contentGroup, contentText } from './contentRecord';
 import { contentLoad, contentLocaleOf } from './contentLoads';
 
 export interface ContentValue {

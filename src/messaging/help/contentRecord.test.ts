@@ -1,4 +1,4 @@
-import { contentGroup, contentText, normalContent } from './contentCache';
+import { contentGroup, contentText, normalContent } from './contentRecord';
 
 describe('reading content', () => {
   const content = normalContent({
