@@ -50,6 +50,7 @@ import { generateDemoPassword, generateTokenSecret, mediaSecretFor, preparePriva
 import { generateAccountKeys, parseAccountKeys, sealStoredNumbers } from './services/accountNumbers';
 import './http/types';
 import type { BuildServerOptions, RateLimitOptions } from './config/options';
+import { API_ROOT } from '../contract/paths';
 
 export type { BuildServerOptions, RateLimitOptions };
 
@@ -194,7 +195,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const corsOrigins = new Set(options.corsOrigins ?? NATIVE_APP_ORIGINS);
   await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
     const origin = request.headers.origin;
-    const allowed = Boolean(origin && corsOrigins.has(origin) && request.url.startsWith('/api/'));
+    const allowed = Boolean(origin && corsOrigins.has(origin) && request.url.startsWith(API_ROOT));
     callback(null, {
       origin: allowed ? origin : false,
       methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
@@ -205,7 +206,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
   // the page and its files say for themselves what their answers vary by
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/api/')) route.config = { ...(route.config as object), cors: false } as typeof route.config;
+    if (!route.url.startsWith(API_ROOT)) route.config = { ...(route.config as object), cors: false } as typeof route.config;
   });
   // a route with a body schema needs a body: without one there is nothing to validate. The check
   // goes in front of that route's own checks, so reads (no body) do not pass through it at all.

@@ -6,6 +6,7 @@ import { HttpError } from '../core/errors';
 import { findSession } from '../services/sessions';
 import { resolveTenant } from '../services/tenants';
 import type { AuthInfo } from './types';
+import { API_ROOT } from '../../contract/paths';
 
 /**
  * Whether a route is bound to a tenant: every API route but those that declare
@@ -13,7 +14,7 @@ import type { AuthInfo } from './types';
  * raw URL: `/%61pi/…` reaches the same routes as `/api/…`.
  */
 export function bindsTenant(route: { url: string; config?: unknown }): boolean {
-  return route.url.startsWith('/api/') && (route.config as { tenant?: string } | undefined)?.tenant !== 'lenient';
+  return route.url.startsWith(API_ROOT) && (route.config as { tenant?: string } | undefined)?.tenant !== 'lenient';
 }
 
 /**
