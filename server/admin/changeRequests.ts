@@ -1,4 +1,4 @@
-import { parseJson } from '../services/tenants';
+import { changePayloadOf } from '../services/storeProfile';
 import { AdminError, reviewNote, tellDecision, tenantOf, withDb, type DbTarget, type ReviewDecision } from './shared';
 
 /** What a provider may no longer change herself: her change requests and their decisions. */
@@ -16,11 +16,6 @@ export interface ChangeRequestLine {
   requestedAt: string;
 }
 
-function payloadOf(text: string): Record<string, string> {
-  const value = parseJson<Record<string, unknown>>(text, {});
-  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
-}
-
 /** The providers' change requests waiting for a decision, the oldest first. */
 export function listChangeRequests(target: DbTarget, tenantKey: string): Promise<ChangeRequestLine[]> {
   return withDb(target, async (data) => {
@@ -30,7 +25,7 @@ export function listChangeRequests(target: DbTarget, tenantKey: string): Promise
       kind: row.kind,
       email: row.owner_email,
       store: row.store_name,
-      payload: payloadOf(row.payload),
+      payload: changePayloadOf(row.payload),
       reason: row.reason,
       requestedAt: row.created_at,
     }));
@@ -63,7 +58,7 @@ export async function decideChangeRequest(
       if (!owner) throw new AdminError(`the request ${row.id} has no provider any more`);
       const applied: string[] = [];
       if (decision.approve) {
-        const payload = payloadOf(row.payload);
+        const payload = changePayloadOf(row.payload);
         if (payload.businessName) {
           await trx.ownStore.updateProfile(row.store_id, { name: payload.businessName }, at);
           applied.push('businessName');

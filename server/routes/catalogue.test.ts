@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTenant } from '../admin';
 import { insertStores, testServer, type TestServer } from '../testkit/testing';
@@ -249,5 +250,38 @@ describe('kept list answers', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('a long list', () => {
+  let crowded: TestServer;
+  beforeAll(async () => {
+    crowded = await testServer();
+    const bio = 'مكياج سهرات وتسريحات وعناية بالبشرة في الرياض '.repeat(4);
+    await insertStores(
+      crowded,
+      Array.from({ length: 40 }, (_, index) => ({
+        name: `صالون ${index}`,
+        city: 'الرياض',
+        bio,
+        categories: ['makeup', 'hair'],
+        services: [{ name: 'مكياج سهرة', price: 450, mode: 'BOTH' as const, priceAtClient: 550 }],
+      })),
+    );
+  });
+  afterAll(() => crowded.close());
+
+  it('goes compressed to a reader that takes gzip, the same text as written, with every field of a card', async () => {
+    const plain = await crowded.call('GET', '/api/providers?limit=50');
+    const packed = await crowded.call('GET', '/api/providers?limit=50', { headers: { 'accept-encoding': 'gzip' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    const { items, meta } = plain.json();
+    expect(meta).toEqual({ page: 1, totalPages: 1, total: 40 });
+    expect(Object.keys(items[0]).sort()).toEqual(
+      ['id', 'businessName', 'bio', 'logoUrl', 'coverUrl', 'coverStyle', 'city', 'ratingAvg', 'ratingCount', 'completedJobs', '_count', 'categories', 'services'].sort(),
+    );
+    expect(items[0]).toMatchObject({ _count: { services: 1 }, services: [{ price: 450, priceAtClient: 550 }], categories: [{ category: { slug: 'makeup' } }, { category: { slug: 'hair' } }] });
   });
 });

@@ -1,10 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { Category, PagedList, ProviderSummary, ServiceSummary } from '../../contract/catalogue';
 import { searchWords } from '../../contract/textFolding';
 import type { AppContext } from '../services/context';
 import type { CategoryRow } from '../db/catalogue';
 import { cityKeyOf, ratingOf, riyals } from '../domain/catalogue';
 import { choiceOf, pagedMeta, pageOf, pointOf, queryOf, type PageRequest } from './listQuery';
+import { assertSameType, nullable, recordOf, typed } from '../http/typed';
+import { sendKept } from '../http/keptBody';
+import { writtenAnswer } from './schemas';
 
 /** The public lists: categories, providers and services of the tenant. */
 
@@ -14,6 +18,57 @@ export const MAX_PAGE_SIZE = 50;
 const MAX_SEARCH_WORDS = 8;
 
 type Query = Record<string, string | undefined>;
+
+const categoriesQuery = queryOf('page', 'limit', 'city', 'latitude', 'longitude');
+const providersQuery = queryOf('page', 'limit', 'sort', 'category', 'search', 'city', 'latitude', 'longitude');
+const servicesQuery = queryOf('page', 'limit', 'category', 'search', 'city');
+
+// ---- the answers, written through their schemas: the lists are the app's most frequent reads ----
+
+const text = Type.String();
+const maybeText = Type.Optional(nullable(Type.String()));
+const maybeCount = Type.Optional(nullable(Type.Number()));
+const money = Type.Unsafe<number | string>({ type: ['number', 'string'] });
+const rating = Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] }));
+/** A list the contract reads as read-only, or null. */
+const listOrNull = <T extends TSchema>(item: T) => Type.Unsafe<ReadonlyArray<Static<T>> | null>({ type: ['array', 'null'], items: item });
+const pageMeta = recordOf({ page: Type.Number(), totalPages: Type.Number(), total: Type.Number() });
+
+const category = recordOf({ id: text, slug: text, nameAr: text, nameEn: text, providersCount: Type.Optional(Type.Number()), iconUrl: maybeText });
+assertSameType<Static<typeof category>, Category>();
+const categoriesAnswer = Type.Array(category);
+
+const providerSummary = recordOf({
+  id: text,
+  businessName: text,
+  bio: maybeText,
+  logoUrl: maybeText,
+  coverUrl: maybeText,
+  coverStyle: maybeText,
+  city: maybeText,
+  ratingAvg: rating,
+  ratingCount: maybeCount,
+  completedJobs: maybeCount,
+  _count: Type.Optional(nullable(recordOf({ services: maybeCount, documents: maybeCount }))),
+  categories: Type.Optional(listOrNull(recordOf({ category }))),
+  services: Type.Optional(listOrNull(recordOf({ price: money, priceAtClient: Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'] })) }))),
+});
+assertSameType<Static<typeof providerSummary>, ProviderSummary>();
+const providersAnswer = recordOf({ items: Type.Array(providerSummary), meta: pageMeta });
+assertSameType<Static<typeof providersAnswer>, PagedList<ProviderSummary>>();
+
+const serviceSummary = recordOf({
+  id: text,
+  name: text,
+  imageUrl: maybeText,
+  durationMin: Type.Number(),
+  price: money,
+  category: Type.Optional(nullable(recordOf({ slug: text, nameAr: text, nameEn: text }))),
+  provider: recordOf({ id: text, businessName: text, logoUrl: maybeText, ratingAvg: rating, ratingCount: maybeCount }),
+});
+assertSameType<Static<typeof serviceSummary>, ServiceSummary>();
+const servicesAnswer = recordOf({ items: Type.Array(serviceSummary), meta: pageMeta });
+assertSameType<Static<typeof servicesAnswer>, PagedList<ServiceSummary>>();
 
 export function categoryRecord(row: Pick<CategoryRow, 'id' | 'slug' | 'name_ar' | 'name_en' | 'icon_url'>, count?: number): Category {
   return {
@@ -26,7 +81,8 @@ export function categoryRecord(row: Pick<CategoryRow, 'id' | 'slug' | 'name_ar' 
   };
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerCatalogueRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   /** What both lists are filtered by, as read from the query (nothing looked up yet). */
   const filterOf = (query: Query) => ({
     categorySlug: query.category?.trim().toLowerCase() || null,
@@ -47,22 +103,22 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
    * The lists are asked for far more often than the catalogue changes: each answer is made once
    * per query and handed out as written until the database changes.
    */
-  const kept = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
-    const body = await ctx.data.keptAnswer(key, async () => JSON.stringify(await make()));
-    return reply.type('application/json; charset=utf-8').send(body);
+  const kept = async (request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
+    const body = await ctx.data.keptAnswer(key, async () => writtenAnswer(reply, await make()));
+    return sendKept(request, reply, body);
   };
 
   app.get(
     '/api/categories',
-    { config: { access: 'public' }, schema: { querystring: queryOf('page', 'limit', 'city', 'latitude', 'longitude') } },
+    { config: { access: 'public' }, schema: { querystring: categoriesQuery, response: { 200: categoriesAnswer } } },
     async (request, reply) => {
-      const query = request.query as Query;
+      const { query } = request;
       const page = pageOf(query, { limit: MAX_PAGE_SIZE, maxLimit: MAX_PAGE_SIZE });
       // the point ranks providers but does not narrow them, so it does not change the counts
       pointOf(query);
       const tenantId = request.tenant.id;
       const cityKey = query.city?.trim() ? cityKeyOf(query.city) : null;
-      return kept(reply, `categories:${tenantId}:${JSON.stringify([page.limit, page.offset, cityKey])}`, async (): Promise<Category[]> => {
+      return kept(request, reply, `categories:${tenantId}:${JSON.stringify([page.limit, page.offset, cityKey])}`, async (): Promise<Category[]> => {
         const [rows, counts] = await Promise.all([
           ctx.data.catalogue.categories(tenantId, page),
           ctx.data.catalogue.storeCountsByCategory({ tenantId, cityKey }),
@@ -76,17 +132,17 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/providers',
     {
       config: { access: 'public' },
-      schema: { querystring: queryOf('page', 'limit', 'sort', 'category', 'search', 'city', 'latitude', 'longitude') },
+      schema: { querystring: providersQuery, response: { 200: providersAnswer } },
     },
     async (request, reply) => {
-      const query = request.query as Query;
+      const { query } = request;
       const page = pageOf(query, { limit: 10, maxLimit: MAX_PAGE_SIZE });
       const sort = choiceOf(query, 'sort', PROVIDER_SORTS, 'badSort');
       const point = pointOf(query);
       const filter = filterOf(query);
       const tenantId = request.tenant.id;
       const key = `providers:${tenantId}:${JSON.stringify([page.limit, page.offset, sort, point, filter])}`;
-      return kept(reply, key, async () => providerPage(await resolved(tenantId, filter), page, sort, point));
+      return kept(request, reply, key, async () => providerPage(await resolved(tenantId, filter), page, sort, point));
     },
   );
 
@@ -144,13 +200,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(
     '/api/services',
-    { config: { access: 'public' }, schema: { querystring: queryOf('page', 'limit', 'category', 'search', 'city') } },
+    { config: { access: 'public' }, schema: { querystring: servicesQuery, response: { 200: servicesAnswer } } },
     async (request, reply) => {
-      const query = request.query as Query;
+      const { query } = request;
       const page = pageOf(query, { limit: 12, maxLimit: MAX_PAGE_SIZE });
       const filter = filterOf(query);
       const tenantId = request.tenant.id;
-      return kept(reply, `services:${tenantId}:${JSON.stringify([page.limit, page.offset, filter])}`, () => servicePage(tenantId, filter, page));
+      return kept(request, reply, `services:${tenantId}:${JSON.stringify([page.limit, page.offset, filter])}`, () => servicePage(tenantId, filter, page));
     },
   );
 

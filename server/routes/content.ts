@@ -3,6 +3,7 @@ import { FAQ_AUDIENCES, type ContentEntry, type ContentRecord, type FaqEntry } f
 import type { AppContext } from '../services/context';
 import { HttpError, langOf } from '../core/errors';
 import { queryOf } from './listQuery';
+import { typed } from '../http/typed';
 
 /**
  * Texts managed on the server without a new release of the app: the content of one locale (single
@@ -11,11 +12,15 @@ import { queryOf } from './listQuery';
 
 const LOCALES = ['ar', 'en'];
 
-export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
+const contentQuery = queryOf('locale');
+const faqQuery = queryOf('audience', 'locale');
+
+export function registerContentRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { content } = ctx.data;
 
-  app.get('/api/content', { config: { access: 'public' }, schema: { querystring: queryOf('locale') } }, async (request): Promise<ContentRecord> => {
-    const { locale = 'ar' } = request.query as { locale?: string };
+  app.get('/api/content', { config: { access: 'public' }, schema: { querystring: contentQuery } }, async (request): Promise<ContentRecord> => {
+    const { locale = 'ar' } = request.query;
     if (!LOCALES.includes(locale)) throw HttpError.field('locale', 'contentLocaleInvalid');
     const rows = await content.ofLocale(request.tenant.id, locale);
     const items: Record<string, string> = {};
@@ -27,8 +32,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { items, groups };
   });
 
-  app.get('/api/faq', { config: { access: 'public' }, schema: { querystring: queryOf('audience', 'locale') } }, async (request): Promise<{ items: FaqEntry[] }> => {
-    const query = request.query as { audience?: string; locale?: string };
+  app.get('/api/faq', { config: { access: 'public' }, schema: { querystring: faqQuery } }, async (request): Promise<{ items: FaqEntry[] }> => {
+    const { query } = request;
     const audience = query.audience ?? 'CLIENTS';
     if (!(FAQ_AUDIENCES as readonly string[]).includes(audience)) throw HttpError.field('audience', 'faqAudienceInvalid');
     // the list follows the language the app asks in unless a locale is named

@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 import type { AcceptingOrdersBody, DeskDashboard } from '../../contract/desk';
 import type { OrderList } from '../../contract/orders';
 import { toRiyals } from '../../contract/pricing';
 import type { AppContext } from '../services/context';
 import type { OrderItemRow } from '../db/orders';
 import type { OwnStoreRow } from '../db/ownStore';
+import { ownStoreOf, setAcceptingOrders } from '../services/storeProfile';
 import { ratingOf } from '../domain/catalogue';
 import { deskCounts } from '../domain/dashboard';
 import { orderRecord } from '../services/orderRecord';
-import { HttpError, langOf } from '../core/errors';
+import { langOf } from '../core/errors';
 import { orderForReader } from '../services/readerText';
-import { objectSchema } from './schemas';
+import { assertSameType, bodyOf, typed } from '../http/typed';
 
 /**
  * The provider's order desk: the live queue of her store's open orders, the desk's numbers and
@@ -21,17 +23,14 @@ import { objectSchema } from './schemas';
 /** the queue shows at most this many open orders */
 const QUEUE_LIMIT = 50;
 
-const acceptingBody = objectSchema({ isAcceptingOrders: { type: 'boolean' } }, ['isAcceptingOrders']);
+const acceptingBody = bodyOf({ isAcceptingOrders: Type.Boolean() });
+assertSameType<Static<typeof acceptingBody>, AcceptingOrdersBody>();
 
-export function registerDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDeskRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const { data } = ctx;
   const provider = { config: { access: 'provider' as const } };
-
-  const ownStore = async (request: FastifyRequest): Promise<OwnStoreRow> => {
-    const store = await data.ownStore.ofOwner(request.tenant.id, request.auth.user.id);
-    if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
-    return store;
-  };
+  const ownStore = (request: FastifyRequest): Promise<OwnStoreRow> => ownStoreOf(data, request.tenant.id, request.auth.user.id);
 
   /** Open orders, the newest first, in the `items` envelope of the other order lists. */
   app.get('/api/orders/provider/queue', provider, async (request): Promise<OrderList> => {
@@ -59,9 +58,8 @@ export function registerDeskRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.patch('/api/providers/me/accepting-orders', { ...provider, schema: { body: acceptingBody } }, async (request): Promise<AcceptingOrdersBody> => {
-    const store = await ownStore(request);
-    const { isAcceptingOrders } = request.body as AcceptingOrdersBody;
-    await data.ownStore.setAcceptingOrders(store.id, isAcceptingOrders, new Date(ctx.now()).toISOString());
+    const { isAcceptingOrders } = request.body;
+    await setAcceptingOrders(data, await ownStore(request), isAcceptingOrders, new Date(ctx.now()).toISOString());
     return { isAcceptingOrders };
   });
 }

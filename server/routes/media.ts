@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { MEDIA_PREFIX, SIGNED_MEDIA_TTL_SECONDS, type MediaLink } from '../../contract/media';
 import type { AppContext } from '../services/context';
 import type { MediaUploadRow } from '../db/mediaUploads';
@@ -6,13 +7,11 @@ import { HttpError } from '../core/errors';
 import { authenticate } from '../http/guards';
 import { CONTENT_TYPES, signatureOpens, signedMediaAddress, STORED_NAME, type DocumentKind, type MediaStore } from '../services/media';
 import { resolveTenant } from '../services/tenants';
+import { typed } from '../http/typed';
 
-interface MediaQuery {
-  expires?: string;
-  signature?: string;
-}
-
-const nameParams = { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] } as const;
+const nameParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
+/** A signed address's parts; without them a private file needs its owner's session. */
+const signedQuery = Type.Object({ expires: Type.Optional(Type.String({ maxLength: 16 })), signature: Type.Optional(Type.String({ maxLength: 64 })) });
 
 /**
  * GET /api/media/:name — read-only, by stored name only. Public pictures are cached for a year
@@ -21,7 +20,8 @@ const nameParams = { type: 'object', properties: { name: { type: 'string', maxLe
  * downloaded rather than shown inside the page that asked.
  * GET /api/media/:name/link — a fresh address of a file its owner opens now.
  */
-export function registerMediaRoute(app: FastifyInstance, media: MediaStore, ctx: AppContext, secret: string): void {
+export function registerMediaRoute(server: FastifyInstance, media: MediaStore, ctx: AppContext, secret: string): void {
+  const app = typed(server);
   const notFound = () => new HttpError(404, 'mediaNotFound', { code: 'NOT_FOUND' });
   const uploadOf = async (name: string): Promise<MediaUploadRow> => {
     const upload = STORED_NAME.test(name) ? await media.uploads?.find(name) : undefined;
@@ -45,18 +45,18 @@ export function registerMediaRoute(app: FastifyInstance, media: MediaStore, ctx:
       config: { access: 'public', tenant: 'lenient' },
       schema: {
         params: nameParams,
-        querystring: { type: 'object', properties: { expires: { type: 'string', maxLength: 16 }, signature: { type: 'string', maxLength: 64 } } },
+        querystring: signedQuery,
       },
     },
     async (request, reply) => {
-      const { name } = request.params as { name: string };
+      const { name } = request.params;
       const match = STORED_NAME.exec(name);
       const size = match ? await media.blobs.size(name) : null;
       if (!match || size === null) throw notFound();
       const upload = await uploadOf(name);
       const kind = match[1] as DocumentKind;
       if (upload.access === 'PRIVATE') {
-        const { expires, signature } = request.query as MediaQuery;
+        const { expires, signature } = request.query;
         if (expires !== undefined || signature !== undefined) {
           if (!signatureOpens(secret, upload, expires ?? '', signature ?? '', ctx.now())) throw new HttpError(403, 'mediaLinkExpired', { code: 'LINK_EXPIRED' });
         } else {
@@ -78,7 +78,7 @@ export function registerMediaRoute(app: FastifyInstance, media: MediaStore, ctx:
   );
 
   app.get(`${MEDIA_PREFIX}:name/link`, { config: { access: 'user' }, schema: { params: nameParams } }, async (request): Promise<MediaLink> => {
-    const { name } = request.params as { name: string };
+    const { name } = request.params;
     const upload = await uploadOf(name);
     if (upload.access === 'PUBLIC') return { url: MEDIA_PREFIX + name, expiresAt: null };
     if (upload.tenant_id !== request.tenant.id || upload.owner_id !== request.auth.user.id) throw notFound();

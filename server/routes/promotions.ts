@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 import { BANNER_PLACEMENTS, type Banner } from '../../contract/notifications';
 import type { PromotionEvaluateBody } from '../../contract/orders';
 import { toHalalas } from '../../contract/pricing';
@@ -29,7 +30,9 @@ import { effectiveCouponStatus } from '../domain/couponStatus';
 import { HttpError, langOf } from '../core/errors';
 import type { Lang } from '../texts/lookup';
 import { readText } from '../services/readerText';
-import { objectSchema } from './schemas';
+import { sendKept } from '../http/keptBody';
+import { writtenAnswer } from './schemas';
+import { assertSameType, bodyOf, nullable, oneOf, recordOf, typed } from '../http/typed';
 import { choiceOf, queryOf } from './listQuery';
 import { personText } from '../services/textFields';
 
@@ -37,14 +40,13 @@ import { personText } from '../services/textFields';
 
 const FEATURED_LIMIT = 10;
 
-const evaluateBody = objectSchema(
-  {
-    serviceId: { type: 'string', minLength: 1, maxLength: 100 },
-    subtotal: { type: ['number', 'string'], maxLength: 30 },
-    code: { type: 'string', maxLength: 40 },
-  },
-  ['serviceId', 'subtotal'],
-);
+const evaluateBody = bodyOf({
+  serviceId: Type.String({ minLength: 1, maxLength: 100 }),
+  // riyals as a number or as the text the app keeps an amount in
+  subtotal: Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 30 }),
+  code: Type.Optional(Type.String({ maxLength: 40 })),
+});
+assertSameType<Static<typeof evaluateBody>, PromotionEvaluateBody>();
 const LIVE_LIMIT = 50;
 /** a store's own list holds at most this many coupons, the newest */
 const MINE_LIMIT = 100;
@@ -54,20 +56,29 @@ const MAX_LIMIT = 1_000_000;
 /** requests of one store waiting for the platform at once: a code is taken from the moment it is asked for */
 export const MAX_WAITING_REQUESTS = 10;
 
-const requestBody = objectSchema(
-  {
-    code: { type: 'string', minLength: 1, maxLength: 60 },
-    title: { type: 'string', minLength: 1, maxLength: COUPON_TITLE_MAX_LENGTH },
-    kind: { type: 'string', enum: ['PERCENT', 'FIXED'] },
-    value: { type: 'number' },
-    minSpend: { type: 'number' },
-    maxDiscount: { type: 'number' },
-    usageLimit: { type: 'number' },
-    perUserLimit: { type: 'number' },
-    endsAt: { type: 'string', maxLength: 40 },
-  },
-  ['code', 'title', 'kind', 'value'],
-);
+const requestBody = bodyOf({
+  code: Type.String({ minLength: 1, maxLength: 60 }),
+  title: Type.String({ minLength: 1, maxLength: COUPON_TITLE_MAX_LENGTH }),
+  kind: oneOf(['PERCENT', 'FIXED'], { text: true }),
+  value: Type.Number(),
+  minSpend: Type.Optional(Type.Number()),
+  maxDiscount: Type.Optional(Type.Number()),
+  usageLimit: Type.Optional(Type.Number()),
+  perUserLimit: Type.Optional(Type.Number()),
+  endsAt: Type.Optional(Type.String({ maxLength: 40 })),
+});
+assertSameType<Static<typeof requestBody>, CouponRequestBody>();
+
+const maybeText = Type.Optional(nullable(Type.String()));
+/** GET /api/promotions/featured, asked by every home screen: written through its schema. */
+const featuredAnswer = recordOf({
+  items: Type.Optional(
+    Type.Array(
+      recordOf({ id: Type.String(), kind: Type.String(), value: Type.Number(), title: Type.String(), titleEn: maybeText, code: maybeText, endsAt: maybeText }),
+    ),
+  ),
+});
+assertSameType<Static<typeof featuredAnswer>, PromotionList>();
 
 /** What a requested code may hold besides white space: Latin letters, digits of either script, `_` and `-`. */
 const CODE_CHARACTERS = /^[A-Za-z0-9_\u0660-\u0669\u06F0-\u06F9-]*$/;
@@ -126,10 +137,11 @@ function promotion(row: PromotionRow): Promotion {
   };
 }
 
-export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   const now = () => new Date(ctx.now()).toISOString();
 
-  app.get('/api/promotions/featured', { config: { access: 'public' } }, async (request, reply) => {
+  app.get('/api/promotions/featured', { config: { access: 'public' }, schema: { response: { 200: featuredAnswer } } }, async (request, reply) => {
     const tenantId = request.tenant.id;
     const nowMs = ctx.now();
     // the same for every reader: kept until the promotions change or one of them starts or ends
@@ -138,11 +150,11 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
       async () => {
         const { rows, until } = await ctx.data.promotions.liveUntil(tenantId, new Date(nowMs).toISOString(), { featuredOnly: true, limit: FEATURED_LIMIT });
         const answer: PromotionList = { items: rows.map(promotion) };
-        return { json: JSON.stringify(answer), until };
+        return { body: writtenAnswer(reply, answer), until };
       },
       { tables: ['promotions', 'stores'], nowMs, until: (made) => made.until },
     );
-    return reply.type('application/json; charset=utf-8').send(kept.json);
+    return sendKept(request, reply, kept.body);
   });
 
   app.get('/api/promotions/live', { config: { access: 'public' } }, async (request): Promise<PromotionList<LivePromotion>> => {
@@ -167,7 +179,7 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/promotions/evaluate',
     { config: { access: 'user' }, schema: { body: evaluateBody } },
     async (request): Promise<PromotionEvaluation> => {
-      const body = request.body as PromotionEvaluateBody;
+      const { body } = request;
       const subtotalMinor = toHalalas(body.subtotal);
       if (!Number.isSafeInteger(subtotalMinor) || subtotalMinor < 0) throw HttpError.field('subtotal', 'badAmount');
       const service = await listedServiceOf(ctx.data, request.tenant.id, body.serviceId);
@@ -197,7 +209,7 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/promotions/requests',
     { config: { access: 'provider' }, schema: { body: requestBody } },
     async (request, reply): Promise<StoreCoupon> => {
-      const body = request.body as CouponRequestBody;
+      const { body } = request;
       const store = await findStoreByOwner(ctx.data, request.auth.user.id);
       if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
 
@@ -279,7 +291,7 @@ export function registerPromotionRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/banners',
     { config: { access: 'public' }, schema: { querystring: queryOf('placement') } },
     async (request, reply) => {
-      const placement = choiceOf(request.query as Record<string, string | undefined>, 'placement', BANNER_PLACEMENTS, 'badPlacement');
+      const placement = choiceOf(request.query, 'placement', BANNER_PLACEMENTS, 'badPlacement');
       if (!placement) throw HttpError.field('placement', 'badPlacement', { values: BANNER_PLACEMENTS.join(', ') });
       const tenantId = request.tenant.id;
       const lang = langOf(request);

@@ -360,6 +360,9 @@ describe('uploads', () => {
     return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
   }
   const upload = (who: SignedUp, url: string, body: ReturnType<typeof form>) => server.call('POST', url, { token: who.accessToken, ...body });
+  /** the files the server keeps of her uploads */
+  const keptFiles = async (who: SignedUp) =>
+    (await server.app.ctx.data.kysely.selectFrom('media_uploads').select('name').where('owner_id', '=', who.userId).execute()).length;
 
   it('takes a logo and a cover, serves them, and drops the picture each replaces', async () => {
     const owner = await provider('VERIFIED');
@@ -384,6 +387,7 @@ describe('uploads', () => {
     const response = await upload(owner, '/api/providers/me/media', form(fields, file));
     expect(response.statusCode).toBe(400);
     expect(await me(owner)).toMatchObject({ logoUrl: null, coverUrl: null });
+    expect(await keptFiles(owner)).toBe(0);
   });
 
   it('adds a portfolio photo with its fields and size, and removes the picture with the item', async () => {
@@ -401,9 +405,10 @@ describe('uploads', () => {
     { case: 'an unknown kind', fields: [['kind', 'SELFIE']] as [string, string][] },
     { case: "another store's service", fields: [['kind', 'LOOK'], ['serviceId', randomUUID()]] as [string, string][] },
     { case: 'a caption with a direction override', fields: [['caption', 'x\u202e'], ['kind', 'LOOK']] as [string, string][] },
-  ])('refuses a portfolio photo with $case', async ({ fields }) => {
+  ])('refuses a portfolio photo with $case and keeps nothing', async ({ fields }) => {
     const owner = await provider();
     expect((await upload(owner, '/api/providers/me/portfolio/upload', form(fields))).statusCode).toBe(400);
     expect((await as(owner).get('/api/providers/me/portfolio')).json().total).toBe(0);
+    expect(await keptFiles(owner)).toBe(0);
   });
 });

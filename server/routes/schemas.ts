@@ -1,6 +1,11 @@
-/** Small builders for the JSON schemas every route validates its body with. */
+import type { FastifyReply } from 'fastify';
+import { keptBody, type KeptBody } from '../http/keptBody';
 
-/** A body of the given fields only: any other field is dropped before the route reads the body. */
-export function objectSchema(properties: Record<string, unknown>, required: string[]) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
+/**
+ * An answer written through its route's response schema (only the listed fields, by the schema's
+ * compiled writer) into the body a kept read hands out until its tables change.
+ */
+export function writtenAnswer(reply: FastifyReply, answer: unknown): KeptBody {
+  // the default writer gives text; a route here sets no other
+  return keptBody(reply.serialize(answer) as string);
 }

@@ -7,13 +7,14 @@ import { typeOrder } from '../domain/verification';
 import { HttpError } from '../core/errors';
 import { pageOf, queryOf, type PageRequest } from './listQuery';
 import { storefrontAnswer } from './answerSchemas';
+import { idParams, typed } from '../http/typed';
+import { sendKept } from '../http/keptBody';
+import { writtenAnswer } from './schemas';
 
 /** A provider's storefront, its portfolio pages and its review pages. */
 
 const PORTFOLIO_ON_STOREFRONT = 6;
 const VAT_RATE = 0.15;
-
-type Query = Record<string, string | undefined>;
 
 /** What a storefront is read from: the store and its owner, services and their categories, portfolio, places, papers. */
 const STOREFRONT_TABLES = ['stores', 'users', 'services', 'categories', 'portfolio_items', 'addresses', 'verification_documents'] as const;
@@ -21,7 +22,7 @@ const STOREFRONT_TABLES = ['stores', 'users', 'services', 'categories', 'portfol
 const PORTFOLIO_TABLES = ['stores', 'users', 'portfolio_items'] as const;
 /** What a page of a store's reviews is read from. */
 const REVIEWS_TABLES = ['stores', 'users', 'reviews'] as const;
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] } as const;
+const pageQuery = queryOf('page', 'limit');
 
 function portfolioItem(row: PortfolioRow): PortfolioItem {
   return {
@@ -41,7 +42,8 @@ function credentialsOf(documents: readonly { type: string; status: string }[]): 
   return [...types].sort((a, b) => typeOrder(a) - typeOrder(b)).map((type) => ({ type }));
 }
 
-export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerStorefrontRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = typed(server);
   /** A store of this tenant that clients may see; anything else is the same 404. */
   const listedStore = async (tenantId: string, id: string) => {
     const store = await ctx.data.catalogue.listedStore(tenantId, id);
@@ -50,11 +52,11 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
   };
 
   app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams, response: { 200: storefrontAnswer } } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
+    const { id } = request.params;
     const tenantId = request.tenant.id;
     // the same for every reader: made once and handed out as written until one of its tables changes
-    const body = await ctx.data.keptAnswer(`storefront:${tenantId}:${id}`, async () => JSON.stringify(await storefront(tenantId, id)), { tables: STOREFRONT_TABLES });
-    return reply.type('application/json; charset=utf-8').send(body);
+    const body = await ctx.data.keptAnswer(`storefront:${tenantId}:${id}`, async () => writtenAnswer(reply, await storefront(tenantId, id)), { tables: STOREFRONT_TABLES });
+    return sendKept(request, reply, body);
   });
 
   const storefront = async (tenantId: string, id: string): Promise<StorefrontRecord> => {
@@ -114,10 +116,10 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get(
     '/api/providers/:id/portfolio',
-    { config: { access: 'public' }, schema: { params: idParams, querystring: queryOf('page', 'limit') } },
+    { config: { access: 'public' }, schema: { params: idParams, querystring: pageQuery } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const page = pageOf(request.query as Query, { limit: 12, maxLimit: 50 });
+      const { id } = request.params;
+      const page = pageOf(request.query, { limit: 12, maxLimit: 50 });
       const tenantId = request.tenant.id;
       const body = await ctx.data.keptAnswer(
         `storePortfolio:${tenantId}:${id}:${page.limit}:${page.offset}`,
@@ -135,10 +137,10 @@ export function registerStorefrontRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get(
     '/api/reviews/provider/:id',
-    { config: { access: 'public' }, schema: { params: idParams, querystring: queryOf('page', 'limit') } },
+    { config: { access: 'public' }, schema: { params: idParams, querystring: pageQuery } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const page = pageOf(request.query as Query, { limit: 5, maxLimit: 50 });
+      const { id } = request.params;
+      const page = pageOf(request.query, { limit: 5, maxLimit: 50 });
       const tenantId = request.tenant.id;
       const key = `storeReviews:${tenantId}:${id}:${page.limit}:${page.offset}`;
       const body = await ctx.data.keptAnswer(key, async () => JSON.stringify(await reviewsPage(tenantId, id, page)), { tables: REVIEWS_TABLES });
