@@ -45,6 +45,8 @@ async function receiveInto<S extends StoredMedia<DocumentKind>>(
       part?.file.resume();
       throw new HttpError(400, 'mediaRequired', { code: 'FILE_REQUIRED' });
     }
+    // past the limit nothing more of the request is read, while the refusal of the file goes its way
+    part.file.once('limit', () => stopReading(request));
     const stored = await save(part.file);
     if (part.file.truncated) {
       await media.removeByUrl(stored.url);
