@@ -27,14 +27,6 @@ export const AWAITING_MERGE: readonly string[] = [
   'src/booking/addresses/',
   'src/money/payoutAccounts/',
   'src/money/tax/',
-  'server/routes/catalogue.ts',
-  'server/routes/content.ts',
-  'server/routes/demo.ts',
-  'server/routes/desk.ts',
-  'server/routes/media.ts',
-  'server/routes/promotions.ts',
-  'server/routes/providerMe.ts',
-  'server/routes/storefront.ts',
 ];
 
 export interface InlinePath {

@@ -9,6 +9,7 @@ import { choiceOf, pagedMeta, pageOf, pointOf, queryOf, type PageRequest } from 
 import { assertSameType, nullable, recordOf, typed } from '../http/typed';
 import { sendKept } from '../http/keptBody';
 import { writtenAnswer } from './schemas';
+import { CATALOGUE_PATHS, SERVICE_PATHS } from '../../contract/paths';
 
 /** The public lists: categories, providers and services of the tenant. */
 
@@ -109,7 +110,7 @@ export function registerCatalogueRoutes(server: FastifyInstance, ctx: AppContext
   };
 
   app.get(
-    '/api/categories',
+    CATALOGUE_PATHS.categories,
     { config: { access: 'public' }, schema: { querystring: categoriesQuery, response: { 200: categoriesAnswer } } },
     async (request, reply) => {
       const { query } = request;
@@ -129,7 +130,7 @@ export function registerCatalogueRoutes(server: FastifyInstance, ctx: AppContext
   );
 
   app.get(
-    '/api/providers',
+    CATALOGUE_PATHS.providers,
     {
       config: { access: 'public' },
       schema: { querystring: providersQuery, response: { 200: providersAnswer } },
@@ -199,7 +200,7 @@ export function registerCatalogueRoutes(server: FastifyInstance, ctx: AppContext
   };
 
   app.get(
-    '/api/services',
+    SERVICE_PATHS.create,
     { config: { access: 'public' }, schema: { querystring: servicesQuery, response: { 200: servicesAnswer } } },
     async (request, reply) => {
       const { query } = request;

@@ -4,6 +4,7 @@ import type { AppContext } from '../services/context';
 import { HttpError, langOf } from '../core/errors';
 import { queryOf } from './listQuery';
 import { typed } from '../http/typed';
+import { HELP_PATHS } from '../../contract/paths';
 
 /**
  * Texts managed on the server without a new release of the app: the content of one locale (single
@@ -19,7 +20,7 @@ export function registerContentRoutes(server: FastifyInstance, ctx: AppContext):
   const app = typed(server);
   const { content } = ctx.data;
 
-  app.get('/api/content', { config: { access: 'public' }, schema: { querystring: contentQuery } }, async (request): Promise<ContentRecord> => {
+  app.get(HELP_PATHS.content, { config: { access: 'public' }, schema: { querystring: contentQuery } }, async (request): Promise<ContentRecord> => {
     const { locale = 'ar' } = request.query;
     if (!LOCALES.includes(locale)) throw HttpError.field('locale', 'contentLocaleInvalid');
     const rows = await content.ofLocale(request.tenant.id, locale);
@@ -32,7 +33,7 @@ export function registerContentRoutes(server: FastifyInstance, ctx: AppContext):
     return { items, groups };
   });
 
-  app.get('/api/faq', { config: { access: 'public' }, schema: { querystring: faqQuery } }, async (request): Promise<{ items: FaqEntry[] }> => {
+  app.get(HELP_PATHS.faq, { config: { access: 'public' }, schema: { querystring: faqQuery } }, async (request): Promise<{ items: FaqEntry[] }> => {
     const { query } = request;
     const audience = query.audience ?? 'CLIENTS';
     if (!(FAQ_AUDIENCES as readonly string[]).includes(audience)) throw HttpError.field('audience', 'faqAudienceInvalid');

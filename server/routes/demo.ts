@@ -4,6 +4,7 @@ import type { AppContext } from '../services/context';
 import { demoAccountList } from '../seed/seed';
 import { settingsOf } from '../services/tenants';
 import { typed } from '../http/typed';
+import { DEMO_PATHS } from '../../contract/paths';
 
 /** Demo accounts are listed in the order of the demo data; others (added by hand) after them. */
 function demoOrder(email: string): number {
@@ -14,7 +15,7 @@ function demoOrder(email: string): number {
 export function registerDemoRoutes(server: FastifyInstance, ctx: AppContext): void {
   const app = typed(server);
   /** The tenant's demo accounts and their shared password, only while the tenant shows them. */
-  app.get('/api/demo/accounts', { config: { access: 'public' } }, async (request, reply): Promise<DemoAccountsAnswer> => {
+  app.get(DEMO_PATHS.accounts, { config: { access: 'public' } }, async (request, reply): Promise<DemoAccountsAnswer> => {
     reply.header('cache-control', 'no-store');
     const tenant = request.tenant;
     const hidden: DemoAccountsAnswer = { visible: false, password: '', clients: [], stores: [] };

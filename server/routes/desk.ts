@@ -13,6 +13,7 @@ import { orderRecord } from '../services/orderRecord';
 import { langOf } from '../core/errors';
 import { orderForReader } from '../services/readerText';
 import { assertSameType, bodyOf, typed } from '../http/typed';
+import { ORDER_PATHS, STORE_PATHS } from '../../contract/paths';
 
 /**
  * The provider's order desk: the live queue of her store's open orders, the desk's numbers and
@@ -33,7 +34,7 @@ export function registerDeskRoutes(server: FastifyInstance, ctx: AppContext): vo
   const ownStore = (request: FastifyRequest): Promise<OwnStoreRow> => ownStoreOf(data, request.tenant.id, request.auth.user.id);
 
   /** Open orders, the newest first, in the `items` envelope of the other order lists. */
-  app.get('/api/orders/provider/queue', provider, async (request): Promise<OrderList> => {
+  app.get(ORDER_PATHS.providerQueue, provider, async (request): Promise<OrderList> => {
     const store = await ownStore(request);
     const rows = await data.orders.openOfStore(request.tenant.id, store.id, QUEUE_LIMIT);
     const lines = await data.orders.itemsOf(rows.map((row) => row.id));
@@ -44,7 +45,7 @@ export function registerDeskRoutes(server: FastifyInstance, ctx: AppContext): vo
     return { items: rows.map((row) => orderForReader(lang, orderRecord(row, byOrder.get(row.id) ?? [], 'PROVIDER', now))) };
   });
 
-  app.get('/api/orders/provider/dashboard', provider, async (request): Promise<DeskDashboard> => {
+  app.get(ORDER_PATHS.providerDashboard, provider, async (request): Promise<DeskDashboard> => {
     const store = await ownStore(request);
     const counts = deskCounts(await data.orders.forSummary(request.tenant.id, { storeId: store.id }), ctx.now());
     return {
@@ -57,7 +58,7 @@ export function registerDeskRoutes(server: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.patch('/api/providers/me/accepting-orders', { ...provider, schema: { body: acceptingBody } }, async (request): Promise<AcceptingOrdersBody> => {
+  app.patch(STORE_PATHS.acceptingOrders, { ...provider, schema: { body: acceptingBody } }, async (request): Promise<AcceptingOrdersBody> => {
     const { isAcceptingOrders } = request.body;
     await setAcceptingOrders(data, await ownStore(request), isAcceptingOrders, new Date(ctx.now()).toISOString());
     return { isAcceptingOrders };

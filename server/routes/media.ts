@@ -8,6 +8,7 @@ import { authenticate } from '../http/guards';
 import { CONTENT_TYPES, signatureOpens, signedMediaAddress, STORED_NAME, type DocumentKind, type MediaStore } from '../services/media';
 import { resolveTenant } from '../services/tenants';
 import { typed } from '../http/typed';
+import { MEDIA_PATHS } from '../../contract/paths';
 
 const nameParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
 /** A signed address's parts; without them a private file needs its owner's session. */
@@ -39,7 +40,7 @@ export function registerMediaRoute(server: FastifyInstance, media: MediaStore, c
   };
 
   app.get(
-    `${MEDIA_PREFIX}:name`,
+    MEDIA_PATHS.file.pattern,
     {
       // pictures load through <img>, which sends no tenant key; the names are unguessable
       config: { access: 'public', tenant: 'lenient' },
@@ -77,7 +78,7 @@ export function registerMediaRoute(server: FastifyInstance, media: MediaStore, c
     },
   );
 
-  app.get(`${MEDIA_PREFIX}:name/link`, { config: { access: 'user' }, schema: { params: nameParams } }, async (request): Promise<MediaLink> => {
+  app.get(MEDIA_PATHS.link.pattern, { config: { access: 'user' }, schema: { params: nameParams } }, async (request): Promise<MediaLink> => {
     const { name } = request.params;
     const upload = await uploadOf(name);
     if (upload.access === 'PUBLIC') return { url: MEDIA_PREFIX + name, expiresAt: null };

@@ -35,6 +35,7 @@ import { writtenAnswer } from './schemas';
 import { assertSameType, bodyOf, nullable, oneOf, recordOf, typed } from '../http/typed';
 import { choiceOf, queryOf } from './listQuery';
 import { personText } from '../services/textFields';
+import { PROMOTION_PATHS } from '../../contract/paths';
 
 /** Promotions running now (featured on home, all on the offers screen) and the in-app banners. */
 
@@ -141,7 +142,7 @@ export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext
   const app = typed(server);
   const now = () => new Date(ctx.now()).toISOString();
 
-  app.get('/api/promotions/featured', { config: { access: 'public' }, schema: { response: { 200: featuredAnswer } } }, async (request, reply) => {
+  app.get(PROMOTION_PATHS.featured, { config: { access: 'public' }, schema: { response: { 200: featuredAnswer } } }, async (request, reply) => {
     const tenantId = request.tenant.id;
     const nowMs = ctx.now();
     // the same for every reader: kept until the promotions change or one of them starts or ends
@@ -157,7 +158,7 @@ export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext
     return sendKept(request, reply, kept.body);
   });
 
-  app.get('/api/promotions/live', { config: { access: 'public' } }, async (request): Promise<PromotionList<LivePromotion>> => {
+  app.get(PROMOTION_PATHS.live, { config: { access: 'public' } }, async (request): Promise<PromotionList<LivePromotion>> => {
     const rows = await ctx.data.promotions.live(request.tenant.id, now(), { limit: LIVE_LIMIT });
     const lang = langOf(request);
     return {
@@ -176,7 +177,7 @@ export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext
    * reason), or without a code the best automatic campaign of the service's store or the platform.
    */
   app.post(
-    '/api/promotions/evaluate',
+    PROMOTION_PATHS.evaluate,
     { config: { access: 'user' }, schema: { body: evaluateBody } },
     async (request): Promise<PromotionEvaluation> => {
       const { body } = request;
@@ -191,7 +192,7 @@ export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext
   );
 
   /** The provider's own store's coupons, the newest first, with the state each is in now. */
-  app.get('/api/promotions/mine', { config: { access: 'provider' } }, async (request): Promise<StoreCouponList> => {
+  app.get(PROMOTION_PATHS.mine, { config: { access: 'provider' } }, async (request): Promise<StoreCouponList> => {
     const store = await findStoreByOwner(ctx.data, request.auth.user.id);
     if (!store) throw new HttpError(404, 'storeMissing', { code: 'NOT_FOUND' });
     const rows = await ctx.data.promotions.ofStore(store.id, MINE_LIMIT);
@@ -206,7 +207,7 @@ export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext
    * one of that spelling, whatever the letter case.
    */
   app.post(
-    '/api/promotions/requests',
+    PROMOTION_PATHS.requests,
     { config: { access: 'provider' }, schema: { body: requestBody } },
     async (request, reply): Promise<StoreCoupon> => {
       const { body } = request;
@@ -288,7 +289,7 @@ export function registerPromotionRoutes(server: FastifyInstance, ctx: AppContext
   );
 
   app.get(
-    '/api/banners',
+    PROMOTION_PATHS.banners,
     { config: { access: 'public' }, schema: { querystring: queryOf('placement') } },
     async (request, reply) => {
       const placement = choiceOf(request.query, 'placement', BANNER_PLACEMENTS, 'badPlacement');

@@ -32,6 +32,7 @@ import {
   type PortfolioItemChanges,
   type PortfolioLink,
 } from '../services/portfolio';
+import { STORE_PATHS } from '../../contract/paths';
 
 /** The signed-in provider's own store: its profile, card design, rename requests and portfolio. */
 
@@ -104,58 +105,58 @@ export function registerProviderMeRoutes(server: FastifyInstance, ctx: AppContex
 
   // ---- the profile ----
 
-  app.get('/api/providers/me', provider, async (request): Promise<StoreRecord> => storeProfile(data, await ownStore(request)));
+  app.get(STORE_PATHS.me, provider, async (request): Promise<StoreRecord> => storeProfile(data, await ownStore(request)));
 
-  app.patch('/api/providers/me', { ...provider, schema: { body: storeBody } }, async (request, reply) => {
+  app.patch(STORE_PATHS.me, { ...provider, schema: { body: storeBody } }, async (request, reply) => {
     await updateStoreProfile(data, await ownStore(request), request.body, nowText());
     return reply.code(204).send();
   });
 
   // ---- card designs ----
 
-  app.get('/api/providers/cover-styles', provider, async (): Promise<{ items: CoverStyle[] }> => ({ items: COVER_STYLES.map((style) => ({ ...style })) }));
+  app.get(STORE_PATHS.coverStyles, provider, async (): Promise<{ items: CoverStyle[] }> => ({ items: COVER_STYLES.map((style) => ({ ...style })) }));
 
-  app.patch('/api/providers/me/cover-style', { ...provider, schema: { body: coverStyleBody } }, async (request, reply) => {
+  app.patch(STORE_PATHS.coverStyle, { ...provider, schema: { body: coverStyleBody } }, async (request, reply) => {
     await setCoverStyle(data, await ownStore(request), request.body.style, nowText());
     return reply.code(204).send();
   });
 
   // ---- change requests ----
 
-  app.get('/api/providers/me/change-requests', provider, async (request): Promise<{ items: ChangeRequest[] }> => ({
+  app.get(STORE_PATHS.changeRequests, provider, async (request): Promise<{ items: ChangeRequest[] }> => ({
     items: await changeRequestsOf(data, await ownStore(request)),
   }));
 
-  app.post('/api/providers/me/change-requests', { ...provider, schema: { body: changeRequestBody } }, async (request, reply) => {
+  app.post(STORE_PATHS.changeRequests, { ...provider, schema: { body: changeRequestBody } }, async (request, reply) => {
     const made = await requestChange(data, await ownStore(request), request.body, nowText());
     return reply.code(201).send(made);
   });
 
-  app.delete('/api/providers/me/change-requests/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(STORE_PATHS.changeRequest.pattern, { ...provider, schema: { params: idParams } }, async (request, reply) => {
     await withdrawChangeRequest(data, await ownStore(request), request.params.id, nowText());
     return reply.code(204).send();
   });
 
   // ---- portfolio ----
 
-  app.get('/api/providers/me/portfolio', provider, async (request): Promise<OwnPortfolio> => ownPortfolio(data, await ownStore(request)));
+  app.get(STORE_PATHS.portfolio, provider, async (request): Promise<OwnPortfolio> => ownPortfolio(data, await ownStore(request)));
 
-  app.patch('/api/providers/me/portfolio/toggle', { ...provider, schema: { body: toggleBody } }, async (request, reply) => {
+  app.patch(STORE_PATHS.portfolioToggle, { ...provider, schema: { body: toggleBody } }, async (request, reply) => {
     await showPortfolio(data, await ownStore(request), request.body.enabled, nowText());
     return reply.code(204).send();
   });
 
-  app.post('/api/providers/me/portfolio', { ...provider, schema: { body: linkBody } }, async (request, reply) => {
+  app.post(STORE_PATHS.portfolio, { ...provider, schema: { body: linkBody } }, async (request, reply) => {
     const item = await addPortfolioLink(data, await ownStore(request), request.body, nowText());
     return reply.code(201).send(item);
   });
 
-  app.patch('/api/providers/me/portfolio/:id', { ...provider, schema: { params: idParams, body: itemChangesBody } }, async (request, reply) => {
+  app.patch(STORE_PATHS.portfolioItem.pattern, { ...provider, schema: { params: idParams, body: itemChangesBody } }, async (request, reply) => {
     await changePortfolioItem(data, await ownStore(request), request.params.id, request.body);
     return reply.code(204).send();
   });
 
-  app.delete('/api/providers/me/portfolio/:id', { ...provider, schema: { params: idParams } }, async (request, reply) => {
+  app.delete(STORE_PATHS.portfolioItem.pattern, { ...provider, schema: { params: idParams } }, async (request, reply) => {
     await removePortfolioItem(data, media, await ownStore(request), request.params.id);
     return reply.code(204).send();
   });
@@ -163,18 +164,18 @@ export function registerProviderMeRoutes(server: FastifyInstance, ctx: AppContex
   // ---- uploads: the logo, the card cover, portfolio photos ----
 
   registerUploadRoutes(server, (uploads) => {
-    uploads.post('/api/providers/me/media', provider, async (request, reply) => {
+    uploads.post(STORE_PATHS.media, provider, async (request, reply) => {
       const images = await replaceStoreImage(data, media, await ownStore(request), () => receiveImage(request, media), nowText());
       return reply.code(200).send(images);
     });
 
-    uploads.post('/api/providers/me/portfolio/upload', provider, async (request, reply) => {
+    uploads.post(STORE_PATHS.portfolioUpload, provider, async (request, reply) => {
       const item = await addPortfolioPhoto(data, media, await ownStore(request), () => receiveImage(request, media), nowText());
       return reply.code(201).send(item);
     });
   });
 
-  app.put('/api/providers/me/portfolio/order', { ...provider, schema: { body: orderBody } }, async (request, reply) => {
+  app.put(STORE_PATHS.portfolioOrder, { ...provider, schema: { body: orderBody } }, async (request, reply) => {
     await orderPortfolio(data, await ownStore(request), request.body.items);
     return reply.code(204).send();
   });

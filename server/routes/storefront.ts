@@ -10,6 +10,7 @@ import { storefrontAnswer } from './answerSchemas';
 import { idParams, typed } from '../http/typed';
 import { sendKept } from '../http/keptBody';
 import { writtenAnswer } from './schemas';
+import { CATALOGUE_PATHS, REVIEW_PATHS } from '../../contract/paths';
 
 /** A provider's storefront, its portfolio pages and its review pages. */
 
@@ -51,7 +52,7 @@ export function registerStorefrontRoutes(server: FastifyInstance, ctx: AppContex
     return store;
   };
 
-  app.get('/api/providers/:id/storefront', { config: { access: 'public' }, schema: { params: idParams, response: { 200: storefrontAnswer } } }, async (request, reply) => {
+  app.get(CATALOGUE_PATHS.storefront.pattern, { config: { access: 'public' }, schema: { params: idParams, response: { 200: storefrontAnswer } } }, async (request, reply) => {
     const { id } = request.params;
     const tenantId = request.tenant.id;
     // the same for every reader: made once and handed out as written until one of its tables changes
@@ -115,7 +116,7 @@ export function registerStorefrontRoutes(server: FastifyInstance, ctx: AppContex
   };
 
   app.get(
-    '/api/providers/:id/portfolio',
+    CATALOGUE_PATHS.portfolio.pattern,
     { config: { access: 'public' }, schema: { params: idParams, querystring: pageQuery } },
     async (request, reply) => {
       const { id } = request.params;
@@ -136,7 +137,7 @@ export function registerStorefrontRoutes(server: FastifyInstance, ctx: AppContex
   );
 
   app.get(
-    '/api/reviews/provider/:id',
+    REVIEW_PATHS.ofProvider.pattern,
     { config: { access: 'public' }, schema: { params: idParams, querystring: pageQuery } },
     async (request, reply) => {
       const { id } = request.params;
