@@ -588,6 +588,22 @@ describe('the last free slot', () => {
     expect(await server.app.ctx.data.kysely.selectFrom('orders').select('id').execute()).toHaveLength(1);
   });
 
+  it.each([
+    { case: 'the last use of a coupon limited in all goes to one of two clients', limit: { usage_limit: 1 }, sameClient: false },
+    { case: 'a coupon limited to one use each goes to one of two orders of the same client', limit: { per_user_limit: 1 }, sameClient: true },
+  ])('$case booking at the same instant', async ({ limit, sameClient }) => {
+    await setUp({ databasePlugins: [networkDelay] });
+    await addPromotions([{ code: 'LAST', value: 10, ...limit }]);
+    const other = sameClient ? client : await signUp(server);
+    const [a, b] = await Promise.all([
+      place(orderBody({ promotionCode: 'LAST' })),
+      place(orderBody({ promotionCode: 'LAST', scheduledAt: SATURDAY_11 }), other.accessToken),
+    ]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([201, 409]);
+    expect((a.statusCode === 409 ? a : b).json()).toMatchObject({ code: 'COUPON_REFUSED' });
+    expect(await server.app.ctx.data.kysely.selectFrom('promotion_redemptions').select('id').execute()).toHaveLength(1);
+  });
+
   it('is held by the claims key even when two writers skip the checks', async () => {
     await setUp();
     const data = server.app.ctx.data;

@@ -227,11 +227,15 @@ export async function placeOrder(ctx: AppContext, input: OrderPlacement): Promis
       updated_at: at,
     });
     if (coupon.rule && coupon.evaluation?.applies) {
-      // the limits again, inside the transaction and under the promotion's lock: the last use
-      // of a coupon goes to one order only
-      await trx.promotions.lock(coupon.rule.id);
+      // the limits again, inside the transaction, under a lock on what the uses are counted over:
+      // the promotion's row when its uses are limited in all (the last one goes to one order
+      // only), the client's own row when only hers are. A promotion with no limit counts nothing,
+      // and its orders wait for no one.
+      const rule = coupon.rule as PromotionRule;
+      if (rule.usage_limit !== null) await trx.promotions.lock(rule.id);
+      else if (rule.per_user_limit !== null) await trx.wallet.lock(user.id);
       const usage = (await trx.promotions.usage([coupon.rule.id], user.id)).get(coupon.rule.id)!;
-      const again = evaluatePromotion(coupon.rule as PromotionRule, basketFacts(lines, store.id, quote.subtotalMinor, nowMs), usage);
+      const again = evaluatePromotion(rule, basketFacts(lines, store.id, quote.subtotalMinor, nowMs), usage);
       if (!again.applies) throw new HttpError(409, 'couponRefused', { code: 'COUPON_REFUSED', extra: { reason: again.reason } });
       await trx.promotions.redeem({ id: randomUUID(), promotion_id: coupon.rule.id, user_id: user.id, order_id: orderId, discount_minor: quote.discountMinor, created_at: at });
     }
