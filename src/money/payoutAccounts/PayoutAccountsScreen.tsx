@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
@@ -219,10 +219,8 @@ export default function PayoutAccountsScreen() {
   const result = useLoad(PAYOUT_ACCOUNTS_KEY, (signal) => api.get<PayoutAccountList>(MY_PAYOUT_ACCOUNTS_PATH, { signal }), { enabled: isProvider, keep: false });
   const [form, setForm] = useState<PayoutForm>(() => newPayoutForm(user?.fullName));
   const [open, setOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const formRef = useRef(form);
-  formRef.current = form;
+  // a certificate that would not open says why where the writes' failures show
+  const [paperError, setPaperError] = useState<string | null>(null);
 
   const list = result.data;
   const loaded = list !== undefined || (!result.loading && result.error !== null);
@@ -232,30 +230,30 @@ export default function PayoutAccountsScreen() {
 
   const change = (changes: Partial<PayoutForm>) => setForm((current) => ({ ...current, ...changes }));
 
+  // the certificate goes up on its own; a failed upload says so in the sheet's own words
+  const certificate = useWrite({
+    write: (file: File) => api.upload<UploadedFile>(PAYOUT_CERTIFICATE_PATH, buildUploadForm(file, 'file')),
+    done: (answer) => {
+      change({ certificateUrl: answer.fileUrl });
+      toast(t('payouts.uploaded'));
+    },
+    failed: (message) => console.warn('payout certificate upload failed', message),
+  });
+  const uploading = certificate.pending;
   const upload = async () => {
     const file = await pickDocumentFile();
     if (!file) return;
-    setUploading(true);
     clearErrors();
-    try {
-      const answer = await api.upload<UploadedFile>(PAYOUT_CERTIFICATE_PATH, buildUploadForm(file, 'file'));
-      change({ certificateUrl: answer.fileUrl });
-      toast(t('payouts.uploaded'));
-    } catch (failure) {
-      console.warn('payout certificate upload failed', failureMessage(failure));
-      setError(t('payouts.uploadFailed'));
-    } finally {
-      setUploading(false);
-    }
+    await certificate.run(file);
   };
 
   const submission = useWrite({
     write: (form: PayoutForm) => api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(form)),
     invalidates: [PAYOUT_ACCOUNTS_KEY],
-    done: () => {
+    done: (_, sent) => {
       toast(t('payouts.submitted'));
       setOpen(false);
-      setForm(afterSubmit(formRef.current));
+      setForm(afterSubmit(sent));
     },
   });
   const withdrawal = useWrite({
@@ -264,20 +262,21 @@ export default function PayoutAccountsScreen() {
     done: () => toast(t('payouts.withdrawn')),
   });
   const saving = submission.pending || withdrawal.pending;
+  const writes = [submission, withdrawal, certificate];
   const clearErrors = () => {
-    setError(null);
-    submission.clearError();
-    withdrawal.clearError();
+    setPaperError(null);
+    writes.forEach((write) => write.clearError());
   };
   const submit = () => {
     clearErrors();
-    return submission.run(formRef.current);
+    return submission.run(form);
   };
   const withdraw = (id: string) => withdrawal.run(id);
-  const errorText = error ?? latestFailure([submission, withdrawal]) ?? result.error;
+  const uploadFailure = { error: certificate.error === null ? null : t('payouts.uploadFailed'), sentAt: certificate.sentAt };
+  const errorText = paperError ?? latestFailure([submission, withdrawal, uploadFailure]) ?? result.error;
   const openCertificate = (address: string) => {
     clearErrors();
-    openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
+    openPaper(address).catch((failure: unknown) => setPaperError(failureMessage(failure)));
   };
 
   const buttonKey = verified ? 'payouts.requestEdit' : 'payouts.add';

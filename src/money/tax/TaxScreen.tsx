@@ -209,26 +209,25 @@ export default function TaxScreen() {
   const profile = result.data;
   const [form, setForm] = useState<DeclarationForm>(() => openForm(undefined));
   const [open, setOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // a certificate that would not open says why where the writes' failures show
+  const [paperError, setPaperError] = useState<string | null>(null);
 
   const change = (changes: Partial<DeclarationForm>) => setForm((current) => ({ ...current, ...changes }));
   const buttonKey = profile?.verified ? 'tax.change' : 'tax.declareTitle';
 
+  const certificate = useWrite({
+    write: (file: File) => api.upload<UploadedFile>(DOCUMENTS_PATH, buildUploadForm(file, 'file', [['type', 'OTHER']])),
+    done: (answer) => {
+      change({ certificateUrl: answer.fileUrl });
+      toast(t('payouts.uploaded'));
+    },
+  });
+  const uploading = certificate.pending;
   const upload = async () => {
     const file = await pickDocumentFile();
     if (!file) return;
-    setUploading(true);
     clearErrors();
-    try {
-      const answer = await api.upload<UploadedFile>(DOCUMENTS_PATH, buildUploadForm(file, 'file', [['type', 'OTHER']]));
-      change({ certificateUrl: answer.fileUrl });
-      toast(t('payouts.uploaded'));
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setUploading(false);
-    }
+    await certificate.run(file);
   };
 
   const declaration = useWrite({
@@ -246,11 +245,11 @@ export default function TaxScreen() {
     done: () => toast(t('tax.withdrawn')),
   });
   const busy = declaration.pending || withdrawal.pending;
-  const errorText = error ?? latestFailure([declaration, withdrawal]) ?? result.error;
+  const writes = [declaration, withdrawal, certificate];
+  const errorText = paperError ?? latestFailure(writes) ?? result.error;
   const clearErrors = () => {
-    setError(null);
-    declaration.clearError();
-    withdrawal.clearError();
+    setPaperError(null);
+    writes.forEach((write) => write.clearError());
   };
   const send = () => {
     clearErrors();
@@ -259,7 +258,7 @@ export default function TaxScreen() {
   const withdraw = (id: string) => withdrawal.run(id);
   const openCertificate = (address: string) => {
     clearErrors();
-    openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
+    openPaper(address).catch((failure: unknown) => setPaperError(failureMessage(failure)));
   };
 
   const history = (profile?.items ?? []).filter((item) => item.status !== 'VERIFIED');
