@@ -13,11 +13,8 @@ import {
   couponBlocksPay,
   localSubtotalHalalas,
   shouldRequestPrice,
-  toRiyals,
   totalDurationMin,
-  type OrderQuote,
 } from '../../../contract/pricing';
-import type { PromotionEvaluation } from '../../../contract/promotions';
 import type { CancellationPreview, OrderCreateAnswer, OrderCreateBody } from '../../../contract/orders';
 import { basketLines, readHandOff, type CheckoutHandOff, type CheckoutLine } from './handOff';
 import { checkoutReducer, initialCheckoutState, payDisabled, type CheckoutAction, type CheckoutState } from './checkoutState';
@@ -25,7 +22,6 @@ import { cancelPolicyFigures, localDay } from './checkoutFigures';
 import { buildOrderBody } from './orderBody';
 import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags } from './paySequence';
 import { clientCityFor, mismatchDistance, providerPoint } from './servicePlace';
-import { useDebouncedRequest } from './useDebouncedRequest';
 import { BookingSummaryCard, CouponCard } from './PricingCards';
 import { WhenAndWhereCard } from './WhenAndWhereCard';
 import { PaymentCard } from './PaymentCard';
@@ -95,7 +91,6 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const timeLabel = useRef<HTMLParagraphElement>(null);
 
   const lead = lines[0].service;
-  const lineCount = lines.length;
   const localSubtotal = localSubtotalHalalas(lines, state.mode);
   const amounts = checkoutAmounts(localSubtotal, state.evaluation, state.quote);
   const duration = totalDurationMin(lines);
@@ -103,36 +98,11 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const policy = cancelPolicyFigures(config);
   const wantsPrice = shouldRequestPrice(lead.id, localSubtotal);
 
-  // Availability: the modes once, the week when the basket changes, the day's times per chosen day; the wallet and addresses.
+  // Availability, the wallet, the addresses and the price, through the shared loader.
   const walletsOn = hasFeature('features.wallets');
-  useCheckoutReads({ providerId, today, day: state.day, leadId: lead.id, lineCount, duration, walletsOn }, dispatch);
-
-  // Price: the evaluation and the binding quote, each a quiet period after its inputs change.
   const items = useMemo(() => lines.map((line) => ({ serviceId: line.service.id, quantity: line.quantity })), [lines]);
-  useDebouncedRequest<PromotionEvaluation>({
-    key: JSON.stringify([lead.id, localSubtotal, state.appliedCode, state.recheck]),
-    enabled: wantsPrice,
-    send: () =>
-      api.post<PromotionEvaluation>('/api/promotions/evaluate', {
-        serviceId: lead.id,
-        subtotal: toRiyals(localSubtotal),
-        ...(state.appliedCode ? { code: state.appliedCode } : {}),
-      }),
-    onStart: () => dispatch({ type: 'evaluationStarted' }),
-    onAnswer: (answer) => dispatch(answer ? { type: 'evaluationAnswered', answer } : { type: 'evaluationCleared' }),
-  });
-  useDebouncedRequest<OrderQuote>({
-    key: JSON.stringify([providerId, state.mode, lead.id, localSubtotal, state.appliedCode, state.recheck]),
-    enabled: wantsPrice,
-    send: () =>
-      api.post<OrderQuote>('/api/orders/quote', {
-        providerId,
-        serviceMode: state.mode,
-        items,
-        ...(state.appliedCode ? { promotionCode: state.appliedCode } : {}),
-      }),
-    onAnswer: (quote) => dispatch({ type: 'quoteAnswered', quote }),
-  });
+  const price = { providerId, mode: state.mode, serviceId: lead.id, items, subtotal: localSubtotal, code: state.appliedCode, recheck: state.recheck };
+  useCheckoutReads({ providerId, today, day: state.day, leadId: lead.id, duration, walletsOn, wantsPrice, price }, dispatch);
 
   const readPlacePosition = useCallback(async () => {
     dispatch({ type: 'detectStarted' });
