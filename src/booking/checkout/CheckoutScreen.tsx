@@ -2,6 +2,7 @@ import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { api } from '../../core/ApiClient';
+import { useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
@@ -20,13 +21,14 @@ import { basketLines, readHandOff, type CheckoutHandOff, type CheckoutLine } fro
 import { checkoutReducer, initialCheckoutState, payDisabled, type CheckoutAction, type CheckoutState } from './checkoutState';
 import { cancelPolicyFigures, localDay } from './checkoutFigures';
 import { buildOrderBody } from './orderBody';
-import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags } from './paySequence';
+import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags, type SubmitInput } from './paySequence';
 import { clientCityFor, mismatchDistance, providerPoint } from './servicePlace';
 import { BookingSummaryCard, CouponCard } from './PricingCards';
 import { WhenAndWhereCard } from './WhenAndWhereCard';
 import { PaymentCard } from './PaymentCard';
 import { AtProviderOnlyDialog, CancellationFeeDialog, CityMismatchSheet, ErrorDialog, ServicePlaceSheet } from './CheckoutDialogs';
 import { useCheckoutReads } from './useCheckoutReads';
+import { CHECKOUT_WALLET_LOAD } from './checkoutLoads';
 import { CheckoutPayBar } from './CheckoutPayBar';
 import './checkout.css';
 import { isolate } from '../../i18n/format';
@@ -35,6 +37,8 @@ const DISCOVERY_ROUTE = '/app/discovery';
 const HOME_ROUTE = '/app/home';
 export const SUCCESS_TOAST_MS = 2200;
 export const HAND_OVER_DELAY_MS = 700;
+/** What a placed order changes: the bookings, the tracking screens and the wallets. */
+const PLACED_TOUCHES = [['orders'], ['wallet'], CHECKOUT_WALLET_LOAD.key] as const;
 
 export function trackingPath(orderId: string): string {
   return `/app/tracking/${encodeURIComponent(orderId)}`;
@@ -85,9 +89,6 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const [state, dispatch] = useReducer(checkoutReducer, undefined, () =>
     initialCheckoutState({ mode: handOff.mode, today, fullName: user?.fullName }),
   );
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const submitting = useRef(false);
   const timeLabel = useRef<HTMLParagraphElement>(null);
 
   const lead = lines[0].service;
@@ -115,58 +116,24 @@ function CheckoutPage({ handOff, lines }: PageProps) {
     dispatch({ type: 'detected', point: { lat: read.fix.lat, lng: read.fix.lng }, cityAr: city.ar });
   }, [t]);
 
-  const submit = useCallback(
-    async (flags: SubmitFlags, feeAcknowledged?: boolean) => {
-      const current = stateRef.current;
-      // One submission at a time, even for two taps before the screen has drawn the first one as busy.
-      if (current.busy || submitting.current) return;
-      submitting.current = true;
-      dispatch({ type: 'submitStarted' });
-      const currentAmounts = checkoutAmounts(localSubtotalHalalas(lines, current.mode), current.evaluation, current.quote);
+  // One submission at a time: the fee check, the device read and the order; after a placed order the
+  // screen stays busy until tracking replaces it.
+  const placing = useWrite({
+    write: (input: SubmitInput) =>
+      submitOrder(input, {
+        preview: (body) => api.post<CancellationPreview>('/api/orders/cancellation-preview', body),
+        readFix: () => getDeviceFix(),
+        createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>('/api/orders', body),
+      }),
+    invalidates: PLACED_TOUCHES,
+    done: (outcome) => {
       const store = providerPoint(provider);
       const local = {
         providerCity: provider.city,
-        clientCity: clientCityFor(current.mode, current.place, myLocation.city),
-        distanceKm: mismatchDistance(current.place, myLocation.location, store),
+        clientCity: clientCityFor(state.mode, state.place, myLocation.city),
+        distanceKm: mismatchDistance(state.place, myLocation.location, store),
       };
-      const outcome = await submitOrder(
-        {
-          flags,
-          mode: current.mode,
-          lines,
-          feeAcknowledged: feeAcknowledged ?? current.feeAcknowledged,
-          payableTotal: currentAmounts.payableTotal,
-          slot: current.slot,
-          body: (fix) =>
-            buildOrderBody({
-              providerId: provider.id,
-              lines,
-              mode: current.mode,
-              slot: current.slot ?? '',
-              place: current.place,
-              placeholder: t('checkout.addressPlaceholder'),
-              chosenCity: myLocation.city,
-              chosenLocation: myLocation.location,
-              fix,
-              now: new Date(),
-              placeConfirmed: flags.placeConfirmed,
-              mismatchAcknowledged: flags.mismatchAcknowledged,
-              notes: current.notes,
-              appliedCode: current.appliedCode,
-              method: current.method,
-              card: current.card,
-              userFullName: user?.fullName,
-            }),
-        },
-        {
-          preview: (body) => api.post<CancellationPreview>('/api/orders/cancellation-preview', body),
-          readFix: () => getDeviceFix(),
-          createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>('/api/orders', body),
-        },
-      );
       dispatch({ type: 'submitEnded', outcome, local });
-      // After a placed order the screen stays busy until tracking replaces it.
-      if (outcome.kind !== 'placed') submitting.current = false;
       if (outcome.kind === 'placed') {
         hapticImpact('medium').catch(() => undefined);
         const status = outcome.answer.payment?.status ?? '';
@@ -181,15 +148,48 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         hapticImpact('heavy').catch(() => undefined);
       }
     },
-    [lines, provider, myLocation.city, myLocation.location, t, translateDynamic, user?.fullName, presentToast, navigate],
-  );
+  });
+
+  const submit = (flags: SubmitFlags, feeAcknowledged?: boolean) => {
+    if (state.busy || placing.pending) return;
+    dispatch({ type: 'submitStarted' });
+    const current = state;
+    void placing.run({
+      flags,
+      mode: current.mode,
+      lines,
+      feeAcknowledged: feeAcknowledged ?? current.feeAcknowledged,
+      payableTotal: amounts.payableTotal,
+      slot: current.slot,
+      body: (fix) =>
+        buildOrderBody({
+          providerId: provider.id,
+          lines,
+          mode: current.mode,
+          slot: current.slot ?? '',
+          place: current.place,
+          placeholder: t('checkout.addressPlaceholder'),
+          chosenCity: myLocation.city,
+          chosenLocation: myLocation.location,
+          fix,
+          now: new Date(),
+          placeConfirmed: flags.placeConfirmed,
+          mismatchAcknowledged: flags.mismatchAcknowledged,
+          notes: current.notes,
+          appliedCode: current.appliedCode,
+          method: current.method,
+          card: current.card,
+          userFullName: user?.fullName,
+        }),
+    });
+  };
 
   const pay = () => {
     const step = payStep(state.mode, lines, state.place.text);
     if (step.kind === 'atProviderOnly') dispatch({ type: 'atProviderOnlyShown' });
     else if (step.kind === 'missingPlace') dispatch({ type: 'placeMissing', message: t('serviceplace.missing') });
     else if (step.kind === 'confirmPlace') dispatch({ type: 'placeSheetShown' });
-    else void submit(step.flags);
+    else submit(step.flags);
   };
 
   const send = useCallback((action: CheckoutAction) => dispatch(action), []);
@@ -237,7 +237,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         state={state}
         provider={provider}
         busy={state.busy}
-        onConfirm={() => void submit(PLACE_CONFIRMED)}
+        onConfirm={() => submit(PLACE_CONFIRMED)}
         onPickCity={(cityAr) => dispatch({ type: 'placeCityPicked', cityAr })}
         onClose={() => dispatch({ type: 'placeSheetClosed' })}
       />
@@ -245,9 +245,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         preview={state.feePreview}
         currency={state.quote?.currency || state.wallet?.currency || 'SAR'}
         onContinue={() => {
-          const flags = stateRef.current.feeFlags;
+          const flags = state.feeFlags;
           dispatch({ type: 'feeContinued' });
-          if (flags) void submit(flags, true);
+          if (flags) submit(flags, true);
         }}
         onChange={() => {
           dispatch({ type: 'feeClosed' });
@@ -259,7 +259,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         open={state.mismatchOpen}
         details={state.otherCity}
         busy={state.busy}
-        onConfirm={() => void submit(MISMATCH_ACKNOWLEDGED)}
+        onConfirm={() => submit(MISMATCH_ACKNOWLEDGED)}
         onClose={() => dispatch({ type: 'mismatchClosed' })}
       />
       <ErrorDialog text={state.error} onClose={() => dispatch({ type: 'errorClosed' })} />
