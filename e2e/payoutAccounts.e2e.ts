@@ -56,7 +56,7 @@ test.describe('payout accounts', () => {
     await screenshot(page, 'payout-pending-ar');
 
     // her own bank certificate opens in the system browser through a fresh signed address, no token needed
-    const card = view.locator('.zv-payouts__item', { hasText: bank });
+    const card = view.locator('.zv-papers__item', { hasText: bank });
     const certificate = await openedPaper(page, () => card.getByRole('button', { name: 'شهادة البنك' }).click());
     expect(certificate.status).toBe(200);
     expect(certificate.sentToken).toBe(false);
@@ -70,7 +70,7 @@ test.describe('payout accounts', () => {
     await admin('payout-account', 'verify', PROVIDER);
     await page.reload();
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
-    const current = visiblePage(page).locator('.zv-payouts__current--verified');
+    const current = visiblePage(page).locator('.zv-papers__current--verified');
     await expect(current.getByText(bank)).toBeVisible();
     await expect(current.getByText('موثَّق')).toBeVisible();
     await expect(visiblePage(page).getByText('طلبك قيد المراجعة — سيصلك إشعار بالقرار.')).toHaveCount(0);

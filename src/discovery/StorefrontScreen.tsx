@@ -3,6 +3,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { api } from '../core/ApiClient';
 import { useLoad, usePagedLoad, type PagedResult } from '../core/loader';
+import { useWrite } from '../core/writer';
 import { useTenantConfig } from '../core/TenantConfigProvider';
 import { useI18n } from '../i18n/I18nProvider';
 import { ErrorBanner, LoadingBlock, LoadNotice, PageHeader, PullToRefresh } from '../ui';
@@ -87,7 +88,6 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
   const bookingsOn = hasFeature('features.bookings');
 
   const [basket, setBasket] = useState<Basket>({});
-  const [startingChat, setStartingChat] = useState(false);
   const [viewing, setViewing] = useState<PortfolioItem | null>(null);
   const servicesHeading = useRef<HTMLHeadingElement>(null);
 
@@ -132,16 +132,17 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
     navigate(checkoutPath(record.id), { state });
   };
 
-  const startChat = async () => {
-    setStartingChat(true);
-    try {
-      const conversation = await api.post<{ id: string }>('/api/chat/conversations', { kind: 'PROVIDER', providerId: record.id });
+  // A chat that could not start changes nothing on this page.
+  const chatting = useWrite({
+    write: () => api.post<{ id: string }>('/api/chat/conversations', { kind: 'PROVIDER', providerId: record.id }),
+    invalidates: [['chat', 'conversations']],
+    done: (conversation) => {
       if (conversation?.id) router.push(`/app/chat/${encodeURIComponent(conversation.id)}`);
-    } catch {
-      // A chat that could not start changes nothing on this page.
-    } finally {
-      setStartingChat(false);
-    }
+    },
+  });
+  const startingChat = chatting.pending;
+  const startChat = () => {
+    if (!startingChat) void chatting.run();
   };
 
   const viewedService = viewing?.serviceId ? record.services.find((service) => service.id === viewing.serviceId) : undefined;
@@ -159,7 +160,7 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
         <div className="zv-store__notice">{notice}</div>
         <StorefrontCover record={record} favorite={favorite} />
         <StorefrontHero record={record} />
-        {chatOn && <StorefrontChat record={record} startingChat={startingChat} onStart={() => void startChat()} />}
+        {chatOn && <StorefrontChat record={record} startingChat={startingChat} onStart={startChat} />}
         {cheapest && <StorefrontFoot record={record} cheapest={cheapest} chatOn={chatOn} />}
         {record.credentials.length > 0 && <StorefrontCredentials record={record} />}
         <StorefrontServices record={record} basket={basket} bookingsOn={bookingsOn} headingRef={servicesHeading} onBasket={setBasket} />
@@ -180,7 +181,7 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
           cheapest={cheapest}
           chatOn={chatOn}
           startingChat={startingChat}
-          onChat={() => void startChat()}
+          onChat={startChat}
           onBook={() => {
             if (count > 0) handOff(basket);
             else servicesHeading.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });

@@ -3,7 +3,8 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { failureMessage, useLoad } from '../core/loader';
+import { useLoad } from '../core/loader';
+import { useWrite } from '../core/writer';
 import { realtime } from '../realtime/RealtimeClient';
 import { useListenWhileShown, useShown, useTrackOnline } from '../realtime/hooks';
 import { useAuth } from '../auth/AuthProvider';
@@ -23,6 +24,10 @@ import { ConversationBanners } from './ConversationBanners';
 import { ConversationThread } from './ConversationThread';
 import { TicketRatingCard } from './TicketRatingCard';
 import './messaging.css';
+
+/** The loader keys of the conversation list and of the header's unread count. */
+const CONVERSATIONS_KEY = ['chat', 'conversations'] as const;
+const UNREAD_KEY = ['chat', 'unread'] as const;
 
 /** A reference for a message on its way; the server stores a message sent again under it once. */
 function newRef(): string {
@@ -55,8 +60,9 @@ export default function ConversationScreen() {
     enabled: supportShown,
     keep: false,
   });
+  const ticketKey = ['chat', 'ticket', conversationId] as const;
   const ticketLoad = useLoad(
-    ['chat', 'ticket', conversationId],
+    ticketKey,
     async (signal) => {
       try {
         return (await api.get<{ ticket: SupportTicketRecord | null }>(CHAT_PATHS.ticket(conversationId), { signal }))?.ticket ?? null;
@@ -68,9 +74,25 @@ export default function ConversationScreen() {
   );
   const loadTicket = ticketLoad.refresh;
 
-  const markRead = useCallback(() => {
-    api.post(CHAT_PATHS.read(conversationId), {}).catch(() => undefined);
-  }, [conversationId]);
+  // the list's unread counts change with a read and its last message with a send
+  const reading = useWrite({ write: () => api.post(CHAT_PATHS.read(conversationId), {}), invalidates: [CONVERSATIONS_KEY, UNREAD_KEY] });
+  const readNow = reading.run;
+  const markRead = useCallback(() => void readNow(), [readNow]);
+  // the client's message may have opened a ticket or moved the one that was open
+  const supportThread = state.conversation ? isSupport(state.conversation) : false;
+  const posting = useWrite({
+    write: (entry: Pick<OutboxEntry, 'ref' | 'body'>) =>
+      api.post<{ message: ChatMessageRecord }>(CHAT_PATHS.messages(conversationId), { body: entry.body, clientRef: entry.ref }),
+    invalidates: supportThread ? [CONVERSATIONS_KEY, ticketKey] : [CONVERSATIONS_KEY],
+    done: (answer, entry) => dispatch({ type: 'sendDone', ref: entry.ref, message: answer.message }),
+    failed: (message, entry) => dispatch({ type: 'sendFailed', ref: entry.ref, message: message ?? '' }),
+  });
+  // a failed rating leaves the card as it was
+  const rating = useWrite({
+    write: (ticketId: string) => api.post(CHAT_PATHS.rate(ticketId), { rating: state.rating }),
+    invalidates: [ticketKey],
+    done: () => dispatch({ type: 'rated' }),
+  });
 
   // a new conversation id starts from nothing (before its answers go in below)
   useEffect(() => {
@@ -168,16 +190,9 @@ export default function ConversationScreen() {
     }
   };
 
-  const post = async (entry: Pick<OutboxEntry, 'ref' | 'body'>) => {
+  const post = (entry: Pick<OutboxEntry, 'ref' | 'body'>) => {
     dispatch({ type: 'sendStarted', ref: entry.ref, body: entry.body });
-    try {
-      const answer = await api.post<{ message: ChatMessageRecord }>(CHAT_PATHS.messages(conversationId), { body: entry.body, clientRef: entry.ref });
-      dispatch({ type: 'sendDone', ref: entry.ref, message: answer.message });
-      // the client's message may have opened a ticket or moved the one that was open
-      if (state.conversation && isSupport(state.conversation)) void loadTicket();
-    } catch (failure) {
-      dispatch({ type: 'sendFailed', ref: entry.ref, message: failureMessage(failure) ?? '' });
-    }
+    return posting.run(entry);
   };
 
   const send = () => {
@@ -212,15 +227,9 @@ export default function ConversationScreen() {
     send();
   };
 
-  const rate = async () => {
+  const rate = () => {
     if (!state.ticket || state.rating < 1) return;
-    try {
-      await api.post(CHAT_PATHS.rate(state.ticket.id), { rating: state.rating });
-      dispatch({ type: 'rated' });
-      void loadTicket();
-    } catch {
-      // the card stays as it was
-    }
+    void rating.run(state.ticket.id);
   };
 
   const { conversation, ticket } = state;
@@ -242,7 +251,7 @@ export default function ConversationScreen() {
             onOlder={() => void loadOlder()}
             onResend={(entry) => void post(entry)}
           />
-          {ticket?.status === 'CLOSED' && card && <TicketRatingCard state={state} card={card} dispatch={dispatch} onRate={() => void rate()} />}
+          {ticket?.status === 'CLOSED' && card && <TicketRatingCard state={state} card={card} dispatch={dispatch} onRate={rate} />}
         </div>
       </IonContent>
       <IonFooter className="zv-composer">

@@ -56,10 +56,15 @@ describe('NotificationSettingsScreen', () => {
     expect(switches()[0]).toBeEnabled();
   });
 
-  it('switches a category, takes the whole list from the answer and says "Saved" for a while', async () => {
+  it('switches a category, reads the whole list again after the answer and says "Saved" for a while', async () => {
+    let held = [ORDERS, ADMIN];
     const api = fakeServer({
-      [PREFS]: { items: [ORDERS, ADMIN] },
-      [SAVE]: { items: [{ ...ORDERS, enabled: false }, { ...ADMIN, enabled: true }] },
+      [PREFS]: () => ({ items: held }),
+      [SAVE]: () => {
+        // the server's list may change more than the one switched
+        held = [{ ...ORDERS, enabled: false }, { ...ADMIN, enabled: false }];
+        return { items: held };
+      },
       'GET /api/chat/unread': { total: 0 },
     });
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -69,6 +74,7 @@ describe('NotificationSettingsScreen', () => {
     expect(first).toBeChecked();
 
     await user.click(first);
+    await waitFor(() => expect(within(screen.getAllByRole('listitem')[1]).getByRole('switch')).not.toBeChecked());
     expect(api.patch).toHaveBeenCalledWith('/api/notifications/preferences', { category: 'ORDERS', enabled: false });
     const off = await screen.findByRole('switch', { name: 'Updates from the provider: Off' });
     expect(off).not.toBeChecked();
@@ -90,6 +96,8 @@ describe('NotificationSettingsScreen', () => {
     renderScreen(<NotificationSettingsScreen />, { path: '/app/notification-settings' });
     await userEvent.click(await screen.findByRole('switch', { name: /On$/ }));
     expect(switches()[0]).toBeDisabled();
+    // shown switched before the answer
+    await waitFor(() => expect(switches()[0]).not.toBeChecked());
 
     await act(async () => fail(new ApiError('Could not save', 500, undefined)));
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not save');

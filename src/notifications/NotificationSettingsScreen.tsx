@@ -3,10 +3,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
 import { useLoad } from '../core/loader';
+import { useWrite } from '../core/writer';
 import { ErrorBanner, Icon, LoadNotice, LoadingBlock, PageHeader, PullToRefresh, Switch, cx } from '../ui';
 import type { NotificationPreference } from '../../contract';
 import { preferenceTexts, preferencesOf } from './notificationList';
-import { useOverlay } from './useOverlay';
 import { PREFERENCES_PATH, PROFILE_ROUTE } from './paths';
 import './notifications.css';
 
@@ -18,16 +18,36 @@ async function loadPreferences(signal: AbortSignal): Promise<NotificationPrefere
   return preferencesOf(await api.get(PREFERENCES_PATH, { signal }));
 }
 
+/** The list with one category switched, as shown until the list is read again. */
+export function switched(list: NotificationPreference[], key: string, enabled: boolean): NotificationPreference[] {
+  return list.map((preference) => (preference.key === key ? { ...preference, enabled } : preference));
+}
+
+/** One category and its switch; each row saves on its own, so two rows may save at once. */
 function PreferenceRow({
   preference,
-  saving,
-  onSwitch,
+  onStart,
+  onSaved,
+  onFailed,
 }: {
   preference: NotificationPreference;
-  saving: boolean;
-  onSwitch: (preference: NotificationPreference, enabled: boolean) => void;
+  onStart: () => void;
+  onSaved: () => void;
+  onFailed: (message: string | null) => void;
 }) {
   const { t, locale, fillVocabulary } = useI18n();
+  const saving = useWrite({
+    write: (enabled: boolean) => api.patch(PREFERENCES_PATH, { category: preference.key, enabled }),
+    optimistic: { key: PREFERENCES_KEY, change: (held: NotificationPreference[], enabled) => switched(held, preference.key, enabled) },
+    invalidates: [PREFERENCES_KEY],
+    done: onSaved,
+    failed: onFailed,
+  });
+  const onSwitch = (enabled: boolean) => {
+    if (preference.locked || saving.pending) return;
+    onStart();
+    void saving.run(enabled);
+  };
   const texts = preferenceTexts(preference, locale);
   const label = fillVocabulary(texts.label);
   const hint = fillVocabulary(texts.hint);
@@ -51,9 +71,9 @@ function PreferenceRow({
         checked={preference.enabled}
         label={`${label}: ${state}`}
         aria-describedby={hint ? hintId : undefined}
-        disabled={preference.locked || saving}
-        aria-busy={saving || undefined}
-        onChange={(next) => onSwitch(preference, next)}
+        disabled={preference.locked || saving.pending}
+        aria-busy={saving.pending || undefined}
+        onChange={onSwitch}
       />
     </li>
   );
@@ -63,37 +83,19 @@ function PreferenceRow({
 export default function NotificationSettingsScreen() {
   const { t } = useI18n();
   const result = useLoad(PREFERENCES_KEY, loadPreferences, { keep: false });
-  const [preferences, change] = useOverlay(result.data);
-  const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
-  // only the answer of the latest change replaces the list: an earlier one may predate it
-  const latest = useRef(0);
+  const preferences = result.data;
   const [failure, setFailure] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(savedTimer.current), []);
 
-  const onSwitch = async (preference: NotificationPreference, enabled: boolean) => {
-    if (preference.locked || saving.has(preference.key)) return;
-    const mine = ++latest.current;
-    setSaving((held) => new Set(held).add(preference.key));
-    setFailure(null);
-    try {
-      const answer = await api.patch(PREFERENCES_PATH, { category: preference.key, enabled });
-      const list = preferencesOf(answer);
-      if (mine === latest.current) change(() => list);
-      setSaved(true);
-      clearTimeout(savedTimer.current);
-      savedTimer.current = setTimeout(() => setSaved(false), SAVED_MS);
-    } catch (error) {
-      setFailure(error instanceof Error ? error.message : String(error));
-    } finally {
-      setSaving((held) => {
-        const next = new Set(held);
-        next.delete(preference.key);
-        return next;
-      });
-    }
+  const onSaved = () => {
+    setSaved(true);
+    clearTimeout(savedTimer.current);
+    savedTimer.current = setTimeout(() => setSaved(false), SAVED_MS);
   };
+  const onStart = () => setFailure(null);
+  const onFailed = (message: string | null) => setFailure(message);
 
   return (
     <IonPage>
@@ -108,7 +110,7 @@ export default function NotificationSettingsScreen() {
           {preferences && preferences.length > 0 && (
             <ul className="zv-prefs__card">
               {preferences.map((preference) => (
-                <PreferenceRow key={preference.key} preference={preference} saving={saving.has(preference.key)} onSwitch={onSwitch} />
+                <PreferenceRow key={preference.key} preference={preference} onStart={onStart} onSaved={onSaved} onFailed={onFailed} />
               ))}
             </ul>
           )}

@@ -2,13 +2,13 @@ import type { Dispatch } from 'react';
 import { Button, Icon, InlineAlert, LabeledField, TextInput } from '../../ui';
 import { useI18n } from '../../i18n/I18nProvider';
 import { requestedValues } from './profileMenu';
-import type { ProfileAction, ProfileState } from './profileState';
+import type { AccountView, ProfileAction } from './profileState';
 import type { UserRecord } from '../../../contract';
 import { Card } from './ProfileCard';
 
 interface AccountCardProps {
   user: UserRecord | null;
-  state: ProfileState;
+  state: AccountView;
   dispatch: Dispatch<ProfileAction>;
   isProvider: boolean;
   onSave(): void;

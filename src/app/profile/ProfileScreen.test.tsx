@@ -65,16 +65,19 @@ describe('delivery switches', () => {
     await renderProfile('provider');
     expect(switchNamed('I host clients')).toBeDisabled();
     fireEvent.click(switchNamed('I travel to clients'));
+    await waitFor(() => expect(patch).toHaveBeenCalledWith(PROFILE_PATHS.provider, { offersAtClient: true }));
     expect(patch).toHaveBeenCalledWith(PROFILE_PATHS.provider, { offersAtClient: true });
     await waitFor(() => expect(switchNamed('I host clients')).toBeEnabled());
   });
 
-  it('a failed change puts the switch back', async () => {
-    patch.mockRejectedValueOnce(new Error('offline'));
+  it('a change shows before the answer; a failed one puts the switch back', async () => {
+    let refuse: (failure: Error) => void = () => undefined;
+    patch.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
     await renderProfile('provider');
     const chat = switchNamed('Allow messaging');
     fireEvent.click(chat);
-    expect(chat).toHaveAttribute('aria-checked', 'false');
+    await waitFor(() => expect(chat).toHaveAttribute('aria-checked', 'false'));
+    act(() => refuse(new Error('offline')));
     await waitFor(() => expect(chat).toHaveAttribute('aria-checked', 'true'));
     expect(patch).toHaveBeenCalledWith(PROFILE_PATHS.provider, { chatEnabled: false });
   });
@@ -120,12 +123,21 @@ describe('account details', () => {
 describe('change request and sessions', () => {
   it('withdrawing the pending request removes the waiting note', async () => {
     answers[PROFILE_PATHS.changeRequests] = { items: [{ id: 'cr1', status: 'PENDING', payload: { fullName: 'Haifa D' }, reviewNote: null }] };
-    const del = vi.spyOn(api, 'del').mockResolvedValue(undefined);
+    // the server forgets the request; the screen no longer shows it even before its answer
+    let answer: () => void = () => undefined;
+    const del = vi.spyOn(api, 'del').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers[PROFILE_PATHS.changeRequests] = { items: [] };
+          answer = () => resolve(undefined);
+        }),
+    );
     await renderProfile('provider');
     fireEvent.click(screen.getByRole('button', { name: /change under review/ }));
     expect(screen.getByText('Name: Haifa D')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Withdraw the request' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Account details' })).toBeInTheDocument());
+    act(() => answer());
     expect(del).toHaveBeenCalledWith(`${PROFILE_PATHS.changeRequests}/cr1`);
     expect(screen.getByRole('button', { name: 'Edit details' })).toBeInTheDocument();
   });

@@ -4,6 +4,7 @@ import { Button, Icon, PageHeader, QuickRow, Switch, replayTours, useToast, type
 import { useI18n } from '../../i18n/I18nProvider';
 import { api } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useTheme } from '../../core/ThemeProvider';
 import { useAuth } from '../../auth/AuthProvider';
@@ -14,6 +15,7 @@ import { useContent } from '../../messaging/help/useContent';
 import { useNotificationsUnread } from '../../notifications';
 import {
   activityRows,
+  applyDelivery,
   appointmentRows,
   deliveryOf,
   detailChanges,
@@ -22,9 +24,10 @@ import {
   supportRows,
   tourStartRoute,
   type DeliveryField,
+  type DeliverySettings,
   type MenuRow,
 } from './profileMenu';
-import { deliverySwitchable, initialProfileState, profileReducer } from './profileState';
+import { CLEARING_ACTIONS, deliverySwitchable, initialProfileState, profileReducer, type ProfileAction } from './profileState';
 import { Card } from './ProfileCard';
 import { ProfileHero } from './ProfileHero';
 import { BusinessCard, type ProfileStoreRecord } from './BusinessCard';
@@ -44,9 +47,9 @@ export const PROFILE_PATHS = {
 /** How long a toast of this screen stays. */
 export const PROFILE_TOAST_MS = 2600;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const REQUEST_KEY = ['profile', 'changeRequest'] as const;
+const DELIVERY_KEY = ['profile', 'delivery'] as const;
+type DetailsChanges = NonNullable<ReturnType<typeof detailChanges>>;
 
 /** Who is signed in, language and theme, account details, and the menu to every secondary screen. */
 export default function ProfileScreen() {
@@ -62,27 +65,52 @@ export default function ProfileScreen() {
 
   // a provider's business, her latest change request and her service places; a failed one shows nothing
   const storeLoad = useLoad(['profile', 'store'], (signal) => api.get<ProfileStoreRecord>(PROFILE_PATHS.provider, { signal }), { enabled: isProvider, keep: false });
-  const requestLoad = useLoad(['profile', 'changeRequest'], (signal) => api.get(PROFILE_PATHS.changeRequests, { signal }).then(latestRequestOf), {
-    enabled: isProvider,
-    keep: false,
-  });
-  const deliveryLoad = useLoad(['profile', 'delivery'], (signal) => api.get(PROFILE_PATHS.schedule, { signal }).then(deliveryOf), { enabled: isProvider, keep: false });
+  const requestLoad = useLoad(REQUEST_KEY, (signal) => api.get(PROFILE_PATHS.changeRequests, { signal }).then(latestRequestOf), { enabled: isProvider, keep: false });
+  const deliveryLoad = useLoad(DELIVERY_KEY, (signal) => api.get(PROFILE_PATHS.schedule, { signal }).then(deliveryOf), { enabled: isProvider, keep: false });
   const store = isProvider ? (storeLoad.data ?? null) : null;
-  const [state, dispatch] = useReducer(profileReducer, user, initialProfileState);
-  const { request, delivery } = state;
-  // the request and the places follow each answer, and change at once on a withdrawal or a switch
-  const requestAnswer = requestLoad.data;
-  const deliveryAnswer = deliveryLoad.data;
-  useEffect(() => dispatch({ type: 'request', request: isProvider ? (requestAnswer ?? null) : null }), [isProvider, requestAnswer]);
-  useEffect(() => dispatch({ type: 'delivery', delivery: isProvider ? (deliveryAnswer ?? null) : null }), [isProvider, deliveryAnswer]);
+  const request = isProvider ? (requestLoad.data ?? null) : null;
+  const delivery = isProvider ? (deliveryLoad.data ?? null) : null;
+  const [state, dispatchForm] = useReducer(profileReducer, user, initialProfileState);
+
+  // a provider's change goes to the team as a request, a client's applies at once
+  const saving = useWrite({
+    write: (changes: DetailsChanges) => (isProvider ? api.post(PROFILE_PATHS.changeRequests, { kind: 'ACCOUNT', payload: changes }) : api.patch(PROFILE_PATHS.me, changes)),
+    invalidates: isProvider ? [REQUEST_KEY] : [],
+    done: async () => {
+      if (!isProvider) await refreshProfile();
+      dispatchForm({ type: 'saved' });
+      toast(t(isProvider ? 'profile.changeSent' : 'profile.profileUpdated'));
+    },
+  });
+  const withdrawing = useWrite({
+    write: (id: string) => api.del(`${PROFILE_PATHS.changeRequests}/${encodeURIComponent(id)}`),
+    optimistic: { key: REQUEST_KEY, change: () => null },
+    invalidates: [REQUEST_KEY],
+    done: () => toast(t('profile.changeWithdrawn')),
+  });
+  const switching = useWrite({
+    write: ({ field, next }: { field: DeliveryField; next: boolean }) => api.patch(PROFILE_PATHS.provider, { [field]: next }),
+    optimistic: {
+      key: DELIVERY_KEY,
+      change: (held: DeliverySettings, { field, next }) => applyDelivery(held, field, next) ?? held,
+    },
+    done: () => toast(t('delivery.saved')),
+  });
+  const signingOutAll = useWrite({ write: () => api.post(PROFILE_PATHS.logoutAll), done: () => toast(t('profile.signedOutAll')) });
+  const accountWrites = [saving, withdrawing, signingOutAll];
+  const clearErrors = () => accountWrites.forEach((write) => write.clearError());
+  const dispatch = (action: ProfileAction) => {
+    if (CLEARING_ACTIONS.has(action.type)) clearErrors();
+    dispatchForm(action);
+  };
+  const accountView = { ...state, request, saving: saving.pending || withdrawing.pending, error: latestFailure(accountWrites) };
+
   const content = useContent();
   const aboutTitle = content.text('about.title', t('profile.about'));
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     appVersion().then(setVersion, () => undefined);
   }, []);
-
-  const loadRequest = requestLoad.refresh;
 
   const open = (to: string) => router.push(to, 'forward', 'push');
 
@@ -99,67 +127,30 @@ export default function ProfileScreen() {
   const rows = (list: MenuRow[], counts: Record<string, number> = {}) =>
     list.map((row) => <QuickRow key={row.id} icon={row.icon} label={t(row.labelKey)} count={counts[row.id]} onClick={() => void runRow(row)} />);
 
-  const save = async () => {
+  const save = () => {
     const changes = detailChanges(user ?? {}, state.name, state.phone, mode);
     if (!changes) {
       toast(t('profile.nothingChanged'));
       return;
     }
-    dispatch({ type: 'saveStart' });
-    try {
-      if (isProvider) {
-        await api.post(PROFILE_PATHS.changeRequests, { kind: 'ACCOUNT', payload: changes });
-        await loadRequest();
-        dispatch({ type: 'saved' });
-        toast(t('profile.changeSent'));
-      } else {
-        await api.patch(PROFILE_PATHS.me, changes);
-        await refreshProfile();
-        dispatch({ type: 'saved' });
-        toast(t('profile.profileUpdated'));
-      }
-    } catch (failure) {
-      dispatch({ type: 'fail', message: errorText(failure) });
-    } finally {
-      dispatch({ type: 'saveEnd' });
-    }
+    clearErrors();
+    void saving.run(changes);
   };
 
-  const withdraw = async () => {
+  const withdraw = () => {
     if (!request) return;
-    dispatch({ type: 'saveStart' });
-    try {
-      await api.del(`${PROFILE_PATHS.changeRequests}/${encodeURIComponent(request.id)}`);
-      dispatch({ type: 'withdrawn' });
-      toast(t('profile.changeWithdrawn'));
-    } catch (failure) {
-      dispatch({ type: 'fail', message: errorText(failure) });
-    } finally {
-      dispatch({ type: 'saveEnd' });
-    }
+    clearErrors();
+    void withdrawing.run(request.id);
   };
 
-  const switchDelivery = async (field: DeliveryField, next: boolean) => {
-    if (!delivery || !deliverySwitchable(state, field, next)) return;
-    const before = delivery;
-    dispatch({ type: 'deliveryStart', field, next });
-    try {
-      await api.patch(PROFILE_PATHS.provider, { [field]: next });
-      toast(t('delivery.saved'));
-    } catch {
-      dispatch({ type: 'deliveryFailed', before });
-    } finally {
-      dispatch({ type: 'deliveryEnd' });
-    }
+  const switchDelivery = (field: DeliveryField, next: boolean) => {
+    if (!deliverySwitchable(delivery, switching.pending, field, next)) return;
+    void switching.run({ field, next });
   };
 
-  const signOutAll = async () => {
-    try {
-      await api.post(PROFILE_PATHS.logoutAll);
-      toast(t('profile.signedOutAll'));
-    } catch (failure) {
-      dispatch({ type: 'fail', message: errorText(failure) });
-    }
+  const signOutAll = () => {
+    clearErrors();
+    void signingOutAll.run();
   };
 
   const signOut = async () => {
@@ -185,14 +176,14 @@ export default function ProfileScreen() {
 
         {isProvider && store && <BusinessCard store={store} open={open} tools={rows(storeToolRows(mode, hasFeature))} />}
 
-        <AccountCard user={user} state={state} dispatch={dispatch} isProvider={isProvider} onSave={() => void save()} onWithdraw={() => void withdraw()} />
+        <AccountCard user={user} state={accountView} dispatch={dispatch} isProvider={isProvider} onSave={save} onWithdraw={withdraw} />
 
         {isProvider && (
           <AppointmentsCard
             rows={rows(appointmentRows(mode, hasFeature))}
             delivery={delivery}
-            saving={state.deliverySaving}
-            onSwitch={(field, next) => void switchDelivery(field, next)}
+            saving={switching.pending}
+            onSwitch={switchDelivery}
           />
         )}
 
@@ -218,7 +209,7 @@ export default function ProfileScreen() {
         <Card title={t('profile.security')}>
           <div className="zv-profile-rows">
             <QuickRow icon="key" label={t('profile.changePassword')} onClick={() => open('/app/change-password')} />
-            <QuickRow icon="logout" label={t('profile.signOutAll')} onClick={() => void signOutAll()} />
+            <QuickRow icon="logout" label={t('profile.signOutAll')} onClick={signOutAll} />
           </div>
         </Card>
 

@@ -165,6 +165,24 @@ describe('checkout main path', () => {
     expect(bodiesOf('/api/orders/quote').at(-1)).toMatchObject({ serviceMode: 'AT_CLIENT' });
   });
 
+  it('a late quote for the place left behind never replaces the quote of the place chosen', async () => {
+    let release: () => void = () => undefined;
+    const atProvider = { subtotal: '80.10', discount: 0, total: '80.10', lines: [{ serviceId: 's1', unitPrice: '80.10' }] };
+    server.quote = (body) =>
+      body.serviceMode === 'AT_CLIENT'
+        ? { subtotal: '101.00', discount: 0, total: '101.00', lines: [{ serviceId: 's1', unitPrice: '101.00' }] }
+        : new Promise((resolve) => (release = () => resolve(atProvider)));
+    await renderCheckout({ state: handOff({ s1: 1 }) });
+    await waitFor(() => expect(bodiesOf('/api/orders/quote')).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: /At my place/ }));
+    await waitFor(() => expect(screen.getAllByText('101.00').length).toBeGreaterThan(0));
+    expect(screen.queryAllByText('80.10')).toHaveLength(0);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getAllByText('101.00').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('80.10')).toHaveLength(0);
+  });
+
   it('keeps every choice after a refused payment and pays on the second try', async () => {
     server.order = (body) => {
       if ((body.card as { number: string }).number === '4000000000000002') {

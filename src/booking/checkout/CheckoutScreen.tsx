@@ -2,6 +2,7 @@ import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { api } from '../../core/ApiClient';
+import { useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAuth } from '../../auth/AuthProvider';
@@ -13,24 +14,21 @@ import {
   couponBlocksPay,
   localSubtotalHalalas,
   shouldRequestPrice,
-  toRiyals,
   totalDurationMin,
-  type OrderQuote,
 } from '../../../contract/pricing';
-import type { PromotionEvaluation } from '../../../contract/promotions';
 import type { CancellationPreview, OrderCreateAnswer, OrderCreateBody } from '../../../contract/orders';
 import { basketLines, readHandOff, type CheckoutHandOff, type CheckoutLine } from './handOff';
 import { checkoutReducer, initialCheckoutState, payDisabled, type CheckoutAction, type CheckoutState } from './checkoutState';
 import { cancelPolicyFigures, localDay } from './checkoutFigures';
 import { buildOrderBody } from './orderBody';
-import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags } from './paySequence';
+import { MISMATCH_ACKNOWLEDGED, PLACE_CONFIRMED, payStep, submitOrder, type SubmitFlags, type SubmitInput } from './paySequence';
 import { clientCityFor, mismatchDistance, providerPoint } from './servicePlace';
-import { useDebouncedRequest } from './useDebouncedRequest';
 import { BookingSummaryCard, CouponCard } from './PricingCards';
 import { WhenAndWhereCard } from './WhenAndWhereCard';
 import { PaymentCard } from './PaymentCard';
 import { AtProviderOnlyDialog, CancellationFeeDialog, CityMismatchSheet, ErrorDialog, ServicePlaceSheet } from './CheckoutDialogs';
 import { useCheckoutReads } from './useCheckoutReads';
+import { CHECKOUT_WALLET_LOAD } from './checkoutLoads';
 import { CheckoutPayBar } from './CheckoutPayBar';
 import './checkout.css';
 import { isolate } from '../../i18n/format';
@@ -42,6 +40,8 @@ const DISCOVERY_ROUTE = '/app/discovery';
 const HOME_ROUTE = '/app/home';
 export const SUCCESS_TOAST_MS = 2200;
 export const HAND_OVER_DELAY_MS = 700;
+/** What a placed order changes: the bookings, the tracking screens and the wallets. */
+const PLACED_TOUCHES = [['orders'], ['wallet'], CHECKOUT_WALLET_LOAD.key] as const;
 
 export function trackingPath(orderId: string): string {
   return `/app/tracking/${encodeURIComponent(orderId)}`;
@@ -92,13 +92,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const [state, dispatch] = useReducer(checkoutReducer, undefined, () =>
     initialCheckoutState({ mode: handOff.mode, today, fullName: user?.fullName }),
   );
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const submitting = useRef(false);
   const timeLabel = useRef<HTMLParagraphElement>(null);
 
   const lead = lines[0].service;
-  const lineCount = lines.length;
   const localSubtotal = localSubtotalHalalas(lines, state.mode);
   const amounts = checkoutAmounts(localSubtotal, state.evaluation, state.quote);
   const duration = totalDurationMin(lines);
@@ -106,36 +102,11 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const policy = cancelPolicyFigures(config);
   const wantsPrice = shouldRequestPrice(lead.id, localSubtotal);
 
-  // Availability: the modes once, the week when the basket changes, the day's times per chosen day; the wallet and addresses.
+  // Availability, the wallet, the addresses and the price, through the shared loader.
   const walletsOn = hasFeature('features.wallets');
-  useCheckoutReads({ providerId, today, day: state.day, leadId: lead.id, lineCount, duration, walletsOn }, dispatch);
-
-  // Price: the evaluation and the binding quote, each a quiet period after its inputs change.
   const items = useMemo(() => lines.map((line) => ({ serviceId: line.service.id, quantity: line.quantity })), [lines]);
-  useDebouncedRequest<PromotionEvaluation>({
-    key: JSON.stringify([lead.id, localSubtotal, state.appliedCode, state.recheck]),
-    enabled: wantsPrice,
-    send: () =>
-      api.post<PromotionEvaluation>('/api/promotions/evaluate', {
-        serviceId: lead.id,
-        subtotal: toRiyals(localSubtotal),
-        ...(state.appliedCode ? { code: state.appliedCode } : {}),
-      }),
-    onStart: () => dispatch({ type: 'evaluationStarted' }),
-    onAnswer: (answer) => dispatch(answer ? { type: 'evaluationAnswered', answer } : { type: 'evaluationCleared' }),
-  });
-  useDebouncedRequest<OrderQuote>({
-    key: JSON.stringify([providerId, state.mode, lead.id, localSubtotal, state.appliedCode, state.recheck]),
-    enabled: wantsPrice,
-    send: () =>
-      api.post<OrderQuote>('/api/orders/quote', {
-        providerId,
-        serviceMode: state.mode,
-        items,
-        ...(state.appliedCode ? { promotionCode: state.appliedCode } : {}),
-      }),
-    onAnswer: (quote) => dispatch({ type: 'quoteAnswered', quote }),
-  });
+  const price = { providerId, mode: state.mode, serviceId: lead.id, items, subtotal: localSubtotal, code: state.appliedCode, recheck: state.recheck };
+  useCheckoutReads({ providerId, today, day: state.day, leadId: lead.id, duration, walletsOn, wantsPrice, price }, dispatch);
 
   const readPlacePosition = useCallback(async () => {
     dispatch({ type: 'detectStarted' });
@@ -148,58 +119,24 @@ function CheckoutPage({ handOff, lines }: PageProps) {
     dispatch({ type: 'detected', point: { lat: read.fix.lat, lng: read.fix.lng }, cityAr: city.ar });
   }, [t]);
 
-  const submit = useCallback(
-    async (flags: SubmitFlags, feeAcknowledged?: boolean) => {
-      const current = stateRef.current;
-      // One submission at a time, even for two taps before the screen has drawn the first one as busy.
-      if (current.busy || submitting.current) return;
-      submitting.current = true;
-      dispatch({ type: 'submitStarted' });
-      const currentAmounts = checkoutAmounts(localSubtotalHalalas(lines, current.mode), current.evaluation, current.quote);
+  // One submission at a time: the fee check, the device read and the order; after a placed order the
+  // screen stays busy until tracking replaces it.
+  const placing = useWrite({
+    write: (input: SubmitInput) =>
+      submitOrder(input, {
+        preview: (body) => api.post<CancellationPreview>('/api/orders/cancellation-preview', body),
+        readFix: () => getDeviceFix(),
+        createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>('/api/orders', body),
+      }),
+    invalidates: PLACED_TOUCHES,
+    done: (outcome) => {
       const store = providerPoint(provider);
       const local = {
         providerCity: provider.city,
-        clientCity: clientCityFor(current.mode, current.place, myLocation.city),
-        distanceKm: mismatchDistance(current.place, myLocation.location, store),
+        clientCity: clientCityFor(state.mode, state.place, myLocation.city),
+        distanceKm: mismatchDistance(state.place, myLocation.location, store),
       };
-      const outcome = await submitOrder(
-        {
-          flags,
-          mode: current.mode,
-          lines,
-          feeAcknowledged: feeAcknowledged ?? current.feeAcknowledged,
-          payableTotal: currentAmounts.payableTotal,
-          slot: current.slot,
-          body: (fix) =>
-            buildOrderBody({
-              providerId: provider.id,
-              lines,
-              mode: current.mode,
-              slot: current.slot ?? '',
-              place: current.place,
-              placeholder: t('checkout.addressPlaceholder'),
-              chosenCity: myLocation.city,
-              chosenLocation: myLocation.location,
-              fix,
-              now: new Date(),
-              placeConfirmed: flags.placeConfirmed,
-              mismatchAcknowledged: flags.mismatchAcknowledged,
-              notes: current.notes,
-              appliedCode: current.appliedCode,
-              method: current.method,
-              card: current.card,
-              userFullName: user?.fullName,
-            }),
-        },
-        {
-          preview: (body) => api.post<CancellationPreview>('/api/orders/cancellation-preview', body),
-          readFix: () => getDeviceFix(),
-          createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>('/api/orders', body),
-        },
-      );
       dispatch({ type: 'submitEnded', outcome, local });
-      // After a placed order the screen stays busy until tracking replaces it.
-      if (outcome.kind !== 'placed') submitting.current = false;
       if (outcome.kind === 'placed') {
         hapticImpact('medium').catch(() => undefined);
         const status = outcome.answer.payment?.status ?? '';
@@ -214,15 +151,48 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         hapticImpact('heavy').catch(() => undefined);
       }
     },
-    [lines, provider, myLocation.city, myLocation.location, t, translateDynamic, user?.fullName, presentToast, navigate],
-  );
+  });
+
+  const submit = (flags: SubmitFlags, feeAcknowledged?: boolean) => {
+    if (state.busy || placing.pending) return;
+    dispatch({ type: 'submitStarted' });
+    const current = state;
+    void placing.run({
+      flags,
+      mode: current.mode,
+      lines,
+      feeAcknowledged: feeAcknowledged ?? current.feeAcknowledged,
+      payableTotal: amounts.payableTotal,
+      slot: current.slot,
+      body: (fix) =>
+        buildOrderBody({
+          providerId: provider.id,
+          lines,
+          mode: current.mode,
+          slot: current.slot ?? '',
+          place: current.place,
+          placeholder: t('checkout.addressPlaceholder'),
+          chosenCity: myLocation.city,
+          chosenLocation: myLocation.location,
+          fix,
+          now: new Date(),
+          placeConfirmed: flags.placeConfirmed,
+          mismatchAcknowledged: flags.mismatchAcknowledged,
+          notes: current.notes,
+          appliedCode: current.appliedCode,
+          method: current.method,
+          card: current.card,
+          userFullName: user?.fullName,
+        }),
+    });
+  };
 
   const pay = () => {
     const step = payStep(state.mode, lines, state.place.text);
     if (step.kind === 'atProviderOnly') dispatch({ type: 'atProviderOnlyShown' });
     else if (step.kind === 'missingPlace') dispatch({ type: 'placeMissing', message: t('serviceplace.missing') });
     else if (step.kind === 'confirmPlace') dispatch({ type: 'placeSheetShown' });
-    else void submit(step.flags);
+    else submit(step.flags);
   };
 
   const send = useCallback((action: CheckoutAction) => dispatch(action), []);
@@ -270,7 +240,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         state={state}
         provider={provider}
         busy={state.busy}
-        onConfirm={() => void submit(PLACE_CONFIRMED)}
+        onConfirm={() => submit(PLACE_CONFIRMED)}
         onPickCity={(cityAr) => dispatch({ type: 'placeCityPicked', cityAr })}
         onClose={() => dispatch({ type: 'placeSheetClosed' })}
       />
@@ -278,9 +248,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         preview={state.feePreview}
         currency={state.quote?.currency || state.wallet?.currency || 'SAR'}
         onContinue={() => {
-          const flags = stateRef.current.feeFlags;
+          const flags = state.feeFlags;
           dispatch({ type: 'feeContinued' });
-          if (flags) void submit(flags, true);
+          if (flags) submit(flags, true);
         }}
         onChange={() => {
           dispatch({ type: 'feeClosed' });
@@ -292,7 +262,7 @@ function CheckoutPage({ handOff, lines }: PageProps) {
         open={state.mismatchOpen}
         details={state.otherCity}
         busy={state.busy}
-        onConfirm={() => void submit(MISMATCH_ACKNOWLEDGED)}
+        onConfirm={() => submit(MISMATCH_ACKNOWLEDGED)}
         onClose={() => dispatch({ type: 'mismatchClosed' })}
       />
       <ErrorDialog text={state.error} onClose={() => dispatch({ type: 'errorClosed' })} />

@@ -1,6 +1,7 @@
 import { api } from '../../core/ApiClient';
 import type { AheadLoad, LoadDefinition } from '../../core/loader';
-import { totalDurationMin } from '../../../contract/pricing';
+import { toRiyals, totalDurationMin, type CheckoutServiceMode, type OrderQuote } from '../../../contract/pricing';
+import type { PromotionEvaluation } from '../../../contract/promotions';
 import type { AddressList } from '../../../contract/addresses';
 import type { AvailabilityWeek, DaySlots } from '../../../contract/availability';
 import type { WalletBalance } from '../../../contract/wallet';
@@ -8,10 +9,11 @@ import { basketLines, readHandOff } from './handOff';
 import { localDay } from './checkoutFigures';
 
 /*
- * What checkout asks for as it opens: the provider's service modes, the next two weeks and the
- * first day's times for the basket, the wallet balance and the saved addresses. The screen and a
- * request made ahead (on the way from the storefront) name them here, so both use one key.
- * None is saved on the device: times and balances must be current.
+ * What checkout asks for: the provider's service modes, the next two weeks and the chosen day's
+ * times for the basket, the wallet balance and the saved addresses, and the basket's price (the
+ * coupon's evaluation and the binding quote). The screen and a request made ahead (on the way from
+ * the storefront) name them here, so both use one key. None is saved on the device: times,
+ * balances and prices must be current.
  */
 
 export function availabilityPath(providerId: string): string {
@@ -79,4 +81,36 @@ export function checkoutAhead(providerId: string, handOffState: unknown, wallets
     ...(walletsOn ? [CHECKOUT_WALLET_LOAD] : []),
     CHECKOUT_ADDRESSES_LOAD,
   ] as AheadLoad[];
+}
+
+/** What the price of the basket depends on; the evaluation and the quote are asked for from it. */
+export interface PriceInputs {
+  providerId: string;
+  mode: CheckoutServiceMode;
+  serviceId: string;
+  items: { serviceId: string; quantity: number }[];
+  /** Halalas, as the screen counts it. */
+  subtotal: number;
+  code: string;
+  /** Changes when the same code is applied again, so that it is asked about again. */
+  recheck: number;
+}
+
+export function checkoutEvaluationLoad(price: PriceInputs): LoadDefinition<PromotionEvaluation> {
+  const body = { serviceId: price.serviceId, subtotal: toRiyals(price.subtotal), ...(price.code ? { code: price.code } : {}) };
+  return {
+    key: ['checkout', 'evaluation', JSON.stringify(body), price.recheck],
+    load: () => api.post<PromotionEvaluation>('/api/promotions/evaluate', body),
+    keep: false,
+  };
+}
+
+export function checkoutQuoteLoad(price: PriceInputs): LoadDefinition<OrderQuote> {
+  const body = { providerId: price.providerId, serviceMode: price.mode, items: price.items, ...(price.code ? { promotionCode: price.code } : {}) };
+  // the subtotal names the prices the screen shows: a changed price list asks again
+  return {
+    key: ['checkout', 'quote', JSON.stringify(body), price.subtotal, price.recheck],
+    load: () => api.post<OrderQuote>('/api/orders/quote', body),
+    keep: false,
+  };
 }

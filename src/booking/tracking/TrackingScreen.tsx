@@ -12,7 +12,7 @@ import type { InvoiceRecord, ServerEventPayloads } from '../../../contract';
 import { INITIAL_TRACKING_STATE, trackingReducer } from './trackingState';
 import { BOOKINGS_ROUTE, RELOAD_DELAY_MS, feeBoxOf, invoiceOf, orderOf, panelsOf, sideOf, trackingPaths } from './trackingRules';
 import { CancelDialog, CompletionCodeCard, DisputeCard, MissedBanner, ProviderReportPanel } from './CompletionPanels';
-import { trackingActions } from './trackingActions';
+import { trackingKey, useTrackingActions } from './trackingActions';
 import { FeeBox, TrackingSummary } from './TrackingSummary';
 import { PaymentBanners, TrackingMoney } from './TrackingMoney';
 import { TrackingProgress } from './TrackingProgress';
@@ -32,7 +32,6 @@ export default function TrackingScreen() {
   const router = useIonRouter();
   const toast = useToast({ duration: TOAST_MS });
   const [state, dispatch] = useReducer(trackingReducer, INITIAL_TRACKING_STATE);
-  const busyRef = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const orderIdRef = useRef(orderId);
   orderIdRef.current = orderId;
@@ -46,7 +45,6 @@ export default function TrackingScreen() {
   useEffect(() => {
     if (!orderId) return;
     dispatch({ type: 'reset' });
-    busyRef.current = false;
     realtime.subscribeOrder(orderId);
     return () => {
       realtime.unsubscribeOrder(orderId);
@@ -56,7 +54,7 @@ export default function TrackingScreen() {
 
   // The order with its invoice once paid; an answer for another order never reaches this one.
   const tracking = useLoad(
-    ['orders', 'tracking', orderId],
+    trackingKey(orderId),
     async (signal) => {
       const loaded = orderOf(await api.get(trackingPaths.order(orderId), { signal }));
       if (!loaded || loaded.payment?.status !== 'PAID') return { order: loaded, invoice: null };
@@ -99,6 +97,9 @@ export default function TrackingScreen() {
   useListenWhileShown('wallet:updated', onWallet);
 
   const order = state.order;
+  const actions = useTrackingActions({ orderId, order, state, dispatch, toast, t, push: (route) => router.push(route, 'forward', 'push') });
+  // what the panels draw: the screen's state with the writes on their way
+  const shown = { ...state, busy: actions.busy, verifying: actions.verifying, chatStarting: actions.chatStarting };
 
   if (!order) {
     return (
@@ -118,9 +119,8 @@ export default function TrackingScreen() {
   const final = isFinalStatus(order.status);
   const invoice = state.invoice;
   const toRequests = () => router.push(BOOKINGS_ROUTE, 'forward', 'push');
-  const actions = trackingActions({ order, state, dispatch, busyRef, load, toast, t, push: (route) => router.push(route, 'forward', 'push') });
   const fee = order.cancellationFee && panels.feeBox ? feeBoxOf(order.cancellationFee) : null;
-  const panelProps = { order, state, dispatch, panels, actions };
+  const panelProps = { order, state: shown, dispatch, panels, actions };
 
   return (
     <IonPage>
@@ -138,7 +138,7 @@ export default function TrackingScreen() {
 
           {panels.chatLink && (
             <div className="zv-track__chat">
-              <Button variant="ghost" block leadingIcon="chat" disabled={state.chatStarting} onClick={() => void actions.startChat()}>
+              <Button variant="ghost" block leadingIcon="chat" disabled={shown.chatStarting} onClick={() => void actions.startChat()}>
                 {t('chat.withBrand', { brand: order.client?.fullName ?? '' })}
               </Button>
               <p className="zv-track__centre zv-track__small">{t('chat.aboutOrder', { code: isolate(order.code) })}</p>
@@ -147,7 +147,7 @@ export default function TrackingScreen() {
 
           {panels.providerReport && (
             <ProviderReportPanel
-              state={state}
+              state={shown}
               dispatch={dispatch}
               onRecord={panels.providerReport === 'onRecord'}
               onCapture={() => void actions.locate()}
@@ -161,8 +161,8 @@ export default function TrackingScreen() {
           {panels.codeCard && <CompletionCodeCard order={order} onCopy={() => void actions.copyCode()} />}
           {panels.selfConfirm && <SelfConfirmPanel {...panelProps} />}
           {panels.disputeCard && <DisputeCard order={order} />}
-          <CompletionQuestion order={order} state={state} panels={panels} actions={actions} />
-          {panels.review && <ReviewCard state={state} dispatch={dispatch} onSubmit={() => void actions.submitReview()} />}
+          <CompletionQuestion order={order} state={shown} panels={panels} actions={actions} />
+          {panels.review && <ReviewCard state={shown} dispatch={dispatch} onSubmit={() => void actions.submitReview()} />}
 
           {final && (
             // a closed order has nothing else to press: the way back keeps the page reachable by keyboard
@@ -174,8 +174,8 @@ export default function TrackingScreen() {
           <p className="zv-track__centre zv-track__small">{t('tracking.liveNote')}</p>
         </div>
 
-        <FarDialog order={order} state={state} dispatch={dispatch} onAccept={() => void actions.changeStatus('ACCEPTED')} />
-        <CancelDialog order={order} state={state} dispatch={dispatch} onConfirm={() => void actions.confirmCancel()} />
+        <FarDialog order={order} state={shown} dispatch={dispatch} onAccept={() => void actions.changeStatus('ACCEPTED')} />
+        <CancelDialog order={order} state={shown} dispatch={dispatch} onConfirm={() => void actions.confirmCancel()} />
         <InvoiceDialog invoice={invoice} open={state.invoiceOpen} dispatch={dispatch} />
       </IonContent>
     </IonPage>

@@ -1,7 +1,8 @@
-import type { Dispatch, MutableRefObject } from 'react';
+import type { Dispatch } from 'react';
 import { api } from '../../core/ApiClient';
 import type { I18nValue } from '../../i18n/I18nProvider';
 import { failureMessage } from '../../core/loader';
+import { useWrite } from '../../core/writer';
 import { getDeviceFix, type FixResult } from '../../platform/geolocation';
 import { copyText } from '../../platform/clipboard';
 import type { CancellationQuote, OrderRecord } from '../../../contract';
@@ -10,60 +11,91 @@ import { CANCEL_BODY, cancelRequestInfo, chatRoute, codeFailureOf, fixOf, orderO
 
 /** What the actions of the tracking screen reach: the order shown, its state, and the screen's own helpers. */
 export interface TrackingActionContext {
-  order: OrderRecord;
+  /** The order opened; `order` is the one shown, null until it is read. */
+  orderId: string;
+  order: OrderRecord | null;
   state: TrackingState;
   dispatch: Dispatch<TrackingAction>;
-  busyRef: MutableRefObject<boolean>;
-  load: () => Promise<unknown>;
   toast: (message: string) => void;
   t: I18nValue['t'];
   push: (route: string) => void;
 }
 
-/** The actions the order's status allows, each a write followed by a fresh read of the order. */
-export function trackingActions({ order, state, dispatch, busyRef, load, toast, t, push }: TrackingActionContext) {
-  const id = order.id;
+/** The loader key of one order on the tracking screen. */
+export const trackingKey = (orderId: string) => ['orders', 'tracking', orderId] as const;
 
-  /** Runs one action at a time under the busy flag; its failure becomes the screen's error. */
-  const act = async (run: () => Promise<void>, onFailure?: (message: string) => void) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    dispatch({ type: 'busy', busy: true });
-    try {
-      await run();
-    } catch (failure) {
-      const message = failureMessage(failure) ?? '';
-      if (onFailure) onFailure(message);
-      else dispatch({ type: 'fail', message });
-    } finally {
-      busyRef.current = false;
-      dispatch({ type: 'busy', busy: false });
-    }
+type Step = () => Promise<void>;
+
+/** The actions the order's status allows, each a write followed by a fresh read of the order. */
+export function useTrackingActions({ orderId: id, order, state, dispatch, toast, t, push }: TrackingActionContext) {
+  const touches = [trackingKey(id)];
+
+  // one action at a time; its failure becomes the screen's error
+  const acting = useWrite({
+    write: (step: Step) => step(),
+    invalidates: touches,
+    failed: (message) => dispatch({ type: 'fail', message: message ?? '' }),
+  });
+  // a refused cancellation request shows its reason inside its own form
+  const requesting = useWrite({
+    write: (reason: string) => api.post(trackingPaths.cancelRequest(id), { reason }),
+    invalidates: touches,
+    done: (answer) => {
+      dispatch({ type: 'cancelRequestSent' });
+      const info = cancelRequestInfo(answer);
+      toast('message' in info ? info.message : t(info.key));
+    },
+    failed: (message) => dispatch({ type: 'cancelRequestFailed', message: message ?? '' }),
+  });
+  // a wrong code is an answer of its own (attempts left, a lock): the order is read again either way
+  const verifying = useWrite({
+    write: async (code: string) => {
+      try {
+        return { answer: orderOf(await api.post(trackingPaths.verify(id), { code })), failure: null };
+      } catch (failure) {
+        return { answer: null, failure: codeFailureOf(failure) };
+      }
+    },
+    invalidates: touches,
+    done: (result) => {
+      if (result.failure) {
+        dispatch({ type: 'verifyFailed', failure: result.failure });
+        return;
+      }
+      const verified = result.answer ?? order;
+      if (verified) dispatch({ type: 'verified', order: verified });
+      toast(t('tracking.stepCompleted'));
+    },
+  });
+  // a chat that could not start says why and leaves the screen as it is
+  const chatting = useWrite({
+    write: () => api.post<{ id?: string }>(trackingPaths.chat, { kind: 'PROVIDER', orderId: id }),
+    invalidates: [['chat', 'conversations']],
+    done: (answer) => {
+      if (answer?.id) push(chatRoute(answer.id));
+    },
+    failed: (message) => toast(message ?? ''),
+  });
+  const busy = acting.pending || requesting.pending;
+
+  const act = async (step: Step) => {
+    if (busy) return;
+    await acting.run(step);
   };
 
   const changeStatus = (status: 'ACCEPTED' | 'REJECTED' | 'IN_PROGRESS') =>
     act(async () => {
       await api.patch(trackingPaths.status(id), { status });
-      await load();
     });
 
   const verifyCode = async () => {
-    if (state.verifying) return;
+    if (verifying.pending) return;
     dispatch({ type: 'verifyStart' });
-    try {
-      const answer = orderOf(await api.post(trackingPaths.verify(id), { code: state.code }));
-      if (answer) dispatch({ type: 'verified', order: answer });
-      else dispatch({ type: 'verified', order });
-      toast(t('tracking.stepCompleted'));
-      if (!answer) await load();
-    } catch (failure) {
-      dispatch({ type: 'verifyFailed', failure: codeFailureOf(failure) });
-      await load();
-    }
+    await verifying.run(state.code);
   };
 
   const copyCode = async () => {
-    const code = order.completionCode ?? '';
+    const code = order?.completionCode ?? '';
     try {
       await copyText(code);
       toast(t('proof.copied'));
@@ -77,18 +109,16 @@ export function trackingActions({ order, state, dispatch, busyRef, load, toast, 
       const answer = orderOf(await api.post(trackingPaths.confirm(id)));
       if (answer) dispatch({ type: 'order', order: answer });
       toast(t('proof.reviewDone'));
-      if (!answer) await load();
     });
 
   const answerCompletion = (answer: 'YES' | 'NO') =>
     act(async () => {
       await api.post(trackingPaths.answer(id), { answer });
       toast(t('tracking.completionThanks'));
-      await load();
     });
 
   const openCancel = async () => {
-    if (busyRef.current || state.quoteLoading) return;
+    if (busy || state.quoteLoading) return;
     dispatch({ type: 'quoteStart' });
     try {
       const quote = await api.get<CancellationQuote>(trackingPaths.quote(id));
@@ -102,21 +132,13 @@ export function trackingActions({ order, state, dispatch, busyRef, load, toast, 
     act(async () => {
       await api.post(trackingPaths.cancel(id), CANCEL_BODY);
       dispatch({ type: 'cancelled' });
-      await load();
     });
 
-  const sendCancelRequest = () =>
-    act(
-      async () => {
-        dispatch({ type: 'cancelRequestFailed', message: '' });
-        const answer = await api.post(trackingPaths.cancelRequest(id), { reason: state.cancelRequestText.trim() });
-        dispatch({ type: 'cancelRequestSent' });
-        const info = cancelRequestInfo(answer);
-        toast('message' in info ? info.message : t(info.key));
-        await load();
-      },
-      (message) => dispatch({ type: 'cancelRequestFailed', message }),
-    );
+  const sendCancelRequest = async () => {
+    if (busy) return;
+    dispatch({ type: 'cancelRequestFailed', message: '' });
+    await requesting.run(state.cancelRequestText.trim());
+  };
 
   const locate = async (): Promise<FixResult> => {
     dispatch({ type: 'locating' });
@@ -142,30 +164,23 @@ export function trackingActions({ order, state, dispatch, busyRef, load, toast, 
       await api.post(client ? trackingPaths.dispute(id) : trackingPaths.providerDispute(id), reportBody(client ? 'CLIENT' : 'PROVIDER', text, fix));
       dispatch({ type: 'reportSent', form });
       toast(t(client ? 'proof.disputeOpened' : 'pd.sent'));
-      await load();
     });
 
   const submitReview = () =>
     act(async () => {
       await api.post(trackingPaths.review(id), reviewBody(state.rating, state.comment));
       toast(t('tracking.thanksReview'));
-      await load();
     });
 
   const startChat = async () => {
-    if (state.chatStarting) return;
-    dispatch({ type: 'chatStarting', starting: true });
-    try {
-      const answer = await api.post<{ id?: string }>(trackingPaths.chat, { kind: 'PROVIDER', orderId: id });
-      if (answer?.id) push(chatRoute(answer.id));
-    } catch (failure) {
-      toast(failureMessage(failure) ?? '');
-    } finally {
-      dispatch({ type: 'chatStarting', starting: false });
-    }
+    if (chatting.pending) return;
+    await chatting.run();
   };
 
   return {
+    busy,
+    verifying: verifying.pending,
+    chatStarting: chatting.pending,
     changeStatus,
     verifyCode,
     copyCode,
@@ -182,4 +197,4 @@ export function trackingActions({ order, state, dispatch, busyRef, load, toast, 
   };
 }
 
-export type TrackingActions = ReturnType<typeof trackingActions>;
+export type TrackingActions = ReturnType<typeof useTrackingActions>;

@@ -88,7 +88,7 @@ describe('trackingReducer', () => {
   });
 
   it('reset forgets everything of the previous order', () => {
-    const busy = run([{ type: 'loaded', order: order() }, { type: 'openForm', form: 'providerReport' }, { type: 'busy', busy: true }]);
+    const busy = run([{ type: 'loaded', order: order() }, { type: 'openForm', form: 'providerReport' }, { type: 'fail', message: 'x' }]);
     expect(trackingReducer(busy, { type: 'reset' })).toEqual(INITIAL_TRACKING_STATE);
   });
 });

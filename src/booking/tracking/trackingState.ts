@@ -1,7 +1,8 @@
 /**
- * The tracking screen's state: the order shown, the screen's error and busy flag, the invoice and
- * its sheet, the review being written, and the completion, cancellation and report panels. One
- * reducer; the screen dispatches what happened and draws the result.
+ * The tracking screen's state: the order shown, the screen's error, the invoice and its sheet, the
+ * review being written, and the completion, cancellation and report panels. One reducer; the
+ * screen dispatches what happened and draws the result, with `busy`, `verifying` and
+ * `chatStarting` taken from its writes on their way.
  */
 import type { CancellationQuote, InvoiceRecord, OrderRecord } from '../../../contract';
 import type { FixResult } from '../../platform/geolocation';
@@ -84,13 +85,11 @@ export type TrackingAction =
   | { type: 'invoice'; invoice: InvoiceRecord | null }
   /** an action answered with the order: it replaces the one shown */
   | { type: 'order'; order: OrderRecord }
-  | { type: 'busy'; busy: boolean }
   | { type: 'fail'; message: string }
   | { type: 'far'; open: boolean }
   | { type: 'invoiceSheet'; open: boolean }
   | { type: 'rating'; rating: number }
   | { type: 'comment'; text: string }
-  | { type: 'chatStarting'; starting: boolean }
   | { type: 'codeTyped'; text: string }
   | { type: 'verifyStart' }
   | { type: 'verified'; order: OrderRecord }
@@ -145,8 +144,6 @@ export function trackingReducer(state: TrackingState, action: TrackingAction): T
       return { ...state, invoice: action.invoice, invoiceOpen: action.invoice ? state.invoiceOpen : false };
     case 'order':
       return withOrder(state, action.order);
-    case 'busy':
-      return { ...state, busy: action.busy };
     case 'fail':
       return { ...state, error: action.message };
     case 'far':
@@ -157,19 +154,16 @@ export function trackingReducer(state: TrackingState, action: TrackingAction): T
       return { ...state, rating: Math.min(5, Math.max(1, Math.round(action.rating))) };
     case 'comment':
       return { ...state, comment: action.text };
-    case 'chatStarting':
-      return { ...state, chatStarting: action.starting };
     case 'codeTyped':
       return { ...state, code: codeInput(action.text), codeError: null };
     case 'verifyStart':
-      return { ...state, verifying: true, codeError: null };
+      return { ...state, codeError: null };
     case 'verified':
-      return { ...withOrder(state, action.order), verifying: false, code: '', codeError: null };
+      return { ...withOrder(state, action.order), code: '', codeError: null };
     case 'verifyFailed': {
       const { failure } = action;
       return {
         ...state,
-        verifying: false,
         attempts: failure.attemptsRemaining ?? state.attempts,
         locked: state.locked || failure.locked,
         codeError: failure.errorKey ? { key: failure.errorKey } : { text: failure.message ?? '' },

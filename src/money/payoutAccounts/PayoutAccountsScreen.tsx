@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { api } from '../../core/ApiClient';
 import { failureMessage, useLoad } from '../../core/loader';
@@ -24,6 +24,7 @@ import {
   submissionBody,
   type PayoutForm,
 } from './payoutForm';
+import '../../ui/accountPapers.css';
 import './payoutAccounts.css';
 
 export const PAYOUT_ACCOUNTS_KEY = ['payout-accounts', 'mine'] as const;
@@ -42,9 +43,9 @@ function ClientExplanation() {
   const { t } = useI18n();
   const router = useIonRouter();
   return (
-    <div className="zv-payouts__card zv-payouts__client">
-      <p className="zv-payouts__client-title">{t('payouts.clientTitle')}</p>
-      <p className="zv-payouts__muted">{t('payouts.clientHint')}</p>
+    <div className="zv-papers__card zv-payouts__client">
+      <p className="zv-papers__title">{t('payouts.clientTitle')}</p>
+      <p className="zv-papers__muted">{t('payouts.clientHint')}</p>
       <Button block onClick={() => router.push('/app/wallet/refund')}>
         {t('wallet.transferCta')}
       </Button>
@@ -59,24 +60,24 @@ function CurrentAccount({ account }: { account: PayoutAccount | null }) {
   const { t, fmt } = useI18n();
   if (!account) {
     return (
-      <div className="zv-payouts__card zv-payouts__current zv-payouts__current--none">
+      <div className="zv-papers__card zv-papers__current zv-papers__current--none">
         <EmptyState icon="wallet" title={t('payouts.none')} text={t('payouts.noneHint')} compact />
       </div>
     );
   }
   return (
-    <div className="zv-payouts__card zv-payouts__current zv-payouts__current--verified">
-      <div className="zv-payouts__row">
-        <span className="zv-payouts__micro">{t('payouts.current')}</span>
+    <div className="zv-papers__card zv-papers__current zv-papers__current--verified">
+      <div className="zv-papers__row">
+        <span className="zv-papers__micro">{t('payouts.current')}</span>
         <Badge tone="success" text={t('payouts.status.VERIFIED')} />
       </div>
-      <p className="zv-payouts__bank" dir="auto">
+      <p className="zv-papers__title" dir="auto">
         {account.bankName}
       </p>
-      <p className="zv-payouts__iban">
+      <p className="zv-papers__number">
         <bdi dir="ltr">{account.ibanMasked}</bdi>
       </p>
-      <p className="zv-payouts__muted">
+      <p className="zv-papers__muted">
         <bdi>{account.holderName}</bdi>
         {account.reviewedAt && ` · ${t('payouts.reviewNote')}: ${fmt.date(account.reviewedAt)}`}
       </p>
@@ -94,28 +95,28 @@ interface HistoryCardProps {
 function HistoryCard({ item, saving, onWithdraw, onOpenCertificate }: HistoryCardProps) {
   const { t } = useI18n();
   return (
-    <li className="zv-payouts__card zv-payouts__item">
-      <div className="zv-payouts__row">
-        <span className="zv-payouts__bank" dir="auto">
+    <li className="zv-papers__card zv-papers__item">
+      <div className="zv-papers__row">
+        <span className="zv-papers__title" dir="auto">
           {item.bankName}
         </span>
         <Badge tone={PAYOUT_STATUS_TONES[item.status] ?? 'muted'} text={t(`payouts.status.${item.status}`)} />
       </div>
-      <p className="zv-payouts__iban">
+      <p className="zv-papers__number">
         <bdi dir="ltr">{item.ibanMasked}</bdi>
       </p>
       {item.replacesId && (
-        <p className="zv-payouts__line">
+        <p className="zv-papers__line">
           <Icon name="refresh" size={14} /> {t('payouts.replaces')}
         </p>
       )}
       {item.reviewNote && (
-        <p className={cx('zv-payouts__line', item.status === 'REJECTED' && 'zv-payouts__line--danger')}>
+        <p className={cx('zv-papers__line', item.status === 'REJECTED' && 'zv-papers__line--danger')}>
           {t('payouts.reviewNote')}: <bdi>{item.reviewNote}</bdi>
         </p>
       )}
       {item.certificateUrl && (
-        <button type="button" className="zv-payouts__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
+        <button type="button" className="zv-papers__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
           <Icon name="receipt" size={14} /> {t('payouts.certificate')}
         </button>
       )}
@@ -149,7 +150,7 @@ function PayoutSheet({ form, replacing, uploading, saving, error, onChange, onUp
   const uploaded = form.certificateUrl !== '';
   const mark = (met: boolean) => (met ? '✓' : '•');
   return (
-    <div className="zv-payouts__form">
+    <div className="zv-papers__form">
       {error && <InlineAlert tone="danger">{error}</InlineAlert>}
       <FormField label={t('payouts.holder')} hint={t('payouts.holderHint')}>
         <TextInput value={form.holderName} autoComplete="name" dir="auto" onChange={(event) => onChange({ holderName: event.target.value })} />
@@ -170,7 +171,7 @@ function PayoutSheet({ form, replacing, uploading, saving, error, onChange, onUp
       </FormField>
       <p className="zv-payouts__counter">{t('refund.ibanCounter', { count: form.iban.length })}</p>
       <FormField label={t('payouts.certificate')} hint={t('payouts.certificateHint')}>
-        <button type="button" className={cx('zv-payouts__upload', uploaded && 'zv-payouts__upload--done')} disabled={uploading} onClick={onUpload}>
+        <button type="button" className={cx('zv-papers__upload', uploaded && 'zv-papers__upload--done')} disabled={uploading} onClick={onUpload}>
           <Icon name={uploaded ? 'check' : 'image'} size={20} />
           <span>{t(uploading ? 'common.working' : uploaded ? 'payouts.uploaded' : 'payouts.upload')}</span>
         </button>
@@ -182,12 +183,12 @@ function PayoutSheet({ form, replacing, uploading, saving, error, onChange, onUp
           </Button>
         </div>
       ) : (
-        <p className="zv-payouts__muted">{t('payouts.certificateNeeded')}</p>
+        <p className="zv-papers__muted">{t('payouts.certificateNeeded')}</p>
       )}
       {replacing && <InlineAlert tone="info">{t('payouts.replaces')}</InlineAlert>}
       {!ready && (
-        <div className="zv-payouts__card zv-payouts__why">
-          <p className="zv-payouts__why-title">{t('payouts.whyBlocked')}</p>
+        <div className="zv-papers__card zv-payouts__why">
+          <p className="zv-papers__title">{t('payouts.whyBlocked')}</p>
           <ul>
             <li>
               {mark(checks.holder)} {t('payouts.checkHolder')}
@@ -219,10 +220,8 @@ export default function PayoutAccountsScreen() {
   const result = useLoad(PAYOUT_ACCOUNTS_KEY, (signal) => api.get<PayoutAccountList>(MY_PAYOUT_ACCOUNTS_PATH, { signal }), { enabled: isProvider, keep: false });
   const [form, setForm] = useState<PayoutForm>(() => newPayoutForm(user?.fullName));
   const [open, setOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const formRef = useRef(form);
-  formRef.current = form;
+  // a certificate that would not open says why where the writes' failures show
+  const [paperError, setPaperError] = useState<string | null>(null);
 
   const list = result.data;
   const loaded = list !== undefined || (!result.loading && result.error !== null);
@@ -232,30 +231,30 @@ export default function PayoutAccountsScreen() {
 
   const change = (changes: Partial<PayoutForm>) => setForm((current) => ({ ...current, ...changes }));
 
+  // the certificate goes up on its own; a failed upload says so in the sheet's own words
+  const certificate = useWrite({
+    write: (file: File) => api.upload<UploadedFile>(PAYOUT_CERTIFICATE_PATH, buildUploadForm(file, 'file')),
+    done: (answer) => {
+      change({ certificateUrl: answer.fileUrl });
+      toast(t('payouts.uploaded'));
+    },
+    failed: (message) => console.warn('payout certificate upload failed', message),
+  });
+  const uploading = certificate.pending;
   const upload = async () => {
     const file = await pickDocumentFile();
     if (!file) return;
-    setUploading(true);
     clearErrors();
-    try {
-      const answer = await api.upload<UploadedFile>(PAYOUT_CERTIFICATE_PATH, buildUploadForm(file, 'file'));
-      change({ certificateUrl: answer.fileUrl });
-      toast(t('payouts.uploaded'));
-    } catch (failure) {
-      console.warn('payout certificate upload failed', failureMessage(failure));
-      setError(t('payouts.uploadFailed'));
-    } finally {
-      setUploading(false);
-    }
+    await certificate.run(file);
   };
 
   const submission = useWrite({
     write: (form: PayoutForm) => api.post(PAYOUT_ACCOUNTS_PATH, submissionBody(form)),
     invalidates: [PAYOUT_ACCOUNTS_KEY],
-    done: () => {
+    done: (_, sent) => {
       toast(t('payouts.submitted'));
       setOpen(false);
-      setForm(afterSubmit(formRef.current));
+      setForm(afterSubmit(sent));
     },
   });
   const withdrawal = useWrite({
@@ -264,20 +263,21 @@ export default function PayoutAccountsScreen() {
     done: () => toast(t('payouts.withdrawn')),
   });
   const saving = submission.pending || withdrawal.pending;
+  const writes = [submission, withdrawal, certificate];
   const clearErrors = () => {
-    setError(null);
-    submission.clearError();
-    withdrawal.clearError();
+    setPaperError(null);
+    writes.forEach((write) => write.clearError());
   };
   const submit = () => {
     clearErrors();
-    return submission.run(formRef.current);
+    return submission.run(form);
   };
   const withdraw = (id: string) => withdrawal.run(id);
-  const errorText = error ?? latestFailure([submission, withdrawal]) ?? result.error;
+  const uploadFailure = { error: certificate.error === null ? null : t('payouts.uploadFailed'), sentAt: certificate.sentAt };
+  const errorText = paperError ?? latestFailure([submission, withdrawal, uploadFailure]) ?? result.error;
   const openCertificate = (address: string) => {
     clearErrors();
-    openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
+    openPaper(address).catch((failure: unknown) => setPaperError(failureMessage(failure)));
   };
 
   const buttonKey = verified ? 'payouts.requestEdit' : 'payouts.add';
@@ -286,15 +286,15 @@ export default function PayoutAccountsScreen() {
     <IonPage>
       <PageHeader title={t('payouts.title')} backTo="/app/wallet" />
       <IonContent>
-        <div className="zv-payouts">
+        <div className="zv-papers">
           {!isProvider ? (
             <ClientExplanation />
           ) : (
             <>
-              <p className="zv-payouts__muted">{t('payouts.hint')}</p>
+              <p className="zv-papers__muted">{t('payouts.hint')}</p>
               {errorText && !open && <InlineAlert tone="danger">{errorText}</InlineAlert>}
               {!loaded && (
-                <div className="zv-payouts__skeletons" role="status" aria-label={t('common.loading')}>
+                <div className="zv-papers__skeletons" role="status" aria-label={t('common.loading')}>
                   <Skeleton variant="card" height={110} />
                   <Skeleton variant="card" height={110} />
                 </div>
@@ -307,8 +307,8 @@ export default function PayoutAccountsScreen() {
               )}
               {history.length > 0 && (
                 <>
-                  <h2 className="zv-payouts__heading">{t('payouts.history')}</h2>
-                  <ul className="zv-payouts__list">
+                  <h2 className="zv-papers__heading">{t('payouts.history')}</h2>
+                  <ul className="zv-papers__list">
                     {history.map((item) => (
                       <HistoryCard key={item.id} item={item} saving={saving} onWithdraw={() => void withdraw(item.id)} onOpenCertificate={openCertificate} />
                     ))}

@@ -37,6 +37,7 @@ import {
   vatNumberField,
   type DeclarationForm,
 } from './taxForm';
+import '../../ui/accountPapers.css';
 import './tax.css';
 
 export const TAX_KEY = ['tax', 'mine'] as const;
@@ -59,19 +60,19 @@ function CurrentStatus({ profile }: { profile: TaxProfile }) {
   const { verified } = profile;
   const registered = profile.effect.registered;
   return (
-    <div className={cx('zv-tax__card', registered ? 'zv-tax__current--registered' : 'zv-tax__current--none')}>
-      <div className="zv-tax__row">
-        <span className="zv-tax__micro">{t('tax.currentTitle')}</span>
+    <div className={cx('zv-papers__card', registered ? 'zv-papers__current--verified zv-tax__current--registered' : 'zv-papers__current--none')}>
+      <div className="zv-papers__row">
+        <span className="zv-papers__micro">{t('tax.currentTitle')}</span>
         <Badge tone={registered ? 'success' : 'muted'} text={t(registered ? 'tax.registered' : 'tax.notRegistered')} />
       </div>
       {verified ? (
         <>
           {verified.vatNumberMasked && (
-            <p className="zv-tax__number">
+            <p className="zv-papers__number">
               <bdi dir="ltr">{verified.vatNumberMasked}</bdi>
             </p>
           )}
-          <p className="zv-tax__line zv-tax__muted">
+          <p className="zv-papers__line zv-papers__muted">
             <Icon name="check" size={14} /> {t('tax.statusVerified')}
             {verified.reviewedAt && ` · ${fmt.date(verified.reviewedAt)}`}
           </p>
@@ -86,11 +87,11 @@ function CurrentStatus({ profile }: { profile: TaxProfile }) {
 function Turnover({ turnover }: { turnover: TaxProfile['turnover'] }) {
   const { t } = useI18n();
   return (
-    <div className="zv-tax__card">
-      <span className="zv-tax__micro">{t('tax.turnoverTitle')}</span>
+    <div className="zv-papers__card">
+      <span className="zv-papers__micro">{t('tax.turnoverTitle')}</span>
       <MoneyText value={turnover.amount} className="zv-tax__amount" />
-      <p className="zv-tax__title">{t(STANDING_KEYS[turnover.standing] ?? 'tax.standingBelow')}</p>
-      <p className="zv-tax__muted">
+      <p className="zv-papers__title">{t(STANDING_KEYS[turnover.standing] ?? 'tax.standingBelow')}</p>
+      <p className="zv-papers__muted">
         {t('tax.turnoverHint', { mandatory: thresholdText(turnover.mandatoryThreshold), voluntary: thresholdText(turnover.voluntaryThreshold) })}
       </p>
     </div>
@@ -108,12 +109,12 @@ function DeclarationCard({ item, busy, onWithdraw, onOpenCertificate }: Declarat
   const { t, fmt } = useI18n();
   const status = STATUS[item.status] ?? STATUS.SUPERSEDED;
   return (
-    <li className="zv-tax__card">
-      <div className="zv-tax__row">
-        <span className="zv-tax__title">{t(vatStatusKey(item.vatStatus))}</span>
+    <li className="zv-papers__card">
+      <div className="zv-papers__row">
+        <span className="zv-papers__title">{t(vatStatusKey(item.vatStatus))}</span>
         <Badge tone={status.tone} text={t(status.key)} />
       </div>
-      <p className="zv-tax__muted">
+      <p className="zv-papers__muted">
         {fmt.date(item.createdAt)}
         {item.vatNumberMasked && (
           <>
@@ -123,12 +124,12 @@ function DeclarationCard({ item, busy, onWithdraw, onOpenCertificate }: Declarat
         )}
       </p>
       {item.reviewNote && (
-        <p className="zv-tax__muted">
+        <p className="zv-papers__muted">
           {t('tax.reviewNote')}: <bdi>{item.reviewNote}</bdi>
         </p>
       )}
       {item.certificateUrl && (
-        <button type="button" className="zv-tax__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
+        <button type="button" className="zv-papers__link" onClick={() => onOpenCertificate(item.certificateUrl!)}>
           <Icon name="image" size={14} /> {t('tax.certificate')}
         </button>
       )}
@@ -157,8 +158,8 @@ function DeclarationSheet({ form, busy, uploading, error, onChange, onUpload, on
   const { t } = useI18n();
   const attached = form.certificateUrl !== '';
   return (
-    <div className="zv-tax__form">
-      <p className="zv-tax__muted">{t('tax.declareHint')}</p>
+    <div className="zv-papers__form">
+      <p className="zv-papers__muted">{t('tax.declareHint')}</p>
       {error && <InlineAlert tone="danger">{error}</InlineAlert>}
       <FormField label={t('tax.vatStatusField')}>
         <SegmentedControl<VatStatus>
@@ -187,7 +188,7 @@ function DeclarationSheet({ form, busy, uploading, error, onChange, onUpload, on
             <TextInput type="date" value={form.effectiveFrom} dir="ltr" onChange={(event) => onChange({ effectiveFrom: event.target.value })} />
           </FormField>
           <FormField label={t('tax.certificate')}>
-            <button type="button" className={cx('zv-tax__upload', attached && 'zv-tax__upload--done')} disabled={uploading} onClick={onUpload}>
+            <button type="button" className={cx('zv-papers__upload', attached && 'zv-papers__upload--done')} disabled={uploading} onClick={onUpload}>
               <Icon name={attached ? 'check' : 'image'} size={20} />
               <span>{t(uploading ? 'common.working' : attached ? 'payouts.uploaded' : 'payouts.upload')}</span>
             </button>
@@ -209,26 +210,25 @@ export default function TaxScreen() {
   const profile = result.data;
   const [form, setForm] = useState<DeclarationForm>(() => openForm(undefined));
   const [open, setOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // a certificate that would not open says why where the writes' failures show
+  const [paperError, setPaperError] = useState<string | null>(null);
 
   const change = (changes: Partial<DeclarationForm>) => setForm((current) => ({ ...current, ...changes }));
   const buttonKey = profile?.verified ? 'tax.change' : 'tax.declareTitle';
 
+  const certificate = useWrite({
+    write: (file: File) => api.upload<UploadedFile>(DOCUMENTS_PATH, buildUploadForm(file, 'file', [['type', 'OTHER']])),
+    done: (answer) => {
+      change({ certificateUrl: answer.fileUrl });
+      toast(t('payouts.uploaded'));
+    },
+  });
+  const uploading = certificate.pending;
   const upload = async () => {
     const file = await pickDocumentFile();
     if (!file) return;
-    setUploading(true);
     clearErrors();
-    try {
-      const answer = await api.upload<UploadedFile>(DOCUMENTS_PATH, buildUploadForm(file, 'file', [['type', 'OTHER']]));
-      change({ certificateUrl: answer.fileUrl });
-      toast(t('payouts.uploaded'));
-    } catch (failure) {
-      setError(failureMessage(failure));
-    } finally {
-      setUploading(false);
-    }
+    await certificate.run(file);
   };
 
   const declaration = useWrite({
@@ -246,11 +246,11 @@ export default function TaxScreen() {
     done: () => toast(t('tax.withdrawn')),
   });
   const busy = declaration.pending || withdrawal.pending;
-  const errorText = error ?? latestFailure([declaration, withdrawal]) ?? result.error;
+  const writes = [declaration, withdrawal, certificate];
+  const errorText = paperError ?? latestFailure(writes) ?? result.error;
   const clearErrors = () => {
-    setError(null);
-    declaration.clearError();
-    withdrawal.clearError();
+    setPaperError(null);
+    writes.forEach((write) => write.clearError());
   };
   const send = () => {
     clearErrors();
@@ -259,7 +259,7 @@ export default function TaxScreen() {
   const withdraw = (id: string) => withdrawal.run(id);
   const openCertificate = (address: string) => {
     clearErrors();
-    openPaper(address).catch((failure: unknown) => setError(failureMessage(failure)));
+    openPaper(address).catch((failure: unknown) => setPaperError(failureMessage(failure)));
   };
 
   const history = (profile?.items ?? []).filter((item) => item.status !== 'VERIFIED');
@@ -268,11 +268,11 @@ export default function TaxScreen() {
     <IonPage>
       <PageHeader title={t('tax.title')} backTo="/app/wallet" />
       <IonContent>
-        <div className="zv-tax">
-          <p className="zv-tax__muted">{t('tax.subtitle')}</p>
+        <div className="zv-papers">
+          <p className="zv-papers__muted">{t('tax.subtitle')}</p>
           {errorText && !open && <InlineAlert tone="danger">{errorText}</InlineAlert>}
           {!profile && (
-            <div className="zv-tax__skeletons" role="status" aria-label={t('common.loading')}>
+            <div className="zv-papers__skeletons" role="status" aria-label={t('common.loading')}>
               <Skeleton variant="card" height={120} />
               <Skeleton variant="card" height={90} />
             </div>
@@ -303,8 +303,8 @@ export default function TaxScreen() {
               )}
               {history.length > 0 && (
                 <>
-                  <h2 className="zv-tax__heading">{t('tax.history')}</h2>
-                  <ul className="zv-tax__list">
+                  <h2 className="zv-papers__heading">{t('tax.history')}</h2>
+                  <ul className="zv-papers__list">
                     {history.map((item) => (
                       <DeclarationCard key={item.id} item={item} busy={busy} onWithdraw={() => void withdraw(item.id)} onOpenCertificate={openCertificate} />
                     ))}

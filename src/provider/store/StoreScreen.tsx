@@ -3,6 +3,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ChangeRequest, CoverStyle, StoreRecord } from '../../../contract/store';
 import { api, resolveUrl } from '../../core/ApiClient';
 import { useLoad } from '../../core/loader';
+import { latestFailure, useWrite } from '../../core/writer';
 import { useTenantConfig } from '../../core/TenantConfigProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { locationDeniedHelp, useMyLocation } from '../../places';
@@ -32,7 +33,8 @@ const REQUESTS_PATH = '/api/providers/me/change-requests';
 const STYLES_PATH = '/api/providers/cover-styles';
 const NOTICE_MS = 1800;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const STORE_KEY = ['provider', 'store'] as const;
+const REQUESTS_KEY = ['provider', 'store', 'requests'] as const;
 
 /** A list answer read as its items; anything else, or a failure, is an empty list. */
 async function itemsOf<T>(path: string, signal: AbortSignal): Promise<T[]> {
@@ -52,8 +54,8 @@ export default function StoreScreen() {
   const router = useIonRouter();
   const notice = useToast({ duration: NOTICE_MS });
 
-  const record = useLoad(['provider', 'store'], (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false });
-  const requests = useLoad(['provider', 'store', 'requests'], (signal) => itemsOf<ChangeRequest>(REQUESTS_PATH, signal), { keep: false });
+  const record = useLoad(STORE_KEY, (signal) => api.get<StoreRecord>(STORE_PATH, { signal }), { keep: false });
+  const requests = useLoad(REQUESTS_KEY, (signal) => itemsOf<ChangeRequest>(REQUESTS_PATH, signal), { keep: false });
   const styles = useLoad(['provider', 'coverStyles'], (signal) => itemsOf<CoverStyle>(STYLES_PATH, signal), { keep: false });
   const reload = () => Promise.all([record.refresh(), requests.refresh(), styles.refresh()]).then(() => undefined);
 
@@ -70,13 +72,42 @@ export default function StoreScreen() {
     setForm((current) => ({ ...current, ...changes }));
   };
 
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState<UploadKind | null>(null);
+  const [pinError, setPinError] = useState<string | null>(null);
+  const [uploadKind, setUploadKind] = useState<UploadKind | null>(null);
   const [detecting, setDetecting] = useState(false);
   const [designOpen, setDesignOpen] = useState(false);
-  const [styleBusy, setStyleBusy] = useState(false);
   const [rename, setRename] = useState<RenameDraft>({ open: false, name: '', reason: '', sending: false });
+
+  // every change reads the store and its requests again, then tells what it did
+  const changes = <TInput,>(write: (input: TInput) => Promise<unknown>, doneKey: string, after?: () => void) => ({
+    write,
+    invalidates: [STORE_KEY, REQUESTS_KEY],
+    done: () => {
+      after?.();
+      notice(t(doneKey));
+    },
+  });
+  const saving = useWrite(
+    changes(
+      (body: ReturnType<typeof saveBody>) => api.patch(STORE_PATH, body),
+      'delivery.saved',
+      () => {
+        touched.current = false;
+        setRefill((n) => n + 1);
+      },
+    ),
+  );
+  const uploading = useWrite(changes((body: FormData) => api.upload('/api/providers/me/media', body), 'delivery.saved'));
+  const styling = useWrite(changes((style: string | null) => api.patch('/api/providers/me/cover-style', { style }), 'store.cardSaved', () => setDesignOpen(false)));
+  const renaming = useWrite(
+    changes((body: ReturnType<typeof renameBody>) => api.post(REQUESTS_PATH, body), 'store.requestSent', () => setRename((state) => ({ ...state, open: false }))),
+  );
+  const withdrawing = useWrite(changes((id: string) => api.del(`${REQUESTS_PATH}/${encodeURIComponent(id)}`), 'store.requestWithdrawn'));
+  const writes = [saving, uploading, styling, renaming, withdrawing];
+  const clearErrors = () => {
+    writes.forEach((write) => write.clearError());
+    setPinError(null);
+  };
 
   const locked = isNameLocked(store);
   const requestList = requests.data ?? [];
@@ -84,66 +115,45 @@ export default function StoreScreen() {
   const designs = offeredStyles(styles.data ?? []);
   const picture = cardPicture(store, resolveUrl);
   const chosen = chosenStyle(store);
-  const shownError = error ?? record.error;
+  const shownError = latestFailure(writes) ?? pinError ?? record.error;
+  const shownUpload = uploading.pending ? uploadKind : null;
 
-  /** Runs a change: clears the alert, shows the server's message on failure, reloads and notices on success. */
-  const run = async (work: () => Promise<unknown>, done: string, after?: () => void) => {
-    setError(null);
-    try {
-      await work();
-      after?.();
-      await reload();
-      notice(t(done));
-      return true;
-    } catch (failure) {
-      setError(messageOf(failure));
-      return false;
-    }
-  };
-
-  const save = async () => {
-    setSaving(true);
-    await run(
-      () => api.patch(STORE_PATH, saveBody(form, locked)),
-      'delivery.saved',
-      () => {
-        touched.current = false;
-      },
-    );
-    setRefill((n) => n + 1);
-    setSaving(false);
+  const save = () => {
+    clearErrors();
+    void saving.run(saveBody(form, locked));
   };
 
   const upload = async (kind: UploadKind) => {
-    if (uploading) return;
+    if (uploading.pending) return;
     const body = await capturePhotoForm('file', [['kind', kind]], 'ask');
     if (!body) return;
-    setUploading(kind);
-    await run(() => api.upload('/api/providers/me/media', body), 'delivery.saved');
-    setUploading(null);
+    setUploadKind(kind);
+    clearErrors();
+    await uploading.run(body);
   };
 
-  const chooseStyle = async (style: string | null) => {
-    setStyleBusy(true);
-    await run(() => api.patch('/api/providers/me/cover-style', { style }), 'store.cardSaved', () => setDesignOpen(false));
-    setStyleBusy(false);
+  const chooseStyle = (style: string | null) => {
+    clearErrors();
+    void styling.run(style);
   };
 
-  const sendRename = async () => {
-    setRename((state) => ({ ...state, sending: true }));
-    const sent = await run(() => api.post(REQUESTS_PATH, renameBody(rename.name, rename.reason)), 'store.requestSent');
-    setRename((state) => ({ ...state, sending: false, open: sent ? false : state.open }));
+  const sendRename = () => {
+    clearErrors();
+    void renaming.run(renameBody(rename.name, rename.reason));
   };
 
-  const withdraw = (id: string) => run(() => api.del(`${REQUESTS_PATH}/${encodeURIComponent(id)}`), 'store.requestWithdrawn');
+  const withdraw = (id: string) => {
+    clearErrors();
+    void withdrawing.run(id);
+  };
 
   const pin = async () => {
     setDetecting(true);
-    setError(null);
+    clearErrors();
     try {
       const found = await myLocation.detect();
       if (!found) {
-        setError(myLocation.failureNow() === 'denied' ? locationDeniedHelp(locale, brandName) : t('addresses.pinFailed'));
+        setPinError(myLocation.failureNow() === 'denied' ? locationDeniedHelp(locale, brandName) : t('addresses.pinFailed'));
         return;
       }
       const filled = fillFromPosition(form, found, locale, (lat, lng) => t('addresses.autoLine', { lat, lng }));
@@ -177,9 +187,9 @@ export default function StoreScreen() {
           )}
           {store && (
             <>
-              <StoreBrand store={store} form={form} picture={picture} uploading={uploading} onUpload={(kind) => void upload(kind)} />
+              <StoreBrand store={store} form={form} picture={picture} uploading={shownUpload} onUpload={(kind) => void upload(kind)} />
 
-              <StoreCardDesign picture={picture} designs={designs} uploading={uploading} onPick={() => setDesignOpen(true)} onUpload={(kind) => void upload(kind)} />
+              <StoreCardDesign picture={picture} designs={designs} uploading={shownUpload} onPick={() => setDesignOpen(true)} onUpload={(kind) => void upload(kind)} />
 
               <StoreDetails
                 store={store}
@@ -189,11 +199,11 @@ export default function StoreScreen() {
                 pending={pending}
                 requestList={requestList}
                 detecting={detecting}
-                saving={saving}
+                saving={saving.pending}
                 onRename={() => setRename({ open: true, name: '', reason: '', sending: false })}
-                onWithdraw={(id) => void withdraw(id)}
+                onWithdraw={withdraw}
                 onPin={() => void pin()}
-                onSave={() => void save()}
+                onSave={save}
               />
 
               <section className="zv-mystore__card">
@@ -215,15 +225,15 @@ export default function StoreScreen() {
           )}
         </div>
 
-        <RenameSheet rename={rename} setRename={setRename} onSend={() => void sendRename()} />
+        <RenameSheet rename={{ ...rename, sending: renaming.pending }} setRename={setRename} onSend={sendRename} />
 
         <DesignSheet
           open={designOpen}
           designs={designs}
           chosen={chosen}
-          styleBusy={styleBusy}
+          styleBusy={styling.pending}
           onClose={() => setDesignOpen(false)}
-          onChoose={(style) => void chooseStyle(style)}
+          onChoose={chooseStyle}
         />
       </IonContent>
     </IonPage>
