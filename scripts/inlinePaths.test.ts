@@ -1,17 +1,12 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AWAITING_MERGE, checkRepository, inlinePathsOf } from './inlinePaths';
+import { checkRepository, inlinePathsOf } from './inlinePaths';
 
 const root = path.resolve(import.meta.dirname, '..');
 
 describe('API paths spelled inline', () => {
   it('none in the app or the server routes: they come from the contract', () => {
     expect(checkRepository(root).map(({ file, line, text }) => `${file}:${line} ${text}`)).toEqual([]);
-  });
-
-  it('every file left for after the merge is still there', () => {
-    expect(AWAITING_MERGE.filter((entry) => !existsSync(path.join(root, entry)))).toEqual([]);
   });
 });
 

@@ -12,23 +12,6 @@ import ts from 'typescript';
 /** Where the check looks: the app and the server's routes. `contract/` is where paths are written, so it is not looked at. */
 export const CHECKED_ROOTS = ['src', 'server/routes'] as const;
 
-/**
- * Files other work is rewriting at the same time, left as they were until it is merged: their
- * paths are moved to the contract then, and this list is emptied. Folders end with `/`.
- */
-export const AWAITING_MERGE: readonly string[] = [
-  'src/booking/tracking/',
-  'src/app/profile/',
-  'src/provider/store/',
-  'src/messaging/ConversationScreen.tsx',
-  'src/discovery/StorefrontScreen.tsx',
-  'src/booking/checkout/',
-  'src/notifications/NotificationSettingsScreen.tsx',
-  'src/booking/addresses/',
-  'src/money/payoutAccounts/',
-  'src/money/tax/',
-];
-
 export interface InlinePath {
   file: string;
   line: number;
@@ -36,7 +19,6 @@ export interface InlinePath {
 }
 
 const isTestCode = (file: string) => /\.test\.tsx?$/.test(file) || file.startsWith('src/test/');
-const awaitsMerge = (file: string) => AWAITING_MERGE.some((entry) => (entry.endsWith('/') ? file.startsWith(entry) : file === entry));
 
 /** The literals of one module's source that begin with an API path. */
 export function inlinePathsOf(file: string, source: string): InlinePath[] {
@@ -66,6 +48,6 @@ function modulesUnder(root: string, folder: string): string[] {
 /** Every API path spelled inline in the checked code of the repository at `root`. */
 export function checkRepository(root: string): InlinePath[] {
   return CHECKED_ROOTS.flatMap((folder) => modulesUnder(root, folder))
-    .filter((file) => !isTestCode(file) && !awaitsMerge(file))
+    .filter((file) => !isTestCode(file))
     .flatMap((file) => inlinePathsOf(file, readFileSync(path.join(root, file), 'utf8')));
 }

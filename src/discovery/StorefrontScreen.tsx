@@ -34,6 +34,7 @@ import { StorefrontBookBar } from './StorefrontBookBar';
 import type { PortfolioItem, PortfolioPage, ProviderReview, StorefrontRecord } from '../../contract/catalogue';
 import './discovery.css';
 import './storefront.css';
+import { CATALOGUE_PATHS, CHAT_PATHS } from '../../contract/paths';
 
 const HOME_ROUTE = '/app/home';
 
@@ -99,7 +100,7 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
     ['storefront', record.id, 'portfolio', work.round],
     (page, signal) =>
       api
-        .get<PortfolioPage>(`/api/providers/${encodeURIComponent(record.id)}/portfolio?page=${page}&limit=${PORTFOLIO_PAGE_SIZE}`, { signal })
+        .get<PortfolioPage>(`${CATALOGUE_PATHS.portfolio(record.id)}?page=${page}&limit=${PORTFOLIO_PAGE_SIZE}`, { signal })
         .then((answer) => portfolioAsPages(answer, page)),
     { enabled: work.asked, keep: false },
   );
@@ -134,7 +135,7 @@ function StorefrontPage({ record, notice, reviews: reviewPages, onRefresh }: Pag
 
   // A chat that could not start changes nothing on this page.
   const chatting = useWrite({
-    write: () => api.post<{ id: string }>('/api/chat/conversations', { kind: 'PROVIDER', providerId: record.id }),
+    write: () => api.post<{ id: string }>(CHAT_PATHS.conversations, { kind: 'PROVIDER', providerId: record.id }),
     invalidates: [['chat', 'conversations']],
     done: (conversation) => {
       if (conversation?.id) router.push(`/app/chat/${encodeURIComponent(conversation.id)}`);

@@ -35,13 +35,14 @@ import { AccountCard } from './AccountCard';
 import { AppointmentsCard } from './DeliveryCard';
 import { AboutSheet } from './AboutSheet';
 import './profile.css';
+import { AUTH_PATHS, AVAILABILITY_PATHS, STORE_PATHS } from '../../../contract/paths';
 
 export const PROFILE_PATHS = {
-  provider: '/api/providers/me',
-  changeRequests: '/api/providers/me/change-requests',
-  schedule: '/api/availability/me/schedule',
-  me: '/api/auth/me',
-  logoutAll: '/api/auth/logout-all',
+  provider: STORE_PATHS.me,
+  changeRequests: STORE_PATHS.changeRequests,
+  schedule: AVAILABILITY_PATHS.schedule,
+  me: AUTH_PATHS.me,
+  logoutAll: AUTH_PATHS.logoutAll,
 } as const;
 
 /** How long a toast of this screen stays. */

@@ -1,4 +1,5 @@
 import type { AddressBody, AddressRecord } from '../../../contract/addresses';
+import { ADDRESS_PATHS } from '../../../contract/paths';
 
 /**
  * The address book's form and screen state, without React: the field limits with their hints
@@ -6,9 +7,9 @@ import type { AddressBody, AddressRecord } from '../../../contract/addresses';
  * from the device position, and the reducer the screen dispatches to.
  */
 
-export const ADDRESSES_PATH = '/api/addresses';
-export const MY_ADDRESSES_PATH = '/api/addresses/mine';
-export const addressPath = (id: string) => `${ADDRESSES_PATH}/${encodeURIComponent(id)}`;
+export const ADDRESSES_PATH = ADDRESS_PATHS.create;
+export const MY_ADDRESSES_PATH = ADDRESS_PATHS.mine;
+export const addressPath = (id: string) => ADDRESS_PATHS.one(id);
 export const defaultPath = (id: string) => `${addressPath(id)}/default`;
 
 export interface AddressForm {

@@ -33,6 +33,7 @@ import { CheckoutPayBar } from './CheckoutPayBar';
 import './checkout.css';
 import { isolate } from '../../i18n/format';
 import { defineToastElement } from '../../ui/elements/toast';
+import { ORDER_PATHS } from '../../../contract/paths';
 
 defineToastElement();
 
@@ -124,9 +125,9 @@ function CheckoutPage({ handOff, lines }: PageProps) {
   const placing = useWrite({
     write: (input: SubmitInput) =>
       submitOrder(input, {
-        preview: (body) => api.post<CancellationPreview>('/api/orders/cancellation-preview', body),
+        preview: (body) => api.post<CancellationPreview>(ORDER_PATHS.cancellationPreview, body),
         readFix: () => getDeviceFix(),
-        createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>('/api/orders', body),
+        createOrder: (body: OrderCreateBody) => api.post<OrderCreateAnswer>(ORDER_PATHS.create, body),
       }),
     invalidates: PLACED_TOUCHES,
     done: (outcome) => {

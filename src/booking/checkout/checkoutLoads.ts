@@ -7,6 +7,7 @@ import type { AvailabilityWeek, DaySlots } from '../../../contract/availability'
 import type { WalletBalance } from '../../../contract/wallet';
 import { basketLines, readHandOff } from './handOff';
 import { localDay } from './checkoutFigures';
+import { ADDRESS_PATHS, AVAILABILITY_PATHS, ORDER_PATHS, PROMOTION_PATHS, WALLET_PATHS } from '../../../contract/paths';
 
 /*
  * What checkout asks for: the provider's service modes, the next two weeks and the chosen day's
@@ -17,7 +18,7 @@ import { localDay } from './checkoutFigures';
  */
 
 export function availabilityPath(providerId: string): string {
-  return `/api/availability/providers/${encodeURIComponent(providerId)}`;
+  return AVAILABILITY_PATHS.day(providerId);
 }
 
 /**
@@ -56,13 +57,13 @@ export function checkoutDayLoad(providerId: string, date: string, serviceId: str
 
 export const CHECKOUT_WALLET_LOAD: LoadDefinition<WalletBalance> = {
   key: ['checkout', 'wallet'],
-  load: (signal) => api.get<WalletBalance>('/api/wallet/me', { signal }),
+  load: (signal) => api.get<WalletBalance>(WALLET_PATHS.me, { signal }),
   keep: false,
 };
 
 export const CHECKOUT_ADDRESSES_LOAD: LoadDefinition<AddressList> = {
   key: ['checkout', 'addresses'],
-  load: (signal) => api.get<AddressList>('/api/addresses/mine', { signal }),
+  load: (signal) => api.get<AddressList>(ADDRESS_PATHS.mine, { signal }),
   keep: false,
 };
 
@@ -100,7 +101,7 @@ export function checkoutEvaluationLoad(price: PriceInputs): LoadDefinition<Promo
   const body = { serviceId: price.serviceId, subtotal: toRiyals(price.subtotal), ...(price.code ? { code: price.code } : {}) };
   return {
     key: ['checkout', 'evaluation', JSON.stringify(body), price.recheck],
-    load: () => api.post<PromotionEvaluation>('/api/promotions/evaluate', body),
+    load: () => api.post<PromotionEvaluation>(PROMOTION_PATHS.evaluate, body),
     keep: false,
   };
 }
@@ -110,7 +111,7 @@ export function checkoutQuoteLoad(price: PriceInputs): LoadDefinition<OrderQuote
   // the subtotal names the prices the screen shows: a changed price list asks again
   return {
     key: ['checkout', 'quote', JSON.stringify(body), price.subtotal, price.recheck],
-    load: () => api.post<OrderQuote>('/api/orders/quote', body),
+    load: () => api.post<OrderQuote>(ORDER_PATHS.quote, body),
     keep: false,
   };
 }

@@ -16,24 +16,23 @@ import {
 import type { DeviceFix, FixResult } from '../../platform/geolocation';
 import { ApiError } from '../../core/ApiClient';
 import { amountOf, isClosedWithoutService, isFinalStatus, orderInvoicePath } from '../../ui';
+import { ORDER_PATHS, REVIEW_PATHS } from '../../../contract/paths';
 
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-const orderPath = (orderId: string) => `/api/orders/${encodeURIComponent(orderId)}`;
-
 export const trackingPaths = {
-  order: (id: string) => orderPath(id),
-  status: (id: string) => `${orderPath(id)}/status`,
-  verify: (id: string) => `${orderPath(id)}/verify-completion`,
-  confirm: (id: string) => `${orderPath(id)}/confirm-completion`,
-  answer: (id: string) => `${orderPath(id)}/completion-answer`,
-  quote: (id: string) => `${orderPath(id)}/cancellation-quote`,
-  cancel: (id: string) => `${orderPath(id)}/cancel`,
-  cancelRequest: (id: string) => `${orderPath(id)}/cancel-request`,
-  dispute: (id: string) => `${orderPath(id)}/dispute`,
-  providerDispute: (id: string) => `${orderPath(id)}/provider-dispute`,
-  review: (id: string) => `/api/reviews/order/${encodeURIComponent(id)}`,
+  order: (id: string) => ORDER_PATHS.one(id),
+  status: (id: string) => ORDER_PATHS.status(id),
+  verify: (id: string) => ORDER_PATHS.verifyCompletion(id),
+  confirm: (id: string) => ORDER_PATHS.confirmCompletion(id),
+  answer: (id: string) => ORDER_PATHS.completionAnswer(id),
+  quote: (id: string) => ORDER_PATHS.cancellationQuote(id),
+  cancel: (id: string) => ORDER_PATHS.cancel(id),
+  cancelRequest: (id: string) => ORDER_PATHS.cancelRequest(id),
+  dispute: (id: string) => ORDER_PATHS.dispute(id),
+  providerDispute: (id: string) => ORDER_PATHS.providerDispute(id),
+  review: (id: string) => REVIEW_PATHS.forOrder(id),
   invoice: (id: string) => orderInvoicePath(id),
   chat: CHAT_PATHS.conversations,
 } as const;

@@ -1,12 +1,13 @@
 import { ibanProblem, normalizeIban, SAUDI_IBAN_LENGTH, type IbanProblem } from '../../../contract/iban';
 import type { PayoutAccount, PayoutAccountList } from '../../../contract/tax';
+import { PAYOUT_ACCOUNT_PATHS } from '../../../contract/paths';
 
 /** The payout-account submission as the sheet holds it, and what decides whether it may be sent. */
 
-export const PAYOUT_ACCOUNTS_PATH = '/api/payout-accounts';
-export const MY_PAYOUT_ACCOUNTS_PATH = '/api/payout-accounts/mine';
-export const PAYOUT_CERTIFICATE_PATH = '/api/payout-accounts/certificate';
-export const payoutAccountPath = (id: string) => `${PAYOUT_ACCOUNTS_PATH}/${encodeURIComponent(id)}`;
+export const PAYOUT_ACCOUNTS_PATH = PAYOUT_ACCOUNT_PATHS.create;
+export const MY_PAYOUT_ACCOUNTS_PATH = PAYOUT_ACCOUNT_PATHS.mine;
+export const PAYOUT_CERTIFICATE_PATH = PAYOUT_ACCOUNT_PATHS.certificate;
+export const payoutAccountPath = (id: string) => PAYOUT_ACCOUNT_PATHS.one(id);
 
 export interface PayoutForm {
   holderName: string;

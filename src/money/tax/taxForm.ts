@@ -1,11 +1,12 @@
 import { isVatNumber, vatNumberDigits, vatNumberInput, type TaxProfile, type VatStatus } from '../../../contract/tax';
+import { STORE_PATHS, TAX_PATHS } from '../../../contract/paths';
 
 /** The tax declaration as the sheet holds it, and the body it is sent as. */
 
-export const MY_TAX_PATH = '/api/tax/mine';
-export const DECLARATIONS_PATH = '/api/tax/declarations';
-export const DOCUMENTS_PATH = '/api/providers/me/documents';
-export const declarationPath = (id: string) => `${DECLARATIONS_PATH}/${encodeURIComponent(id)}`;
+export const MY_TAX_PATH = TAX_PATHS.mine;
+export const DECLARATIONS_PATH = TAX_PATHS.declarations;
+export const DOCUMENTS_PATH = STORE_PATHS.documents;
+export const declarationPath = (id: string) => TAX_PATHS.declaration(id);
 
 export interface DeclarationForm {
   vatStatus: VatStatus;

@@ -27,10 +27,11 @@ import { DesignSheet, StoreCardDesign } from './StoreCardDesign';
 import { StoreDetails } from './StoreDetails';
 import { RenameSheet, type RenameDraft } from './RenameSheet';
 import './store.css';
+import { STORE_PATHS } from '../../../contract/paths';
 
-export const STORE_PATH = '/api/providers/me';
-const REQUESTS_PATH = '/api/providers/me/change-requests';
-const STYLES_PATH = '/api/providers/cover-styles';
+export const STORE_PATH = STORE_PATHS.me;
+const REQUESTS_PATH = STORE_PATHS.changeRequests;
+const STYLES_PATH = STORE_PATHS.coverStyles;
 const NOTICE_MS = 1800;
 
 const STORE_KEY = ['provider', 'store'] as const;
@@ -97,12 +98,12 @@ export default function StoreScreen() {
       },
     ),
   );
-  const uploading = useWrite(changes((body: FormData) => api.upload('/api/providers/me/media', body), 'delivery.saved'));
-  const styling = useWrite(changes((style: string | null) => api.patch('/api/providers/me/cover-style', { style }), 'store.cardSaved', () => setDesignOpen(false)));
+  const uploading = useWrite(changes((body: FormData) => api.upload(STORE_PATHS.media, body), 'delivery.saved'));
+  const styling = useWrite(changes((style: string | null) => api.patch(STORE_PATHS.coverStyle, { style }), 'store.cardSaved', () => setDesignOpen(false)));
   const renaming = useWrite(
     changes((body: ReturnType<typeof renameBody>) => api.post(REQUESTS_PATH, body), 'store.requestSent', () => setRename((state) => ({ ...state, open: false }))),
   );
-  const withdrawing = useWrite(changes((id: string) => api.del(`${REQUESTS_PATH}/${encodeURIComponent(id)}`), 'store.requestWithdrawn'));
+  const withdrawing = useWrite(changes((id: string) => api.del(STORE_PATHS.changeRequest(id)), 'store.requestWithdrawn'));
   const writes = [saving, uploading, styling, renaming, withdrawing];
   const clearErrors = () => {
     writes.forEach((write) => write.clearError());
