@@ -6,7 +6,7 @@ import type { StoreCoupon } from '../../contract/promotions';
 import { runTenantAdmin } from '../../scripts/tenant-admin';
 import { createTenant, decideCoupon, listCouponRequests } from '../admin';
 import { openDatabase } from '../db/database';
-import { MAX_WAITING_REQUESTS } from './promotions';
+import { MAX_WAITING_REQUESTS } from '../services/couponRequests';
 import { ledgerOf } from '../testkit/orderFixtures';
 import { insertStores, networkDelay, signUp, testServer, type SignedUp, type TestServer } from '../testkit/testing';
 
