@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CHAT_LIMITS, type ConversationListItem, type ConversationRecord, type MessagesPage, type SendMessageBody, type StartConversationBody } from '../../contract/chat';
-import { conversationRecord, listItem, messageRecord, withTicket, writeMessage } from '../services/chat';
+import { conversationRecord, listItem, messageRecord, startConversation, withTicket, writeMessage } from '../services/chat';
 import type { AppContext } from '../services/context';
 import type { ConversationView } from '../db/chat';
 import { HttpError, langOf } from '../core/errors';
@@ -101,58 +100,10 @@ export function registerChatRoutes(server: FastifyInstance, ctx: AppContext): vo
     CHAT_PATHS.conversations,
     { config: { access: 'user' }, schema: { body: startBody } },
     async (request, reply): Promise<ConversationRecord> => {
-      const { body } = request;
-      const tenantId = request.tenant.id;
-      const user = request.auth.user;
-      const nowIso = new Date(ctx.now()).toISOString();
-
-      let existing: string | undefined;
-      let fresh: { storeId: string | null; orderId: string | null; members: { user_id: string; side: 'CLIENT' | 'PROVIDER' }[] };
-      if (body.kind === 'SUPPORT') {
-        existing = await chat.findSupportConversation(tenantId, user.id);
-        fresh = { storeId: null, orderId: null, members: [{ user_id: user.id, side: 'CLIENT' }] };
-      } else if (body.orderId) {
-        const order = await chat.orderParties(tenantId, body.orderId);
-        if (!order || (order.client_id !== user.id && order.owner_id !== user.id)) {
-          throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
-        }
-        existing = await chat.findProviderConversation(tenantId, order.client_id, order.store_id, order.id);
-        fresh = {
-          storeId: order.store_id,
-          orderId: order.id,
-          members: [
-            { user_id: order.client_id, side: 'CLIENT' },
-            { user_id: order.owner_id, side: 'PROVIDER' },
-          ],
-        };
-      } else if (body.providerId) {
-        const store = await ctx.data.catalogue.listedStore(tenantId, body.providerId);
-        if (!store) throw new HttpError(404, 'providerNotFound', { code: 'NOT_FOUND' });
-        if (store.owner_id === user.id) throw new HttpError(400, 'chatWithOwnStore', { code: 'BAD_REQUEST' });
-        existing = await chat.findProviderConversation(tenantId, user.id, store.id, null);
-        fresh = {
-          storeId: store.id,
-          orderId: null,
-          members: [
-            { user_id: user.id, side: 'CLIENT' },
-            { user_id: store.owner_id, side: 'PROVIDER' },
-          ],
-        };
-      } else {
-        throw new HttpError(400, 'chatTargetMissing', { code: 'INVALID_INPUT' });
-      }
-
-      let id = existing;
-      if (!id) {
-        id = randomUUID();
-        await chat.insertConversation(
-          { id, tenant_id: tenantId, kind: body.kind, store_id: fresh.storeId, order_id: fresh.orderId, created_at: nowIso },
-          fresh.members.map((one) => ({ ...one, joined_at: nowIso })),
-        );
-        for (const one of fresh.members) ctx.events.toUser(one.user_id, 'chat:conversation');
-        reply.code(201);
-      }
-      return recordOf((await chat.viewFor(tenantId, id, user.id))!);
+      const at = { tenantId: request.tenant.id, userId: request.auth.user.id, nowIso: new Date(ctx.now()).toISOString() };
+      const started = await startConversation(ctx.data, ctx.events, at, request.body);
+      if (started.created) reply.code(201);
+      return recordOf((await chat.viewFor(at.tenantId, started.id, at.userId))!);
     },
   );
 

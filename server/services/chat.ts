@@ -9,6 +9,7 @@ import {
 import type { ConversationListRow, ConversationView, MessageRow, TicketRow } from '../db/chat';
 import type { DataLayer } from '../db/layer';
 import type { Events } from '../core/events';
+import { HttpError } from '../core/errors';
 import type { Lang } from '../texts/lookup';
 import { isStoredForm, readText } from './readerText';
 
@@ -167,4 +168,68 @@ async function moveTicket(trx: DataLayer, input: NewMessage, at: string): Promis
       input.ticket === 'closed' ? { status: 'CLOSED', closed_at: at, waiting_since: null } : { awaiting: 'CLIENT', waiting_since: null },
     );
   }
+}
+
+/** What a conversation is started with: support, a store from its page, or an order from its tracking screen. */
+export interface ConversationAsk {
+  kind: 'SUPPORT' | 'PROVIDER';
+  providerId?: string;
+  orderId?: string;
+}
+
+/**
+ * Starts a conversation, or finds the one that already exists for the same people and order. An
+ * order's conversation is open to its two sides only, a store's to anyone but its owner. Answers
+ * its id and whether it was made now (its members then hear of it).
+ */
+export async function startConversation(
+  data: DataLayer,
+  events: Events,
+  at: { tenantId: string; userId: string; nowIso: string },
+  ask: ConversationAsk,
+): Promise<{ id: string; created: boolean }> {
+  let existing: string | undefined;
+  let fresh: { storeId: string | null; orderId: string | null; members: { user_id: string; side: 'CLIENT' | 'PROVIDER' }[] };
+  if (ask.kind === 'SUPPORT') {
+    existing = await data.chat.findSupportConversation(at.tenantId, at.userId);
+    fresh = { storeId: null, orderId: null, members: [{ user_id: at.userId, side: 'CLIENT' }] };
+  } else if (ask.orderId) {
+    const order = await data.chat.orderParties(at.tenantId, ask.orderId);
+    if (!order || (order.client_id !== at.userId && order.owner_id !== at.userId)) {
+      throw new HttpError(404, 'orderNotFound', { code: 'NOT_FOUND' });
+    }
+    existing = await data.chat.findProviderConversation(at.tenantId, order.client_id, order.store_id, order.id);
+    fresh = {
+      storeId: order.store_id,
+      orderId: order.id,
+      members: [
+        { user_id: order.client_id, side: 'CLIENT' },
+        { user_id: order.owner_id, side: 'PROVIDER' },
+      ],
+    };
+  } else if (ask.providerId) {
+    const store = await data.catalogue.listedStore(at.tenantId, ask.providerId);
+    if (!store) throw new HttpError(404, 'providerNotFound', { code: 'NOT_FOUND' });
+    if (store.owner_id === at.userId) throw new HttpError(400, 'chatWithOwnStore', { code: 'BAD_REQUEST' });
+    existing = await data.chat.findProviderConversation(at.tenantId, at.userId, store.id, null);
+    fresh = {
+      storeId: store.id,
+      orderId: null,
+      members: [
+        { user_id: at.userId, side: 'CLIENT' },
+        { user_id: store.owner_id, side: 'PROVIDER' },
+      ],
+    };
+  } else {
+    throw new HttpError(400, 'chatTargetMissing', { code: 'INVALID_INPUT' });
+  }
+
+  if (existing) return { id: existing, created: false };
+  const id = randomUUID();
+  await data.chat.insertConversation(
+    { id, tenant_id: at.tenantId, kind: ask.kind, store_id: fresh.storeId, order_id: fresh.orderId, created_at: at.nowIso },
+    fresh.members.map((one) => ({ ...one, joined_at: at.nowIso })),
+  );
+  for (const one of fresh.members) events.toUser(one.user_id, 'chat:conversation');
+  return { id, created: true };
 }
