@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { api } from '../core/ApiClient';
-import { useLoad } from '../core/loader';
+import { useLoad, useReadLoad } from '../core/loader';
 import { useWrite } from '../core/writer';
 import { realtime } from '../realtime/RealtimeClient';
 import { useListenWhileShown, useShown, useTrackOnline } from '../realtime/hooks';
@@ -177,11 +177,18 @@ export default function ConversationScreen() {
     });
   }, [state.messages]);
 
+  const readLoad = useReadLoad();
   const loadOlder = async () => {
     if (state.loadingOlder) return;
     dispatch({ type: 'olderStarted' });
     try {
-      const page = await api.get<MessagesPage>(`${CHAT_PATHS.messages(conversationId)}${olderPageQuery(state.messages)}`);
+      const query = olderPageQuery(state.messages);
+      // each older page once, read through the loader like the thread's first page; never kept
+      const page = await readLoad({
+        key: ['chat', 'messages', conversationId, 'older', query],
+        load: (signal) => api.get<MessagesPage>(`${CHAT_PATHS.messages(conversationId)}${query}`, { signal }),
+        keep: false,
+      });
       const element = await content.current?.getScrollElement();
       if (element) anchor.current = { height: element.scrollHeight, top: element.scrollTop };
       dispatch({ type: 'olderLoaded', page });

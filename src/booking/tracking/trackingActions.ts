@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 import { api } from '../../core/ApiClient';
 import type { I18nValue } from '../../i18n/I18nProvider';
-import { failureMessage } from '../../core/loader';
+import { failureMessage, useReadLoad, type LoadDefinition } from '../../core/loader';
 import { useWrite } from '../../core/writer';
 import { getDeviceFix, type FixResult } from '../../platform/geolocation';
 import { copyText } from '../../platform/clipboard';
@@ -24,11 +24,22 @@ export interface TrackingActionContext {
 /** The loader key of one order on the tracking screen. */
 export const trackingKey = (orderId: string) => ['orders', 'tracking', orderId] as const;
 
+/**
+ * What cancelling the order would cost now, read when she asks to cancel: never kept, since the
+ * fee depends on the moment.
+ */
+export const cancellationQuoteLoad = (orderId: string): LoadDefinition<CancellationQuote> => ({
+  key: [...trackingKey(orderId), 'cancellation-quote'],
+  load: (signal) => api.get<CancellationQuote>(trackingPaths.quote(orderId), { signal }),
+  keep: false,
+});
+
 type Step = () => Promise<void>;
 
 /** The actions the order's status allows, each a write followed by a fresh read of the order. */
 export function useTrackingActions({ orderId: id, order, state, dispatch, toast, t, push }: TrackingActionContext) {
   const touches = [trackingKey(id)];
+  const read = useReadLoad();
 
   // one action at a time; its failure becomes the screen's error
   const acting = useWrite({
@@ -121,7 +132,7 @@ export function useTrackingActions({ orderId: id, order, state, dispatch, toast,
     if (busy || state.quoteLoading) return;
     dispatch({ type: 'quoteStart' });
     try {
-      const quote = await api.get<CancellationQuote>(trackingPaths.quote(id));
+      const quote = await read(cancellationQuoteLoad(id));
       dispatch({ type: 'quoteDone', quote });
     } catch (failure) {
       dispatch({ type: 'quoteFailed', message: failureMessage(failure) ?? '' });
