@@ -15,6 +15,8 @@
  */
 
 /** What every API path starts with. */
+import { TENANT_PATHS } from './tenantPaths';
+
 export const API_ROOT = '/api/';
 
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
@@ -52,9 +54,7 @@ export function path<P extends `/api/${string}:${string}`>(pattern: P): PathBuil
 /** The pattern a family entry registers: the string itself, or a builder's pattern. */
 export const patternOf = (entry: string | PathBuilder): string => (typeof entry === 'string' ? entry : entry.pattern);
 
-export const TENANT_PATHS = {
-  config: '/api/tenant/config',
-} as const;
+export { TENANT_PATHS };
 
 export const DEMO_PATHS = {
   accounts: '/api/demo/accounts',

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api } from './ApiClient';
 import { LocaleStore } from './LocaleStore';
+import { takeEarlyTenantConfig } from './earlyTenantConfig';
 import { storage } from '../platform/storage';
 import {
   TENANT_CACHE_KEY,
@@ -107,7 +108,8 @@ export function TenantConfigProvider({ children }: { children: ReactNode }) {
 
   const fetchConfig = useCallback(async () => {
     try {
-      const record = await api.get<unknown>(TENANT_CONFIG_PATH);
+      // the first request may have been sent by the page before the app's code was read
+      const record = (await takeEarlyTenantConfig(LocaleStore.get())) ?? (await api.get<unknown>(TENANT_CONFIG_PATH));
       if (!active.current) return;
       if (!isTenantConfig(record)) return;
       apply(record);
