@@ -1,3 +1,4 @@
+import { matchPath } from 'react-router-dom';
 import { lazyScreen, type LazyScreenComponent } from './lazyScreen';
 import type { AheadLoad } from '../core/loader';
 import type { Mode } from '../auth/ModeProvider';
@@ -88,6 +89,15 @@ export const APP_ROUTES: readonly AppRoute[] = [
 // list becomes the contact screen and a conversation redirects to /app/contact.
 export const ChatListScreen = lazyScreen(() => import('../messaging/ChatListScreen'));
 export const ConversationScreen = lazyScreen(() => import('../messaging/ConversationScreen'));
+
+/**
+ * Fetches ahead the code of the screen at `pathname` (a start on one of the area's screens), so
+ * that it is there by the time the session is restored and the route is drawn.
+ */
+export function preloadScreenAt(pathname: string): void {
+  const route = APP_ROUTES.find((one) => matchPath({ path: one.path, end: true }, pathname));
+  void route?.Screen.preload();
+}
 
 /** Every screen of the signed-in area, for fetching their code ahead after start-up. */
 export function signedInScreens(): LazyScreenComponent[] {
