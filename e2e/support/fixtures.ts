@@ -46,31 +46,45 @@ export function expectConsoleErrors(page: Page, ...patterns: RegExp[]) {
 
 /**
  * Waits until every finite animation and transition in the page has ended (page transitions,
- * sheets, fades, and the tap ripples inside the toolkit's shadow roots); endless ones (spinners,
- * pulses) are left running.
+ * sheets, fades, and the tap ripples inside the toolkit's shadow roots), and the page has stayed
+ * so for two polls; endless ones (spinners, pulses) are left running.
  */
 async function animationsSettled(page: Page) {
+  // the polls in a row that found the page still, counted afresh for each check
+  await page
+    .evaluate(() => {
+      (window as unknown as { __settledPolls?: number }).__settledPolls = 0;
+    })
+    .catch(() => undefined);
   await page
     .waitForFunction(
       () => {
-        // shadow roots nest (a ripple inside a tab button), so the walk goes down into each
-        const roots: (Document | ShadowRoot)[] = [document];
-        for (let i = 0; i < roots.length; i++) {
-          for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-        }
-        // a tap lights its target (ion-activated) at once and draws the ripple a moment later
-        if (document.querySelector('.ion-activated')) return false;
-        if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
-        // a page drawn before its entering transition has begun waits, faded, for it to start
-        const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
-        if (shown.some((page) => page.classList.contains('ion-page-invisible') || Number(getComputedStyle(page).opacity) < 1)) return false;
-        return roots.every((root) =>
-          root.getAnimations().every((animation) => {
-            if (animation.playState !== 'running' && !animation.pending) return true;
-            const end = animation.effect?.getComputedTiming().endTime;
-            return end === Infinity || end === undefined;
-          }),
-        );
+        const still = (): boolean => {
+          // shadow roots nest (a ripple inside a tab button), so the walk goes down into each
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (let i = 0; i < roots.length; i++) {
+            for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+          // a tap lights its target (ion-activated) at once and draws the ripple a moment later
+          if (document.querySelector('.ion-activated')) return false;
+          if (roots.some((root) => root.querySelector('.ripple-effect'))) return false;
+          // a page drawn before its entering transition has begun waits, faded, for it to start
+          const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+          if (shown.some((page) => page.classList.contains('ion-page-invisible') || Number(getComputedStyle(page).opacity) < 1)) return false;
+          // an animation made but not yet played (a page transition about to start) already holds
+          // its first frame: only finished or cancelled ones, and endless ones, count as done
+          return roots.every((root) =>
+            root.getAnimations().every((animation) => {
+              if (animation.playState === 'finished' || animation.playState === 'idle') return true;
+              const end = animation.effect?.getComputedTiming().endTime;
+              return end === Infinity || end === undefined;
+            }),
+          );
+        };
+        // still for two polls in a row, so that a transition starting in between is seen
+        const probe = window as unknown as { __settledPolls?: number };
+        probe.__settledPolls = still() ? (probe.__settledPolls ?? 0) + 1 : 0;
+        return probe.__settledPolls >= 2;
       },
       undefined,
       { timeout: 5_000, polling: 50 },

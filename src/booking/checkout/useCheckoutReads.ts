@@ -1,4 +1,4 @@
-import { useEffect, useState, type Dispatch } from 'react';
+import { useEffect, useLayoutEffect, useState, type Dispatch } from 'react';
 import { useLoad, type LoadDefinition, type LoadOptions } from '../../core/loader';
 import {
   CHECKOUT_ADDRESSES_LOAD,
@@ -57,23 +57,24 @@ export function useCheckoutReads({ providerId, today, day, leadId, duration, wal
   const wallet = useDefined(CHECKOUT_WALLET_LOAD, { enabled: walletsOn });
   const addresses = useDefined(CHECKOUT_ADDRESSES_LOAD);
 
-  // A failed read of these leaves what the screen has; a failed day has no times.
-  useEffect(() => {
+  // A failed read of these leaves what the screen has; a failed day has no times. The answers
+  // reach the state before the frame is painted, so the screen draws them in the frame they came in.
+  useLayoutEffect(() => {
     if (modes.data !== undefined) dispatch({ type: 'modesLoaded', modes: modes.data?.modes });
   }, [modes.data, dispatch]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (week.data !== undefined) dispatch({ type: 'weekLoaded', days: week.data?.days });
   }, [week.data, dispatch]);
   const dayKey = JSON.stringify(dayLoad.key);
-  useEffect(() => dispatch({ type: 'slotsRequested' }), [dayKey, dispatch]);
-  useEffect(() => {
+  useLayoutEffect(() => dispatch({ type: 'slotsRequested' }), [dayKey, dispatch]);
+  useLayoutEffect(() => {
     if (slots.error) dispatch({ type: 'slotsLoaded', date: day, slots: [] });
     else if (slots.data !== undefined) dispatch({ type: 'slotsLoaded', date: day, slots: slots.data?.slots });
   }, [slots.data, slots.error, day, dayKey, dispatch]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (walletsOn && wallet.data !== undefined) dispatch({ type: 'walletLoaded', available: wallet.data?.available, currency: wallet.data?.currency });
   }, [walletsOn, wallet.data, dispatch]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (addresses.data !== undefined) dispatch({ type: 'addressesLoaded', items: addresses.data?.items });
   }, [addresses.data, dispatch]);
 
