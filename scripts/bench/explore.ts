@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { demoClients } from '../../server/seed/demoData';
 import { envFileValue } from '../../server/config/settings';
-import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, seconds, slowedPage, startTarget, stopTarget } from './shared';
+import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, seconds, slowedPage, startTarget, stopTarget, returningClientContext, signInSession, type Session } from './shared';
 
 const RUNS = Number(process.env.BENCH_EXPLORE_RUNS ?? 5);
 const FIRST_CARDS_TARGET_MS = 1000;
@@ -57,11 +57,6 @@ interface LongTask {
   where: string;
 }
 
-interface Session {
-  access: string;
-  refresh: string;
-  user: string;
-}
 
 interface Run {
   firstCardsMs: number;
@@ -70,30 +65,10 @@ interface Run {
   tasks: LongTask[];
 }
 
-async function signIn(base: string, tenantKey: string, email: string, password: string): Promise<Session> {
-  const answer = await fetch(`${base}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tenant-key': tenantKey },
-    body: JSON.stringify({ email, password, platform: 'web', deviceId: 'bench-device' }),
-  });
-  if (!answer.ok) throw new Error(`sign-in as ${email} failed: ${answer.status} ${await answer.text()}`);
-  const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
-  return { access: body.tokens.accessToken, refresh: body.tokens.refreshToken, user: JSON.stringify(body.user) };
-}
 
 async function visit(browser: Browser, base: string, session: Session): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA' });
+  const context = await returningClientContext(browser, session);
   try {
-    // a returning client: signed in, welcome and tours seen
-    await context.addInitScript((saved) => {
-      localStorage.setItem('makeup.locale', 'ar');
-      localStorage.setItem('zavra.welcome.seen', 'true');
-      localStorage.setItem('makeup.tour.client.v1', 'done');
-      localStorage.setItem('makeup.tour.provider.v1', 'done');
-      localStorage.setItem('makeup.access', saved.access);
-      localStorage.setItem('makeup.refresh', saved.refresh);
-      localStorage.setItem('makeup.user', saved.user);
-    }, session);
     await context.addInitScript({ content: WATCH_EXPLORE });
     const page = await slowedPage(context);
     let pagesLoaded = 0;
@@ -176,7 +151,7 @@ export async function exploreBench(): Promise<void> {
   const base = `http://127.0.0.1:${server.port}`;
   const browser = await launchChromium();
   try {
-    const session = await signIn(base, tenantKey, demoClients[0].email, password);
+    const session = await signInSession(base, tenantKey, demoClients[0].email, password);
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await visit(browser, base, session));
 

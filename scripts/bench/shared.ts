@@ -92,3 +92,36 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** A demo client signed in through the API, as the app keeps her on the device. */
+export interface Session {
+  access: string;
+  refresh: string;
+  user: string;
+}
+
+export async function signInSession(base: string, tenantKey: string, email: string, password: string): Promise<Session> {
+  const answer = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-tenant-key': tenantKey },
+    body: JSON.stringify({ email, password, platform: 'web', deviceId: 'bench-device' }),
+  });
+  if (!answer.ok) throw new Error(`sign-in as ${email} failed: ${answer.status} ${await answer.text()}`);
+  const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
+  return { access: body.tokens.accessToken, refresh: body.tokens.refreshToken, user: JSON.stringify(body.user) };
+}
+
+/** A phone-sized browser context of a returning client: signed in, welcome and tours seen. */
+export async function returningClientContext(browser: Browser, session: Session): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA' });
+  await context.addInitScript((saved) => {
+    localStorage.setItem('makeup.locale', 'ar');
+    localStorage.setItem('zavra.welcome.seen', 'true');
+    localStorage.setItem('makeup.tour.client.v1', 'done');
+    localStorage.setItem('makeup.tour.provider.v1', 'done');
+    localStorage.setItem('makeup.access', saved.access);
+    localStorage.setItem('makeup.refresh', saved.refresh);
+    localStorage.setItem('makeup.user', saved.user);
+  }, session);
+  return context;
+}

@@ -11,29 +11,14 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { demoClients } from '../../server/seed/demoData';
 import { envFileValue } from '../../server/config/settings';
-import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, slowedPage, startTarget, stopTarget } from './shared';
+import { CPU_SLOWDOWN, VIEWPORT, ensureBuild, launchChromium, median, slowedPage, startTarget, stopTarget, returningClientContext, signInSession, type Session } from './shared';
 
 const RUNS = Number(process.env.BENCH_TAPS_RUNS ?? 5);
 /** No peer app is at hand here: the target is a fixed time at CPU ×4. */
 const TAP_TARGET_MS = 300;
 const SHOWN = '.ion-page:not(.ion-page-hidden)';
 
-interface Session {
-  access: string;
-  refresh: string;
-  user: string;
-}
 
-async function signIn(base: string, tenantKey: string, email: string, password: string): Promise<Session> {
-  const answer = await fetch(`${base}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tenant-key': tenantKey },
-    body: JSON.stringify({ email, password, platform: 'web', deviceId: 'bench-device' }),
-  });
-  if (!answer.ok) throw new Error(`sign-in as ${email} failed: ${answer.status} ${await answer.text()}`);
-  const body = (await answer.json()) as { tokens: { accessToken: string; refreshToken: string }; user: unknown };
-  return { access: body.tokens.accessToken, refresh: body.tokens.refreshToken, user: JSON.stringify(body.user) };
-}
 
 
 /**
@@ -89,17 +74,7 @@ interface Run {
 }
 
 async function openHome(browser: Browser, base: string, session: Session): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-SA' });
-  // a returning client: signed in, welcome and tours seen
-  await context.addInitScript((saved) => {
-    localStorage.setItem('makeup.locale', 'ar');
-    localStorage.setItem('zavra.welcome.seen', 'true');
-    localStorage.setItem('makeup.tour.client.v1', 'done');
-    localStorage.setItem('makeup.tour.provider.v1', 'done');
-    localStorage.setItem('makeup.access', saved.access);
-    localStorage.setItem('makeup.refresh', saved.refresh);
-    localStorage.setItem('makeup.user', saved.user);
-  }, session);
+  const context = await returningClientContext(browser, session);
   await context.addInitScript({ content: TAP_SCRIPT });
   const page = await slowedPage(context);
   await page.goto(`${base}/app/home`);
@@ -153,7 +128,7 @@ export async function tapsBench(): Promise<void> {
   const base = `http://127.0.0.1:${server.port}`;
   const browser = await launchChromium();
   try {
-    const session = await signIn(base, tenantKey, demoClients[0].email, password);
+    const session = await signInSession(base, tenantKey, demoClients[0].email, password);
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await visit(browser, base, session));
     const taps: [keyof Run, string][] = [
